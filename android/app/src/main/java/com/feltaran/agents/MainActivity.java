@@ -1,0 +1,5 @@
+package com.feltaran.agents;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

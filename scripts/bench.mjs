@@ -1,0 +1,21 @@
+// Benchmarks: prints figures, asserts nothing. Native SQLite is installed on demand.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+let haveNative = true;
+try {
+  require.resolve('better-sqlite3');
+} catch {
+  haveNative = false;
+}
+if (!haveNative) {
+  console.log('installing better-sqlite3@12 for the comparison (compiles from source, about two minutes)...');
+  const r = spawnSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', 'better-sqlite3@12'], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) console.log('better-sqlite3 could not be installed; native figures are left out');
+}
+
+const r = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
+process.exit(r.status ?? 1);

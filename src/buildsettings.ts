@@ -1,0 +1,39 @@
+// Build-time settings. Every value can be given as a Vite env variable at build time;
+// the defaults are harmless development values that only the local stand-in server accepts.
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as unknown as { env?: Env }).env;
+  if (viteEnv) return viteEnv;
+  const proc = (globalThis as unknown as { process?: { env?: Env } }).process;
+  return proc?.env ?? {};
+}
+
+const env = readEnv();
+const pick = (name: string, fallback: string): string => {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+};
+
+export const buildSettings = {
+  /** The firm's server; requests go to it followed by "App/action". Ends with "/". */
+  serverUrl: pick('VITE_SERVER_URL', 'http://127.0.0.1:8787/'),
+  /** The My App service and accounting back end. Ends with "/". */
+  myAppUrl: pick('VITE_MYAPP_URL', 'http://127.0.0.1:8787/'),
+  /** The firm's customer number on the server. */
+  customerId: pick('VITE_CUSTOMER_ID', '30'),
+  /** 22 characters by which the server recognises the app. */
+  requestKey: pick('VITE_REQUEST_KEY', 'DevKeyForStandinOnly12'),
+  /** Lower-case word naming the kind of client. */
+  clientKind: pick('VITE_CLIENT_KIND', 'agentapp'),
+  versionCode: pick('VITE_VERSION_CODE', '568'),
+  siteDomain: pick('VITE_SITE_DOMAIN', 'feltaran.example'),
+  /** Digit substitutions of the two request tokens, as "from:to" pairs applied in order. */
+  tokenSubsFirst: pick('VITE_TOKEN_SUBS_1', '1:7,4:2,9:5'),
+  tokenSubsSecond: pick('VITE_TOKEN_SUBS_2', '2:6,0:3,8:1,5:9,3:4'),
+  /** Development builds may print debug lines; production builds never do. */
+  debug: pick('VITE_DEBUG', env.MODE === 'production' ? '0' : '1') === '1',
+};
+
+export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,82 @@
+import { platform } from '../platform';
+
+// One store per installation. Reads are answered from an in-memory mirror that is loaded
+// once before the first screen; writes update the mirror at once and reach the device's
+// storage in call order afterwards.
+let mirror: Map<string, string> | null = null;
+let loading: Promise<void> | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+function ready(): Promise<void> {
+  if (mirror) return Promise.resolve();
+  if (!loading) {
+    loading = platform.preferences
+      .loadAll()
+      .then((m) => {
+        mirror = m;
+      })
+      .catch(() => {
+        mirror = new Map();
+      });
+  }
+  return loading;
+}
+
+const SESSION_KEYS = ['token', 'client_id', 'name', 'name_f', 'tel'] as const;
+
+/** The app's key-value settings: texts only; a key never written reads as "". */
+export class LoginCls {
+  /** Loads the mirror; the app awaits it before showing the first screen. */
+  static load(): Promise<void> {
+    return ready();
+  }
+
+  /** Synchronous read for code that runs after `load` (renders, sync guards). */
+  static peek(key: string): string {
+    return mirror?.get(key) ?? '';
+  }
+
+  /** Resolves when every write so far has reached the device's storage. */
+  static flush(): Promise<void> {
+    return writes;
+  }
+
+  /** Forgets the mirror, so that the next call loads the store again (tests). */
+  static unload(): void {
+    mirror = null;
+    loading = null;
+    writes = Promise.resolve();
+  }
+
+  async get(key: string): Promise<string> {
+    if (!mirror) await ready();
+    return mirror?.get(key) ?? '';
+  }
+
+  set(key: string, value: string): Promise<void> {
+    const apply = () => {
+      const v = value ?? '';
+      mirror?.set(key, v);
+      writes = writes.then(() => platform.preferences.set(key, v)).catch(() => undefined);
+    };
+    if (mirror) {
+      apply();
+      return Promise.resolve();
+    }
+    return ready().then(apply);
+  }
+
+  async isLogin(): Promise<boolean> {
+    return (await this.get('token')).length === 32;
+  }
+
+  /** Clears the session; every other setting stays. */
+  async reset(): Promise<void> {
+    for (const k of SESSION_KEYS) void this.set(k, '');
+  }
+
+  async logout(): Promise<void> {
+    await this.reset();
+    await platform.app.exit().catch(() => false);
+  }
+}

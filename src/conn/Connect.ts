@@ -1,0 +1,322 @@
+import { buildSettings } from '../buildsettings';
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Sqlite } from '../dbs/sqlite';
+import { Generic } from '../Generic';
+import type { Params } from '../params';
+import { platform } from '../platform';
+import { cachedReply } from './querycache';
+import {
+  CONNECT_FAILED,
+  DATA_ERROR,
+  failureReply,
+  failureText,
+  isMoneyMethod,
+  localReply,
+  MONEY_STATUS_ERROR,
+  NO_INTERNET,
+  NO_REPLY,
+  parseReply,
+} from './replies';
+import { parseSubs, requestToken } from './tokens';
+
+export type ReplyCallback = (reply: string, method: string, params: Params) => unknown;
+
+export type ConnOptions = {
+  /** Set only by the local-answer step when it hands a request on to the server. */
+  gotosrvr?: boolean;
+  /** Bound values for the placeholders of the `query` text. */
+  queryArgs?: readonly unknown[];
+};
+
+/** The common processing every server reply gets before the feature sees it. */
+export type ReplyProcessor = (
+  reply: string,
+  params: Params,
+  method: string,
+  client: Connect,
+) => Promise<void>;
+
+let replyProcessor: ReplyProcessor = async () => {};
+
+export function setReplyProcessor(p: ReplyProcessor): void {
+  replyProcessor = p;
+}
+
+const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups', 'getSettings']);
+const SEPARATOR = '&&&';
+
+class Timeout extends Error {
+  override name = 'TimeoutError';
+}
+
+/** Transport failure -> the base text of its row in the failure table. */
+function classify(e: unknown): string {
+  if (e instanceof Timeout || (e as { name?: string })?.name === 'TimeoutError') return NO_REPLY;
+  if (e instanceof TypeError) {
+    const code = String((e as { cause?: { code?: string } }).cause?.code ?? '');
+    // A failed secure channel is not a connection failure.
+    if (/CERT|TLS|SSL/i.test(code)) return DATA_ERROR;
+    return CONNECT_FAILED;
+  }
+  return DATA_ERROR;
+}
+
+/** The one channel to the firm's server. Every request ends in the callback, never in a throw. */
+export class Connect {
+  /** Wait for the reply's status line and headers, counted from the start of sending. */
+  static replyTimeoutMs = 70_000;
+
+  private methodName = '';
+  readonly sqlite = new Sqlite();
+  readonly login = new LoginCls();
+
+  constructor(private readonly callback: ReplyCallback) {}
+
+  async isConnected(): Promise<boolean> {
+    try {
+      // Ethernet, VPN and an unknown browser network all carry requests.
+      return (await platform.connectivity.connectionType()) !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  getToken(time: string): string {
+    return requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsFirst));
+  }
+
+  private getToken2(time: string): string {
+    return requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsSecond));
+  }
+
+  /** The common parameters for the current method name, in their order. */
+  params(): Params {
+    const time = String(platform.clock.now());
+    const p: Params = new Map([
+      ['customer_id', buildSettings.customerId],
+      ['devicenumber', Generic.md5c(config.deviceId)],
+      ['session', config.sessionId],
+      ['client_id', config.clienId],
+      ['yemenmobile', '2'],
+      ['key', buildSettings.requestKey],
+      ['chatx', ''],
+      ['app', buildSettings.clientKind],
+      ['device_number', config.deviceId],
+      ['stepspeed', '1'],
+      ['token', this.getToken(time)],
+      ['time', time],
+      ['version_code', buildSettings.versionCode],
+      ['platform', config.platform],
+      [`${buildSettings.clientKind}_token`, this.getToken2(time)],
+      ['user_agent', config.userAgent],
+      ['domain', buildSettings.siteDomain],
+    ]);
+    if (config.deviceToken !== '' && DTA_METHODS.has(this.methodName)) p.set('dta', config.deviceToken);
+    return p;
+  }
+
+  /** Starts one request and returns at once; the outcome reaches the callback. */
+  conn(method: string, params: Params, opts: ConnOptions = {}): void {
+    void this.run(method, params, opts);
+  }
+
+  async initconn(_method: string, params: Params): Promise<boolean> {
+    if (params.get('issrvr') !== '1') return true;
+    return this.isConnected();
+  }
+
+  retval(method: string, params: Params): void {
+    this.deliver(failureReply(NO_INTERNET), method, params);
+  }
+
+  private fail(base: string, method: string, params: Params): void {
+    this.deliver(failureReply(failureText(base, method)), method, params);
+  }
+
+  /** Hands a reply to the callback; a callback that fails hears once more, with the failure reply. */
+  private deliver(reply: string, method: string, params: Params): void {
+    const again = () => {
+      try {
+        const r = this.callback(failureReply(failureText(DATA_ERROR, method)), method, params);
+        if (r instanceof Promise) r.catch(() => undefined);
+      } catch {
+        // a second failure ends the request
+      }
+    };
+    try {
+      const r = this.callback(reply, method, params);
+      if (r instanceof Promise) r.catch(again);
+    } catch {
+      again();
+    }
+  }
+
+  private async run(method: string, params: Params, opts: ConnOptions): Promise<void> {
+    const gotosrvr = opts.gotosrvr === true;
+    try {
+      // 1. The charged account.
+      const maincid = params.get('maincid');
+      config.lastMainCid =
+        maincid !== undefined && Generic.isnumeric(maincid) && maincid !== '0' ? maincid : config.clienId;
+
+      // 2-4. Common parameters; a caller key of the same name keeps its place and takes the common value.
+      if (!gotosrvr) {
+        this.methodName = method;
+        for (const [k, v] of this.params()) params.set(k, v);
+      }
+
+      // 5. The payload. Values travel unescaped, so a separator inside one could smuggle
+      // parameters to the server: such a request is refused and nothing is sent.
+      for (const [k, v] of params) {
+        if (
+          typeof k !== 'string' ||
+          typeof v !== 'string' ||
+          k.includes(SEPARATOR) ||
+          v.includes(SEPARATOR)
+        ) {
+          this.fail(DATA_ERROR, method, params);
+          return;
+        }
+      }
+      if (method.includes(SEPARATOR)) {
+        this.fail(DATA_ERROR, method, params);
+        return;
+      }
+      let payload = `method=${method}`;
+      for (const [k, v] of params) payload += `${SEPARATOR}${k}=${v}`;
+
+      // 6. Connectivity gate.
+      if (!(await this.initconn(method, params))) {
+        this.retval(method, params);
+        return;
+      }
+
+      // 7. Local answer.
+      const query = params.get('query');
+      if (!gotosrvr && query !== undefined && query.length > 10) {
+        params.set('islocal', '1');
+        await this.getLocal(query, method, params, opts.queryArgs ?? []);
+        return;
+      }
+
+      // 8-9. Server rows from here on, unless a fresh query reply is cached.
+      params.set('islocal', '0');
+      const cached = cachedReply(method, params);
+      if (cached !== '') {
+        params.set('localquery', '1');
+        this.deliver(cached, method, params);
+        return;
+      }
+
+      await this.post(payload, method, params);
+    } catch {
+      this.fail(DATA_ERROR, method, params);
+    }
+  }
+
+  private async post(payload: string, method: string, params: Params): Promise<void> {
+    // 10. The form: the text field, then any image files that can be read.
+    const form = new FormData();
+    form.append('text', payload);
+    const paths = params.get('my_image_paths');
+    if (paths !== undefined) {
+      for (const path of paths.split(',')) {
+        if (path === '') continue;
+        const bytes = await platform.files.read(path).catch(() => null);
+        if (!bytes) continue;
+        const name = path.split('/').pop() || path;
+        form.append(
+          'uploaded_file[]',
+          new Blob([bytes as BlobPart], { type: 'application/octet-stream' }),
+          name,
+        );
+      }
+    }
+
+    // 11. Stamp the request for the online signal's throttle.
+    void this.login.set('my_last_request', String(platform.clock.now()));
+
+    // 12. Send, waiting at most the time-out for the status line.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Timeout('no reply')), Connect.replyTimeoutMs);
+    let res: Response;
+    try {
+      res = await fetch(`${buildSettings.serverUrl}App/action`, {
+        method: 'POST',
+        body: form,
+        signal: abort.signal,
+      });
+    } catch (e) {
+      clearTimeout(timer);
+      this.fail(classify(abort.signal.aborted ? abort.signal.reason : e), method, params);
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (res.status !== 200) {
+      res.body?.cancel().catch(() => undefined);
+      this.deliver(failureReply(isMoneyMethod(method) ? MONEY_STATUS_ERROR : DATA_ERROR), method, params);
+      return;
+    }
+
+    // 13. The body as UTF-8; bytes that are not UTF-8 are a failed reply, not text.
+    let body: string;
+    try {
+      body = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+    } catch (e) {
+      this.fail(classify(e) === NO_REPLY ? NO_REPLY : DATA_ERROR, method, params);
+      return;
+    }
+    if (parseReply(body) !== null) {
+      replyProcessor(body, params, method, this).catch(() => undefined);
+    }
+    this.deliver(body, method, params);
+  }
+
+  /** Answers from the local cache database, or hands the request on to the server. */
+  async getLocal(
+    query: string,
+    method: string,
+    params: Params,
+    args: readonly unknown[] = [],
+  ): Promise<void> {
+    const toServer = () => this.conn(method, params, { gotosrvr: true });
+    const at = query.indexOf(' from ');
+    if (at < 0) {
+      toServer();
+      return;
+    }
+    const table = query
+      .slice(at + 6)
+      .trimStart()
+      .split(/\s/)[0]
+      .trim();
+    try {
+      if (table === '' || !(await this.sqlite.isTblExists(table))) {
+        toServer();
+        return;
+      }
+      let rows: unknown[];
+      if (params.has('ismtnoffers')) {
+        rows = [];
+        const top = await this.sqlite.getData("select * from mtnoffers where parent_id='0' ");
+        for (const row of top) {
+          rows.push(row);
+          rows.push(...(await this.sqlite.getData('select * from mtnoffers where parent_id=?', [row.id])));
+        }
+      } else {
+        rows = await this.sqlite.getData(query, args);
+      }
+      if (rows.length === 0) {
+        toServer();
+        return;
+      }
+      this.deliver(localReply(rows), method, params);
+    } catch {
+      // A query the local table cannot answer (an older column set, say): ask the server.
+      toServer();
+    }
+  }
+}

@@ -1,0 +1,137 @@
+import { buildSettings } from '../buildsettings';
+import { config } from '../config';
+import type { Params } from '../params';
+import { platform } from '../platform';
+import { CONNECT_FAILED, NO_INTERNET, NO_REPLY } from './replies';
+import { parseSubs, requestToken } from './tokens';
+
+export type MyAppCallback = (reply: string, method: string, params: Params) => unknown;
+
+const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups']);
+
+export const MYAPP_OFFLINE = '3452';
+export const MYAPP_FAILED = '12345';
+
+export function myAppReply(code: string, desc: string): string {
+  return `{"code":${JSON.stringify(code)}, "desc":${JSON.stringify(desc)}}`;
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+function decode(bytes: ArrayBuffer, contentType: string | null): string {
+  try {
+    return new TextDecoder(charsetOf(contentType)).decode(bytes);
+  } catch {
+    // an unknown charset name
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+/** JSON client of the My App service, and in accounting mode of the accounting back end. */
+export class ConnectMyApp {
+  /** The whole exchange, up to the reply's last byte. */
+  static timeoutMs = 60_000;
+
+  private methodName = '';
+  /** Requests go to the accounting path when set. */
+  accounting = false;
+
+  constructor(private readonly callback: MyAppCallback) {}
+
+  async isConnected(): Promise<boolean> {
+    try {
+      return (await platform.connectivity.connectionType()) !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  params(): Params {
+    const time = String(platform.clock.now());
+    const p: Params = new Map([
+      ['session', config.sessionId],
+      ['client_id', config.clienId],
+      ['key', buildSettings.requestKey],
+      ['app', buildSettings.clientKind],
+      ['device_number', config.deviceId],
+      ['token', config.token],
+      ['version_code', buildSettings.versionCode],
+      ['platform', config.platform],
+      [
+        `${buildSettings.clientKind}_token`,
+        requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsSecond)),
+      ],
+      ['mainurl', `https://${buildSettings.siteDomain}/`],
+      ['device_numberold', config.deviceId],
+      ['appclient_name', config.clientName],
+      ['appclient_trader', config.clientTrader],
+      ['appclient_tel', config.clientTel],
+    ]);
+    if (config.deviceToken !== '' && DTA_METHODS.has(this.methodName)) p.set('dta', config.deviceToken);
+    return p;
+  }
+
+  async initconn(_method: string, params: Params): Promise<boolean> {
+    if (params.get('issrvr') !== '1') return true;
+    return this.isConnected();
+  }
+
+  retval(method: string, params: Params): void {
+    this.deliver(myAppReply(MYAPP_OFFLINE, NO_INTERNET), method, params);
+  }
+
+  private deliver(reply: string, method: string, params: Params): void {
+    try {
+      const r = this.callback(reply, method, params);
+      if (r instanceof Promise) r.catch(() => undefined);
+    } catch {
+      // the dispatcher's own failure is not the request's
+    }
+  }
+
+  conn(method: string, params: Params): void {
+    void this.run(method, params);
+  }
+
+  private async run(method: string, params: Params): Promise<void> {
+    this.methodName = method;
+    const common = this.params();
+    params.set('method', method);
+    for (const [k, v] of common) params.set(k, v);
+
+    if (!(await this.initconn(method, params))) {
+      this.retval(method, params);
+      return;
+    }
+
+    const url = `${buildSettings.myAppUrl}${this.accounting ? 'accountingapp/action' : 'myapp/action'}`;
+    // Keys in the map's own order (an object would put integer-like keys first).
+    const body = `{${[...params].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), ConnectMyApp.timeoutMs);
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal: abort.signal,
+      });
+      const text = decode(await res.arrayBuffer(), res.headers.get('content-type'));
+      clearTimeout(timer);
+      if (res.status === 200) {
+        this.deliver(text, method, params);
+      } else {
+        if (buildSettings.debug) console.debug('myapp status', res.status, method);
+        this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${text}`), method, params);
+      }
+    } catch {
+      clearTimeout(timer);
+      // No caller may wait for ever: a time-out or a transport failure is a failed reply too.
+      const why = abort.signal.aborted ? NO_REPLY : CONNECT_FAILED;
+      this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${why}`), method, params);
+    }
+  }
+}

@@ -1,0 +1,8 @@
+// Test builds only: lets browser tests reach the app's own modules.
+import { LoginCls } from './classess/LoginCls';
+import { config } from './config';
+import { Sqlite } from './dbs/sqlite';
+
+export function installDevHooks(): void {
+  (globalThis as unknown as { __app: unknown }).__app = { Sqlite, LoginCls, config };
+}

@@ -1,0 +1,22 @@
+import { CapacitorAppControl } from './app/capacitor';
+import { SystemClock } from './clock/system';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { BrowserDeviceInfo } from './device/browser';
+import { MemoryFileStore } from './files/memory';
+import { installPlatform } from './index';
+import { CapacitorPreferences } from './preferences/capacitor';
+import { browserSqliteDriver } from './sqlite/browser';
+
+export const pickedFiles = new MemoryFileStore();
+
+export function installBrowserPlatform(): void {
+  installPlatform({
+    clock: new SystemClock(),
+    preferences: new CapacitorPreferences(),
+    connectivity: new CapacitorConnectivity(),
+    sqlite: browserSqliteDriver(),
+    files: pickedFiles,
+    device: new BrowserDeviceInfo(),
+    app: new CapacitorAppControl(),
+  });
+}

@@ -1,0 +1,58 @@
+import type { AppControl } from './app/app';
+import type { Clock } from './clock/clock';
+import { SystemClock } from './clock/system';
+import type { Connectivity } from './connectivity/connectivity';
+import type { DeviceInfo } from './device/device';
+import type { FileStore } from './files/files';
+import type { PreferencesDriver } from './preferences/preferences';
+import type { SqliteDriver } from './sqlite/driver';
+
+/**
+ * The platform facilities the app talks to. The browser build and the tests each install
+ * their own set before anything else runs; nothing else imports a plugin or the engine.
+ */
+export interface Platform {
+  clock: Clock;
+  preferences: PreferencesDriver;
+  connectivity: Connectivity;
+  sqlite: SqliteDriver;
+  files: FileStore;
+  device: DeviceInfo;
+  app: AppControl;
+}
+
+let current: Partial<Platform> = { clock: new SystemClock() };
+
+export function installPlatform(p: Partial<Platform>): void {
+  current = { ...current, ...p };
+}
+
+function need<K extends keyof Platform>(k: K): Platform[K] {
+  const v = current[k];
+  if (!v) throw new Error(`platform facility "${k}" is not installed`);
+  return v as Platform[K];
+}
+
+export const platform: Platform = {
+  get clock() {
+    return need('clock');
+  },
+  get preferences() {
+    return need('preferences');
+  },
+  get connectivity() {
+    return need('connectivity');
+  },
+  get sqlite() {
+    return need('sqlite');
+  },
+  get files() {
+    return need('files');
+  },
+  get device() {
+    return need('device');
+  },
+  get app() {
+    return need('app');
+  },
+};

@@ -1,0 +1,253 @@
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import {
+  type RunResult,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  toSqlValue,
+} from './driver';
+import type { DbPersistence } from './persistence';
+
+/** A small FIFO lock: statements and transactions of one connection never interleave. */
+class Lock {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const next = this.tail.then(fn, fn);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function registerFunctions(db: Database): void {
+  // The WASM build has no ICU: give lower/upper full Unicode case mapping.
+  db.create_function('lower', (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : s));
+  db.create_function('upper', (s: unknown) => (typeof s === 'string' ? s.toUpperCase() : s));
+}
+
+class SqlJsConnection implements SqliteConnection {
+  private readonly lock = new Lock();
+  private dirty = false;
+  private saving: Promise<void> | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly path: string,
+    private db: Database,
+    private readonly persistence: DbPersistence,
+  ) {
+    registerFunctions(db);
+  }
+
+  // Prepared statements are reused; export() frees them all, so the cache is dropped then.
+  private stmts = new Map<string, Statement>();
+
+  private prepared(sql: string): Statement {
+    let stmt = this.stmts.get(sql);
+    if (!stmt) {
+      if (this.stmts.size >= 64) this.dropStatements();
+      stmt = this.db.prepare(sql);
+      this.stmts.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private dropStatements(): void {
+    for (const st of this.stmts.values()) {
+      try {
+        st.free();
+      } catch {
+        // already freed by export()
+      }
+    }
+    this.stmts.clear();
+  }
+
+  private exec(sql: string, params?: readonly unknown[]): SqlRow[] {
+    const stmt = this.prepared(sql);
+    try {
+      if (params?.length) stmt.bind(params.map(toSqlValue) as never);
+      const rows: SqlRow[] = [];
+      let cols: string[] | null = null;
+      while (stmt.step()) {
+        if (!cols) cols = stmt.getColumnNames();
+        const vals = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < cols.length; i++) row[cols[i]] = vals[i] as SqlRow[string];
+        rows.push(row);
+      }
+      return rows;
+    } catch (e) {
+      // A statement that failed half-way is not kept.
+      this.stmts.delete(sql);
+      try {
+        stmt.free();
+      } catch {
+        // nothing to free
+      }
+      throw e;
+    } finally {
+      if (this.stmts.get(sql) === stmt) stmt.reset();
+    }
+  }
+
+  private runNow(sql: string, params?: readonly unknown[]): RunResult {
+    this.exec(sql, params);
+    const changes = this.db.getRowsModified();
+    this.dirty = true;
+    const lastInsertRowid = Number(this.exec('SELECT last_insert_rowid() AS id')[0]?.id ?? 0);
+    return { changes, lastInsertRowid };
+  }
+
+  private runEachNow(sql: string, lists: ReadonlyArray<readonly unknown[]>): number {
+    const stmt = this.prepared(sql);
+    let changes = 0;
+    try {
+      for (const params of lists) {
+        stmt.bind(params.map(toSqlValue) as never);
+        stmt.step();
+        stmt.reset();
+        changes += this.db.getRowsModified();
+      }
+    } catch (e) {
+      this.stmts.delete(sql);
+      try {
+        stmt.free();
+      } catch {
+        // nothing to free
+      }
+      throw e;
+    }
+    this.dirty = true;
+    return changes;
+  }
+
+  private inner(): SqlExecutor {
+    return {
+      run: async (sql, params) => this.runNow(sql, params),
+      query: async (sql, params) => this.exec(sql, params),
+      runEach: async (sql, lists) => this.runEachNow(sql, lists),
+    };
+  }
+
+  runEach(sql: string, lists: ReadonlyArray<readonly unknown[]>): Promise<number> {
+    return this.lock.run(() => {
+      const n = this.runEachNow(sql, lists);
+      this.scheduleSave();
+      return n;
+    });
+  }
+
+  run(sql: string, params?: readonly unknown[]): Promise<RunResult> {
+    return this.lock.run(() => {
+      const r = this.runNow(sql, params);
+      this.scheduleSave();
+      return r;
+    });
+  }
+
+  query(sql: string, params?: readonly unknown[]): Promise<SqlRow[]> {
+    return this.lock.run(() => this.exec(sql, params));
+  }
+
+  transaction<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
+  ): Promise<T> {
+    return this.lock.run(async () => {
+      this.db.exec(`BEGIN ${mode.toUpperCase()}`);
+      try {
+        const out = await fn(this.inner());
+        this.db.exec('COMMIT');
+        this.dirty = true;
+        this.scheduleSave();
+        return out;
+      } catch (e) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // already rolled back by SQLite itself
+        }
+        throw e;
+      }
+    });
+  }
+
+  // Saving rewrites the whole image, so changes are batched: one save per burst of commits.
+  private scheduleSave(): void {
+    if (this.saveTimer !== null) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save();
+    }, 30);
+  }
+
+  private save(): Promise<void> {
+    if (this.saving) return this.saving.then(() => (this.dirty ? this.save() : undefined));
+    if (!this.dirty) return Promise.resolve();
+    const p = this.lock
+      .run(() => {
+        this.dirty = false;
+        this.dropStatements();
+        const bytes = this.db.export();
+        // export() closes and reopens the file, which drops custom functions.
+        registerFunctions(this.db);
+        return bytes;
+      })
+      .then((bytes) => this.persistence.save(this.path, bytes))
+      .catch(() => {
+        this.dirty = true;
+      })
+      .finally(() => {
+        this.saving = null;
+      });
+    this.saving = p;
+    return p;
+  }
+
+  async flush(): Promise<void> {
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    await this.lock.run(() => undefined);
+    await this.save();
+  }
+}
+
+export class SqlJsDriver implements SqliteDriver {
+  private readonly open_ = new Map<string, Promise<SqliteConnection>>();
+  private sql: Promise<SqlJsStatic> | null = null;
+
+  constructor(
+    private readonly load: () => Promise<SqlJsStatic>,
+    private readonly persistence: DbPersistence,
+    private readonly folder = '/data/user/0/app/databases',
+  ) {}
+
+  async databasesPath(): Promise<string> {
+    return this.folder;
+  }
+
+  open(path: string): Promise<SqliteConnection> {
+    let c = this.open_.get(path);
+    if (!c) {
+      c = (async () => {
+        if (!this.sql) this.sql = this.load();
+        const SQL = await this.sql;
+        const image = await this.persistence.load(path);
+        const db = image ? new SQL.Database(image) : new SQL.Database();
+        return new SqlJsConnection(path, db, this.persistence);
+      })();
+      // A failed open is not remembered, so the next call tries again.
+      c.catch(() => this.open_.delete(path));
+      this.open_.set(path, c);
+    }
+    return c;
+  }
+
+  /** Every open connection, for flushing at shutdown and in tests. */
+  async flushAll(): Promise<void> {
+    for (const c of this.open_.values()) await (await c).flush();
+  }
+}

@@ -1,0 +1,41 @@
+import { FakeAppControl } from './app/fake';
+import { FakeClock } from './clock/fake';
+import { SystemClock } from './clock/system';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeDeviceInfo } from './device/fake';
+import { MemoryFileStore } from './files/memory';
+import { installPlatform } from './index';
+import { FakePreferences } from './preferences/fake';
+import { nodeSqliteDriver } from './sqlite/node';
+import { MemoryPersistence } from './sqlite/persistence';
+import type { SqlJsDriver } from './sqlite/sqljs';
+
+export type TestPlatform = {
+  clock: SystemClock | FakeClock;
+  preferences: FakePreferences;
+  connectivity: FakeConnectivity;
+  sqlite: SqlJsDriver;
+  persistence: MemoryPersistence;
+  files: MemoryFileStore;
+  device: FakeDeviceInfo;
+  app: FakeAppControl;
+};
+
+/** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
+export function installTestPlatform(
+  opts: { fakeClock?: boolean; prefs?: Record<string, string> } = {},
+): TestPlatform {
+  const persistence = new MemoryPersistence();
+  const p: TestPlatform = {
+    clock: opts.fakeClock ? new FakeClock() : new SystemClock(),
+    preferences: new FakePreferences(opts.prefs),
+    connectivity: new FakeConnectivity('wifi'),
+    sqlite: nodeSqliteDriver(persistence),
+    persistence,
+    files: new MemoryFileStore(),
+    device: new FakeDeviceInfo('linux'),
+    app: new FakeAppControl(),
+  };
+  installPlatform(p);
+  return p;
+}

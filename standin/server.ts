@@ -1,0 +1,314 @@
+// A stand-in for the firm's server on loopback, speaking the app's protocol: multipart
+// "App/action" with the "text" field, JSON "myapp/action" and "accountingapp/action".
+// It records every request and answers with scripted replies or fixture files.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { parseSubs, requestToken } from '../src/conn/tokens';
+
+export type RecordedFile = { field: string; name: string; size: number; type: string };
+
+export type RecordedRequest = {
+  path: string;
+  /** The method name ("login", "getData"...). */
+  method: string;
+  /** Parameters in the order they were sent. */
+  params: Array<[string, string]>;
+  files: RecordedFile[];
+  /** The raw text field of a multipart request. */
+  text?: string;
+  /** The decoded body of a JSON request. */
+  json?: Record<string, unknown>;
+  /** Whether the request tokens and key checked out. */
+  tokenOk: boolean;
+  at: number;
+};
+
+export type Fault = {
+  delayMs?: number;
+  status?: number;
+  /** A raw body; bytes that are not UTF-8 can be given as a Uint8Array. */
+  body?: string | Uint8Array;
+  /** A JSON reply sent after the delay. */
+  json?: unknown;
+  contentType?: string;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Never answer. */
+  hang?: boolean;
+};
+
+export type Reply = unknown | Fault;
+export type Handler = (req: RecordedRequest, params: Map<string, string>) => Reply | Promise<Reply>;
+
+type Scripted = { handler: Handler; fault: boolean };
+
+export type StandinOptions = {
+  port?: number;
+  host?: string;
+  fixturesDir?: string;
+  requestKey?: string;
+  clientKind?: string;
+  subsFirst?: string;
+  subsSecond?: string;
+  /** Refuse requests whose tokens or key do not check out, as the firm's server does. */
+  checkTokens?: boolean;
+  /** Keep the process alive while listening (the demo); tests let it go. */
+  keepAlive?: boolean;
+  log?: boolean;
+};
+
+const DEFAULTS = {
+  requestKey: 'DevKeyForStandinOnly12',
+  clientKind: 'agentapp',
+  subsFirst: '1:7,4:2,9:5',
+  subsSecond: '2:6,0:3,8:1,5:9,3:4',
+};
+
+const REFUSED = { error: 'nologin', success: '' };
+const EMPTY_OK = { error: '', success: '', data: [] };
+
+function splitText(text: string): { method: string; params: Array<[string, string]> } {
+  const pieces = text.split('&&&');
+  const first = pieces.shift() ?? '';
+  const method = first.startsWith('method=') ? first.slice(7) : first;
+  const params: Array<[string, string]> = pieces.map((p) => {
+    const at = p.indexOf('=');
+    return at < 0 ? [p, ''] : [p.slice(0, at), p.slice(at + 1)];
+  });
+  return { method, params };
+}
+
+export class Standin {
+  readonly record: RecordedRequest[] = [];
+  private server: Server;
+  private sockets = new Set<Socket>();
+  private once = new Map<string, Scripted[]>();
+  private always = new Map<string, Scripted>();
+  private sessions = new Map<string, string>([['', '']]);
+  private opts: Required<Omit<StandinOptions, 'port' | 'host' | 'fixturesDir'>> & StandinOptions;
+  url = '';
+
+  private constructor(opts: StandinOptions) {
+    this.opts = { checkTokens: true, keepAlive: false, log: false, ...DEFAULTS, ...opts };
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+  }
+
+  static async start(opts: StandinOptions = {}): Promise<Standin> {
+    const s = new Standin(opts);
+    await new Promise<void>((resolve, reject) => {
+      s.server.once('error', reject);
+      s.server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+    });
+    if (!s.opts.keepAlive) s.server.unref();
+    const a = s.server.address() as AddressInfo;
+    s.url = `http://127.0.0.1:${a.port}/`;
+    return s;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** A login token that requests with this session id must be made with. */
+  addSession(sessionId: string, token: string): void {
+    this.sessions.set(sessionId, token);
+  }
+
+  /** Answers every request of `method` (or "*") with this reply or handler. */
+  reply(method: string, reply: Reply | Handler): void {
+    this.always.set(method, {
+      handler: typeof reply === 'function' ? (reply as Handler) : () => reply,
+      fault: false,
+    });
+  }
+
+  /** Answers the next request of `method` only. */
+  replyOnce(method: string, reply: Reply | Handler): void {
+    const q = this.once.get(method) ?? [];
+    q.push({ handler: typeof reply === 'function' ? (reply as Handler) : () => reply, fault: false });
+    this.once.set(method, q);
+  }
+
+  /** Injects a transport fault for every request of `method` (or "*"). */
+  fault(method: string, fault: Fault, opts: { once?: boolean } = {}): void {
+    const entry = { handler: () => fault, fault: true };
+    if (opts.once) {
+      const q = this.once.get(method) ?? [];
+      q.push(entry);
+      this.once.set(method, q);
+    } else this.always.set(method, entry);
+  }
+
+  /** Forgets scripted replies, faults and the record. */
+  clear(): void {
+    this.once.clear();
+    this.always.clear();
+    this.record.length = 0;
+  }
+
+  requests(method?: string): RecordedRequest[] {
+    return method === undefined ? [...this.record] : this.record.filter((r) => r.method === method);
+  }
+
+  last(method?: string): RecordedRequest | undefined {
+    const r = this.requests(method);
+    return r[r.length - 1];
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private cors(res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  }
+
+  private checkTokens(params: Map<string, string>): boolean {
+    if (!this.opts.checkTokens) return true;
+    const session = params.get('session') ?? '';
+    const loginToken = this.sessions.get(session);
+    if (loginToken === undefined) return false;
+    if (params.get('key') !== this.opts.requestKey) return false;
+    const time = params.get('time') ?? '';
+    const first = requestToken(time, loginToken, session, parseSubs(this.opts.subsFirst));
+    const second = requestToken(time, loginToken, session, parseSubs(this.opts.subsSecond));
+    return params.get('token') === first && params.get(`${this.opts.clientKind}_token`) === second;
+  }
+
+  private checkJsonTokens(params: Map<string, string>): boolean {
+    if (!this.opts.checkTokens) return true;
+    const session = params.get('session') ?? '';
+    const loginToken = this.sessions.get(session);
+    return (
+      loginToken !== undefined &&
+      params.get('token') === loginToken &&
+      params.get('key') === this.opts.requestKey
+    );
+  }
+
+  private fixture(method: string, params: Map<string, string>): unknown | undefined {
+    const dir = this.opts.fixturesDir;
+    if (!dir) return undefined;
+    const sub = params.get('action') ?? params.get('act') ?? '';
+    for (const name of [sub ? `${method}.${sub}.json` : '', `${method}.json`]) {
+      if (!name) continue;
+      const f = join(dir, name.replace(/[^A-Za-z0-9_.-]/g, '_'));
+      if (existsSync(f)) return JSON.parse(readFileSync(f, 'utf8'));
+    }
+    return undefined;
+  }
+
+  private async pick(
+    req: RecordedRequest,
+    params: Map<string, string>,
+  ): Promise<{ reply: Reply; fault: boolean }> {
+    for (const key of [req.method, '*']) {
+      const q = this.once.get(key);
+      if (q?.length) {
+        const s = q.shift()!;
+        return { reply: await s.handler(req, params), fault: s.fault };
+      }
+    }
+    for (const key of [req.method, '*']) {
+      const s = this.always.get(key);
+      if (s) return { reply: await s.handler(req, params), fault: s.fault };
+    }
+    const f = this.fixture(req.method, params);
+    return { reply: f ?? EMPTY_OK, fault: false };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.replace(/^\/+/, '');
+    try {
+      let rec: RecordedRequest;
+      let params: Map<string, string>;
+      if (path === 'App/action') {
+        const request = new Request(`http://127.0.0.1${req.url}`, {
+          method: 'POST',
+          headers: req.headers as Record<string, string>,
+          body: Readable.toWeb(req) as ReadableStream,
+          duplex: 'half',
+        } as RequestInit);
+        const form = await request.formData();
+        const text = String(form.get('text') ?? '');
+        const { method, params: list } = splitText(text);
+        const files: RecordedFile[] = [];
+        for (const [field, v] of form.entries()) {
+          if (typeof v !== 'string') files.push({ field, name: v.name, size: v.size, type: v.type });
+        }
+        params = new Map(list);
+        rec = { path, method, params: list, files, text, tokenOk: this.checkTokens(params), at: Date.now() };
+      } else if (path === 'myapp/action' || path === 'accountingapp/action') {
+        const chunks: Buffer[] = [];
+        for await (const c of req) chunks.push(c as Buffer);
+        const json = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as Record<string, unknown>;
+        const list = Object.entries(json).map(([k, v]) => [k, String(v)] as [string, string]);
+        params = new Map(list);
+        rec = {
+          path,
+          method: String(json.method ?? ''),
+          params: list,
+          files: [],
+          json,
+          tokenOk: this.checkJsonTokens(params),
+          at: Date.now(),
+        };
+      } else {
+        const list = [...url.searchParams.entries()];
+        params = new Map(list);
+        rec = { path, method: path, params: list, files: [], tokenOk: true, at: Date.now() };
+      }
+      this.record.push(rec);
+      if (this.opts.log) console.log(`[standin] ${path} ${rec.method}`);
+
+      if (!rec.tokenOk) {
+        this.send(res, 200, REFUSED);
+        return;
+      }
+      const { reply, fault } = await this.pick(rec, params);
+      if (fault) await this.applyFault(req, res, reply as Fault);
+      else this.send(res, 200, reply);
+    } catch (e) {
+      this.send(res, 500, { error: String(e) });
+    }
+  }
+
+  private async applyFault(req: IncomingMessage, res: ServerResponse, f: Fault): Promise<void> {
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.hang) return;
+    if (f.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const status = f.status ?? 200;
+    if (f.body !== undefined) {
+      res.writeHead(status, { 'Content-Type': f.contentType ?? 'text/plain' });
+      res.end(typeof f.body === 'string' ? f.body : Buffer.from(f.body));
+      return;
+    }
+    this.send(res, status, f.json ?? EMPTY_OK, f.contentType);
+  }
+
+  private send(res: ServerResponse, status: number, reply: unknown, contentType?: string): void {
+    if (res.destroyed) return;
+    const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
+    res.writeHead(status, { 'Content-Type': contentType ?? 'application/json; charset=utf-8' });
+    res.end(body);
+  }
+}

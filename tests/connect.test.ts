@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../src/buildsettings';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { Connect } from '../src/conn/Connect';
+import { MONEY_SUFFIX } from '../src/conn/replies';
+import { Generic } from '../src/Generic';
+import { mp } from '../src/params';
+import { platform } from '../src/platform';
+import type { FakeConnectivity } from '../src/platform/connectivity/fake';
+import type { MemoryFileStore } from '../src/platform/files/memory';
+import { collectingConnect, withStandin } from './kit';
+
+const box = withStandin();
+
+const COMMON_ORDER = [
+  'customer_id',
+  'devicenumber',
+  'session',
+  'client_id',
+  'yemenmobile',
+  'key',
+  'chatx',
+  'app',
+  'device_number',
+  'stepspeed',
+  'token',
+  'time',
+  'version_code',
+  'platform',
+  'agentapp_token',
+  'user_agent',
+  'domain',
+];
+
+function session() {
+  config.clienId = '1234';
+  config.sessionId = 'sess-1';
+  config.token = 'a'.repeat(32);
+  config.deviceId = 'dev-1';
+  config.platform = 'android';
+  config.userAgent = 'UA/1';
+  box.s.addSession('sess-1', 'a'.repeat(32));
+}
+
+describe('Connect.conn payload', () => {
+  it('sends method, caller keys and common keys in order, unescaped, with valid tokens', async () => {
+    session();
+    const { client, next } = collectingConnect();
+    const params = mp([
+      ['mobile', '771234567'],
+      ['client_id', 'caller-value'],
+      ['note', 'a=b c&d عربي'],
+    ]);
+    client.conn('getData', params);
+    const r = await next();
+    const rec = box.s.last()!;
+    expect(rec.tokenOk).toBe(true);
+    expect(rec.method).toBe('getData');
+    const keys = rec.params.map(([k]) => k);
+    // the clashing caller key keeps its place; common keys follow the caller's in order
+    expect(keys).toEqual(['mobile', 'client_id', 'note', ...COMMON_ORDER.filter((k) => k !== 'client_id')]);
+    const sent = new Map(rec.params);
+    expect(sent.get('client_id')).toBe('1234');
+    expect(sent.get('note')).toBe('a=b c&d عربي');
+    expect(sent.get('devicenumber')).toBe(Generic.md5c('dev-1'));
+    expect(sent.get('customer_id')).toBe('30');
+    expect(sent.get('version_code')).toBe('568');
+    expect(sent.get('chatx')).toBe('');
+    expect(sent.has('dta')).toBe(false);
+    expect(
+      rec.text!.startsWith('method=getData&&&mobile=771234567&&&client_id=1234&&&note=a=b c&d عربي&&&'),
+    ).toBe(true);
+    // the same map object comes back, now marked as a server answer
+    expect(r.params).toBe(params);
+    expect(params.get('islocal')).toBe('0');
+  });
+
+  it('carries dta only for its methods and only when the device token is set', async () => {
+    session();
+    const { client, next } = collectingConnect();
+    const cases: Array<[string, string, boolean]> = [
+      ['getSettings', 'tok', true],
+      ['getSettings', '', false],
+      ['login', 'tok', true],
+      ['getgroups', 'tok', true],
+      ['getDataPaids', 'tok', false],
+    ];
+    for (const [method, dt, has] of cases) {
+      config.deviceToken = dt;
+      client.conn(method, mp());
+      await next();
+      expect(new Map(box.s.last()!.params).has('dta'), method).toBe(has);
+    }
+  });
+
+  it('is refused by the server when the login token does not match the session', async () => {
+    session();
+    config.token = 'b'.repeat(32);
+    const { client, next } = collectingConnect();
+    client.conn('getData', mp());
+    const r = await next();
+    expect(box.s.last()!.tokenOk).toBe(false);
+    expect(JSON.parse(r.reply).error).toBe('nologin');
+  });
+
+  it('stamps my_last_request with the time of the request', async () => {
+    const { client, next } = collectingConnect();
+    const before = Date.now();
+    client.conn('getData', mp());
+    await next();
+    const stamp = Number(await new LoginCls().get('my_last_request'));
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('attaches readable image files as uploaded_file[] parts and skips the rest', async () => {
+    const files = platform.files as MemoryFileStore;
+    files.put('/pics/a.jpg', new Uint8Array([1, 2, 3]));
+    files.put('/pics/صورة.png', new Uint8Array([4, 5]));
+    const { client, next } = collectingConnect();
+    client.conn('addEditOp', mp({ my_image_paths: '/pics/a.jpg,,/pics/missing.jpg,/pics/صورة.png' }));
+    await next();
+    expect(box.s.last()!.files).toEqual([
+      { field: 'uploaded_file[]', name: 'a.jpg', size: 3, type: 'application/octet-stream' },
+      { field: 'uploaded_file[]', name: 'صورة.png', size: 2, type: 'application/octet-stream' },
+    ]);
+  });
+
+  it.each([
+    ['7', '7'],
+    ['0', 'CID'],
+    ['', 'CID'],
+    ['abc', 'CID'],
+    [undefined, 'CID'],
+  ])('maincid %s makes lastMainCid %s', async (maincid, want) => {
+    config.clienId = 'CID';
+    const { client, next } = collectingConnect();
+    client.conn('getData', maincid === undefined ? mp() : mp({ maincid }));
+    await next();
+    expect(config.lastMainCid).toBe(want);
+  });
+
+  it('refuses a parameter that carries the separator and sends nothing', async () => {
+    const { client, next } = collectingConnect();
+    client.conn('getData', mp({ note: 'x&&&client_id=999' }));
+    expect(JSON.parse((await next()).reply)).toEqual({ error: 'خطأ في معالجة البيانات.', success: '' });
+    client.conn('billMtn', mp({ 'a&&&b': '1' }));
+    expect(JSON.parse((await next()).reply).error).toBe(`خطأ في معالجة البيانات. ${MONEY_SUFFIX}`);
+    expect(box.s.requests()).toHaveLength(0);
+  });
+
+  it('hands a 200 body that is not JSON to the callback byte for byte', async () => {
+    box.s.fault('getData', { body: 'plain <b>text</b> عربي\n' });
+    const { client, next } = collectingConnect();
+    client.conn('getData', mp());
+    expect((await next()).reply).toBe('plain <b>text</b> عربي\n');
+  });
+});
+
+describe('Connect failures', () => {
+  const DATA = 'خطأ في معالجة البيانات.';
+  const NOREPLY = 'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.';
+  const FAILED = 'فشل الاتصال بالسيرفر. تأكد من حالة الاتصال بالانترنت.';
+
+  it.each([
+    ['status 500', { status: 500 }, DATA, 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!'],
+    [
+      'status 404',
+      { status: 404, body: 'nope' },
+      DATA,
+      'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!',
+    ],
+    ['body not UTF-8', { body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) }, DATA, `${DATA} ${MONEY_SUFFIX}`],
+    ['dropped connection', { drop: true }, FAILED, `${FAILED} ${MONEY_SUFFIX}`],
+    ['no answer', { hang: true }, NOREPLY, `${NOREPLY} ${MONEY_SUFFIX}`],
+  ])('%s', async (_name, fault, plain, money) => {
+    Connect.replyTimeoutMs = 300;
+    try {
+      box.s.fault('*', fault);
+      const { client, next } = collectingConnect();
+      client.conn('getData', mp());
+      expect(JSON.parse((await next()).reply)).toEqual({ error: plain, success: '' });
+      client.conn('paidCart', mp());
+      expect(JSON.parse((await next()).reply)).toEqual({ error: money, success: '' });
+    } finally {
+      Connect.replyTimeoutMs = 70_000;
+    }
+  });
+
+  it('reports a refused port as a connection failure', async () => {
+    buildSettings.serverUrl = 'http://127.0.0.1:9/';
+    const { client, next } = collectingConnect();
+    client.conn('gameBill', mp());
+    expect(JSON.parse((await next()).reply).error).toBe(`${FAILED} ${MONEY_SUFFIX}`);
+  });
+
+  it('writes the failure reply with one blank after the comma', async () => {
+    box.s.fault('*', { status: 500 });
+    const { client, next } = collectingConnect();
+    client.conn('getDataPaids', mp());
+    expect((await next()).reply).toBe('{"error":"خطأ في معالجة البيانات.", "success":""}');
+  });
+
+  it('answers offline with issrvr "1" without sending, even when a local query could answer', async () => {
+    (platform.connectivity as FakeConnectivity).type = 'none';
+    const { client, next } = collectingConnect();
+    const params = mp({ issrvr: '1', query: 'select * from itemstbl' });
+    client.conn('paidOffer', params);
+    const r = await next();
+    expect(r.reply).toBe('{"error":"لا يوجد اتصال بالانترنت", "success":""}');
+    expect(params.has('islocal')).toBe(false);
+    // without issrvr the request is tried all the same
+    client.conn('getData', mp());
+    await next();
+    expect(box.s.requests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['ethernet', true],
+    ['unknown', true],
+    ['none', false],
+  ])('isConnected with %s is %s', async (type, want) => {
+    (platform.connectivity as FakeConnectivity).type = type;
+    expect(await new Connect(() => {}).isConnected()).toBe(want);
+  });
+
+  it('calls a callback that throws once more with the failure reply, and no more', async () => {
+    box.s.reply('getData', { error: '', success: 'ok', data: [] });
+    const calls: string[] = [];
+    const client = new Connect((reply) => {
+      calls.push(reply);
+      throw new Error('dispatcher broke');
+    });
+    client.conn('getData', mp());
+    await expect.poll(() => calls.length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toHaveLength(2);
+    expect(JSON.parse(calls[1]).error).toBe(DATA);
+  });
+});

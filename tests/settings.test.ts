@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCls } from '../src/classess/LoginCls';
+import { platform } from '../src/platform';
+import type { FakeAppControl } from '../src/platform/app/fake';
+import type { FakePreferences } from '../src/platform/preferences/fake';
+import { installTestPlatform } from '../src/platform/testing';
+
+describe('LoginCls', () => {
+  it('reads a key never written as the empty text', async () => {
+    expect(await new LoginCls().get('never')).toBe('');
+  });
+
+  it('sees a set at once, without waiting for it, and writes it through in order', async () => {
+    const s = new LoginCls();
+    void s.set('client_balance', '1500');
+    void s.set('client_balance', '1600');
+    expect(await s.get('client_balance')).toBe('1600');
+    await LoginCls.flush();
+    expect((platform.preferences as FakePreferences).stored.get('client_balance')).toBe('1600');
+  });
+
+  it('sees a set made before the store was loaded', async () => {
+    installTestPlatform({ prefs: { a: 'old' } });
+    LoginCls.unload();
+    const s = new LoginCls();
+    void s.set('a', 'new');
+    expect(await new LoginCls().get('a')).toBe('new');
+  });
+
+  it('loads what an earlier run stored', async () => {
+    installTestPlatform({ prefs: { token: 'x'.repeat(32), name: 'علي' } });
+    LoginCls.unload();
+    await LoginCls.load();
+    expect(LoginCls.peek('name')).toBe('علي');
+    expect(await new LoginCls().isLogin()).toBe(true);
+  });
+
+  it.each([
+    [0, false],
+    [31, false],
+    [32, true],
+    [33, false],
+  ])('a token of %i characters: isLogin %s', async (n, want) => {
+    const s = new LoginCls();
+    await s.set('token', 'ت'.repeat(n));
+    expect(await s.isLogin()).toBe(want);
+  });
+
+  it('reset clears only the session; logout also asks the platform to close the app', async () => {
+    const s = new LoginCls();
+    const keep = { session: 's1', enc_pass: 'E', enc_email: 'F', fastauth: '1', minamountfornote: '2000' };
+    for (const [k, v] of Object.entries({
+      ...keep,
+      token: 't'.repeat(32),
+      client_id: '5',
+      name: 'n',
+      name_f: 'f',
+      tel: '7',
+    }))
+      await s.set(k, v);
+    await s.logout();
+    for (const k of ['token', 'client_id', 'name', 'name_f', 'tel']) expect(await s.get(k)).toBe('');
+    for (const [k, v] of Object.entries(keep)) expect(await s.get(k)).toBe(v);
+    expect(await s.isLogin()).toBe(false);
+    expect((platform.app as FakeAppControl).exits).toBe(1);
+  });
+});
