@@ -4,6 +4,7 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserDeviceInfo } from './device/browser';
 import { MemoryFileStore } from './files/memory';
 import { installPlatform } from './index';
+import { BrowserLauncher } from './launcher/browser';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { browserSqliteDriver } from './sqlite/browser';
 
@@ -18,5 +19,6 @@ export function installBrowserPlatform(): void {
     files: pickedFiles,
     device: new BrowserDeviceInfo(),
     app: new CapacitorAppControl(),
+    launcher: new BrowserLauncher(),
   });
 }

@@ -4,6 +4,7 @@ import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { FileStore } from './files/files';
+import type { UrlLauncher } from './launcher/launcher';
 import type { PreferencesDriver } from './preferences/preferences';
 import type { SqliteDriver } from './sqlite/driver';
 
@@ -19,6 +20,7 @@ export interface Platform {
   files: FileStore;
   device: DeviceInfo;
   app: AppControl;
+  launcher: UrlLauncher;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -54,5 +56,8 @@ export const platform: Platform = {
   },
   get app() {
     return need('app');
+  },
+  get launcher() {
+    return need('launcher');
   },
 };

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceInfo } from './device/fake';
 import { MemoryFileStore } from './files/memory';
 import { installPlatform } from './index';
+import { FakeLauncher } from './launcher/fake';
 import { FakePreferences } from './preferences/fake';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
@@ -19,6 +20,7 @@ export type TestPlatform = {
   files: MemoryFileStore;
   device: FakeDeviceInfo;
   app: FakeAppControl;
+  launcher: FakeLauncher;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -35,6 +37,7 @@ export function installTestPlatform(
     files: new MemoryFileStore(),
     device: new FakeDeviceInfo('linux'),
     app: new FakeAppControl(),
+    launcher: new FakeLauncher(),
   };
   installPlatform(p);
   return p;
