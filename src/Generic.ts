@@ -1,6 +1,44 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { buildSettings } from './buildsettings';
+import { LoginCls } from './classess/LoginCls';
+import { NumberToArabic } from './classess/NumberToArabic';
+import { config } from './config';
+import { Sqlite } from './dbs/sqlite';
+import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
+import { mp, type Params } from './params';
 import { platform } from './platform';
+import { MyNoteBalance } from './tools/bottomnote';
+import { hasalaReset } from './tools/hasala';
+import { MyConffeti } from './tools/myconffeti';
+import { MyTopNote } from './tools/topnote';
+import { toasts } from './ui/toasts';
+
+/** A view handed to a dialog or sheet: a React element, or a described block the views know. */
+export type UiNode = unknown;
+
+export type YesNoValue = Map<string, string> | Record<string, unknown> | undefined;
+
+export const DEVICE_REFUSALS = ['لم تقم بتأكيد الحساب', 'لا تمتلك ترخيص للجهاز'];
+export const DEVICE_REFUSAL_NOTICE =
+  'لا تستطيع تقديم الخدمة التالية! لان جهازك هذا غير مؤكد في حسابك، الرجاء تاكيد جهازك باستخدام احد الخطوات التالية! او تواصل مع الاداره من اجل تاكيد حسابك';
+
+/** The gauge of the success dialog: the used share of the account's funding. */
+export type Gauge = { share: number; label: string };
+
+const NO_ACCOUNT = { client_id: '', curr_name: 'الحساب', balance: '' };
+
+/** "#,##0" with halves away from zero, as amounts are shown everywhere. */
+function formatMoney(text: string): string {
+  const n = Number(text.trim());
+  if (Number.isNaN(n)) return 'NaN';
+  if (!Number.isFinite(n)) return n > 0 ? '∞' : '-∞';
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  const neg = r < 0;
+  const digits = BigInt(Math.abs(r)).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return neg ? `-${grouped}` : grouped;
+}
 
 const LETTERS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 const DIGITS = '1234567890';
@@ -32,6 +70,297 @@ function randomFrom(alphabet: string, n: number): string {
 
 /** Shared helpers of every screen. Static only. */
 export class Generic {
+  /** The app-wide context: code without a screen of its own opens dialogs and screens through it. */
+  static gencontext: Ctx = rootCtx;
+
+  // ---- dialogs -------------------------------------------------------------------------
+
+  /** An alert with "موافق"; its text can be selected and copied. */
+  static alrtok(ctx: Ctx, msg: string): EntryHandle {
+    return ctx.nav.open('dialog', 'alert', { msg: String(msg), selectable: true, button: 'موافق' });
+  }
+
+  /** An alert with "حسناً"; plain text. */
+  static alrtokn(ctx: Ctx, msg: string): EntryHandle {
+    return ctx.nav.open('dialog', 'alert', { msg: String(msg), selectable: false, button: 'حسناً' });
+  }
+
+  /**
+   * A question. The confirm button calls `callback` (with `value` when one was given) and does
+   * not close the dialog: the callback closes it when it wants to.
+   */
+  static yesno(
+    ctx: Ctx,
+    question: string,
+    value: YesNoValue,
+    callback: (value?: YesNoValue) => void,
+    opts: { btnok?: string } = {},
+  ): EntryHandle {
+    const confirm = () => (value === undefined || value === null ? callback() : callback(value));
+    return ctx.nav.open('dialog', 'yesno', { msg: String(question), btnok: opts.btnok ?? 'موافق', confirm });
+  }
+
+  /** Closes the top-most entry: the open dialog or sheet, or else the top screen. */
+  static closeDialog(ctx: Ctx = Generic.gencontext): void {
+    ctx.nav.pop('dialog');
+  }
+
+  static toast(_ctx: Ctx, msg: string): void {
+    toasts.show(String(msg));
+  }
+
+  /** Closes the caller's own screen (the top one when the context has none), with anything opened over it. */
+  static finish(ctx: Ctx = Generic.gencontext): void {
+    if (ctx.entry && ctx.nav.has(ctx.entry.id)) {
+      const page = ctx.entry.kind === 'page' ? ctx.entry : ctx.nav.topPage();
+      if (page) ctx.nav.remove(page.id);
+      return;
+    }
+    ctx.nav.popPage();
+  }
+
+  /** Asks the platform to close the app; false where it cannot (a browser tab). */
+  static async mexit(): Promise<boolean> {
+    try {
+      return await platform.app.exit();
+    } catch {
+      return false;
+    }
+  }
+
+  static gotologin(): EntryHandle {
+    return Generic.gencontext.nav.push('Login', { map: mp() });
+  }
+
+  static gotomyaccounttoupdatePass(): EntryHandle {
+    return Generic.gencontext.nav.push('Myprofile', { map: mp({ up: '1' }) });
+  }
+
+  /**
+   * The session is over (a forced logout or a logout). Where the app cannot be closed, no screen
+   * may go on with the old session: the session leaves `config` and the login screen is the only page.
+   */
+  static async endSession(): Promise<void> {
+    const closed = await Generic.mexit();
+    if (closed) return;
+    config.token = '';
+    config.sessionId = '';
+    config.clienId = '';
+    config.clientName = '';
+    config.clientTrader = '';
+    config.clientTel = '';
+    Generic.gencontext.nav.resetTo('Login', { map: mp() });
+  }
+
+  /** Opens device confirmation when the server refuses this device; true when it opened it. */
+  static dvConf(ctx: Ctx, error: unknown): boolean {
+    const text = error === undefined || error === null ? '' : String(error);
+    if (!DEVICE_REFUSALS.some((t) => text.includes(t))) return false;
+    if (config.isOpenConfirmDevice) return false;
+    ctx.nav.push('MyConfirmDevice', { map: mp({ msg: DEVICE_REFUSAL_NOTICE }) });
+    config.isOpenConfirmDevice = true;
+    return true;
+  }
+
+  /**
+   * The general modal sheet. Every opening empties the change calculator. The caller's buttons
+   * close it with `closeDialog` (or the returned handle).
+   */
+  static confirm(
+    body: UiNode,
+    ctx: Ctx,
+    buttons: UiNode,
+    opts: { bd?: boolean; hasala?: boolean; icn?: boolean } = {},
+  ): EntryHandle {
+    hasalaReset();
+    return ctx.nav.open(
+      'sheet',
+      'confirm',
+      { body, buttons, hasala: opts.hasala ?? false, icn: opts.icn ?? true },
+      { dismissible: opts.bd ?? true },
+    );
+  }
+
+  /** The used share of the funding, or null when it cannot be shown. */
+  static donedGauge(balance: string, reply: Record<string, unknown>): Gauge | null {
+    if (!Object.hasOwn(reply, 'ret_toyou_amount')) return null;
+    const toyou = txt(reply.ret_toyou_amount);
+    const credit =
+      Object.hasOwn(reply, 'ret_credit') && txt(reply.ret_credit) !== '' ? txt(reply.ret_credit) : '0';
+    if (!Generic.isnumeric(balance) || !Generic.isnumeric(toyou) || !Generic.isnumeric(credit)) return null;
+    const r = (Number(balance) + Number(credit)) / (Number(toyou) + Number(credit));
+    if (!Number.isFinite(r) || r < 0 || r > 1) return null;
+    const share = 1 - r;
+    return { share, label: `${Math.trunc(share * 100)}%` };
+  }
+
+  /**
+   * The shared success dialog. The balance summaries go under the account that the answered
+   * request charged (from `params` when given), then the home refresh hook runs, then it opens.
+   */
+  static doned(
+    balance: string,
+    ctx: Ctx,
+    ok: (ps?: unknown) => void,
+    success: string,
+    opts: { map?: Record<string, unknown>; ps?: unknown; params?: Params } = {},
+  ): EntryHandle {
+    const reply = opts.map ?? {};
+    const id = opts.params ? chargedAccount(opts.params) : config.lastMainCid;
+    const store = new LoginCls();
+    if (Generic.isnumeric(balance)) void store.set(`client_balance_${id}`, balance);
+    let gauge: Gauge | null = null;
+    if (Object.hasOwn(reply, 'ret_toyou_amount')) {
+      void store.set(`client_summust_${id}`, txt(reply.ret_mustyou_amount));
+      void store.set(`client_sumtoyou_${id}`, txt(reply.ret_toyou_amount));
+      if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, txt(reply.ret_credit));
+      gauge = Generic.donedGauge(balance, reply);
+    }
+    try {
+      config.callBackDoned();
+    } catch {
+      // the home screen's refresh must not keep the dialog from opening
+    }
+    return ctx.nav.open('dialog', 'doned', {
+      balance,
+      success: String(success ?? ''),
+      gauge,
+      copy: txt(reply.copy) === '1',
+      print: txt(reply.print) === '1' && Object.hasOwn(reply, 'inserted_id'),
+      reply,
+      ok: () => ok(opts.ps),
+    });
+  }
+
+  /** An amount with thousands grouped and no decimals; text that is not a number comes back as it is. */
+  static money(value: unknown): string {
+    const text = value === undefined || value === null ? '' : String(value);
+    return Generic.isnumeric(text) ? formatMoney(text) : text;
+  }
+
+  static async tocliboard(text: string, ctx: Ctx): Promise<void> {
+    try {
+      await platform.clipboard.write(text);
+    } catch {
+      // the toast still tells the user what was meant; nothing to copy from
+    }
+    Generic.toast(ctx, 'تم النسخ');
+    Generic.closeDialog(ctx);
+  }
+
+  static addAmountToAccApp(ctx: Ctx): EntryHandle {
+    return ctx.nav.push('MyAccounting', {
+      map: mp({ toamountsadd: '1', amount: config.taklfalast, payan: config.lastkhdmakabina }),
+    });
+  }
+
+  /** Lists the accounts of this login; the callback gets the chosen row and closes the picker itself. */
+  static async myAccountsPop(
+    ctx: Ctx,
+    callback: (row: Record<string, string>) => void,
+  ): Promise<EntryHandle | null> {
+    let rows: Array<Record<string, unknown>>;
+    try {
+      rows = await new Sqlite().getData('select * from myaccounts');
+    } catch {
+      return null;
+    }
+    const list = rows.map((r) => ({
+      client_id: txt(r.client_id),
+      curr_name: txt(r.curr_name),
+      balance: txt(r.balance),
+    }));
+    return ctx.nav.open('dialog', 'accounts', {
+      rows: list,
+      pick: (row: Record<string, string>) => callback(row),
+      none: () => callback({ ...NO_ACCOUNT }),
+    });
+  }
+
+  static numtoar(value: unknown): string {
+    const text = value === undefined || value === null ? '' : String(value);
+    if (!Generic.isnumeric(text)) return '';
+    const n = Number(text);
+    if (!Number.isFinite(n)) return '';
+    return NumberToArabic.convert(Math.trunc(n));
+  }
+
+  // ---- print link ----------------------------------------------------------------------
+
+  /** The signed link to the server's printable page of a record. */
+  static printLink(cid: string, loginToken: string, id: string, type = ''): string {
+    const key = buildSettings.requestKey;
+    const token = Generic.md5c(key + loginToken + id);
+    const tail = type ? `&type=${type}` : '';
+    return `${buildSettings.serverUrl}App/printsends?cid=${cid}&token=${token}&key=${encodeURIComponent(key)}&id=${id}${tail}`;
+  }
+
+  /** Opens the receipt page of the operation that a sale has just made. */
+  static async printop(reply: Record<string, unknown>, ctx: Ctx): Promise<EntryHandle> {
+    const store = new LoginCls();
+    const cid = await store.get('client_id');
+    const token = await store.get('token');
+    const url = Generic.printLink(cid, token, txt(reply.inserted_id));
+    return ctx.nav.push('MyWebview', { map: mp({ url }) });
+  }
+
+  // ---- overlays --------------------------------------------------------------------------
+
+  static showBottNote(title: string, text: string): MyNoteBalance {
+    const n = new MyNoteBalance(title, text);
+    n.insertOverlay();
+    return n;
+  }
+
+  static showToptNote(text: string, ms: number): MyTopNote {
+    const n = new MyTopNote(text, ms);
+    n.insertOverlay();
+    return n;
+  }
+
+  static showConffeti(ctx: Ctx): MyConffeti {
+    const c = new MyConffeti(ctx);
+    c.start();
+    return c;
+  }
+
+  // ---- device channel ------------------------------------------------------------------
+
+  static async getDeviceIdBridg(): Promise<string> {
+    if (!Generic.isAndroid() && !Generic.isIos()) return '';
+    return txt(await platform.channel.invoke('getDeviceId'));
+  }
+
+  static async getPackageName(): Promise<string> {
+    if (!Generic.isAndroid()) return '';
+    return txt(await platform.channel.invoke('getPackageName'));
+  }
+
+  static async getUserAgent(): Promise<string> {
+    if (!Generic.isAndroid()) return 'UNKOWN';
+    return txt(await platform.channel.invoke('getUserAgent'));
+  }
+
+  static async scanBarcode(): Promise<string> {
+    if (!Generic.isAndroid()) return 'empty';
+    return txt(await platform.channel.invoke('scanBarCode'));
+  }
+
+  /** Plays a sound shipped with the app; nobody waits for it, and a failure plays nothing. */
+  static async playSound(filename: string): Promise<void> {
+    if (!Generic.isAndroid()) return;
+    try {
+      await platform.channel.invoke('playSound', { filename });
+    } catch {
+      // no sound is no harm
+    }
+  }
+
+  static askWidgetPers(): void {
+    if (!Generic.isAndroid()) return;
+    platform.channel.invoke('askWidgetPers').catch(() => undefined);
+  }
+
   static md5c(text: string): string {
     return bytesToHex(md5(utf8ToBytes(text)));
   }
@@ -91,6 +420,16 @@ export class Generic {
   static unfocus(context?: unknown): void {
     Generic.hideKebrd(context);
   }
+}
+
+function txt(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The account a request charged: its numeric `maincid` other than "0", else the logged-in one. */
+export function chargedAccount(params: Params): string {
+  const m = params.get('maincid') ?? '';
+  return m !== '' && m !== '0' && Generic.isnumeric(m) ? m : config.clienId;
 }
 
 /**

@@ -75,8 +75,10 @@ export class LoginCls {
     for (const k of SESSION_KEYS) void this.set(k, '');
   }
 
+  /** Clears the session and leaves the app (or, where it cannot be closed, leaves only the login screen). */
   async logout(): Promise<void> {
     await this.reset();
-    await platform.app.exit().catch(() => false);
+    const { Generic } = await import('../Generic');
+    await Generic.endSession();
   }
 }

@@ -19,6 +19,7 @@ import {
   parseReply,
 } from './replies';
 import { parseSubs, requestToken } from './tokens';
+import { updateBalance } from './updateBalance';
 
 export type ReplyCallback = (reply: string, method: string, params: Params) => unknown;
 
@@ -28,20 +29,6 @@ export type ConnOptions = {
   /** Bound values for the placeholders of the `query` text. */
   queryArgs?: readonly unknown[];
 };
-
-/** The common processing every server reply gets before the feature sees it. */
-export type ReplyProcessor = (
-  reply: string,
-  params: Params,
-  method: string,
-  client: Connect,
-) => Promise<void>;
-
-let replyProcessor: ReplyProcessor = async () => {};
-
-export function setReplyProcessor(p: ReplyProcessor): void {
-  replyProcessor = p;
-}
 
 const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups', 'getSettings']);
 const SEPARATOR = '&&&';
@@ -270,7 +257,8 @@ export class Connect {
       return;
     }
     if (parseReply(body) !== null) {
-      replyProcessor(body, params, method, this).catch(() => undefined);
+      // Its decisions take effect before the callback runs; its storage finishes later.
+      updateBalance(body, params, method, this.sqlite).catch(() => undefined);
     }
     this.deliver(body, method, params);
   }

@@ -1,4 +1,6 @@
 import { CapacitorAppControl } from './app/capacitor';
+import { CapacitorChannel } from './channel/capacitor';
+import { BrowserClipboard } from './clipboard/browser';
 import { SystemClock } from './clock/system';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserDeviceInfo } from './device/browser';
@@ -20,5 +22,8 @@ export function installBrowserPlatform(): void {
     device: new BrowserDeviceInfo(),
     app: new CapacitorAppControl(),
     launcher: new BrowserLauncher(),
+    channel: new CapacitorChannel('DorvexChannel'),
+    floatingChannel: new CapacitorChannel('FloatingWidget'),
+    clipboard: new BrowserClipboard(),
   });
 }

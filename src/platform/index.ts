@@ -1,4 +1,6 @@
 import type { AppControl } from './app/app';
+import type { NativeChannel } from './channel/channel';
+import type { Clipboard } from './clipboard/clipboard';
 import type { Clock } from './clock/clock';
 import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
@@ -21,6 +23,11 @@ export interface Platform {
   device: DeviceInfo;
   app: AppControl;
   launcher: UrlLauncher;
+  /** The app's own native channel. */
+  channel: NativeChannel;
+  /** The native channel of the floating widget (notes on Android). */
+  floatingChannel: NativeChannel;
+  clipboard: Clipboard;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -59,5 +66,14 @@ export const platform: Platform = {
   },
   get launcher() {
     return need('launcher');
+  },
+  get channel() {
+    return need('channel');
+  },
+  get floatingChannel() {
+    return need('floatingChannel');
+  },
+  get clipboard() {
+    return need('clipboard');
   },
 };

@@ -1,4 +1,6 @@
 import { FakeAppControl } from './app/fake';
+import { FakeChannel } from './channel/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { FakeConnectivity } from './connectivity/fake';
@@ -21,6 +23,9 @@ export type TestPlatform = {
   device: FakeDeviceInfo;
   app: FakeAppControl;
   launcher: FakeLauncher;
+  channel: FakeChannel;
+  floatingChannel: FakeChannel;
+  clipboard: FakeClipboard;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -38,6 +43,9 @@ export function installTestPlatform(
     device: new FakeDeviceInfo('linux'),
     app: new FakeAppControl(),
     launcher: new FakeLauncher(),
+    channel: new FakeChannel(),
+    floatingChannel: new FakeChannel(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(p);
   return p;

@@ -1,0 +1,125 @@
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Sqlite } from '../dbs/sqlite';
+import { Generic } from '../Generic';
+import { dstr } from '../numtext';
+import type { Params } from '../params';
+import { platform } from '../platform';
+import { parseReply } from './replies';
+
+// What the server piggybacks on every reply: device refusals, forced logout, a demanded
+// password change, the balance and the latest operations.
+
+export const LOW_BALANCE_TITLE = 'تنبيه رصيدكم منخفض!';
+
+/** The low-balance note's text; the sum is written as a double ("1500.0"). */
+export function lowBalanceText(threshold: string, sum: number): string {
+  return `رصيدكم منخفض اقل من/ ${threshold} ريال،  الرصيد الحالي/ ${dstr(sum)} ريال  سارع بتغذية حسابك! `;
+}
+
+/** The credit of the logged-in account, "0" when there is none. */
+export async function getCredit(db: Sqlite = new Sqlite()): Promise<string> {
+  const rows = await db.getData('select * from myaccounts where client_id=?', [config.clienId]);
+  const v = rows[0]?.credit_amount;
+  return v === undefined || v === null ? '0' : String(v);
+}
+
+/**
+ * The low-balance note shared by the reply processing and the home screen: shown when the
+ * user has switched it on and balance plus credit is at or below the threshold.
+ */
+export async function checkLowBalance(balance: string, db: Sqlite = new Sqlite()): Promise<boolean> {
+  const s = new LoginCls();
+  if ((await s.get('notemeonlessamount')) !== '1') return false;
+  const threshold = await s.get('minamountfornote');
+  if (!Generic.isnumeric(threshold) || !Generic.isnumeric(balance) || !(Number(threshold) > 0)) return false;
+  let credit = await getCredit(db);
+  if (!Generic.isnumeric(credit)) credit = '0';
+  const sum = Number(balance) + Number(credit);
+  if (!(sum <= Number(threshold))) return false;
+  Generic.showBottNote(LOW_BALANCE_TITLE, lowBalanceText(threshold, sum));
+  return true;
+}
+
+/** Stores the reply's last operations and refreshes the live home screen 600 ms later. */
+export async function insertLastitem(rows: unknown, db: Sqlite): Promise<void> {
+  try {
+    if (Array.isArray(rows) && rows.length > 0)
+      await db.putAll('itemstbl', rows as Array<Record<string, unknown>>);
+  } catch {
+    // a table that cannot be written is skipped; the refresh still runs
+  }
+  platform.clock.setTimeout(afterinserted, 600);
+}
+
+export function afterinserted(): void {
+  try {
+    config.callBackDoned();
+  } catch {
+    // a failing home refresh reaches nobody
+  }
+}
+
+export async function updateBalance(
+  reply: string,
+  params: Params,
+  method: string,
+  db: Sqlite,
+): Promise<void> {
+  const r = parseReply(reply);
+  if (!r) return;
+  const error = r.error === undefined || r.error === null ? '' : String(r.error);
+
+  Generic.dvConf(Generic.gencontext, error);
+
+  // Stored before anything else, also when the reply carries an error.
+  let stored: Promise<void> = Promise.resolve();
+  if (Object.hasOwn(r, 'lastitemdata')) stored = insertLastitem(r.lastitemdata, db);
+
+  if (error.includes('nologin')) {
+    Generic.finish(Generic.gencontext);
+    await new LoginCls().reset();
+    // Where the app cannot be closed, only the login screen is left (and the session leaves config).
+    const closed = await Generic.mexit();
+    if (closed) {
+      Generic.gotologin();
+    } else {
+      config.token = '';
+      config.sessionId = '';
+      config.clienId = '';
+      config.clientName = '';
+      config.clientTrader = '';
+      config.clientTel = '';
+      Generic.gencontext.nav.resetTo('Login', { map: new Map() });
+    }
+    await stored;
+    return;
+  }
+
+  if (error.includes('يجب تحديث كلمة السر') && !config.isOpenedUpdatePass) {
+    Generic.gotomyaccounttoupdatePass();
+    config.isOpenedUpdatePass = true;
+    return;
+  }
+
+  if (error !== '' || !Object.hasOwn(r, 'userbalance')) return;
+  const ub = r.userbalance;
+  if (ub === null || ub === undefined || String(ub) === 'null') return;
+  const balance = String(ub);
+  const maincid = params.get('maincid') ?? '';
+  const account = maincid !== '' && Generic.isnumeric(maincid) ? maincid : config.clienId;
+
+  void new LoginCls().set('client_balance', balance);
+  try {
+    await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [balance, account]);
+  } catch {
+    // no accounts table yet
+  }
+
+  if (method === 'mobilenew' && params.get('act') === 'queryoffer') return;
+  try {
+    await checkLowBalance(balance, db);
+  } catch {
+    // accounts that cannot be read show no note
+  }
+}

@@ -1,0 +1,78 @@
+// Screen states are plain classes; their views subscribe and re-render on `setState`.
+
+export class StateBase {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** False once the screen is gone: late replies and timers then change nothing. */
+  mounted = true;
+  private disposers: Array<() => void> = [];
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Applies `fn` (if any) and redraws the views; nothing happens after dispose. */
+  setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    fn?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Runs `fn` when the state is disposed (timers, subscriptions). */
+  onDispose(fn: () => void): void {
+    this.disposers.push(fn);
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const d of this.disposers.splice(0)) {
+      try {
+        d();
+      } catch {
+        // one failing clean-up must not stop the others
+      }
+    }
+    this.listeners.clear();
+  }
+}
+
+/** A text field's controller: listeners run synchronously on every change of the text, not when it is set to the same value. */
+export class TextController {
+  private value: string;
+  private listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(v: string) {
+    if (v === this.value) return;
+    this.value = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(fn: () => void): void {
+    this.listeners.add(fn);
+  }
+
+  removeListener(fn: () => void): void {
+    this.listeners.delete(fn);
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
