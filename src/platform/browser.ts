@@ -3,6 +3,7 @@ import { CapacitorChannel } from './channel/capacitor';
 import { BrowserClipboard } from './clipboard/browser';
 import { SystemClock } from './clock/system';
 import { CapacitorConnectivity } from './connectivity/capacitor';
+import { BrowserContactPicker } from './contacts/browser';
 import { BrowserDeviceInfo } from './device/browser';
 import { MemoryFileStore } from './files/memory';
 import { installPlatform } from './index';
@@ -25,5 +26,6 @@ export function installBrowserPlatform(): void {
     channel: new CapacitorChannel('DorvexChannel'),
     floatingChannel: new CapacitorChannel('FloatingWidget'),
     clipboard: new BrowserClipboard(),
+    contacts: new BrowserContactPicker(),
   });
 }

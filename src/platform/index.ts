@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard/clipboard';
 import type { Clock } from './clock/clock';
 import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
+import type { ContactPicker } from './contacts/contacts';
 import type { DeviceInfo } from './device/device';
 import type { FileStore } from './files/files';
 import type { UrlLauncher } from './launcher/launcher';
@@ -28,6 +29,8 @@ export interface Platform {
   /** The native channel of the floating widget (notes on Android). */
   floatingChannel: NativeChannel;
   clipboard: Clipboard;
+  /** The phone-contact picker. */
+  contacts: ContactPicker;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -75,5 +78,8 @@ export const platform: Platform = {
   },
   get clipboard() {
     return need('clipboard');
+  },
+  get contacts() {
+    return need('contacts');
   },
 };

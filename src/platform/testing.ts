@@ -4,6 +4,7 @@ import { FakeClipboard } from './clipboard/fake';
 import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeContactPicker } from './contacts/fake';
 import { FakeDeviceInfo } from './device/fake';
 import { MemoryFileStore } from './files/memory';
 import { installPlatform } from './index';
@@ -26,6 +27,7 @@ export type TestPlatform = {
   channel: FakeChannel;
   floatingChannel: FakeChannel;
   clipboard: FakeClipboard;
+  contacts: FakeContactPicker;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -46,6 +48,7 @@ export function installTestPlatform(
     channel: new FakeChannel(),
     floatingChannel: new FakeChannel(),
     clipboard: new FakeClipboard(),
+    contacts: new FakeContactPicker(),
   };
   installPlatform(p);
   return p;
