@@ -432,6 +432,8 @@ export function chargedAccount(params: Params): string {
   return m !== '' && m !== '0' && Generic.isnumeric(m) ? m : config.clienId;
 }
 
+LoginCls.leaveApp = () => Generic.endSession();
+
 /**
  * A colour from hexadecimal text: "#RRGGBB" or "RRGGBB" opaque, "AARRGGBB" alpha first; any
  * other length is read as it stands. Returns the 32-bit ARGB value; throws on non-hex text.

@@ -1,8 +1,17 @@
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { resetConfig } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
+import { nav } from '../src/nav/stack';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { installTestPlatform } from '../src/platform/testing';
+import { overlay } from '../src/tools/overlay';
+import { toasts } from '../src/ui/toasts';
+
+// The engine's first load reads and compiles its WASM for real; do it before any fake clock runs.
+beforeAll(async () => {
+  await (await nodeSqliteDriver().open(':warm-up:')).query('select 1');
+});
 
 beforeEach(() => {
   resetConfig();
@@ -10,4 +19,7 @@ beforeEach(() => {
   Sqlite.forgetAll();
   Sqlite.writeDelayMs = 300;
   installTestPlatform();
+  nav.clear();
+  overlay.clear();
+  toasts.clear();
 });

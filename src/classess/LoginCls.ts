@@ -75,10 +75,14 @@ export class LoginCls {
     for (const k of SESSION_KEYS) void this.set(k, '');
   }
 
-  /** Clears the session and leaves the app (or, where it cannot be closed, leaves only the login screen). */
+  /** What leaving the app means; the shared helpers put the login screen in its place where the app cannot close. */
+  static leaveApp: () => Promise<void> = async () => {
+    await platform.app.exit().catch(() => false);
+  };
+
+  /** Clears the session and leaves the app. */
   async logout(): Promise<void> {
     await this.reset();
-    const { Generic } = await import('../Generic');
-    await Generic.endSession();
+    await LoginCls.leaveApp();
   }
 }

@@ -2,4 +2,10 @@
 export interface AppControl {
   /** Asks the platform to close the app; false when the platform cannot (a browser tab). */
   exit(): Promise<boolean>;
+  /** The device's back button. */
+  onBack(fn: () => void): () => void;
+  /** The app comes back to the front. */
+  onResume(fn: () => void): () => void;
+  /** The app goes to the background. */
+  onPause(fn: () => void): () => void;
 }

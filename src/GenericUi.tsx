@@ -1,0 +1,330 @@
+// The building blocks screens assemble their forms and lists from. Each returns a view and
+// keeps no state: the caller owns controllers, busy and show-password flags and callbacks.
+import { IonIcon } from '@ionic/react';
+import { checkmarkOutline, eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { cssHex } from './Generic';
+import type { TextController } from './ui/state';
+import { useModel } from './ui/useModel';
+
+export const DARK = '#525252';
+export const FOCUS = '#fa8730';
+export const REST = 'rgba(0, 0, 0, 0.12)';
+
+function useController(c: TextController): string {
+  // A controller is not a model; adapt its listener API.
+  const model = useState(() => {
+    let v = 0;
+    return {
+      subscribe: (fn: () => void) => {
+        const l = () => {
+          v++;
+          fn();
+        };
+        c.addListener(l);
+        return () => c.removeListener(l);
+      },
+      getVersion: () => v,
+    };
+  })[0];
+  useModel(model);
+  return c.text;
+}
+
+type FieldProps = {
+  label: string;
+  controller: TextController;
+  icon?: ReactNode;
+  outline?: string;
+  focusOutline?: string | null;
+  password?: { show: boolean; toggle: () => void };
+  inputMode?: 'numeric' | 'text' | 'decimal' | 'tel';
+  height?: number;
+  testId?: string;
+};
+
+function Field(p: FieldProps) {
+  const text = useController(p.controller);
+  const [focused, setFocused] = useState(false);
+  const id = useId();
+  const hidden = p.password && !p.password.show;
+  const outline = focused && p.focusOutline ? p.focusOutline : (p.outline ?? REST);
+  const floated = focused || text !== '';
+  return (
+    <div
+      className="g-field"
+      dir="rtl"
+      style={{ borderColor: outline, height: p.height }}
+      data-focused={focused}
+    >
+      <label htmlFor={id} className={floated ? 'g-field-label floated' : 'g-field-label'}>
+        {p.label}
+      </label>
+      <span className="g-field-icon">{p.icon ?? <IonIcon icon={checkmarkOutline} />}</span>
+      <input
+        id={id}
+        data-testid={p.testId}
+        className="g-field-input"
+        dir="rtl"
+        value={text}
+        type={hidden ? 'password' : 'text'}
+        inputMode={p.inputMode ?? 'text'}
+        autoComplete={p.password ? 'current-password' : 'off'}
+        autoCorrect="off"
+        spellCheck={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => {
+          p.controller.text = e.target.value;
+        }}
+        // A hidden password may be pasted in, never copied or cut out.
+        onCopy={hidden ? (e) => e.preventDefault() : undefined}
+        onCut={hidden ? (e) => e.preventDefault() : undefined}
+      />
+      {p.password && (
+        <button
+          type="button"
+          className="g-field-eye"
+          aria-label={p.password.show ? 'اخفاء' : 'اظهار'}
+          onClick={p.password.toggle}
+        >
+          <IonIcon icon={p.password.show ? eyeOffOutline : eyeOutline} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export type Anim = { value: number };
+
+export class GenericUi {
+  /** The general field: amounts, numbers, names, dates, notes, search texts, passcodes. */
+  static fieldnumn(
+    label: string,
+    controller: TextController,
+    o: {
+      bclor?: string;
+      border?: unknown;
+      icon?: ReactNode;
+      keybrd?: 'number' | 'text' | '';
+      testId?: string;
+    } = {},
+  ): ReactNode {
+    const keyboard = o.keybrd === undefined || o.keybrd === 'number' ? 'numeric' : 'text';
+    return (
+      <Field
+        label={label}
+        controller={controller}
+        icon={o.icon}
+        outline={o.bclor ?? REST}
+        focusOutline={FOCUS}
+        inputMode={keyboard}
+        testId={o.testId}
+      />
+    );
+  }
+
+  static fieldpss(
+    label: string,
+    controller: TextController,
+    icon: ReactNode,
+    show: boolean,
+    toggle: () => void,
+    o: { testId?: string } = {},
+  ): ReactNode {
+    return (
+      <Field
+        label={label}
+        controller={controller}
+        icon={icon}
+        outline={REST}
+        focusOutline={null}
+        password={{ show, toggle }}
+        height={50}
+        testId={o.testId}
+      />
+    );
+  }
+
+  static fieldpssn(
+    _border: unknown,
+    controller: TextController,
+    toggle: () => void,
+    icon: ReactNode,
+    show: boolean,
+    o: { testId?: string } = {},
+  ): ReactNode {
+    return (
+      <Field
+        label="كلمة السر"
+        controller={controller}
+        icon={icon}
+        outline="transparent"
+        focusOutline={FOCUS}
+        password={{ show, toggle }}
+        testId={o.testId}
+      />
+    );
+  }
+
+  static mbtn(label: string, onTap: () => void, o: { c?: string; testId?: string } = {}): ReactNode {
+    return GenericUi.mbtnn(<span>{label}</span>, onTap, o);
+  }
+
+  static mbtnn(view: ReactNode, onTap: () => void, o: { c?: string; testId?: string } = {}): ReactNode {
+    const bg = o.c ? cssHex(o.c, DARK) : DARK;
+    return (
+      <button
+        type="button"
+        className="g-mbtn"
+        style={{ background: bg }}
+        onClick={onTap}
+        data-testid={o.testId}
+      >
+        {view}
+      </button>
+    );
+  }
+
+  static btnicon(onTap: () => void): ReactNode {
+    return (
+      <button type="button" className="g-btnicon" onClick={onTap}>
+        <span>فحص</span>
+        <IonIcon icon={refreshOutline} className="g-btnicon-icon" />
+      </button>
+    );
+  }
+
+  static circlicn(
+    color: string,
+    icon: string,
+    o: { f?: () => void; size?: number; label?: string } = {},
+  ): ReactNode {
+    const size = o.size ?? 18;
+    return (
+      <button
+        type="button"
+        className="g-circlicn"
+        aria-label={o.label}
+        onClick={() => o.f?.()}
+        style={{ width: size + 8, height: size + 8 }}
+      >
+        <IonIcon icon={icon} style={{ color: cssHex(color, DARK), fontSize: size }} />
+      </button>
+    );
+  }
+
+  static inkwell(
+    view: ReactNode,
+    onTap?: () => void,
+    o: { label?: string; testId?: string } = {},
+  ): ReactNode {
+    return (
+      <button
+        type="button"
+        className="g-inkwell"
+        onClick={() => onTap?.()}
+        aria-label={o.label}
+        data-testid={o.testId}
+      >
+        {view}
+      </button>
+    );
+  }
+
+  static inkwellt(view: ReactNode, o: { f?: () => void; label?: string; testId?: string } = {}): ReactNode {
+    return GenericUi.inkwell(view, o.f, o);
+  }
+
+  static circleimg(path: string, width: number, height: number): ReactNode {
+    return <img className="g-circleimg" src={`/${path}`} alt="" style={{ width, height }} />;
+  }
+
+  static circleimgnet(url: string, width: number, height: number): ReactNode {
+    return <NetImage url={url} width={width} height={height} />;
+  }
+
+  static circleimgpath(src: string): ReactNode {
+    return <img className="g-circleimg" src={src} alt="" style={{ width: 100, height: 100 }} />;
+  }
+
+  static rowKeyValue(key: string, value: unknown): ReactNode {
+    return (
+      <div className="g-rowkv" dir="rtl">
+        <div className="g-rowkv-cells">
+          <div className="g-rowkv-key">{key}</div>
+          <div className="g-rowkv-value selectable">
+            {value === undefined || value === null ? '' : String(value)}
+          </div>
+        </div>
+        <div className="g-rowkv-line" />
+      </div>
+    );
+  }
+
+  static rowline(text: string, o: { color?: string; color1?: string } = {}): ReactNode {
+    const line = cssHex(o.color ?? '#000000', '#000');
+    return (
+      <div className="g-rowline" dir="rtl">
+        <span style={{ background: line }} />
+        <b style={{ color: cssHex(o.color1 ?? '#000000', '#000') }}>{text}</b>
+        <span style={{ background: line }} />
+      </div>
+    );
+  }
+
+  static line(color: string, height: number): ReactNode {
+    return <div style={{ background: cssHex(color, '#cacaca'), height, width: '100%' }} />;
+  }
+
+  static radius(color: string, radius: number): CSSProperties {
+    return { background: cssHex(color, '#fff'), borderRadius: radius };
+  }
+
+  static txtstl: CSSProperties = { color: DARK, fontWeight: 700, fontFamily: 'almarai', lineHeight: 1 };
+  static txtstlnb: CSSProperties = {
+    color: '#000',
+    fontSize: 14,
+    fontWeight: 400,
+    fontFamily: 'almarai',
+    lineHeight: 1,
+  };
+
+  /** The busy bars in place of a button's label while a request runs. */
+  static doingsq(busy: boolean, view: ReactNode, o: { clor?: string } = {}): ReactNode {
+    if (!busy) return view;
+    const color = cssHex(o.clor ?? '#ffffff', '#fff');
+    return (
+      <span className="g-busy" role="progressbar" aria-label="جاري التنفيذ">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <i key={i} style={{ background: color, animationDelay: `${-1.2 + i * 0.1}s` }} />
+        ))}
+      </span>
+    );
+  }
+
+  static animaterond(a: Anim, view: ReactNode): ReactNode {
+    return <div style={{ transform: `rotate(${a.value}turn)` }}>{view}</div>;
+  }
+
+  static animatefo(a: Anim, view: ReactNode): ReactNode {
+    return <div style={{ transform: `scale(${a.value})` }}>{view}</div>;
+  }
+}
+
+function NetImage({ url, width, height }: { url: string; width: number; height: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span className="g-netimg" style={{ width, height }}>
+      {!loaded && <span className="g-spinner" />}
+      <img
+        className="g-circleimg"
+        src={url}
+        alt=""
+        loading="lazy"
+        onLoad={() => setLoaded(true)}
+        style={{ width, height, opacity: loaded ? 1 : 0 }}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,1077 @@
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Connect } from '../conn/Connect';
+import * as querycache from '../conn/querycache';
+import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../conn/replies';
+import { Sqlite } from '../dbs/sqlite';
+import { Generic, type UiNode } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { dstr } from '../numtext';
+import { mp, type Params, type Row, rtext } from '../params';
+import { platform } from '../platform';
+import { Observable } from '../tools/overlay';
+import type { TextController } from '../ui/state';
+import { sendSmsOrder } from './smsorder';
+
+// The recharge counter's service object: operator rules and pricing, sales and queries with
+// their reply dispatcher, the coded SMS order, the unit and bundle lists, the catalogue
+// synchronisation and the remembered numbers.
+
+export type KabinaReply = ReplyObject;
+export type ReplyHandler = (reply: KabinaReply) => void;
+export type OffersHandler = (reply: KabinaReply, rows: Row[], active: Row[]) => void;
+export type ContactHandler = (name: string, phone: string) => void;
+/** The number block as the screen holds it (a ref to its element). */
+export type BlockKey = { current: { getBoundingClientRect(): { top: number }; isConnected?: boolean } | null };
+export type UnitCols = { unit: string; price: string; id: string };
+
+type Operator = { name: string; color: string; img: string };
+
+const OPERATORS: Record<string, Operator> = {
+  '77': { name: 'يمن موبايل', color: '#b20042', img: 'assets/images/ymobile.png' },
+  '71': { name: 'سبأفون', color: '#004d99', img: 'assets/images/sabaphone.png' },
+  '73': { name: 'يو - YOU', color: '#f8c600', img: 'assets/images/mtn.png' },
+  '70': { name: 'واي', color: '#6d35a1', img: 'assets/images/why.png' },
+  '79': { name: 'عدن نت', color: '#00bac6', img: 'assets/images/adenet.png' },
+};
+const LANDLINE_COLOR = '#302c81';
+const LANDLINE_IMG = 'assets/images/adsl.png';
+const NO_COLOR = '#525252';
+const NO_IMG = 'assets/images/logo.jpg';
+
+/** The counter's button label of each service key. */
+export const SERVICE_LABELS: Record<string, string> = {
+  rasid: 'رصيد',
+  fore: 'فوري',
+  offer: 'باقات',
+  gomla: 'جملة',
+  rial: 'ريال',
+  mtnpost: 'فوترة',
+  adsl: 'الانترنت الارضي',
+  line: 'الهاتف الثابت',
+  sbayoffer: 'باقات جنوب',
+};
+
+// Which prefixes each service is sold for ("sbayoffer" is SabaFon's south bundle list).
+const OFFERED_FOR: Record<string, readonly string[]> = {
+  rasid: ['77', '71'],
+  fore: ['77', '71', '73', '70'],
+  offer: ['77', '71', '73', '79'],
+  gomla: ['77', '71', '73'],
+  rial: ['77'],
+  mtnpost: ['73'],
+  adsl: ['0'],
+  line: ['0'],
+  sbayoffer: ['71'],
+};
+
+const SOUTH = '\u0000south';
+const NET_LINE = 'الصافي بعد خصم الضريبة الحكومية: ';
+const TAX_FACTOR = 0.844;
+export const SYNC_INTERVAL_MS = 600_000;
+const SUGGESTIONS_MAX = 6;
+
+type ListChoice = { method: string; table: string; query: string };
+
+const UNIT_LISTS: Record<string, ListChoice> = {
+  sbay: {
+    method: 'getSbaYUnits',
+    table: 'sbayunits',
+    query: 'select * from sbayunits ORDER BY (saba_unit *1) ASC ',
+  },
+  '77': {
+    method: 'getMobileUnits',
+    table: 'mobileunits',
+    query: 'select * from mobileunits ORDER BY (mobile_unit * 1) ASC ',
+  },
+  '73': { method: 'getMtnUnits', table: 'mtnunits', query: 'select * from mtnunits ORDER BY (mtn_unit * 1) ASC ' },
+  '71': {
+    method: 'getSabaUnits',
+    table: 'sabaunits',
+    query: 'select * from sabaunits ORDER BY (saba_unit *1) ASC ',
+  },
+  '70': { method: 'getWhyUnits', table: 'whyunits', query: 'select * from whyunits ORDER BY (why_unit *1) ASC ' },
+  '0': {
+    method: 'getAdslwLiner',
+    table: 'adslunits',
+    query: 'select * from adslunits ORDER BY (unit_price * 1) ASC ',
+  },
+};
+
+const UNIT_METHODS = new Set(Object.values(UNIT_LISTS).map((c) => c.method));
+
+const OFFER_TABLES: Record<string, string> = {
+  getSabaOffers: 'sabaoffers',
+  getSbaYOffers: 'sbayoffers',
+  getAdenNetUnits: 'adenetoffers',
+  getMtnOffers: 'mtnoffers',
+};
+
+const SALE_METHODS = new Set(['billRial', 'billBalance', 'addEditOp']);
+const BILL_METHODS = new Set(['post', 'saba', 'billMtn']);
+
+const OFFER_COLUMNS = 'id, baga_key, baga_arname, baga_price, paidtype, baga_typeline, type_id';
+
+/** The rows of a reply value: its objects, nothing else. */
+function rowsOf(v: unknown): Row[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+function yemenMaps(): Array<Map<string, string>> {
+  return [config.mapQueriesBalances, config.mapQueriesOffers, config.mapQueriesBalancesonly];
+}
+
+function dropFrom(maps: Array<Map<string, string>>, number: string): void {
+  for (const m of maps) m.delete(number);
+}
+
+/** The suggestion card under the number field; the counter screen draws it while `shown`. */
+export class MobileSuggestions extends Observable {
+  shown = false;
+  items: string[] = [];
+  /** Distance of the card's top from the top of the screen. */
+  top = 0;
+  private onPick: ((m: string) => void) | null = null;
+
+  show(items: string[], top: number, onPick: (m: string) => void): void {
+    this.items = items;
+    this.top = top;
+    this.onPick = onPick;
+    this.shown = true;
+    this.notify();
+  }
+
+  hide(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.items = [];
+    this.onPick = null;
+    this.notify();
+  }
+
+  /** A tap on a line of the card. */
+  pick(m: string): void {
+    this.onPick?.(m);
+  }
+}
+
+export class HelperKabina {
+  // Reply slots: most keep the first callback they get; see each operation.
+  setUnits: ReplyHandler | null = null;
+  setBill: ReplyHandler | null = null;
+  setOffers: OffersHandler | null = null;
+  setSolfa: ReplyHandler | null = null;
+  setBillOffer: ReplyHandler | null = null;
+  setActiveOffer: ReplyHandler | null = null;
+  setQueryPost: ReplyHandler | null = null;
+  setQueryMobile: ReplyHandler | null = null;
+
+  readonly con: Connect;
+  readonly sqlite = new Sqlite();
+  readonly settings = new LoginCls();
+
+  /** Payment type of the Yemen Mobile line last queried: "0" prepaid, "1" postpaid, "100" unknown. */
+  typepaid = '100';
+  /** SIM type id of that line: "100" unknown, "99" no type filter. */
+  typeid = '100';
+  listOffers: Row[] = [];
+  activeOffers: Row[] = [];
+  mobileOffers: Row[] = [];
+
+  /** SabaFon south is chosen for the number on the counter. */
+  issbay = false;
+  /** The number on the counter is known to have a credit loan. */
+  isSolfa = false;
+  private currentMobile = '';
+
+  savedMobiles: string[] = [];
+  isOverlayShown = false;
+  isMobileFilled = false;
+  readonly suggestions = new MobileSuggestions();
+  /** Resolves once the remembered numbers are loaded. */
+  readonly ready: Promise<void>;
+
+  constructor(readonly context: Ctx = Generic.gencontext) {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+    this.ready = this.getSavedMobiles();
+  }
+
+  // ---- operator rules and pricing ------------------------------------------------------
+
+  getPrfx(number: string): string {
+    if (number.length < 2) return '';
+    if (number[0] === '0') return '0';
+    return number.slice(0, 2);
+  }
+
+  getSrvcName(number: string, service: string): string {
+    const op = OPERATORS[this.getPrfx(number)];
+    if (op) return op.name;
+    if (service === 'adsl') return 'الانترنت الارضي';
+    if (service === 'line') return 'الهاتف الثابت';
+    return '';
+  }
+
+  getColor(number: string): string {
+    const p = this.getPrfx(number);
+    if (p === '0') return LANDLINE_COLOR;
+    return OPERATORS[p]?.color ?? NO_COLOR;
+  }
+
+  imgnet(number: string): string {
+    const op = number.length >= 2 ? OPERATORS[number.slice(0, 2)] : undefined;
+    if (op) return op.img;
+    if (number.startsWith('0')) return LANDLINE_IMG;
+    return NO_IMG;
+  }
+
+  /** The settings key of the agent's rate; SOUTH for the south SabaFon rule; null when no rate applies. */
+  private rateKey(p: string, s: string, issbay: boolean): string | null {
+    if (s === 'rial' && p === '77') return 'rial_price';
+    if (s === 'adsl') return 'adsl_price';
+    if (s === 'line') return 'line_price';
+    if (p === '77' && s === 'gomla') return 'yem_bulk';
+    if (p === '71' && issbay) return SOUTH;
+    if (p === '71' && s === 'gomla') return 'saba_bulk';
+    if (p === '71' && s === 'rasid') return 'saba_bulk';
+    if (p === '73' && s === 'gomla') return 'mtn_bulk';
+    if (p === '77') return 'yem_price';
+    if (p === '73' && s === 'offer') return 'mtn_offer_price';
+    if (p === '73' && s === 'fore') return 'mtn_price';
+    if (s === 'sbayoffer') return 'sbay_price';
+    if (p === '71') return 'saba_price';
+    if (p === '70') return 'why_price';
+    if (s === 'adenet') return 'adenet';
+    if (p === '79') return 'adenet';
+    return null;
+  }
+
+  /** The agent's rate for the sale, "0" when none is set. */
+  async getPrcnt(number: string, service: string, isyoug: string, issbay: boolean): Promise<string> {
+    const key = this.rateKey(this.getPrfx(number), service, issbay === true);
+    if (key === null) return '0';
+    // South SabaFon is priced by its operation id, without the north-gateway marker.
+    const rate =
+      key === SOUTH
+        ? await this.getOpPrcnt(await this.settings.get('op_sbay'))
+        : await this.settings.get((isyoug === '1' ? 't' : '') + key);
+    return rate === '' ? '0' : rate;
+  }
+
+  /** The rate of an operation id in "ops_price" ("id=rate@id=rate"); the last match wins. */
+  async getOpPrcnt(opId: string): Promise<string> {
+    const all = await this.settings.get('ops_price');
+    if (all === '') return '';
+    let rate = '';
+    for (const entry of all.split('@')) {
+      const parts = entry.split('=');
+      if (parts.length < 2) continue;
+      if (parts[0] === opId) rate = parts[1];
+    }
+    return rate;
+  }
+
+  async getGomlaPrcnt(number: string): Promise<string> {
+    const key = { '77': 'mobile_bprcnt', '71': 'saba_bprcnt', '73': 'mtn_bprcnt' }[this.getPrfx(number)];
+    if (!key) return '0';
+    const v = await this.settings.get(key);
+    return v === '' ? '0' : v;
+  }
+
+  /** The cost the agent pays: the amount itself at rate "0", else amount × rate with two decimals. */
+  getAmountPaid(rate: string, amount: string): string {
+    const a = amount === '' ? '0' : amount;
+    const r = rate === '' ? '0' : rate;
+    if (r === '0') return a;
+    return (Number(a) * Number(r)).toFixed(2);
+  }
+
+  getRemAmount(amount: string, typepaid: string): string {
+    if (amount === '' || !Generic.isnumeric(amount)) return '';
+    const net = typepaid === '1' ? amount : (Number(amount) * TAX_FACTOR).toFixed(2);
+    return NET_LINE + net;
+  }
+
+  getUnitwPrice(row: Row): UnitCols {
+    const has = (k: string) => Object.hasOwn(row, k);
+    if (has('mobile_id')) return { unit: 'mobile_unit', price: 'mobile_price', id: 'mobile_id' };
+    if (has('mtn_id')) return { unit: 'mtn_unit', price: 'mtn_price', id: 'mtn_id' };
+    if (has('saba_id')) return { unit: 'saba_unit', price: 'saba_price', id: 'saba_id' };
+    if (has('why_id')) return { unit: 'why_unit', price: 'why_price', id: 'why_id' };
+    return { unit: 'unit_name', price: 'unit_price', id: 'id' };
+  }
+
+  getItem(amount: string, service: string, unitName: string, bagaName: string): string {
+    switch (service) {
+      case 'adsl':
+      case 'line':
+        return 'مبلغ ' + amount;
+      case 'rasid':
+        return 'رصيد ' + amount;
+      case 'fore':
+        return 'فئة ' + unitName;
+      case 'gomla':
+        return 'كمية ' + amount;
+      case 'offer':
+        return bagaName;
+      default:
+        return '';
+    }
+  }
+
+  /** yyyyMMddHHmmss as "yyyy-MM-dd HH:mm:ss"; a text that already has "-" or "/" stays. */
+  makeDateTime(text: string): string {
+    if (text === '' || text.includes('-') || text.includes('/')) return text;
+    const marks: Record<number, string> = { 4: '-', 6: '-', 8: ' ', 10: ':', 12: ':' };
+    let out = '';
+    const chars = [...text];
+    for (let i = 0; i < chars.length; i++) {
+      out += chars[i];
+      out += marks[i + 1] ?? '';
+    }
+    return out;
+  }
+
+  getClintIsYoug(): Promise<string> {
+    return this.settings.get('isyoug');
+  }
+
+  /** "" when the number's operator offers the service, else the message that refuses it. */
+  serviceError(number: string, service: string): string {
+    const p = this.getPrfx(number);
+    if (OFFERED_FOR[service]?.includes(p)) return '';
+    return this.unsupportedText(number, service);
+  }
+
+  private unsupportedText(number: string, service: string): string {
+    const label = SERVICE_LABELS[service];
+    const what = label ? `خدمة "${label}"` : 'الخدمة المطلوبة';
+    const op = OPERATORS[this.getPrfx(number)];
+    return op ? `${what} غير متوفرة لأرقام ${op.name}` : `${what} غير متوفرة لهذا الرقم`;
+  }
+
+  // ---- state of the number on the counter ----------------------------------------------
+
+  /** The counter calls this on every change of the number: the south choice and the loan belong to the old one. */
+  mobileChanged(number: string): void {
+    if (number === this.currentMobile) return;
+    this.currentMobile = number;
+    this.issbay = false;
+    this.isSolfa = false;
+  }
+
+  /** A list loaded with or without the south marker sets the south choice to match it. */
+  private listLoaded(south: boolean): void {
+    if (south) {
+      this.issbay = true;
+      return;
+    }
+    this.issbay = false;
+    this.isSolfa = false;
+  }
+
+  // ---- confirmation --------------------------------------------------------------------
+
+  confirmBill(
+    amount: string,
+    content: UiNode,
+    ctx: Ctx,
+    footer: UiNode,
+    number: string,
+    service: string,
+    unitId: string,
+  ): EntryHandle | null {
+    let msg = '';
+    if (number === '') msg = 'من فضلك اكتب رقم الهاتف';
+    else if (amount === '' && service === 'rasid') msg = 'من فضلك اكتب المبلغ';
+    else if (unitId === '' && service === 'fore') msg = 'من فضلك اختر الفئة';
+    else msg = this.serviceError(number, service);
+    if (msg !== '') {
+      Generic.alrtok(ctx, msg);
+      return null;
+    }
+    return Generic.confirm(content, ctx, footer, { hasala: true });
+  }
+
+  // ---- sales ---------------------------------------------------------------------------
+
+  private send(method: string, entries: Array<[string, string]>): void {
+    this.con.conn(method, mp([['issrvr', '1'], ...entries]));
+  }
+
+  /** Answers a sale that cannot be sent with a failure reply, as a reply would come: later, never synchronously. */
+  private refuse(slot: () => ReplyHandler | null, message: string): void {
+    const reply = parseReply(failureReply(message)) as KabinaReply;
+    void Promise.resolve().then(() => slot()?.(reply));
+  }
+
+  private metagSaba(issbay: boolean): string {
+    return issbay ? 'sbay' : 'saba';
+  }
+
+  getBill(
+    amount: string,
+    issbay: boolean,
+    isyoug: string,
+    number: string,
+    callback: ReplyHandler,
+    service: string,
+    paidtype: string,
+  ): void {
+    this.setBill = callback;
+    const slot = () => this.setBill;
+    const refused = this.serviceError(number, service);
+    if (refused !== '') {
+      this.refuse(slot, refused);
+      return;
+    }
+    const p = this.getPrfx(number);
+    const h = config.hasalaAmount;
+    if (p === '73' && service === 'mtnpost') {
+      this.send('billMtn', [
+        ['action', 'bill'],
+        ['mobile', number],
+        ['amount', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (service === 'gomla') {
+      const metag = p === '77' ? 'yem' : p === '71' ? this.metagSaba(issbay) : p === '73' ? 'mtn' : '';
+      this.send('addEditOp', [
+        ['tel', number],
+        ['metag', metag],
+        ['secmetag', 'gomla'],
+        ['anothersum', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (service === 'rial') {
+      this.send('billRial', [
+        ['mobile', number],
+        ['amount', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (p === '77') {
+      dropFrom(yemenMaps(), number);
+      this.send('billBalance', [
+        ['mobile', number],
+        ['amount', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (p === '0') {
+      const numtype = service === 'adsl' ? '5' : '4';
+      dropFrom([numtype === '5' ? config.mapQueriesAdsl : config.mapQueriesLine], number);
+      this.send('post', [
+        ['action', 'bill'],
+        ['numtype', numtype],
+        ['mobile', number],
+        ['amount', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (p === '71' && service === 'rasid' && paidtype === 'postpaid') {
+      this.send('saba', [
+        ['action', 'bill'],
+        ['mobile', number],
+        ['amount', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else if (p === '71' && service === 'rasid' && paidtype === 'prepaid') {
+      this.send('addEditOp', [
+        ['action', 'bill'],
+        ['tel', number],
+        ['metag', 'saba'],
+        ['secmetag', 'rasid'],
+        ['anothersum', amount],
+        ['isyoug', isyoug],
+        ['hasalaamt', h],
+      ]);
+    } else {
+      this.refuse(slot, this.unsupportedText(number, service));
+    }
+  }
+
+  /** A unit card, for every operator that sells them. */
+  getBillFore(
+    issbay: boolean,
+    isyoug: string,
+    number: string,
+    callback: ReplyHandler,
+    service: string,
+    unitId: string,
+  ): void {
+    this.setBill = callback;
+    const refused = this.serviceError(number, service);
+    if (refused !== '') {
+      this.refuse(() => this.setBill, refused);
+      return;
+    }
+    const p = this.getPrfx(number);
+    const metag =
+      p === '70' ? 'why' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : p === '77' ? 'yem' : '';
+    if (p === '77') dropFrom(yemenMaps(), number);
+    this.send('addEditOp', [
+      ['tel', number],
+      ['metag', metag],
+      ['secmetag', service],
+      ['unit_id', unitId],
+      ['isyoug', isyoug],
+      ['hasalaamt', config.hasalaAmount],
+    ]);
+  }
+
+  getBillOffer(
+    price: number,
+    issbay: boolean,
+    isyoug: string,
+    number: string,
+    bundleId: string,
+    bagaKey: string,
+    callback: ReplyHandler,
+  ): void {
+    if (!this.setBillOffer) this.setBillOffer = callback;
+    const slot = () => this.setBillOffer;
+    const refused = this.serviceError(number, 'offer');
+    if (refused !== '') {
+      this.refuse(slot, refused);
+      return;
+    }
+    const p = this.getPrfx(number);
+    if (p === '77') {
+      // The amount is the only price the server gets for a Yemen Mobile bundle.
+      if (!Number.isFinite(price)) {
+        this.refuse(slot, 'من فضلك اكتب المبلغ');
+        return;
+      }
+      dropFrom(yemenMaps(), number);
+      this.send('paidOffer', [
+        ['mobile', number],
+        ['amount', dstr(price)],
+        ['offer_key', bagaKey],
+        ['isyoug', isyoug],
+        ['hasalaamt', config.hasalaAmount],
+      ]);
+      return;
+    }
+    const metag = p === '79' ? 'adenet' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : '';
+    this.send('addEditOp', [
+      ['tel', number],
+      ['metag', metag],
+      ['secmetag', 'offer'],
+      ['unit_id', bundleId],
+      ['isyoug', isyoug],
+      ['hasalaamt', config.hasalaAmount],
+      ['billoffermtnsaba', '1'],
+    ]);
+  }
+
+  /** Activates ("New") or removes ("Remove") a Yemen Mobile bundle from the line's balance. */
+  getActiveOffer(action: string, isyoug: string, number: string, bagakey: string, callback: ReplyHandler): void {
+    if (!this.setActiveOffer) this.setActiveOffer = callback;
+    this.actionBaga(action, isyoug, number, bagakey);
+  }
+
+  actionBaga(action: string, isyoug: string, number: string, bagakey: string): void {
+    this.send('actionBaga', [
+      ['mobile', number],
+      ['bagakey', bagakey],
+      ['isyoug', isyoug],
+      ['hasalaamt', config.hasalaAmount],
+      ['action', action],
+    ]);
+  }
+
+  /** The loan check of a Yemen Mobile line. */
+  getSolfa(number: string, isyoug: string, callback: ReplyHandler): void {
+    if (!this.setSolfa) this.setSolfa = callback;
+    this.checkSolfa(number, isyoug);
+  }
+
+  checkSolfa(number: string, isyoug: string): void {
+    this.send('checkSolfa', [
+      ['mobile', number],
+      ['isyoug', isyoug],
+    ]);
+  }
+
+  voiceSuccess(): void {
+    void Generic.playSound('assets/sounds/successpaid.mp3');
+  }
+
+  getMobileOfferRow(key: unknown): Row {
+    const k = String(key);
+    return this.mobileOffers.find((r) => rtext(r, 'baga_key') === k) ?? {};
+  }
+
+  // ---- queries -------------------------------------------------------------------------
+
+  queryMobileBalance(number: string): void {
+    this.send('mobilenew', [
+      ['act', 'querybalance'],
+      ['mobile', number],
+      ['isyoug', ''],
+      ['multimobile', '1'],
+    ]);
+  }
+
+  queryMobileOffer(number: string): void {
+    this.send('mobilenew', [
+      ['act', 'queryoffer'],
+      ['mobile', number],
+      ['isyoug', ''],
+      ['multimobile', '1'],
+    ]);
+  }
+
+  getQueryMobile(isyoug: string, number: string, callback: ReplyHandler): void {
+    this.setQueryMobile = callback;
+    this.send('mobilenew', [
+      ['act', 'querybalance'],
+      ['mobile', number],
+      ['isyoug', isyoug],
+      ['mact', 'mquerymbalance'],
+    ]);
+  }
+
+  getQueryPost(isyoug: string, number: string, callback: ReplyHandler, service: string): void {
+    if (!this.setQueryPost) this.setQueryPost = callback;
+    this.send('post', [
+      ['mobile', number],
+      ['isyoug', isyoug],
+      ['action', 'query'],
+      ['numtype', service === 'adsl' ? '5' : '4'],
+    ]);
+  }
+
+  getQueryMtnPost(isyoug: string, number: string, callback: ReplyHandler): void {
+    if (!this.setQueryPost) this.setQueryPost = callback;
+    this.send('billMtn', [
+      ['mobile', number],
+      ['isyoug', isyoug],
+      ['action', 'query'],
+    ]);
+  }
+
+  getQuerySabaPost(isyoug: string, number: string, callback: ReplyHandler): void {
+    if (!this.setQueryPost) this.setQueryPost = callback;
+    this.send('saba', [
+      ['mobile', number],
+      ['isyoug', isyoug],
+      ['action', 'query'],
+    ]);
+  }
+
+  // ---- query caches --------------------------------------------------------------------
+
+  static saveQueryOnly(reply: string, params: Params): void {
+    querycache.saveQueryOnly(reply, params);
+  }
+
+  static saveQuery(reply: string, params: Params): void {
+    querycache.saveQuery(reply, params);
+  }
+
+  static saveQueryPost(reply: string, params: Params): void {
+    querycache.saveQueryPost(reply, params);
+  }
+
+  // ---- reply dispatch ------------------------------------------------------------------
+
+  /** Routes every reply of this helper's requests to the slot of its kind; first matching branch wins. */
+  async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
+    let text = reply;
+    let r = parseReply(text);
+    if (!r) {
+      text = failureReply(failureText(DATA_ERROR, method));
+      r = parseReply(text) as KabinaReply;
+    }
+    const ok = rtext(r, 'error') === '';
+    const fromServer = params.get('islocal') === '0';
+    const action = params.get('action');
+
+    if (params.has('billoffermtnsaba')) {
+      this.setBillOffer?.(r);
+      return;
+    }
+    if (params.get('mact') === 'mquerymbalance') {
+      if (ok) HelperKabina.saveQueryOnly(text, params);
+      this.setQueryMobile?.(r);
+      return;
+    }
+    if (UNIT_METHODS.has(method)) {
+      const table = params.get('rettbl') ?? '';
+      if (ok && fromServer && table !== '') this.store(table, rowsOf(r.data));
+      this.setUnits?.(r);
+      return;
+    }
+    if (method === 'getMobileOffers') {
+      if (!ok) return;
+      this.mobileOffers = rowsOf(r.data);
+      const table = params.get('rettbl') ?? '';
+      if (fromServer && table !== '') this.store(table, this.mobileOffers);
+      return;
+    }
+    if (params.has('multimobile')) {
+      if (ok) {
+        HelperKabina.saveQuery(text, params);
+        await this.multiResQueryMobile(r, params);
+      } else {
+        this.setOffers?.(r, [], []);
+      }
+      return;
+    }
+    if (SALE_METHODS.has(method) || (BILL_METHODS.has(method) && action === 'bill')) {
+      this.setBill?.(r);
+      return;
+    }
+    if (BILL_METHODS.has(method) && action === 'query') {
+      if (ok && method === 'post') HelperKabina.saveQueryPost(text, params);
+      this.setQueryPost?.(r);
+      return;
+    }
+    const offersTable = OFFER_TABLES[method];
+    if (offersTable !== undefined) {
+      if (ok) {
+        this.listOffers = rowsOf(r.data);
+        if (fromServer) this.store(offersTable, this.listOffers);
+      }
+      this.setOffers?.(r, this.listOffers, this.activeOffers);
+      return;
+    }
+    if (method === 'querymobileoffers') {
+      if (ok) this.listOffers = rowsOf(r.data);
+      this.setOffers?.(r, this.listOffers, []);
+      return;
+    }
+    if (method === 'paidOffer') this.setBillOffer?.(r);
+    else if (method === 'checkSolfa') this.setSolfa?.(r);
+    else if (method === 'actionBaga') this.setActiveOffer?.(r);
+  }
+
+  /** Replaces a list table with server rows; nobody waits for it. */
+  private store(table: string, rows: Row[]): void {
+    this.sqlite.putAll(table, rows, true).catch(() => undefined);
+  }
+
+  /** Merges a Yemen Mobile balance or subscription reply with the local bundle catalogue. */
+  async multiResQueryMobile(r: KabinaReply, params: Params): Promise<void> {
+    const act = params.get('act');
+    if (act === 'querybalance') {
+      this.typepaid = rtext(r, 'typepaid');
+    } else if (act === 'queryoffer') {
+      this.typeid = rtext(r, 'typeid');
+      this.activeOffers = rowsOf(r.offers);
+    }
+    const p = this.typepaid;
+    const t = this.typeid;
+    const noType = t === '100' || t === '99';
+    const both = { where: ' where paidtype=? and (type_id=? or type_id=?)', args: [p, t, '0'] };
+    let f: { where: string; args: string[] };
+    if (act === 'querybalance') {
+      if (noType) f = { where: ' where paidtype=?', args: [p] };
+      else if (p === '100') f = { where: '', args: [] };
+      else f = both;
+    } else if (p === '100') f = { where: ' where (type_id=? or type_id=?)', args: [t, '0'] };
+    else if (noType) f = { where: ' where paidtype=?', args: [p] };
+    else f = both;
+    let rows: Row[] = [];
+    try {
+      rows = await this.sqlite.getData(`select ${OFFER_COLUMNS} from mobileoffers${f.where}`, f.args);
+    } catch {
+      // no catalogue yet: no bundles to offer
+    }
+    this.listOffers = rows;
+    this.setOffers?.(r, rows, this.activeOffers);
+  }
+
+  // ---- coded SMS order -----------------------------------------------------------------
+
+  /** The service letter of the coded order and whether its item field is the bundle id. */
+  smsLetter(number: string, service: string, issbay: boolean): { letter: string; bundle: boolean } {
+    const p = this.getPrfx(number);
+    const s = service;
+    const bundleKey = s === 'offer' || s === 'sbayoffer';
+    let letter = '';
+    let bundle = false;
+    if (p === '77' && s === 'fore') letter = 'Y';
+    else if (p === '71' && issbay && s === 'fore') letter = 's';
+    else if (p === '71' && s === 'fore') letter = 'S';
+    else if (p === '70' && s === 'fore') letter = 'W';
+    else if (p === '73' && s === 'fore') letter = 'M';
+    else if (p === '73' && s === 'offer') [letter, bundle] = ['T', true];
+    else if (p === '79' && s === 'offer') [letter, bundle] = ['D', true];
+    else if (p === '71' && bundleKey) [letter, bundle] = ['C', true];
+    else if (p === '77' && bundleKey) [letter, bundle] = ['O', true];
+    else if (p === '77' && s === 'rasid') letter = 'Y';
+    else if (p === '0' && s === 'adsl') letter = 'A';
+    else if (p === '0' && s === 'line') letter = 'L';
+    else if (p === '71' && s === 'rasid') letter = 'H';
+    else if (s === 'gomla') letter = 'G';
+    if (s === 'mtnpost') letter = 'q';
+    return { letter, bundle };
+  }
+
+  /**
+   * Orders the sale by SMS: opens the messaging app with the coded line. Gives "" when it was
+   * opened, or the message that refuses a service the number's operator does not offer.
+   */
+  async getBillSms(
+    amount: string,
+    issbay: boolean,
+    isSolfa: boolean,
+    number: string,
+    bundleId: string,
+    service: string,
+    unitId: string,
+  ): Promise<string> {
+    const refused = this.serviceError(number, service);
+    if (refused !== '') return refused;
+    // A query after the SMS must reach the server.
+    dropFrom(
+      [
+        config.mapQueriesOffers,
+        config.mapQueriesBalances,
+        config.mapQueriesBalancesonly,
+        config.mapQueriesAdsl,
+        config.mapQueriesLine,
+      ],
+      number,
+    );
+    const { letter, bundle } = this.smsLetter(number, service, issbay);
+    await sendSmsOrder(
+      { number, amount, item: bundle ? bundleId : unitId, letter, loan: isSolfa },
+      this.settings,
+    );
+    return '';
+  }
+
+  // ---- lists ---------------------------------------------------------------------------
+
+  /** The unit list of the number's operator (the south SabaFon list with `issbay` 1). */
+  async getUnits(
+    number: string,
+    callback: ReplyHandler,
+    opts: { issbay?: 0 | 1; issrvr?: string } = {},
+  ): Promise<void> {
+    const issbay = opts.issbay ?? 0;
+    const issrvr = opts.issrvr ?? '';
+    if (!this.setUnits) this.setUnits = callback;
+    this.listLoaded(issbay === 1);
+    const choice = issbay === 1 ? UNIT_LISTS.sbay : UNIT_LISTS[this.getPrfx(number)];
+    if (!choice) return;
+    let query = issrvr === '1' ? '' : choice.query;
+    if (query !== '' && !(await this.tableExists(choice.table))) query = '';
+    this.con.conn(
+      choice.method,
+      mp([
+        ['query', query],
+        ['issrvr', issrvr],
+        ['rettbl', choice.table],
+      ]),
+    );
+  }
+
+  private async tableExists(table: string): Promise<boolean> {
+    try {
+      return await this.sqlite.isTblExists(table);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The bundle list of the number's operator; replies reach `setOffers`. */
+  async getOffers(
+    callback: OffersHandler,
+    opts: { issbayoffer?: 0 | 1; issrvr?: string; mobile?: string } = {},
+  ): Promise<void> {
+    const issbayoffer = opts.issbayoffer ?? 0;
+    const issrvr = opts.issrvr ?? '';
+    const mobile = opts.mobile ?? '';
+    if (!this.setOffers) this.setOffers = callback;
+    this.listLoaded(issbayoffer === 1);
+    const local = (q: string) => (issrvr === '1' ? '' : q);
+    if (issbayoffer === 1) {
+      this.con.conn(
+        'getSbaYOffers',
+        mp([
+          ['issrvr', issrvr],
+          ['query', local('select * from sbayoffers ')],
+        ]),
+      );
+      return;
+    }
+    const p = this.getPrfx(mobile);
+    if (p === '77') {
+      this.activeOffers = [];
+      this.typepaid = '100';
+      this.typeid = '100';
+      if (await this.con.isConnected()) {
+        this.queryMobileBalance(mobile);
+        this.queryMobileOffer(mobile);
+      } else {
+        this.con.conn(
+          'querymobileoffers',
+          mp([
+            ['issrvr', ''],
+            ['query', 'select * from mobileoffers '],
+          ]),
+        );
+      }
+    } else if (p === '73') {
+      this.con.conn(
+        'getMtnOffers',
+        mp([
+          ['issrvr', issrvr],
+          ['query', local('select * from mtnoffers ')],
+          ['ismtnoffers', '1'],
+        ]),
+      );
+    } else if (p === '71') {
+      this.con.conn(
+        'getSabaOffers',
+        mp([
+          ['issrvr', issrvr],
+          ['query', local('select * from sabaoffers ')],
+        ]),
+      );
+    } else if (p === '79') {
+      this.con.conn(
+        'getAdenNetUnits',
+        mp([
+          ['issrvr', issrvr],
+          ['query', local('select * from adenetoffers ')],
+        ]),
+      );
+    }
+  }
+
+  /** Loads the Yemen Mobile bundle catalogue into `mobileOffers`. */
+  async getMobileOffers(issrvr: string): Promise<void> {
+    let query = issrvr === '1' ? '' : 'select * from mobileoffers';
+    if (query !== '' && !(await this.tableExists('mobileoffers'))) query = '';
+    this.con.conn(
+      'getMobileOffers',
+      mp([
+        ['query', query],
+        ['issrvr', issrvr],
+        ['rettbl', 'mobileoffers'],
+      ]),
+    );
+  }
+
+  nothing(_reply: KabinaReply): void {}
+
+  nothingt(_reply: KabinaReply, _rows: Row[], _active: Row[]): void {}
+
+  /** Refreshes every list from the server, at most once in ten minutes; true when it ran. */
+  async synsAllData(): Promise<boolean> {
+    const last = await this.settings.get('last_syns_kabina');
+    const now = platform.clock.now();
+    if (last !== '' && now - Number(last) < SYNC_INTERVAL_MS) return false;
+    // Stamped before sending: a failed synchronisation still waits its ten minutes.
+    await this.settings.set('last_syns_kabina', String(now));
+    // A helper of its own, so that these replies never reach the counter's callbacks.
+    const h = new HelperKabina(this.context);
+    const n = (r: KabinaReply) => h.nothing(r);
+    const nt = (r: KabinaReply, rows: Row[], active: Row[]) => h.nothingt(r, rows, active);
+    const sent: Array<Promise<void>> = [
+      h.getUnits('777', n, { issrvr: '1' }),
+      h.getUnits('711', n, { issrvr: '1' }),
+      h.getUnits('711', n, { issbay: 1, issrvr: '1' }),
+      h.getUnits('7333', n, { issrvr: '1' }),
+      h.getUnits('7000', n, { issrvr: '1' }),
+      h.getUnits('0100', n, { issrvr: '1' }),
+      h.getOffers(nt, { mobile: '7333', issrvr: '1' }),
+      h.getOffers(nt, { mobile: '71111', issrvr: '1' }),
+      h.getOffers(nt, { mobile: '71111', issbayoffer: 1, issrvr: '1' }),
+      h.getOffers(nt, { mobile: '7999', issrvr: '1' }),
+      h.getMobileOffers('1'),
+    ];
+    await Promise.all(sent);
+    return true;
+  }
+
+  // ---- remembered numbers --------------------------------------------------------------
+
+  async getSavedMobiles(): Promise<void> {
+    try {
+      const rows = await this.sqlite.getData('select * from savedmobilestbl order by id desc  ');
+      for (const r of rows) this.savedMobiles.push(rtext(r, 'mobile'));
+    } catch {
+      // no database yet: nothing remembered
+    }
+  }
+
+  /** Remembers a number of 8 or 9 characters as the newest one. */
+  async saveMobile(number: string): Promise<void> {
+    if (number.length !== 8 && number.length !== 9) return;
+    await this.ready;
+    if (!this.savedMobiles.includes(number)) this.savedMobiles.unshift(number);
+    const db = await this.sqlite.conn();
+    await db.transaction(async (tx) => {
+      await tx.run('delete from savedmobilestbl where mobile=?', [number]);
+      await tx.run('insert into savedmobilestbl (mobile) values (?)', [number]);
+    });
+  }
+
+  /** On each key of the number field: up to six remembered numbers that contain the text. */
+  listSavedMobiles(ctx: Ctx, controller: TextController, blockKey: BlockKey | null | undefined): void {
+    const t = controller.text;
+    const p = this.getPrfx(t);
+    if (t.length < 2) return;
+    if (t.length === 9 && p !== '0') return;
+    if (p === '0' && t.length === 8) return;
+    if (this.isMobileFilled) return;
+    if (this.isOverlayShown) this.removeOverLayMobile();
+    const found: string[] = [];
+    for (const m of this.savedMobiles) {
+      if (found.length >= SUGGESTIONS_MAX) break;
+      if (m.includes(t)) found.push(m);
+    }
+    if (found.length === 0) return;
+    const top = this.getMobilePosY(blockKey) + 50;
+    this.suggestions.show(found, top, (m) => this.fillMobile(m, controller, ctx));
+    this.isOverlayShown = true;
+  }
+
+  fillMobile(number: string, controller: TextController, ctx: Ctx = this.context): void {
+    this.isOverlayShown = false;
+    this.isMobileFilled = true;
+    controller.text = number;
+    this.suggestions.hide();
+    Generic.hideKebrd(ctx);
+  }
+
+  removeOverLayMobile(): void {
+    this.suggestions.hide();
+    this.isOverlayShown = false;
+  }
+
+  getMobilePosY(blockKey: BlockKey | null | undefined): number {
+    const el = blockKey?.current;
+    if (!el || el.isConnected === false) return 200;
+    try {
+      return el.getBoundingClientRect().top;
+    } catch {
+      return 200;
+    }
+  }
+
+  // ---- contacts ------------------------------------------------------------------------
+
+  /** Lets the agent pick a contact; the callback hears only of a choice. Gives what the picker did. */
+  async getContactName(callback: ContactHandler): Promise<'picked' | 'cancelled' | 'unavailable'> {
+    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
+    try {
+      r = await platform.contacts.pick();
+    } catch {
+      return 'unavailable';
+    }
+    if (r.status === 'picked') callback(r.name, r.phone);
+    return r.status;
+  }
+}

@@ -1,0 +1,72 @@
+import { IonApp } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
+import { Generic } from '../Generic';
+import { type Entry, nav } from '../nav/stack';
+import { platform } from '../platform';
+import { OverlayView } from './overlays';
+import { dialogFor, screenFor } from './registry';
+import { StubScreen } from './StubScreen';
+import { toasts } from './toasts';
+import { useModel } from './useModel';
+
+function EntryView({ entry }: { entry: Entry }) {
+  const ctx = { nav, entry };
+  const C = entry.kind === 'page' ? (screenFor(entry.ui) ?? StubScreen) : dialogFor(entry.ui);
+  if (!C) return null;
+  return (
+    <Suspense fallback={<div className="g-loading" />}>
+      <C entry={entry} ctx={ctx} />
+    </Suspense>
+  );
+}
+
+function StackView() {
+  useModel(nav);
+  const list = nav.entries;
+  return (
+    <>
+      {list.map((e, i) => {
+        // An entry under a later page is covered: it stays mounted but is not shown.
+        const covered = list.slice(i + 1).some((x) => x.kind === 'page');
+        const cls = `g-layer ${e.kind === 'page' ? 'g-layer-page' : 'g-layer-dialog'}${e.animated ? ' g-anim' : ''}`;
+        return (
+          <div key={e.id} className={cls} style={{ zIndex: 10 + i }} hidden={covered} aria-hidden={covered}>
+            <EntryView entry={e} />
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function ToastView() {
+  useModel(toasts);
+  return (
+    <div className="g-toasts">
+      {toasts.toasts.map((t) => (
+        <div key={t.id} className="g-toast" role="status" dir="rtl">
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function AppRoot() {
+  useEffect(
+    () =>
+      platform.app.onBack(() => {
+        if (!nav.back()) void Generic.mexit();
+      }),
+    [],
+  );
+  return (
+    <IonApp>
+      <div className="g-root">
+        <StackView />
+        <OverlayView />
+        <ToastView />
+      </div>
+    </IonApp>
+  );
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { Generic } from '../src/Generic';
+import type { FakeChannel } from '../src/platform/channel/fake';
+import type { FakeClock } from '../src/platform/clock/fake';
+import { installTestPlatform } from '../src/platform/testing';
+import type { _OverlayClassStateNote as BottomState } from '../src/tools/bottomnote';
+import { MyConffeti } from '../src/tools/myconffeti';
+import { overlay } from '../src/tools/overlay';
+
+function fake() {
+  const p = installTestPlatform({ fakeClock: true });
+  return { p, clock: p.clock as FakeClock };
+}
+
+describe('bottom note', () => {
+  it('rises after a second, stays until dismissed, and leaves 4 seconds after a tap', async () => {
+    const { clock } = fake();
+    const n = Generic.showBottNote('title', 'رصيدكم منخفض');
+    const s = n.view.state;
+    expect(s.bottom).toBe(-200);
+    await clock.advance(999);
+    expect(s.bottom).toBe(-200);
+    await clock.advance(1);
+    expect(s.bottom).toBe(200);
+    await clock.advance(60_000);
+    expect(overlay.entries).toHaveLength(1);
+    s.remove();
+    s.remove();
+    expect(s.bottom).toBe(-400);
+    await clock.advance(3999);
+    expect(overlay.entries).toHaveLength(1);
+    await clock.advance(1);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('stacks a second note above the first; dismissing the top one uncovers the other', async () => {
+    const { clock } = fake();
+    const a = Generic.showBottNote('', 'الاولى');
+    const b = Generic.showBottNote('', 'الثانية');
+    expect(overlay.entries.map((e) => (e.model as BottomState).note.text)).toEqual(['الاولى', 'الثانية']);
+    b.view.state.remove();
+    await clock.advance(4000);
+    expect(overlay.entries.map((e) => e.model)).toEqual([a.view.state]);
+  });
+
+  it('plays its sound through the device channel on Android only', () => {
+    const { p } = fake();
+    Generic.showBottNote('', 'x');
+    expect((p.channel as FakeChannel).calls).toEqual([]);
+    p.device.name = 'android';
+    Generic.showBottNote('', 'y');
+    expect((p.channel as FakeChannel).calls).toEqual([
+      { method: 'playSound', args: { filename: 'assets/sounds/cong.mp3' } },
+    ]);
+  });
+});
+
+describe('top note', () => {
+  it('slides in at 500 ms and goes at its time, without waiting for an animation', async () => {
+    const { clock } = fake();
+    const s = Generic.showToptNote('جاري رفع البيانات', 5000).view.state;
+    await clock.advance(500);
+    expect(s.top).toBe(0);
+    await clock.advance(4499);
+    expect(overlay.entries).toHaveLength(1);
+    await clock.advance(1);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('with a time under 500 ms is gone before it slides in', async () => {
+    const { clock } = fake();
+    const s = Generic.showToptNote('x', 300).view.state;
+    await clock.advance(300);
+    expect(overlay.entries).toHaveLength(0);
+    await clock.advance(500);
+    expect(s.top).toBe(-200);
+  });
+
+  it('dismissed a second before its time is removed at its time, not 4 seconds later', async () => {
+    const { clock } = fake();
+    const s = Generic.showToptNote('x', 10_000).view.state;
+    await clock.advance(9000);
+    s.remove();
+    expect(s.top).toBe(-400);
+    await clock.advance(1000);
+    expect(overlay.entries).toHaveLength(0);
+  });
+});
+
+describe('confetti', () => {
+  it('makes 201 pieces, one every 100 ms', async () => {
+    const { clock } = fake();
+    const c = new MyConffeti(Generic.gencontext, () => 0);
+    c.start();
+    await clock.advance(100);
+    expect(c.made).toBe(1);
+    await clock.advance(100 * 200);
+    expect(c.made).toBe(201);
+    await clock.advance(10_000);
+    expect(c.made).toBe(201);
+  });
+
+  it('moves a piece right until the edge, then left for good, and removes it below the screen', async () => {
+    const { clock } = fake();
+    // width 412: left = floor(0.995 * 412) = 409, within 3 pixels of the edge
+    const c = new MyConffeti(Generic.gencontext, () => 0.995);
+    c._insertOverlay();
+    const s = overlay.entries[0].model as unknown as { left: number; top: number; turnedLeft: boolean };
+    expect(s.left).toBe(409);
+    await clock.advance(50);
+    expect([s.left, s.top, s.turnedLeft]).toEqual([412, 7, false]);
+    await clock.advance(50);
+    expect([s.left, s.top, s.turnedLeft]).toEqual([407, 14, true]);
+    await clock.advance(50);
+    expect([s.left, s.turnedLeft]).toEqual([402, true]);
+    await clock.advance(50 * 200);
+    expect(overlay.entries).toHaveLength(0);
+  });
+});

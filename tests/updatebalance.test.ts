@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { lowBalanceText } from '../src/conn/updateBalance';
+import { Sqlite } from '../src/dbs/sqlite';
+import { nav } from '../src/nav/stack';
+import { mp } from '../src/params';
+import type { FakeClock } from '../src/platform/clock/fake';
+import { installTestPlatform } from '../src/platform/testing';
+import type { _OverlayClassStateNote } from '../src/tools/bottomnote';
+import { overlay } from '../src/tools/overlay';
+import { collectingConnect, withStandin } from './kit';
+
+const box = withStandin();
+
+async function setup(prefs: Record<string, string> = {}) {
+  const p = installTestPlatform({ fakeClock: true, prefs });
+  LoginCls.unload();
+  config.clienId = '100';
+  const clock = p.clock as FakeClock;
+  await new Sqlite().putAll('myaccounts', [
+    { client_id: '100', balance: '0', credit_amount: '400' },
+    { client_id: '12', balance: '0', credit_amount: '0' },
+  ]);
+  await clock.advance(300);
+  nav.resetTo('Main2');
+  return { p, clock };
+}
+
+async function send(reply: unknown, params: Record<string, string> = {}, method = 'getData') {
+  box.s.replyOnce(method, reply);
+  const { client, next } = collectingConnect();
+  client.conn(method, mp(params));
+  const r = await next();
+  return r;
+}
+
+const balances = async () =>
+  Object.fromEntries(
+    (await new Sqlite().getData('select client_id, balance from myaccounts')).map((r) => [
+      r.client_id,
+      r.balance,
+    ]),
+  );
+const notes = () => overlay.entries.map((e) => (e.model as _OverlayClassStateNote).note.text);
+
+describe('common reply processing', () => {
+  it('keeps the balance in settings and in the accounts row of the charged account', async () => {
+    const { clock } = await setup();
+    await send({ error: '', userbalance: '1500' });
+    await clock.advance(0);
+    expect(await new LoginCls().get('client_balance')).toBe('1500');
+    expect(await balances()).toEqual({ 100: '1500', 12: '0' });
+    await send({ error: '', userbalance: 2500 }, { maincid: '12' });
+    await clock.advance(0);
+    expect(await new LoginCls().get('client_balance')).toBe('2500');
+    expect(await balances()).toEqual({ 100: '1500', 12: '2500' });
+  });
+
+  it.each([
+    ['null', { error: '', userbalance: null }],
+    ['"null"', { error: '', userbalance: 'null' }],
+    ['missing', { error: '' }],
+    ['an error', { error: 'رصيدك لا يكفي', userbalance: '9' }],
+  ])('leaves the balance alone when userbalance is %s', async (_n, reply) => {
+    const { clock } = await setup({ client_balance: '77' });
+    await send(reply);
+    await clock.advance(0);
+    expect(await new LoginCls().get('client_balance')).toBe('77');
+  });
+
+  it('stores the last operations and refreshes home 600 ms later, also for an empty list', async () => {
+    const { clock } = await setup();
+    const calls: number[] = [];
+    config.callBackDoned = () => calls.push(clock.now());
+    const t0 = clock.now();
+    await send({ error: 'خطأ', lastitemdata: [{ opitem_id: '7', opitem_name: 'رصيد' }] });
+    await clock.advance(599);
+    expect(calls).toEqual([]);
+    await clock.advance(1);
+    expect(calls).toEqual([t0 + 600]);
+    expect(await new Sqlite().getData('select opitem_id, opitem_name from itemstbl')).toEqual([
+      { opitem_id: 7, opitem_name: 'رصيد' },
+    ]);
+    await send({ error: '', lastitemdata: [] });
+    await clock.advance(600);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('logs out on "nologin" after storing the operations, and leaves only the login screen', async () => {
+    const { clock, p } = await setup({ token: 't'.repeat(32), client_id: '100', fastauth: '1' });
+    config.token = 't'.repeat(32);
+    config.sessionId = 's1';
+    box.s.addSession('s1', config.token);
+    const accountDb = new Sqlite();
+    nav.push('Counter');
+    const r = await send({ error: 'nologin', lastitemdata: [{ opitem_id: '9' }] });
+    expect(JSON.parse(r.reply).error).toBe('nologin');
+    await clock.advance(300);
+    expect(await accountDb.getData('select opitem_id from itemstbl')).toEqual([{ opitem_id: 9 }]);
+    const s = new LoginCls();
+    expect([await s.get('token'), await s.get('client_id'), await s.get('fastauth')]).toEqual(['', '', '1']);
+    expect(p.app.exits).toBe(1);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Login']);
+    expect(config.token).toBe('');
+  });
+
+  it('on a phone that can close the app, closes the screen, exits and opens login', async () => {
+    const { clock, p } = await setup();
+    p.app.canExit = true;
+    nav.push('Counter');
+    await send({ error: 'nologin' });
+    await clock.advance(0);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Main2', 'Login']);
+  });
+
+  it('opens the password change once however often the server asks', async () => {
+    const { clock } = await setup();
+    await send({ error: 'يجب تحديث كلمة السر' });
+    await send({ error: 'يجب تحديث كلمة السر الان' });
+    await clock.advance(0);
+    const profiles = nav.entries.filter((e) => e.ui === 'Myprofile');
+    expect(profiles).toHaveLength(1);
+    expect((profiles[0].props.map as Map<string, string>).get('up')).toBe('1');
+  });
+
+  it('opens device confirmation once for repeated refusals', async () => {
+    const { clock } = await setup();
+    await send({ error: 'لم تقم بتأكيد الحساب' });
+    await send({ error: 'لا تمتلك ترخيص للجهاز' });
+    await clock.advance(0);
+    expect(nav.entries.filter((e) => e.ui === 'MyConfirmDevice')).toHaveLength(1);
+  });
+
+  it.each([
+    ['2000', '1500', '400', 'getData', {}, '1900.0'],
+    ['2000', '1500', '600', 'getData', {}, null],
+    ['1900', '1500', '400', 'getData', {}, '1900.0'],
+    ['0', '1', '0', 'getData', {}, null],
+    ['abc', '1', '0', 'getData', {}, null],
+    ['2000', '1499.5', '0', 'getData', {}, '1499.5'],
+    ['2000', '1500', '400', 'mobilenew', { act: 'queryoffer' }, null],
+  ])(
+    'threshold %s, balance %s, credit %s (%s %j): sum %s',
+    async (threshold, balance, credit, method, extra, sum) => {
+      const { clock } = await setup({ notemeonlessamount: '1', minamountfornote: threshold });
+      await (await new Sqlite().conn()).run('update myaccounts set credit_amount=? where client_id=?', [
+        credit,
+        '100',
+      ]);
+      await send({ error: '', userbalance: balance }, extra, method);
+      await clock.advance(0);
+      expect(notes()).toEqual(sum === null ? [] : [lowBalanceText(threshold, Number(sum))]);
+      if (sum) expect(notes()[0]).toContain(`الرصيد الحالي/ ${sum} ريال`);
+    },
+  );
+
+  it('writes the low-balance text as the server-side note has it', () => {
+    expect(lowBalanceText('2000', 1900)).toBe(
+      'رصيدكم منخفض اقل من/ 2000 ريال،  الرصيد الحالي/ 1900.0 ريال  سارع بتغذية حسابك! ',
+    );
+  });
+});
