@@ -151,7 +151,15 @@ function ConfirmSheet({ entry, ctx }: EntryProps) {
 }
 
 /** A ring filled to the used share, with the share in its centre. */
-export function Gauge({ gauge, radius = 70, width = 5 }: { gauge: Gauge; radius?: number; width?: number }) {
+export function GaugeRing({
+  gauge,
+  radius = 70,
+  width = 5,
+}: {
+  gauge: Gauge;
+  radius?: number;
+  width?: number;
+}) {
   const r = radius - width / 2;
   const c = 2 * Math.PI * r;
   return (
@@ -207,7 +215,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
                 {Generic.money(p.balance)}
               </bdi>
             </div>
-            {p.gauge && <Gauge gauge={p.gauge} />}
+            {p.gauge && <GaugeRing gauge={p.gauge} />}
           </div>
           <div className="g-thin" />
         </div>
