@@ -1,8 +1,11 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-export const E2E_APP_PORT = 4391;
-export const E2E_STANDIN_PORT = 8791;
+// Several checkouts may run browser tests at once: E2E_PORT moves both ports.
+const shift = Number(process.env.E2E_PORT ?? 0);
+export const E2E_APP_PORT = 4391 + shift;
+export const E2E_STANDIN_PORT = 8791 + shift;
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,13 +21,13 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: `test-results${shift ? `-${shift}` : ''}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     // A phone: small viewport, touch, high density.
@@ -48,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+    command: `npx vite preview --outDir ${OUT_DIR} --port ${E2E_APP_PORT} --strictPort`,
     url: `http://127.0.0.1:${E2E_APP_PORT}`,
     reuseExistingServer: false,
     timeout: 60_000,

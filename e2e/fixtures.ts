@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { Standin } from '../standin/server';
 
-export const STANDIN_PORT = 8791;
+export const STANDIN_PORT = 8791 + Number(process.env.E2E_PORT ?? 0);
 
 type Workers = { standin: Standin };
 type Tests = { server: Standin };

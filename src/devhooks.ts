@@ -2,7 +2,19 @@
 import { LoginCls } from './classess/LoginCls';
 import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
+import { Generic } from './Generic';
+import { nav } from './nav/stack';
+import { mp } from './params';
+import { platform } from './platform';
 
 export function installDevHooks(): void {
-  (globalThis as unknown as { __app: unknown }).__app = { Sqlite, LoginCls, config };
+  (globalThis as unknown as { __app: unknown }).__app = {
+    Sqlite,
+    LoginCls,
+    config,
+    Generic,
+    nav,
+    mp,
+    platform,
+  };
 }

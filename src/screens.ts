@@ -1,0 +1,7 @@
+// Every screen of the app by its route name. Screens load lazily, so the start screen does not
+// pay for the others. A name without an entry here shows a stand-in page with its name and map.
+import { registerScreen } from './ui/registry';
+
+export function registerScreens(): void {
+  registerScreen('Start', () => import('./startplaceholder'), { lazy: true });
+}
