@@ -22,7 +22,9 @@ export type ReplyHandler = (reply: KabinaReply) => void;
 export type OffersHandler = (reply: KabinaReply, rows: Row[], active: Row[]) => void;
 export type ContactHandler = (name: string, phone: string) => void;
 /** The number block as the screen holds it (a ref to its element). */
-export type BlockKey = { current: { getBoundingClientRect(): { top: number }; isConnected?: boolean } | null };
+export type BlockKey = {
+  current: { getBoundingClientRect(): { top: number }; isConnected?: boolean } | null;
+};
 export type UnitCols = { unit: string; price: string; id: string };
 
 type Operator = { name: string; color: string; img: string };
@@ -84,13 +86,21 @@ const UNIT_LISTS: Record<string, ListChoice> = {
     table: 'mobileunits',
     query: 'select * from mobileunits ORDER BY (mobile_unit * 1) ASC ',
   },
-  '73': { method: 'getMtnUnits', table: 'mtnunits', query: 'select * from mtnunits ORDER BY (mtn_unit * 1) ASC ' },
+  '73': {
+    method: 'getMtnUnits',
+    table: 'mtnunits',
+    query: 'select * from mtnunits ORDER BY (mtn_unit * 1) ASC ',
+  },
   '71': {
     method: 'getSabaUnits',
     table: 'sabaunits',
     query: 'select * from sabaunits ORDER BY (saba_unit *1) ASC ',
   },
-  '70': { method: 'getWhyUnits', table: 'whyunits', query: 'select * from whyunits ORDER BY (why_unit *1) ASC ' },
+  '70': {
+    method: 'getWhyUnits',
+    table: 'whyunits',
+    query: 'select * from whyunits ORDER BY (why_unit *1) ASC ',
+  },
   '0': {
     method: 'getAdslwLiner',
     table: 'adslunits',
@@ -570,7 +580,13 @@ export class HelperKabina {
   }
 
   /** Activates ("New") or removes ("Remove") a Yemen Mobile bundle from the line's balance. */
-  getActiveOffer(action: string, isyoug: string, number: string, bagakey: string, callback: ReplyHandler): void {
+  getActiveOffer(
+    action: string,
+    isyoug: string,
+    number: string,
+    bagakey: string,
+    callback: ReplyHandler,
+  ): void {
     if (!this.setActiveOffer) this.setActiveOffer = callback;
     this.actionBaga(action, isyoug, number, bagakey);
   }
