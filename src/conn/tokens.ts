@@ -5,8 +5,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 // shared with the stand-in server.
 
 /** "1:7,4:2" -> [["1","7"],["4","2"]]: single-character replacements applied in order. */
-export function parseSubs(spec: string): Array<[string, string]> {
-  return spec
+export function parseSubs(text: string): Array<[string, string]> {
+  return text
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p.length === 3 && p[1] === ':')
