@@ -87,13 +87,28 @@ describe('query caches', () => {
     ]);
   });
 
-  it('stores only replies without an error', async () => {
-    box.s.reply('post', { error: 'الرقم غير صحيح', success: '' });
+  it.each([
+    ['the balance query', (h: HelperKabina, cb: () => void) => h.getQueryMobile('0', YEM, cb)],
+    ['the bundle-list pair', (h: HelperKabina, cb: () => void) => void h.getOffers(cb, { mobile: YEM })],
+    ['the ADSL bill query', (h: HelperKabina, cb: () => void) => h.getQueryPost('0', '01234567', cb, 'adsl')],
+    [
+      'the landline bill query',
+      (h: HelperKabina, cb: () => void) => h.getQueryPost('0', '01234567', cb, 'line'),
+    ],
+  ])('stores only error-free replies of %s', async (_n, ask) => {
+    box.s.reply('*', { error: 'الرقم غير صحيح', success: '' });
     const h = new HelperKabina();
     const q = replyRecorder();
-    h.getQueryPost('0', '01234567', q.fn, 'adsl');
+    ask(h, q.fn as () => void);
     await q.next();
-    expect(config.mapQueriesAdsl.size).toBe(0);
+    const maps = [
+      config.mapQueriesBalances,
+      config.mapQueriesOffers,
+      config.mapQueriesBalancesonly,
+      config.mapQueriesAdsl,
+      config.mapQueriesLine,
+    ];
+    expect(maps.map((m) => m.size)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('serves a cached reply that contains "###" whole', async () => {
