@@ -140,9 +140,9 @@ export class Generic {
    * The session is over (a forced logout or a logout). Where the app cannot be closed, no screen
    * may go on with the old session: the session leaves `config` and the login screen is the only page.
    */
-  static async endSession(): Promise<void> {
+  static async endSession(): Promise<boolean> {
     const closed = await Generic.mexit();
-    if (closed) return;
+    if (closed) return true;
     config.token = '';
     config.sessionId = '';
     config.clienId = '';
@@ -150,6 +150,7 @@ export class Generic {
     config.clientTrader = '';
     config.clientTel = '';
     Generic.gencontext.nav.resetTo('Login', { map: mp() });
+    return false;
   }
 
   /** Opens device confirmation when the server refuses this device; true when it opened it. */
@@ -432,7 +433,9 @@ export function chargedAccount(params: Params): string {
   return m !== '' && m !== '0' && Generic.isnumeric(m) ? m : config.clienId;
 }
 
-LoginCls.leaveApp = () => Generic.endSession();
+LoginCls.leaveApp = async () => {
+  await Generic.endSession();
+};
 
 /**
  * A colour from hexadecimal text: "#RRGGBB" or "RRGGBB" opaque, "AARRGGBB" alpha first; any

@@ -80,18 +80,7 @@ export async function updateBalance(
     Generic.finish(Generic.gencontext);
     await new LoginCls().reset();
     // Where the app cannot be closed, only the login screen is left (and the session leaves config).
-    const closed = await Generic.mexit();
-    if (closed) {
-      Generic.gotologin();
-    } else {
-      config.token = '';
-      config.sessionId = '';
-      config.clienId = '';
-      config.clientName = '';
-      config.clientTrader = '';
-      config.clientTel = '';
-      Generic.gencontext.nav.resetTo('Login', { map: new Map() });
-    }
+    if (await Generic.endSession()) Generic.gotologin();
     await stored;
     return;
   }

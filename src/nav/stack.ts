@@ -1,3 +1,5 @@
+import { Observable } from '../ui/observable';
+
 // One stack of our own holds pages, dialogs and bottom sheets together, in the order they
 // were opened: a page pushed from a sheet lies over that sheet, and closing it uncovers the
 // sheet again. Pages underneath stay mounted. Plain TypeScript, so screens can be driven in
@@ -42,27 +44,17 @@ export class EntryHandle {
 /** Back handlers of pages; a handler that returns true has dealt with back itself. */
 export type BackHandler = () => boolean;
 
-export class NavStack {
+export class NavStack extends Observable {
   private list: Entry[] = [];
   private seq = 0;
-  private listeners = new Set<() => void>();
-  private version = 0;
   private backHandlers = new Map<number, BackHandler>();
 
   get entries(): readonly Entry[] {
     return this.list;
   }
 
-  getVersion = (): number => this.version;
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
   private changed(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.notify();
   }
 
   has(id: number): boolean {

@@ -1,4 +1,7 @@
 // The overlay layer: cards and pieces that float above every screen without blocking it.
+import { Observable } from '../ui/observable';
+
+export { Observable };
 
 export type OverlayEntry = {
   readonly id: number;
@@ -7,26 +10,16 @@ export type OverlayEntry = {
   readonly model: { subscribe(fn: () => void): () => void; getVersion(): number };
 };
 
-class OverlayLayer {
+class OverlayLayer extends Observable {
   private list: OverlayEntry[] = [];
-  private listeners = new Set<() => void>();
-  private version = 0;
   private seq = 0;
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
   }
 
-  getVersion = (): number => this.version;
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
   private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   insert(ui: OverlayEntry['ui'], model: OverlayEntry['model']): OverlayEntry {
@@ -54,18 +47,3 @@ class OverlayLayer {
 }
 
 export const overlay = new OverlayLayer();
-
-/** A small observable for the overlay models. */
-export class Observable {
-  private ls = new Set<() => void>();
-  private v = 0;
-  subscribe = (fn: () => void): (() => void) => {
-    this.ls.add(fn);
-    return () => this.ls.delete(fn);
-  };
-  getVersion = (): number => this.v;
-  protected notify(): void {
-    this.v++;
-    for (const l of [...this.ls]) l();
-  }
-}

@@ -1,25 +1,17 @@
+import { Observable } from './observable';
+
 // Screen states are plain classes; their views subscribe and re-render on `setState`.
 
-export class StateBase {
-  private listeners = new Set<() => void>();
-  private version = 0;
+export class StateBase extends Observable {
   /** False once the screen is gone: late replies and timers then change nothing. */
   mounted = true;
   private disposers: Array<() => void> = [];
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getVersion = (): number => this.version;
 
   /** Applies `fn` (if any) and redraws the views; nothing happens after dispose. */
   setState(fn?: () => void): void {
     if (!this.mounted) return;
     fn?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Runs `fn` when the state is disposed (timers, subscriptions). */
@@ -37,7 +29,7 @@ export class StateBase {
         // one failing clean-up must not stop the others
       }
     }
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

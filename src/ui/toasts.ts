@@ -1,27 +1,20 @@
 import { platform } from '../platform';
+import { Observable } from './observable';
 
 // Message bars at the bottom of the screen, each for the platform's usual four seconds.
 export const TOAST_MS = 4000;
 
 export type Toast = { id: number; text: string };
 
-class ToastCenter {
+class ToastCenter extends Observable {
   private list: Toast[] = [];
-  private ls = new Set<() => void>();
-  private v = 0;
   private seq = 0;
 
   get toasts(): readonly Toast[] {
     return this.list;
   }
-  getVersion = (): number => this.v;
-  subscribe = (fn: () => void): (() => void) => {
-    this.ls.add(fn);
-    return () => this.ls.delete(fn);
-  };
   private changed(): void {
-    this.v++;
-    for (const l of [...this.ls]) l();
+    this.notify();
   }
 
   show(text: string): Toast {

@@ -78,16 +78,20 @@ class SqlJsConnection implements SqliteConnection {
       }
       return rows;
     } catch (e) {
-      // A statement that failed half-way is not kept.
-      this.stmts.delete(sql);
-      try {
-        stmt.free();
-      } catch {
-        // nothing to free
-      }
+      this.forget(sql, stmt);
       throw e;
     } finally {
       if (this.stmts.get(sql) === stmt) stmt.reset();
+    }
+  }
+
+  /** A statement that failed half-way is not kept. */
+  private forget(sql: string, stmt: Statement): void {
+    this.stmts.delete(sql);
+    try {
+      stmt.free();
+    } catch {
+      // nothing to free
     }
   }
 
@@ -110,12 +114,7 @@ class SqlJsConnection implements SqliteConnection {
         changes += this.db.getRowsModified();
       }
     } catch (e) {
-      this.stmts.delete(sql);
-      try {
-        stmt.free();
-      } catch {
-        // nothing to free
-      }
+      this.forget(sql, stmt);
       throw e;
     }
     this.dirty = true;
