@@ -32,6 +32,8 @@ export const buildSettings = {
   /** Digit substitutions of the two request tokens, as "from:to" pairs applied in order. */
   tokenSubsFirst: pick('VITE_TOKEN_SUBS_1', '1:7,4:2,9:5'),
   tokenSubsSecond: pick('VITE_TOKEN_SUBS_2', '2:6,0:3,8:1,5:9,3:4'),
+  /** 22 characters (letters, then digits) under whose digest stored passcodes are encrypted. */
+  passcodeKey: pick('VITE_PASSCODE_KEY', 'DevPasscodeKeyOnly1234'),
   /** Development builds may print debug lines; production builds never do. */
   debug: pick('VITE_DEBUG', env.MODE === 'production' ? '0' : '1') === '1',
 };

@@ -6,6 +6,7 @@ import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserContactPicker } from './contacts/browser';
 import { BrowserDeviceInfo } from './device/browser';
 import { MemoryFileStore } from './files/memory';
+import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorPreferences } from './preferences/capacitor';
@@ -27,5 +28,6 @@ export function installBrowserPlatform(): void {
     floatingChannel: new CapacitorChannel('FloatingWidget'),
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
+    imagePicker: new BrowserImagePicker(pickedFiles),
   });
 }

@@ -7,6 +7,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { ContactPicker } from './contacts/contacts';
 import type { DeviceInfo } from './device/device';
 import type { FileStore } from './files/files';
+import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
 import type { PreferencesDriver } from './preferences/preferences';
 import type { SqliteDriver } from './sqlite/driver';
@@ -31,6 +32,8 @@ export interface Platform {
   clipboard: Clipboard;
   /** The phone-contact picker. */
   contacts: ContactPicker;
+  /** The gallery and camera picker for pictures. */
+  imagePicker: ImagePicker;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -81,5 +84,8 @@ export const platform: Platform = {
   },
   get contacts() {
     return need('contacts');
+  },
+  get imagePicker() {
+    return need('imagePicker');
   },
 };

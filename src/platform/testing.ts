@@ -7,6 +7,7 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakeContactPicker } from './contacts/fake';
 import { FakeDeviceInfo } from './device/fake';
 import { MemoryFileStore } from './files/memory';
+import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakePreferences } from './preferences/fake';
@@ -28,6 +29,7 @@ export type TestPlatform = {
   floatingChannel: FakeChannel;
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
+  imagePicker: FakeImagePicker;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -35,13 +37,14 @@ export function installTestPlatform(
   opts: { fakeClock?: boolean; prefs?: Record<string, string> } = {},
 ): TestPlatform {
   const persistence = new MemoryPersistence();
+  const files = new MemoryFileStore();
   const p: TestPlatform = {
     clock: opts.fakeClock ? new FakeClock() : new SystemClock(),
     preferences: new FakePreferences(opts.prefs),
     connectivity: new FakeConnectivity('wifi'),
     sqlite: nodeSqliteDriver(persistence),
     persistence,
-    files: new MemoryFileStore(),
+    files,
     device: new FakeDeviceInfo('linux'),
     app: new FakeAppControl(),
     launcher: new FakeLauncher(),
@@ -49,6 +52,7 @@ export function installTestPlatform(
     floatingChannel: new FakeChannel(),
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
+    imagePicker: new FakeImagePicker(files),
   };
   installPlatform(p);
   return p;
