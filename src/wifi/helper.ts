@@ -1,0 +1,259 @@
+import { LoginCls } from '../classess/LoginCls';
+import { Connect } from '../conn/Connect';
+import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../conn/replies';
+import { Sqlite } from '../dbs/sqlite';
+import { Generic } from '../Generic';
+import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
+import { mp, type Params, type Row, rtext } from '../params';
+import { platform } from '../platform';
+
+// The WiFi card counter's service object: the networks and their card units (cache first),
+// the favourite marks, the sale, the coded SMS order and the contact pick. It shows nothing:
+// every answer goes to a callback of the screen.
+
+export type WifiReply = ReplyObject;
+export type WifiHandler = (reply: WifiReply) => void;
+export type WifiContactHandler<T> = (name: string, phone: string, pass: T) => void;
+
+export const NOT_FOUND = 'لم يتم العثور على بيانات';
+
+const NETS_TABLE = 'wifinetworks';
+const UNITS_TABLE = 'wifiunits';
+
+/** The rows of a reply value: its objects, nothing else. */
+function rowsOf(v: unknown): Row[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** A network id fit for a query: digits only and above 0, without leading zeros; else null. */
+export function networkKey(id: string): string | null {
+  if (!/^[0-9]+$/.test(id)) return null;
+  const k = id.replace(/^0+/, '');
+  return k === '' ? null : k;
+}
+
+/** The search text as a LIKE pattern that matches it literally anywhere in the name. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export class HelperWifiKabina {
+  readonly settings = new LoginCls();
+  readonly sqlite = new Sqlite();
+  readonly con: Connect;
+
+  // Each slot keeps the first callback it is given, for the life of the object.
+  setWifiNets: WifiHandler | null = null;
+  setUnits: WifiHandler | null = null;
+  setBill: WifiHandler | null = null;
+
+  constructor() {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+  }
+
+  get isSetWifiNets(): boolean {
+    return this.setWifiNets !== null;
+  }
+  get isSetUnits(): boolean {
+    return this.setUnits !== null;
+  }
+  get isSetBill(): boolean {
+    return this.setBill !== null;
+  }
+
+  /** The networks: every one, the favourites ("fav") or a search; "1" asks the server afresh. */
+  getWifiNets(issrvr: string, callback: WifiHandler, search: string, kind: string): void {
+    if (!this.setWifiNets) this.setWifiNets = callback;
+    let query = '';
+    if (issrvr === '') {
+      if (kind === 'fav') {
+        query = 'select * from wifinetworks  where isfav=1 ';
+      } else if (search !== '') {
+        const byId = Generic.isnumeric(search);
+        const sql = byId
+          ? 'select * from wifinetworks where id=?'
+          : "select * from wifinetworks where name LIKE ? ESCAPE '\\'";
+        const params = mp([
+          ['issrvr', issrvr],
+          ['networks', search],
+          ['query', sql],
+        ]);
+        void this.searchLocal(sql, params, [byId ? search : containsPattern(search)]);
+        return;
+      } else {
+        query = 'select * from wifinetworks ';
+      }
+    }
+    this.con.conn(
+      'getWifiNetworks',
+      mp([
+        ['issrvr', issrvr],
+        ['networks', search],
+        ['query', query],
+      ]),
+    );
+  }
+
+  /** The card units of one network, from the cache when it holds them. */
+  getWifiUnits(networkId: string, callback: WifiHandler): void {
+    if (!this.setUnits) this.setUnits = callback;
+    // Ids come from server rows: only plain digits reach the query, and then as a bound value.
+    const key = networkKey(networkId);
+    const query = key ? 'select * from wifiunits   where network_id=?' : 'select * from wifiunits ';
+    this.con.conn(
+      'getWifiUnits',
+      mp([
+        ['issrvr', ''],
+        ['wifinetwork', networkId],
+        ['query', query],
+      ]),
+      { queryArgs: key ? [key] : [] },
+    );
+  }
+
+  /** Replaces the cached units of every network with the server's list; nobody is told. */
+  getAllWifiUnits(): void {
+    this.con.conn(
+      'getWifiUnits',
+      mp([
+        ['issrvr', '1'],
+        ['wifinetwork', ''],
+        ['allunits', '1'],
+      ]),
+    );
+  }
+
+  addToFav(row: Row): Promise<boolean> {
+    return this.mark(row, '1');
+  }
+
+  removeFfav(row: Row): Promise<boolean> {
+    return this.mark(row, '0');
+  }
+
+  /** Sets the favourite mark of a cached network; true when a row changed. The server never hears of it. */
+  private async mark(row: Row, value: string): Promise<boolean> {
+    const id = rtext(row, 'id');
+    try {
+      const db = await this.sqlite.conn();
+      const r = await db.run(`UPDATE ${NETS_TABLE} SET isfav=? WHERE id=?`, [value, id]);
+      return r.changes > 0;
+    } catch {
+      // no networks cached yet
+      return false;
+    }
+  }
+
+  /** The online sale; checks, confirmation and the one-at-a-time rule are the screen's. */
+  getbill(net: Row, unit: Row, callback: WifiHandler, number: string): void {
+    if (!this.setBill) this.setBill = callback;
+    this.con.conn(
+      'addEditOp',
+      mp([
+        ['issrvr', '1'],
+        ['tel', number],
+        ['wifiunit', rtext(unit, 'id')],
+        ['wifinetwork', rtext(net, 'id')],
+        ['kabinawifi', 'kabinawifi'],
+      ]),
+    );
+  }
+
+  /** Orders the card by coded SMS; gives the line that was handed to the messaging app. */
+  smsBill(number: string, net: Row, unit: Row): Promise<string> {
+    return sendSmsOrder(
+      {
+        number,
+        amount: '0',
+        item: `${rtext(net, 'id')}-${rtext(unit, 'id')}`,
+        letter: 'F',
+        loan: false,
+      },
+      this.settings,
+    );
+  }
+
+  sendSms(receiver: string, body: string): Promise<void> {
+    return sendSmsLink(receiver, body);
+  }
+
+  /** Lets the agent pick a contact; the callback hears only of a choice. */
+  async getContactName<T>(callback: WifiContactHandler<T>, pass: T): Promise<void> {
+    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
+    try {
+      r = await platform.contacts.pick();
+    } catch {
+      return;
+    }
+    if (r.status === 'picked') callback(r.name, Generic.resetMobile(r.phone), pass);
+  }
+
+  /** Answers a search from the cached networks only; the reply goes through the dispatcher. */
+  async searchLocal(query: string, params: Params, args: readonly unknown[] = []): Promise<void> {
+    let rows: Row[] = [];
+    try {
+      rows = await this.sqlite.getData(query, args);
+    } catch {
+      // no networks cached yet: nothing found, rather than no answer at all
+    }
+    const reply =
+      rows.length > 0
+        ? { error: '', success: 'data', data: rows }
+        : { error: NOT_FOUND, success: '', data: [] };
+    await this.proccessFinish(JSON.stringify(reply), 'getWifiNetworks', params);
+  }
+
+  /** Routes every reply of this helper's requests; rows from the server are cached. */
+  async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
+    let r = parseReply(reply);
+    if (!r) r = parseReply(failureReply(failureText(DATA_ERROR, method))) as WifiReply;
+    const ok = rtext(r, 'error') === '';
+    const fromServer = params.get('islocal') === '0';
+
+    if (params.has('allunits')) {
+      if (ok && fromServer) this.store(UNITS_TABLE, rowsOf(r.data), true);
+      return;
+    }
+    if (method === 'getWifiNetworks') {
+      if (ok && fromServer) {
+        const rows = rowsOf(r.data);
+        // Server rows carry no marks: show the ones kept on the phone, which the store keeps too.
+        const marks = await this.storedMarks();
+        this.store(NETS_TABLE, rows, true);
+        if (marks.size > 0) {
+          r = {
+            ...r,
+            data: rows.map((row) => {
+              const m = marks.get(rtext(row, 'id'));
+              return m !== undefined && !Object.hasOwn(row, 'isfav') ? { ...row, isfav: m } : row;
+            }),
+          };
+        }
+      }
+      this.setWifiNets?.(r);
+      return;
+    }
+    if (method === 'getWifiUnits') {
+      if (ok && fromServer) this.store(UNITS_TABLE, rowsOf(r.data), false);
+      this.setUnits?.(r);
+      return;
+    }
+    if (method === 'addEditOp') this.setBill?.(r);
+  }
+
+  /** Network id -> favourite mark, as cached now. */
+  private async storedMarks(): Promise<Map<string, string>> {
+    try {
+      const rows = await this.sqlite.getData(`SELECT id, isfav FROM ${NETS_TABLE} WHERE isfav=1`);
+      return new Map(rows.map((row) => [rtext(row, 'id'), rtext(row, 'isfav')]));
+    } catch {
+      return new Map();
+    }
+  }
+
+  /** Writes rows to a list table; nobody waits for it. */
+  private store(table: string, rows: Row[], istr: boolean): void {
+    this.sqlite.putAll(table, rows, istr).catch(() => undefined);
+  }
+}
