@@ -4,4 +4,5 @@ import { registerScreen } from './ui/registry';
 
 export function registerScreens(): void {
   registerScreen('Start', () => import('./startplaceholder'), { lazy: true });
+  registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
 }

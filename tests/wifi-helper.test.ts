@@ -173,6 +173,17 @@ describe('favourite marks', () => {
     expect((await rowsIn('wifinetworks')).filter((r) => r.isfav === 1)).toHaveLength(0);
   });
 
+  it('a mark set while fresh server rows wait to be written lands on them', async () => {
+    Sqlite.writeDelayMs = 300;
+    box.s.reply('getWifiNetworks', { error: '', success: 'data', data: NETS });
+    const h = new HelperWifiKabina();
+    const got = replyRecorder();
+    h.getWifiNets('1', got.fn, '', 'all');
+    await got.next();
+    expect(await h.addToFav({ id: '7' })).toBe(true);
+    expect((await rowsIn('wifinetworks')).filter((r) => r.isfav === 1).map((r) => r.id)).toEqual([7]);
+  });
+
   it('with no networks table yet, a mark answers false', async () => {
     expect(await new HelperWifiKabina().removeFfav({ id: '3' })).toBe(false);
   });

@@ -48,6 +48,9 @@ export class HelperWifiKabina {
   setUnits: WifiHandler | null = null;
   setBill: WifiHandler | null = null;
 
+  /** The networks write in progress: a mark set before it lands would find no row. */
+  private netsWritten: Promise<void> = Promise.resolve();
+
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
@@ -136,6 +139,7 @@ export class HelperWifiKabina {
   private async mark(row: Row, value: string): Promise<boolean> {
     const id = rtext(row, 'id');
     try {
+      await this.netsWritten;
       const db = await this.sqlite.conn();
       const r = await db.run(`UPDATE ${NETS_TABLE} SET isfav=? WHERE id=?`, [value, id]);
       return r.changes > 0;
@@ -220,7 +224,7 @@ export class HelperWifiKabina {
         const rows = rowsOf(r.data);
         // Server rows carry no marks: show the ones kept on the phone, which the store keeps too.
         const marks = await this.storedMarks();
-        this.store(NETS_TABLE, rows, true);
+        this.netsWritten = this.sqlite.putAllWritten(NETS_TABLE, rows, true).catch(() => undefined);
         if (marks.size > 0) {
           r = {
             ...r,

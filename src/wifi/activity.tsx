@@ -1,0 +1,201 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBackOutline,
+  callOutline,
+  chevronBackOutline,
+  heart,
+  peopleOutline,
+  refreshOutline,
+  searchOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { type Row, rtext } from '../params';
+import { type EntryProps, registerDialog } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
+import './wifi.css';
+
+// The WiFi card counter's views: the page with its own header, the networks list, and the
+// bottom sheet of a network's card units. They only draw the state.
+
+type S = _MyWifiKabinafulWidgetState;
+
+function blockWifiNet(s: S, row: Row, index: number) {
+  const fav = s.isFav(row);
+  const id = rtext(row, 'id');
+  return (
+    <li className="wk-net" key={`${id}-${index}`} data-testid={`wifinet-${id}`}>
+      <button
+        type="button"
+        className={fav ? 'wk-heart on' : 'wk-heart'}
+        aria-label="المفضلة"
+        aria-pressed={fav}
+        onClick={() => void s.setfavwifi(index)}
+      >
+        <IonIcon icon={heart} />
+      </button>
+      <button type="button" className="wk-net-open" onClick={() => s.getUnits(row)}>
+        <b className="wk-net-name">
+          <bdi>{id}</bdi> - {rtext(row, 'name')}
+        </b>
+        <IonIcon icon={chevronBackOutline} className="wk-net-arrow" />
+      </button>
+    </li>
+  );
+}
+
+export function MyWifiKabinafulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="wk-screen" dir="rtl">
+      <div className="wk-band">
+        <button type="button" className="wk-band-btn" aria-label="تحديث" onClick={s.refresh}>
+          <IonIcon icon={refreshOutline} />
+        </button>
+        <h1 className="wk-title">كبينة WIFI</h1>
+        <button type="button" className="wk-band-btn" aria-label="رجوع" onClick={s.close}>
+          <IonIcon icon={arrowBackOutline} />
+        </button>
+      </div>
+      <div className="wk-search">
+        {GenericUi.fieldnumn('بحث باسم الشبكة او رقمها', s.txtSearch, {
+          icon: <IonIcon icon={searchOutline} />,
+          keybrd: 'text',
+          testId: 'wifi-search',
+        })}
+        <div className="wk-choices" data-testid="wifi-choices">
+          {CHOICES.map((label, i) => (
+            <button
+              type="button"
+              key={label}
+              className={s.selType === i ? 'wk-choice on' : 'wk-choice'}
+              aria-pressed={s.selType === i}
+              onClick={() => s.seltype(i, s.selType !== i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <ul className="wk-nets" aria-label="الشبكات">
+        {s.wifinets.map((row, i) => blockWifiNet(s, row, i))}
+      </ul>
+    </div>
+  );
+}
+
+/** The route object: a page whose body is the counter; it owns the screen's state. */
+export function MyWifiKabina({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyWifiKabinafulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page wk-page" data-testid="screen-MyWifiKabina">
+      <MyWifiKabinafulWidget s={s} />
+    </div>
+  );
+}
+
+function blockUnit(s: S, unit: Row) {
+  const id = rtext(unit, 'id');
+  const chosen = id === s.selUnitId;
+  return (
+    <button
+      type="button"
+      key={id}
+      className={chosen ? 'wk-unit on' : 'wk-unit'}
+      aria-pressed={chosen}
+      data-testid={`wifiunit-${id}`}
+      onClick={() => s.unitClick(unit)}
+    >
+      <span className="wk-unit-price">
+        <IonIcon icon={wifiOutline} />
+        <bdi>{rtext(unit, 'price')} YER</bdi>
+      </span>
+      <span className="wk-unit-line" />
+      <span className="wk-unit-name">{rtext(unit, 'name')}</span>
+    </button>
+  );
+}
+
+function unitslayout(s: S) {
+  return <div className="wk-units">{s.units.map((u) => blockUnit(s, u))}</div>;
+}
+
+const DRAG_CLOSE_PX = 80;
+
+/** The unit sheet: closed by the veil, by dragging it down or by back. */
+function WifiUnitsSheet({ entry, ctx }: EntryProps) {
+  const { state: s, net } = entry.props as { state: S; net: Row };
+  useModel(s);
+  const start = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
+  const name = rtext(net, 'name');
+  return (
+    <div
+      className="wk-veil"
+      data-testid="dialog-wifiunits"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
+      }}
+    >
+      <div
+        className="wk-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={name}
+        dir="rtl"
+        style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      >
+        <div
+          className="wk-grab"
+          onPointerDown={(e) => {
+            start.current = e.clientY;
+            e.currentTarget.setPointerCapture(e.pointerId);
+          }}
+          onPointerMove={(e) => {
+            if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));
+          }}
+          onPointerUp={() => {
+            const far = drag > DRAG_CLOSE_PX;
+            start.current = null;
+            setDrag(0);
+            if (far) ctx.nav.remove(entry.id);
+          }}
+        >
+          <span className="wk-grab-bar" />
+        </div>
+        <div className="wk-sheet-head">
+          <span className="wk-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</span>
+          <b className="wk-sheet-title">{name}</b>
+        </div>
+        <div className="wk-number-box">
+          <div className="wk-number-row">
+            <div className="wk-number-field">
+              {GenericUi.fieldnumn('رقم هاتف الزبون', s.txtMobile, {
+                icon: <IonIcon icon={callOutline} />,
+                testId: 'wifi-mobile',
+              })}
+            </div>
+            <button type="button" className="wk-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
+              <IonIcon icon={peopleOutline} />
+            </button>
+          </div>
+          <div className="wk-contact-name" data-testid="wifi-contact-name">
+            {s.contactName}
+          </div>
+          <div className="wk-note">سيتم ارسال رقم الكرت برسال نصيه للزبون.</div>
+        </div>
+        {unitslayout(s)}
+      </div>
+    </div>
+  );
+}
+
+registerDialog(UNITS_SHEET, WifiUnitsSheet);
+
+export default MyWifiKabina;

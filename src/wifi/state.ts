@@ -1,0 +1,280 @@
+import { config } from '../config';
+import { Generic, type UiNode } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { type Row, rtext } from '../params';
+import { platform } from '../platform';
+import { StateBase, TextController } from '../ui/state';
+import { HelperWifiKabina, NOT_FOUND, type WifiReply } from './helper';
+
+// The WiFi card counter: the networks list (all, favourites or a search), a network's sheet
+// of card units, the confirmation and the sale. Logic only; the views draw it.
+
+export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
+export const CHOICES = ['المفضلة', 'منطقتي', 'كل الشبكات'] as const;
+/** The dialog kind of the unit sheet. */
+export const UNITS_SHEET = 'wifiunits';
+
+const LOAD_DELAY_MS = 200;
+const FIRST_UNITS_KEY = 'isfirstwifiunit';
+
+function rowsOf(v: unknown): Row[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+export class _MyWifiKabinafulWidgetState extends StateBase {
+  readonly hlpr = new HelperWifiKabina();
+  readonly txtSearch = new TextController();
+  /** The customer's number: it lives as long as the screen, across sheets. */
+  readonly txtMobile = new TextController();
+
+  kind: 'all' | 'fav' = 'all';
+  /** The chosen entry of the choice group, or -1 for none. */
+  selType = -1;
+  wifinets: Row[] = [];
+  units: Row[] = [];
+  selNet: Row = {};
+  selUnit: Row = {};
+  selUnitId = '';
+  isbusy = false;
+  contactName = '';
+
+  private sheet: EntryHandle | null = null;
+  private confirmation: EntryHandle | null = null;
+  private success: EntryHandle | null = null;
+  private started = false;
+
+  constructor(readonly ctx: Ctx) {
+    super();
+    this.onDispose(() => {
+      this.txtSearch.dispose();
+      this.txtMobile.dispose();
+      // a sheet or dialog of a closed screen has nothing left to act on
+      this.confirmation?.close();
+      this.sheet?.close();
+    });
+  }
+
+  /** Called once the screen is on show. */
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.txtSearch.addListener(this.OnkeySrch);
+    void this.onload();
+  }
+
+  async onload(): Promise<void> {
+    this.setState();
+    const timer = platform.clock.setTimeout(() => this.getWifinets(), LOAD_DELAY_MS);
+    this.onDispose(() => platform.clock.clearTimeout(timer));
+    // The full units list is fetched once per device; later sheets read the cache.
+    const first = await this.hlpr.settings.get(FIRST_UNITS_KEY);
+    if (first !== '1' && this.mounted) {
+      void this.hlpr.settings.set(FIRST_UNITS_KEY, '1');
+      this.hlpr.getAllWifiUnits();
+    }
+  }
+
+  getWifinets = (): void => {
+    if (!this.mounted) return;
+    this.hlpr.getWifiNets('', this.setWifinets, this.txtSearch.text, this.kind);
+  };
+
+  OnkeySrch = (): void => this.getWifinets();
+
+  setWifinets = (reply: WifiReply): void => {
+    if (!this.mounted) return;
+    if (rtext(reply, 'error') === '') {
+      this.fillWifinets(rowsOf(reply.data));
+      return;
+    }
+    this.setState(() => {
+      this.wifinets = [];
+    });
+    Generic.toast(this.ctx, rtext(reply, 'error'));
+  };
+
+  fillWifinets(rows: Row[]): void {
+    if (rows.length === 0) {
+      this.setState(() => {
+        this.wifinets = [];
+      });
+      Generic.toast(this.ctx, NOT_FOUND);
+      return;
+    }
+    this.setState(() => {
+      this.wifinets = rows.map((r) => (Object.hasOwn(r, 'isfav') ? r : { ...r, isfav: '0' }));
+    });
+  }
+
+  isFav(row: Row): boolean {
+    return rtext(row, 'isfav') === '1';
+  }
+
+  /** Toggles the favourite mark of the network at `index`; the list is not reloaded. */
+  async setfavwifi(index: number): Promise<void> {
+    const row = this.wifinets[index];
+    if (!row) return;
+    const wasFav = this.isFav(row);
+    const changed = wasFav ? await this.hlpr.removeFfav(row) : await this.hlpr.addToFav(row);
+    if (!changed) return;
+    const id = rtext(row, 'id');
+    const isfav = wasFav ? '0' : '1';
+    // The list may have been reloaded meanwhile: mark the network wherever it now stands.
+    this.setState(() => {
+      this.wifinets = this.wifinets.map((r) => (rtext(r, 'id') === id ? { ...r, isfav } : r));
+    });
+  }
+
+  /** A choice of the group: favourites, "منطقتي" (which filters nothing) or every network. */
+  seltype(index: number, selected: boolean): void {
+    this.setState(() => {
+      this.selType = selected ? index : -1;
+    });
+    if (index === 0) {
+      this.kind = selected ? 'fav' : 'all';
+      this.getWifinets();
+    } else if (index === 2) {
+      this.kind = 'all';
+      this.getWifinets();
+    }
+  }
+
+  /** Fresh networks and units from the server; the search text does not narrow them. */
+  refresh = (): void => {
+    this.hlpr.getWifiNets('1', this.setWifinets, '', this.kind);
+    this.hlpr.getAllWifiUnits();
+  };
+
+  getUnits(row: Row): void {
+    this.selNet = row;
+    this.hlpr.getWifiUnits(rtext(row, 'id'), this.setUnits);
+  }
+
+  setUnits = (reply: WifiReply): void => {
+    if (!this.mounted) return;
+    if (rtext(reply, 'error') !== '') {
+      Generic.alrtok(this.ctx, rtext(reply, 'error'));
+      return;
+    }
+    this.setState(() => {
+      this.units = rowsOf(reply.data);
+    });
+    this.modal(this.selNet);
+  };
+
+  /** Opens the unit sheet of a network; one sheet at a time. */
+  modal(net: Row): void {
+    this.sheet?.close();
+    this.sheet = this.ctx.nav.open('sheet', UNITS_SHEET, { state: this, net }, { dismissible: true });
+  }
+
+  isSheetOpen(): boolean {
+    return this.sheet?.isOpen() ?? false;
+  }
+
+  unitClick(unit: Row): void {
+    this.setState(() => {
+      this.selUnitId = rtext(unit, 'id');
+      this.selUnit = unit;
+    });
+    const body = this.bodyConf();
+    const buttons = this.footerConf(this.getBill);
+    this.confirmation?.close();
+    this.confirmation = Generic.confirm(body, this.ctx, buttons, { hasala: true });
+  }
+
+  /** The confirmation's content; also sets the sale summary that the sheet and the success dialog read. */
+  bodyConf(): UiNode {
+    const net = rtext(this.selNet, 'name');
+    const name = rtext(this.selUnit, 'name');
+    const price = rtext(this.selUnit, 'price');
+    config.amountopaid = price;
+    config.taklfalast = price;
+    config.lastkhdmakabina = 'كرت شبكة/ ' + net + ' فئة: ' + name;
+    return [
+      { ui: 'text', text: 'تأكيد الطلب', bold: true },
+      {
+        ui: 'rows',
+        rows: [
+          ['الخدمة', 'كروت شبكات WIFI'],
+          ['الشبكة', net],
+          ['الصنف', name],
+          ['المبلغ', price],
+          ['النسبة', '0' + ' %'],
+          ['التكلفة', price],
+        ],
+      },
+    ];
+  }
+
+  footerConf(buy: () => void): UiNode {
+    return {
+      ui: 'buttons',
+      buttons: [
+        { label: 'شراء', color: '#525252', onTap: buy, testId: 'wifi-buy' },
+        { label: 'عبرالرسائل', color: '#2196f3', onTap: this.smsBill, testId: 'wifi-sms' },
+        { label: 'الغاء', color: '#e43131', onTap: this.closeConfirmation, testId: 'wifi-cancel' },
+      ],
+    };
+  }
+
+  /** Closes the confirmation only, whatever was opened over it or after it. */
+  private closeConfirmation = (): void => {
+    this.confirmation?.close();
+    this.confirmation = null;
+  };
+
+  /** The online sale: one at a time. */
+  getBill = (): void => {
+    this.closeConfirmation();
+    if (this.isbusy) {
+      Generic.toast(this.ctx, BUSY_TEXT);
+      return;
+    }
+    this.setState(() => {
+      this.isbusy = true;
+    });
+    this.hlpr.getbill(this.selNet, this.selUnit, this.setBill, this.txtMobile.text);
+  };
+
+  setBill = (reply: WifiReply): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isbusy = false;
+    });
+    const error = rtext(reply, 'error');
+    if (error !== '') {
+      Generic.alrtok(this.ctx, error);
+      return;
+    }
+    const balance = rtext(reply, 'userbalance');
+    const map = { ...reply, copy: '1' };
+    this.success = Generic.doned(balance, this.ctx, this.closeSuccess, rtext(reply, 'success'), { map });
+  };
+
+  private closeSuccess = (): void => {
+    this.success?.close();
+    this.success = null;
+  };
+
+  /** The sale by coded SMS; not guarded by the busy flag, and nothing comes back. */
+  smsBill = (): void => {
+    this.closeConfirmation();
+    void this.hlpr.smsBill(this.txtMobile.text, this.selNet, this.selUnit);
+  };
+
+  getContact = (): void => {
+    void this.hlpr.getContactName(this.setContactName, undefined);
+  };
+
+  setContactName = (name: string, number: string): void => {
+    this.setState(() => {
+      this.txtMobile.text = number;
+      this.contactName = name;
+    });
+  };
+
+  /** The back arrow of the header. */
+  close = (): void => Generic.finish(this.ctx);
+}

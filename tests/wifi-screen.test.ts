@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { Sqlite } from '../src/dbs/sqlite';
+import { nav } from '../src/nav/stack';
+import { mp, type Row, rtext } from '../src/params';
+import type { FakeClock } from '../src/platform/clock/fake';
+import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+import type { ButtonDesc } from '../src/ui/node';
+import { toasts } from '../src/ui/toasts';
+import { NOT_FOUND } from '../src/wifi/helper';
+import { _MyWifiKabinafulWidgetState, BUSY_TEXT, UNITS_SHEET } from '../src/wifi/state';
+import { requestsArrive } from './kabina-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+
+const NETS: Row[] = [
+  { id: '5', name: 'شبكة النور' },
+  { id: '7', name: 'شبكة السلام' },
+];
+const UNITS: Row[] = [
+  { id: '31', network_id: '5', name: 'ساعة', price: '200' },
+  { id: '32', network_id: '5', name: 'يوم', price: '500' },
+];
+const SOLD = { error: '', success: 'تم بيع الكرت 123456', userbalance: '9800' };
+
+let t: TestPlatform;
+let clock: FakeClock;
+
+beforeEach(() => {
+  t = installTestPlatform({ fakeClock: true });
+  clock = t.clock as FakeClock;
+  Sqlite.writeDelayMs = 0;
+  nav.resetTo('Home');
+});
+
+/** Opens the counter as the app does, and runs its load sequence to the networks list. */
+async function open(): Promise<_MyWifiKabinafulWidgetState> {
+  const page = nav.push('MyWifiKabina', { map: mp() });
+  const s = new _MyWifiKabinafulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  s.initState();
+  await clock.advance(200);
+  return s;
+}
+
+async function cache(nets: Row[] = NETS, units: Row[] = UNITS): Promise<void> {
+  await new Sqlite().putAllWritten('wifinetworks', nets, true);
+  await new Sqlite().putAllWritten('wifiunits', units, true);
+}
+
+const shown = (s: _MyWifiKabinafulWidgetState) => s.wifinets.map((r) => rtext(r, 'id'));
+const top = () => nav.top()!;
+const toast = () => toasts.toasts[0]?.text;
+const allUnitsRequests = () =>
+  box.s.requests('getWifiUnits').filter((r) => new Map(r.params).has('allunits'));
+
+function confirmButtons(): ButtonDesc[] {
+  expect(top().ui).toBe('confirm');
+  return (top().props.buttons as { buttons: ButtonDesc[] }).buttons;
+}
+const tap = (label: string) =>
+  confirmButtons()
+    .find((b) => b.label === label)!
+    .onTap();
+
+/** Opens the sheet of the first network, its units from the cache. */
+async function sheet(s: _MyWifiKabinafulWidgetState): Promise<void> {
+  s.getUnits(s.wifinets[0]);
+  await vi.waitFor(() => expect(top().ui).toBe(UNITS_SHEET));
+}
+
+describe('load sequence', () => {
+  it('asks the server for all units once per device, and for the networks after 200 ms', async () => {
+    box.s.reply('getWifiNetworks', { error: '', success: 'data', data: NETS });
+    const page = nav.push('MyWifiKabina', { map: mp() });
+    const s = new _MyWifiKabinafulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    s.initState();
+    await requestsArrive(box.s, 1);
+    expect(allUnitsRequests()).toHaveLength(1);
+    expect(LoginCls.peek('isfirstwifiunit')).toBe('1');
+    await clock.advance(199);
+    expect(box.s.requests('getWifiNetworks')).toHaveLength(0);
+    await clock.advance(1);
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    // server rows start unmarked
+    expect(s.wifinets.map((r) => r.isfav)).toEqual(['0', '0']);
+    s.dispose();
+    await vi.waitFor(async () =>
+      expect(await new Sqlite().getData('select * from wifinetworks')).toHaveLength(2),
+    );
+
+    const again = await open();
+    await vi.waitFor(() => expect(shown(again)).toEqual(['5', '7']));
+    // a request that surely goes out: whatever the second opening sent has arrived before it
+    again.getUnits(again.wifinets[0]);
+    await requestsArrive(box.s, 3);
+    expect(box.s.requests('getWifiNetworks')).toHaveLength(1);
+    expect(allUnitsRequests()).toHaveLength(1);
+  });
+
+  it('an empty list and an error each empty the list and say why', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    s.txtSearch.text = 'لا يوجد';
+    await vi.waitFor(() => expect(shown(s)).toEqual([]));
+    expect(toast()).toBe(NOT_FOUND);
+    s.txtSearch.text = '7';
+    await vi.waitFor(() => expect(shown(s)).toEqual(['7']));
+    box.s.fault('getWifiNetworks', { status: 500 });
+    s.refresh();
+    await vi.waitFor(() => expect(shown(s)).toEqual([]));
+    expect(toast()).toBe('خطأ في معالجة البيانات.');
+  });
+});
+
+describe('choices and favourites', () => {
+  it('the heart marks a network for the favourites list; "منطقتي" changes nothing', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    await s.setfavwifi(1);
+    expect(s.isFav(s.wifinets[1])).toBe(true);
+    expect(s.isFav(s.wifinets[0])).toBe(false);
+
+    s.txtSearch.text = 'النور';
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5']));
+    s.seltype(0, true);
+    // the favourites ignore the search text
+    await vi.waitFor(() => expect(shown(s)).toEqual(['7']));
+    s.seltype(1, true);
+    expect(s.kind).toBe('fav');
+    await s.setfavwifi(0);
+    // cleared, but the list is not reloaded
+    expect(shown(s)).toEqual(['7']);
+    expect(s.isFav(s.wifinets[0])).toBe(false);
+    s.seltype(2, true);
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5']));
+    s.txtSearch.text = '';
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    expect(s.wifinets.map((r) => s.isFav(r))).toEqual([false, false]);
+  });
+
+  it('a refresh keeps the marks on screen and in the favourites list', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    await s.setfavwifi(0);
+    box.s.reply('getWifiNetworks', {
+      error: '',
+      success: 'data',
+      data: [...NETS, { id: '9', name: 'شبكة جديدة' }],
+    });
+    s.refresh();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7', '9']));
+    expect(s.wifinets.map((r) => s.isFav(r))).toEqual([true, false, false]);
+    s.seltype(0, true);
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5']));
+  });
+});
+
+describe('sheet, confirmation and sale', () => {
+  it('a unit opens the confirmation with its price, rate and the sale summary', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    expect(s.units.map((u) => rtext(u, 'id'))).toEqual(['31', '32']);
+    s.unitClick(s.units[0]);
+    expect(s.selUnitId).toBe('31');
+    expect(top().props.hasala).toBe(true);
+    expect(top().dismissible).toBe(true);
+    expect(top().props.body).toEqual([
+      { ui: 'text', text: 'تأكيد الطلب', bold: true },
+      {
+        ui: 'rows',
+        rows: [
+          ['الخدمة', 'كروت شبكات WIFI'],
+          ['الشبكة', 'شبكة النور'],
+          ['الصنف', 'ساعة'],
+          ['المبلغ', '200'],
+          ['النسبة', '0 %'],
+          ['التكلفة', '200'],
+        ],
+      },
+    ]);
+    expect(confirmButtons().map((b) => b.label)).toEqual(['شراء', 'عبرالرسائل', 'الغاء']);
+    expect([config.amountopaid, config.taklfalast]).toEqual(['200', '200']);
+    expect(config.lastkhdmakabina).toBe('كرت شبكة/ شبكة النور فئة: ساعة');
+    tap('الغاء');
+    expect(top().ui).toBe(UNITS_SHEET);
+  });
+
+  it('one sale at a time; the success dialog closes alone and the sheet keeps the number', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    s.txtMobile.text = '771234567';
+    box.s.fault('addEditOp', { delayMs: 300, json: SOLD });
+    s.unitClick(s.units[1]);
+    tap('شراء');
+    expect(s.isbusy).toBe(true);
+    expect(top().ui).toBe(UNITS_SHEET);
+    s.unitClick(s.units[1]);
+    tap('شراء');
+    expect(toast()).toBe(BUSY_TEXT);
+    expect(top().ui).toBe(UNITS_SHEET);
+
+    await vi.waitFor(() => expect(top().ui).toBe('doned'));
+    expect(s.isbusy).toBe(false);
+    expect(top().props).toMatchObject({ balance: '9800', success: SOLD.success, copy: true, print: false });
+    expect(box.s.requests('addEditOp')).toHaveLength(1);
+    expect(Object.fromEntries(box.s.last('addEditOp')!.params)).toMatchObject({
+      tel: '771234567',
+      wifiunit: '32',
+      wifinetwork: '5',
+    });
+    (top().props.ok as () => void)();
+    expect(top().ui).toBe(UNITS_SHEET);
+    expect(s.txtMobile.text).toBe('771234567');
+    expect(s.selUnitId).toBe('32');
+  });
+
+  it('a refused sale shows the error, clears the busy flag and keeps the sheet; an empty number is sent as it is', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    box.s.reply('addEditOp', { error: 'رقم الهاتف غير صحيح', success: '' });
+    s.unitClick(s.units[0]);
+    tap('شراء');
+    await vi.waitFor(() => expect(top().ui).toBe('alert'));
+    expect(top().props.msg).toBe('رقم الهاتف غير صحيح');
+    expect(new Map(box.s.last('addEditOp')!.params).get('tel')).toBe('');
+    expect(s.isbusy).toBe(false);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Home', 'MyWifiKabina', UNITS_SHEET, 'alert']);
+  });
+
+  it('a sale whose sheet was closed still shows its result; a closed screen shows nothing', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    box.s.fault('addEditOp', { delayMs: 200, json: SOLD });
+    s.unitClick(s.units[0]);
+    tap('شراء');
+    nav.pop();
+    await vi.waitFor(() => expect(top().ui).toBe('doned'));
+    nav.pop();
+
+    await sheet(s);
+    const late = vi.fn();
+    const setBill = s.hlpr.setBill!;
+    s.hlpr.setBill = (r) => {
+      setBill(r);
+      late(r);
+    };
+    s.unitClick(s.units[0]);
+    tap('شراء');
+    s.close();
+    s.dispose();
+    await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Home']);
+  });
+
+  it('units that cannot be had show an alert and no sheet', async () => {
+    await cache(NETS, []);
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    box.s.reply('getWifiUnits', { error: 'لا توجد كروت', success: '' });
+    s.getUnits(s.wifinets[1]);
+    await vi.waitFor(() => expect(top().ui).toBe('alert'));
+    expect(top().props.msg).toBe('لا توجد كروت');
+    expect(nav.entries.some((e) => e.ui === UNITS_SHEET)).toBe(false);
+  });
+
+  it('the SMS choice closes the confirmation and opens the messaging app, without the busy flag', async () => {
+    t.device.name = 'android';
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    s.txtMobile.text = '771234567';
+    s.unitClick(s.units[0]);
+    tap('عبرالرسائل');
+    expect(top().ui).toBe(UNITS_SHEET);
+    await vi.waitFor(() => expect(t.launcher.opened).toHaveLength(1));
+    expect(decodeURIComponent(t.launcher.opened[0])).toMatch(/@771234567@0@5-31@F@N$/);
+    expect(s.isbusy).toBe(false);
+    expect(box.s.requests('addEditOp')).toHaveLength(0);
+  });
+
+  it('a picked contact fills the number and shows the name', async () => {
+    await cache();
+    const s = await open();
+    t.contacts.next = { status: 'picked', name: 'سالم', phone: '00967 77-123 4567' };
+    s.getContact();
+    await vi.waitFor(() => expect(s.txtMobile.text).toBe('771234567'));
+    expect(s.contactName).toBe('سالم');
+  });
+});
