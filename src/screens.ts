@@ -4,5 +4,6 @@ import { registerScreen } from './ui/registry';
 
 export function registerScreens(): void {
   registerScreen('Start', () => import('./startplaceholder'), { lazy: true });
+  registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
 }

@@ -1,6 +1,7 @@
 // The stand-in server for the demo: fixed port, fixture replies, logging.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installDemoLogin } from './demologin';
 import { Standin } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,4 +15,5 @@ const s = await Standin.start({
   // The demo is reached before any login, and demo logins issue their own sessions.
   checkTokens: false,
 });
+installDemoLogin(s);
 console.log(`stand-in server listening on ${s.url}`);

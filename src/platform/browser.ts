@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorAppControl } from './app/capacitor';
+import { BrowserBiometric } from './biometric/browser';
+import { CapacitorBiometric } from './biometric/capacitor';
 import { CapacitorChannel } from './channel/capacitor';
 import { BrowserClipboard } from './clipboard/browser';
 import { SystemClock } from './clock/system';
@@ -10,6 +13,8 @@ import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { InsecureBrowserKeyStore } from './securestore/browser';
+import { CapacitorSecureStore } from './securestore/capacitor';
 import { browserSqliteDriver } from './sqlite/browser';
 
 export const pickedFiles = new MemoryFileStore();
@@ -29,5 +34,7 @@ export function installBrowserPlatform(): void {
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
     imagePicker: new BrowserImagePicker(pickedFiles),
+    biometric: Capacitor.isNativePlatform() ? new CapacitorBiometric() : new BrowserBiometric(),
+    secureStore: Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new InsecureBrowserKeyStore(),
   });
 }

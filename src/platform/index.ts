@@ -1,4 +1,5 @@
 import type { AppControl } from './app/app';
+import type { BiometricAuth } from './biometric/biometric';
 import type { NativeChannel } from './channel/channel';
 import type { Clipboard } from './clipboard/clipboard';
 import type { Clock } from './clock/clock';
@@ -10,6 +11,7 @@ import type { FileStore } from './files/files';
 import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
 import type { PreferencesDriver } from './preferences/preferences';
+import type { SecureStore } from './securestore/securestore';
 import type { SqliteDriver } from './sqlite/driver';
 
 /**
@@ -34,6 +36,10 @@ export interface Platform {
   contacts: ContactPicker;
   /** The gallery and camera picker for pictures. */
   imagePicker: ImagePicker;
+  /** Fingerprint and face authentication. */
+  biometric: BiometricAuth;
+  /** The key store for secrets. */
+  secureStore: SecureStore;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -87,5 +93,11 @@ export const platform: Platform = {
   },
   get imagePicker() {
     return need('imagePicker');
+  },
+  get biometric() {
+    return need('biometric');
+  },
+  get secureStore() {
+    return need('secureStore');
   },
 };

@@ -1,4 +1,5 @@
 import { FakeAppControl } from './app/fake';
+import { FakeBiometric } from './biometric/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeClock } from './clock/fake';
@@ -11,6 +12,7 @@ import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakePreferences } from './preferences/fake';
+import { FakeSecureStore } from './securestore/fake';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
 import type { SqlJsDriver } from './sqlite/sqljs';
@@ -30,6 +32,8 @@ export type TestPlatform = {
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   imagePicker: FakeImagePicker;
+  biometric: FakeBiometric;
+  secureStore: FakeSecureStore;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -53,6 +57,8 @@ export function installTestPlatform(
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     imagePicker: new FakeImagePicker(files),
+    biometric: new FakeBiometric(),
+    secureStore: new FakeSecureStore(),
   };
   installPlatform(p);
   return p;

@@ -1,0 +1,329 @@
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Connect } from '../conn/Connect';
+import { DATA_ERROR, parseReply, type ReplyObject } from '../conn/replies';
+import { Sqlite } from '../dbs/sqlite';
+import { Generic } from '../Generic';
+import { launchUrl } from '../launch';
+import type { Ctx } from '../nav/stack';
+import { mp, type Params, type Row } from '../params';
+import { platform } from '../platform';
+import { QuickLoginCredentials } from './credentials';
+
+// The service object behind every design of the login screen: password login, registration,
+// the password reset by SMS and WhatsApp, the firm's WhatsApp numbers and the quick login.
+
+/** A decoded reply, or -1 when the helper refused to send (it has shown why). */
+export type LoginResult = ReplyObject | -1;
+export type LoginCallback = (reply: LoginResult) => void;
+
+export const MSG_LOGIN_NAME = 'من فضلك اكتب اسم الدخول';
+export const MSG_PASSWORD = 'من فضلك اكتب كلمة السر';
+export const MSG_FULL_NAME = 'من فضلك اكتب الاسم الرباعي مع اللقب';
+export const MSG_TRADE = 'من فضلك اكتب النشاط التجاري';
+export const MSG_PHONE = 'من فضلك اكتب رقم الهاتف';
+export const MSG_ADDRESS = 'من فضلك اكتب العنوان';
+export const MSG_CONFIRM = 'من فضلك اكتب تاكيد كلمة السر';
+export const MSG_MISMATCH = 'تاكيد كلمة السر غير مطابقة';
+export const MSG_NO_WHATSAPP = 'الاعدادات غير متوفرة في النظام. واصل الادارة.';
+export const MSG_INCOMPLETE = 'لن تتمكن من استخدام البصمة، هنالك نقص في البيانات المطلوبة';
+export const BIOMETRIC_REASON = 'امسح بصمة إصبعك (أو وجهك أو أي شيء آخر) للمصادقة';
+
+const COUNTRY_CODE = '+967';
+const RESET_TEXT = '@RPSS';
+
+/** The login reply's record fields that the app keeps in `config`. */
+const CONFIG_FIELDS = [
+  ['session', 'sessionId'],
+  ['client_id', 'clienId'],
+  ['token', 'token'],
+  ['name', 'clientName'],
+  ['notes', 'clientAddress'],
+  ['tel', 'clientTel'],
+  ['name_f', 'clientTrader'],
+  ['path_img', 'profileImage'],
+] as const;
+
+/** A reply value as stored: absent and null are "", objects as JSON. */
+function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function isRecord(v: unknown): v is Row {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function rowsOf(v: unknown): Row[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** WhatsApp's click-to-chat address for a number with its country code. */
+export function whatsappLink(phone: string, message: string): string {
+  return `https://api.whatsapp.com/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
+}
+
+/**
+ * Applies screen-design rows: each column k of each row, in order, becomes "appvusk_" + k in
+ * `config.mapVusk` and in the settings store. A null value (a column that a later delivery no
+ * longer carries reads back so) is skipped, never applied as the text "null".
+ */
+export function applyAppVuskRows(rows: readonly Row[], settings: LoginCls = new LoginCls()): void {
+  for (const row of rows) {
+    for (const [k, v] of Object.entries(row)) {
+      if (v === undefined || v === null) continue;
+      const value = text(v);
+      config.mapVusk.set(`appvusk_${k}`, value);
+      void settings.set(`appvusk_${k}`, value);
+    }
+  }
+}
+
+export class HelperLogin {
+  // Each slot keeps the callback of its operation's first call.
+  setDoLogin: LoginCallback | null = null;
+  setRegister: LoginCallback | null = null;
+  setRecovpass: LoginCallback | null = null;
+
+  readonly settings = new LoginCls();
+  readonly sqlite = new Sqlite();
+  readonly con: Connect;
+  readonly credentials: QuickLoginCredentials;
+
+  /** Whether the device can authenticate its user; false until the platform answers. */
+  deviceSupported = false;
+  /** Resolves once the device-support answer is in. */
+  readonly deviceSupportKnown: Promise<void>;
+  /** The credential save of the last successful login (tests wait for it). */
+  lastSave: Promise<boolean> = Promise.resolve(false);
+
+  constructor(readonly biometricsEnabled = true) {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+    this.credentials = new QuickLoginCredentials(this.settings);
+    this.deviceSupportKnown = platform.biometric.isDeviceSupported().then(
+      (yes) => {
+        this.deviceSupported = yes === true;
+      },
+      (e) => {
+        console.debug('biometric support query failed:', (e as Error)?.message ?? e);
+      },
+    );
+  }
+
+  // ---- requests --------------------------------------------------------------------------
+
+  getDoLogin(ctx: Ctx, loginName: string, password: string, cb: LoginCallback): void {
+    if (!this.setDoLogin) this.setDoLogin = cb;
+    if (loginName === '' || password === '') {
+      this.refuse(ctx, loginName === '' ? MSG_LOGIN_NAME : MSG_PASSWORD, this.setDoLogin);
+      return;
+    }
+    this.con.conn(
+      'login',
+      mp([
+        ['clientlogin', loginName],
+        ['clientpass', password],
+        ['issrvr', '1'],
+      ]),
+    );
+  }
+
+  getRegister(
+    address: string,
+    ctx: Ctx,
+    loginName: string,
+    phone: string,
+    distributor: string,
+    fullName: string,
+    trade: string,
+    password: string,
+    confirmation: string,
+    cb: LoginCallback,
+  ): void {
+    if (!this.setRegister) this.setRegister = cb;
+    // The confirmation is checked before the login name and the password, as the firm's app always did.
+    const checks: Array<[boolean, string]> = [
+      [fullName === '', MSG_FULL_NAME],
+      [trade === '', MSG_TRADE],
+      [phone === '', MSG_PHONE],
+      [address === '', MSG_ADDRESS],
+      [confirmation === '', MSG_CONFIRM],
+      [loginName === '', MSG_LOGIN_NAME],
+      [password === '', MSG_PASSWORD],
+      [confirmation !== password, MSG_MISMATCH],
+    ];
+    const failed = checks.find(([bad]) => bad);
+    if (failed) {
+      this.refuse(ctx, failed[1], this.setRegister);
+      return;
+    }
+    this.con.conn(
+      'register',
+      mp([
+        ['issrvr', '1'],
+        ['email', loginName],
+        ['pass', password],
+        ['name_u', fullName],
+        ['name_f', trade],
+        ['tel', phone],
+        ['txt_notes', address],
+        ['qmnewreg', '1'],
+        ['mydist', distributor],
+      ]),
+    );
+  }
+
+  getRstpass(ctx: Ctx, phone: string, cb: LoginCallback): void {
+    if (!this.setRecovpass) this.setRecovpass = cb;
+    if (phone === '') {
+      this.refuse(ctx, MSG_PHONE, this.setRecovpass);
+      return;
+    }
+    this.con.conn(
+      'rstPass',
+      mp([
+        ['mobile', phone],
+        ['issrvr', '1'],
+      ]),
+    );
+  }
+
+  getwhatsnum(): void {
+    this.con.conn('getwhatsnums', mp([['issrvr', '1']]));
+  }
+
+  private refuse(ctx: Ctx, msg: string, cb: LoginCallback | null): void {
+    Generic.alrtok(ctx, msg);
+    cb?.(-1);
+  }
+
+  // ---- WhatsApp --------------------------------------------------------------------------
+
+  async resetPassByWa(ctx: Ctx): Promise<void> {
+    const nums = await this.settings.get('whats_nums');
+    const first = nums === '' ? '' : nums.split(',')[0];
+    if (first.length !== 9) {
+      Generic.alrtok(ctx, MSG_NO_WHATSAPP);
+      return;
+    }
+    await launchUrl(whatsappLink(COUNTRY_CODE + first, RESET_TEXT));
+  }
+
+  async activeByWhats(message: string, number: string): Promise<void> {
+    await launchUrl(whatsappLink(COUNTRY_CODE + number, message));
+  }
+
+  // ---- quick login -----------------------------------------------------------------------
+
+  getDecEmail(): Promise<string> {
+    return this.credentials.loginName();
+  }
+
+  getDecPass(): Promise<string> {
+    return this.credentials.password();
+  }
+
+  /**
+   * Logs in with the stored credentials. When they are missing or cannot be opened (no key,
+   * or a key that does not fit) it says so and sends nothing. Resolves true when it sent.
+   */
+  async getAuthByTouch(ctx: Ctx, cb: LoginCallback): Promise<boolean> {
+    const loginName = await this.getDecEmail();
+    const password = await this.getDecPass();
+    if (loginName === '' || password === '') {
+      Generic.alrtok(ctx, MSG_INCOMPLETE);
+      return false;
+    }
+    this.getDoLogin(ctx, loginName, password, cb);
+    return true;
+  }
+
+  async checkBiometrics(): Promise<boolean> {
+    if (!this.biometricsEnabled) return false;
+    try {
+      return (await platform.biometric.enrolled()).length > 0;
+    } catch (e) {
+      console.debug('biometric check failed:', (e as Error)?.message ?? e);
+      return false;
+    }
+  }
+
+  async authenticateWithBiometrics(): Promise<boolean> {
+    if (!this.biometricsEnabled) return false;
+    try {
+      return (
+        (await platform.biometric.authenticate({
+          reason: BIOMETRIC_REASON,
+          biometricOnly: true,
+          sticky: true,
+        })) === true
+      );
+    } catch (e) {
+      console.debug('biometric prompt failed:', (e as Error)?.message ?? e);
+      return false;
+    }
+  }
+
+  isHideMyDist(): boolean {
+    return config.mapVusk.get('appvusk_ismydist') === '1';
+  }
+
+  // ---- replies ---------------------------------------------------------------------------
+
+  proccessFinish(reply: string, method: string, params: Params): void {
+    const parsed = parseReply(reply);
+    // A reply without an error field is not a verdict: it never counts as a success.
+    const r: ReplyObject =
+      parsed && Object.hasOwn(parsed, 'error') ? parsed : { error: DATA_ERROR, success: '' };
+    const ok = text(r.error) === '';
+    switch (method) {
+      case 'login':
+        if (ok && isRecord(r.data)) this.loginDone(r, r.data, params);
+        else this.setDoLogin?.(ok ? { ...r, error: DATA_ERROR } : r);
+        break;
+      case 'register':
+        this.setRegister?.(r);
+        break;
+      case 'rstPass':
+        this.setRecovpass?.(r);
+        break;
+      case 'getwhatsnums':
+        if (parsed && ok && Object.hasOwn(r, 'whatsnums') && r.whatsnums !== null) {
+          void this.settings.set('whats_nums', text(r.whatsnums));
+        }
+        break;
+    }
+  }
+
+  private loginDone(reply: ReplyObject, data: Row, params: Params): void {
+    for (const [k, v] of Object.entries(data)) void this.settings.set(k, text(v));
+    this.setParams(data);
+    this.lastSave = this.credentials.save(params.get('clientlogin') ?? '', params.get('clientpass') ?? '');
+    if (Object.hasOwn(reply, 'appvusk')) this.saveDataAppVusk(reply);
+    this.setDoLogin?.(reply);
+  }
+
+  setParams(data: Row): void {
+    for (const [key, field] of CONFIG_FIELDS) config[field] = text(data[key]);
+    void this.settings.get('sndfme_sids').then((v) => {
+      config.krimicids = v;
+    });
+    void this.settings.get('device_token').then((v) => {
+      config.deviceToken = v;
+    });
+  }
+
+  saveDataAppVusk(reply: ReplyObject): void {
+    const rows = rowsOf(reply.appvusk);
+    if (rows.length === 0) return;
+    void this.settings.set('last_update_appvusk', String(platform.clock.now()));
+    // A handle made now, after the session is in `config`, opens the file of the account that logged in.
+    new Sqlite().putAll('appvusktbl', rows, true).catch(() => undefined);
+    this.setAppVusk(reply);
+  }
+
+  setAppVusk(reply: ReplyObject): void {
+    applyAppVuskRows(rowsOf(reply.appvusk), this.settings);
+  }
+}

@@ -1,0 +1,266 @@
+import { config } from '../config';
+import type { ReplyObject } from '../conn/replies';
+import { Generic } from '../Generic';
+import type { Ctx } from '../nav/stack';
+import { mp } from '../params';
+import { platform } from '../platform';
+import { StateBase, TextController } from '../ui/state';
+import { HelperLogin, type LoginResult } from './helper';
+
+// The login screen's state, shared by every design: the designs differ only in their views.
+
+export type LoginSection = 'login' | 'register' | 'rstpass' | 'whatsconf';
+export type LoginDesign = 'logina' | 'loginb' | 'loginc' | 'logind' | 'logine';
+
+const OTHER_DESIGNS: readonly string[] = ['loginb', 'loginc', 'logind', 'logine'];
+
+export const MSG_NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_NO_BIOMETRICS = 'لا توجد اعدادات في الجهاز للدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_NEVER_LOGGED_IN =
+  'لم تسجل دخول من قبل عبر هذا الجهاز. يجب اولا تسجيل الدخول بواسطة اسم المستخدم وكلمة السر';
+export const MSG_BAD_PRINT = 'بصمة غير صحيحة';
+
+/** The design the configuration asks for: the exact word, else the default one. */
+export function loginDesignName(): LoginDesign {
+  const v = config.mapVusk.get('appvusk_login') ?? '';
+  return OTHER_DESIGNS.includes(v) ? (v as LoginDesign) : 'logina';
+}
+
+const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export class loginaState extends StateBase {
+  hlpr!: HelperLogin;
+  section: LoginSection = 'login';
+  /** One flag for all three password fields. */
+  showpass = false;
+  /** Counts the runs of the section animation; the views restart it when it changes. */
+  animRun = 0;
+  isLoginBusy = false;
+  isRegisterBusy = false;
+  isResetBusy = false;
+  /** The last registration reply that asked for activation through WhatsApp. */
+  waConf: ReplyObject = {};
+
+  // The login name and password serve the login and registration sections; the phone
+  // number serves registration and the reset.
+  readonly emailController = new TextController();
+  readonly passController = new TextController();
+  readonly nameController = new TextController();
+  readonly tradeController = new TextController();
+  readonly mobileController = new TextController();
+  readonly addressController = new TextController();
+  readonly cpassController = new TextController();
+  readonly distController = new TextController();
+
+  /** A biometric check or prompt is under way. */
+  private touching = false;
+  /** Home has been opened: no later reply may open it again. */
+  private left = false;
+
+  constructor(readonly ctx: Ctx) {
+    super();
+  }
+
+  initState(): void {
+    this.hlpr = new HelperLogin(true);
+    this.hlpr.getwhatsnum();
+    platform.clock.setTimeout(() => void this.onload(), 0);
+    this.mobileController.addListener(this.onMobilekey);
+  }
+
+  /** Offers the quick login once the screen is up, silently where it cannot be used. */
+  async onload(): Promise<void> {
+    Generic.unfocus();
+    await this.hlpr.settings.get('fastauth');
+    // Waiting for the device's answer lets the offer appear on the devices that can use it.
+    await this.hlpr.deviceSupportKnown;
+    if (!this.mounted) return;
+    await this.touch(1);
+  }
+
+  private alert(msg: string): void {
+    if (this.mounted) Generic.alrtok(this.ctx, msg);
+  }
+
+  /** The quick login: n = 0 for a tap, 1 for the automatic offer, which keeps the first three reasons to itself. */
+  touch = async (n = 0): Promise<void> => {
+    if (this.touching || this.isLoginBusy || this.left || !this.mounted) return;
+    this.touching = true;
+    try {
+      const h = this.hlpr;
+      if (!h.deviceSupported) {
+        if (n === 0) this.alert(MSG_NO_DEVICE_SUPPORT);
+        return;
+      }
+      if (!(await h.checkBiometrics())) {
+        if (n === 0) this.alert(MSG_NO_BIOMETRICS);
+        return;
+      }
+      if ((await h.settings.get('fastauth')) !== '1') {
+        if (n === 0) this.alert(MSG_NEVER_LOGGED_IN);
+        return;
+      }
+      if (!(await h.authenticateWithBiometrics())) {
+        this.alert(MSG_BAD_PRINT);
+        return;
+      }
+      if (!this.mounted || this.isLoginBusy) return;
+      this.setState(() => {
+        this.isLoginBusy = true;
+      });
+      if (!(await h.getAuthByTouch(this.ctx, this.setLogin))) {
+        this.setState(() => {
+          this.isLoginBusy = false;
+        });
+      }
+    } finally {
+      this.touching = false;
+    }
+  };
+
+  getLogin = (): void => {
+    if (this.isLoginBusy) return;
+    this.setState(() => {
+      this.isLoginBusy = true;
+    });
+    Generic.unfocus();
+    this.hlpr.getDoLogin(this.ctx, this.emailController.text, this.passController.text, this.setLogin);
+    Generic.unfocus();
+  };
+
+  setLogin = (reply: LoginResult): void => {
+    this.setState(() => {
+      this.isLoginBusy = false;
+    });
+    if (reply === -1) return;
+    const error = txt(reply.error);
+    if (error !== '') {
+      this.alert(error);
+      return;
+    }
+    // A reply that arrives after the screen was closed opens nothing.
+    if (this.left || !this.mounted || (this.ctx.entry && !this.ctx.nav.has(this.ctx.entry.id))) return;
+    this.left = true;
+    Generic.finish(this.ctx);
+    this._gotoHome();
+  };
+
+  _gotoHome(): void {
+    this.ctx.nav.push('Main2', { map: mp() }, { animated: false });
+  }
+
+  getRegister = (): void => {
+    if (this.isRegisterBusy) return;
+    this.setState(() => {
+      this.isRegisterBusy = true;
+    });
+    this.hlpr.getRegister(
+      this.addressController.text,
+      this.ctx,
+      this.emailController.text,
+      this.mobileController.text,
+      // A hidden field sends nothing, whatever it held before it was hidden.
+      this.hlpr.isHideMyDist() ? '' : this.distController.text,
+      this.nameController.text,
+      this.tradeController.text,
+      this.passController.text,
+      this.cpassController.text,
+      this.setRegister,
+    );
+  };
+
+  setRegister = (reply: LoginResult): void => {
+    this.setState(() => {
+      this.isRegisterBusy = false;
+    });
+    if (reply === -1) return;
+    if (txt(reply.error) !== '') {
+      this.alert(txt(reply.error));
+      return;
+    }
+    if (Object.hasOwn(reply, 'whatsapp')) {
+      this.setState(() => {
+        this.waConf = reply;
+        this.animRun++;
+        this.section = 'whatsconf';
+      });
+      return;
+    }
+    this.alert(txt(reply.success));
+  };
+
+  resetpass = (): void => {
+    if (this.isResetBusy) return;
+    this.setState(() => {
+      this.isResetBusy = true;
+    });
+    this.hlpr.getRstpass(this.ctx, this.mobileController.text, this.setresetpass);
+  };
+
+  setresetpass = (reply: LoginResult): void => {
+    this.setState(() => {
+      this.isResetBusy = false;
+    });
+    if (reply === -1) return;
+    const error = txt(reply.error);
+    this.alert(error === '' ? txt(reply.success) : error);
+  };
+
+  resetPassByWa = (): void => {
+    void this.hlpr.resetPassByWa(this.ctx);
+  };
+
+  /** "تفعيل عبر الواتس": back to the login section, and WhatsApp opens with the activation message. */
+  activeww = (message: string, number: string): void => {
+    this.goto('login');
+    void this.hlpr.activeByWhats(message, number);
+  };
+
+  closewa = (): void => this.goto('login');
+  tolgn = (): void => this.goto('login');
+  torgstr = (): void => this.goto('register');
+  torstpass = (): void => this.goto('rstpass');
+
+  private goto(section: LoginSection): void {
+    this.setState(() => {
+      this.animRun++;
+      this.section = section;
+    });
+  }
+
+  setshowpass = (): void => {
+    this.setState(() => {
+      this.showpass = !this.showpass;
+    });
+  };
+
+  /** A phone number typed anywhere also stands as the login name. */
+  onMobilekey = (): void => {
+    this.emailController.text = this.mobileController.text;
+  };
+
+  gotoinfo = (): void => {
+    this.ctx.nav.push('MyInfo', { map: mp() });
+  };
+
+  isHideMyDist(): boolean {
+    return this.hlpr.isHideMyDist();
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    this.mobileController.removeListener(this.onMobilekey);
+    for (const c of [
+      this.emailController,
+      this.passController,
+      this.nameController,
+      this.tradeController,
+      this.mobileController,
+      this.addressController,
+      this.cpassController,
+      this.distController,
+    ])
+      c.dispose();
+    super.dispose();
+  }
+}

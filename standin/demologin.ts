@@ -1,0 +1,41 @@
+// The demo's login: any login name with the password "123456". Demo data only; the stand-in
+// issues its own session and token, which no real server knows.
+import type { RecordedRequest, Standin } from './server';
+
+export const DEMO_PASSWORD = '123456';
+export const DEMO_SESSION = 'demo-session-0001';
+export const DEMO_TOKEN = 'demotoken0000000000000000000demo';
+
+export function demoLoginReply(loginName: string) {
+  return {
+    error: '',
+    success: 'تم تسجيل الدخول (تجريبي)',
+    data: {
+      session: DEMO_SESSION,
+      client_id: '1001',
+      token: DEMO_TOKEN,
+      email: loginName,
+      name: 'حساب تجريبي',
+      name_f: 'بقالة تجريبية',
+      tel: '770000000',
+      notes: 'صنعاء',
+      path_img: '',
+      sndfme_sids: '',
+      ismngr: '0',
+      isdist: '0',
+      isapi: '0',
+      ismyapp: '0',
+      istrader: '0',
+      iswa: '0',
+    },
+  };
+}
+
+export function installDemoLogin(s: Standin): void {
+  s.addSession(DEMO_SESSION, DEMO_TOKEN);
+  s.reply('login', (_req: RecordedRequest, params: Map<string, string>) =>
+    params.get('clientpass') === DEMO_PASSWORD
+      ? demoLoginReply(params.get('clientlogin') ?? '')
+      : { error: 'كلمة المرور غير صحيحة. كلمة مرور العرض التجريبي هي 123456', success: '' },
+  );
+}
