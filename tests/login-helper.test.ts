@@ -34,6 +34,7 @@ import type { FakeBiometric } from '../src/platform/biometric/fake';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { FakePreferences } from '../src/platform/preferences/fake';
 import type { FakeSecureStore } from '../src/platform/securestore/fake';
+import { DEMO_PASSWORD, installDemoLogin } from '../standin/demologin';
 import { callerText, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -549,5 +550,19 @@ describe('register and reset replies reach their callbacks', () => {
     if (method === 'register') h.getRegister('a', ctx, 'l', '7', '', 'n', 't', 'p', 'p', cb.fn);
     else h.getRstpass(ctx, '7', cb.fn);
     expect(await cb.next()).toEqual([reply]);
+  });
+});
+
+describe('the demo login of the stand-in', () => {
+  it('takes any name with the demo password and refuses other passwords', async () => {
+    installDemoLogin(box.s);
+    const h = new HelperLogin();
+    const cb = loginRecorder();
+    h.getDoLogin(ctx, 'zaid', 'wrong', cb.fn);
+    expect((await cb.next())[0]).toMatchObject({ error: expect.stringContaining(DEMO_PASSWORD) });
+    h.getDoLogin(ctx, 'zaid', DEMO_PASSWORD, cb.fn);
+    expect((await cb.next())[0]).toMatchObject({ error: '' });
+    expect(await settings.get('email')).toBe('zaid');
+    expect(await new LoginCls().isLogin()).toBe(true);
   });
 });
