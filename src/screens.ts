@@ -6,4 +6,5 @@ export function registerScreens(): void {
   registerScreen('Start', () => import('./startplaceholder'), { lazy: true });
   registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
+  registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });
 }

@@ -18,7 +18,8 @@ import { sendSmsOrder } from './smsorder';
 // synchronisation and the remembered numbers.
 
 export type KabinaReply = ReplyObject;
-export type ReplyHandler = (reply: KabinaReply) => void;
+/** A reply slot; sale replies also carry the answered request's parameters. */
+export type ReplyHandler = (reply: KabinaReply, params?: Params) => void;
 export type OffersHandler = (reply: KabinaReply, rows: Row[], active: Row[]) => void;
 export type ContactHandler = (name: string, phone: string) => void;
 /** The number block as the screen holds it (a ref to its element). */
@@ -710,7 +711,7 @@ export class HelperKabina {
     const action = params.get('action');
 
     if (params.has('billoffermtnsaba')) {
-      this.setBillOffer?.(r);
+      this.setBillOffer?.(r, params);
       return;
     }
     if (params.get('mact') === 'mquerymbalance') {
@@ -741,7 +742,7 @@ export class HelperKabina {
       return;
     }
     if (SALE_METHODS.has(method) || (BILL_METHODS.has(method) && action === 'bill')) {
-      this.setBill?.(r);
+      this.setBill?.(r, params);
       return;
     }
     if (BILL_METHODS.has(method) && action === 'query') {
@@ -763,9 +764,9 @@ export class HelperKabina {
       this.setOffers?.(r, this.listOffers, []);
       return;
     }
-    if (method === 'paidOffer') this.setBillOffer?.(r);
+    if (method === 'paidOffer') this.setBillOffer?.(r, params);
     else if (method === 'checkSolfa') this.setSolfa?.(r);
-    else if (method === 'actionBaga') this.setActiveOffer?.(r);
+    else if (method === 'actionBaga') this.setActiveOffer?.(r, params);
   }
 
   /** Replaces a list table with server rows; nobody waits for it. */

@@ -1,0 +1,135 @@
+// The recharge counter's route: it puts its context into the opener's map, picks the design
+// once, and shows it. The default design is here; the second one is in layouts/kabinab.
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { cssHex } from '../Generic';
+import { GenericUi } from '../GenericUi';
+import { mp, type Params } from '../params';
+import type { EntryProps } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { MyKabinab } from './layouts/kabinab';
+import {
+  Btns,
+  MobileLayout,
+  OfferScroll,
+  OfferSrchSec,
+  OperatorLogo,
+  Place,
+  type S,
+  Suggestions,
+  TopLogo,
+} from './sections';
+import { type _MyKabinafulWidgetState, MyKabinafulWidget } from './state';
+
+/** Taps that no control takes put the saved-numbers card away. */
+export function offBody(s: _MyKabinafulWidgetState) {
+  return (e: React.MouseEvent) => {
+    const t = e.target as HTMLElement;
+    if (!t.closest('button, input, label, .k-suggest')) s.hlpr.removeOverLayMobile();
+  };
+}
+
+function TopOfferPlace({ s }: S) {
+  return (
+    <div className="k-offer-top" style={{ background: cssHex(s.color) }} dir="rtl">
+      <div className="k-offer-col">
+        <bdi>{s.number}</bdi>
+        <span data-testid="offer-balance">
+          الرصيد <bdi>{s.mobileBalance}</bdi>
+        </span>
+      </div>
+      <div className="k-offer-col">
+        <OperatorLogo path={s.hlpr.imgnet(s.number)} size={80} turning={s.controllerLoad.running} />
+      </div>
+      <div className="k-offer-col">
+        {s.isYem && (
+          <span>
+            <span data-testid="solfa-text">{s.solfaText}</span>
+            <button type="button" className="k-link" onClick={() => s.getSolfa()}>
+              {s.isCheckingSolfa ? GenericUi.doingsq(true, null) : ' (فحص) '}
+            </button>
+          </span>
+        )}
+        <bdi data-testid="offer-net">{s.mobileNet}</bdi>
+      </div>
+    </div>
+  );
+}
+
+/** The full-screen bundle place of the default design. */
+function OfferPlace({ s }: S) {
+  useEffect(() => {
+    s.offerPlaceDrawn();
+  }, [s]);
+  const closing = s.offerPlaceState === 'closing';
+  return (
+    <div className="k-offerplace-wrap">
+      <section
+        className="k-offerplace k-elastic"
+        key={s._controller.seq}
+        aria-label="الباقات"
+        style={{
+          width: s.offerPlaceWidth,
+          height: s.offerPlaceHeight,
+          background: closing ? cssHex(s.color) : undefined,
+        }}
+      >
+        {!closing && (
+          <>
+            <TopOfferPlace s={s} />
+            <OfferSrchSec s={s} />
+            <OfferScroll s={s} />
+            <button
+              type="button"
+              className="k-closebar"
+              style={{ background: cssHex(s.color) }}
+              onClick={() => s.closeOfferplace()}
+            >
+              <IonIcon icon={closeOutline} />
+              {GenericUi.doingsq(s.isBusyOffer, <span>اغلاق</span>)}
+            </button>
+          </>
+        )}
+      </section>
+    </div>
+  );
+}
+
+/** The default design. */
+export function KabinaDefault({ s }: S) {
+  useModel(s);
+  return (
+    <div className="k-page" dir="rtl" data-testid="kabina" data-design="default">
+      <div className="k-inset" style={{ background: cssHex(s.color) }} />
+      {s.offerFullScreen ? (
+        <div className="k-body" style={{ position: 'relative' }}>
+          <OfferPlace s={s} />
+        </div>
+      ) : (
+        <div className="k-body" onClick={offBody(s)}>
+          <TopLogo s={s} logo={80} />
+          <MobileLayout s={s} />
+          <Btns s={s} />
+          <Place s={s} />
+        </div>
+      )}
+      <Suggestions s={s} />
+    </div>
+  );
+}
+
+export default function KabinaActivity({ entry, ctx }: EntryProps) {
+  const [s] = useState(() => {
+    const given = entry.props.map;
+    const map: Params = given instanceof Map ? (given as Params) : mp();
+    // The close arrow closes the page through the context its opener finds in the map.
+    (map as Map<string, unknown>).set('context', ctx);
+    return MyKabinafulWidget.obj(ctx, map);
+  });
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return s.design === 'kabinab' ? <MyKabinab s={s} /> : <KabinaDefault s={s} />;
+}

@@ -1,0 +1,600 @@
+// The pieces both designs of the recharge counter draw: the top block, the number block, the
+// service buttons, the credit section, the unit cards, the bundle list, the saved-numbers card,
+// the confirmation blocks and the bundle sheet. They draw the state and call its members.
+import { IonIcon } from '@ionic/react';
+import {
+  arrowForwardOutline,
+  callOutline,
+  cashOutline,
+  chatboxEllipsesOutline,
+  chevronBackOutline,
+  closeCircle,
+  closeCircleOutline,
+  listOutline,
+  personCircle,
+  refreshOutline,
+  tabletPortraitOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { cssHex } from '../Generic';
+import { GenericUi } from '../GenericUi';
+import type { Row } from '../params';
+import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
+import type { TextController } from '../ui/state';
+import { useModel } from '../ui/useModel';
+import './kabina.css';
+import {
+  type _MyKabinafulWidgetState,
+  CONF_BLOCK,
+  CONF_BUTTONS,
+  type ConfButton,
+  OFFER_SHEET,
+  type OfferBlock,
+} from './state';
+
+export type S = { s: _MyKabinafulWidgetState };
+
+/** Re-renders when the controller's text changes. */
+export function useText(c: TextController): string {
+  const [model] = useState(() => {
+    let v = 0;
+    return {
+      subscribe: (fn: () => void) => {
+        const l = () => {
+          v++;
+          fn();
+        };
+        c.addListener(l);
+        return () => c.removeListener(l);
+      },
+      getVersion: () => v,
+    };
+  });
+  useModel(model);
+  return c.text;
+}
+
+const LOGOS: Record<string, [string, string]> = {
+  'assets/images/ymobile.png': ['يمن', '#b20042'],
+  'assets/images/sabaphone.png': ['سبأ', '#004d99'],
+  'assets/images/mtn.png': ['YOU', '#f8c600'],
+  'assets/images/why.png': ['واي', '#6d35a1'],
+  'assets/images/adenet.png': ['عدن', '#00bac6'],
+  'assets/images/adsl.png': ['ثابت', '#302c81'],
+};
+
+/** The operator's picture: a coloured circle with its short name. */
+export function OperatorLogo({ path, size, turning }: { path: string; size: number; turning: boolean }) {
+  const [name, color] = LOGOS[path] ?? ['فلتاران', '#525252'];
+  return (
+    <span
+      className={turning ? 'k-logo k-spin' : 'k-logo'}
+      role="img"
+      aria-label={`شعار ${name}`}
+      data-testid="operator-logo"
+      data-logo={path}
+      style={{ width: size, height: size, background: color, fontSize: size > 70 ? 17 : 14 }}
+    >
+      {name}
+    </span>
+  );
+}
+
+export function TopLogo({ s, logo }: S & { logo: number }) {
+  useText(s.mobileController);
+  return (
+    <div className="k-top" style={{ background: cssHex(s.color) }} data-testid="kabina-top">
+      <div className="k-balance">
+        <span>رصيدي الحالي</span>
+        <b data-testid="kabina-balance">
+          <bdi>{s.clntBalance}</bdi> YER{' '}
+        </b>
+      </div>
+      <div className="k-logo-cell">
+        <OperatorLogo path={s.hlpr.imgnet(s.number)} size={logo} turning={s.controllerLoad.running} />
+      </div>
+      <div className="k-tools">
+        <button type="button" className="k-iconbtn" aria-label="رجوع" onClick={() => s.fini()}>
+          <IonIcon icon={arrowForwardOutline} />
+        </button>
+        <button type="button" className="k-iconbtn" aria-label="تحديث البيانات" onClick={() => s.synsData()}>
+          <IonIcon icon={refreshOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A one-line field on a text controller; `onType` filters what is typed or pasted. */
+export function KField(p: {
+  label: string;
+  controller: TextController;
+  onType: (v: string) => void;
+  icon: string;
+  testId?: string;
+  className?: string;
+  clear?: boolean;
+}) {
+  const text = useText(p.controller);
+  const [id] = useState(() => `k-${Math.random().toString(36).slice(2)}`);
+  return (
+    <div className={`k-input ${p.className ?? ''}`}>
+      <IonIcon icon={p.icon} />
+      <label htmlFor={id}>{p.label}</label>
+      <input
+        id={id}
+        data-testid={p.testId}
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder={p.label}
+        value={text}
+        onChange={(e) => p.onType(e.target.value)}
+      />
+      {p.clear !== false && text !== '' && (
+        <button type="button" className="k-clear" aria-label={`مسح ${p.label}`} onClick={() => p.onType('')}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function Toggles(p: {
+  items: Array<{ label: string; on: boolean; onTap: () => void }>;
+  color: string;
+  label: string;
+}) {
+  return (
+    <fieldset className="k-toggles" aria-label={p.label}>
+      {p.items.map((it) => (
+        <button
+          type="button"
+          key={it.label}
+          className="k-toggle"
+          aria-pressed={it.on}
+          style={it.on ? { background: cssHex(p.color) } : undefined}
+          onClick={it.onTap}
+        >
+          {it.label}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+export function MobileLayout({ s }: S) {
+  return (
+    <div
+      className="k-box"
+      ref={(el) => {
+        s.mobileKey.current = el;
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) s.mobileUnfocus(false);
+      }}
+      data-testid="mobile-block"
+    >
+      <div className="k-mobile-row">
+        <KField
+          label="رقم الهاتف"
+          controller={s.mobileController}
+          onType={(v) => s.typeMobile(v)}
+          icon={callOutline}
+          testId="kabina-mobile"
+        />
+        <button
+          type="button"
+          className="k-contact"
+          aria-label="جهات الاتصال"
+          style={{ color: cssHex(s.color) }}
+          onClick={() => void s.pickContact()}
+        >
+          <IonIcon icon={personCircle} />
+        </button>
+      </div>
+      <div className="k-mobile-row2">
+        <span className="k-contact-name" data-testid="contact-name">
+          {s.contactName}
+        </span>
+        {s.showYoug && (
+          <Toggles
+            label="بوابة الشمال"
+            color={s.color}
+            items={[{ label: 'التنفيذ عبر بوابة الشمال', on: s.isyoug === '1', onTap: () => s.clickYoug() }]}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function Btns({ s }: S) {
+  if (!s.showBtns) return null;
+  return (
+    <nav className="k-btns" aria-label="الخدمات" dir="rtl">
+      <div className="k-btns-row">
+        {s.btns().map((b) => (
+          <button
+            type="button"
+            key={b.key}
+            className="k-btn"
+            aria-pressed={b.chosen}
+            data-key={b.key}
+            style={b.chosen ? { background: cssHex(s.color) } : undefined}
+            onClick={() => s.btnClick(b.key)}
+          >
+            {b.text}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+export function RasidLayout({ s }: S) {
+  const color = cssHex(s.color);
+  return (
+    <section className="k-box k-credit" aria-label="الدفع">
+      {s.showPaidType && (
+        <div className="k-paidtype">
+          <Toggles
+            label="نوع الخط"
+            color={s.color}
+            items={['دفع مسبق', 'فوترة'].map((label, i) => ({
+              label,
+              on: (s.paidtype === 'postpaid') === (i === 1),
+              onTap: () => s.clickIsTypePostRasid(i),
+            }))}
+          />
+          <div className="k-thin" />
+        </div>
+      )}
+      <div className="k-pay-row">
+        <KField
+          label={s.amountLabel}
+          controller={s.amountController}
+          onType={(v) => s.typeAmount(v)}
+          icon={cashOutline}
+          testId="kabina-amount"
+        />
+        <button
+          type="button"
+          className="k-action"
+          style={{ background: color }}
+          onClick={() => void s.confirmBill(s.getBill)}
+        >
+          {GenericUi.doingsq(s.isBusy, 'تسديد')}
+        </button>
+        {s.queryShown && (
+          <button
+            type="button"
+            className="k-action"
+            style={{ background: '#525252' }}
+            onClick={() => s.getQuery()}
+          >
+            {GenericUi.doingsq(s.isBusyQuery, 'استعلام')}
+          </button>
+        )}
+      </div>
+      {s.netShown && (
+        <div className="k-net" data-testid="amount-net">
+          {s.amountNet}
+        </div>
+      )}
+      {s.answerShown && (
+        <div className="k-answer" dir="rtl" data-testid="query-answer">
+          {s.querySuccess}
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function LayoutFore({ s }: S) {
+  return (
+    <section className="k-fore" aria-label="الفئات">
+      <div className="k-fore-head">
+        {s.isSaba && (
+          <Toggles
+            label="المنطقة"
+            color={s.color}
+            items={['جنوب', 'شمال'].map((label, i) => ({
+              label,
+              on: s.issbay === (i === 0),
+              onTap: () => s.filterForeSbay(i, true),
+            }))}
+          />
+        )}
+        {GenericUi.doingsq(s.isBusy, null, { clor: s.color })}
+      </div>
+      <div className="k-thin" />
+      <div className="k-grid" dir="rtl" key={s.controller.seq}>
+        {s.units.map((_, i) => {
+          const u = s.blockFore(i);
+          const fg = u.selected && !u.darkText ? '#fff' : '#000';
+          return (
+            <button
+              type="button"
+              key={`${u.id}-${i}`}
+              className="k-card k-reveal"
+              aria-pressed={u.selected}
+              style={{
+                background: u.selected ? cssHex(u.color) : '#ecf3ff',
+                color: fg,
+                borderColor: cssHex(u.color),
+              }}
+              onClick={() => s.unitClick(u.id, u.name, u.price)}
+            >
+              <span className="k-card-name">{u.shown}</span>
+              <span className="k-card-mid">فئة</span>
+              <span className="k-card-price">
+                <bdi>{u.price}</bdi> ريال
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** The section under the buttons; the bundle list is passed in by the design that shows it there. */
+export function Place({ s, offer }: S & { offer?: ReactNode }) {
+  const kind = s.place();
+  if (kind === 'credit')
+    return (
+      <div className="k-reveal" key={s.controller.seq}>
+        <RasidLayout s={s} />
+      </div>
+    );
+  if (kind === 'adsl')
+    return (
+      <>
+        <div className="k-reveal" key={s.controller.seq}>
+          <RasidLayout s={s} />
+        </div>
+        <LayoutFore s={s} />
+      </>
+    );
+  if (kind === 'fore') return <LayoutFore s={s} />;
+  if (kind === 'offer') return <>{offer}</>;
+  return null;
+}
+
+export function Suggestions({ s }: S) {
+  const sg = s.hlpr.suggestions;
+  useModel(sg);
+  if (!sg.shown) return null;
+  return (
+    <div className="k-suggest" style={{ top: sg.top, width: 'calc(100% - 50px)' }} dir="rtl" role="listbox">
+      {sg.items.map((m) => (
+        <button
+          type="button"
+          role="option"
+          aria-selected={false}
+          key={m}
+          // keeps the number field's focus, so the card is still there for the click
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => sg.pick(m)}
+        >
+          <bdi>{m}</bdi>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// ---- bundle list -----------------------------------------------------------------------
+
+function Head({ text }: { text: string }) {
+  return (
+    <h3 className="k-head">
+      <IonIcon icon={listOutline} />
+      <span>{text}</span>
+    </h3>
+  );
+}
+
+export function OfferBlocks({ s, blocks }: S & { blocks: OfferBlock[] }) {
+  return (
+    <>
+      {blocks.map((b, i) => {
+        if (b.kind === 'head') return <Head key={i} text={b.text} />;
+        const open = b.open;
+        return (
+          <button
+            type="button"
+            key={i}
+            className={b.isact ? 'k-offer active' : 'k-offer'}
+            disabled={!open}
+            data-testid="offer-card"
+            onClick={() => {
+              if (open) s.offerModal(open);
+            }}
+          >
+            <span className="k-offer-kind">{b.label}</span>
+            <span className="k-offer-main">
+              <span className="k-offer-name">{b.name}</span>
+              {b.detail !== '' && <span className="k-offer-detail">{b.detail}</span>}
+              {b.line1 !== '' && <span className="k-green">{b.line1}</span>}
+              {b.line2 !== '' && <span className="k-red">{b.line2}</span>}
+              <span className="k-offer-foot">
+                {b.price !== '' && (
+                  <span className="k-chip">
+                    <bdi>{b.price}</bdi>
+                  </span>
+                )}
+                {b.units !== '' && (
+                  <span className="k-chip units">
+                    <bdi>{b.units}</bdi>
+                  </span>
+                )}
+                <span className="k-offer-tag">{b.tag}</span>
+              </span>
+            </span>
+            <IonIcon className="k-offer-arrow" icon={chevronBackOutline} />
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
+export function OfferSrchSec({ s }: S) {
+  const sec = s.offerSrchSec();
+  if (!sec.shown && !sec.sbay) return null;
+  return (
+    <div className="k-offer-opts" dir="rtl">
+      {sec.sbay && (
+        <Toggles
+          label="منطقة الباقات"
+          color={s.color}
+          items={['جنوب', 'شمال'].map((label, i) => ({
+            label,
+            on: s.issbay === (i === 0),
+            onTap: () => s.filterSbay(i, true),
+          }))}
+        />
+      )}
+      {sec.shown && (
+        <Toggles
+          label="تصفية الباقات"
+          color={s.color}
+          items={sec.options.map((o, i) => ({
+            label: o.label,
+            on: o.on,
+            onTap: () => s.filterOffers(i, !o.on),
+          }))}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The scrolling list: current subscriptions (Yemen Mobile) above the bundles. */
+export function OfferScroll({ s }: S) {
+  return (
+    <div className="k-offer-scroll" dir="rtl" data-testid="offer-list">
+      {s.isYem && <OfferBlocks s={s} blocks={s.activeBlocks} />}
+      <OfferBlocks s={s} blocks={s.offerBlocks} />
+    </div>
+  );
+}
+
+// ---- confirmation sheet blocks ---------------------------------------------------------
+
+function ConfBody(p: Record<string, unknown>) {
+  const rows = p.rows as Array<[string, string]>;
+  return (
+    <div dir="rtl" data-testid="kabina-conf">
+      <div className="k-conf-title">{String(p.title ?? '')}</div>
+      {rows.map(([k, v]) => (
+        <div className="k-conf-row" key={k}>
+          <div>{k}</div>
+          <div className="selectable">
+            <bdi>{v}</bdi>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const CONF_ICONS = { tablet: tabletPortraitOutline, sms: chatboxEllipsesOutline, cancel: closeCircleOutline };
+const CONF_COLORS = { tablet: '#2e7d32', sms: '#1565c0', cancel: '#c62828' };
+
+function ConfButtons(p: Record<string, unknown>) {
+  const buttons = p.buttons as ConfButton[];
+  return (
+    <div className="k-conf-btns" dir="rtl">
+      {buttons.map((b) => (
+        <button
+          type="button"
+          key={b.label}
+          style={{ background: CONF_COLORS[b.icon] }}
+          onClick={() => b.onTap()}
+        >
+          <IonIcon icon={CONF_ICONS[b.icon]} />
+          <span>{b.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// ---- bundle sheet ----------------------------------------------------------------------
+
+function OfferSheet({ entry, ctx }: EntryProps) {
+  const { state: s, row } = entry.props as { state: _MyKabinafulWidgetState; row: Row };
+  useModel(s);
+  const v = s.offerSheetView(row);
+  return (
+    <div
+      className="k-sheet-back"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.dismissible) ctx.nav.remove(entry.id);
+      }}
+    >
+      <div className="k-sheet" role="dialog" aria-modal="true" aria-label={v.name} dir="rtl">
+        <div className="k-sheet-busy">{GenericUi.doingsq(s.isBusyOffer, null, { clor: s.color })}</div>
+        <div className="k-sheet-name">{v.name}</div>
+        {v.detail !== '' && <div className="k-sheet-detail">{v.detail}</div>}
+        <div className="k-sheet-price">
+          <bdi>{v.price}</bdi>
+        </div>
+        {s.isYem && (
+          <>
+            <KField
+              label="المبلغ المستلم"
+              controller={s.offerPriceController}
+              onType={(t) => s.typeOfferPrice(t)}
+              icon={cashOutline}
+              className="k-sheet-field"
+              testId="offer-price"
+              clear={false}
+            />
+            <div className="k-sheet-rem" data-testid="offer-rem">
+              {s.remAmount}
+            </div>
+          </>
+        )}
+        {s.offerActions().map((a) => {
+          if (a === 'solfa')
+            return (
+              <label className="k-solfa" key={a}>
+                <input type="checkbox" checked={s.isSolfa} onChange={(e) => s.clickSolfa(e.target.checked)} />
+                <span>تسديد مبلغ السلفة 120 ريال</span>
+              </label>
+            );
+          if (a === 'bwact')
+            return (
+              <button
+                type="button"
+                key={a}
+                className={s.isYem ? 'k-sheet-action blue' : 'k-sheet-action amber'}
+                onClick={() => s.billOffer(row, 'bwact')}
+              >
+                تسديد + تفعيل
+              </button>
+            );
+          return (
+            <div key={a}>
+              <div className="k-thin" />
+              <button
+                type="button"
+                className={a === 'act' ? 'k-sheet-action blue' : 'k-sheet-action red'}
+                onClick={() => s.billOffer(row, a)}
+              >
+                {a === 'act' ? 'تفعيل من الرصيد' : 'حذف الباقة'}
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+registerDialog(OFFER_SHEET, OfferSheet);
+registerBlock(CONF_BLOCK, ConfBody);
+registerBlock(CONF_BUTTONS, ConfButtons);

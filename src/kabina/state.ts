@@ -1,0 +1,1332 @@
+import { config } from '../config';
+import { DATA_ERROR } from '../conn/replies';
+import { Generic, type UiNode } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { asciiDigits, dstr } from '../numtext';
+import { mp, type Params, type Row, rtext } from '../params';
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/clock';
+import { screenSize } from '../ui/screen';
+import { StateBase, TextController } from '../ui/state';
+import { HelperKabina, type KabinaReply, type UnitCols } from './helper';
+
+// The recharge counter: one state for both designs. The views only draw what is here; every
+// rule, list and request goes through the screen's own HelperKabina.
+
+export type KabinaDesign = 'default' | 'kabinab';
+
+export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
+export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
+export const NO_UNITS_TEXT = 'لم يتم العثور على بيانات';
+export const NO_OFFERS_TEXT = 'تعذر استعلام الباقات';
+export const NO_PICKER_TEXT = 'اختيار جهة اتصال غير متاح على هذا الجهاز';
+export const LOAN_REPAYMENT = 120;
+/** The dialog kind of the bundle sheet. */
+export const OFFER_SHEET = 'kabinaoffer';
+/** The described blocks of the confirmation sheet. */
+export const CONF_BLOCK = 'kabinaconf';
+export const CONF_BUTTONS = 'kabinabtns';
+
+const DARK = '#525252';
+const SOUND_SOLFA = 'assets/sounds/solfa.mp3';
+const SOUND_NOSOLFA = 'assets/sounds/nosolfa.mp3';
+const REVEALED = new Set(['rasid', 'adsl', 'line', 'gomla', 'fore', 'rial', 'mtnpost']);
+const YEM_OPTIONS = ['دفع مسبق', 'فوترة', 'شريحة', 'برمجة'];
+const OTHER_OPTIONS = ['دفع مسبق', 'فوترة'];
+
+/** An animation the views play: `seq` restarts a one-shot, `running` keeps a repeating one going. */
+export class AnimController {
+  seq = 0;
+  running = false;
+  /** Rewinds and plays forward once. */
+  forward(): void {
+    this.seq++;
+  }
+  repeat(): void {
+    this.running = true;
+  }
+  stop(): void {
+    this.running = false;
+  }
+  dispose(): void {
+    this.running = false;
+  }
+}
+
+export type ServiceButton = { text: string; key: string; chosen: boolean };
+
+export type UnitCard = {
+  id: string;
+  name: string;
+  /** What the card shows as its name (an ADSL package shows its name, its id is the unit name). */
+  shown: string;
+  price: string;
+  selected: boolean;
+  /** A selected YOU card keeps black writing on the operator's yellow. */
+  darkText: boolean;
+  color: string;
+};
+
+export type OfferHead = { kind: 'head'; text: string };
+export type OfferCard = {
+  kind: 'card';
+  name: string;
+  label: string;
+  detail: string;
+  line1: string;
+  line2: string;
+  price: string;
+  units: string;
+  tag: string;
+  isact: boolean;
+  /** The row a tap opens in the bundle sheet; none when the card does not react. */
+  open: Row | null;
+};
+export type OfferBlock = OfferHead | OfferCard;
+
+export type ConfButton = { label: string; icon: 'tablet' | 'sms' | 'cancel'; onTap: () => void };
+
+type SaleKind = {
+  /** The same sale again, after the duplicate question. */
+  resend: () => void;
+  /** The sale re-confirmed through the north gateway. */
+  viaNorth: () => void;
+  bundle: boolean;
+};
+
+type Priced = { body: UiNode } | { refused: string };
+
+function rowsOf(v: unknown): Row[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+const has = (r: Row, k: string) => Object.hasOwn(r, k);
+
+/** Digits as the fields keep them: Arabic-Indic digits and the Arabic decimal mark become ASCII. */
+export function asciiAmount(text: string): string {
+  return asciiDigits(text).replace(/\u066b/g, '.');
+}
+
+/** A finite decimal number ("NaN" and "Infinity" are not amounts). */
+export function isAmount(text: string): boolean {
+  return Generic.isnumeric(text) && Number.isFinite(Number(text));
+}
+
+/** The number field's filter: only the digits 0 to 9 get in. */
+export function mobileDigits(text: string): string {
+  return asciiDigits(text).replace(/[^0-9]/g, '');
+}
+
+export class _MyKabinafulWidgetState extends StateBase {
+  readonly hlpr: HelperKabina;
+
+  clntBalance = '0';
+  contactName = '';
+  isyoug = '0';
+  showYoug = false;
+  readonly mobileController = new TextController();
+  readonly amountController = new TextController();
+  readonly offerPriceController = new TextController();
+  /** The number block's element; the saved-numbers card is placed under it. */
+  readonly mobileKey: { current: HTMLElement | null } = { current: null };
+  color = DARK;
+
+  showBtns = false;
+  showRasid = false;
+  showFore = false;
+  showOffer = false;
+  showRial = false;
+  showGomla = false;
+  showLine = false;
+  showAdsl = false;
+  showMtnPost = false;
+  isYem = false;
+  isSaba = false;
+  showPaidType = false;
+  service = '';
+  paidtype = '';
+  amountLabel = 'المبلغ';
+
+  // full-screen bundle place (default design)
+  isOfferPlaceShown = false;
+  offerPlaceWidth = 0;
+  offerPlaceHeight = 0;
+  offerPlaceState = '';
+
+  // unit cards
+  units: Row[] = [];
+  unitCols: UnitCols = { unit: 'unit_name', price: 'unit_price', id: 'id' };
+  unitName = '';
+  unitId = '';
+  unitPrice = '';
+
+  // chosen bundle
+  bagaArname = '';
+  bagaPrice = '';
+  offerRowId = '';
+  bagaKey = '';
+
+  // queries and sales
+  querySuccess = '';
+  typepaid = '';
+  amountNet = '';
+  isBusy = false;
+  isBusyQuery = false;
+  isRegetYoug = false;
+
+  // bundle list
+  offerBlocks: OfferBlock[] = [];
+  activeBlocks: OfferBlock[] = [];
+  offerTypes: number[] = [];
+  offersLoaded = false;
+  filterPrepaid = false;
+  filterPostpaid = false;
+  filterSim = false;
+  filterProg = false;
+  simtypeid = '0';
+  mobileBalance = ' ';
+  mobileNet = '';
+  solfaText = '';
+  isCheckingSolfa = false;
+  remAmount = '';
+  isBusyOffer = false;
+  /** An activation or removal is in flight. */
+  isBusyActive = false;
+
+  readonly controller = new AnimController();
+  readonly controllerLoad = new AnimController();
+  readonly _controller = new AnimController();
+
+  /** The open dialogs of this screen; each closes exactly its own entry. */
+  private confirmation: EntryHandle | null = null;
+  private offerSheet: EntryHandle | null = null;
+  private question: EntryHandle | null = null;
+  private success: EntryHandle | null = null;
+  private timers: TimerHandle[] = [];
+  private started = false;
+  /** The number the running loan check is about. */
+  private solfaNumber = '';
+
+  constructor(
+    readonly c: Ctx,
+    readonly map: Params,
+    readonly design: KabinaDesign,
+  ) {
+    super();
+    this.hlpr = new HelperKabina(c);
+    this.onDispose(() => this.release());
+  }
+
+  /** SabaFon south is chosen; kept by the helper, which clears it with the number. */
+  get issbay(): boolean {
+    return this.hlpr.issbay;
+  }
+  set issbay(v: boolean) {
+    this.hlpr.issbay = v;
+  }
+
+  /** The number is known to be in loan; kept by the helper like `issbay`. */
+  get isSolfa(): boolean {
+    return this.hlpr.isSolfa;
+  }
+  set isSolfa(v: boolean) {
+    this.hlpr.isSolfa = v;
+  }
+
+  get number(): string {
+    return this.mobileController.text;
+  }
+
+  // ---- start, page and back ----------------------------------------------------------
+
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.init();
+    this.later(0, () => this.onload());
+    this.mobileController.addListener(this.onKeyMobile);
+    this.amountController.addListener(this.onAmountKey);
+    this.offerPriceController.addListener(this.onofferPriceKey);
+    const page = this.c.entry;
+    // Back is not taken over: the overlay goes and the page closes, whatever is shown.
+    if (page)
+      this.c.nav.setBackHandler(page.id, () => {
+        this.back();
+        return false;
+      });
+  }
+
+  init(): void {
+    void this.hlpr.getClintIsYoug().then((v) => this.setState(() => (this.showYoug = v === '1')));
+  }
+
+  onload(): void {
+    void this.hlpr.getMobileOffers('');
+    void this.setClntBalance();
+  }
+
+  async setClntBalance(): Promise<void> {
+    const v = await this.hlpr.settings.get('client_balance');
+    if (v !== '') this.setState(() => (this.clntBalance = v));
+  }
+
+  synsData(): void {
+    void this.hlpr.synsAllData();
+  }
+
+  /** The back arrow: the overlay goes, then the page that opened with this map closes. */
+  fini(): void {
+    this.hlpr.removeOverLayMobile();
+    const ctx = (this.map as Map<string, unknown>).get('context') as Ctx | undefined;
+    Generic.finish(ctx ?? this.c);
+  }
+
+  /** The system back: the page closes whatever section is shown. */
+  back(): boolean {
+    this.hlpr.removeOverLayMobile();
+    return true;
+  }
+
+  private release(): void {
+    this.hlpr.removeOverLayMobile();
+    for (const t of this.timers) platform.clock.clearTimeout(t);
+    this.timers = [];
+    this.controller.dispose();
+    this.controllerLoad.dispose();
+    this._controller.dispose();
+    this.mobileController.dispose();
+    this.amountController.dispose();
+    this.offerPriceController.dispose();
+    if (this.c.entry) this.c.nav.setBackHandler(this.c.entry.id, null);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = platform.clock.setTimeout(() => {
+      this.timers = this.timers.filter((x) => x !== t);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.push(t);
+  }
+
+  // ---- the number --------------------------------------------------------------------
+
+  /** What the field hands in: only digits get in. */
+  typeMobile(raw: string): void {
+    this.mobileController.text = mobileDigits(raw);
+  }
+
+  typeAmount(raw: string): void {
+    this.amountController.text = asciiAmount(raw);
+  }
+
+  typeOfferPrice(raw: string): void {
+    this.offerPriceController.text = asciiAmount(raw);
+  }
+
+  clickYoug(): void {
+    this.setState(() => (this.isyoug = this.isyoug === '0' ? '1' : '0'));
+  }
+
+  async pickContact(): Promise<void> {
+    const r = await this.hlpr.getContactName(this.setContactName);
+    if (r === 'unavailable' && this.mounted) Generic.toast(this.c, NO_PICKER_TEXT);
+  }
+
+  setContactName = (name: string, number: string): void => {
+    if (!this.mounted) return;
+    const n = Generic.resetMobile(number);
+    this.setState(() => {
+      this.contactName = name;
+      this.mobileController.text = n;
+      if (n.length === 2) this.color = this.hlpr.getColor(n);
+    });
+    this.mobileController.text = n;
+    this.reset();
+    this.setState();
+    this.stateMobile();
+    this.hlpr.removeOverLayMobile();
+  };
+
+  onKeyMobile = (): void => {
+    const number = this.number;
+    const n = number.length;
+    const southBefore = this.issbay;
+    this.hlpr.mobileChanged(number);
+    // The south list and the loan belonged to the number before.
+    if (southBefore && !this.issbay) this.forgetSouthUnits();
+    if (!this.isSolfa) this.solfaText = '';
+    if (n === 2) this.setState(() => (this.color = this.hlpr.getColor(number)));
+    if (n !== 9 && n !== 8) this.setState(() => (this.contactName = ''));
+    this.hlpr.listSavedMobiles(this.c, this.mobileController, this.mobileKey);
+    this.hlpr.isMobileFilled = false;
+    const p = this.hlpr.getPrfx(number);
+    if (p !== '0' && n === 9) this.hlpr.removeOverLayMobile();
+    if (p === '0' && n === 8) this.hlpr.removeOverLayMobile();
+    if (n < 2) {
+      this.reset();
+      this.setState();
+      return;
+    }
+    if (n === 9 || (n === 8 && p === '0')) this.clearFocus();
+    this.stateMobile();
+  };
+
+  private forgetSouthUnits(): void {
+    if (this.units.length === 0) return;
+    this.units = [];
+    this.unitName = '';
+    this.unitId = '';
+    this.unitPrice = '';
+  }
+
+  stateMobile(): void {
+    const p = this.hlpr.getPrfx(this.number);
+    this.setState(() => {
+      if (p === '77') {
+        this.isYem = true;
+        this.showBtns = this.showRasid = this.showFore = this.showOffer = true;
+        this.showRial = this.showGomla = true;
+      } else {
+        this.isYem = false;
+      }
+    });
+    if (p === '73')
+      this.setState(() => {
+        this.showBtns = this.showFore = this.showOffer = this.showGomla = this.showMtnPost = true;
+      });
+    if (p === '71')
+      this.setState(() => {
+        this.isSaba = this.showPaidType = true;
+        this.showBtns = this.showRasid = this.showFore = this.showOffer = this.showGomla = true;
+      });
+    if (p === '79') this.setState(() => (this.showBtns = this.showOffer = true));
+    if (p === '70') this.setState(() => (this.showBtns = this.showFore = true));
+    if (p === '0') this.setState(() => (this.showBtns = this.showAdsl = this.showLine = true));
+  }
+
+  reset(): void {
+    this.showRasid = this.showFore = this.showOffer = this.showRial = this.showGomla = false;
+    this.showBtns = this.showAdsl = this.showLine = this.showMtnPost = false;
+    this.isYem = this.isSaba = this.showPaidType = false;
+    this.service = '';
+    this.paidtype = '';
+    this.unitName = this.unitId = this.unitPrice = '';
+    this.bagaArname = this.bagaPrice = this.offerRowId = this.bagaKey = '';
+    this.querySuccess = '';
+    this.amountController.text = '';
+  }
+
+  mobileUnfocus(hasFocus: boolean): void {
+    if (!hasFocus) this.hlpr.removeOverLayMobile();
+  }
+
+  clearFocus(): void {
+    Generic.hideKebrd(this.c);
+  }
+
+  // ---- service buttons ---------------------------------------------------------------
+
+  btns(): ServiceButton[] {
+    const all: Array<[string, string, boolean]> = [
+      ['رصيد', 'rasid', this.showRasid],
+      ['فوري', 'fore', this.showFore],
+      ['باقات', 'offer', this.showOffer],
+      ['جملة', 'gomla', this.showGomla],
+      ['ريال', 'rial', this.showRial],
+      ['الهاتف الثابت', 'line', this.showLine],
+      ['الانترنت الارضي', 'adsl', this.showAdsl],
+      ['فوترة', 'mtnpost', this.showMtnPost],
+    ];
+    return all.filter(([, , on]) => on).map(([text, key]) => ({ text, key, chosen: key === this.service }));
+  }
+
+  btnClick(key: string): void {
+    Generic.hideKebrd(this.c);
+    const p = this.hlpr.getPrfx(this.number);
+    this.setState(() => {
+      this.service = key;
+      if (key === 'gomla') this.amountLabel = 'الكمية';
+      if (key === 'rasid' || key === 'rial') this.amountLabel = 'المبلغ';
+    });
+    if (key === 'fore') {
+      this.setState();
+      void this.hlpr.getUnits(this.number, this.setUnits);
+    }
+    if (key === 'adsl') void this.hlpr.getUnits(this.number, this.setUnits);
+    if (key === 'offer') this.openOfferPlace();
+    if (REVEALED.has(key)) this.setState(() => this.controller.forward());
+    if (key === 'rasid')
+      this.setState(() => {
+        this.paidtype = 'prepaid';
+        if (p === '71') this.amountLabel = 'عدد الوحدات';
+      });
+    this.hlpr.removeOverLayMobile();
+  }
+
+  /** The kind of section under the buttons. */
+  place(): 'credit' | 'adsl' | 'fore' | 'offer' | 'none' {
+    const s = this.service;
+    if (s === 'rasid' || s === 'gomla' || s === 'rial' || s === 'line' || s === 'mtnpost') return 'credit';
+    if (s === 'adsl') return 'adsl';
+    if (s === 'fore') return 'fore';
+    if (s === 'offer' && this.design === 'kabinab') return 'offer';
+    return 'none';
+  }
+
+  /** The default design shows the bundle place instead of the whole counter. */
+  get offerFullScreen(): boolean {
+    return this.design === 'default' && this.service === 'offer';
+  }
+
+  /** The first drawing of the full-screen bundle place plays its entrance. */
+  offerPlaceDrawn(): void {
+    if (this.isOfferPlaceShown) return;
+    this.isOfferPlaceShown = true;
+    this._controller.forward();
+    this.setState();
+  }
+
+  // ---- credit, bills and queries -----------------------------------------------------
+
+  /** The SabaFon choice is shown in the credit section. */
+  get queryShown(): boolean {
+    const s = this.service;
+    return (
+      s === 'adsl' ||
+      s === 'line' ||
+      this.isYem ||
+      s === 'mtnpost' ||
+      (s === 'rasid' && this.paidtype === 'postpaid')
+    );
+  }
+
+  get netShown(): boolean {
+    return this.isYem && this.amountNet.length > 1;
+  }
+
+  get answerShown(): boolean {
+    return (this.service === 'adsl' || this.service === 'line' || this.isYem) && this.querySuccess.length > 1;
+  }
+
+  clickIsTypePostRasid(index: number): void {
+    if (index !== 0 && index !== 1) return;
+    const rasidSaba = this.service === 'rasid' && this.hlpr.getPrfx(this.number) === '71';
+    this.setState(() => {
+      this.paidtype = index === 0 ? 'prepaid' : 'postpaid';
+      if (rasidSaba) this.amountLabel = index === 0 ? 'عدد الوحدات' : 'المبلغ';
+    });
+  }
+
+  getQuery(): void {
+    if (this.service === 'adsl' || this.service === 'line') this.getQueryPost();
+    else if (this.isYem) this.getQueryMobile();
+    else if (this.showMtnPost) this.getQueryMtnPost();
+    else if (this.isSaba && this.paidtype === 'postpaid') this.getQuerySabaPost();
+  }
+
+  private queryStart(): void {
+    this.setState(() => (this.isBusyQuery = true));
+    Generic.hideKebrd(this.c);
+  }
+
+  getQueryMobile(): void {
+    this.queryStart();
+    this.hlpr.getQueryMobile(this.isyoug, this.number, this.setQueryPost);
+  }
+
+  getQueryMtnPost(): void {
+    this.queryStart();
+    this.hlpr.getQueryMtnPost(this.isyoug, this.number, this.setQueryPost);
+  }
+
+  getQuerySabaPost(): void {
+    this.queryStart();
+    this.hlpr.getQuerySabaPost(this.isyoug, this.number, this.setQueryPost);
+  }
+
+  getQueryPost(): void {
+    this.queryStart();
+    this.hlpr.getQueryPost(this.isyoug, this.number, this.setQueryPost, this.service);
+  }
+
+  setQueryPost = (reply: KabinaReply): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.isBusyQuery = false));
+    const error = rtext(reply, 'error');
+    if (error !== '') {
+      Generic.alrtok(this.c, error);
+      return;
+    }
+    this.setState(() => {
+      this.querySuccess = rtext(reply, 'success');
+      if (has(reply, 'bagaprice')) this.amountController.text = rtext(reply, 'bagaprice');
+      if (has(reply, 'typepaid')) this.typepaid = rtext(reply, 'typepaid');
+      const balance = rtext(reply, 'userbalance');
+      if (balance !== '') this.clntBalance = balance;
+    });
+    // The net line follows the line's payment type as soon as it is known.
+    this.onAmountKey();
+  };
+
+  onAmountKey = (): void => {
+    this.setState(() => (this.amountNet = this.hlpr.getRemAmount(this.amountController.text, this.typepaid)));
+  };
+
+  // ---- confirmation ------------------------------------------------------------------
+
+  /** Prices the sale and opens the sheet; OK runs `send`. */
+  async confirmBill(send: () => void): Promise<EntryHandle | null> {
+    const number = this.number;
+    const amount = this.amountController.text;
+    const service = this.service;
+    if (number !== '') {
+      const refused = this.hlpr.serviceError(number, service);
+      if (refused !== '') {
+        Generic.alrtok(this.c, refused);
+        return null;
+      }
+    }
+    const priced = await this.bodyConf();
+    if (!this.mounted) return null;
+    if ('refused' in priced) {
+      Generic.alrtok(this.c, number === '' ? 'من فضلك اكتب رقم الهاتف' : priced.refused);
+      return null;
+    }
+    const footer = this.footerConf(send);
+    this.confirmation = this.hlpr.confirmBill(
+      amount,
+      priced.body,
+      this.c,
+      footer,
+      number,
+      service,
+      this.unitId,
+    );
+    return this.confirmation;
+  }
+
+  /** The sheet's content; writes the pending sale's summary into `config`. */
+  async bodyConf(): Promise<Priced> {
+    const number = this.number;
+    const service = this.service;
+    const rate = await this.hlpr.getPrcnt(number, service, this.isyoug, this.issbay);
+    let shown = this.amountController.text;
+    if (service === 'fore') shown = this.unitPrice;
+    if (service === 'offer') {
+      const collected = this.offerPriceController.text;
+      if (this.isYem && isAmount(collected)) this.bagaPrice = collected;
+      shown = this.bagaPrice;
+    }
+    const rateSet = rate !== '' && rate !== '0';
+    // Nothing is priced, or sent, from a text that is not a number.
+    if (rateSet && !isAmount(rate)) return { refused: DATA_ERROR };
+    if (shown !== '' && !isAmount(shown)) return { refused: AMOUNT_TEXT };
+    let cost = this.hlpr.getAmountPaid(rate, shown);
+    if (service === 'gomla') {
+      const bulk = await this.hlpr.getGomlaPrcnt(number);
+      if (isAmount(bulk) && Number(bulk) > 0) {
+        if (!isAmount(shown)) return { refused: AMOUNT_TEXT };
+        shown = dstr(Number(bulk) * Number(shown));
+        if (!rateSet || Number(rate) <= 0) cost = this.hlpr.getAmountPaid(rate, shown);
+      }
+    }
+    config.amountopaid = cost;
+    const prepaidUnits =
+      service === 'rasid' && this.hlpr.getPrfx(number) === '71' && this.paidtype === 'prepaid';
+    const label = prepaidUnits ? 'الوحدات' : 'المبلغ';
+    const item = this.hlpr.getItem(this.amountController.text, service, this.unitName, this.bagaArname);
+    config.taklfalast = cost;
+    config.lastkhdmakabina = item + ' الهاتف: ' + number;
+    const rows: Array<[string, string]> = [
+      ['الخدمة', this.hlpr.getSrvcName(number, service)],
+      ['الصنف', item],
+      ['رقم  الهاتف', number + ' ' + this.contactName],
+      [label, shown],
+      ['النسبة', rate + ' %'],
+      ['التكلفة', cost],
+    ];
+    return { body: { ui: CONF_BLOCK, title: 'تأكيد الطلب', rows } };
+  }
+
+  rowKeyValue(label: string, value: string): [string, string] {
+    return [label, value];
+  }
+
+  footerConf(send: () => void): UiNode {
+    const buttons: ConfButton[] = [
+      { label: 'موافق', icon: 'tablet', onTap: send },
+      { label: 'عبرالرسائل', icon: 'sms', onTap: () => void this.smsBill() },
+      { label: 'الغاء', icon: 'cancel', onTap: () => this.closeConfirm() },
+    ];
+    return { ui: CONF_BUTTONS, buttons };
+  }
+
+  closeConfirm(): void {
+    this.confirmation?.close();
+    if (this.isYem && this.service === 'offer') this.offerSheet?.close();
+  }
+
+  async smsBill(): Promise<void> {
+    const msg = await this.hlpr.getBillSms(
+      this.amountController.text,
+      this.issbay,
+      this.isSolfa,
+      this.number,
+      this.offerRowId,
+      this.service,
+      this.unitId,
+    );
+    if (msg !== '' && this.mounted) Generic.alrtok(this.c, msg);
+  }
+
+  /** The sheet, or on a resend the question, closes before anything is sent. */
+  private closeTop(): void {
+    this.confirmation?.close();
+    this.question?.close();
+    Generic.hideKebrd(this.c);
+    this.clearFocus();
+  }
+
+  private refuseBusy(): void {
+    Generic.alrtok(this.c, BUSY_TEXT);
+  }
+
+  getBill = (): void => {
+    this.closeTop();
+    if (this.isBusy) {
+      this.refuseBusy();
+      return;
+    }
+    this.setState(() => {
+      this.controllerLoad.repeat();
+      this.isBusy = true;
+    });
+    this.hlpr.getBill(
+      this.amountController.text,
+      this.issbay,
+      this.isyoug,
+      this.number,
+      this.setBill,
+      this.service,
+      this.paidtype,
+    );
+  };
+
+  setBill = (reply: KabinaReply, params?: Params): void => {
+    this.saleReply(reply, params, {
+      resend: this.getBill,
+      viaNorth: () => this.regetBillFromnoYoug(),
+      bundle: false,
+    });
+  };
+
+  regetBillFromnoYoug(): void {
+    this.viaNorthAgain(this.getBill);
+  }
+
+  private viaNorthAgain(send: () => void): void {
+    this.question?.close();
+    this.setState(() => {
+      this.isyoug = '1';
+      this.isRegetYoug = true;
+    });
+    void this.confirmBill(send);
+  }
+
+  /** What every sale does with its reply. Never throws: a throwing slot would hear the reply twice. */
+  private saleReply(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
+    try {
+      this.setState(() => {
+        this.isBusy = false;
+        if (kind.bundle) this.isBusyOffer = false;
+        if (this.isRegetYoug) {
+          this.isyoug = '0';
+          this.isRegetYoug = false;
+        }
+        this.controllerLoad.stop();
+      });
+      const error = rtext(reply, 'error');
+      if (error === '') {
+        this.saleDone(reply, params, kind);
+        return;
+      }
+      // A question on a closed counter could only resend from a screen that is gone.
+      if (this.mounted && has(reply, 'yougno')) {
+        this.question = Generic.yesno(this.c, rtext(reply, 'yougbillmsg'), undefined, kind.viaNorth);
+      } else if (this.mounted && has(reply, 'errordub')) {
+        this.question = Generic.yesno(this.c, error, undefined, kind.resend);
+      } else {
+        Generic.alrtok(this.c, error);
+      }
+    } catch {
+      // the reply has been shown as far as it could be
+    }
+  }
+
+  private saleDone(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
+    this.hlpr.voiceSuccess();
+    const balance = has(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    if (balance !== '') this.setState(() => (this.clntBalance = balance));
+    this.success = Generic.doned(balance, this.c, () => this.success?.close(), rtext(reply, 'success'), {
+      map: reply,
+      params: params ?? mp(),
+    });
+    this.hlpr.saveMobile(params?.get('mobile') ?? params?.get('tel') ?? this.number).catch(() => undefined);
+    if (!kind.bundle) this.amountController.text = '';
+  }
+
+  // ---- unit cards --------------------------------------------------------------------
+
+  setUnits = (reply: KabinaReply): void => {
+    if (!this.mounted) return;
+    const error = rtext(reply, 'error');
+    this.setState(() => (this.units = []));
+    if (error !== '') {
+      Generic.alrtok(this.c, error);
+      return;
+    }
+    const rows = rowsOf(reply.data);
+    if (rows.length === 0) {
+      Generic.alrtok(this.c, NO_UNITS_TEXT);
+      return;
+    }
+    this.setState(() => {
+      this.units = rows;
+      this.unitCols = this.hlpr.getUnitwPrice(rows[0]);
+    });
+  };
+
+  blockFore(index: number): UnitCard {
+    const row = this.units[index] ?? {};
+    let name = rtext(row, this.unitCols.unit);
+    let shown = name;
+    const price = rtext(row, this.unitCols.price);
+    const id = rtext(row, this.unitCols.id);
+    const p = this.hlpr.getPrfx(this.number);
+    if (p === '0') {
+      name = rtext(row, 'id');
+      shown = rtext(row, 'unit_name');
+    }
+    return {
+      id,
+      name,
+      shown,
+      price,
+      selected: this.unitName === name,
+      darkText: p === '73',
+      color: this.hlpr.getColor(this.number),
+    };
+  }
+
+  unitClick(id: string, name: string, price: string): void {
+    this.setState(() => {
+      this.unitName = name;
+      this.unitId = id;
+      this.unitPrice = price;
+    });
+    if (this.service === 'adsl') {
+      this.amountController.text = price;
+      return;
+    }
+    void this.confirmBill(this.getBillFore);
+  }
+
+  filterForeSbay(index: number, selected: boolean): void {
+    if (!selected) return;
+    if (index === 0) {
+      this.setState(() => (this.issbay = true));
+      void this.hlpr.getUnits(this.number, this.setUnits, { issbay: 1 });
+    } else if (index === 1) {
+      this.setState(() => (this.issbay = false));
+      void this.hlpr.getUnits(this.number, this.setUnits);
+    }
+  }
+
+  /** A unit-card sale: one in flight at a time, as every other sale of the counter. */
+  getBillFore = (): void => {
+    this.closeTop();
+    if (this.isBusy) {
+      this.refuseBusy();
+      return;
+    }
+    this.setState(() => {
+      this.controllerLoad.repeat();
+      this.isBusy = true;
+    });
+    this.hlpr.getBillFore(this.issbay, this.isyoug, this.number, this.setBillFore, this.service, this.unitId);
+  };
+
+  setBillFore = (reply: KabinaReply, params?: Params): void => {
+    this.saleReply(reply, params, {
+      resend: this.getBillFore,
+      viaNorth: () => this.regetBillForeFromnoYoug(),
+      bundle: false,
+    });
+  };
+
+  regetBillForeFromnoYoug(): void {
+    this.viaNorthAgain(this.getBillFore);
+  }
+
+  // ---- bundle list -------------------------------------------------------------------
+
+  private openOfferPlace(): void {
+    this.setState(() => {
+      this.resetOffer();
+      this.offersLoaded = false;
+      // The helper forgets the loan of the last list; so does the status line.
+      this.solfaText = '';
+      if (this.design === 'default') {
+        const { width, height } = screenSize();
+        this.offerPlaceWidth = width;
+        this.offerPlaceHeight = height;
+        this.offerPlaceState = '';
+        this.controllerLoad.repeat();
+      } else {
+        this.isBusyOffer = true;
+      }
+    });
+    void this.hlpr.getOffers(this.setOffers, { mobile: this.number });
+  }
+
+  getOffers(): void {
+    this.setState(() => (this.offerTypes = []));
+    void this.hlpr.getOffers(this.setOffers, { mobile: this.number });
+  }
+
+  getSbayOffers(): void {
+    void this.hlpr.getOffers(this.setOffers, { issbayoffer: 1 });
+  }
+
+  resetOffer(): void {
+    this.offerBlocks = [];
+    this.activeBlocks = [];
+    this.offerTypes = [];
+    this.filterPrepaid = this.filterPostpaid = this.filterSim = this.filterProg = false;
+    this.mobileBalance = ' ';
+    this.mobileNet = '';
+  }
+
+  setOffers = async (reply: KabinaReply, rows: Row[], active: Row[]): Promise<void> => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (this.design === 'default') this.controllerLoad.stop();
+      else this.isBusyOffer = false;
+    });
+    const error = rtext(reply, 'error');
+    if (error !== '') {
+      Generic.alrtok(this.c, error);
+      return;
+    }
+    if (rows.length === 0) {
+      Generic.alrtok(this.c, NO_OFFERS_TEXT);
+      return;
+    }
+    if (active.length > 0) this.setState(() => (this.activeBlocks = this.activeList(active)));
+    const online = await this.hlpr.con.isConnected();
+    if (!this.mounted) return;
+    this.offerBlocks = [];
+    this.offersLoaded = !(this.isYem && online);
+    this.offerBlocks.push(this.mtnOfferHead('الاشتراكات المتاحة'));
+    if (this.isYem && has(reply, 'balance')) this.balanceRule(reply);
+    if (has(reply, 'net')) this.mobileNet = rtext(reply, 'net');
+    if (has(reply, 'typepaid')) this.chooseOption(rtext(reply, 'typepaid') === '0' ? 0 : 1);
+    if (has(reply, 'simtypeid')) {
+      this.simtypeid = rtext(reply, 'simtypeid');
+      this.chooseOption(this.simtypeid === '0' ? 2 : 3);
+    }
+    if (this.offerTypes.length >= 2) this.offersLoaded = true;
+    for (const row of this.hlpr.listOffers) {
+      if (this.isYem) this.addBlockOfferYem(row);
+      else this.addBlckOffer(row);
+    }
+    this.setState();
+  };
+
+  private activeList(active: Row[]): OfferBlock[] {
+    const out: OfferBlock[] = [this.mtnOfferHead('الاشتراكات الحالية')];
+    for (const item of active) {
+      const start = this.hlpr.makeDateTime(rtext(item, 'offerStartDate'));
+      const end = this.hlpr.makeDateTime(rtext(item, 'offerEndDate'));
+      const lines = 'الاشتراك: ' + start + '\n' + '   الانتهاء: ' + end;
+      const catalogue = this.hlpr.getMobileOfferRow(rtext(item, 'offerId'));
+      const renew = has(catalogue, 'baga_key');
+      const card = this.blockBaga(rtext(item, 'offerName'), renew ? 'تجديد' : '_', lines, '', '', item, {
+        isact: true,
+      });
+      out.push({ ...card, open: renew ? catalogue : null });
+    }
+    return out;
+  }
+
+  /** A prepaid line with little balance may be in loan: ask; with 100 or more it is not. */
+  private balanceRule(reply: KabinaReply): void {
+    const balance = rtext(reply, 'balance');
+    this.mobileBalance = balance;
+    this.typepaid = rtext(reply, 'typepaid');
+    if (this.typepaid !== '0') return;
+    const whole = balance.split('.')[0];
+    // A balance that is not a number says nothing about a loan.
+    if (!isAmount(whole)) return;
+    if (Number(whole) >= 100) {
+      this.solfaText = 'غير متسلف';
+      this.isSolfa = false;
+      void Generic.playSound(SOUND_NOSOLFA);
+    } else {
+      this.getSolfa();
+    }
+  }
+
+  private chooseOption(index: number): void {
+    this.offerTypes.push(index);
+    this.setFilter(index, true);
+  }
+
+  private setFilter(index: number, on: boolean): void {
+    if (index === 0) this.filterPrepaid = on;
+    else if (index === 1) this.filterPostpaid = on;
+    else if (index === 2) this.filterSim = on;
+    else if (index === 3) this.filterProg = on;
+  }
+
+  mtnOfferHead(text: string): OfferHead {
+    return { kind: 'head', text };
+  }
+
+  blockBaga(
+    name: string,
+    kind: string,
+    lines: string,
+    price: string,
+    tag: string,
+    row: Row | null,
+    o: { isact?: boolean } = {},
+  ): OfferCard {
+    const parts = lines === '' ? [] : lines.split('\n');
+    const qty = row ? rtext(row, 'qty') : '';
+    return {
+      kind: 'card',
+      name: name.split('فوترة').join('').split('فوتره').join('').split('دفع مسبق').join(''),
+      label: kind,
+      detail: row ? rtext(row, 'detail') : '',
+      line1: parts[0] ?? '',
+      line2: this.isYem && parts.length >= 2 ? parts[1] : '',
+      price,
+      units: this.isSaba && qty !== '' ? qty + ' وحدة ' : '',
+      tag,
+      isact: o.isact === true,
+      open: null,
+    };
+  }
+
+  addBlockOfferYem(row: Row): void {
+    const name = rtext(row, 'baga_arname');
+    const tag = name.includes('1X') ? '1X' : name.includes('3G') ? '3G' : '';
+    const label = rtext(row, 'paidtype') === '0' ? 'دفع مسبق' : 'فوترة';
+    const card = this.blockBaga(
+      name,
+      label,
+      rtext(row, 'baga_typeline'),
+      rtext(row, 'baga_price') + ' YER',
+      tag,
+      null,
+    );
+    this.offerBlocks.push({ ...card, open: row });
+  }
+
+  private offerKeys(): { name: string; price: string } {
+    return this.hlpr.getPrfx(this.number) === '79'
+      ? { name: 'unit', price: 'price' }
+      : { name: 'offer_name', price: 'offer_price' };
+  }
+
+  addBlckOffer(row: Row): void {
+    const k = this.offerKeys();
+    const name = rtext(row, k.name);
+    const price = rtext(row, k.price);
+    if (price === '0') {
+      this.offerBlocks.push(this.mtnOfferHead(name));
+      return;
+    }
+    const label =
+      name.includes('فوترة') || name.includes('فوتره')
+        ? 'فوترة'
+        : name.includes('دفع مسبق') || name.includes('مسبق')
+          ? 'دفع مسبق'
+          : '';
+    const card = this.blockBaga(name, label, '', price + ' YER', '', row);
+    this.offerBlocks.push({ ...card, open: row });
+  }
+
+  /** The option row: its options, which are on, and the SabaFon south/north choice. */
+  offerSrchSec(): { shown: boolean; options: Array<{ label: string; on: boolean }>; sbay: boolean } {
+    const labels = this.isYem ? YEM_OPTIONS : OTHER_OPTIONS;
+    const flags = [this.filterPrepaid, this.filterPostpaid, this.filterSim, this.filterProg];
+    return {
+      shown: this.offersLoaded,
+      options: labels.map((label, i) => ({ label, on: flags[i] })),
+      sbay: this.isSaba,
+    };
+  }
+
+  filterOffers(index: number, chosen: boolean): void {
+    this.setFilter(index, chosen);
+    const p = this.hlpr.getPrfx(this.number);
+    const list = this.hlpr.listOffers;
+    if (p === '73' || p === '71') {
+      this.offerBlocks = [];
+      for (const row of list) {
+        const name = rtext(row, 'offer_name');
+        if (p === '73' && rtext(row, 'parent_id') === '0') this.addBlckOffer(row);
+        if (this.filterPrepaid && name.includes('مسبق')) this.addBlckOffer(row);
+        if (this.filterPostpaid && (name.includes('فوتره') || name.includes('فوترة'))) this.addBlckOffer(row);
+      }
+    } else if (this.isYem) {
+      this.offerBlocks = [];
+      for (const row of list) {
+        const paid = rtext(row, 'paidtype');
+        const type = rtext(row, 'type_id');
+        if (this.filterPrepaid && paid === '0') this.addBlockOfferYem(row);
+        if (this.filterPostpaid && paid === '1') this.addBlockOfferYem(row);
+        if (this.filterSim && type === '0') this.addBlockOfferYem(row);
+        if (this.filterProg && type === '1') this.addBlockOfferYem(row);
+      }
+    }
+    this.setState();
+  }
+
+  filterSbay(index: number, chosen: boolean): void {
+    if (!chosen) return;
+    if (index === 1) {
+      this.setState(() => (this.issbay = false));
+      this.getOffers();
+    } else if (index === 0) {
+      this.setState(() => (this.issbay = true));
+      this.getSbayOffers();
+    }
+  }
+
+  closeOfferplace(): void {
+    this.setState(() => (this.offerPlaceState = 'closing'));
+    this.later(100, () => this.animcloseofferplace());
+  }
+
+  animcloseofferplace(): void {
+    this.setState(() => {
+      this.offerPlaceWidth = 0;
+      this.offerPlaceHeight = 0;
+    });
+    this.later(300, () => this.retKabina());
+  }
+
+  retKabina(): void {
+    this.setState(() => {
+      this.isOfferPlaceShown = false;
+      this.service = '';
+    });
+  }
+
+  // ---- bundle sheet and actions ------------------------------------------------------
+
+  private nameKey(row: Row): string {
+    const k = this.offerKeys();
+    return has(row, k.name) ? k.name : 'baga_arname';
+  }
+
+  private priceKey(row: Row): string {
+    const k = this.offerKeys();
+    return has(row, k.price) ? k.price : 'baga_price';
+  }
+
+  /** What the bundle sheet shows for a row. */
+  offerSheetView(row: Row): { name: string; detail: string; price: string } {
+    return {
+      name: rtext(row, this.nameKey(row)),
+      detail: rtext(row, 'detail'),
+      price: rtext(row, this.priceKey(row)) + ' YER',
+    };
+  }
+
+  offerModal(row: Row): EntryHandle {
+    const price = rtext(row, this.priceKey(row));
+    this.bagaPrice = price;
+    // A price that is not a number puts nothing in the field rather than "NaN".
+    const x = isAmount(price) ? Number(price) + (this.isSolfa ? LOAN_REPAYMENT : 0) : Number.NaN;
+    if (this.isYem) this.offerPriceController.text = Number.isFinite(x) ? String(Math.trunc(x)) : '';
+    this.remAmount = Number.isFinite(x) ? this.hlpr.getRemAmount(dstr(x), this.typepaid) : '';
+    this.offerSheet?.close();
+    this.offerSheet = this.c.nav.open('sheet', OFFER_SHEET, { state: this, row }, { dismissible: true });
+    this.setState();
+    return this.offerSheet;
+  }
+
+  setStateModalm(): void {
+    this.setState();
+  }
+
+  /** The sheet's actions: loan box and three buttons for Yemen Mobile, one button otherwise. */
+  offerActions(): Array<'solfa' | 'bwact' | 'act' | 'remove'> {
+    return this.isYem ? ['solfa', 'bwact', 'act', 'remove'] : ['bwact'];
+  }
+
+  /** The loan box: the repayment is added to, or taken from, the collected amount. */
+  clickSolfa(ticked: boolean): void {
+    this.isSolfa = ticked;
+    const field = this.offerPriceController.text;
+    // A field that holds no number starts again from the bundle's price.
+    const base = isAmount(field)
+      ? Number(field)
+      : isAmount(this.bagaPrice)
+        ? Number(this.bagaPrice) + (ticked ? 0 : LOAN_REPAYMENT)
+        : Number.NaN;
+    if (Number.isFinite(base)) {
+      const y = ticked ? base + LOAN_REPAYMENT : base - LOAN_REPAYMENT;
+      this.offerPriceController.text = String(Math.trunc(y));
+      this.remAmount = this.hlpr.getRemAmount(dstr(y), this.typepaid);
+    }
+    this.setStateModalm();
+  }
+
+  billOffer(row: Row, action: 'bwact' | 'act' | 'remove'): void {
+    this.setState(() => {
+      this.offerRowId = rtext(row, 'id');
+      if (this.isYem) {
+        this.bagaArname = rtext(row, 'baga_arname');
+        this.bagaPrice = rtext(row, 'baga_price');
+        this.bagaKey = rtext(row, 'baga_key');
+      } else {
+        const k = this.offerKeys();
+        this.bagaArname = rtext(row, k.name);
+        this.bagaPrice = rtext(row, k.price);
+        this.bagaKey = rtext(row, 'id');
+      }
+    });
+    if (action === 'bwact') {
+      void this.confirmBill(this.getBillOffer);
+      return;
+    }
+    this.offerSheet?.close();
+    // One activation or removal at a time.
+    if (this.isBusyActive) {
+      this.refuseBusy();
+      return;
+    }
+    this.setState(() => {
+      this.isBusyOffer = true;
+      this.isBusyActive = true;
+    });
+    this.getActiveOffer(action === 'act' ? 'New' : 'Remove');
+  }
+
+  getActiveOffer(action: string): void {
+    this.hlpr.getActiveOffer(action, this.isyoug, this.number, this.bagaKey, this.setActiveOffer);
+  }
+
+  setActiveOffer = (reply: KabinaReply): void => {
+    this.setState(() => {
+      this.isBusyOffer = false;
+      this.isBusyActive = false;
+    });
+    const error = rtext(reply, 'error');
+    Generic.alrtok(this.c, error === '' ? rtext(reply, 'success') : error);
+  };
+
+  getBillOffer = (o: { n?: number } = {}): void => {
+    if ((o.n ?? 1) === 1) {
+      this.confirmation?.close();
+      this.offerSheet?.close();
+    }
+    this.sendBillOffer();
+  };
+
+  getBillOffert = (o: { n?: number } = {}): void => {
+    if ((o.n ?? 1) === 1) this.confirmation?.close();
+    this.sendBillOffer();
+  };
+
+  private sendBillOffer(): void {
+    this.question?.close();
+    if (this.isBusy || this.isBusyOffer || this.isBusyActive) {
+      this.refuseBusy();
+      return;
+    }
+    this.setState(() => {
+      this.isBusy = true;
+      this.isBusyOffer = true;
+    });
+    this.hlpr.getBillOffer(
+      Number(this.bagaPrice),
+      this.issbay,
+      this.isyoug,
+      this.number,
+      this.offerRowId,
+      this.bagaKey,
+      this.setBillOffer,
+    );
+  }
+
+  setBillOffer = (reply: KabinaReply, params?: Params): void => {
+    this.saleReply(reply, params, {
+      resend: () => this.regetBillOffer(),
+      viaNorth: () => this.regetBillOfferFromnoYoug(),
+      bundle: true,
+    });
+  };
+
+  regetBillOffer(): void {
+    this.question?.close();
+    this.getBillOffer({ n: 0 });
+  }
+
+  regetBillOfferFromnoYoug(): void {
+    this.viaNorthAgain(() => this.getBillOffert());
+  }
+
+  /** The loan check of the number; one at a time. */
+  getSolfa(): void {
+    if (this.isCheckingSolfa) return;
+    this.solfaNumber = this.number;
+    this.setState(() => (this.isCheckingSolfa = true));
+    this.hlpr.getSolfa(this.number, this.isyoug, this.setSolfa);
+  }
+
+  setSolfa = (reply: KabinaReply): void => {
+    this.setState(() => (this.isCheckingSolfa = false));
+    // A loan found for another number must not mark this one.
+    if (!this.mounted || this.solfaNumber !== this.number) return;
+    const solfa = rtext(reply, 'solfa');
+    if (solfa === '2' || solfa === '1') {
+      this.setState(() => {
+        this.solfaText = solfa === '2' ? 'متسلف' : 'غير متسلف';
+        this.isSolfa = solfa === '2';
+      });
+      Generic.toast(this.c, rtext(reply, 'success'));
+      void Generic.playSound(solfa === '2' ? SOUND_SOLFA : SOUND_NOSOLFA);
+      return;
+    }
+    this.setState(() => {
+      this.solfaText = 'غيرمعروف';
+      this.isSolfa = false;
+    });
+    Generic.toast(this.c, rtext(reply, 'error'));
+  };
+
+  onofferPriceKey = (): void => {
+    const t = this.offerPriceController.text;
+    if (!isAmount(t)) return;
+    this.remAmount = this.hlpr.getRemAmount(dstr(Number(t)), this.typepaid);
+    this.setStateModalm();
+  };
+}
+
+/** Picks the design once, when the counter opens. */
+export class MyKabinafulWidget {
+  static design(): KabinaDesign {
+    return String(config.mapVusk.get('appvusk_kabina') ?? '') === 'kabinab' ? 'kabinab' : 'default';
+  }
+
+  static obj(c: Ctx, map: Params): _MyKabinafulWidgetState {
+    return new _MyKabinafulWidgetState(c, map, MyKabinafulWidget.design());
+  }
+}
