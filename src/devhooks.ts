@@ -4,8 +4,10 @@ import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
 import { Generic } from './Generic';
 import { nav } from './nav/stack';
+import { notification } from './notification';
 import { mp } from './params';
 import { platform } from './platform';
+import { routes } from './routes';
 
 export function installDevHooks(): void {
   (globalThis as unknown as { __app: unknown }).__app = {
@@ -16,5 +18,7 @@ export function installDevHooks(): void {
     nav,
     mp,
     platform,
+    routes,
+    notification,
   };
 }

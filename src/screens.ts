@@ -3,7 +3,13 @@
 import { registerScreen } from './ui/registry';
 
 export function registerScreens(): void {
-  registerScreen('Start', () => import('./startplaceholder'), { lazy: true });
+  registerScreen('Start', () => import('./start/activity'), { lazy: true });
+  registerScreen('MyWebview', () => import('./webview/activity'), { lazy: true });
+  // Until the home screen and the accounting app are built, titled stand-ins.
+  registerScreen('Main2', () => import('./start/stubs').then((m) => ({ default: m.Main2 })), { lazy: true });
+  registerScreen('MyAccounting', () => import('./start/stubs').then((m) => ({ default: m.MyAccounting })), {
+    lazy: true,
+  });
   registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
   registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });

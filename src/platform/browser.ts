@@ -12,7 +12,12 @@ import { MemoryFileStore } from './files/memory';
 import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
+import { CapacitorNotifier } from './notify/capacitor';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { BrowserPrinter } from './print/browser';
+import { NativePrintPlugin } from './print/capacitor';
+import { CapacitorPush } from './push/capacitor';
+import { InjectorPush } from './push/injector';
 import { InsecureBrowserKeyStore } from './securestore/browser';
 import { CapacitorSecureStore } from './securestore/capacitor';
 import { browserSqliteDriver } from './sqlite/browser';
@@ -20,6 +25,7 @@ import { browserSqliteDriver } from './sqlite/browser';
 export const pickedFiles = new MemoryFileStore();
 
 export function installBrowserPlatform(): void {
+  const android = Capacitor.getPlatform() === 'android';
   installPlatform({
     clock: new SystemClock(),
     preferences: new CapacitorPreferences(),
@@ -34,6 +40,9 @@ export function installBrowserPlatform(): void {
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
     imagePicker: new BrowserImagePicker(pickedFiles),
+    push: android ? new CapacitorPush() : new InjectorPush(),
+    notify: new CapacitorNotifier(),
+    printer: android ? new NativePrintPlugin() : new BrowserPrinter(),
     biometric: Capacitor.isNativePlatform() ? new CapacitorBiometric() : new BrowserBiometric(),
     secureStore: Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new InsecureBrowserKeyStore(),
   });

@@ -10,7 +10,10 @@ import type { DeviceInfo } from './device/device';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
+import type { Notifier } from './notify/notify';
 import type { PreferencesDriver } from './preferences/preferences';
+import type { Printer } from './print/print';
+import type { PushMessaging } from './push/push';
 import type { SecureStore } from './securestore/securestore';
 import type { SqliteDriver } from './sqlite/driver';
 
@@ -36,6 +39,12 @@ export interface Platform {
   contacts: ContactPicker;
   /** The gallery and camera picker for pictures. */
   imagePicker: ImagePicker;
+  /** Push messages. */
+  push: PushMessaging;
+  /** Local system notifications. */
+  notify: Notifier;
+  /** The print dialog. */
+  printer: Printer;
   /** Fingerprint and face authentication. */
   biometric: BiometricAuth;
   /** The key store for secrets. */
@@ -93,6 +102,15 @@ export const platform: Platform = {
   },
   get imagePicker() {
     return need('imagePicker');
+  },
+  get push() {
+    return need('push');
+  },
+  get notify() {
+    return need('notify');
+  },
+  get printer() {
+    return need('printer');
   },
   get biometric() {
     return need('biometric');

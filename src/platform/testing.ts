@@ -11,7 +11,10 @@ import { MemoryFileStore } from './files/memory';
 import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
+import { FakeNotifier } from './notify/fake';
 import { FakePreferences } from './preferences/fake';
+import { FakePrinter } from './print/fake';
+import { InjectorPush } from './push/injector';
 import { FakeSecureStore } from './securestore/fake';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
@@ -32,6 +35,9 @@ export type TestPlatform = {
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   imagePicker: FakeImagePicker;
+  push: InjectorPush;
+  notify: FakeNotifier;
+  printer: FakePrinter;
   biometric: FakeBiometric;
   secureStore: FakeSecureStore;
 };
@@ -57,6 +63,9 @@ export function installTestPlatform(
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     imagePicker: new FakeImagePicker(files),
+    push: new InjectorPush(),
+    notify: new FakeNotifier(),
+    printer: new FakePrinter(),
     biometric: new FakeBiometric(),
     secureStore: new FakeSecureStore(),
   };

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { Generic } from '../Generic';
+import { rootCtx } from '../nav/stack';
+import { AppRoot } from '../ui/AppRoot';
+import { SnackBarView } from './SnackBarView';
+
+export const APP_TITLE = 'فلتاران للصرافة والتحويلات';
+
+/** The root app object: title, font and theme are app-wide; its one page is the start screen. */
+export function MyApp() {
+  // Code without a screen of its own opens dialogs and screens through the root's context.
+  Generic.gencontext = rootCtx;
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <>
+      <AppRoot />
+      <SnackBarView />
+    </>
+  );
+}

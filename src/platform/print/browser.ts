@@ -1,0 +1,36 @@
+import type { Printer, PrintJob } from './print';
+import { printableHtml } from './printable';
+
+const WAIT_MS = 120_000;
+const DONE = 'myprint-done';
+
+/**
+ * The browser's print dialog. The page is printed from a sandboxed frame of its own (no
+ * same-origin rights), so nothing of it runs where the app keeps its session.
+ */
+export class BrowserPrinter implements Printer {
+  printHtml(job: PrintJob): Promise<void> {
+    const trigger = `<script>addEventListener('load',function(){setTimeout(function(){try{print()}finally{parent.postMessage('${DONE}','*')}},0)})</script>`;
+    const html = printableHtml(job.html, job, trigger);
+    return new Promise<void>((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-scripts allow-modals');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.title = job.name;
+      frame.style.cssText = 'position:fixed;inset-inline-end:0;inset-block-end:0;width:0;height:0;border:0;';
+      const end = () => {
+        clearTimeout(timer);
+        window.removeEventListener('message', onMsg);
+        frame.remove();
+        resolve();
+      };
+      const onMsg = (e: MessageEvent) => {
+        if (e.source === frame.contentWindow && e.data === DONE) end();
+      };
+      const timer = setTimeout(end, WAIT_MS);
+      window.addEventListener('message', onMsg);
+      frame.srcdoc = html;
+      document.body.appendChild(frame);
+    });
+  }
+}

@@ -1,0 +1,17 @@
+/** A printable page: the page's HTML, always laid out on the given paper and margins. */
+export type PrintJob = {
+  html: string;
+  /** The job's name in the print dialog. */
+  name: string;
+  paper: { widthMm: number; heightMm: number };
+  marginMm: number;
+};
+
+/** The platform's print dialog for an HTML document. */
+export interface Printer {
+  /** Resolves when the print dialog has been handed the document. */
+  printHtml(job: PrintJob): Promise<void>;
+}
+
+/** A5 portrait. */
+export const A5 = { widthMm: 148, heightMm: 210 } as const;

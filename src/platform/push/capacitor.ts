@@ -1,0 +1,66 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { PushHandler, PushMessage, PushMessaging } from './push';
+
+const TOKEN_WAIT_MS = 20_000;
+
+/**
+ * Push on Android through the Capacitor plugin. A message received in front goes to the
+ * foreground listeners; one that arrived while the app was away reaches the app when the user
+ * opens its notification, and goes to the background handler.
+ */
+export class CapacitorPush implements PushMessaging {
+  private background: PushHandler | null = null;
+  private listeners = new Set<PushHandler>();
+  private ready: Promise<void> | null = null;
+
+  init(): Promise<void> {
+    if (!this.ready) {
+      this.ready = (async () => {
+        await PushNotifications.addListener('pushNotificationReceived', (n) => {
+          const m: PushMessage = { data: { ...(n.data ?? {}) } };
+          if (this.listeners.size > 0) for (const l of [...this.listeners]) l(m);
+          else this.background?.(m);
+        });
+        await PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
+          this.background?.({ data: { ...(a.notification?.data ?? {}) } });
+        });
+      })();
+      this.ready.catch(() => {
+        this.ready = null;
+      });
+    }
+    return this.ready;
+  }
+
+  setBackgroundHandler(fn: PushHandler): void {
+    this.background = fn;
+  }
+
+  onMessage(fn: PushHandler): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const p = await PushNotifications.requestPermissions();
+    return p.receive === 'granted';
+  }
+
+  async getToken(): Promise<string | null> {
+    return new Promise<string | null>((resolve) => {
+      const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+      let done = false;
+      const finish = (t: string | null) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+        resolve(t);
+      };
+      const timer = setTimeout(() => finish(null), TOKEN_WAIT_MS);
+      handles.push(PushNotifications.addListener('registration', (t) => finish(t.value || null)));
+      handles.push(PushNotifications.addListener('registrationError', () => finish(null)));
+      PushNotifications.register().catch(() => finish(null));
+    });
+  }
+}

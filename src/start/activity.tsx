@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, cloudDoneOutline, phonePortraitOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { APP_TITLE } from '../main/MyApp';
+import type { EntryProps } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { _MyStatefulWidgetState } from './state';
+import './start.css';
+
+export const PAID_TITLE = 'تطبيق الدفع الالكتروني';
+export const ACCOUNTING_TITLE = 'التطبيق المحاسبي السحابي';
+const PAID_DESC =
+  'سداد رصيد وشحن فوري وباقات لجميع شبكات الاتصالات اليمنية، تسديد الهاتف الثابت والانترنت الارضي, خدمات الشرائح، والعديد من الميزات والخدمات الحصرية والمميزة!';
+const ACCOUNTING_DESC =
+  'يمكنك تسجيل حساباتك وديونك وعرض تقارير تفصيلية واجمالية، ولا تشيل هم حفظ البيانات، نحفظها في سيرفراتنا! تستطيع استيرادها بنقرة زر من اي جهاز بسهولة!';
+
+/** The app logo; where the asset is missing, the phone icon stands in for it. */
+function Logo() {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <IonIcon icon={phonePortraitOutline} className="st-logo-icon" aria-hidden="true" />;
+  return (
+    <img
+      className="g-circleimg st-logo"
+      src="/assets/images/logo.jpg"
+      alt=""
+      width={80}
+      height={80}
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+function card(title: string, picture: ReactNode, desc: string, onTap: () => void, testId: string) {
+  return GenericUi.inkwellt(
+    <span className="st-card">
+      <span className="st-card-head">
+        <b>{title}</b>
+        <IonIcon icon={phonePortraitOutline} className="st-blue st-icon30" aria-hidden="true" />
+      </span>
+      {GenericUi.line('1F000000', 1)}
+      <span className="st-card-body">
+        <span className="st-picture">{picture}</span>
+        <span className="st-desc">{desc}</span>
+      </span>
+      {GenericUi.line('1F000000', 1)}
+      <span className="st-card-foot">
+        <b className="st-blue st-go">انطلق</b>
+        <IonIcon icon={chevronBackOutline} className="st-blue st-icon30" aria-hidden="true" />
+      </span>
+    </span>,
+    { f: onTap, label: title, testId },
+  );
+}
+
+/** The start screen `MyStatefulWidget`: the two apps as two cards. */
+export default function MyStatefulWidget({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyStatefulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  useModel(s);
+  return (
+    <main className="g-page st-page" dir="rtl" data-testid="screen-Start">
+      <h1 className="st-title">{APP_TITLE}</h1>
+      <div className="st-cards">
+        {card(PAID_TITLE, <Logo />, PAID_DESC, () => void s.toapp(), 'start-paidapp')}
+        {card(
+          ACCOUNTING_TITLE,
+          <IonIcon icon={cloudDoneOutline} className="st-cloud" aria-hidden="true" />,
+          ACCOUNTING_DESC,
+          () => s.toaccountingapp(),
+          'start-accountingapp',
+        )}
+      </div>
+    </main>
+  );
+}
