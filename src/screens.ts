@@ -12,5 +12,6 @@ export function registerScreens(): void {
   });
   registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
+  registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });
   registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });
 }
