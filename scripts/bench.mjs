@@ -18,4 +18,8 @@ if (!haveNative) {
 }
 
 const r = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+// Start-up in the browser: time to a start screen that answers taps, and its JavaScript.
+spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
+// The recharge counter in the browser, after the others.
+const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
+process.exit(r.status === 0 ? (k.status ?? 1) : (r.status ?? 1));

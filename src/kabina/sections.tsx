@@ -54,6 +54,26 @@ export function useText(c: TextController): string {
   return c.text;
 }
 
+const NUMS = /([0-9](?:[0-9:\-/.,]*[0-9])?)/;
+
+/** Numbers, dates and times keep their own order inside Arabic text. */
+export function Nums({ text }: { text: string }) {
+  const parts = text.split(NUMS);
+  return (
+    <>
+      {parts.map((p, i) =>
+        i % 2 === 1 ? (
+          <bdi key={i} dir="ltr">
+            {p}
+          </bdi>
+        ) : (
+          p
+        ),
+      )}
+    </>
+  );
+}
+
 const LOGOS: Record<string, [string, string]> = {
   'assets/images/ymobile.png': ['يمن', '#b20042'],
   'assets/images/sabaphone.png': ['سبأ', '#004d99'],
@@ -260,6 +280,7 @@ export function RasidLayout({ s }: S) {
         <button
           type="button"
           className="k-action"
+          aria-label="تسديد"
           style={{ background: color }}
           onClick={() => void s.confirmBill(s.getBill)}
         >
@@ -269,6 +290,7 @@ export function RasidLayout({ s }: S) {
           <button
             type="button"
             className="k-action"
+            aria-label="استعلام"
             style={{ background: '#525252' }}
             onClick={() => s.getQuery()}
           >
@@ -283,7 +305,7 @@ export function RasidLayout({ s }: S) {
       )}
       {s.answerShown && (
         <div className="k-answer" dir="rtl" data-testid="query-answer">
-          {s.querySuccess}
+          <Nums text={s.querySuccess} />
         </div>
       )}
     </section>
@@ -325,7 +347,9 @@ export function LayoutFore({ s }: S) {
               }}
               onClick={() => s.unitClick(u.id, u.name, u.price)}
             >
-              <span className="k-card-name">{u.shown}</span>
+              <span className="k-card-name">
+                <Nums text={u.shown} />
+              </span>
               <span className="k-card-mid">فئة</span>
               <span className="k-card-price">
                 <bdi>{u.price}</bdi> ريال
@@ -414,10 +438,24 @@ export function OfferBlocks({ s, blocks }: S & { blocks: OfferBlock[] }) {
           >
             <span className="k-offer-kind">{b.label}</span>
             <span className="k-offer-main">
-              <span className="k-offer-name">{b.name}</span>
-              {b.detail !== '' && <span className="k-offer-detail">{b.detail}</span>}
-              {b.line1 !== '' && <span className="k-green">{b.line1}</span>}
-              {b.line2 !== '' && <span className="k-red">{b.line2}</span>}
+              <span className="k-offer-name">
+                <Nums text={b.name} />
+              </span>
+              {b.detail !== '' && (
+                <span className="k-offer-detail">
+                  <Nums text={b.detail} />
+                </span>
+              )}
+              {b.line1 !== '' && (
+                <span className="k-green">
+                  <Nums text={b.line1} />
+                </span>
+              )}
+              {b.line2 !== '' && (
+                <span className="k-red">
+                  <Nums text={b.line2} />
+                </span>
+              )}
               <span className="k-offer-foot">
                 {b.price !== '' && (
                   <span className="k-chip">

@@ -1,0 +1,184 @@
+import { expect, shot, test } from './fixtures';
+import { fixture, KabinaPage, type Session, startSession } from './kabina.model';
+
+const BUSY = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
+
+const CATALOGUES: Session['tables'] = {
+  mobileunits: fixture('getMobileUnits').data,
+  mobileoffers: fixture('getMobileOffers').data,
+  adslunits: fixture('getAdslwLiner').data,
+};
+
+async function counter(page: import('@playwright/test').Page, server: any, o: Session = {}) {
+  await page.goto('/');
+  await startSession(page, server, { tables: CATALOGUES, ...o });
+  const k = new KabinaPage(page);
+  await k.open();
+  return k;
+}
+
+const textOf = (server: any, method: string) =>
+  server.requests(method).map((r: any) => new Map<string, string>(r.params));
+
+for (const design of ['', 'kabinab']) {
+  test(`typing a number ${design || 'default'}: operator, keyboard, suggestions and reset`, async ({
+    page,
+    server,
+  }) => {
+    const saved = ['771000001', '771000002', '771000003', '771000004', '771000005', '771000006', '771000007'];
+    const k = await counter(page, server, { design, saved });
+    await expect(k.balance).toContainText('50000');
+    await k.typeNumber('7');
+    await expect(k.buttons).toHaveCount(0);
+    await k.typeNumber('7');
+    await expect(k.buttons).toHaveText(['رصيد', 'فوري', 'باقات', 'جملة', 'ريال']);
+    await expect(k.page.getByTestId('kabina-top')).toHaveCSS('background-color', 'rgb(178, 0, 66)');
+    await expect(k.logo).toHaveAttribute('data-logo', 'assets/images/ymobile.png');
+    await expect(k.suggestions).toHaveCount(6);
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-suggestions`) });
+    await k.typeNumber('100000');
+    await expect(k.suggestions).toHaveCount(6);
+    expect(await k.isMobileFocused()).toBe(true);
+    await k.typeNumber('1');
+    await expect(k.suggestions).toHaveCount(0);
+    expect(await k.isMobileFocused()).toBe(false);
+    await expect(k.mobile).toHaveValue('771000001');
+
+    await k.service('رصيد').click();
+    await k.amount.fill('1000');
+    await expect(k.page.getByTestId('amount-net')).toHaveText('الصافي بعد خصم الضريبة الحكومية: 844.00');
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-credit`) });
+    // back to one digit: no service, no buttons, no amount; the colour stays
+    await k.mobile.fill('7');
+    await expect(k.buttons).toHaveCount(0);
+    await expect(k.amount).toHaveCount(0);
+    await expect(k.page.getByTestId('kabina-top')).toHaveCSS('background-color', 'rgb(178, 0, 66)');
+  });
+}
+
+test('a credit sale with the change calculator', async ({ page, server }) => {
+  server.reply('billBalance', { error: '', success: 'تم شحن الرصيد بنجاح', userbalance: '48980' });
+  const k = await counter(page, server);
+  await k.typeNumber('771234567');
+  await k.service('رصيد').click();
+  await k.amount.fill('1000');
+  await k.pay();
+  await expect(k.sheet().getByTestId('kabina-conf')).toContainText('1020.00');
+  await k.received('2000');
+  await expect(k.sheet()).toContainText('صافي/ 980');
+  await k.page.screenshot({ path: shot('kabina-confirm') });
+  await k.confirm();
+  await expect(k.success()).toBeVisible();
+  await expect(k.success().getByTestId('doned-balance')).toHaveText('48,980');
+  await k.page.screenshot({ path: shot('kabina-success') });
+  const sent = textOf(server, 'billBalance');
+  expect(sent).toHaveLength(1);
+  expect([sent[0].get('amount'), sent[0].get('hasalaamt'), sent[0].get('mobile')]).toEqual([
+    '1000',
+    '980.0',
+    '771234567',
+  ]);
+  await k.success().getByRole('button', { name: 'موافق' }).click();
+  await expect(k.success()).toBeHidden();
+  await expect(k.balance).toContainText('48980');
+  await expect(k.amount).toHaveValue('');
+});
+
+test('a suspected duplicate is resent; a north-gateway demand is re-confirmed with isyoug 1', async ({
+  page,
+  server,
+}) => {
+  server.replyOnce('billBalance', { error: 'العملية مكررة! هل تريد الارسال مرة اخرى؟', errordub: '1' });
+  server.replyOnce('billBalance', {
+    error: 'x',
+    yougno: '1',
+    yougbillmsg: 'هذا الرقم يتبع بوابة الشمال، متابعة؟',
+  });
+  server.replyOnce('billBalance', { error: '', success: 'تم', userbalance: '100' });
+  const k = await counter(page, server);
+  await k.typeNumber('771234567');
+  await k.service('رصيد').click();
+  await k.amount.fill('500');
+  await k.pay();
+  await k.confirm();
+  await expect(k.question()).toContainText('العملية مكررة');
+  await k.question().getByRole('button', { name: 'موافق' }).click();
+  await expect(k.question()).toContainText('بوابة الشمال');
+  await k.question().getByRole('button', { name: 'موافق' }).click();
+  await expect(k.sheet()).toContainText('1.05 %');
+  await k.confirm();
+  await expect(k.success()).toBeVisible();
+  expect(textOf(server, 'billBalance').map((p: Map<string, string>) => p.get('isyoug'))).toEqual([
+    '0',
+    '0',
+    '1',
+  ]);
+});
+
+test('a second sale while the first is held gives the busy alert, and one sale reaches the server', async ({
+  page,
+  server,
+}) => {
+  server.fault('billBalance', { delayMs: 1500, json: { error: '', success: 'تم', userbalance: '1' } });
+  const k = await counter(page, server);
+  await k.typeNumber('771234567');
+  await k.service('رصيد').click();
+  await k.amount.fill('300');
+  await k.pay();
+  await k.confirm();
+  await k.pay();
+  await k.confirm();
+  await expect(k.alert(BUSY)).toBeVisible();
+  await k.page.screenshot({ path: shot('kabina-busy') });
+  await k.alert(BUSY).getByRole('button', { name: 'موافق' }).click();
+  await expect(k.success()).toBeVisible({ timeout: 5000 });
+  expect(server.requests('billBalance')).toHaveLength(1);
+});
+
+test('an ADSL query repeated within a minute is not seen by the server', async ({ page, server }) => {
+  server.reply('post', { error: '', success: 'المبلغ المستحق 3800 ريال', bagaprice: '3800' });
+  const k = await counter(page, server);
+  await k.typeNumber('01234567');
+  await k.service('الانترنت الارضي').click();
+  await expect(k.page.getByRole('region', { name: 'الفئات' }).getByRole('button')).toHaveCount(4);
+  const query = k.page.getByRole('button', { name: 'استعلام' });
+  await query.click();
+  await expect(k.page.getByTestId('query-answer')).toHaveText('المبلغ المستحق 3800 ريال');
+  await expect(k.amount).toHaveValue('3800');
+  await k.amount.fill('');
+  await query.click();
+  await expect(k.amount).toHaveValue('3800');
+  await k.page.screenshot({ path: shot('kabina-adsl') });
+  expect(server.requests('post')).toHaveLength(1);
+});
+
+for (const design of ['', 'kabinab']) {
+  test(`a bundle bought with the loan repayment ${design || 'default'}`, async ({ page, server }) => {
+    server.reply('mobilenew', (_r: unknown, p: Map<string, string>) =>
+      p.get('act') === 'querybalance'
+        ? { error: '', success: 'ok', balance: '40.50', typepaid: '0', net: '34.18', simtypeid: '3' }
+        : { ...fixture('mobilenew.queryoffer') },
+    );
+    server.reply('checkSolfa', { error: '', success: 'الرقم متسلف', solfa: '2' });
+    server.reply('paidOffer', { error: '', success: 'تم تفعيل الباقة', userbalance: '47000' });
+    const k = await counter(page, server, { design });
+    await k.typeNumber('771234567');
+    await k.service('باقات').click();
+    await expect(k.page.getByTestId('solfa-text')).toHaveText('متسلف');
+    await expect(k.cards()).toHaveCount(5);
+    await expect(k.page.getByRole('heading', { name: 'الاشتراكات الحالية' })).toBeVisible();
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-bundles`) });
+    await k.cards().filter({ hasText: 'مزايا الأسبوعية' }).click();
+    const sheet = k.page.getByRole('dialog', { name: 'مزايا الأسبوعية' });
+    await expect(sheet.getByTestId('offer-price')).toHaveValue('1120');
+    await expect(sheet.getByRole('checkbox', { name: 'تسديد مبلغ السلفة 120 ريال' })).toBeChecked();
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-bundle-sheet`) });
+    await sheet.getByRole('button', { name: 'تسديد + تفعيل' }).click();
+    await expect(k.sheet()).toContainText('1120');
+    await k.confirm();
+    await expect(k.success()).toBeVisible();
+    await expect(sheet).toBeHidden();
+    const sent = textOf(server, 'paidOffer');
+    expect([sent.length, sent[0].get('amount'), sent[0].get('offer_key')]).toEqual([1, '1120.0', '2202']);
+  });
+}
