@@ -1,5 +1,7 @@
 // Test builds only: lets browser tests reach the app's own modules.
+import { buildSettings } from './buildsettings';
 import { LoginCls } from './classess/LoginCls';
+import { Mencrypt } from './classess/Mencrypt';
 import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
 import { Generic } from './Generic';
@@ -18,6 +20,8 @@ export function installDevHooks(): void {
     nav,
     mp,
     platform,
+    buildSettings,
+    Mencrypt,
     routes,
     notification,
   };

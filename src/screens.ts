@@ -14,4 +14,5 @@ export function registerScreens(): void {
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
   registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });
   registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });
+  registerScreen('Main2', () => import('./main/activity'), { lazy: true });
 }

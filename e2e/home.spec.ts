@@ -1,0 +1,264 @@
+import type { Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { withApp } from './app';
+import { expect, STANDIN_PORT, shot, test } from './fixtures';
+
+const SESSION = 'home-e2e-session';
+const TOKEN = 'homee2etoken0123456789abcdef0123';
+const AGENT = '1001';
+
+/** The home's own replies: report cuts, slides, ads, chart, last operations. */
+function homeServer(server: Standin, balance = '245750'): void {
+  server.addSession(SESSION, TOKEN);
+  server.reply('getreportcuts', {
+    error: '',
+    balance,
+    sumtoyou: '85000',
+    priceallops: '64200',
+    dailymustyou: '38500',
+    pricesim: '12000',
+    hasala: '9300',
+    mecids: [{ client_id: AGENT, balance, credit_amount: '0', curr_name: 'ريال يمني' }],
+  });
+  server.reply('getSlide', {
+    error: '',
+    data: [{ id: '1', path: 'uploads/@sliders/../offer.jpg', ad_action: 'kabina', ad_link: '' }],
+  });
+  server.reply('getAds', {
+    error: '',
+    data: [
+      {
+        ad_id: '31',
+        ad_text: 'عمولة مضاعفة على باقات يمن موبايل',
+        path_img: '',
+        ad_action: 'ads',
+        ad_link: '',
+      },
+    ],
+  });
+  server.reply('getReportChart', (_r: unknown, p: Map<string, string>) =>
+    p.get('typerpt') === 'yes'
+      ? {
+          error: '',
+          data: [{ mobile: '98500', mtn: '43200', saba: '61750', why: '12400', adsl: '28000', line: '9600' }],
+        }
+      : { error: '', data: [] },
+  );
+  server.reply('getData', {
+    error: '',
+    data: [
+      {
+        opitem_id: '90412',
+        operation_name: 'رصيد يمن موبايل',
+        opitem_tel: '771234567',
+        opitem_price: '1000',
+        opitem_isDone: '1',
+      },
+      { opitem_id: '90411', operation_name: 'باقة سبأفون', opitem_tel: '711234567', opitem_price: '2500' },
+    ],
+  });
+}
+
+/** A stored session, as the login leaves it, then the home route as the only page. */
+async function openHome(
+  page: Page,
+  settings: Record<string, string> = {},
+  vusk: Record<string, string> = {},
+) {
+  await page.goto('/');
+  await withApp(page, () => undefined);
+  await page.evaluate(
+    async ({ settings, vusk, session, token, agent }) => {
+      const a = (globalThis as any).__app;
+      a.config.clienId = agent;
+      a.config.sessionId = session;
+      a.config.token = token;
+      for (const [k, v] of Object.entries(vusk)) a.config.mapVusk.set(k, v);
+      const st = new a.LoginCls();
+      const all: Record<string, string> = { client_id: agent, token, name: 'بقالة الامانة', ...settings };
+      for (const [k, v] of Object.entries(all)) await st.set(k, v);
+      a.nav.resetTo('Main2', { map: a.mp() });
+    },
+    { settings, vusk, session: SESSION, token: TOKEN, agent: AGENT },
+  );
+  await expect(page.getByTestId('home-default')).toBeVisible();
+}
+
+const home = (page: Page) => page.getByTestId('home-default');
+const topPage = (page: Page) => withApp(page, (a) => a.nav.topPage()?.ui as string);
+const closeTop = (page: Page) => withApp(page, (a) => a.nav.popPage());
+
+test('log in and land on the default home with the balance, slides and last operations', async ({
+  page,
+  server,
+}) => {
+  homeServer(server);
+  server.replyOnce('login', {
+    error: '',
+    success: '',
+    data: { session: SESSION, token: TOKEN, client_id: AGENT, name: 'بقالة الامانة' },
+  });
+  await page.goto('/');
+  await withApp(page, (a) => a.nav.resetTo('Login', { map: a.mp() }));
+  await page.getByLabel('اسم الدخول', { exact: true }).fill('agent7');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('123456');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+
+  // the new first ad shows once, over home
+  const popup = page.getByTestId('ad-popup');
+  await expect(popup).toContainText('عمولة مضاعفة على باقات يمن موبايل');
+  await page.screenshot({ path: shot('home-ad-popup') });
+  await page.getByTestId('ad-ok').click();
+  await expect(popup).toHaveCount(0);
+  // its route opened over home
+  expect(await topPage(page)).toBe('MyAds');
+  await closeTop(page);
+
+  await expect(page.getByTestId('client-name')).toHaveText('بقالة الامانة');
+  await expect(page.getByTestId('client-id')).toHaveText(AGENT);
+  await expect(home(page)).toHaveAttribute('data-balance', '245750');
+  await expect(page.getByTestId('account-card')).toContainText('الرصيد: 245,750 ريال يمني');
+  await expect(page.getByTestId('slide-image')).toHaveAttribute(
+    'data-url',
+    `http://127.0.0.1:${STANDIN_PORT}/uploads/sliders//offer.jpg`,
+  );
+  await expect(page.getByTestId('slide-text')).toHaveText('عمولة مضاعفة على باقات يمن موبايل');
+  const items = page.getByTestId('last-item');
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toContainText('رصيد يمن موبايل');
+  await expect(items.first()).toContainText('جاهز');
+  await expect(items.nth(1)).toContainText('معلق');
+  await expect(page.getByRole('button', { name: 'اخر اسبوع' })).toHaveAttribute('aria-pressed', 'true');
+  expect(server.requests('getreportcuts')).toHaveLength(1);
+  // right to left: the picture stands at the right, the icons at the left
+  const pic = await page.getByRole('button', { name: 'الصورة الشخصية' }).boundingBox();
+  const gear = await page.getByRole('button', { name: 'الاعدادات' }).boundingBox();
+  expect(pic!.x).toBeGreaterThan(gear!.x);
+  await page.screenshot({ path: shot('home-default') });
+  await page.locator('.m-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: shot('home-default-scrolled') });
+
+  // a tapped last operation opens its detail
+  await items.first().click();
+  expect(await withApp(page, (a) => [a.nav.topPage().ui, a.nav.topPage().props.map.get('id')])).toEqual([
+    'MyDetailItem',
+    '90412',
+  ]);
+});
+
+test('a sale at the counter refreshes the home balance and last operations through the hook', async ({
+  page,
+  server,
+}) => {
+  homeServer(server, '50000');
+  server.reply('billBalance', {
+    error: '',
+    success: 'تم شحن الرصيد بنجاح',
+    userbalance: '48980',
+    lastitemdata: [
+      {
+        opitem_id: '90500',
+        operation_name: 'رصيد يمن موبايل',
+        opitem_tel: '779876543',
+        opitem_price: '1020',
+        opitem_isDone: '1',
+      },
+    ],
+  });
+  await openHome(page, { adshowedid: '31', client_balance: '50000', yem_price: '1.02', tel: '777123456' });
+  await expect(page.getByTestId('account-card')).toContainText('الرصيد: 50,000');
+
+  await page.getByRole('button', { name: 'كبينة السداد' }).click();
+  const mobile = page.getByLabel('رقم الهاتف', { exact: true });
+  await mobile.pressSequentially('779876543');
+  await page
+    .getByRole('navigation', { name: 'الخدمات' })
+    .getByRole('button', { name: 'رصيد', exact: true })
+    .click();
+  await page.getByTestId('kabina-amount').fill('1000');
+  await page.getByRole('button', { name: 'تسديد', exact: true }).click();
+  await page.getByTestId('dialog-confirm').getByRole('button', { name: 'موافق' }).click();
+  const done = page.getByRole('dialog', { name: 'جاهز' });
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'موافق' }).click();
+  await closeTop(page);
+
+  await expect(home(page)).toBeVisible();
+  await expect(home(page)).toHaveAttribute('data-balance', '48980');
+  await expect(page.getByTestId('account-card')).toContainText('الرصيد: 48,980');
+  await expect(page.getByTestId('last-item').first()).toContainText('779876543');
+  // no new report cuts: the hook reads the local copy
+  expect(server.requests('getreportcuts')).toHaveLength(1);
+  await page.screenshot({ path: shot('home-after-sale') });
+});
+
+test('the passcode lock holds back and the ad popup until the right code', async ({ page, server }) => {
+  homeServer(server);
+  await page.goto('/');
+  const stored = await withApp(page, (a) =>
+    a.Mencrypt.encrypt('482913', a.Generic.md5c(a.buildSettings.passcodeKey)),
+  );
+  await openHome(page, { ispasscode: '1', my_pass_code: stored });
+  const lock = page.getByTestId('passcode-page');
+  await expect(lock.getByRole('heading', { name: 'ادخل الرمز السري' })).toBeVisible();
+  await expect(page.getByTestId('ad-popup')).toHaveCount(0);
+
+  // back changes nothing
+  expect(await withApp(page, (a) => a.nav.back())).toBe(true);
+  await expect(lock).toBeVisible();
+
+  const key = (k: string) => lock.getByRole('button', { name: k, exact: true });
+  for (const d of '482914') await key(d).click();
+  await expect(lock.getByRole('status')).toHaveAttribute('data-shaking', 'true');
+  await page.screenshot({ path: shot('home-passcode-wrong') });
+  await expect(lock.getByRole('status')).toHaveAttribute('aria-label', '0 / 6');
+  await expect(lock).toBeVisible();
+
+  for (const d of '48291') await key(d).click();
+  await key('حذف').click();
+  await key('1').click();
+  await expect(lock.getByRole('status')).toHaveAttribute('aria-label', '5 / 6');
+  await key('3').click();
+  await expect(lock).toHaveCount(0);
+  // the ad that waited opens now
+  await expect(page.getByTestId('ad-popup')).toBeVisible();
+});
+
+test('each shortcut slot, the top icons, the chat button and the bottom bar open their targets', async ({
+  page,
+  server,
+}) => {
+  homeServer(server);
+  await openHome(page, { adshowedid: '31' }, { appvusk_icon_third: 'hasala' });
+  const tiles = page.locator('.m-tile');
+  await expect(tiles).toHaveText(['كبينة السداد', 'كبينة WIFI', 'الحصالة', 'ادارة العملاء']);
+  const targets: string[] = [];
+  for (const name of ['كبينة السداد', 'كبينة WIFI', 'الحصالة', 'ادارة العملاء']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => topPage(page)).not.toBe('Main2');
+    targets.push(await topPage(page));
+    await closeTop(page);
+  }
+  expect(targets).toEqual(['KabinaActivity', 'MyWifiKabina', 'MyHasala', 'ManagerActivity']);
+
+  for (const [label, screen] of [
+    ['العروض والاعلانات', 'MyAds'],
+    ['اشعاراتي', 'MyNotes'],
+    ['الاعدادات', 'MySettings'],
+    ['شات', 'MyChat'],
+  ]) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    expect(await topPage(page)).toBe(screen);
+    await closeTop(page);
+  }
+
+  const bar = page.getByRole('navigation', { name: 'الرئيسية' });
+  await bar.getByRole('button', { name: 'تقرير' }).click();
+  await expect(page.getByTestId('embedded-MyReportMenu')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'شات' })).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'تقرير' })).toHaveCSS('color', 'rgb(255, 143, 0)');
+  await page.screenshot({ path: shot('home-page-report') });
+  await bar.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(page.getByTestId('account-card')).toContainText('الرصيد: 245,750');
+});

@@ -1,0 +1,441 @@
+import { buildSettings } from '../buildsettings';
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Generic } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { localDate } from '../numtext';
+import { mp, type Params, type Row, rtext } from '../params';
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/clock';
+import { type RouteIcon, routes } from '../routes';
+import { StateBase } from '../ui/state';
+import {
+  CHART_KEYS,
+  cleanPath,
+  DAY_MS,
+  HelperMain,
+  type HomeReply,
+  LOGO_ASSET,
+  rowsOf,
+  serverImage,
+} from './helper';
+
+// What every home design shares: creation, the data it loads through its own HelperMain, the
+// get/set pairs that apply the replies, the refresh hook, resume, slides, the profile picture,
+// the shortcut slots, the page switch and `goto`. A design fills in its load sequence, its
+// pages and its defaults; its view only draws these values.
+
+/** The configuration values that pick a home design. */
+export type HomeDesignName =
+  'default' | 'oldhome' | 'homea' | 'homeb' | 'homec' | 'homed' | 'homee' | 'homef' | 'homeg';
+
+/** One page of the slides carousel. */
+export type Slide =
+  | { kind: 'logo' }
+  | { kind: 'image'; path: string; url: string; action: string; link: string; tappable: boolean }
+  | { kind: 'text'; text: string; action: string; link: string; tappable: boolean };
+
+export type OperatorTotals = Record<(typeof CHART_KEYS)[number], number>;
+
+/** A shortcut tile as the view draws it. */
+export type Shortcut = { slot: number; name: string; icon: RouteIcon; onTap: () => void };
+
+export type TooltipBehavior = { enable: boolean; activationMode: 'singleTap'; textSize: number };
+
+/** What the pages of a home design are: its own home page, or a screen of another feature shown inside it. */
+export type HomePage = 'home' | 'MyGroups' | 'MyReportMenu' | 'Myprofile' | 'MyMore';
+
+/** `goto` short names: the screen pushed above home and the map it gets. */
+export const GOTO_TABLE: Record<string, { screen: string; map: () => Params }> = {
+  transfer: { screen: 'MyTransfer', map: () => mp() },
+  kabina: { screen: 'KabinaActivity', map: () => mp() },
+  manager: { screen: 'ManagerActivity', map: () => mp() },
+  wifikabina: { screen: 'MyWifiKabina', map: () => mp() },
+  items: { screen: 'MyItems', map: () => mp({ title: 'العمليات', t: 'all' }) },
+  chat: { screen: 'MyChat', map: () => mp() },
+  setting: { screen: 'MySettings', map: () => mp() },
+  notes: { screen: 'MyNotes', map: () => mp() },
+  ads: { screen: 'MyAds', map: () => mp() },
+};
+
+export const NO_PICTURE_ASSET = 'assets/images/noimg.jpg';
+
+/** A text as a number for drawing: anything that is not a number counts as 0. */
+export function drawNumber(v: unknown): number {
+  const t = v === undefined || v === null ? '' : String(v);
+  return Generic.isnumeric(t) && Number.isFinite(Number(t)) ? Number(t) : 0;
+}
+
+export abstract class HomeStateBase extends StateBase {
+  abstract readonly design: HomeDesignName;
+
+  hlpr!: HelperMain;
+  readonly settings = new LoginCls();
+
+  pageIndex = 0;
+  slideItems: Slide[] = [];
+  clientNameText = '';
+  clientIdText = '';
+  pickedImagePath: string | null = null;
+  balanceText = '';
+  hasalaText = '';
+  sumtoyouText = '0';
+  priceallopsText = '0';
+  dailymustyouText = '0';
+  pricesimText = '0';
+  operatorTotals: OperatorTotals = { mobile: 0, mtn: 0, saba: 0, why: 0, adsl: 0, line: 0 };
+  chartFrom = '';
+  chartTo = '';
+  lastItemViews: Row[] = [];
+  accountViews: Row[] = [];
+  branchViews: Row[] = [];
+  branchesVisible = false;
+  _tooltipBehavior: TooltipBehavior | null = null;
+  _tooltipBehaviort: TooltipBehavior | null = null;
+  /** A picture upload is under way: another pick starts nothing. */
+  uploading = false;
+
+  private started = false;
+  private onloadTimer: TimerHandle | undefined;
+  private readonly hook = () => this.callBackDoned();
+
+  constructor(readonly ctx: Ctx) {
+    super();
+  }
+
+  // ---- creation --------------------------------------------------------------------
+
+  /** Creation: lifecycle, the refresh hook, the chart period, the data service, then the load sequence one turn later. */
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.onDispose(platform.app.onResume(() => this.didChangeAppLifecycleState('resumed')));
+    this.onDispose(platform.app.onPause(() => this.didChangeAppLifecycleState('paused')));
+    config.callBackDoned = this.hook;
+    this.onDispose(() => {
+      if (config.callBackDoned === this.hook) config.callBackDoned = () => {};
+    });
+    this.makeTooltips();
+    this.setInitialPeriod();
+    this.hlpr = new HelperMain(this.ctx);
+    this.onDispose(() => this.hlpr.dispose());
+    this.onloadTimer = platform.clock.setTimeout(() => {
+      if (this.mounted) this.onload();
+    }, 0);
+    this.onDispose(() => platform.clock.clearTimeout(this.onloadTimer));
+  }
+
+  /** The design's load sequence. */
+  abstract onload(): void;
+
+  protected makeTooltips(): void {
+    this._tooltipBehavior = { enable: true, activationMode: 'singleTap', textSize: 12 };
+    this._tooltipBehaviort = { enable: true, activationMode: 'singleTap', textSize: 12 };
+  }
+
+  /** The chart period a design starts with: the last 8 days up to yesterday. */
+  protected setInitialPeriod(): void {
+    this.chartFrom = this.daysAgo(8);
+    this.chartTo = this.daysAgo(1);
+  }
+
+  /** The local date `days` × 24 hours ago, "yyyy-MM-dd". */
+  daysAgo(days: number): string {
+    return localDate(new Date(platform.clock.now() - days * DAY_MS));
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive' | 'detached'): void {
+    if (state === 'resumed') void this.callBackDoned();
+  }
+
+  /** The refresh hook: balance and last operations from the local copy, without a request. */
+  async callBackDoned(): Promise<void> {
+    if (!this.mounted || !this.hlpr) return;
+    const balance = await this.hlpr.getBalanceLocal();
+    if (balance !== '')
+      this.setState(() => {
+        this.balanceText = balance;
+      });
+    await this.hlpr.getLastItemsLocal((rows) => this.setLastItems(rows));
+  }
+
+  // ---- get/set pairs ---------------------------------------------------------------
+
+  getReportCuts(): void {
+    void this.hlpr.getReportCuts((r) => this.setReportCuts(r));
+  }
+
+  setReportCuts(r: HomeReply): void {
+    if (!this.mounted) return;
+    const error = rtext(r, 'error');
+    if (error !== '') {
+      Generic.toast(this.ctx, error);
+      return;
+    }
+    if (!Object.hasOwn(r, 'balance')) return;
+    this.setState(() => {
+      this.sumtoyouText = rtext(r, 'sumtoyou');
+      this.priceallopsText = rtext(r, 'priceallops');
+      this.dailymustyouText = rtext(r, 'dailymustyou');
+      this.pricesimText = rtext(r, 'pricesim');
+      if (Object.hasOwn(r, 'hasala')) this.hasalaText = rtext(r, 'hasala');
+      this.balanceText = rtext(r, 'balance');
+    });
+    void this.settings.set('client_balance', this.balanceText);
+    this.afterReportCuts(r);
+  }
+
+  /** What a design does further with report cuts (the default design rebuilds its account cards). */
+  protected afterReportCuts(_r: HomeReply): void {}
+
+  getSlide(): void {
+    void this.hlpr.getSlide((r) => this.setSlider(r), '');
+  }
+
+  setSlider(r: HomeReply): void {
+    if (!this.mounted) return;
+    const add: Slide[] = [];
+    for (const row of rowsOf(r.data)) {
+      const raw = rtext(row, 'path');
+      if (!raw.includes('.jpg')) continue;
+      add.push(
+        this.banner(cleanPath(raw), '', { action: rtext(row, 'ad_action'), link: rtext(row, 'ad_link') }),
+      );
+    }
+    if (add.length === 0) return;
+    this.setState(() => {
+      this.slideItems = [...this.slideItems, ...add];
+    });
+  }
+
+  getAds(): void {
+    void this.hlpr.getAds('', (r) => this.setAds(r));
+  }
+
+  setAds(r: HomeReply): void {
+    if (!this.mounted) return;
+    const add: Slide[] = rowsOf(r.data).map((row) => ({
+      kind: 'text',
+      text: rtext(row, 'ad_text'),
+      action: rtext(row, 'ad_action'),
+      link: rtext(row, 'ad_link'),
+      tappable: true,
+    }));
+    if (add.length === 0) return;
+    this.setState(() => {
+      this.slideItems = [...this.slideItems, ...add];
+    });
+  }
+
+  getSettings(): void {
+    void this.hlpr.getSettings(() => {});
+  }
+
+  getTrixChart(): void {
+    void this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r) => this.setTrixsChart(r));
+  }
+
+  setTrixsChart(r: Record<string, unknown>): void {
+    if (!this.mounted) return;
+    if (!(rtext(r, 'error') === '' || Object.hasOwn(r, 'mobile'))) return;
+    this.setState(() => {
+      const t = { ...this.operatorTotals };
+      for (const k of CHART_KEYS) t[k] = drawNumber(r[k]);
+      this.operatorTotals = t;
+    });
+  }
+
+  getClientName(): void {
+    void this.hlpr.getClntName((name) => this.setClientName(name));
+  }
+
+  setClientName(name: string): void {
+    this.setState(() => {
+      this.clientNameText = name;
+    });
+  }
+
+  /** Reads the account number; it shows with the next redraw. */
+  async readClientId(): Promise<void> {
+    const id = await this.settings.get('client_id');
+    if (this.mounted) this.clientIdText = id;
+  }
+
+  getLastItems(): void {
+    void this.hlpr.getLastItems((rows) => this.setLastItems(rows));
+  }
+
+  setLastItems(rows: Row[]): void {
+    if (!this.mounted || rows.length === 0) return;
+    this.setState(() => {
+      this.lastItemViews = [...rows];
+    });
+  }
+
+  /** Opens the detail of a last operation. */
+  openItem(row: Row): EntryHandle {
+    return this.hlpr.gotodetail(rtext(row, 'opitem_id'));
+  }
+
+  async getMeClients(): Promise<void> {
+    if ((await this.settings.get('ismngr')) !== '1' || !this.mounted) return;
+    await this.hlpr.getMeClients((rows) => this.setMeClients(rows));
+  }
+
+  setMeClients(rows: Row[]): void {
+    this.setState(() => {
+      if (rows.length === 0) {
+        this.branchesVisible = false;
+        return;
+      }
+      this.branchesVisible = true;
+      this.branchViews = [...rows];
+    });
+  }
+
+  getMyAccountsLocal(): void {
+    void this.hlpr.getAccountsLocal((rows) => this.setAccounts(rows));
+  }
+
+  setAccounts(rows: Row[]): void {
+    if (!this.mounted || rows.length === 0) return;
+    this.setState(() => {
+      this.accountViews = [...rows];
+    });
+  }
+
+  // ---- profile picture ----------------------------------------------------------------
+
+  /** The profile picture: the server's when the setting names a picture, else the asset. */
+  profileImageUrl(): string {
+    return config.profileImage.includes('jpg') ? serverImage(config.profileImage) : `/${NO_PICTURE_ASSET}`;
+  }
+
+  /** A tap on the picture: pick one from the gallery and upload it. */
+  async studio(): Promise<void> {
+    if (!this.mounted || this.uploading) return;
+    let path: string | null;
+    try {
+      path = await platform.imagePicker.pickImage({
+        source: 'gallery',
+        quality: 60,
+        maxWidth: 800,
+        maxHeight: 800,
+      });
+    } catch {
+      path = null;
+    }
+    if (!path || !this.mounted || this.uploading) return;
+    this.pickedImagePath = path;
+    this.getImgeProfile();
+  }
+
+  getImgeProfile(): void {
+    if (this.pickedImagePath === null) return;
+    this.setState(() => {
+      this.uploading = true;
+    });
+    this.hlpr.getProfileImg(this.pickedImagePath, (r) => this.setImgProfile(r));
+  }
+
+  setImgProfile(r: HomeReply): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.uploading = false;
+    });
+    if (rtext(r, 'error') === '') {
+      const path = rtext(r, 'path');
+      if (buildSettings.debug) console.debug(`mypath: ${path}`);
+      void this.settings.set('path_img', path);
+      this.setState(() => {
+        config.profileImage = path;
+      });
+      Generic.alrtok(this.ctx, rtext(r, 'success'));
+    } else {
+      Generic.alrtok(this.ctx, rtext(r, 'error'));
+    }
+  }
+
+  // ---- slides ------------------------------------------------------------------------
+
+  /** One slide: the logo, a server picture, or a text card. */
+  banner(path: string, description = '', tap?: { action: string; link: string }): Slide {
+    if (path.includes('logo')) return { kind: 'logo' };
+    if (path.includes('jpg'))
+      return { ...this.imageSlide(path), ...(tap ?? {}), tappable: tap !== undefined };
+    return {
+      kind: 'text',
+      text: description,
+      action: tap?.action ?? '',
+      link: tap?.link ?? '',
+      tappable: !!tap,
+    };
+  }
+
+  imageSlide(path: string): Extract<Slide, { kind: 'image' }> {
+    return { kind: 'image', path, url: serverImage(path), action: '', link: '', tappable: false };
+  }
+
+  /** The logo slide that every design puts first. */
+  logoSlide(): void {
+    this.setState(() => {
+      this.slideItems = [...this.slideItems, this.banner(LOGO_ASSET)];
+    });
+  }
+
+  slideTap(slide: Slide): void {
+    if (slide.kind === 'logo' || !slide.tappable) return;
+    this.hlpr.callBakAdShow(this.ctx, slide.action, slide.link);
+  }
+
+  // ---- shortcut slots, pages, goto ------------------------------------------------------
+
+  /** The tile of slot 1 to 8: the configured route's name, icon and action, or the design's defaults. */
+  shortcut(slot: number, name: string, icon: RouteIcon, action: () => void): Shortcut {
+    return {
+      slot,
+      name: routes.getIconName(slot, name),
+      icon: routes.getIconIcon(slot, icon),
+      onTap: routes.getIconFunc(this.ctx, slot, action),
+    };
+  }
+
+  /** The page for the current page index. */
+  setPage(): HomePage {
+    switch (this.pageIndex) {
+      case 1:
+        return 'MyGroups';
+      case 2:
+        return 'MyReportMenu';
+      case 3:
+        return 'Myprofile';
+      case 4:
+        return 'MyMore';
+      default:
+        return 'home';
+    }
+  }
+
+  _onNavTapped(index: number): void {
+    this.setState(() => {
+      this.pageIndex = index;
+    });
+  }
+
+  /** Pushes the screen of a short name above home; an unknown name does nothing. */
+  goto(name: string): EntryHandle | null {
+    const g = Object.hasOwn(GOTO_TABLE, name) ? GOTO_TABLE[name] : undefined;
+    if (!g) return null;
+    return this.ctx.nav.push(g.screen, { map: g.map() });
+  }
+
+  /** The chart period buttons: 0 the last month, 1 the last week, 2 the last day, all up to yesterday. */
+  setChartDate(choice: number): void {
+    const back: Record<number, number> = { 0: 31, 1: 8, 2: 2 };
+    if (Object.hasOwn(back, choice)) {
+      this.chartTo = this.daysAgo(1);
+      this.chartFrom = this.daysAgo(back[choice]);
+    }
+    this.getTrixChart();
+  }
+}

@@ -1,0 +1,110 @@
+import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
+import { type Row, rtext } from '../../../params';
+import type { RouteIcon } from '../../../routes';
+import { type HomeReply, rowsOf, SalesData } from '../../helper';
+import { drawNumber, type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
+
+// The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
+// the report pie chart, sub-account cards, the operator chart, branches and last operations.
+
+export type ItemStatus = { kind: 'done' | 'cancelled' | 'pending'; word: string };
+
+export const PERIOD_BUTTONS = ['اخر شهر', 'اخر اسبوع', 'اخر يوم'] as const;
+
+export const NAV_ITEMS = ['الرئيسية', 'خدمات', 'تقرير', 'حسابي', 'المزيد'] as const;
+
+const icon = (name: string, src: string): RouteIcon => ({ name, filled: false, src });
+
+/** The default tiles' icons: a mobile-friendly phone, WiFi, a coin, manage accounts. */
+export const DEFAULT_TILE_ICONS = {
+  kabina: icon('mobile_friendly', phonePortraitOutline),
+  wifi: icon('wifi', wifiOutline),
+  transfer: icon('monetization_on', cashOutline),
+  manager: icon('manage_accounts', peopleCircleOutline),
+};
+
+export class MyMaintfulWidgetState extends HomeStateBase {
+  readonly design: HomeDesignName = 'default';
+
+  override hasalaText = '0';
+  /** The selected period button: "اخر اسبوع" until the agent picks another. */
+  chartChoice = 1;
+
+  onload(): void {
+    this.logoSlide();
+    this.getReportCuts();
+    this.getSlide();
+    this.getAds();
+    this.getSettings();
+    this.getTrixChart();
+    this.getClientName();
+    void this.readClientId().then(() => this.setState());
+    void this.getMeClients();
+    this.getLastItems();
+    this.getMyAccountsLocal();
+    void this.hlpr.checkPassCode();
+  }
+
+  /** Also the account cards, so that the balance a card shows follows the sale just made. */
+  override async callBackDoned(): Promise<void> {
+    await super.callBackDoned();
+    if (this.mounted) this.getMyAccountsLocal();
+  }
+
+  protected override afterReportCuts(r: HomeReply): void {
+    this.setAccounts(rowsOf(r.mecids));
+  }
+
+  /** A period button: it becomes the selected one and the column chart reloads. */
+  choosePeriod(choice: number): void {
+    this.setState(() => {
+      this.chartChoice = choice;
+    });
+    this.setChartDate(choice);
+  }
+
+  reportPoints(): SalesData[] {
+    return [
+      new SalesData('تأمينات', drawNumber(this.sumtoyouText), '#45be38'),
+      new SalesData('شرائح', drawNumber(this.pricesimText), '#feb400'),
+      new SalesData('تحويلات', drawNumber(this.dailymustyouText), '#fc6167'),
+      new SalesData('تحصيلات', drawNumber(this.priceallopsText), '#74d2d0'),
+      new SalesData('الحصالة', drawNumber(this.hasalaText), '#894cec'),
+    ];
+  }
+
+  operatorPoints(): SalesData[] {
+    const t = this.operatorTotals;
+    return [
+      new SalesData('موبايل', t.mobile, '#b20042'),
+      new SalesData('MTN', t.mtn, '#f8c600'),
+      new SalesData('سبأفون', t.saba, '#004d99'),
+      new SalesData('واي', t.why, '#6d35a1'),
+      new SalesData('الانترنت', t.adsl, '#302c81'),
+      new SalesData('الثابت', t.line, '#eb7f00'),
+    ];
+  }
+
+  /** Slots 1 to 4, from right to left. */
+  shortcuts(): Shortcut[] {
+    return [
+      this.shortcut(1, 'كبينة السداد', DEFAULT_TILE_ICONS.kabina, () => this.goto('kabina')),
+      this.shortcut(2, 'كبينة WIFI', DEFAULT_TILE_ICONS.wifi, () => this.goto('wifikabina')),
+      this.shortcut(3, 'التحويل المالي', DEFAULT_TILE_ICONS.transfer, () => this.goto('transfer')),
+      this.shortcut(4, 'ادارة العملاء', DEFAULT_TILE_ICONS.manager, () => this.goto('manager')),
+    ];
+  }
+}
+
+/** A branch's first and last word. */
+export function branchName(row: Row): string {
+  const words = rtext(row, 'name').split(' ');
+  return `${words[0]} ${words[words.length - 1]}`;
+}
+
+/** The status of a last operation: done before cancelled before pending. */
+export function itemStatus(row: Row): ItemStatus {
+  if (rtext(row, 'opitem_isDone') === '1') return { kind: 'done', word: 'جاهز' };
+  if (rtext(row, 'opitem_isSeen') === '1') return { kind: 'cancelled', word: 'ملغي' };
+  return { kind: 'pending', word: 'معلق' };
+}

@@ -1,0 +1,419 @@
+import { IonIcon } from '@ionic/react';
+import {
+  ArcElement,
+  BarElement,
+  CategoryScale,
+  Chart as ChartJS,
+  type ChartOptions,
+  Legend,
+  LinearScale,
+  type Plugin,
+  Tooltip,
+} from 'chart.js';
+import {
+  banOutline,
+  businessOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  checkmarkCircle,
+  ellipsisHorizontal,
+  ellipsisHorizontalCircle,
+  giftOutline,
+  home,
+  menuOutline,
+  notificationsOutline,
+  personCircleOutline,
+  phonePortraitOutline,
+  settingsOutline,
+  tabletPortraitOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { Bar, Pie } from 'react-chartjs-2';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Generic } from '../../../Generic';
+import { type Row, rtext } from '../../../params';
+import { useModel } from '../../../ui/useModel';
+import { HomeLogo, LoadingPicture } from '../../blocks';
+import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
+import { cleanPath, type SalesData, serverImage } from '../../helper';
+import { NO_PICTURE_ASSET, type Slide } from '../../homestate';
+import { branchName, itemStatus, type MyMaintfulWidgetState, NAV_ITEMS, PERIOD_BUTTONS } from './state';
+import './maint.css';
+
+ChartJS.register(ArcElement, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
+ChartJS.defaults.font.family = 'almarai, "Noto Sans Arabic", sans-serif';
+
+type P = { state: MyMaintfulWidgetState };
+
+const NAV_ICONS = [home, businessOutline, tabletPortraitOutline, personCircleOutline, ellipsisHorizontal];
+
+/** The default home design. */
+export function MaintView({ state }: P) {
+  useModel(state);
+  return (
+    <div className="m-frame" data-testid="home-default" data-balance={state.balanceText}>
+      <div className="m-layout">
+        <Page state={state} />
+      </div>
+      {state.pageIndex === 0 && (
+        <button type="button" className="m-chat" aria-label="شات" onClick={() => state.goto('chat')}>
+          <IonIcon icon={chatbubblesOutline} />
+        </button>
+      )}
+      <nav className="m-bottom" dir="rtl" aria-label="الرئيسية">
+        {NAV_ITEMS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            className={state.pageIndex === i ? 'm-bottom-item on' : 'm-bottom-item'}
+            aria-current={state.pageIndex === i ? 'page' : undefined}
+            onClick={() => state._onNavTapped(i)}
+          >
+            <IonIcon icon={NAV_ICONS[i]} aria-hidden="true" />
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function Page({ state }: P) {
+  const ctx = state.ctx;
+  switch (state.setPage()) {
+    case 'MyGroups':
+      return <MyGroups ctx={ctx} map={new Map()} />;
+    case 'MyReportMenu':
+      return <MyReportMenu ctx={ctx} />;
+    case 'Myprofile':
+      return <Myprofile ctx={ctx} map={new Map()} />;
+    case 'MyMore':
+      return <MyMore ctx={ctx} />;
+    default:
+      return <HomePage state={state} />;
+  }
+}
+
+function HomePage({ state }: P) {
+  return (
+    <div className="m-home">
+      <div className="m-top">
+        <TopBar state={state} />
+        <Banners state={state} />
+      </div>
+      <div className="m-body" dir="rtl">
+        <div className="m-tiles">
+          {state.shortcuts().map((s) => (
+            <button key={s.slot} type="button" className="m-tile" onClick={s.onTap}>
+              <IonIcon icon={s.icon.src} aria-hidden="true" />
+              <b>{s.name}</b>
+            </button>
+          ))}
+        </div>
+        <ReportPie points={state.reportPoints()} />
+        {state.accountViews.length > 0 && (
+          <div className="m-accounts">
+            {state.accountViews.map((row, i) => (
+              <AccountCard key={i} row={row} />
+            ))}
+          </div>
+        )}
+        <OperatorChart state={state} />
+        {state.branchesVisible && (
+          <section className="m-section" aria-label="الفروع والنقاط">
+            <Head title="الفروع والنقاط" onTap={() => state.goto('manager')} />
+            <div className="m-branches">
+              {state.branchViews.map((row, i) => (
+                <BranchBlock key={i} row={row} />
+              ))}
+            </div>
+          </section>
+        )}
+        {state.lastItemViews.length > 0 && (
+          <section className="m-section" aria-label="اخر العمليات">
+            <Head title="اخر العمليات" onTap={() => state.goto('items')} />
+            <div className="m-items">
+              {state.lastItemViews.map((row, i) => (
+                <ItemBlock
+                  key={`${rtext(row, 'opitem_id')}-${i}`}
+                  row={row}
+                  onTap={() => state.openItem(row)}
+                />
+              ))}
+            </div>
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TopBar({ state }: P) {
+  return (
+    <div className="m-topbar" dir="rtl">
+      <button
+        type="button"
+        className="m-avatar"
+        aria-label="الصورة الشخصية"
+        aria-busy={state.uploading}
+        onClick={() => void state.studio()}
+      >
+        <ProfilePicture url={state.profileImageUrl()} />
+      </button>
+      <div className="m-who">
+        <b data-testid="client-name">{state.clientNameText}</b>
+        <span>
+          رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
+        </span>
+      </div>
+      <div className="m-topicons">
+        <button type="button" aria-label="العروض والاعلانات" onClick={() => state.goto('ads')}>
+          <IonIcon icon={phonePortraitOutline} />
+        </button>
+        <button type="button" aria-label="اشعاراتي" onClick={() => state.goto('notes')}>
+          <IonIcon icon={notificationsOutline} />
+        </button>
+        <button type="button" aria-label="الاعدادات" onClick={() => state.goto('setting')}>
+          <IonIcon icon={settingsOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A round picture; the no-picture asset when it cannot be loaded. */
+function ProfilePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === url)
+    return (
+      <span className="m-noimg">
+        <IonIcon icon={personCircleOutline} />
+      </span>
+    );
+  return <img src={url} alt="" onError={() => setFailed(url)} />;
+}
+
+function Banners({ state }: P) {
+  const slides = state.slideItems;
+  return (
+    <div className="m-banners" data-testid="slides">
+      <Swiper
+        // A new slide list starts the carousel anew, so the endless loop counts every slide.
+        key={slides.length}
+        modules={[Autoplay]}
+        direction="vertical"
+        loop={slides.length > 2}
+        speed={800}
+        autoplay={
+          slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
+        }
+        slidesPerView={1}
+        className="m-swiper"
+      >
+        {slides.map((s, i) => (
+          <SwiperSlide key={i}>
+            <SlideView slide={s} onTap={() => state.slideTap(s)} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function SlideView({ slide, onTap }: { slide: Slide; onTap: () => void }) {
+  if (slide.kind === 'logo')
+    return (
+      <div className="m-slide m-slide-logo">
+        <HomeLogo size={100} />
+      </div>
+    );
+  const body =
+    slide.kind === 'image' ? (
+      <LoadingPicture url={slide.url} className="m-slide-picture" />
+    ) : (
+      <div className="m-slide-text" dir="rtl">
+        {slide.text}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="m-slide"
+      data-testid={slide.kind === 'image' ? 'slide-image' : 'slide-text'}
+      data-url={slide.kind === 'image' ? slide.url : undefined}
+      onClick={onTap}
+    >
+      {body}
+    </button>
+  );
+}
+
+// Each slice's value inside it; a value that would not fit its slice or would overlap another is left out.
+const sliceValues: Plugin<'pie'> = {
+  id: 'sliceValues',
+  afterDatasetsDraw(chart) {
+    const g = chart.ctx;
+    const values = (chart.data.datasets[0]?.data ?? []) as number[];
+    const placed: Array<{ x: number; y: number; w: number; h: number }> = [];
+    g.save();
+    g.fillStyle = '#fff';
+    g.font = `bold 11px ${ChartJS.defaults.font.family}`;
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    chart.getDatasetMeta(0).data.forEach((el, i) => {
+      const v = values[i];
+      if (!v || !chart.getDataVisibility(i)) return;
+      const arc = el.getProps(['startAngle', 'endAngle', 'outerRadius'], true) as {
+        startAngle: number;
+        endAngle: number;
+        outerRadius: number;
+      };
+      const text = Generic.money(String(v));
+      const w = g.measureText(text).width + 4;
+      const h = 14;
+      const room = (arc.endAngle - arc.startAngle) * arc.outerRadius * 0.5;
+      if (room < w) return;
+      const { x, y } = el.tooltipPosition(true);
+      if (x === null || y === null) return;
+      const box = { x: x - w / 2, y: y - h / 2, w, h };
+      const hits = placed.some(
+        (b) => box.x < b.x + b.w && b.x < box.x + box.w && box.y < b.y + b.h && b.y < box.y + box.h,
+      );
+      if (hits) return;
+      placed.push(box);
+      g.fillText(text, x, y);
+    });
+    g.restore();
+  },
+};
+
+const tooltip = { rtl: true, textDirection: 'rtl', bodyFont: { size: 12 }, titleFont: { size: 12 } } as const;
+
+function ReportPie({ points }: { points: SalesData[] }) {
+  const options: ChartOptions<'pie'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    plugins: {
+      legend: { display: true, position: 'bottom', rtl: true, textDirection: 'rtl' },
+      tooltip,
+    },
+  };
+  return (
+    <div className="m-card m-pie" role="img" aria-label="تقرير">
+      <Pie
+        data={{
+          labels: points.map((p) => p.label),
+          datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
+        }}
+        options={options}
+        plugins={[sliceValues]}
+      />
+    </div>
+  );
+}
+
+function OperatorChart({ state }: P) {
+  const points = state.operatorPoints();
+  const options: ChartOptions<'bar'> = {
+    responsive: true,
+    maintainAspectRatio: false,
+    scales: {
+      x: { type: 'category', reverse: true, grid: { offset: true } },
+      y: { position: 'right', beginAtZero: true },
+    },
+    plugins: { legend: { display: false }, tooltip },
+  };
+  return (
+    <div className="m-charts">
+      <fieldset className="m-periods" aria-label="الفترة">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        {PERIOD_BUTTONS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            className={state.chartChoice === i ? 'm-period on' : 'm-period'}
+            aria-pressed={state.chartChoice === i}
+            onClick={() => state.choosePeriod(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </fieldset>
+      <div className="m-card m-bar" role="img" aria-label="المبيعات">
+        <Bar
+          data={{
+            labels: points.map((p) => p.label),
+            datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
+          }}
+          options={options}
+        />
+      </div>
+    </div>
+  );
+}
+
+function AccountCard({ row }: { row: Row }) {
+  return (
+    <div className="m-account" data-testid="account-card">
+      <div className="m-account-text">
+        <span>
+          حساب رقم <bdi>{rtext(row, 'client_id')}</bdi>
+        </span>
+        <span>
+          الرصيد: <bdi>{Generic.money(rtext(row, 'balance'))}</bdi> {rtext(row, 'curr_name')}
+        </span>
+      </div>
+      <IonIcon icon={giftOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+function Head({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="m-head" onClick={onTap}>
+      <IonIcon icon={menuOutline} aria-hidden="true" />
+      <b>{title}</b>
+      <span className="m-head-all">عرض الكل</span>
+    </button>
+  );
+}
+
+function BranchBlock({ row }: { row: Row }) {
+  const path = cleanPath(rtext(row, 'path_img'));
+  const url = path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
+  return (
+    <div className="m-branch" data-testid="branch">
+      <span className="m-branch-picture">
+        <ProfilePicture url={url} />
+      </span>
+      <span>{branchName(row)}</span>
+    </div>
+  );
+}
+
+const STATUS_ICONS: Record<string, ReactNode> = {
+  done: <IonIcon icon={checkmarkCircle} style={{ color: '#2e7d32' }} aria-hidden="true" />,
+  cancelled: <IonIcon icon={banOutline} style={{ color: '#d32f2f' }} aria-hidden="true" />,
+  pending: <IonIcon icon={ellipsisHorizontalCircle} style={{ color: '#ff8f00' }} aria-hidden="true" />,
+};
+
+function ItemBlock({ row, onTap }: { row: Row; onTap: () => void }) {
+  const status = itemStatus(row);
+  return (
+    <button type="button" className="m-item" data-testid="last-item" onClick={onTap}>
+      <span className="m-item-status">
+        {STATUS_ICONS[status.kind]}
+        <span>{status.word}</span>
+      </span>
+      <span className="m-item-text">
+        <b>{rtext(row, 'operation_name')}</b>
+        <span>
+          الهاتف: <bdi>{rtext(row, 'opitem_tel')}</bdi>
+        </span>
+      </span>
+      <bdi className="m-item-price">{rtext(row, 'opitem_price')}</bdi>
+    </button>
+  );
+}

@@ -1,0 +1,434 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSettings } from '../src/buildsettings';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { Sqlite } from '../src/dbs/sqlite';
+import { Generic } from '../src/Generic';
+import { Main2, MyMain2fulWidget } from '../src/main/chooser';
+import { GOTO_TABLE, type HomeStateBase } from '../src/main/homestate';
+import {
+  _MyMain2fulWidgetState,
+  MyMaina,
+  MyMainb,
+  MyMainc,
+  MyMaind,
+  MyMaine,
+  MyMainf,
+  MyMaing,
+} from '../src/main/layouts/further';
+import { branchName, itemStatus, MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
+import { nav } from '../src/nav/stack';
+import { type Params, rtext } from '../src/params';
+import { ICONS } from '../src/routes';
+import { toasts } from '../src/ui/toasts';
+import { arrived, type Home, homeSetup, sent, setting, settle } from './home-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+let home: Home;
+const designs: HomeStateBase[] = [];
+
+beforeEach(() => {
+  home = homeSetup();
+});
+afterEach(() => {
+  for (const d of designs.splice(0)) d.dispose();
+});
+
+/** The default design without its load sequence, for driving one member at a time. */
+class Quiet extends MyMaintfulWidgetState {
+  override onload(): void {}
+}
+
+/** A default design, created as the home route creates it; its load sequence has run. */
+async function created(): Promise<MyMaintfulWidgetState> {
+  const s = MyMain2fulWidget.obj(home.ctx) as MyMaintfulWidgetState;
+  designs.push(s);
+  s.initState();
+  await home.clock.advance(0);
+  return s;
+}
+
+/** A design with a data service but without its load sequence. */
+function bare(): MyMaintfulWidgetState {
+  const s = new Quiet(home.ctx);
+  designs.push(s);
+  s.initState();
+  return s;
+}
+
+const prefs = async (o: Record<string, string>) => {
+  for (const [k, v] of Object.entries(o)) await new LoginCls().set(k, v);
+};
+const pushed = () =>
+  nav
+    .pages()
+    .slice(1)
+    .map((p) => [p.ui, Object.fromEntries((p.props.map as Params) ?? [])]);
+
+describe('design chooser', () => {
+  it.each([
+    [undefined, MyMaintfulWidgetState],
+    ['', MyMaintfulWidgetState],
+    ['default', MyMaintfulWidgetState],
+    ['home', MyMaintfulWidgetState],
+    ['Homea', MyMaintfulWidgetState],
+    ['HOMED', MyMaintfulWidgetState],
+    ['oldhome', _MyMain2fulWidgetState],
+    ['homea', MyMaina],
+    ['homeb', MyMainb],
+    ['homec', MyMainc],
+    ['homed', MyMaine],
+    ['homee', MyMaind],
+    ['homef', MyMainf],
+    ['homeg', MyMaing],
+  ])('appvusk_home %j', (value, cls) => {
+    if (value !== undefined) config.mapVusk.set('appvusk_home', value);
+    const s = MyMain2fulWidget.obj(home.ctx);
+    expect(s.constructor).toBe(cls);
+  });
+
+  it('back on home asks the platform to close the app, from any page', async () => {
+    const s = bare();
+    s._onNavTapped(3);
+    expect(s.setPage()).toBe('Myprofile');
+    expect(await Main2.back()).toBe(true);
+    expect(home.p.app.exits).toBe(1);
+    expect(s.pageIndex).toBe(3);
+  });
+});
+
+describe('load sequence', () => {
+  beforeEach(async () => {
+    await prefs({ name: 'محل النور', client_id: '100', ismngr: '1' });
+    const db = new Sqlite();
+    await db.putAllWritten('itemstbl', [
+      {
+        opitem_id: '5',
+        operation_name: 'رصيد',
+        opitem_tel: '771234567',
+        opitem_price: '500',
+        opitem_isDone: '1',
+      },
+      {
+        opitem_id: '6',
+        operation_name: 'باقة',
+        opitem_tel: '731234567',
+        opitem_price: '1200',
+        opitem_isSeen: '1',
+      },
+    ]);
+    await db.putAllWritten('meclients', [{ client_id: '300', name: 'فرع الستين الغربي', path_img: '' }]);
+    await db.putAllWritten('myaccounts', [
+      { client_id: '100', balance: '700', credit_amount: '0', curr_name: 'ريال' },
+    ]);
+    box.s.reply('getreportcuts', {
+      error: '',
+      balance: '15000',
+      sumtoyou: '1',
+      priceallops: '2',
+      dailymustyou: '3',
+      pricesim: '4',
+      hasala: '5',
+      mecids: [{ client_id: '100', balance: '15000', credit_amount: '0', curr_name: 'ريال' }],
+    });
+    box.s.reply('getSlide', {
+      error: '',
+      data: [
+        { id: '1', path: '../uploads/@a.jpg', ad_action: 'ads', ad_link: '' },
+        { id: '2', path: 'uploads/b.png' },
+        { id: '3', path: 'uploads/c.jpg' },
+      ],
+    });
+    box.s.reply('getAds', {
+      error: '',
+      data: [{ ad_id: '8', ad_text: 'refresh خصم اليوم', ad_action: '', ad_link: '' }],
+    });
+    box.s.reply('getReportChart', {
+      error: '',
+      data: [{ mobile: '10', mtn: '20', saba: '30', why: '1', adsl: '2', line: '3' }],
+    });
+  });
+
+  it('fills the balance, slides, chart, name, branches, last operations and accounts', async () => {
+    home.clock.set(new Date(2024, 2, 10, 12, 0, 0).getTime());
+    await prefs({ adshowedid: '8' });
+    const s = await created();
+    expect(s.slideItems[0]).toEqual({ kind: 'logo' });
+    await settle(
+      home.clock,
+      () => s.balanceText === '15000' && s.operatorTotals.saba === 30 && s.slideItems.length === 4,
+    );
+    expect(s.clientNameText).toBe('محل النور');
+    expect(s.clientIdText).toBe('100');
+    expect([s.sumtoyouText, s.priceallopsText, s.dailymustyouText, s.pricesimText, s.hasalaText]).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+    const slides = s.slideItems.slice(1);
+    expect(slides.filter((x) => x.kind === 'image').map((x) => x.kind === 'image' && x.url)).toEqual([
+      `${buildSettings.serverUrl}/uploads/a.jpg`,
+      `${buildSettings.serverUrl}uploads/c.jpg`,
+    ]);
+    expect(slides.filter((x) => x.kind === 'text').map((x) => x.kind === 'text' && x.text)).toEqual([
+      'refresh خصم اليوم',
+    ]);
+    expect(s.lastItemViews.map((r) => rtext(r, 'opitem_id'))).toEqual(['6', '5']);
+    expect(s.lastItemViews.map((r) => itemStatus(r).word)).toEqual(['ملغي', 'جاهز']);
+    expect(s.branchesVisible).toBe(true);
+    expect(branchName(s.branchViews[0])).toBe('فرع الغربي');
+    expect(s.accountViews.map((r) => rtext(r, 'balance'))).toEqual(['15000']);
+    expect(await setting('client_balance')).toBe('15000');
+    expect(Object.fromEntries(sent(box.s, 'getReportChart'))).toMatchObject({
+      df: '2024-03-02',
+      dt: '2024-03-09',
+    });
+    expect(sent(box.s, 'getSlide').get('issrvr')).toBe('');
+    expect(s.chartChoice).toBe(1);
+    // the settings reply asks for yesterday's best branch
+    await arrived(box.s, 2, 'getReportChart');
+
+    // a tapped slide opens its route; the logo and an action-less slide open nothing
+    s.slideTap(s.slideItems[0]);
+    const ac = s.slideItems.find((x) => x.kind === 'image' && x.path === 'uploads/c.jpg')!;
+    s.slideTap(ac);
+    s.slideTap(s.slideItems.find((x) => x.kind === 'image' && x.path === '/uploads/a.jpg')!);
+    await home.clock.advance(0);
+    expect(nav.pages().map((p) => p.ui)).toEqual(['Main2', 'MyAds']);
+  });
+
+  it('the chart period buttons ask from 31, 8 and 2 days back up to yesterday', async () => {
+    home.clock.set(new Date(2024, 2, 10, 12, 0, 0).getTime());
+    box.s.reply('getReportChart', { error: '', data: [] });
+    const s = bare();
+    const periods: string[] = [];
+    for (const choice of [0, 1, 2]) {
+      s.choosePeriod(choice);
+      expect(s.chartChoice).toBe(choice);
+      await arrived(box.s, choice + 1, 'getReportChart');
+      const p = sent(box.s, 'getReportChart');
+      periods.push(`${p.get('df')}..${p.get('dt')}`);
+    }
+    expect(periods).toEqual(['2024-02-08..2024-03-09', '2024-03-02..2024-03-09', '2024-03-08..2024-03-09']);
+    s.setChartDate(7);
+    expect([s.chartFrom, s.chartTo]).toEqual(['2024-03-08', '2024-03-09']);
+  });
+
+  it('branches are never loaded unless the agent manages branches', async () => {
+    await prefs({ ismngr: '0' });
+    const s = await created();
+    await settle(home.clock, () => s.balanceText === '15000');
+    expect(s.branchesVisible).toBe(false);
+  });
+});
+
+describe('refresh hook and resume', () => {
+  it('belongs to the design created last, reloads balance and last operations locally, and dies with it', async () => {
+    const first = bare();
+    const second = bare();
+    const db = new Sqlite();
+    await db.putAllWritten('myaccounts', [{ client_id: '100', balance: '4321' }]);
+    await db.putAllWritten('itemstbl', [{ opitem_id: '9', operation_name: 'رصيد' }]);
+    config.callBackDoned();
+    await settle(home.clock, () => second.balanceText === '4321' && second.lastItemViews.length === 1);
+    expect(first.balanceText).toBe('');
+
+    // the success dialog calls it too, without a request
+    await (await db.conn()).run('update myaccounts set balance=? where client_id=?', ['4000', '100']);
+    Generic.doned('4000', home.ctx, () => {}, 'تم');
+    await settle(home.clock, () => second.balanceText === '4000');
+
+    // coming back to the app
+    await (await db.conn()).run('update myaccounts set balance=? where client_id=?', ['3900', '100']);
+    home.p.app.comeBack();
+    await settle(home.clock, () => second.balanceText === '3900');
+    expect(box.s.requests()).toHaveLength(0);
+
+    second.dispose();
+    await (await db.conn()).run('update myaccounts set balance=? where client_id=?', ['1', '100']);
+    config.callBackDoned();
+    await home.clock.advance(10);
+    expect([first.balanceText, second.balanceText]).toEqual(['3900', '3900']);
+    // a design still alive underneath hears the return to the app itself
+    home.p.app.comeBack();
+    await settle(home.clock, () => first.balanceText === '1');
+    expect(second.balanceText).toBe('3900');
+  });
+
+  it('an empty local balance and no local operations leave what is shown', async () => {
+    const s = bare();
+    s.setLastItems([{ opitem_id: '1' }]);
+    s.balanceText = '50';
+    await s.callBackDoned();
+    s.setLastItems([]);
+    expect([s.balanceText, s.lastItemViews.length]).toEqual(['50', 1]);
+  });
+});
+
+describe('applying replies', () => {
+  it('report cuts: an error is a toast, no balance changes nothing, no hasala keeps the old one', () => {
+    const s = bare();
+    s.setReportCuts({ error: 'لا يوجد اتصال بالانترنت' });
+    expect(toasts.toasts.map((t) => t.text)).toEqual(['لا يوجد اتصال بالانترنت']);
+    s.setReportCuts({ error: '', sumtoyou: '9' });
+    expect([s.sumtoyouText, s.balanceText]).toEqual(['0', '']);
+    s.setReportCuts({ error: '', balance: '10', hasala: '7' });
+    s.setReportCuts({
+      error: '',
+      balance: '11',
+      mecids: [{ client_id: '1', balance: '1500000', curr_name: 'ريال' }],
+    });
+    expect([s.balanceText, s.hasalaText]).toEqual(['11', '7']);
+    expect(s.accountViews).toHaveLength(1);
+    s.setReportCuts({ error: '', balance: '12', mecids: [] });
+    expect(s.accountViews).toHaveLength(1);
+    expect(Generic.money(rtext(s.accountViews[0], 'balance'))).toBe('1,500,000');
+  });
+
+  it('chart totals: a result with an error counts only when it carries the totals; other text is 0', () => {
+    const s = bare();
+    s.setTrixsChart({ error: 'خطأ' });
+    expect(s.operatorTotals.mobile).toBe(0);
+    s.setTrixsChart({ error: 'خطأ', mobile: '5', mtn: 'x' });
+    expect(s.operatorTotals).toMatchObject({ mobile: 5, mtn: 0 });
+    expect(s.operatorPoints().map((p) => [p.label, p.color])).toEqual([
+      ['موبايل', '#b20042'],
+      ['MTN', '#f8c600'],
+      ['سبأفون', '#004d99'],
+      ['واي', '#6d35a1'],
+      ['الانترنت', '#302c81'],
+      ['الثابت', '#eb7f00'],
+    ]);
+  });
+
+  it('branches hide on an empty list; the slide list only grows', () => {
+    const s = bare();
+    s.setMeClients([{ client_id: '1', name: 'علي' }]);
+    expect([s.branchesVisible, branchName(s.branchViews[0])]).toEqual([true, 'علي علي']);
+    s.setMeClients([]);
+    expect(s.branchesVisible).toBe(false);
+    expect(branchName({ name: '' })).toBe(' ');
+    s.setAds({ error: '', data: [{ ad_text: 'a' }] });
+    s.setSlider({ error: 'خطأ' });
+    s.setAds({ error: '', data: [{ ad_text: 'b' }] });
+    expect(s.slideItems.map((x) => x.kind === 'text' && x.text)).toEqual(['a', 'b']);
+  });
+
+  it('last-operation status: done before cancelled before pending', () => {
+    expect(itemStatus({ opitem_isDone: '1', opitem_isSeen: '1' }).word).toBe('جاهز');
+    expect(itemStatus({ opitem_isDone: '0', opitem_isSeen: '0' }).word).toBe('معلق');
+  });
+});
+
+describe('shortcut slots and goto', () => {
+  it('without configuration the tiles are the defaults and open their screens', () => {
+    const s = bare();
+    const tiles = s.shortcuts();
+    expect(tiles.map((t) => t.name)).toEqual([
+      'كبينة السداد',
+      'كبينة WIFI',
+      'التحويل المالي',
+      'ادارة العملاء',
+    ]);
+    for (const t of tiles) t.onTap();
+    expect(pushed().map(([ui]) => ui)).toEqual([
+      'KabinaActivity',
+      'MyWifiKabina',
+      'MyTransfer',
+      'ManagerActivity',
+    ]);
+  });
+
+  it('a configured slot takes the route table name, icon and action; slot 2 names need three letters', async () => {
+    config.mapVusk.set('appvusk_icon_first', 'ab');
+    config.mapVusk.set('appvusk_icon_second', 'ab');
+    config.mapVusk.set('appvusk_icon_third', 'ops');
+    config.mapVusk.set('appvusk_icon_four', 'chat');
+    const [one, two, three, four] = bare().shortcuts();
+    expect([one.name, two.name, three.name, four.name]).toEqual(['', 'كبينة WIFI', '', 'شات']);
+    expect([one.icon, two.icon, three.icon, four.icon]).toEqual([
+      ICONS.check,
+      ICONS.check,
+      ICONS.check,
+      ICONS.forum,
+    ]);
+    two.onTap();
+    three.onTap();
+    four.onTap();
+    await home.clock.advance(0);
+    expect(pushed()).toEqual([
+      ['MyItems', { t: '', title: 'العمليات' }],
+      ['MyChat', {}],
+    ]);
+  });
+
+  it('goto opens each short name with its map, and nothing for another name', () => {
+    const s = bare();
+    for (const name of Object.keys(GOTO_TABLE)) s.goto(name);
+    expect(s.goto('profile')).toBeNull();
+    expect(pushed()).toEqual([
+      ['MyTransfer', {}],
+      ['KabinaActivity', {}],
+      ['ManagerActivity', {}],
+      ['MyWifiKabina', {}],
+      ['MyItems', { title: 'العمليات', t: 'all' }],
+      ['MyChat', {}],
+      ['MySettings', {}],
+      ['MyNotes', {}],
+      ['MyAds', {}],
+    ]);
+    s.openItem({ opitem_id: 77 });
+    expect(pushed().at(-1)).toEqual(['MyDetailItem', { id: '77' }]);
+  });
+
+  it('the bottom bar switches the pages shown inside home', () => {
+    const s = bare();
+    const pages = [0, 1, 2, 3, 4, 9].map((i) => {
+      s._onNavTapped(i);
+      return s.setPage();
+    });
+    expect(pages).toEqual(['home', 'MyGroups', 'MyReportMenu', 'Myprofile', 'MyMore', 'home']);
+  });
+});
+
+describe('profile picture', () => {
+  const design = (): HomeStateBase => bare();
+
+  it('a cancelled pick does nothing; a picked one is uploaded and shown', async () => {
+    const s = design();
+    await s.studio();
+    expect(home.p.imagePicker.asked).toEqual([
+      { source: 'gallery', quality: 60, maxWidth: 800, maxHeight: 800 },
+    ]);
+    expect(box.s.requests()).toHaveLength(0);
+    expect(s.profileImageUrl()).toBe('/assets/images/noimg.jpg');
+
+    home.p.imagePicker.next = { name: 'me.jpg', bytes: new Uint8Array([7, 7]) };
+    box.s.reply('chatx', { error: '', success: 'تم تغيير الصورة', path: 'up/@me.jpg' });
+    await s.studio();
+    // a second tap while the upload runs sends nothing
+    await s.studio();
+    await settle(home.clock, () => config.profileImage === 'up/@me.jpg');
+    expect(box.s.requests('chatx')).toHaveLength(1);
+    expect(box.s.last('chatx')!.files.map((f) => f.size)).toEqual([2]);
+    expect(await setting('path_img')).toBe('up/@me.jpg');
+    expect(s.profileImageUrl()).toBe(`${buildSettings.serverUrl}up/me.jpg`);
+    expect(nav.top()!.props).toMatchObject({ msg: 'تم تغيير الصورة' });
+    expect(s.uploading).toBe(false);
+  });
+
+  it('a failed upload shows its error and keeps the picture', async () => {
+    config.profileImage = 'old.jpg';
+    const s = design();
+    home.p.imagePicker.next = { name: 'me.jpg', bytes: new Uint8Array([1]) };
+    box.s.reply('chatx', { error: 'الصورة كبيرة', success: '' });
+    await s.studio();
+    await settle(home.clock, () => nav.top()?.ui === 'alert');
+    expect(nav.top()!.props.msg).toBe('الصورة كبيرة');
+    expect(config.profileImage).toBe('old.jpg');
+    expect(await setting('path_img')).toBe('');
+  });
+});
