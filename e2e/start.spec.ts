@@ -31,6 +31,7 @@ test('a card offers to keep the choice; "اعتماد" keeps it and the next sta
   const bar = page.getByTestId('snackbar');
   await expect(bar).toContainText(KEEP);
   await expect.poll(() => pages(page)).toEqual(['Start', 'Login']);
+  await expect(page.locator('.g-loading')).toHaveCount(0);
   await page.screenshot({ path: shot('start-snackbar-login') });
   // without "اعتماد" nothing is kept
   await page.reload();

@@ -12,6 +12,13 @@ export class CapacitorPush implements PushMessaging {
   private background: PushHandler | null = null;
   private listeners = new Set<PushHandler>();
   private ready: Promise<void> | null = null;
+  /** Messages that came before the background handler was set (the tap that started the app). */
+  private early: PushMessage[] = [];
+
+  private toBackground(m: PushMessage): void {
+    if (this.background) this.background(m);
+    else this.early.push(m);
+  }
 
   init(): Promise<void> {
     if (!this.ready) {
@@ -19,10 +26,10 @@ export class CapacitorPush implements PushMessaging {
         await PushNotifications.addListener('pushNotificationReceived', (n) => {
           const m: PushMessage = { data: { ...(n.data ?? {}) } };
           if (this.listeners.size > 0) for (const l of [...this.listeners]) l(m);
-          else this.background?.(m);
+          else this.toBackground(m);
         });
         await PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
-          this.background?.({ data: { ...(a.notification?.data ?? {}) } });
+          this.toBackground({ data: { ...(a.notification?.data ?? {}) } });
         });
       })();
       this.ready.catch(() => {
@@ -34,6 +41,7 @@ export class CapacitorPush implements PushMessaging {
 
   setBackgroundHandler(fn: PushHandler): void {
     this.background = fn;
+    for (const m of this.early.splice(0)) fn(m);
   }
 
   onMessage(fn: PushHandler): () => void {
