@@ -5,8 +5,7 @@ import { registerScreen } from './ui/registry';
 export function registerScreens(): void {
   registerScreen('Start', () => import('./start/activity'), { lazy: true });
   registerScreen('MyWebview', () => import('./webview/activity'), { lazy: true });
-  // Until the home screen and the accounting app are built, titled stand-ins.
-  registerScreen('Main2', () => import('./start/stubs').then((m) => ({ default: m.Main2 })), { lazy: true });
+  // Until the accounting app is built, a titled stand-in.
   registerScreen('MyAccounting', () => import('./start/stubs').then((m) => ({ default: m.MyAccounting })), {
     lazy: true,
   });

@@ -2,8 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowForwardOutline } from 'ionicons/icons';
 import type { EntryProps } from '../ui/registry';
 
-// The apps that the start screen opens, until their own screens are built: each shows its
-// title and the parameter map it was given.
+// The accounting app, until its own screen is built: its title and the parameter map it was given.
 
 function TitledStub({ entry, ctx, title }: EntryProps & { title: string }) {
   const map = entry.props.map;
@@ -32,10 +31,6 @@ function TitledStub({ entry, ctx, title }: EntryProps & { title: string }) {
       </IonContent>
     </div>
   );
-}
-
-export function Main2(p: EntryProps) {
-  return <TitledStub {...p} title="الرئيسية" />;
 }
 
 export function MyAccounting(p: EntryProps) {
