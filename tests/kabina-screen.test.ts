@@ -709,7 +709,7 @@ describe('bundles', () => {
     );
   });
 
-  it('SabaFon: units chip, and the south catalogue sets the south flag', async () => {
+  it('SabaFon: units chip; the south catalogue sets the south flag, a new number clears both', async () => {
     const s = await open();
     type(s, '711234567');
     s.btnClick('offer');
@@ -720,6 +720,11 @@ describe('bundles', () => {
     expect(s.issbay).toBe(true);
     s.filterSbay(1, true);
     expect([s.issbay, s.offerTypes]).toEqual([false, []]);
+    s.filterSbay(0, true);
+    await vi.waitFor(() => expect(s.offerBlocks.length).toBeGreaterThan(1));
+    // a new number: the south list goes with the south choice
+    s.typeMobile('71123456');
+    expect([s.issbay, s.offerBlocks]).toEqual([false, []]);
   });
 
   it('Aden Net: the sheet reads unit and price, the order sends the row id', async () => {

@@ -354,7 +354,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     const southBefore = this.issbay;
     this.hlpr.mobileChanged(number);
     // The south list and the loan belonged to the number before.
-    if (southBefore && !this.issbay) this.forgetSouthUnits();
+    if (southBefore && !this.issbay) this.forgetSouthLists();
     if (!this.isSolfa) this.solfaText = '';
     if (n === 2) this.setState(() => (this.color = this.hlpr.getColor(number)));
     if (n !== 9 && n !== 8) this.setState(() => (this.contactName = ''));
@@ -372,12 +372,14 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.stateMobile();
   };
 
-  private forgetSouthUnits(): void {
-    if (this.units.length === 0) return;
+  /** A south list on screen would be sold under the north flag: it goes with the south choice. */
+  private forgetSouthLists(): void {
     this.units = [];
     this.unitName = '';
     this.unitId = '';
     this.unitPrice = '';
+    this.offerBlocks = [];
+    this.activeBlocks = [];
   }
 
   stateMobile(): void {
@@ -489,7 +491,7 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   // ---- credit, bills and queries -----------------------------------------------------
 
-  /** The SabaFon choice is shown in the credit section. */
+  /** The credit section offers the query button. */
   get queryShown(): boolean {
     const s = this.service;
     return (
@@ -908,7 +910,16 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.mobileNet = '';
   }
 
+  /** Never rejects: nobody waits for it, and a throwing slot would hear its reply twice. */
   setOffers = async (reply: KabinaReply, rows: Row[], active: Row[]): Promise<void> => {
+    try {
+      await this.fillOffers(reply, rows, active);
+    } catch {
+      // the list stays as it was
+    }
+  };
+
+  private async fillOffers(reply: KabinaReply, rows: Row[], active: Row[]): Promise<void> {
     if (!this.mounted) return;
     this.setState(() => {
       if (this.design === 'default') this.controllerLoad.stop();
@@ -942,7 +953,7 @@ export class _MyKabinafulWidgetState extends StateBase {
       else this.addBlckOffer(row);
     }
     this.setState();
-  };
+  }
 
   private activeList(active: Row[]): OfferBlock[] {
     const out: OfferBlock[] = [this.mtnOfferHead('الاشتراكات الحالية')];
