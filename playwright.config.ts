@@ -51,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir ${OUT_DIR} --port ${E2E_APP_PORT} --strictPort`,
+    command: `npx vite preview --outDir ${OUT_DIR} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${E2E_APP_PORT}`,
     reuseExistingServer: false,
     timeout: 60_000,
