@@ -262,3 +262,27 @@ test('each shortcut slot, the top icons, the chat button and the bottom bar open
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(page.getByTestId('account-card')).toContainText('الرصيد: 245,750');
 });
+
+test('the profile picture: picked in the browser, shrunk, uploaded and shown', async ({ page, server }) => {
+  homeServer(server);
+  server.reply('chatx', { error: '', success: 'تم تحديث الصورة الشخصية', path: 'uploads/profiles/me.jpg' });
+  await openHome(page, { adshowedid: '31' });
+  // a 2 × 2 PNG
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAAMIM////ZwAAHu8E/KPItPcAAAAASUVORK5CYII=',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'الصورة الشخصية' }).click();
+  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('dialog', { name: 'تم تحديث الصورة الشخصية' })).toBeVisible();
+  const sent = server.last('chatx')!;
+  expect(new Map(sent.params).get('action')).toBe('updateprofileimg');
+  expect(sent.files.map((f) => f.name)).toEqual(['selfie.jpg']);
+  expect(sent.files[0].size).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'الصورة الشخصية' })).toHaveAttribute(
+    'data-picture',
+    `http://127.0.0.1:${STANDIN_PORT}/uploads/profiles/me.jpg`,
+  );
+  expect(await withApp(page, (a) => new a.LoginCls().get('path_img'))).toBe('uploads/profiles/me.jpg');
+});

@@ -235,6 +235,9 @@ describe('refresh hook and resume', () => {
     config.callBackDoned();
     await settle(home.clock, () => second.balanceText === '4321' && second.lastItemViews.length === 1);
     expect(first.balanceText).toBe('');
+    // the account cards follow the stored balance too
+    await settle(home.clock, () => second.accountViews.length === 1);
+    expect(rtext(second.accountViews[0], 'balance')).toBe('4321');
 
     // the success dialog calls it too, without a request
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', ['4000', '100']);

@@ -158,6 +158,7 @@ function TopBar({ state }: P) {
         className="m-avatar"
         aria-label="الصورة الشخصية"
         aria-busy={state.uploading}
+        data-picture={state.profileImageUrl()}
         onClick={() => void state.studio()}
       >
         <ProfilePicture url={state.profileImageUrl()} />
