@@ -1,3 +1,4 @@
+import { applyAppVuskRows, storeAppVuskRows } from '../appvusk';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
@@ -62,22 +63,6 @@ function rowsOf(v: unknown): Row[] {
 /** WhatsApp's click-to-chat address for a number with its country code. */
 export function whatsappLink(phone: string, message: string): string {
   return `https://api.whatsapp.com/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(message)}`;
-}
-
-/**
- * Applies screen-design rows: each column k of each row, in order, becomes "appvusk_" + k in
- * `config.mapVusk` and in the settings store. A null value (a column that a later delivery no
- * longer carries reads back so) is skipped, never applied as the text "null".
- */
-export function applyAppVuskRows(rows: readonly Row[], settings: LoginCls = new LoginCls()): void {
-  for (const row of rows) {
-    for (const [k, v] of Object.entries(row)) {
-      if (v === undefined || v === null) continue;
-      const value = text(v);
-      config.mapVusk.set(`appvusk_${k}`, value);
-      void settings.set(`appvusk_${k}`, value);
-    }
-  }
 }
 
 export class HelperLogin {
@@ -316,14 +301,14 @@ export class HelperLogin {
 
   saveDataAppVusk(reply: ReplyObject): void {
     const rows = rowsOf(reply.appvusk);
+    // An empty list must not stamp the configuration as fresh.
     if (rows.length === 0) return;
-    void this.settings.set('last_update_appvusk', String(platform.clock.now()));
     // A handle made now, after the session is in `config`, opens the file of the account that logged in.
-    new Sqlite().putAll('appvusktbl', rows, true).catch(() => undefined);
+    storeAppVuskRows(rows, new Sqlite()).catch(() => undefined);
     this.setAppVusk(reply);
   }
 
   setAppVusk(reply: ReplyObject): void {
-    applyAppVuskRows(rowsOf(reply.appvusk), this.settings);
+    applyAppVuskRows(rowsOf(reply.appvusk));
   }
 }

@@ -541,8 +541,10 @@ export class HelperMain {
   setAppVusk(r: HomeReply): void {
     void this.loginCls.set('last_update_appvusk', String(this.now()));
     if (rtext(r, 'error') !== '') return;
+    // A value that reads back as null is skipped, never stored as the text "null" or "".
     for (const row of rowsOf(r.data))
-      for (const [k, v] of Object.entries(row)) void this.loginCls.set(`appvusk_${k}`, settingText(v));
+      for (const [k, v] of Object.entries(row))
+        if (v !== null && v !== undefined) void this.loginCls.set(`appvusk_${k}`, settingText(v));
   }
 
   setCutsMeReport(r: HomeReply): void {
