@@ -1,4 +1,5 @@
 import { applyAppVuskRows, storeAppVuskRows } from '../appvusk';
+import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
@@ -91,7 +92,7 @@ export class HelperLogin {
         this.deviceSupported = yes === true;
       },
       (e) => {
-        console.debug('biometric support query failed:', (e as Error)?.message ?? e);
+        if (buildSettings.debug) console.debug('biometric support query failed:', (e as Error)?.message ?? e);
       },
     );
   }
@@ -229,7 +230,7 @@ export class HelperLogin {
     try {
       return (await platform.biometric.enrolled()).length > 0;
     } catch (e) {
-      console.debug('biometric check failed:', (e as Error)?.message ?? e);
+      if (buildSettings.debug) console.debug('biometric check failed:', (e as Error)?.message ?? e);
       return false;
     }
   }
@@ -245,7 +246,7 @@ export class HelperLogin {
         })) === true
       );
     } catch (e) {
-      console.debug('biometric prompt failed:', (e as Error)?.message ?? e);
+      if (buildSettings.debug) console.debug('biometric prompt failed:', (e as Error)?.message ?? e);
       return false;
     }
   }
