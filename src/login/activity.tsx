@@ -15,6 +15,10 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
+import { MyLoginb } from './layouts/loginb';
+import { MyLoginc } from './layouts/loginc';
+import { MyLogind } from './layouts/logind';
+import { MyLogine } from './layouts/logine';
 import { type LoginDesign, loginaState, loginDesignName } from './state';
 import './login.css';
 
@@ -157,13 +161,13 @@ function LoginA({ state: s }: { state: loginaState }) {
   );
 }
 
-// Designs b to e are views over the same state; until they are built they show the default one.
+// Designs b to e are views over the same state.
 const DESIGNS: Record<LoginDesign, LoginDesignView> = {
   logina: LoginA,
-  loginb: LoginA,
-  loginc: LoginA,
-  logind: LoginA,
-  logine: LoginA,
+  loginb: MyLoginb,
+  loginc: MyLoginc,
+  logind: MyLogind,
+  logine: MyLogine,
 };
 
 /** The design chooser: the configuration's choice when the screen is created, for its whole life. */

@@ -4,6 +4,8 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp } from '../params';
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/clock';
+import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
 import { HelperLogin, type LoginResult } from './helper';
 
@@ -57,6 +59,20 @@ export class loginaState extends StateBase {
   /** Home has been opened: no later reply may open it again. */
   private left = false;
 
+  /** The design this state serves, read once with the screen. */
+  readonly design: LoginDesign = loginDesignName();
+
+  /** Design c: the selected tab, 0 the registration page and 1 the login page. */
+  tabIndex = 1;
+
+  // The opening sequence of designs b and d: the dark page's size, the logo, the body and the tabs.
+  pageWidth = 0;
+  pageHeight = 0;
+  logoShown = false;
+  bodyHeight = 0;
+  tabTop = -100;
+  private openingTimers: TimerHandle[] = [];
+
   constructor(readonly ctx: Ctx) {
     super();
   }
@@ -66,11 +82,63 @@ export class loginaState extends StateBase {
     this.hlpr.getwhatsnum();
     platform.clock.setTimeout(() => void this.onload(), 0);
     this.mobileController.addListener(this.onMobilekey);
+    if (this.design === 'loginb' || this.design === 'logind') this.later(this.afterLoad, 500);
   }
+
+  /** A step of the opening sequence; it falls away with the screen. */
+  private later(fn: () => void, ms: number): void {
+    const h = platform.clock.setTimeout(() => {
+      this.openingTimers = this.openingTimers.filter((x) => x !== h);
+      if (this.mounted) fn();
+    }, ms);
+    this.openingTimers.push(h);
+  }
+
+  /** 500 ms after opening: design b's dark page takes the screen's size; the logo follows a second later. */
+  afterLoad = (): void => {
+    if (this.design === 'loginb') {
+      const { width, height } = screenSize();
+      this.setState(() => {
+        this.pageWidth = width;
+        this.pageHeight = height;
+      });
+    }
+    this.later(this.animlogo, 1000);
+  };
+
+  /** The logo slides in; a second later the body rises. */
+  animlogo = (): void => {
+    this.setState(() => {
+      this.logoShown = true;
+    });
+    this.later(this.animlgnfotr, 1000);
+  };
+
+  /** Design b's white body rises and its tabs drop in; design d has nothing to do here. */
+  animlgnfotr = (): void => {
+    if (this.design !== 'loginb') return;
+    const { height } = screenSize();
+    this.setState(() => {
+      this.bodyHeight = height - 250;
+      this.tabTop = 200;
+    });
+  };
+
+  /** A new window size once the page is open (a turned phone): the dark page and body follow it. */
+  fitScreen = (): void => {
+    if (this.design !== 'loginb' || this.pageWidth === 0) return;
+    const { width, height } = screenSize();
+    this.setState(() => {
+      this.pageWidth = width;
+      this.pageHeight = height;
+      if (this.bodyHeight !== 0) this.bodyHeight = height - 250;
+    });
+  };
 
   /** Offers the quick login once the screen is up, silently where it cannot be used. */
   async onload(): Promise<void> {
-    Generic.unfocus();
+    // Designs b, c and d leave the focus where it is.
+    if (this.design === 'logina' || this.design === 'logine') Generic.unfocus();
     await this.hlpr.settings.get('fastauth');
     // Waiting for the device's answer lets the offer appear on the devices that can use it.
     await this.hlpr.deviceSupportKnown;
@@ -221,6 +289,22 @@ export class loginaState extends StateBase {
   torgstr = (): void => this.goto('register');
   torstpass = (): void => this.goto('rstpass');
 
+  // The further designs' names for the same moves; they show the new section without an animation.
+  setlgnsec = (): void => this.goto('login');
+  setregsec = (): void => this.goto('register');
+  setrstsec = (): void => this.goto('rstpass');
+  /** Design c's way back from the reset: the login fields. */
+  setrstsecback = (): void => this.goto('login');
+
+  /** Design c: a tap on a tab or a swipe to its page; the login tab keeps its section. */
+  setTab = (index: number): void => {
+    if (index !== 0 && index !== 1) return;
+    if (index === this.tabIndex) return;
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  };
+
   private goto(section: LoginSection): void {
     this.setState(() => {
       this.animRun++;
@@ -244,11 +328,13 @@ export class loginaState extends StateBase {
   };
 
   isHideMyDist(): boolean {
-    return this.hlpr.isHideMyDist();
+    // Design c draws its registration page with the first frame, before initState makes the helper.
+    return (this.hlpr ?? HelperLogin.prototype).isHideMyDist();
   }
 
   override dispose(): void {
     if (!this.mounted) return;
+    for (const h of this.openingTimers.splice(0)) platform.clock.clearTimeout(h);
     this.mobileController.removeListener(this.onMobilekey);
     for (const c of [
       this.emailController,
