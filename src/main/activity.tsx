@@ -8,6 +8,7 @@ import { PASSCODE_PAGE } from './helper';
 import type { HomeDesignName, HomeStateBase } from './homestate';
 import { MyMaintfulWidgetState } from './layouts/maint/state';
 import { MaintView } from './layouts/maint/view';
+import { OldHomeView } from './layouts/oldhome/view';
 import PassCodePage from './passcode';
 
 export { Main2, MyMain2fulWidget } from './chooser';
@@ -18,6 +19,7 @@ export type HomeView = ComponentType<{ state: HomeStateBase }>;
 /** The views of the designs; a design without its own view yet is drawn as the default one. */
 export const homeViews: Partial<Record<HomeDesignName, HomeView>> = {
   default: MaintView as HomeView,
+  oldhome: OldHomeView as HomeView,
 };
 
 registerHomeBlocks();

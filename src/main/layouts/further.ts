@@ -1,12 +1,12 @@
 import type { HomeDesignName } from '../homestate';
 import { MyMaintfulWidgetState } from './maint/state';
 
-// The older design and the seven further home designs are built in their own issues. Until
-// then each is its own class, chosen by its configuration value, with the default arrangement.
+export { _MyMain2fulWidgetState } from './oldhome/state';
 
-export class _MyMain2fulWidgetState extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'oldhome';
-}
+// The seven further home designs are built in their own issues. Until then each is its own
+// class, chosen by its configuration value, with the default arrangement. The older design has
+// its own folder.
+
 export class MyMaina extends MyMaintfulWidgetState {
   override readonly design: HomeDesignName = 'homea';
 }

@@ -185,7 +185,7 @@ function TopBar({ state }: P) {
 }
 
 /** A round picture; the no-picture asset when it cannot be loaded. */
-function ProfilePicture({ url }: { url: string }) {
+export function ProfilePicture({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === url)
     return (
@@ -371,7 +371,7 @@ function AccountCard({ row }: { row: Row }) {
   );
 }
 
-function Head({ title, onTap }: { title: string; onTap: () => void }) {
+export function Head({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <button type="button" className="m-head" onClick={onTap}>
       <IonIcon icon={menuOutline} aria-hidden="true" />
@@ -381,7 +381,7 @@ function Head({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
-function BranchBlock({ row }: { row: Row }) {
+export function BranchBlock({ row }: { row: Row }) {
   const path = cleanPath(rtext(row, 'path_img'));
   const url = path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
   return (
@@ -400,7 +400,7 @@ const STATUS_ICONS: Record<string, ReactNode> = {
   pending: <IonIcon icon={ellipsisHorizontalCircle} style={{ color: '#ff8f00' }} aria-hidden="true" />,
 };
 
-function ItemBlock({ row, onTap }: { row: Row; onTap: () => void }) {
+export function ItemBlock({ row, onTap }: { row: Row; onTap: () => void }) {
   const status = itemStatus(row);
   return (
     <button type="button" className="m-item" data-testid="last-item" onClick={onTap}>
