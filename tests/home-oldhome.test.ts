@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
+import { Mencrypt } from '../src/classess/Mencrypt';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { MyMain2fulWidget } from '../src/main/chooser';
+import { PASSCODE_PAGE } from '../src/main/helper';
 import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
 import { elasticOut, FRAME_MS } from '../src/main/layouts/oldhome/motion';
 import {
@@ -18,7 +20,7 @@ import { nav } from '../src/nav/stack';
 import { type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
 import { toasts } from '../src/ui/toasts';
-import { arrived, type Home, homeSetup, sent, settle } from './home-kit';
+import { arrived, type Home, homeSetup, sent, settle, TEST_PASSCODE_KEY } from './home-kit';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -374,6 +376,21 @@ describe('tiles, figures and short names', () => {
   });
 });
 
+describe('passcode lock', () => {
+  it('the load sequence ends with the lock when a code is stored', async () => {
+    await prefs({
+      ispasscode: '1',
+      my_pass_code: Mencrypt.encrypt('482913', Generic.md5c(TEST_PASSCODE_KEY)),
+    });
+    const s = chosen();
+    s.initState();
+    await settle(home.clock, () => nav.entries.some((e) => e.ui === PASSCODE_PAGE));
+    expect(s.hlpr.passcodePassed).toBe(false);
+    // the settings reply's best-branch request, so that it does not land in the next test
+    await arrived(box.s, 2, 'getReportChart');
+  });
+});
+
 describe('refresh hook', () => {
   it('belongs to the older design when it is created last; balance and last operations come from the local copy', async () => {
     const db = new Sqlite();
@@ -392,7 +409,7 @@ describe('refresh hook', () => {
     expect(s.balanceShown()).toBe('48,980');
     expect(rtext(s.lastItemViews[0], 'opitem_tel')).toBe('779876543');
     expect(before.balanceText).toBe('');
-    expect(box.s.requests()).toHaveLength(0);
+    expect(box.s.requests().map((r) => r.method)).toEqual([]);
 
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', ['47000', '100']);
     home.p.app.comeBack();
