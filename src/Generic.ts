@@ -6,7 +6,7 @@ import { NumberToArabic } from './classess/NumberToArabic';
 import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
 import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
-import { mp, type Params } from './params';
+import { asText, mp, type Params } from './params';
 import { platform } from './platform';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
@@ -155,7 +155,7 @@ export class Generic {
 
   /** Opens device confirmation when the server refuses this device; true when it opened it. */
   static dvConf(ctx: Ctx, error: unknown): boolean {
-    const text = error === undefined || error === null ? '' : String(error);
+    const text = asText(error);
     if (!DEVICE_REFUSALS.some((t) => text.includes(t))) return false;
     if (config.isOpenConfirmDevice) return false;
     ctx.nav.push('MyConfirmDevice', { map: mp({ msg: DEVICE_REFUSAL_NOTICE }) });
@@ -185,9 +185,9 @@ export class Generic {
   /** The used share of the funding, or null when it cannot be shown. */
   static donedGauge(balance: string, reply: Record<string, unknown>): Gauge | null {
     if (!Object.hasOwn(reply, 'ret_toyou_amount')) return null;
-    const toyou = txt(reply.ret_toyou_amount);
+    const toyou = asText(reply.ret_toyou_amount);
     const credit =
-      Object.hasOwn(reply, 'ret_credit') && txt(reply.ret_credit) !== '' ? txt(reply.ret_credit) : '0';
+      Object.hasOwn(reply, 'ret_credit') && asText(reply.ret_credit) !== '' ? asText(reply.ret_credit) : '0';
     if (!Generic.isnumeric(balance) || !Generic.isnumeric(toyou) || !Generic.isnumeric(credit)) return null;
     const r = (Number(balance) + Number(credit)) / (Number(toyou) + Number(credit));
     if (!Number.isFinite(r) || r < 0 || r > 1) return null;
@@ -212,9 +212,9 @@ export class Generic {
     if (Generic.isnumeric(balance)) void store.set(`client_balance_${id}`, balance);
     let gauge: Gauge | null = null;
     if (Object.hasOwn(reply, 'ret_toyou_amount')) {
-      void store.set(`client_summust_${id}`, txt(reply.ret_mustyou_amount));
-      void store.set(`client_sumtoyou_${id}`, txt(reply.ret_toyou_amount));
-      if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, txt(reply.ret_credit));
+      void store.set(`client_summust_${id}`, asText(reply.ret_mustyou_amount));
+      void store.set(`client_sumtoyou_${id}`, asText(reply.ret_toyou_amount));
+      if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, asText(reply.ret_credit));
       gauge = Generic.donedGauge(balance, reply);
     }
     try {
@@ -226,8 +226,8 @@ export class Generic {
       balance,
       success: String(success ?? ''),
       gauge,
-      copy: txt(reply.copy) === '1',
-      print: txt(reply.print) === '1' && Object.hasOwn(reply, 'inserted_id'),
+      copy: asText(reply.copy) === '1',
+      print: asText(reply.print) === '1' && Object.hasOwn(reply, 'inserted_id'),
       reply,
       ok: () => ok(opts.ps),
     });
@@ -235,7 +235,7 @@ export class Generic {
 
   /** An amount with thousands grouped and no decimals; text that is not a number comes back as it is. */
   static money(value: unknown): string {
-    const text = value === undefined || value === null ? '' : String(value);
+    const text = asText(value);
     return Generic.isnumeric(text) ? formatMoney(text) : text;
   }
 
@@ -267,9 +267,9 @@ export class Generic {
       return null;
     }
     const list = rows.map((r) => ({
-      client_id: txt(r.client_id),
-      curr_name: txt(r.curr_name),
-      balance: txt(r.balance),
+      client_id: asText(r.client_id),
+      curr_name: asText(r.curr_name),
+      balance: asText(r.balance),
     }));
     return ctx.nav.open('dialog', 'accounts', {
       rows: list,
@@ -279,7 +279,7 @@ export class Generic {
   }
 
   static numtoar(value: unknown): string {
-    const text = value === undefined || value === null ? '' : String(value);
+    const text = asText(value);
     if (!Generic.isnumeric(text)) return '';
     const n = Number(text);
     if (!Number.isFinite(n)) return '';
@@ -301,7 +301,7 @@ export class Generic {
     const store = new LoginCls();
     const cid = await store.get('client_id');
     const token = await store.get('token');
-    const url = Generic.printLink(cid, token, txt(reply.inserted_id));
+    const url = Generic.printLink(cid, token, asText(reply.inserted_id));
     return ctx.nav.push('MyWebview', { map: mp({ url }) });
   }
 
@@ -329,22 +329,22 @@ export class Generic {
 
   static async getDeviceIdBridg(): Promise<string> {
     if (!Generic.isAndroid() && !Generic.isIos()) return '';
-    return txt(await platform.channel.invoke('getDeviceId'));
+    return asText(await platform.channel.invoke('getDeviceId'));
   }
 
   static async getPackageName(): Promise<string> {
     if (!Generic.isAndroid()) return '';
-    return txt(await platform.channel.invoke('getPackageName'));
+    return asText(await platform.channel.invoke('getPackageName'));
   }
 
   static async getUserAgent(): Promise<string> {
     if (!Generic.isAndroid()) return 'UNKOWN';
-    return txt(await platform.channel.invoke('getUserAgent'));
+    return asText(await platform.channel.invoke('getUserAgent'));
   }
 
   static async scanBarcode(): Promise<string> {
     if (!Generic.isAndroid()) return 'empty';
-    return txt(await platform.channel.invoke('scanBarCode'));
+    return asText(await platform.channel.invoke('scanBarCode'));
   }
 
   /** Plays a sound shipped with the app; nobody waits for it, and a failure plays nothing. */
@@ -421,10 +421,6 @@ export class Generic {
   static unfocus(context?: unknown): void {
     Generic.hideKebrd(context);
   }
-}
-
-function txt(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** The account a request charged: its numeric `maincid` other than "0", else the logged-in one. */

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { cssHex } from './Generic';
+import { asText } from './params';
 import type { TextController } from './ui/state';
 import { useModel } from './ui/useModel';
 
@@ -253,9 +254,7 @@ export class GenericUi {
       <div className="g-rowkv" dir="rtl">
         <div className="g-rowkv-cells">
           <div className="g-rowkv-key">{key}</div>
-          <div className="g-rowkv-value selectable">
-            {value === undefined || value === null ? '' : String(value)}
-          </div>
+          <div className="g-rowkv-value selectable">{asText(value)}</div>
         </div>
         <div className="g-rowkv-line" />
       </div>

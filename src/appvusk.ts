@@ -3,7 +3,7 @@ import { config } from './config';
 import { Connect } from './conn/Connect';
 import { parseReply, type ReplyObject } from './conn/replies';
 import { Sqlite } from './dbs/sqlite';
-import { mp, type Params } from './params';
+import { asText, mp, type Params } from './params';
 import { platform } from './platform';
 
 // The server's screen-design configuration: rows of name -> value, kept in the local table
@@ -86,7 +86,7 @@ export class HelperAppVusk {
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
     const r = parseReply(reply);
     if (!r || method !== 'getAppVusk') return;
-    const error = r.error === undefined || r.error === null ? '' : String(r.error);
+    const error = asText(r.error);
     if (error === '' && params.get('islocal') === '0') {
       try {
         await storeAppVuskRows(r.data, this.sqlite);

@@ -1,7 +1,7 @@
 import { LoginCls } from './classess/LoginCls';
 import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
-import { mp } from './params';
+import { asText, mp } from './params';
 import { floatingWidget, showNote } from './shownote';
 
 // Every push message reaches `detectMsg`: chat events are stored and handed to the open chat
@@ -24,10 +24,6 @@ const NEWEST_OWN = 'select id, isseen_byempid from messagesex where emp_id=0 ord
 /** A list entry that reads as a number (ids and staff ids). */
 function readsAsNumber(s: string): boolean {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(s);
-}
-
-function txt(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** The chat screen's handler; whatever goes wrong in it stays there. */
@@ -78,7 +74,7 @@ export const notification = {
             .filter(readsAsNumber);
           const rows = await new Sqlite().getData(NEWEST_OWN);
           for (const r of rows) {
-            const id = txt(r.id);
+            const id = asText(r.id);
             if (!list.includes(id)) list.push(id);
           }
           await notification.setMsgsSeenFromEmpId(empid, list.join(','));
@@ -173,10 +169,10 @@ export const notification = {
       for (const r of rows) {
         await conn.run('update messagesex set isread_byempid=?, isseen_byempid=? where id=?', [
           '1',
-          seenList(txt(r.isseen_byempid), empid),
+          seenList(asText(r.isseen_byempid), empid),
           r.id,
         ]);
-        ids.push(txt(r.id));
+        ids.push(asText(r.id));
       }
       tellChat(mp({ chataction: 'setmsgseen', ids: ids.join(',') }));
     } catch {
@@ -194,7 +190,7 @@ export const notification = {
         if (!r) continue;
         await conn.run('update messagesex set isread_byempid=?, isseen_byempid=? where id=?', [
           '1',
-          seenList(txt(r.isseen_byempid), empid),
+          seenList(asText(r.isseen_byempid), empid),
           r.id,
         ]);
       }

@@ -12,9 +12,23 @@ export function mp(entries: Record<string, string> | Iterable<readonly [string, 
 
 export type Row = Record<string, unknown>;
 
+/** A value as text: null and absent read as "". */
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** A row value as text: null and absent read as "". */
 export function rtext(row: Row | undefined | null, key: string): string {
-  const v = row?.[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  return asText(row?.[key]);
+}
+
+/** A reply value as the settings keep it: null and absent read as "", objects as JSON. */
+export function storedText(v: unknown): string {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : asText(v);
+}
+
+/** The rows of a reply value: its objects, nothing else. */
+export function rowsOf(v: unknown): Row[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
 }

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { dstr } from '../numtext';
-import type { Params } from '../params';
+import { asText, type Params } from '../params';
 import { platform } from '../platform';
 import { parseReply } from './replies';
 
@@ -68,7 +68,7 @@ export async function updateBalance(
 ): Promise<void> {
   const r = parseReply(reply);
   if (!r) return;
-  const error = r.error === undefined || r.error === null ? '' : String(r.error);
+  const error = asText(r.error);
 
   Generic.dvConf(Generic.gencontext, error);
 

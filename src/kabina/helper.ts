@@ -7,7 +7,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr } from '../numtext';
-import { mp, type Params, type Row, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { Observable } from '../tools/overlay';
 import type { TextController } from '../ui/state';
@@ -122,12 +122,6 @@ const SALE_METHODS = new Set(['billRial', 'billBalance', 'addEditOp']);
 const BILL_METHODS = new Set(['post', 'saba', 'billMtn']);
 
 const OFFER_COLUMNS = 'id, baga_key, baga_arname, baga_price, paidtype, baga_typeline, type_id';
-
-/** The rows of a reply value: its objects, nothing else. */
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 function yemenMaps(): Array<Map<string, string>> {
   return [config.mapQueriesBalances, config.mapQueriesOffers, config.mapQueriesBalancesonly];

@@ -3,7 +3,7 @@ import { DATA_ERROR } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asciiDigits, dstr } from '../numtext';
-import { mp, type Params, type Row, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
@@ -95,11 +95,6 @@ type SaleKind = {
 };
 
 type Priced = { body: UiNode } | { refused: string };
-
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 const has = (r: Row, k: string) => Object.hasOwn(r, k);
 

@@ -8,7 +8,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { launchUrl } from '../launch';
 import type { Ctx } from '../nav/stack';
-import { mp, type Params, type Row } from '../params';
+import { mp, type Params, type Row, rowsOf, storedText } from '../params';
 import { platform } from '../platform';
 import { QuickLoginCredentials } from './credentials';
 
@@ -46,19 +46,8 @@ const CONFIG_FIELDS = [
   ['path_img', 'profileImage'],
 ] as const;
 
-/** A reply value as stored: absent and null are "", objects as JSON. */
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 function isRecord(v: unknown): v is Row {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function rowsOf(v: unknown): Row[] {
-  return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
 /** WhatsApp's click-to-chat address for a number with its country code. */
@@ -262,7 +251,7 @@ export class HelperLogin {
     // A reply without an error field is not a verdict: it never counts as a success.
     const r: ReplyObject =
       parsed && Object.hasOwn(parsed, 'error') ? parsed : { error: DATA_ERROR, success: '' };
-    const ok = text(r.error) === '';
+    const ok = storedText(r.error) === '';
     switch (method) {
       case 'login':
         if (ok && isRecord(r.data)) this.loginDone(r, r.data, params);
@@ -276,14 +265,14 @@ export class HelperLogin {
         break;
       case 'getwhatsnums':
         if (parsed && ok && Object.hasOwn(r, 'whatsnums') && r.whatsnums !== null) {
-          void this.settings.set('whats_nums', text(r.whatsnums));
+          void this.settings.set('whats_nums', storedText(r.whatsnums));
         }
         break;
     }
   }
 
   private loginDone(reply: ReplyObject, data: Row, params: Params): void {
-    for (const [k, v] of Object.entries(data)) void this.settings.set(k, text(v));
+    for (const [k, v] of Object.entries(data)) void this.settings.set(k, storedText(v));
     this.setParams(data);
     this.lastSave = this.credentials.save(params.get('clientlogin') ?? '', params.get('clientpass') ?? '');
     if (Object.hasOwn(reply, 'appvusk')) this.saveDataAppVusk(reply);
@@ -291,7 +280,7 @@ export class HelperLogin {
   }
 
   setParams(data: Row): void {
-    for (const [key, field] of CONFIG_FIELDS) config[field] = text(data[key]);
+    for (const [key, field] of CONFIG_FIELDS) config[field] = storedText(data[key]);
     void this.settings.get('sndfme_sids').then((v) => {
       config.krimicids = v;
     });

@@ -2,7 +2,7 @@ import { config } from '../config';
 import type { ReplyObject } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
-import { mp } from '../params';
+import { asText, mp } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
@@ -27,8 +27,6 @@ export function loginDesignName(): LoginDesign {
   const v = config.mapVusk.get('appvusk_login') ?? '';
   return OTHER_DESIGNS.includes(v) ? (v as LoginDesign) : 'logina';
 }
-
-const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export class loginaState extends StateBase {
   hlpr!: HelperLogin;
@@ -201,7 +199,7 @@ export class loginaState extends StateBase {
       this.isLoginBusy = false;
     });
     if (reply === -1) return;
-    const error = txt(reply.error);
+    const error = asText(reply.error);
     if (error !== '') {
       this.alert(error);
       return;
@@ -242,8 +240,8 @@ export class loginaState extends StateBase {
       this.isRegisterBusy = false;
     });
     if (reply === -1) return;
-    if (txt(reply.error) !== '') {
-      this.alert(txt(reply.error));
+    if (asText(reply.error) !== '') {
+      this.alert(asText(reply.error));
       return;
     }
     if (Object.hasOwn(reply, 'whatsapp')) {
@@ -254,7 +252,7 @@ export class loginaState extends StateBase {
       });
       return;
     }
-    this.alert(txt(reply.success));
+    this.alert(asText(reply.success));
   };
 
   resetpass = (): void => {
@@ -270,8 +268,8 @@ export class loginaState extends StateBase {
       this.isResetBusy = false;
     });
     if (reply === -1) return;
-    const error = txt(reply.error);
-    this.alert(error === '' ? txt(reply.success) : error);
+    const error = asText(reply.error);
+    this.alert(error === '' ? asText(reply.success) : error);
   };
 
   resetPassByWa = (): void => {

@@ -11,7 +11,7 @@ import { HelperKabina } from '../kabina/helper';
 import { isSafeExternalUrl } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr, localDate } from '../numtext';
-import { mp, type Params, type Row, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext, storedText } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { routes } from '../routes';
@@ -50,12 +50,6 @@ const LAST_ITEMS_QUERY = 'select * from itemstbl order by opitem_id desc limit 5
 
 const noop = () => {};
 
-/** The rows of a reply value: its objects, nothing else. */
-export function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
-
 /** A relative server path made safe to append to the base address. */
 export function cleanPath(path: string): string {
   return path.replace(/@/g, '').replace(/\.\./g, '');
@@ -64,14 +58,6 @@ export function cleanPath(path: string): string {
 /** The picture of a relative server path. */
 export function serverImage(path: string): string {
   return buildSettings.serverUrl + cleanPath(path);
-}
-
-/** A value as it is stored in the settings: text as it stands, other values in their text form. */
-function settingText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
 }
 
 /** The cache key of a chart period: its start and end, digits only. */
@@ -544,7 +530,7 @@ export class HelperMain {
     // A value that reads back as null is skipped, never stored as the text "null" or "".
     for (const row of rowsOf(r.data))
       for (const [k, v] of Object.entries(row))
-        if (v !== null && v !== undefined) void this.loginCls.set(`appvusk_${k}`, settingText(v));
+        if (v !== null && v !== undefined) void this.loginCls.set(`appvusk_${k}`, storedText(v));
   }
 
   setCutsMeReport(r: HomeReply): void {
@@ -556,12 +542,12 @@ export class HelperMain {
       ['hasala', 'client_hasala'],
     ];
     for (const [k, setting] of keys)
-      if (Object.hasOwn(r, k)) void this.loginCls.set(setting, settingText(r[k]));
+      if (Object.hasOwn(r, k)) void this.loginCls.set(setting, storedText(r[k]));
   }
 
   msetSettings(r: HomeReply): void {
     if (rtext(r, 'error') !== '') return;
-    for (const [k, v] of Object.entries(r)) void this.loginCls.set(k, settingText(v));
+    for (const [k, v] of Object.entries(r)) void this.loginCls.set(k, storedText(v));
   }
 
   // ---- passcode lock -----------------------------------------------------------------
@@ -642,7 +628,7 @@ export class HelperMain {
 
   async detectNoteBalance(r: HomeReply): Promise<void> {
     try {
-      await checkLowBalance(settingText(r.balance), this.sqlite);
+      await checkLowBalance(storedText(r.balance), this.sqlite);
     } catch {
       // no accounts table yet: no note
     }
@@ -789,7 +775,7 @@ export class HelperMain {
   setTimeTrix(r: HomeReply): void {
     if (!Object.hasOwn(r, 'msg')) return;
     void this.loginCls.set('last_time_trix', String(this.now()));
-    const msg = settingText(r.msg);
+    const msg = storedText(r.msg);
     if (msg !== '') Generic.showBottNote('', msg);
   }
 }

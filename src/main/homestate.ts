@@ -4,21 +4,12 @@ import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { localDate } from '../numtext';
-import { mp, type Params, type Row, rtext } from '../params';
+import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
 import { StateBase } from '../ui/state';
-import {
-  CHART_KEYS,
-  cleanPath,
-  DAY_MS,
-  HelperMain,
-  type HomeReply,
-  LOGO_ASSET,
-  rowsOf,
-  serverImage,
-} from './helper';
+import { CHART_KEYS, cleanPath, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, serverImage } from './helper';
 
 // What every home design shares: creation, the data it loads through its own HelperMain, the
 // get/set pairs that apply the replies, the refresh hook, resume, slides, the profile picture,
@@ -62,7 +53,7 @@ export const NO_PICTURE_ASSET = 'assets/images/noimg.jpg';
 
 /** A text as a number for drawing: anything that is not a number counts as 0. */
 export function drawNumber(v: unknown): number {
-  const t = v === undefined || v === null ? '' : String(v);
+  const t = asText(v);
   return Generic.isnumeric(t) && Number.isFinite(Number(t)) ? Number(t) : 0;
 }
 

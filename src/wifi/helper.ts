@@ -4,7 +4,7 @@ import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } f
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
-import { mp, type Params, type Row, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 
 // The WiFi card counter's service object: the networks and their card units (cache first),
@@ -19,12 +19,6 @@ export const NOT_FOUND = 'لم يتم العثور على بيانات';
 
 const NETS_TABLE = 'wifinetworks';
 const UNITS_TABLE = 'wifiunits';
-
-/** The rows of a reply value: its objects, nothing else. */
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 /** A network id fit for a query: digits only and above 0, without leading zeros; else null. */
 export function networkKey(id: string): string | null {

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { type Row, rtext } from '../params';
+import { type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { StateBase, TextController } from '../ui/state';
 import { HelperWifiKabina, NOT_FOUND, type WifiReply } from './helper';
@@ -16,11 +16,6 @@ export const UNITS_SHEET = 'wifiunits';
 
 const LOAD_DELAY_MS = 200;
 const FIRST_UNITS_KEY = 'isfirstwifiunit';
-
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 export class _MyWifiKabinafulWidgetState extends StateBase {
   readonly hlpr = new HelperWifiKabina();

@@ -1,7 +1,7 @@
 import { Connect } from '../../conn/Connect';
 import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../../conn/replies';
 import { Sqlite } from '../../dbs/sqlite';
-import { mp, type Params, type Row, rtext } from '../../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
 
 // The network owner's service: his networks, each network's stock by unit, the units with
 // their prices and the card stock. One request per operation; every reply goes to a callback
@@ -13,12 +13,6 @@ export type ManagerHandler = (reply: ReplyObject, params: Params) => void;
 const NETS_TABLE = 'mywifinetworks';
 const UNITS_TABLE = 'wifiunits';
 const CARDS_TABLE = 'wificards';
-
-/** The rows of a reply value: its objects, nothing else. */
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 export class HelperWifiManager {
   readonly sqlite = new Sqlite();

@@ -1,8 +1,7 @@
 import type { ReplyObject } from '../../conn/replies';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
-import type { Params, Row } from '../../params';
-import { rtext } from '../../params';
+import { type Params, type Row, rowsOf, rtext } from '../../params';
 import { platform } from '../../platform';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperWifiManager } from './helper';
@@ -21,11 +20,6 @@ export const MODE_SAVE = 'حفظ';
 export const PAGE_ROWS = 30;
 
 export type Place = '' | 'mywifinets' | 'gallery' | 'cards' | 'add' | 'units';
-
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
 
 const pageKey = (net: string, unit: string, status: string, lastId: string) =>
   [net, unit, status, lastId].join('\u0000');

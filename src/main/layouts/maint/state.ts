@@ -1,7 +1,7 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
-import { type Row, rtext } from '../../../params';
+import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
-import { type HomeReply, rowsOf, SalesData } from '../../helper';
+import { type HomeReply, SalesData } from '../../helper';
 import { drawNumber, type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,

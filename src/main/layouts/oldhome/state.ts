@@ -8,10 +8,10 @@ import {
 } from 'ionicons/icons';
 import { Generic } from '../../../Generic';
 import type { EntryHandle } from '../../../nav/stack';
-import { mp, rtext } from '../../../params';
+import { mp, rowsOf, rtext } from '../../../params';
 import { platform } from '../../../platform';
 import { type RouteIcon, routes } from '../../../routes';
-import { cleanPath, type HomeReply, rowsOf, SalesData } from '../../helper';
+import { cleanPath, type HomeReply, SalesData } from '../../helper';
 import { type HomeDesignName, HomeStateBase, type Shortcut, type Slide } from '../../homestate';
 import { DEFAULT_TILE_ICONS } from '../maint/state';
 import { AnimationController, type CardPlace, elasticOut, MovingPlace } from './motion';
