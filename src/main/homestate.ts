@@ -9,7 +9,16 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
 import { StateBase } from '../ui/state';
-import { CHART_KEYS, cleanPath, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, serverImage } from './helper';
+import {
+  CHART_KEYS,
+  cleanPath,
+  DAY_MS,
+  HelperMain,
+  type HomeReply,
+  LOGO_ASSET,
+  SalesData,
+  serverImage,
+} from './helper';
 
 // What every home design shares: creation, the data it loads through its own HelperMain, the
 // get/set pairs that apply the replies, the refresh hook, resume, slides, the profile picture,
@@ -25,6 +34,9 @@ export type Slide =
   | { kind: 'logo' }
   | { kind: 'image'; path: string; url: string; action: string; link: string; tappable: boolean }
   | { kind: 'text'; text: string; action: string; link: string; tappable: boolean };
+
+/** What a tap on a slide opens. */
+export type SlideTap = { action: string; link: string };
 
 export type OperatorTotals = Record<(typeof CHART_KEYS)[number], number>;
 
@@ -81,6 +93,8 @@ export abstract class HomeStateBase extends StateBase {
   accountViews: Row[] = [];
   branchViews: Row[] = [];
   branchesVisible = false;
+  /** The selected period button: "اخر اسبوع" until the agent picks another. */
+  chartChoice = 1;
   _tooltipBehavior: TooltipBehavior | null = null;
   _tooltipBehaviort: TooltipBehavior | null = null;
   /** A picture upload is under way: another pick starts nothing. */
@@ -190,13 +204,18 @@ export abstract class HomeStateBase extends StateBase {
       const raw = rtext(row, 'path');
       if (!raw.includes('.jpg')) continue;
       add.push(
-        this.banner(cleanPath(raw), '', { action: rtext(row, 'ad_action'), link: rtext(row, 'ad_link') }),
+        this.pictureSlide(cleanPath(raw), { action: rtext(row, 'ad_action'), link: rtext(row, 'ad_link') }),
       );
     }
     if (add.length === 0) return;
     this.setState(() => {
       this.slideItems = [...this.slideItems, ...add];
     });
+  }
+
+  /** A picture row of the slides reply as its slide. */
+  protected pictureSlide(path: string, tap: SlideTap): Slide {
+    return this.banner(path, '', tap);
   }
 
   getAds(): void {
@@ -350,7 +369,7 @@ export abstract class HomeStateBase extends StateBase {
   // ---- slides ------------------------------------------------------------------------
 
   /** One slide: the logo, a server picture, or a text card. */
-  banner(path: string, description = '', tap?: { action: string; link: string }): Slide {
+  banner(path: string, description = '', tap?: SlideTap): Slide {
     if (path.includes('logo')) return { kind: 'logo' };
     if (path.includes('jpg'))
       return { ...this.imageSlide(path), ...(tap ?? {}), tappable: tap !== undefined };
@@ -428,5 +447,25 @@ export abstract class HomeStateBase extends StateBase {
       this.chartFrom = this.daysAgo(back[choice]);
     }
     this.getTrixChart();
+  }
+
+  /** A period button: it becomes the selected one and the column chart reloads. */
+  choosePeriod(choice: number): void {
+    this.setState(() => {
+      this.chartChoice = choice;
+    });
+    this.setChartDate(choice);
+  }
+
+  operatorPoints(): SalesData[] {
+    const t = this.operatorTotals;
+    return [
+      new SalesData('موبايل', t.mobile, '#b20042'),
+      new SalesData('MTN', t.mtn, '#f8c600'),
+      new SalesData('سبأفون', t.saba, '#004d99'),
+      new SalesData('واي', t.why, '#6d35a1'),
+      new SalesData('الانترنت', t.adsl, '#302c81'),
+      new SalesData('الثابت', t.line, '#eb7f00'),
+    ];
   }
 }

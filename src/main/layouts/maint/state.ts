@@ -13,7 +13,8 @@ export const PERIOD_BUTTONS = ['اخر شهر', 'اخر اسبوع', 'اخر ي�
 
 export const NAV_ITEMS = ['الرئيسية', 'خدمات', 'تقرير', 'حسابي', 'المزيد'] as const;
 
-const icon = (name: string, src: string): RouteIcon => ({ name, filled: false, src });
+/** A tile or figure icon: its configuration name and the outline picture drawn for it. */
+export const icon = (name: string, src: string): RouteIcon => ({ name, filled: false, src });
 
 /** The default tiles' icons: a mobile-friendly phone, WiFi, a coin, manage accounts. */
 export const DEFAULT_TILE_ICONS = {
@@ -27,8 +28,6 @@ export class MyMaintfulWidgetState extends HomeStateBase {
   readonly design: HomeDesignName = 'default';
 
   override hasalaText = '0';
-  /** The selected period button: "اخر اسبوع" until the agent picks another. */
-  chartChoice = 1;
 
   onload(): void {
     this.logoSlide();
@@ -55,14 +54,6 @@ export class MyMaintfulWidgetState extends HomeStateBase {
     this.setAccounts(rowsOf(r.mecids));
   }
 
-  /** A period button: it becomes the selected one and the column chart reloads. */
-  choosePeriod(choice: number): void {
-    this.setState(() => {
-      this.chartChoice = choice;
-    });
-    this.setChartDate(choice);
-  }
-
   reportPoints(): SalesData[] {
     return [
       new SalesData('تأمينات', drawNumber(this.sumtoyouText), '#45be38'),
@@ -70,18 +61,6 @@ export class MyMaintfulWidgetState extends HomeStateBase {
       new SalesData('تحويلات', drawNumber(this.dailymustyouText), '#fc6167'),
       new SalesData('تحصيلات', drawNumber(this.priceallopsText), '#74d2d0'),
       new SalesData('الحصالة', drawNumber(this.hasalaText), '#894cec'),
-    ];
-  }
-
-  operatorPoints(): SalesData[] {
-    const t = this.operatorTotals;
-    return [
-      new SalesData('موبايل', t.mobile, '#b20042'),
-      new SalesData('MTN', t.mtn, '#f8c600'),
-      new SalesData('سبأفون', t.saba, '#004d99'),
-      new SalesData('واي', t.why, '#6d35a1'),
-      new SalesData('الانترنت', t.adsl, '#302c81'),
-      new SalesData('الثابت', t.line, '#eb7f00'),
     ];
   }
 

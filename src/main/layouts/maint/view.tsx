@@ -30,7 +30,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { Bar, Pie } from 'react-chartjs-2';
 import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper, type SwiperProps, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Generic } from '../../../Generic';
 import { type Row, rtext } from '../../../params';
@@ -38,7 +38,7 @@ import { useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
 import { cleanPath, type SalesData, serverImage } from '../../helper';
-import { NO_PICTURE_ASSET, type Slide } from '../../homestate';
+import { type HomeStateBase, NO_PICTURE_ASSET, type Slide } from '../../homestate';
 import { branchName, itemStatus, type MyMaintfulWidgetState, NAV_ITEMS, PERIOD_BUTTONS } from './state';
 import './maint.css';
 
@@ -53,16 +53,40 @@ const NAV_ICONS = [home, businessOutline, tabletPortraitOutline, personCircleOut
 export function MaintView({ state }: P) {
   useModel(state);
   return (
-    <div className="m-frame" data-testid="home-default" data-balance={state.balanceText}>
+    <HomeFrame
+      state={state}
+      testId="home-default"
+      chatClass="m-chat"
+      barClass="m-bottom"
+      onChat={() => state.goto('chat')}
+      home={<HomePage state={state} />}
+    />
+  );
+}
+
+type FrameProps = {
+  state: HomeStateBase;
+  testId: string;
+  chatClass: string;
+  barClass: string;
+  onChat: () => void;
+  /** The design's own page 0. */
+  home: ReactNode;
+};
+
+/** The page of the bottom bar's choice, the chat button over page 0 and the bottom bar. */
+export function HomeFrame({ state, testId, chatClass, barClass, onChat, home }: FrameProps) {
+  return (
+    <div className="m-frame" data-testid={testId} data-balance={state.balanceText}>
       <div className="m-layout">
-        <Page state={state} />
+        <Page state={state} home={home} />
       </div>
       {state.pageIndex === 0 && (
-        <button type="button" className="m-chat" aria-label="شات" onClick={() => state.goto('chat')}>
+        <button type="button" className={chatClass} aria-label="شات" onClick={onChat}>
           <IonIcon icon={chatbubblesOutline} />
         </button>
       )}
-      <nav className="m-bottom" dir="rtl" aria-label="الرئيسية">
+      <nav className={barClass} dir="rtl" aria-label="الرئيسية">
         {NAV_ITEMS.map((label, i) => (
           <button
             key={label}
@@ -80,7 +104,7 @@ export function MaintView({ state }: P) {
   );
 }
 
-function Page({ state }: P) {
+function Page({ state, home }: { state: HomeStateBase; home: ReactNode }) {
   const ctx = state.ctx;
   switch (state.setPage()) {
     case 'MyGroups':
@@ -92,7 +116,7 @@ function Page({ state }: P) {
     case 'MyMore':
       return <MyMore ctx={ctx} />;
     default:
-      return <HomePage state={state} />;
+      return home;
   }
 }
 
@@ -100,7 +124,7 @@ function HomePage({ state }: P) {
   return (
     <div className="m-home">
       <div className="m-top">
-        <TopBar state={state} />
+        <TopBar state={state} className="m-topbar" open={(route) => state.goto(route)} />
         <Banners state={state} />
       </div>
       <div className="m-body" dir="rtl">
@@ -120,39 +144,50 @@ function HomePage({ state }: P) {
             ))}
           </div>
         )}
-        <OperatorChart state={state} />
-        {state.branchesVisible && (
-          <section className="m-section" aria-label="الفروع والنقاط">
-            <Head title="الفروع والنقاط" onTap={() => state.goto('manager')} />
-            <div className="m-branches">
-              {state.branchViews.map((row, i) => (
-                <BranchBlock key={i} row={row} />
-              ))}
-            </div>
-          </section>
-        )}
-        {state.lastItemViews.length > 0 && (
-          <section className="m-section" aria-label="اخر العمليات">
-            <Head title="اخر العمليات" onTap={() => state.goto('items')} />
-            <div className="m-items">
-              {state.lastItemViews.map((row, i) => (
-                <ItemBlock
-                  key={`${rtext(row, 'opitem_id')}-${i}`}
-                  row={row}
-                  onTap={() => state.openItem(row)}
-                />
-              ))}
-            </div>
-          </section>
-        )}
+        <OperatorChart state={state} className="m-charts" />
+        <Branches state={state} />
+        <LastItems state={state} onAll={() => state.goto('items')} />
       </div>
     </div>
   );
 }
 
-function TopBar({ state }: P) {
+/** The branches of a manager, when he has any. */
+export function Branches({ state }: { state: HomeStateBase }) {
+  if (!state.branchesVisible) return null;
   return (
-    <div className="m-topbar" dir="rtl">
+    <section className="m-section" aria-label="الفروع والنقاط">
+      <Head title="الفروع والنقاط" onTap={() => state.goto('manager')} />
+      <div className="m-branches">
+        {state.branchViews.map((row, i) => (
+          <BranchBlock key={i} row={row} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The last operations, when there are any; the head opens the design's full list. */
+export function LastItems({ state, onAll }: { state: HomeStateBase; onAll: () => void }) {
+  if (state.lastItemViews.length === 0) return null;
+  return (
+    <section className="m-section" aria-label="اخر العمليات">
+      <Head title="اخر العمليات" onTap={onAll} />
+      <div className="m-items">
+        {state.lastItemViews.map((row, i) => (
+          <ItemBlock key={`${rtext(row, 'opitem_id')}-${i}`} row={row} onTap={() => state.openItem(row)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+type TopBarProps = { state: HomeStateBase; className: string; open: (route: string) => void };
+
+/** The picture, the agent's name and number, and the ads, notes and settings buttons. */
+export function TopBar({ state, className, open }: TopBarProps) {
+  return (
+    <div className={className} dir="rtl">
       <button
         type="button"
         className="m-avatar"
@@ -170,13 +205,13 @@ function TopBar({ state }: P) {
         </span>
       </div>
       <div className="m-topicons">
-        <button type="button" aria-label="العروض والاعلانات" onClick={() => state.goto('ads')}>
+        <button type="button" aria-label="العروض والاعلانات" onClick={() => open('ads')}>
           <IonIcon icon={phonePortraitOutline} />
         </button>
-        <button type="button" aria-label="اشعاراتي" onClick={() => state.goto('notes')}>
+        <button type="button" aria-label="اشعاراتي" onClick={() => open('notes')}>
           <IonIcon icon={notificationsOutline} />
         </button>
-        <button type="button" aria-label="الاعدادات" onClick={() => state.goto('setting')}>
+        <button type="button" aria-label="الاعدادات" onClick={() => open('setting')}>
           <IonIcon icon={settingsOutline} />
         </button>
       </div>
@@ -197,29 +232,45 @@ export function ProfilePicture({ url }: { url: string }) {
 }
 
 function Banners({ state }: P) {
-  const slides = state.slideItems;
   return (
     <div className="m-banners" data-testid="slides">
-      <Swiper
-        // A new slide list starts the carousel anew, so the endless loop counts every slide.
-        key={slides.length}
-        modules={[Autoplay]}
-        direction="vertical"
-        loop={slides.length > 2}
-        speed={800}
-        autoplay={
-          slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
-        }
-        slidesPerView={1}
+      <SlideSwiper
+        state={state}
         className="m-swiper"
-      >
-        {slides.map((s, i) => (
-          <SwiperSlide key={i}>
-            <SlideView slide={s} onTap={() => state.slideTap(s)} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        direction="vertical"
+        slidesPerView={1}
+        slide={(s) => <SlideView slide={s} onTap={() => state.slideTap(s)} />}
+      />
     </div>
+  );
+}
+
+type SlideSwiperProps = Pick<SwiperProps, 'direction' | 'centeredSlides' | 'slidesPerView'> & {
+  state: HomeStateBase;
+  className: string;
+  slide: (s: Slide) => ReactNode;
+};
+
+/** The slides carousel: endless from three slides, turning every 7 s from two. */
+export function SlideSwiper({ state, className, slide, ...layout }: SlideSwiperProps) {
+  const slides = state.slideItems;
+  return (
+    <Swiper
+      // A new slide list starts the carousel anew, so the endless loop counts every slide.
+      key={slides.length}
+      modules={[Autoplay]}
+      loop={slides.length > 2}
+      speed={800}
+      autoplay={
+        slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
+      }
+      className={className}
+      {...layout}
+    >
+      {slides.map((s, i) => (
+        <SwiperSlide key={i}>{slide(s)}</SwiperSlide>
+      ))}
+    </Swiper>
   );
 }
 
@@ -230,14 +281,25 @@ function SlideView({ slide, onTap }: { slide: Slide; onTap: () => void }) {
         <HomeLogo size={100} />
       </div>
     );
-  const body =
-    slide.kind === 'image' ? (
-      <LoadingPicture url={slide.url} className="m-slide-picture" />
-    ) : (
-      <div className="m-slide-text" dir="rtl">
-        {slide.text}
-      </div>
-    );
+  return (
+    <SlideButton
+      slide={slide}
+      onTap={onTap}
+      textClass="m-slide-text"
+      picture={(url) => <LoadingPicture url={url} className="m-slide-picture" />}
+    />
+  );
+}
+
+type SlideButtonProps = {
+  slide: Exclude<Slide, { kind: 'logo' }>;
+  onTap: () => void;
+  textClass: string;
+  picture: (url: string) => ReactNode;
+};
+
+/** A picture or text slide, as a button that opens what the slide names. */
+export function SlideButton({ slide, onTap, textClass, picture }: SlideButtonProps) {
   return (
     <button
       type="button"
@@ -246,7 +308,13 @@ function SlideView({ slide, onTap }: { slide: Slide; onTap: () => void }) {
       data-url={slide.kind === 'image' ? slide.url : undefined}
       onClick={onTap}
     >
-      {body}
+      {slide.kind === 'image' ? (
+        picture(slide.url)
+      ) : (
+        <div className={textClass} dir="rtl">
+          {slide.text}
+        </div>
+      )}
     </button>
   );
 }
@@ -315,7 +383,8 @@ function ReportPie({ points }: { points: SalesData[] }) {
   );
 }
 
-function OperatorChart({ state }: P) {
+/** The period buttons over the column chart of sales by operator. */
+export function OperatorChart({ state, className }: { state: HomeStateBase; className: string }) {
   const points = state.operatorPoints();
   const options: ChartOptions<'bar'> = {
     responsive: true,
@@ -327,7 +396,7 @@ function OperatorChart({ state }: P) {
     plugins: { legend: { display: false }, tooltip },
   };
   return (
-    <div className="m-charts">
+    <div className={className}>
       <fieldset className="m-periods" aria-label="الفترة">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         {PERIOD_BUTTONS.map((label, i) => (

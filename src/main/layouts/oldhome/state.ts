@@ -8,12 +8,17 @@ import {
 } from 'ionicons/icons';
 import { Generic } from '../../../Generic';
 import type { EntryHandle } from '../../../nav/stack';
-import { mp, rowsOf, rtext } from '../../../params';
+import { mp } from '../../../params';
 import { platform } from '../../../platform';
 import { type RouteIcon, routes } from '../../../routes';
-import { cleanPath, type HomeReply, SalesData } from '../../helper';
-import { type HomeDesignName, HomeStateBase, type Shortcut, type Slide } from '../../homestate';
-import { DEFAULT_TILE_ICONS } from '../maint/state';
+import {
+  type HomeDesignName,
+  HomeStateBase,
+  type Shortcut,
+  type Slide,
+  type SlideTap,
+} from '../../homestate';
+import { DEFAULT_TILE_ICONS, icon } from '../maint/state';
 import { AnimationController, type CardPlace, elasticOut, MovingPlace } from './motion';
 
 // The older home design: a dark header with the top bar and a sideways carousel, a balance card
@@ -29,8 +34,6 @@ export const CARD_PLACE = { left: 20, right: 20, top: 210 } as const;
 
 /** The goto names this design knows. */
 const OLD_GOTO = new Set(['transfer', 'kabina', 'manager', 'wifikabina']);
-
-const icon = (name: string, src: string): RouteIcon => ({ name, filled: false, src });
 
 export const FIGURE_ICONS = {
   paids: icon('credit_card', cardOutline),
@@ -59,8 +62,6 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
   override priceallopsText = '';
   override hasalaText = '';
 
-  /** The selected period button: "اخر اسبوع" until the agent picks another. */
-  chartChoice = 1;
   /** The system status bar's height; the view measures it before the load sequence runs. */
   statusBarHeight = 0;
   /** The balance card: at the top edge, full width, until home has loaded. */
@@ -129,23 +130,8 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
   }
 
   /** Picture slides go in as pictures whatever their name, with the slide action. */
-  override setSlider(r: HomeReply): void {
-    if (!this.mounted) return;
-    const add: Slide[] = [];
-    for (const row of rowsOf(r.data)) {
-      const raw = rtext(row, 'path');
-      if (!raw.includes('.jpg')) continue;
-      add.push({
-        ...this.imageSlide(cleanPath(raw)),
-        action: rtext(row, 'ad_action'),
-        link: rtext(row, 'ad_link'),
-        tappable: true,
-      });
-    }
-    if (add.length === 0) return;
-    this.setState(() => {
-      this.slideItems = [...this.slideItems, ...add];
-    });
+  protected override pictureSlide(path: string, tap: SlideTap): Slide {
+    return { ...this.imageSlide(path), ...tap, tappable: true };
   }
 
   /** Picture slides on the phone are cached and rounded; elsewhere a plain picture. */
@@ -203,26 +189,6 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
       this.shortcut(4, 'ادارة العملاء', OLD_TILE_ICONS.manager, () => this.goto('manager')),
       this.shortcut(5, 'ارسال حواله', OLD_TILE_ICONS.send, () => this.open('msend')),
       this.shortcut(6, 'الشرائح', OLD_TILE_ICONS.sim, () => void this.tosim()),
-    ];
-  }
-
-  /** A period button: it becomes the selected one and the column chart reloads. */
-  choosePeriod(choice: number): void {
-    this.setState(() => {
-      this.chartChoice = choice;
-    });
-    this.setChartDate(choice);
-  }
-
-  operatorPoints(): SalesData[] {
-    const t = this.operatorTotals;
-    return [
-      new SalesData('موبايل', t.mobile, '#b20042'),
-      new SalesData('MTN', t.mtn, '#f8c600'),
-      new SalesData('سبأفون', t.saba, '#004d99'),
-      new SalesData('واي', t.why, '#6d35a1'),
-      new SalesData('الانترنت', t.adsl, '#302c81'),
-      new SalesData('الثابت', t.line, '#eb7f00'),
     ];
   }
 }
