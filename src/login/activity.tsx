@@ -1,20 +1,17 @@
 import { IonIcon } from '@ionic/react';
-import {
-  checkmarkOutline,
-  fingerPrint,
-  happyOutline,
-  keypadOutline,
-  mailOutline,
-  peopleOutline,
-  personCircleOutline,
-  phonePortraitOutline,
-  shieldOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { keypadOutline, mailOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
+import { type ComponentType, useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
+import {
+  QuickButtons,
+  type RegisterLook,
+  registerForm,
+  resetForm,
+  toLoginLink,
+  WhatsConf,
+} from './layouts/common';
 import { MyLoginb } from './layouts/loginb';
 import { MyLoginc } from './layouts/loginc';
 import { MyLogind } from './layouts/logind';
@@ -24,114 +21,38 @@ import './login.css';
 
 export type LoginDesignView = ComponentType<{ state: loginaState }>;
 
+// This design's icons stay in the accessibility tree, as they always have.
 const icon = (i: string) => <IonIcon icon={i} />;
-
-function Box({ children, narrow }: { children: ReactNode; narrow?: boolean }) {
-  return <div className={narrow ? 'lg-box lg-box-narrow' : 'lg-box'}>{children}</div>;
-}
 
 function LoginForm({ state: s }: { state: loginaState }) {
   return (
-    <Box>
+    <div className="lg-box">
       {GenericUi.fieldnumn('اسم الدخول', s.emailController, { keybrd: 'text', icon: icon(mailOutline) })}
       {GenericUi.fieldpss('كلمة المرور', s.passController, icon(shieldOutline), s.showpass, s.setshowpass)}
       {GenericUi.mbtnn(GenericUi.doingsq(s.isLoginBusy, <span>دخول</span>), s.getLogin)}
-      <div className="lg-quick">
-        <button
-          type="button"
-          className="lg-quick-btn lg-quick-finger"
-          aria-label="الدخول ببصمة الاصبع"
-          onClick={() => void s.touch(0)}
-        >
-          <IonIcon icon={fingerPrint} />
-        </button>
-        <button
-          type="button"
-          className="lg-quick-btn lg-quick-face"
-          aria-label="الدخول ببصمة الوجه"
-          onClick={() => void s.touch(0)}
-        >
-          <IonIcon icon={happyOutline} />
-        </button>
-      </div>
+      <QuickButtons state={s} prefix="lg" draw={icon} />
       <div className="lg-pair">
         {GenericUi.mbtn('فتح حساب', s.torgstr)}
         {GenericUi.mbtn('استعادة كلمة السر', s.torstpass)}
       </div>
       <div className="lg-link">{GenericUi.inkwell(<u>تعليمات | سياسة الخصوصية</u>, s.gotoinfo)}</div>
-    </Box>
+    </div>
   );
 }
 
+const REGISTER: RegisterLook = {
+  icon,
+  head: (title) => GenericUi.rowline(title),
+  stars: keypadOutline,
+  distIcon: personCircleOutline,
+};
+
 function RegisterForm({ state: s }: { state: loginaState }) {
-  const stars = icon(keypadOutline);
-  return (
-    <Box>
-      {GenericUi.rowline('البيانات الشخصية')}
-      {GenericUi.fieldnumn('الاسم الرباعي مع اللقب', s.nameController, {
-        keybrd: 'text',
-        icon: icon(peopleOutline),
-      })}
-      {GenericUi.fieldnumn('النشاط التجاري', s.tradeController, {
-        keybrd: 'text',
-        icon: icon(storefrontOutline),
-      })}
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      {GenericUi.fieldnumn('العنوان', s.addressController, { keybrd: 'text', icon: icon(checkmarkOutline) })}
-      {!s.isHideMyDist() && (
-        <>
-          {GenericUi.rowline('رقم حساب الموزع (اختياري)')}
-          {GenericUi.fieldnumn('رقم حساب الموزع (اختياري)', s.distController, {
-            icon: icon(personCircleOutline),
-          })}
-        </>
-      )}
-      {GenericUi.rowline('بيانات الدخول')}
-      {GenericUi.fieldnumn('اسم الدخول', s.emailController, {
-        keybrd: 'text',
-        icon: icon(phonePortraitOutline),
-      })}
-      {GenericUi.fieldpss('كلمة المرور', s.passController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.fieldpss('تاكيد كلمة المرور', s.cpassController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.mbtnn(GenericUi.doingsq(s.isRegisterBusy, <span>تسجيل</span>), s.getRegister)}
-      <div className="lg-link">{GenericUi.inkwell(<span>هل لديك حساب؟ قم بالدخول</span>, s.tolgn)}</div>
-    </Box>
-  );
+  return registerForm(s, 'lg-box', REGISTER, toLoginLink(s));
 }
 
 function ResetForm({ state: s }: { state: loginaState }) {
-  return (
-    <Box narrow>
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      <div className="lg-pair">
-        {GenericUi.mbtnn(GenericUi.doingsq(s.isResetBusy, <span>استعادة بالرسائل</span>), s.resetpass)}
-        {GenericUi.mbtn('استعادة عبر الواتس آب', s.resetPassByWa)}
-      </div>
-      <div className="lg-link">{GenericUi.inkwell(<span>هل لديك حساب؟ قم بالدخول</span>, s.tolgn)}</div>
-    </Box>
-  );
-}
-
-function WhatsConf({ state: s }: { state: loginaState }) {
-  const c = s.waConf;
-  const t = (k: string) => (c[k] === undefined || c[k] === null ? '' : String(c[k]));
-  return (
-    <div className="lg-wa">
-      <p className="lg-wa-text">{t('success')}</p>
-      <div className="lg-wa-row" dir="rtl">
-        <button
-          type="button"
-          className="lg-wa-btn"
-          onClick={() => s.activeww(t('whatsappmsg'), t('whatsappnum'))}
-        >
-          تفعيل عبر الواتس
-        </button>
-        <button type="button" className="lg-wa-wait" onClick={s.closewa}>
-          او انتظار موافقة الادارة
-        </button>
-      </div>
-    </div>
-  );
+  return resetForm(s, 'lg-box lg-box-narrow', { icon }, toLoginLink(s));
 }
 
 const SECTIONS = {

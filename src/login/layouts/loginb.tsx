@@ -2,22 +2,18 @@
 // and two circular tabs drop in to sit on its upper edge. Sections change without animation.
 import { IonIcon } from '@ionic/react';
 import {
-  checkmarkOutline,
   keypadOutline,
   lockClosed,
   mailOutline,
-  peopleOutline,
   personAddOutline,
   personCircleOutline,
-  phonePortraitOutline,
   shieldOutline,
-  storefrontOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
-import { icon, Logo, QuickButtons, WhatsConf } from './common';
+import { icon, Logo, QuickButtons, type RegisterLook, registerForm, resetForm, sectionForm } from './common';
 import './loginb.css';
 
 function topcircles(s: loginaState) {
@@ -55,64 +51,25 @@ function formLoginFields(s: loginaState) {
   );
 }
 
-function formRegFields(s: loginaState) {
-  const stars = icon(keypadOutline);
-  return (
-    <div className="lb-form lb-reg">
-      <div className="lb-head-first">{GenericUi.rowline('البيانات الشخصية')}</div>
-      {GenericUi.fieldnumn('الاسم الرباعي مع اللقب', s.nameController, {
-        keybrd: 'text',
-        icon: icon(peopleOutline),
-      })}
-      {GenericUi.fieldnumn('النشاط التجاري', s.tradeController, {
-        keybrd: 'text',
-        icon: icon(storefrontOutline),
-      })}
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      {GenericUi.fieldnumn('العنوان', s.addressController, { keybrd: 'text', icon: icon(checkmarkOutline) })}
-      {!s.isHideMyDist() && (
-        <>
-          <div className="lb-head">{GenericUi.rowline('رقم حساب الموزع (اختياري)')}</div>
-          {GenericUi.fieldnumn('رقم حساب الموزع (اختياري)', s.distController, {
-            icon: icon(personCircleOutline),
-          })}
-        </>
-      )}
-      <div className="lb-head">{GenericUi.rowline('بيانات الدخول')}</div>
-      {GenericUi.fieldnumn('اسم الدخول', s.emailController, {
-        keybrd: 'text',
-        icon: icon(phonePortraitOutline),
-      })}
-      {GenericUi.fieldpss('كلمة المرور', s.passController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.fieldpss('تاكيد كلمة المرور', s.cpassController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.mbtnn(GenericUi.doingsq(s.isRegisterBusy, <span>تسجيل</span>), s.getRegister)}
-    </div>
-  );
-}
-
-function formRstFields(s: loginaState) {
-  return (
-    <div className="lb-rst">
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      <div className="lg-pair">
-        {GenericUi.mbtnn(GenericUi.doingsq(s.isResetBusy, <span>استعادة بالرسائل</span>), s.resetpass)}
-        {GenericUi.mbtn('استعادة عبر الواتس آب', s.resetPassByWa)}
-      </div>
-    </div>
-  );
-}
+const REGISTER: RegisterLook = {
+  icon,
+  head: (title, which) => (
+    <div className={which === 'first' ? 'lb-head-first' : 'lb-head'}>{GenericUi.rowline(title)}</div>
+  ),
+  stars: keypadOutline,
+  distIcon: personCircleOutline,
+};
 
 function placeFields(s: loginaState) {
-  switch (s.section) {
-    case 'register':
-      return formRegFields(s);
-    case 'whatsconf':
-      return <WhatsConf state={s} className="lb-wa" />;
-    case 'rstpass':
-      return formRstFields(s);
-    default:
-      return formLoginFields(s);
-  }
+  return sectionForm(
+    s,
+    {
+      login: () => formLoginFields(s),
+      register: () => registerForm(s, 'lb-form lb-reg', REGISTER),
+      rstpass: () => resetForm(s, 'lx-rst', { icon }),
+    },
+    'lx-wa-dark',
+  );
 }
 
 /** Design b: white at first; the fields come with the body, about 3.5 s after opening. */

@@ -2,22 +2,18 @@
 // by side; the login tab shows the login fields, the reset or the WhatsApp confirmation in turn.
 import { IonIcon } from '@ionic/react';
 import {
-  checkmarkOutline,
   idCardOutline,
   keyOutline,
   logInOutline,
   mailOutline,
-  peopleOutline,
   personCircleOutline,
-  phonePortraitOutline,
   shieldOutline,
-  storefrontOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
-import { icon, Logo, QuickButtons, WhatsConf } from './common';
+import { icon, Logo, QuickButtons, type RegisterLook, registerForm, resetForm, WhatsConf } from './common';
 import './loginc.css';
 
 const ORANGE = '#ff9800';
@@ -38,53 +34,27 @@ function formLoginFields(s: loginaState) {
   );
 }
 
-function formRegFields(s: loginaState) {
-  const stars = icon(keyOutline);
-  return (
-    <div className="lc-form">
-      {GenericUi.rowline('البيانات الشخصية')}
-      {GenericUi.fieldnumn('الاسم الرباعي مع اللقب', s.nameController, {
-        keybrd: 'text',
-        icon: icon(peopleOutline),
-      })}
-      {GenericUi.fieldnumn('النشاط التجاري', s.tradeController, {
-        keybrd: 'text',
-        icon: icon(storefrontOutline),
-      })}
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      {GenericUi.fieldnumn('العنوان', s.addressController, { keybrd: 'text', icon: icon(checkmarkOutline) })}
-      {!s.isHideMyDist() && (
-        <>
-          {GenericUi.rowline('رقم حساب الموزع (اختياري)', { color: '#ffffff', color1: '#ffffff' })}
-          {GenericUi.fieldnumn('رقم حساب الموزع (اختياري)', s.distController, { icon: icon(idCardOutline) })}
-        </>
-      )}
-      {GenericUi.rowline('بيانات الدخول')}
-      {GenericUi.fieldnumn('اسم الدخول', s.emailController, {
-        keybrd: 'text',
-        icon: icon(phonePortraitOutline),
-      })}
-      {GenericUi.fieldpss('كلمة المرور', s.passController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.fieldpss('تاكيد كلمة المرور', s.cpassController, stars, s.showpass, s.setshowpass)}
-      {GenericUi.mbtnn(GenericUi.doingsq(s.isRegisterBusy, <span>تسجيل</span>), s.getRegister, { c: ORANGE })}
-    </div>
-  );
-}
+const REGISTER: RegisterLook = {
+  icon,
+  // the distributor's heading is white
+  head: (title, which) =>
+    which === 'dist'
+      ? GenericUi.rowline(title, { color: '#ffffff', color1: '#ffffff' })
+      : GenericUi.rowline(title),
+  stars: keyOutline,
+  distIcon: idCardOutline,
+  button: { c: ORANGE },
+};
 
-function formRstFields(s: loginaState) {
-  return (
-    <div className="lc-rst">
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      <div className="lg-pair">
-        {GenericUi.mbtnn(GenericUi.doingsq(s.isResetBusy, <span>استعادة بالرسائل</span>), s.resetpass, {
-          c: ORANGE,
-        })}
-        {GenericUi.mbtn('استعادة عبر الواتس آب', s.resetPassByWa, { c: ORANGE })}
-      </div>
-      {GenericUi.mbtn('دخول', s.setrstsecback, { c: ORANGE })}
-    </div>
+const formRegFields = (s: loginaState) => registerForm(s, 'lc-form', REGISTER);
+
+const formRstFields = (s: loginaState) =>
+  resetForm(
+    s,
+    'lc-rst',
+    { icon, button: { c: ORANGE } },
+    GenericUi.mbtn('دخول', s.setrstsecback, { c: ORANGE }),
   );
-}
 
 /** The login tab's content for the current section. */
 function placeinlogin(s: loginaState) {

@@ -1,20 +1,20 @@
 // Login design d: a pale wave over the upper screen, the firm's title with a logo that slides in,
 // leaf-shaped tabs and pale rounded fields.
-import {
-  locationOutline,
-  lockClosedOutline,
-  peopleOutline,
-  personCircleOutline,
-  personOutline,
-  phonePortraitOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, useId } from 'react';
+import { personCircleOutline } from 'ionicons/icons';
+import { type MouseEvent, useId } from 'react';
 import { Generic } from '../../Generic';
-import { GenericUi } from '../../GenericUi';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
-import { icon, Logo, QuickButtons, RoundField, WhatsConf } from './common';
+import {
+  icon,
+  Logo,
+  type RoundLook,
+  resetForm,
+  roundLoginForm,
+  roundRegisterForm,
+  sectionForm,
+  sectionTabs,
+} from './common';
 import { APP_NAME } from './loginc';
 import './logind.css';
 
@@ -51,113 +51,18 @@ function Wave() {
   );
 }
 
-const textField = (
-  label: string,
-  c: loginaState['emailController'],
-  ic: string,
-  keyboard: 'text' | 'number',
-) => <RoundField className="ld-f" label={label} controller={c} icon={icon(ic)} keyboard={keyboard} />;
-
-function passField(s: loginaState, label: string, c: loginaState['passController']) {
-  return (
-    <RoundField
-      className="ld-f ld-fp"
-      label={label}
-      controller={c}
-      icon={icon(lockClosedOutline)}
-      password={{ show: s.showpass, toggle: s.setshowpass }}
-    />
-  );
-}
-
-function mbtnb(content: ReactNode, action: () => void) {
-  return (
-    <button type="button" className="ld-btn" onClick={action}>
-      {content}
-    </button>
-  );
-}
-
-function topcircles(s: loginaState) {
-  const tab = (label: string, value: string, f: () => void, shape: string) => {
-    const on = s.section === value;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={on}
-        className={`ld-tab ${shape}${on ? ' on' : ''}`}
-        onClick={f}
-      >
-        {label}
-      </button>
-    );
-  };
-  return (
-    <div className="ld-tabs" role="tablist">
-      {tab('دخول', 'login', s.setlgnsec, 'ld-tab-login')}
-      {tab('تسجيل', 'register', s.setregsec, 'ld-tab-register')}
-    </div>
-  );
-}
-
-function formLoginFields(s: loginaState) {
-  return (
-    <div className="ld-form">
-      {textField('اسم الدخول', s.emailController, personOutline, 'text')}
-      {passField(s, 'كلمة المرور', s.passController)}
-      {mbtnb(GenericUi.doingsq(s.isLoginBusy, <span>دخول</span>), s.getLogin)}
-      <button type="button" className="ld-link" onClick={s.setrstsec}>
-        هل نسيت كلمة السر؟ انقر هنا لاستعادتها
-      </button>
-      <QuickButtons state={s} className="ld-quick" />
-      <button type="button" className="ld-link ld-link-u" onClick={s.gotoinfo}>
-        تعليمات | سياسة الخصوصية
-      </button>
-    </div>
-  );
-}
-
-function formRegFields(s: loginaState) {
-  return (
-    <div className="ld-form">
-      {textField('الاسم الرباعي مع اللقب', s.nameController, peopleOutline, 'text')}
-      {textField('النشاط التجاري', s.tradeController, storefrontOutline, 'text')}
-      {textField('رقم الهاتف', s.mobileController, phonePortraitOutline, 'number')}
-      {textField('العنوان', s.addressController, locationOutline, 'text')}
-      {!s.isHideMyDist() &&
-        textField('رقم حساب الموزع (اختياري)', s.distController, personCircleOutline, 'number')}
-      {textField('اسم الدخول', s.emailController, personOutline, 'text')}
-      {passField(s, 'كلمة المرور', s.passController)}
-      {passField(s, 'تاكيد كلمة المرور', s.cpassController)}
-      {mbtnb(GenericUi.doingsq(s.isRegisterBusy, <span>تسجيل</span>), s.getRegister)}
-    </div>
-  );
-}
-
-function formRstFields(s: loginaState) {
-  return (
-    <div className="ld-rst">
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      <div className="lg-pair">
-        {GenericUi.mbtnn(GenericUi.doingsq(s.isResetBusy, <span>استعادة بالرسائل</span>), s.resetpass)}
-        {GenericUi.mbtn('استعادة عبر الواتس آب', s.resetPassByWa)}
-      </div>
-    </div>
-  );
-}
+const LOOK: RoundLook = { prefix: 'ld', passClass: 'ld-f ld-fp', distIcon: personCircleOutline };
 
 function placeFields(s: loginaState) {
-  switch (s.section) {
-    case 'register':
-      return formRegFields(s);
-    case 'whatsconf':
-      return <WhatsConf state={s} className="ld-wa" />;
-    case 'rstpass':
-      return formRstFields(s);
-    default:
-      return formLoginFields(s);
-  }
+  return sectionForm(
+    s,
+    {
+      login: () => roundLoginForm(s, LOOK),
+      register: () => roundRegisterForm(s, LOOK),
+      rstpass: () => resetForm(s, 'lx-rst ld-rst', { icon }),
+    },
+    'lx-wa-dark',
+  );
 }
 
 /** A tap that no control takes closes the on-screen keyboard. */
@@ -190,7 +95,7 @@ export function MyLogind({ state: s }: { state: loginaState }) {
       </div>
       <div className="ld-area">
         <div className="ld-stack">
-          {topcircles(s)}
+          {sectionTabs(s, 'ld-tabs', 'ld-tab', ['ld-tab-login', 'ld-tab-register'])}
           <div className="ld-content">{placeFields(s)}</div>
         </div>
       </div>

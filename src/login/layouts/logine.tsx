@@ -1,18 +1,18 @@
 // Login design e: a frosted card over four painted circles, with two tab pills on the card.
-import {
-  idCardOutline,
-  locationOutline,
-  lockClosedOutline,
-  peopleOutline,
-  personOutline,
-  phonePortraitOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
-import { type ReactNode, useId } from 'react';
-import { GenericUi } from '../../GenericUi';
+import { idCardOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
-import { icon, QuickButtons, RoundField, WhatsConf } from './common';
+import {
+  icon,
+  type RoundLook,
+  resetForm,
+  roundLoginForm,
+  roundRegisterForm,
+  sectionForm,
+  sectionTabs,
+  toLoginLink,
+} from './common';
 import './logine.css';
 
 type Painted = {
@@ -64,155 +64,34 @@ function Background() {
   );
 }
 
-function mbtnb(content: ReactNode, action: () => void) {
-  return (
-    <button type="button" className="le-btn" onClick={action}>
-      {content}
-    </button>
-  );
-}
+const LOOK: RoundLook = { prefix: 'le', passClass: 'le-f', distIcon: idCardOutline };
 
 function Pills({ state: s }: { state: loginaState }) {
-  const pill = (label: string, value: string, f: () => void, side: string) => {
-    const on = s.section === value;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={on}
-        className={`le-pill ${side}${on ? ' on' : ''}`}
-        onClick={f}
-      >
-        {label}
-      </button>
-    );
-  };
-  return (
-    <div className="le-pills" role="tablist">
-      {pill('دخول', 'login', s.setlgnsec, 'le-pill-start')}
-      {pill('تسجيل', 'register', s.setregsec, 'le-pill-end')}
-    </div>
-  );
+  return sectionTabs(s, 'le-pills', 'le-pill', ['le-pill-start', 'le-pill-end']);
 }
 
 function LoginForm({ state: s }: { state: loginaState }) {
-  return (
-    <div className="le-form">
-      <RoundField
-        className="le-f"
-        label="اسم الدخول"
-        controller={s.emailController}
-        icon={icon(personOutline)}
-        keyboard="text"
-      />
-      <RoundField
-        className="le-f"
-        label="كلمة المرور"
-        controller={s.passController}
-        icon={icon(lockClosedOutline)}
-        password={{ show: s.showpass, toggle: s.setshowpass }}
-      />
-      {mbtnb(GenericUi.doingsq(s.isLoginBusy, <span>دخول</span>), s.getLogin)}
-      <button type="button" className="le-link" onClick={s.setrstsec}>
-        هل نسيت كلمة السر؟ انقر هنا لاستعادتها
-      </button>
-      <QuickButtons state={s} className="le-quick" />
-      <button type="button" className="le-link le-link-u" onClick={s.gotoinfo}>
-        تعليمات | سياسة الخصوصية
-      </button>
-    </div>
-  );
+  return roundLoginForm(s, LOOK);
 }
 
 function RegisterForm({ state: s }: { state: loginaState }) {
-  const pass = { show: s.showpass, toggle: s.setshowpass };
-  return (
-    <div className="le-form">
-      <RoundField
-        className="le-f"
-        label="الاسم الرباعي مع اللقب"
-        controller={s.nameController}
-        icon={icon(peopleOutline)}
-        keyboard="text"
-      />
-      <RoundField
-        className="le-f"
-        label="النشاط التجاري"
-        controller={s.tradeController}
-        icon={icon(storefrontOutline)}
-        keyboard="text"
-      />
-      <RoundField
-        className="le-f"
-        label="رقم الهاتف"
-        controller={s.mobileController}
-        icon={icon(phonePortraitOutline)}
-      />
-      <RoundField
-        className="le-f"
-        label="العنوان"
-        controller={s.addressController}
-        icon={icon(locationOutline)}
-        keyboard="text"
-      />
-      {!s.isHideMyDist() && (
-        <RoundField
-          className="le-f"
-          label="رقم حساب الموزع (اختياري)"
-          controller={s.distController}
-          icon={icon(idCardOutline)}
-        />
-      )}
-      <RoundField
-        className="le-f"
-        label="اسم الدخول"
-        controller={s.emailController}
-        icon={icon(personOutline)}
-        keyboard="text"
-      />
-      <RoundField
-        className="le-f"
-        label="كلمة المرور"
-        controller={s.passController}
-        icon={icon(lockClosedOutline)}
-        password={pass}
-      />
-      <RoundField
-        className="le-f"
-        label="تاكيد كلمة المرور"
-        controller={s.cpassController}
-        icon={icon(lockClosedOutline)}
-        password={pass}
-      />
-      {mbtnb(GenericUi.doingsq(s.isRegisterBusy, <span>تسجيل</span>), s.getRegister)}
-    </div>
-  );
+  return roundRegisterForm(s, LOOK);
 }
 
 function RstPassForm({ state: s }: { state: loginaState }) {
-  return (
-    <div className="le-rst">
-      {GenericUi.fieldnumn('رقم الهاتف', s.mobileController, { icon: icon(phonePortraitOutline) })}
-      <div className="lg-pair">
-        {GenericUi.mbtnn(GenericUi.doingsq(s.isResetBusy, <span>استعادة بالرسائل</span>), s.resetpass)}
-        {GenericUi.mbtn('استعادة عبر الواتس آب', s.resetPassByWa)}
-      </div>
-      <div className="lg-link">{GenericUi.inkwell(<span>هل لديك حساب؟ قم بالدخول</span>, s.tolgn)}</div>
-    </div>
-  );
+  return resetForm(s, 'lx-rst le-rst', { icon }, toLoginLink(s));
 }
 
 function placeFields(s: loginaState) {
-  switch (s.section) {
-    case 'register':
-      return <RegisterForm state={s} />;
-    case 'whatsconf':
-      return <WhatsConf state={s} className="le-wa" />;
-    case 'rstpass':
-      return <RstPassForm state={s} />;
-    default:
-      return <LoginForm state={s} />;
-  }
+  return sectionForm(
+    s,
+    {
+      login: () => <LoginForm state={s} />,
+      register: () => <RegisterForm state={s} />,
+      rstpass: () => <RstPassForm state={s} />,
+    },
+    'le-wa',
+  );
 }
 
 /** Design e: no logo and no animation; the tab pills stay on the card in every section. */
