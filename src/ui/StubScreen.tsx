@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowForwardOutline } from 'ionicons/icons';
 import type { EntryProps } from './registry';
 
-/** Stands in for a screen that is not built yet: its name and the map it was given. */
-export function StubScreen({ entry, ctx }: EntryProps) {
+/** Stands in for a screen that is not built yet: its name, or the given title, and the map it was given. */
+export function StubScreen({ entry, ctx, title = entry.ui }: EntryProps & { title?: string }) {
   const map = entry.props.map;
   const pairs: Array<[string, string]> =
     map instanceof Map
@@ -20,7 +20,7 @@ export function StubScreen({ entry, ctx }: EntryProps) {
               <IonIcon icon={arrowForwardOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{entry.ui}</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
