@@ -6,31 +6,11 @@ import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { cssHex } from './Generic';
 import { asText } from './params';
 import type { TextController } from './ui/state';
-import { useModel } from './ui/useModel';
+import { useText } from './ui/useModel';
 
 export const DARK = '#525252';
 export const FOCUS = '#fa8730';
 export const REST = 'rgba(0, 0, 0, 0.12)';
-
-function useController(c: TextController): string {
-  // A controller is not a model; adapt its listener API.
-  const model = useState(() => {
-    let v = 0;
-    return {
-      subscribe: (fn: () => void) => {
-        const l = () => {
-          v++;
-          fn();
-        };
-        c.addListener(l);
-        return () => c.removeListener(l);
-      },
-      getVersion: () => v,
-    };
-  })[0];
-  useModel(model);
-  return c.text;
-}
 
 type FieldProps = {
   label: string;
@@ -45,7 +25,7 @@ type FieldProps = {
 };
 
 function Field(p: FieldProps) {
-  const text = useController(p.controller);
+  const text = useText(p.controller);
   const [focused, setFocused] = useState(false);
   const id = useId();
   const hidden = p.password && !p.password.show;

@@ -21,7 +21,7 @@ import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import type { TextController } from '../ui/state';
-import { useModel } from '../ui/useModel';
+import { useModel, useText } from '../ui/useModel';
 import './kabina.css';
 import {
   type _MyKabinafulWidgetState,
@@ -33,26 +33,6 @@ import {
 } from './state';
 
 export type S = { s: _MyKabinafulWidgetState };
-
-/** Re-renders when the controller's text changes. */
-export function useText(c: TextController): string {
-  const [model] = useState(() => {
-    let v = 0;
-    return {
-      subscribe: (fn: () => void) => {
-        const l = () => {
-          v++;
-          fn();
-        };
-        c.addListener(l);
-        return () => c.removeListener(l);
-      },
-      getVersion: () => v,
-    };
-  });
-  useModel(model);
-  return c.text;
-}
 
 const NUMS = /([0-9](?:[0-9:\-/.,]*[0-9])?)/;
 
