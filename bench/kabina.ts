@@ -1,15 +1,12 @@
 // The recharge counter in Chromium with the CPU slowed four times: from a key of the number to
 // the drawn operator buttons, and from opening the counter to a screen that answers from its
 // cached catalogues. Prints figures, asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { Standin } from '../standin/server';
+import { root, stats, withPreview } from './preview';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fixturesDir = join(root, 'standin/fixtures');
 // under an ignored name, apart from the browser tests' builds
 const outDir = 'dist-e2e-bench';
@@ -24,12 +21,6 @@ type AppHooks = {
 };
 
 const fixture = (name: string) => JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8')).data;
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(1)} ms   p90 ${at(0.9).toFixed(1)} ms   min ${s[0].toFixed(1)} ms   (${s.length} runs)`;
-}
 
 /** Resolves with the time from the next keydown in the number field until `selector` is drawn. */
 async function armKey(page: Page, selector: string): Promise<void> {
@@ -100,25 +91,7 @@ async function unitsTimed(page: Page): Promise<number> {
 async function main(): Promise<void> {
   const s = await Standin.start({ checkTokens: false, fixturesDir });
   const env = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url, VITE_E2E: '1' };
-  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (b.status !== 0) {
-    console.log('the app could not be built; no counter figures');
-    await s.stop();
-    return;
-  }
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withPreview(s, { env, outDir, missing: 'counter figures' }, async (url, browser) => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       isMobile: true,
@@ -167,15 +140,11 @@ async function main(): Promise<void> {
     }
 
     console.log('\nRecharge counter, Chromium at 4x CPU throttling');
-    console.log(`key in the number field -> operator buttons drawn:  ${stats(keys)}`);
-    console.log(`open the counter -> number field and balance drawn: ${stats(opens)}`);
+    console.log(`key in the number field -> operator buttons drawn:  ${stats(keys, 1)}`);
+    console.log(`open the counter -> number field and balance drawn: ${stats(opens, 1)}`);
     console.log(`  first opening (loads the screen's code):          ${cold.toFixed(1)} ms`);
-    console.log(`"فوري" -> unit cards drawn from the cached list:    ${stats(units)}`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await s.stop();
-  }
+    console.log(`"فوري" -> unit cards drawn from the cached list:    ${stats(units, 1)}`);
+  });
 }
 
 await main();

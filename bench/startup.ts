@@ -1,24 +1,15 @@
 // Start-up in Chromium with the CPU slowed four times: from navigation until the start screen's
 // cards are drawn and answer taps, and the JavaScript loaded for it (gzip). Prints figures,
 // asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
 import { Standin } from '../standin/server';
+import { stats, withPreview } from './preview';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // under an ignored name, apart from the browser tests' builds (which may run at the same time)
 const outDir = 'dist-e2e-startbench';
 const RUNS = 9;
 
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(0)} ms   p90 ${at(0.9).toFixed(0)} ms   min ${s[0].toFixed(0)} ms   (${s.length} runs)`;
-}
+type Script = { name: string; raw: number; gzip: number };
 
 /** Resolves `__ready` with the page's time once the first card is in the document and drawn. */
 const READY_PROBE = `window.__ready = new Promise(function (resolve) {
@@ -37,27 +28,10 @@ async function main(): Promise<void> {
   // a production build: no test hooks
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url };
   delete env.VITE_E2E;
-  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (b.status !== 0) {
-    console.log('the app could not be built; no start-up figures');
-    await s.stop();
-    return;
-  }
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const times: number[] = [];
-  let scripts: Array<{ name: string; raw: number; gzip: number }> = [];
-  try {
+  const build = { env, outDir, args: ['--bypass-lock'], missing: 'start-up figures' };
+  const figures = await withPreview(s, build, async (url, browser) => {
+    const times: number[] = [];
+    let scripts: Script[] = [];
     for (let i = 0; i < RUNS; i++) {
       // a fresh context each time: nothing cached, nothing stored (the first start)
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
@@ -66,7 +40,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // as text: the bundler's helpers must not reach the page
       await page.addInitScript(READY_PROBE);
-      const loaded: Array<Promise<{ name: string; raw: number; gzip: number } | null>> = [];
+      const loaded: Array<Promise<Script | null>> = [];
       page.on('response', (r) => {
         const type = r.headers()['content-type'] ?? '';
         if (!/javascript/.test(type)) return;
@@ -84,20 +58,15 @@ async function main(): Promise<void> {
       await page.goto(url);
       const t = (await page.evaluate('window.__ready')) as number;
       times.push(t);
-      if (i === 0) {
-        scripts = (await Promise.all(loaded)).filter(
-          (x): x is { name: string; raw: number; gzip: number } => !!x,
-        );
-      }
+      if (i === 0) scripts = (await Promise.all(loaded)).filter((x): x is Script => !!x);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await s.stop();
-  }
+    return { times, scripts };
+  });
+  if (!figures) return;
+  const { times, scripts } = figures;
   console.log('\nStart-up: first start in Chromium, CPU slowed 4x, production build');
-  console.log(`until the start screen answers taps   ${stats(times)}`);
+  console.log(`until the start screen answers taps   ${stats(times, 0)}`);
   const raw = scripts.reduce((a, x) => a + x.raw, 0);
   const gz = scripts.reduce((a, x) => a + x.gzip, 0);
   console.log(

@@ -1,0 +1,63 @@
+// What the browser benchmarks share: a build of the app served by Vite's preview server against
+// the stand-in, Chromium, and the figures' summary.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from '@playwright/test';
+import { preview } from 'vite';
+import type { Standin } from '../standin/server';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Median, 90th percentile and least of the runs, with `digits` decimals. */
+export function stats(xs: number[], digits: number): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return `median ${at(0.5).toFixed(digits)} ms   p90 ${at(0.9).toFixed(digits)} ms   min ${s[0].toFixed(digits)} ms   (${s.length} runs)`;
+}
+
+type Build = {
+  env: NodeJS.ProcessEnv;
+  /** Under an ignored name, apart from the browser tests' builds. */
+  outDir: string;
+  /** More arguments to `vite build`. */
+  args?: string[];
+  /** What is missing when the build fails. */
+  missing: string;
+};
+
+/**
+ * Builds the app, serves the build and opens Chromium for `run`; afterwards closes them and
+ * stops the stand-in. Null, after saying so, when the app could not be built.
+ */
+export async function withPreview<T>(
+  s: Standin,
+  b: Build,
+  run: (url: string, browser: Browser) => Promise<T>,
+): Promise<T | null> {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', ...(b.args ?? []), '--outDir', b.outDir],
+    { cwd: root, env: b.env, stdio: 'inherit' },
+  );
+  if (built.status !== 0) {
+    console.log(`the app could not be built; no ${b.missing}`);
+    await s.stop();
+    return null;
+  }
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: b.outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = server.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    return await run(url, browser);
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await s.stop();
+  }
+}
