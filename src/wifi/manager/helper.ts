@@ -101,46 +101,27 @@ export class HelperWifiManager {
     );
   }
 
-  addUnit(networkId: string, price: string, callback: ManagerHandler, name: string): void {
-    if (!this.setAddUnit) this.setAddUnit = callback;
+  /** An owner's change on a network: its own fields, in their order, between the network and the action. */
+  private actionWifi(networkId: string, fields: Record<string, string>, action: string): void {
     this.con.conn(
       'actionWifi',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-        ['name', name],
-        ['price', price],
-        ['action', 'add'],
-      ]),
+      mp([['issrvr', '1'], ['networkid', networkId], ...Object.entries(fields), ['action', action]]),
     );
+  }
+
+  addUnit(networkId: string, price: string, callback: ManagerHandler, name: string): void {
+    if (!this.setAddUnit) this.setAddUnit = callback;
+    this.actionWifi(networkId, { name, price }, 'add');
   }
 
   updateUnit(name: string, networkId: string, price: string, callback: ManagerHandler, unitId: string): void {
     if (!this.setUpdateUnit) this.setUpdateUnit = callback;
-    this.con.conn(
-      'actionWifi',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-        ['unitid', unitId],
-        ['name', name],
-        ['price', price],
-        ['action', 'save'],
-      ]),
-    );
+    this.actionWifi(networkId, { unitid: unitId, name, price }, 'save');
   }
 
   deleteUnit(networkId: string, callback: ManagerHandler, unitId: string): void {
     if (!this.setDeleteUnit) this.setDeleteUnit = callback;
-    this.con.conn(
-      'actionWifi',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-        ['unitid', unitId],
-        ['action', 'delete'],
-      ]),
-    );
+    this.actionWifi(networkId, { unitid: unitId }, 'delete');
   }
 
   /** One page of cards of a network, or of one of its units; always from the server. */
@@ -168,30 +149,12 @@ export class HelperWifiManager {
   /** A batch of cards as the owner typed or pasted it, line breaks and all. */
   addCards(networkId: string, callback: ManagerHandler, textcards: string, unitId: string): void {
     if (!this.setAddCard) this.setAddCard = callback;
-    this.con.conn(
-      'actionWifi',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-        ['unitid', unitId],
-        ['textcards', textcards],
-        ['action', 'putcards'],
-      ]),
-    );
+    this.actionWifi(networkId, { unitid: unitId, textcards }, 'putcards');
   }
 
   deleteCard(cardId: string, networkId: string, callback: ManagerHandler, unitId: string): void {
     if (!this.setDelCard) this.setDelCard = callback;
-    this.con.conn(
-      'actionWifi',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-        ['unitid', unitId],
-        ['cardid', cardId],
-        ['action', 'delcard'],
-      ]),
-    );
+    this.actionWifi(networkId, { unitid: unitId, cardid: cardId }, 'delcard');
   }
 
   /** Drops the local row of the card that a deletion request named. */
