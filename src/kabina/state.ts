@@ -689,7 +689,8 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.alrtok(this.c, BUSY_TEXT);
   }
 
-  getBill = (): void => {
+  /** A credit, bill or unit-card sale: one in flight at a time; the sheet or question closes first. */
+  private startSale(send: () => void): void {
     this.closeTop();
     if (this.isBusy) {
       this.refuseBusy();
@@ -699,14 +700,20 @@ export class _MyKabinafulWidgetState extends StateBase {
       this.controllerLoad.repeat();
       this.isBusy = true;
     });
-    this.hlpr.getBill(
-      this.amountController.text,
-      this.issbay,
-      this.isyoug,
-      this.number,
-      this.setBill,
-      this.service,
-      this.paidtype,
+    send();
+  }
+
+  getBill = (): void => {
+    this.startSale(() =>
+      this.hlpr.getBill(
+        this.amountController.text,
+        this.issbay,
+        this.isyoug,
+        this.number,
+        this.setBill,
+        this.service,
+        this.paidtype,
+      ),
     );
   };
 
@@ -842,16 +849,16 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   /** A unit-card sale: one in flight at a time, as every other sale of the counter. */
   getBillFore = (): void => {
-    this.closeTop();
-    if (this.isBusy) {
-      this.refuseBusy();
-      return;
-    }
-    this.setState(() => {
-      this.controllerLoad.repeat();
-      this.isBusy = true;
-    });
-    this.hlpr.getBillFore(this.issbay, this.isyoug, this.number, this.setBillFore, this.service, this.unitId);
+    this.startSale(() =>
+      this.hlpr.getBillFore(
+        this.issbay,
+        this.isyoug,
+        this.number,
+        this.setBillFore,
+        this.service,
+        this.unitId,
+      ),
+    );
   };
 
   setBillFore = (reply: KabinaReply, params?: Params): void => {
