@@ -548,7 +548,7 @@ function OfferSheet({ entry, ctx }: EntryProps) {
   const v = s.offerSheetView(row);
   return (
     <div
-      className="k-sheet-back"
+      className="g-sheet-veil"
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.dismissible) ctx.nav.remove(entry.id);
       }}

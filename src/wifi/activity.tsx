@@ -137,7 +137,7 @@ function WifiUnitsSheet({ entry, ctx }: EntryProps) {
   const name = rtext(net, 'name');
   return (
     <div
-      className="wk-veil"
+      className="g-sheet-veil"
       data-testid="dialog-wifiunits"
       onClick={(e) => {
         if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
