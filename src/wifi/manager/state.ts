@@ -80,6 +80,14 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     return `${this.selNetId} | ${this.selNetName} | ${this.selUnitName} | `;
   }
 
+  /** Shows a reply's error, if it has one; true when it had. */
+  private shownError(reply: ReplyObject): boolean {
+    const error = rtext(reply, 'error');
+    if (error === '') return false;
+    Generic.alrtok(this.ctx, error);
+    return true;
+  }
+
   /** Called once the panel is on show. */
   initState(): void {
     if (this.started || !this.mounted) return;
@@ -133,12 +141,8 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   }
 
   setGallery = (reply: ReplyObject, params: Params): void => {
-    // a late reply of another network's gallery
-    if (!this.mounted || params.get('networkid') !== this.selNetId) return;
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    // a late reply of another network's gallery is dropped
+    if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {
       this.gallery = rowsOf(reply.data);
     });
@@ -225,10 +229,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     if (!this.mounted) return;
     const asked = params.get('cardid') ?? '';
     this.setState(() => this.deletingCards.delete(asked));
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    if (this.shownError(reply)) return;
     Generic.alrtok(this.ctx, rtext(reply, 'success'));
     const id = rtext(reply, 'id') || asked;
     this.setState(() => {
@@ -261,10 +262,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     this.setState(() => {
       this.batchBusy = false;
     });
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    if (this.shownError(reply)) return;
     Generic.alrtok(this.ctx, rtext(reply, 'success'));
     this.setState(() => this.txtCards.clear());
   };
@@ -290,12 +288,8 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   }
 
   setUnits = (reply: ReplyObject, params: Params): void => {
-    // a late reply of another network's units
-    if (!this.mounted || params.get('networkid') !== this.selNetId) return;
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    // a late reply of another network's units is dropped
+    if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {
       this.units = rowsOf(reply.data);
     });
@@ -329,10 +323,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     this.setState(() => {
       this.formBusy = false;
     });
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    if (this.shownError(reply)) return;
     const saved = params.get('action') === 'save';
     const id = saved ? (params.get('unitid') ?? '') : rtext(reply, 'id');
     const unit: Row = { name: params.get('name') ?? '', price: params.get('price') ?? '', id };
@@ -377,10 +368,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     if (!this.mounted) return;
     const asked = params.get('unitid') ?? '';
     this.setState(() => this.deletingUnits.delete(asked));
-    if (rtext(reply, 'error') !== '') {
-      Generic.alrtok(this.ctx, rtext(reply, 'error'));
-      return;
-    }
+    if (this.shownError(reply)) return;
     Generic.alrtok(this.ctx, rtext(reply, 'success'));
     const at = this.getUnitIndex(rtext(reply, 'id') || asked);
     if (at < 0) return;
