@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
+import { Observable } from '../ui/observable';
 
 // The app-level snack bar: one bar at a time at the bottom of the screen, above whatever
 // page is pushed after it, with at most one action.
@@ -13,24 +14,13 @@ export type SnackBar = {
   readonly fontSize: number;
 };
 
-class SnackBarArea {
+class SnackBarArea extends Observable {
   private bar: SnackBar | null = null;
   private timer: TimerHandle | undefined;
   private seq = 0;
-  private ls = new Set<() => void>();
-  private v = 0;
 
   get current(): SnackBar | null {
     return this.bar;
-  }
-  getVersion = (): number => this.v;
-  subscribe = (fn: () => void): (() => void) => {
-    this.ls.add(fn);
-    return () => this.ls.delete(fn);
-  };
-  private changed(): void {
-    this.v++;
-    for (const l of [...this.ls]) l();
   }
 
   /** Shows a bar for `ms`; a new bar takes the place of the one shown. */
@@ -38,7 +28,7 @@ class SnackBarArea {
     platform.clock.clearTimeout(this.timer);
     const bar: SnackBar = { ...o, id: ++this.seq };
     this.bar = bar;
-    this.changed();
+    this.notify();
     this.timer = platform.clock.setTimeout(() => this.hide(bar.id), ms);
     return bar;
   }
@@ -47,7 +37,7 @@ class SnackBarArea {
     if (!this.bar || (id !== undefined && this.bar.id !== id)) return;
     platform.clock.clearTimeout(this.timer);
     this.bar = null;
-    this.changed();
+    this.notify();
   }
 
   /** The bar's action: it runs once and the bar goes. */
@@ -60,7 +50,7 @@ class SnackBarArea {
 
   clear(): void {
     this.bar = null;
-    this.changed();
+    this.notify();
   }
 }
 
