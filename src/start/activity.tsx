@@ -15,22 +15,6 @@ const PAID_DESC =
 const ACCOUNTING_DESC =
   'يمكنك تسجيل حساباتك وديونك وعرض تقارير تفصيلية واجمالية، ولا تشيل هم حفظ البيانات، نحفظها في سيرفراتنا! تستطيع استيرادها بنقرة زر من اي جهاز بسهولة!';
 
-/** The app logo; where the asset is missing, the phone icon stands in for it. */
-function Logo() {
-  const [broken, setBroken] = useState(false);
-  if (broken) return <IonIcon icon={phonePortraitOutline} className="st-logo-icon" aria-hidden="true" />;
-  return (
-    <img
-      className="g-circleimg st-logo"
-      src="/assets/images/logo.jpg"
-      alt=""
-      width={80}
-      height={80}
-      onError={() => setBroken(true)}
-    />
-  );
-}
-
 function card(title: string, picture: ReactNode, desc: string, onTap: () => void, testId: string) {
   return GenericUi.inkwellt(
     <span className="st-card">
@@ -65,7 +49,13 @@ export default function MyStatefulWidget({ ctx }: EntryProps) {
     <main className="g-page st-page" dir="rtl" data-testid="screen-Start">
       <h1 className="st-title">{APP_TITLE}</h1>
       <div className="st-cards">
-        {card(PAID_TITLE, <Logo />, PAID_DESC, () => void s.toapp(), 'start-paidapp')}
+        {card(
+          PAID_TITLE,
+          GenericUi.circleimg('assets/images/logo.jpg', 80, 80),
+          PAID_DESC,
+          () => void s.toapp(),
+          'start-paidapp',
+        )}
         {card(
           ACCOUNTING_TITLE,
           <IonIcon icon={cloudDoneOutline} className="st-cloud" aria-hidden="true" />,
