@@ -30,7 +30,6 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   units: Row[] = [];
   selNet: Row = {};
   selUnit: Row = {};
-  selUnitId = '';
   isbusy = false;
   contactName = '';
 
@@ -164,13 +163,13 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.sheet = this.ctx.nav.open('sheet', UNITS_SHEET, { state: this, net }, { dismissible: true });
   }
 
-  isSheetOpen(): boolean {
-    return this.sheet?.isOpen() ?? false;
+  /** The unit tapped last; its tile shows as chosen, in every sheet. */
+  get selUnitId(): string {
+    return rtext(this.selUnit, 'id');
   }
 
   unitClick(unit: Row): void {
     this.setState(() => {
-      this.selUnitId = rtext(unit, 'id');
       this.selUnit = unit;
     });
     const body = this.bodyConf();
