@@ -29,8 +29,6 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
 
   place: Place = '';
   selNet: Row = {};
-  selNetId = '';
-  selNetName = '';
   selUnitId = '';
   selUnitName = '';
   status = '';
@@ -69,6 +67,13 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
       this.txtName.dispose();
       this.txtPrice.dispose();
     });
+  }
+
+  get selNetId(): string {
+    return rtext(this.selNet, 'id');
+  }
+  get selNetName(): string {
+    return rtext(this.selNet, 'name');
   }
 
   get cardsLoading(): boolean {
@@ -123,8 +128,6 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   private choose(row: Row): void {
     this.setState(() => {
       this.selNet = row;
-      this.selNetId = rtext(row, 'id');
-      this.selNetName = rtext(row, 'name');
     });
   }
 
@@ -205,13 +208,10 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     }
     const rows = rowsOf(reply.data);
     this.setState(() => {
-      if (this.lastCardId === '' || this.lastCardId === '0') this.cards = [];
+      const firstPage = this.lastCardId === '' || this.lastCardId === '0';
+      this.cards = firstPage ? rows : [...this.cards, ...rows];
       this.more = rows.length >= PAGE_ROWS;
-      for (const row of rows) {
-        this.cards.push(row);
-        this.lastCardId = rtext(row, 'id');
-      }
-      this.cards = [...this.cards];
+      if (rows.length > 0) this.lastCardId = rtext(rows[rows.length - 1], 'id');
     });
   };
 
