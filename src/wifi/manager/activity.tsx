@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, arrowForwardOutline, closeOutline, wifiOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
 import type { EntryProps } from '../../ui/registry';
 import type { TextController } from '../../ui/state';
-import { useModel } from '../../ui/useModel';
+import { useModel, useText } from '../../ui/useModel';
 import { _MyWifiManagerfulWidgetState } from './state';
 import './manager.css';
 
@@ -16,14 +16,7 @@ type S = _MyWifiManagerfulWidgetState;
 
 /** A multi-line field bound to a controller: copy, cut and paste allowed. */
 function BatchField({ label, controller }: { label: string; controller: TextController }) {
-  const subscribe = useCallback(
-    (fn: () => void) => {
-      controller.addListener(fn);
-      return () => controller.removeListener(fn);
-    },
-    [controller],
-  );
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  const text = useText(controller);
   const id = useId();
   return (
     <div className="wm-batch-field">
