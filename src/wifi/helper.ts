@@ -21,7 +21,7 @@ const NETS_TABLE = 'wifinetworks';
 const UNITS_TABLE = 'wifiunits';
 
 /** A network id fit for a query: digits only and above 0, without leading zeros; else null. */
-export function networkKey(id: string): string | null {
+function networkKey(id: string): string | null {
   if (!/^[0-9]+$/.test(id)) return null;
   const k = id.replace(/^0+/, '');
   return k === '' ? null : k;
@@ -217,15 +217,14 @@ export class HelperWifiKabina {
       if (ok && fromServer) {
         const rows = rowsOf(r.data);
         // Server rows carry no marks: show the ones kept on the phone, which the store keeps too.
-        const marks = await this.storedMarks();
+        const marked = await this.markedIds();
         this.netsWritten = this.sqlite.putAllWritten(NETS_TABLE, rows, true).catch(() => undefined);
-        if (marks.size > 0) {
+        if (marked.size > 0) {
           r = {
             ...r,
-            data: rows.map((row) => {
-              const m = marks.get(rtext(row, 'id'));
-              return m !== undefined && !Object.hasOwn(row, 'isfav') ? { ...row, isfav: m } : row;
-            }),
+            data: rows.map((row) =>
+              marked.has(rtext(row, 'id')) && !Object.hasOwn(row, 'isfav') ? { ...row, isfav: '1' } : row,
+            ),
           };
         }
       }
@@ -240,13 +239,13 @@ export class HelperWifiKabina {
     if (method === 'addEditOp') this.setBill?.(r);
   }
 
-  /** Network id -> favourite mark, as cached now. */
-  private async storedMarks(): Promise<Map<string, string>> {
+  /** The ids of the networks marked as favourites, as cached now. */
+  private async markedIds(): Promise<Set<string>> {
     try {
-      const rows = await this.sqlite.getData(`SELECT id, isfav FROM ${NETS_TABLE} WHERE isfav=1`);
-      return new Map(rows.map((row) => [rtext(row, 'id'), rtext(row, 'isfav')]));
+      const rows = await this.sqlite.getData(`SELECT id FROM ${NETS_TABLE} WHERE isfav=1`);
+      return new Set(rows.map((row) => rtext(row, 'id')));
     } catch {
-      return new Map();
+      return new Set();
     }
   }
 

@@ -163,10 +163,9 @@ export class HelperWifiManager {
     try {
       await this.cardsWritten;
       const db = await this.sqlite.conn();
-      if (!(await this.sqlite.isTblExists(CARDS_TABLE))) return;
       await db.run(`DELETE FROM ${CARDS_TABLE} WHERE id=?`, [cardId]);
     } catch {
-      // nothing cached to delete
+      // no cards cached yet: nothing to delete
     }
   }
 
