@@ -3,7 +3,7 @@ import { config } from './config';
 import { Connect } from './conn/Connect';
 import { parseReply, type ReplyObject } from './conn/replies';
 import { Sqlite } from './dbs/sqlite';
-import { asText, mp, type Params } from './params';
+import { asText, mp, type Params, rowsOf, storedText } from './params';
 import { platform } from './platform';
 
 // The server's screen-design configuration: rows of name -> value, kept in the local table
@@ -15,25 +15,16 @@ export const APPVUSK_STAMP = 'last_update_appvusk';
 export const APPVUSK_MAX_AGE_MS = 86_400_000;
 export const APPVUSK_PREFIX = 'appvusk_';
 
-/** A configuration value as text; null (a column that a later delivery lacked) gives null. */
-function valueText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 /**
  * Applies configuration rows in order: each name goes into the map and the settings store.
  * A value that reads back as null is skipped, so it never becomes the text "null".
  */
 export function applyAppVuskRows(rows: unknown): void {
-  if (!Array.isArray(rows)) return;
   const store = new LoginCls();
-  for (const row of rows) {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) continue;
-    for (const [name, v] of Object.entries(row as Record<string, unknown>)) {
-      const text = valueText(v);
-      if (text === null) continue;
+  for (const row of rowsOf(rows)) {
+    for (const [name, v] of Object.entries(row)) {
+      if (v === undefined || v === null) continue;
+      const text = storedText(v);
       config.mapVusk.set(APPVUSK_PREFIX + name, text);
       void store.set(APPVUSK_PREFIX + name, text);
     }
@@ -51,10 +42,12 @@ export async function storeAppVuskRows(rows: unknown, db: Sqlite = new Sqlite())
 /** Loads and applies the configuration for the stored account. */
 export class HelperAppVusk {
   readonly login = new LoginCls();
-  readonly sqlite = new Sqlite();
   readonly con: Connect;
 
-  constructor(con?: Connect) {
+  constructor(
+    con?: Connect,
+    readonly sqlite = new Sqlite(),
+  ) {
     this.con = con ?? new Connect((r, m, p) => this.proccessFinish(r, m, p));
   }
 

@@ -70,7 +70,6 @@ export class _MyStatefulWidgetState extends StateBase {
 
     void this.setParams().catch(() => undefined);
     platform.clock.setTimeout(() => void this.onload().catch(() => undefined), 0);
-    this.con = this.makeCon();
     void this._getUserAgent()
       .then((ua) => {
         config.userAgent = ua;
@@ -107,7 +106,7 @@ export class _MyStatefulWidgetState extends StateBase {
       // The configuration loads from the stored account's own database.
       this.sqlite = new Sqlite();
       this.con = this.makeCon();
-      this.vusk = new HelperAppVusk(this.con);
+      this.vusk = new HelperAppVusk(this.con, this.sqlite);
       void this.getAppVusk().catch(() => undefined);
     });
     copy('token', (v) => {
