@@ -2,6 +2,7 @@ import { LoginCls } from './classess/LoginCls';
 import { config } from './config';
 import { Sqlite } from './dbs/sqlite';
 import { asText, mp } from './params';
+import type { SqlExecutor, SqlRow } from './platform/sqlite/driver';
 import { floatingWidget, showNote } from './shownote';
 
 // Every push message reaches `detectMsg`: chat events are stored and handed to the open chat
@@ -44,6 +45,15 @@ function seenList(stored: string, empid: string): string {
     .filter(readsAsNumber);
   if (readsAsNumber(empid) && !list.includes(empid.trim())) list.push(empid.trim());
   return list.join(',');
+}
+
+/** Marks one stored message read by the staff and seen by `empid`. */
+function markSeen(conn: SqlExecutor, row: SqlRow, empid: string): Promise<unknown> {
+  return conn.run('update messagesex set isread_byempid=?, isseen_byempid=? where id=?', [
+    '1',
+    seenList(asText(row.isseen_byempid), empid),
+    row.id,
+  ]);
 }
 
 export const notification = {
@@ -167,11 +177,7 @@ export const notification = {
       const rows = await conn.query(NEWEST_OWN);
       const ids: string[] = [];
       for (const r of rows) {
-        await conn.run('update messagesex set isread_byempid=?, isseen_byempid=? where id=?', [
-          '1',
-          seenList(asText(r.isseen_byempid), empid),
-          r.id,
-        ]);
+        await markSeen(conn, r, empid);
         ids.push(asText(r.id));
       }
       tellChat(mp({ chataction: 'setmsgseen', ids: ids.join(',') }));
@@ -187,12 +193,7 @@ export const notification = {
       for (const id of ids.split(',')) {
         const rows = await conn.query('select id, isseen_byempid from messagesex where id=?', [id]);
         const r = rows[0];
-        if (!r) continue;
-        await conn.run('update messagesex set isread_byempid=?, isseen_byempid=? where id=?', [
-          '1',
-          seenList(asText(r.isseen_byempid), empid),
-          r.id,
-        ]);
+        if (r) await markSeen(conn, r, empid);
       }
       tellChat(mp({ chataction: 'setmsgseen', ids }));
     } catch {
