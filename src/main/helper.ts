@@ -8,7 +8,6 @@ import { checkLowBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import { HelperKabina } from '../kabina/helper';
-import { isSafeExternalUrl } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr, localDate } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext, storedText } from '../params';
@@ -677,13 +676,8 @@ export class HelperMain {
     }
     if (action === '' && link === '') return;
     const ps = mp();
-    if (link.includes('http')) {
-      // A link of a kind that may not leave the app opens nothing.
-      if (!isSafeExternalUrl(link)) return;
-      ps.set('url', link);
-    }
-    // No route and no link that may be opened: nothing to do.
-    if (action === '' && !ps.has('url')) return;
+    // The route table opens a `url` through the launcher, which refuses unsafe links.
+    if (link.includes('http')) ps.set('url', link);
     void routes.mpush(ctx, action, ps).catch(() => false);
   }
 
