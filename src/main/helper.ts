@@ -217,7 +217,7 @@ export class HelperMain {
     if (!Array.isArray(r.data)) return;
     const totals: Record<string, number> = { mobile: 0, mtn: 0, saba: 0, why: 0, adsl: 0, line: 0 };
     for (const row of rowsOf(r.data)) {
-      for (const k of ['saba', 'mtn', 'mobile', 'why', 'line', 'adsl']) {
+      for (const k of CHART_KEYS) {
         const v = rtext(row, k);
         if (!Generic.isnumeric(v)) return;
         totals[k] += Number(v);
