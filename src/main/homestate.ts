@@ -1,5 +1,4 @@
 import { buildSettings } from '../buildsettings';
-import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -73,7 +72,6 @@ export abstract class HomeStateBase extends StateBase {
   abstract readonly design: HomeDesignName;
 
   hlpr!: HelperMain;
-  readonly settings = new LoginCls();
 
   pageIndex = 0;
   slideItems: Slide[] = [];
@@ -186,7 +184,7 @@ export abstract class HomeStateBase extends StateBase {
       if (Object.hasOwn(r, 'hasala')) this.hasalaText = rtext(r, 'hasala');
       this.balanceText = rtext(r, 'balance');
     });
-    void this.settings.set('client_balance', this.balanceText);
+    void this.hlpr.loginCls.set('client_balance', this.balanceText);
     this.afterReportCuts(r);
   }
 
@@ -267,7 +265,7 @@ export abstract class HomeStateBase extends StateBase {
 
   /** Reads the account number; it shows with the next redraw. */
   async readClientId(): Promise<void> {
-    const id = await this.settings.get('client_id');
+    const id = await this.hlpr.loginCls.get('client_id');
     if (this.mounted) this.clientIdText = id;
   }
 
@@ -288,7 +286,7 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   async getMeClients(): Promise<void> {
-    if ((await this.settings.get('ismngr')) !== '1' || !this.mounted) return;
+    if ((await this.hlpr.loginCls.get('ismngr')) !== '1' || !this.mounted) return;
     await this.hlpr.getMeClients((rows) => this.setMeClients(rows));
   }
 
@@ -356,7 +354,7 @@ export abstract class HomeStateBase extends StateBase {
     if (rtext(r, 'error') === '') {
       const path = rtext(r, 'path');
       if (buildSettings.debug) console.debug(`mypath: ${path}`);
-      void this.settings.set('path_img', path);
+      void this.hlpr.loginCls.set('path_img', path);
       this.setState(() => {
         config.profileImage = path;
       });

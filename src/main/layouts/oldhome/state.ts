@@ -9,7 +9,6 @@ import {
 import { Generic } from '../../../Generic';
 import type { EntryHandle } from '../../../nav/stack';
 import { mp } from '../../../params';
-import { platform } from '../../../platform';
 import { type RouteIcon, routes } from '../../../routes';
 import {
   type HomeDesignName,
@@ -136,8 +135,7 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
 
   /** Picture slides on the phone are cached and rounded; elsewhere a plain picture. */
   roundedSlides(): boolean {
-    const os = platform.device.os();
-    return os === 'android' || os === 'ios' || os === 'mac';
+    return Generic.isAndroid() || Generic.isIos() || Generic.isMac();
   }
 
   /** Only the four counters and the client management open by short name here. */
@@ -152,7 +150,7 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
 
   /** The SIM-card services, as the services grid titled "الشرائح". */
   async tosim(): Promise<EntryHandle | null> {
-    const ids = await this.settings.get('appvusk_sim_ids');
+    const ids = await this.hlpr.loginCls.get('appvusk_sim_ids');
     if (!this.mounted) return null;
     return this.ctx.nav.push('MyServices', { map: mp({ ids, title: 'الشرائح' }) });
   }
