@@ -1,8 +1,14 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
 import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
-import { type HomeReply, SalesData } from '../../helper';
-import { drawNumber, type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
+import { cleanPath, type HomeReply, SalesData, serverImage } from '../../helper';
+import {
+  drawNumber,
+  type HomeDesignName,
+  HomeStateBase,
+  NO_PICTURE_ASSET,
+  type Shortcut,
+} from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
 // the report pie chart, sub-account cards, the operator chart, branches and last operations.
@@ -79,6 +85,12 @@ export class MyMaintfulWidgetState extends HomeStateBase {
 export function branchName(row: Row): string {
   const words = rtext(row, 'name').split(' ');
   return `${words[0]} ${words[words.length - 1]}`;
+}
+
+/** A branch's picture: the server's when its cleaned path names a .jpg, else the no-picture asset. */
+export function branchPicture(row: Row): string {
+  const path = cleanPath(rtext(row, 'path_img'));
+  return path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
 }
 
 /** The status of a last operation: done before cancelled before pending. */

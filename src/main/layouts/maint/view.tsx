@@ -37,9 +37,16 @@ import { type Row, rtext } from '../../../params';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
-import { cleanPath, type SalesData, serverImage } from '../../helper';
-import { type HomeStateBase, NO_PICTURE_ASSET, type Slide } from '../../homestate';
-import { branchName, itemStatus, type MyMaintfulWidgetState, NAV_ITEMS, PERIOD_BUTTONS } from './state';
+import type { SalesData } from '../../helper';
+import type { HomeStateBase, Slide } from '../../homestate';
+import {
+  branchName,
+  branchPicture,
+  itemStatus,
+  type MyMaintfulWidgetState,
+  NAV_ITEMS,
+  PERIOD_BUTTONS,
+} from './state';
 import './maint.css';
 
 ChartJS.register(ArcElement, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
@@ -451,12 +458,10 @@ export function Head({ title, onTap }: { title: string; onTap: () => void }) {
 }
 
 export function BranchBlock({ row }: { row: Row }) {
-  const path = cleanPath(rtext(row, 'path_img'));
-  const url = path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
   return (
     <div className="m-branch" data-testid="branch">
       <span className="m-branch-picture">
-        <ProfilePicture url={url} />
+        <ProfilePicture url={branchPicture(row)} />
       </span>
       <span>{branchName(row)}</span>
     </div>
