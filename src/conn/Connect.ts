@@ -2,7 +2,7 @@ import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
-import { Generic } from '../Generic';
+import { chargedAccount, Generic } from '../Generic';
 import type { Params } from '../params';
 import { platform } from '../platform';
 import { cachedReply } from './querycache';
@@ -18,7 +18,7 @@ import {
   NO_REPLY,
   parseReply,
 } from './replies';
-import { parseSubs, requestToken } from './tokens';
+import { firstToken, isConnected, passesGate, secondToken } from './session';
 import { updateBalance } from './updateBalance';
 
 export type ReplyCallback = (reply: string, method: string, params: Params) => unknown;
@@ -60,21 +60,12 @@ export class Connect {
 
   constructor(private readonly callback: ReplyCallback) {}
 
-  async isConnected(): Promise<boolean> {
-    try {
-      // Ethernet, VPN and an unknown browser network all carry requests.
-      return (await platform.connectivity.connectionType()) !== 'none';
-    } catch {
-      return true;
-    }
+  isConnected(): Promise<boolean> {
+    return isConnected();
   }
 
   getToken(time: string): string {
-    return requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsFirst));
-  }
-
-  private getToken2(time: string): string {
-    return requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsSecond));
+    return firstToken(time);
   }
 
   /** The common parameters for the current method name, in their order. */
@@ -95,7 +86,7 @@ export class Connect {
       ['time', time],
       ['version_code', buildSettings.versionCode],
       ['platform', config.platform],
-      [`${buildSettings.clientKind}_token`, this.getToken2(time)],
+      [`${buildSettings.clientKind}_token`, secondToken(time)],
       ['user_agent', config.userAgent],
       ['domain', buildSettings.siteDomain],
     ]);
@@ -108,9 +99,8 @@ export class Connect {
     void this.run(method, params, opts);
   }
 
-  async initconn(_method: string, params: Params): Promise<boolean> {
-    if (params.get('issrvr') !== '1') return true;
-    return this.isConnected();
+  initconn(_method: string, params: Params): Promise<boolean> {
+    return passesGate(params);
   }
 
   retval(method: string, params: Params): void {
@@ -143,9 +133,7 @@ export class Connect {
     const gotosrvr = opts.gotosrvr === true;
     try {
       // 1. The charged account.
-      const maincid = params.get('maincid');
-      config.lastMainCid =
-        maincid !== undefined && Generic.isnumeric(maincid) && maincid !== '0' ? maincid : config.clienId;
+      config.lastMainCid = chargedAccount(params);
 
       // 2-4. Common parameters; a caller key of the same name keeps its place and takes the common value.
       if (!gotosrvr) {
@@ -235,7 +223,6 @@ export class Connect {
         signal: abort.signal,
       });
     } catch (e) {
-      clearTimeout(timer);
       this.fail(classify(abort.signal.aborted ? abort.signal.reason : e), method, params);
       return;
     } finally {
@@ -252,8 +239,8 @@ export class Connect {
     let body: string;
     try {
       body = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
-    } catch (e) {
-      this.fail(classify(e) === NO_REPLY ? NO_REPLY : DATA_ERROR, method, params);
+    } catch {
+      this.fail(DATA_ERROR, method, params);
       return;
     }
     if (parseReply(body) !== null) {

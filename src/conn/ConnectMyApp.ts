@@ -3,7 +3,7 @@ import { config } from '../config';
 import type { Params } from '../params';
 import { platform } from '../platform';
 import { CONNECT_FAILED, NO_INTERNET, NO_REPLY } from './replies';
-import { parseSubs, requestToken } from './tokens';
+import { isConnected, passesGate, secondToken } from './session';
 
 export type MyAppCallback = (reply: string, method: string, params: Params) => unknown;
 
@@ -41,12 +41,8 @@ export class ConnectMyApp {
 
   constructor(private readonly callback: MyAppCallback) {}
 
-  async isConnected(): Promise<boolean> {
-    try {
-      return (await platform.connectivity.connectionType()) !== 'none';
-    } catch {
-      return true;
-    }
+  isConnected(): Promise<boolean> {
+    return isConnected();
   }
 
   params(): Params {
@@ -60,10 +56,7 @@ export class ConnectMyApp {
       ['token', config.token],
       ['version_code', buildSettings.versionCode],
       ['platform', config.platform],
-      [
-        `${buildSettings.clientKind}_token`,
-        requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsSecond)),
-      ],
+      [`${buildSettings.clientKind}_token`, secondToken(time)],
       ['mainurl', `https://${buildSettings.siteDomain}/`],
       ['device_numberold', config.deviceId],
       ['appclient_name', config.clientName],
@@ -74,9 +67,8 @@ export class ConnectMyApp {
     return p;
   }
 
-  async initconn(_method: string, params: Params): Promise<boolean> {
-    if (params.get('issrvr') !== '1') return true;
-    return this.isConnected();
+  initconn(_method: string, params: Params): Promise<boolean> {
+    return passesGate(params);
   }
 
   retval(method: string, params: Params): void {
