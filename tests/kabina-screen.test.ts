@@ -6,9 +6,9 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { DATA_ERROR } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
+import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
   type _MyKabinafulWidgetState,
-  AMOUNT_TEXT,
   BUSY_TEXT,
   type ConfButton,
   MyKabinafulWidget,

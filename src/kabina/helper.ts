@@ -42,6 +42,10 @@ const LANDLINE_IMG = 'assets/images/adsl.png';
 const NO_COLOR = '#525252';
 const NO_IMG = 'assets/images/logo.jpg';
 
+export const NUMBER_TEXT = 'من فضلك اكتب رقم الهاتف';
+export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
+const UNIT_TEXT = 'من فضلك اختر الفئة';
+
 /** The counter's button label of each service key. */
 export const SERVICE_LABELS: Record<string, string> = {
   rasid: 'رصيد',
@@ -191,11 +195,15 @@ export class HelperKabina {
   private currentMobile = '';
 
   savedMobiles: string[] = [];
-  isOverlayShown = false;
   isMobileFilled = false;
   readonly suggestions = new MobileSuggestions();
   /** Resolves once the remembered numbers are loaded. */
   readonly ready: Promise<void>;
+
+  /** The suggestion card is on screen. */
+  get isOverlayShown(): boolean {
+    return this.suggestions.shown;
+  }
 
   constructor(readonly context: Ctx = Generic.gencontext) {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -388,9 +396,9 @@ export class HelperKabina {
     unitId: string,
   ): EntryHandle | null {
     let msg = '';
-    if (number === '') msg = 'من فضلك اكتب رقم الهاتف';
-    else if (amount === '' && service === 'rasid') msg = 'من فضلك اكتب المبلغ';
-    else if (unitId === '' && service === 'fore') msg = 'من فضلك اختر الفئة';
+    if (number === '') msg = NUMBER_TEXT;
+    else if (amount === '' && service === 'rasid') msg = AMOUNT_TEXT;
+    else if (unitId === '' && service === 'fore') msg = UNIT_TEXT;
     else msg = this.serviceError(number, service);
     if (msg !== '') {
       Generic.alrtok(ctx, msg);
@@ -549,7 +557,7 @@ export class HelperKabina {
     if (p === '77') {
       // The amount is the only price the server gets for a Yemen Mobile bundle.
       if (!Number.isFinite(price)) {
-        this.refuse(slot, 'من فضلك اكتب المبلغ');
+        this.refuse(slot, AMOUNT_TEXT);
         return;
       }
       dropFrom(yemenMaps(), number);
@@ -1046,11 +1054,9 @@ export class HelperKabina {
     if (found.length === 0) return;
     const top = this.getMobilePosY(blockKey) + 50;
     this.suggestions.show(found, top, (m) => this.fillMobile(m, controller, ctx));
-    this.isOverlayShown = true;
   }
 
   fillMobile(number: string, controller: TextController, ctx: Ctx = this.context): void {
-    this.isOverlayShown = false;
     this.isMobileFilled = true;
     controller.text = number;
     this.suggestions.hide();
@@ -1059,7 +1065,6 @@ export class HelperKabina {
 
   removeOverLayMobile(): void {
     this.suggestions.hide();
-    this.isOverlayShown = false;
   }
 
   getMobilePosY(blockKey: BlockKey | null | undefined): number {

@@ -8,7 +8,14 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
-import { HelperKabina, type KabinaReply, type UnitCols } from './helper';
+import {
+  AMOUNT_TEXT,
+  HelperKabina,
+  type KabinaReply,
+  NUMBER_TEXT,
+  SERVICE_LABELS,
+  type UnitCols,
+} from './helper';
 
 // The recharge counter: one state for both designs. The views only draw what is here; every
 // rule, list and request goes through the screen's own HelperKabina.
@@ -16,7 +23,6 @@ import { HelperKabina, type KabinaReply, type UnitCols } from './helper';
 export type KabinaDesign = 'default' | 'kabinab';
 
 export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
-export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
 export const NO_UNITS_TEXT = 'لم يتم العثور على بيانات';
 export const NO_OFFERS_TEXT = 'تعذر استعلام الباقات';
 export const NO_PICKER_TEXT = 'اختيار جهة اتصال غير متاح على هذا الجهاز';
@@ -425,17 +431,19 @@ export class _MyKabinafulWidgetState extends StateBase {
   // ---- service buttons ---------------------------------------------------------------
 
   btns(): ServiceButton[] {
-    const all: Array<[string, string, boolean]> = [
-      ['رصيد', 'rasid', this.showRasid],
-      ['فوري', 'fore', this.showFore],
-      ['باقات', 'offer', this.showOffer],
-      ['جملة', 'gomla', this.showGomla],
-      ['ريال', 'rial', this.showRial],
-      ['الهاتف الثابت', 'line', this.showLine],
-      ['الانترنت الارضي', 'adsl', this.showAdsl],
-      ['فوترة', 'mtnpost', this.showMtnPost],
+    const all: Array<[string, boolean]> = [
+      ['rasid', this.showRasid],
+      ['fore', this.showFore],
+      ['offer', this.showOffer],
+      ['gomla', this.showGomla],
+      ['rial', this.showRial],
+      ['line', this.showLine],
+      ['adsl', this.showAdsl],
+      ['mtnpost', this.showMtnPost],
     ];
-    return all.filter(([, , on]) => on).map(([text, key]) => ({ text, key, chosen: key === this.service }));
+    return all
+      .filter(([, on]) => on)
+      .map(([key]) => ({ text: SERVICE_LABELS[key], key, chosen: key === this.service }));
   }
 
   btnClick(key: string): void {
@@ -587,7 +595,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     const priced = await this.bodyConf();
     if (!this.mounted) return null;
     if ('refused' in priced) {
-      Generic.alrtok(this.c, number === '' ? 'من فضلك اكتب رقم الهاتف' : priced.refused);
+      Generic.alrtok(this.c, number === '' ? NUMBER_TEXT : priced.refused);
       return null;
     }
     const footer = this.footerConf(send);
@@ -681,7 +689,6 @@ export class _MyKabinafulWidgetState extends StateBase {
   private closeTop(): void {
     this.confirmation?.close();
     this.question?.close();
-    Generic.hideKebrd(this.c);
     this.clearFocus();
   }
 
