@@ -1,15 +1,8 @@
-import {
-  briefcaseOutline,
-  cardOutline,
-  hardwareChipOutline,
-  listOutline,
-  sendOutline,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, cardOutline, listOutline, sendOutline } from 'ionicons/icons';
 import { Generic } from '../../../Generic';
 import type { EntryHandle } from '../../../nav/stack';
 import { mp } from '../../../params';
-import { type RouteIcon, routes } from '../../../routes';
+import { ICONS, type RouteIcon, routes } from '../../../routes';
 import {
   type HomeDesignName,
   HomeStateBase,
@@ -36,8 +29,8 @@ const OLD_GOTO = new Set(['transfer', 'kabina', 'manager', 'wifikabina']);
 
 export const FIGURE_ICONS = {
   paids: icon('credit_card', cardOutline),
-  sim: icon('sim_card', hardwareChipOutline),
-  daily: icon('transfer_within_a_station', swapHorizontalOutline),
+  sim: ICONS.sim_card,
+  daily: ICONS.transfer_within_a_station,
   ops: icon('list', listOutline),
   hasala: icon('work', briefcaseOutline),
 };
@@ -45,7 +38,7 @@ export const FIGURE_ICONS = {
 export const OLD_TILE_ICONS = {
   ...DEFAULT_TILE_ICONS,
   send: icon('send', sendOutline),
-  sim: icon('sim_card', hardwareChipOutline),
+  sim: ICONS.sim_card,
 };
 
 /** A figure of the balance card as the view draws it. */
