@@ -15,20 +15,13 @@ import {
   OfferScroll,
   OfferSrchSec,
   OperatorLogo,
+  offBody,
   Place,
   type S,
   Suggestions,
   TopLogo,
 } from './sections';
-import { type _MyKabinafulWidgetState, MyKabinafulWidget } from './state';
-
-/** Taps that no control takes put the saved-numbers card away. */
-export function offBody(s: _MyKabinafulWidgetState) {
-  return (e: React.MouseEvent) => {
-    const t = e.target as HTMLElement;
-    if (!t.closest('button, input, label, .k-suggest')) s.hlpr.removeOverLayMobile();
-  };
-}
+import { MyKabinafulWidget } from './state';
 
 function TopOfferPlace({ s }: S) {
   return (

@@ -42,6 +42,16 @@ const LANDLINE_IMG = 'assets/images/adsl.png';
 const NO_COLOR = '#525252';
 const NO_IMG = 'assets/images/logo.jpg';
 
+const PICTURE_COLORS = new Map<string, string>([
+  ...Object.values(OPERATORS).map((o): [string, string] => [o.img, o.color]),
+  [LANDLINE_IMG, LANDLINE_COLOR],
+]);
+
+/** The colour of an operator picture (`imgnet`); the house colour for any other. */
+export function pictureColor(img: string): string {
+  return PICTURE_COLORS.get(img) ?? NO_COLOR;
+}
+
 export const NUMBER_TEXT = 'من فضلك اكتب رقم الهاتف';
 export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
 const UNIT_TEXT = 'من فضلك اختر الفئة';

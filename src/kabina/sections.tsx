@@ -15,13 +15,14 @@ import {
   refreshOutline,
   tabletPortraitOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type MouseEvent, type ReactNode, useId } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel, useText } from '../ui/useModel';
+import { pictureColor } from './helper';
 import './kabina.css';
 import {
   type _MyKabinafulWidgetState,
@@ -33,6 +34,14 @@ import {
 } from './state';
 
 export type S = { s: _MyKabinafulWidgetState };
+
+/** Taps that no control takes put the saved-numbers card away. */
+export function offBody(s: _MyKabinafulWidgetState) {
+  return (e: MouseEvent) => {
+    const t = e.target as HTMLElement;
+    if (!t.closest('button, input, label, .k-suggest')) s.hlpr.removeOverLayMobile();
+  };
+}
 
 const NUMS = /([0-9](?:[0-9:\-/.,]*[0-9])?)/;
 
@@ -54,18 +63,19 @@ export function Nums({ text }: { text: string }) {
   );
 }
 
-const LOGOS: Record<string, [string, string]> = {
-  'assets/images/ymobile.png': ['يمن', '#b20042'],
-  'assets/images/sabaphone.png': ['سبأ', '#004d99'],
-  'assets/images/mtn.png': ['YOU', '#f8c600'],
-  'assets/images/why.png': ['واي', '#6d35a1'],
-  'assets/images/adenet.png': ['عدن', '#00bac6'],
-  'assets/images/adsl.png': ['ثابت', '#302c81'],
+const LOGO_NAMES: Record<string, string> = {
+  'assets/images/ymobile.png': 'يمن',
+  'assets/images/sabaphone.png': 'سبأ',
+  'assets/images/mtn.png': 'YOU',
+  'assets/images/why.png': 'واي',
+  'assets/images/adenet.png': 'عدن',
+  'assets/images/adsl.png': 'ثابت',
 };
 
 /** The operator's picture: a coloured circle with its short name. */
 export function OperatorLogo({ path, size, turning }: { path: string; size: number; turning: boolean }) {
-  const [name, color] = LOGOS[path] ?? ['فلتاران', '#525252'];
+  const name = LOGO_NAMES[path] ?? 'فلتاران';
+  const color = pictureColor(path);
   return (
     <span
       className={turning ? 'k-logo k-spin' : 'k-logo'}
@@ -116,7 +126,7 @@ export function KField(p: {
   clear?: boolean;
 }) {
   const text = useText(p.controller);
-  const [id] = useState(() => `k-${Math.random().toString(36).slice(2)}`);
+  const id = useId();
   return (
     <div className={`k-input ${p.className ?? ''}`}>
       <IonIcon icon={p.icon} />

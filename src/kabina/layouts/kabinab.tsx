@@ -3,12 +3,12 @@
 import { cssHex } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { useModel } from '../../ui/useModel';
-import { offBody } from '../activity';
 import {
   Btns,
   MobileLayout,
   OfferScroll,
   OfferSrchSec,
+  offBody,
   Place,
   type S,
   Suggestions,
