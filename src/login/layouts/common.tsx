@@ -16,27 +16,16 @@ import {
   storefrontOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useId, useSyncExternalStore } from 'react';
+import { type ReactNode, useId } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
 import type { TextController } from '../../ui/state';
+import { useText } from '../../ui/useModel';
 import type { LoginSection, loginaState } from '../state';
 import '../login.css';
 import './common.css';
 
 export const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" />;
-
-/** Follows a controller's text, so a number typed in one section shows in the others. */
-function useText(c: TextController): string {
-  return useSyncExternalStore(
-    (fn) => {
-      c.addListener(fn);
-      return () => c.removeListener(fn);
-    },
-    () => c.text,
-    () => c.text,
-  );
-}
 
 /** The firm's logo: the picture is not shipped, a coloured disc with the exchange sign stands in. */
 export function Logo({ size }: { size: number }) {

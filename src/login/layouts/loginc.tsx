@@ -11,13 +11,13 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { GenericUi } from '../../GenericUi';
+import { APP_TITLE } from '../../main/MyApp';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
 import { icon, Logo, QuickButtons, type RegisterLook, registerForm, resetForm, WhatsConf } from './common';
 import './loginc.css';
 
 const ORANGE = '#ff9800';
-export const APP_NAME = 'فلتاران للصرافة والتحويلات';
 
 function formLoginFields(s: loginaState) {
   return (
@@ -155,7 +155,7 @@ export function MyLoginc({ state: s }: { state: loginaState }) {
       <div className="lc-statusbar" />
       <div className="lc-head">
         <Logo size={100} />
-        <h1 className="lc-title">{APP_NAME}</h1>
+        <h1 className="lc-title">{APP_TITLE}</h1>
       </div>
       <div className="lc-tabs" role="tablist" dir="ltr">
         {tab(0, 'فتح حساب', personCircleOutline)}

@@ -3,6 +3,7 @@
 import { personCircleOutline } from 'ionicons/icons';
 import { type MouseEvent, useId } from 'react';
 import { Generic } from '../../Generic';
+import { APP_TITLE } from '../../main/MyApp';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
 import {
@@ -15,7 +16,6 @@ import {
   sectionForm,
   sectionTabs,
 } from './common';
-import { APP_NAME } from './loginc';
 import './logind.css';
 
 /** The wave's outline, for a band of the given size (y grows downwards). */
@@ -84,7 +84,7 @@ export function MyLogind({ state: s }: { state: loginaState }) {
     >
       <Wave />
       <div className="ld-header">
-        <h1 className="ld-title">{APP_NAME}</h1>
+        <h1 className="ld-title">{APP_TITLE}</h1>
         <div className="ld-logo-row">
           {s.logoShown && (
             <div className="ld-logo-slide" data-testid="login-logo">
