@@ -11,6 +11,7 @@ import { platform } from './platform';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
 import { MyConffeti } from './tools/myconffeti';
+import { playSound } from './tools/sound';
 import { MyTopNote } from './tools/topnote';
 import { toasts } from './ui/toasts';
 
@@ -348,13 +349,8 @@ export class Generic {
   }
 
   /** Plays a sound shipped with the app; nobody waits for it, and a failure plays nothing. */
-  static async playSound(filename: string): Promise<void> {
-    if (!Generic.isAndroid()) return;
-    try {
-      await platform.channel.invoke('playSound', { filename });
-    } catch {
-      // no sound is no harm
-    }
+  static playSound(filename: string): Promise<void> {
+    return playSound(filename);
   }
 
   static askWidgetPers(): void {

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { Observable, type OverlayEntry, overlay } from './overlay';
+import { playSound } from './sound';
 
 /** The bottom note's view state: where the card's bottom edge stands above the screen's. */
 export class _OverlayClassStateNote extends Observable {
@@ -63,15 +64,5 @@ export class MyNoteBalance {
     this.overlayEntry = overlay.insert('bottomnote', this.view.state);
     this.view.entry = this.overlayEntry;
     this.view.state.start();
-  }
-}
-
-// The channel's sound call, without importing Generic (which imports this file).
-async function playSound(filename: string): Promise<void> {
-  if (platform.device.os() !== 'android') return;
-  try {
-    await platform.channel.invoke('playSound', { filename });
-  } catch {
-    // no sound is no harm
   }
 }

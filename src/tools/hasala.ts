@@ -1,31 +1,25 @@
 import { config } from '../config';
 import { dstr, roundHalfAway } from '../numtext';
+import { Observable } from '../ui/observable';
 
 // The confirmation sheet's change calculator. Its state lives in `config`, so the sale
 // screen can read the change after the sheet has closed.
 
-const listeners = new Set<() => void>();
-let version = 0;
-
-export const hasalaSignal = {
-  subscribe(fn: () => void): () => void {
-    listeners.add(fn);
-    return () => listeners.delete(fn);
-  },
-  getVersion: (): number => version,
-};
-
-function redraw(): void {
-  version++;
-  for (const l of [...listeners]) l();
+class Signal extends Observable {
+  redraw(): void {
+    this.notify();
+  }
 }
+
+/** Tells the open calculator to redraw. */
+export const hasalaSignal = new Signal();
 
 /** Every opening of a sheet starts the calculator afresh. */
 export function hasalaReset(): void {
   config.hasalarcvamt = '';
   config.hasalaSafi = '';
   config.hasalaAmount = '0';
-  redraw();
+  hasalaSignal.redraw();
 }
 
 /** One key of the keypad: a digit, or "x" to take the last one back. */
@@ -35,7 +29,7 @@ export function hasalaTap(key: string): void {
     if (config.hasalarcvamt === '') {
       config.hasalaSafi = '';
       config.hasalaAmount = '0';
-      redraw();
+      hasalaSignal.redraw();
       return;
     }
   } else if (/^[0-9]$/.test(key)) {
@@ -53,7 +47,7 @@ export function hasalaTap(key: string): void {
     config.hasalaSafi = ` صافي/ ${roundHalfAway(change)}`;
     config.hasalaAmount = dstr(change);
   }
-  redraw();
+  hasalaSignal.redraw();
 }
 
 /** The value shown beside "مبلغ مستلم". */
