@@ -32,4 +32,3 @@ export function registerBlock(name: string, c: ComponentType<Record<string, unkn
 export const screenFor = (name: string) => screens.get(name);
 export const dialogFor = (name: string) => dialogs.get(name);
 export const blockFor = (name: string) => blocks.get(name);
-export const hasScreen = (name: string) => screens.has(name);
