@@ -5,6 +5,7 @@ import { GenericUi } from '../GenericUi';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import {
+  Logo,
   QuickButtons,
   type RegisterLook,
   registerForm,
@@ -72,7 +73,7 @@ function LoginA({ state: s }: { state: loginaState }) {
         <div className="lg-statusbar" />
         {/* Keyed by the run, so every change of section turns the logo and animates the section again. */}
         <div key={`logo-${s.animRun}`} className="lg-logo">
-          {GenericUi.circleimg('assets/images/logo.jpg', 150, 150)}
+          <Logo size={150} />
         </div>
         <div key={`section-${s.animRun}`} className={`lg-section ${anim}`}>
           <View state={s} />

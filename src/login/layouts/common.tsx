@@ -1,4 +1,4 @@
-// Pieces the login designs share: the logo stand-in, the quick-login pair, the WhatsApp
+// Pieces the login designs share: the logo, the quick-login pair, the WhatsApp
 // confirmation, the registration and reset forms of the plain fields, the section tabs and
 // forms of designs d and e with their rounded fields, and the choice of a section's form.
 import { IonIcon } from '@ionic/react';
@@ -14,7 +14,6 @@ import {
   personOutline,
   phonePortraitOutline,
   storefrontOutline,
-  swapHorizontalOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
 import { GenericUi } from '../../GenericUi';
@@ -27,13 +26,9 @@ import './common.css';
 
 export const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" />;
 
-/** The firm's logo: the picture is not shipped, a coloured disc with the exchange sign stands in. */
+/** The firm's circular logo. */
 export function Logo({ size }: { size: number }) {
-  return (
-    <span className="lx-logo" style={{ inlineSize: size, blockSize: size, fontSize: size * 0.5 }}>
-      <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
-    </span>
-  );
+  return GenericUi.circleimg('assets/images/logo.jpg', size, size);
 }
 
 /** A base class with the design's own classes after it, if any. */
