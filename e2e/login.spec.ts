@@ -43,6 +43,10 @@ test('log in with name and password and reach home', async ({ page, server }) =>
   await openLogin(page);
   await page.screenshot({ path: shot('login-default') });
 
+  // the fingerprint disc in green accent, the face disc in amber
+  await expect(button(page, 'الدخول ببصمة الاصبع')).toHaveCSS('background-color', 'rgb(105, 240, 174)');
+  await expect(button(page, 'الدخول ببصمة الوجه')).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+
   // this browser has no biometric prompt
   await button(page, 'الدخول ببصمة الاصبع').click();
   await alertSays(page, 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه');

@@ -31,7 +31,7 @@ function LoginForm({ state: s }: { state: loginaState }) {
       {GenericUi.fieldnumn('اسم الدخول', s.emailController, { keybrd: 'text', icon: icon(mailOutline) })}
       {GenericUi.fieldpss('كلمة المرور', s.passController, icon(shieldOutline), s.showpass, s.setshowpass)}
       {GenericUi.mbtnn(GenericUi.doingsq(s.isLoginBusy, <span>دخول</span>), s.getLogin)}
-      <QuickButtons state={s} prefix="lg" draw={icon} />
+      <QuickButtons state={s} className="lx-quick-disc" draw={icon} />
       <div className="lg-pair">
         {GenericUi.mbtn('فتح حساب', s.torgstr)}
         {GenericUi.mbtn('استعادة كلمة السر', s.torstpass)}

@@ -42,20 +42,18 @@ const QUICK = [
 type QuickProps = {
   state: loginaState;
   className?: string;
-  /** The class prefix: the default design's own look, or the further designs' shared one. */
-  prefix?: 'lg' | 'lx';
   draw?: (i: string) => ReactNode;
 };
 
 /** The fingerprint button on the right and the face button on the left; both start the quick login. */
-export function QuickButtons({ state: s, className, prefix = 'lx', draw = icon }: QuickProps) {
+export function QuickButtons({ state: s, className, draw = icon }: QuickProps) {
   return (
-    <div className={classes(`${prefix}-quick`, className)}>
+    <div className={classes('lx-quick', className)}>
       {QUICK.map((q) => (
         <button
           key={q.kind}
           type="button"
-          className={`${prefix}-quick-btn ${prefix}-quick-${q.kind}`}
+          className={`lx-quick-btn lx-quick-${q.kind}`}
           aria-label={q.label}
           onClick={() => void s.touch(0)}
         >

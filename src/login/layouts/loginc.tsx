@@ -25,7 +25,7 @@ function formLoginFields(s: loginaState) {
       {GenericUi.fieldnumn('اسم الدخول', s.emailController, { keybrd: 'text', icon: icon(mailOutline) })}
       {GenericUi.fieldpss('كلمة المرور', s.passController, icon(shieldOutline), s.showpass, s.setshowpass)}
       {GenericUi.mbtnn(GenericUi.doingsq(s.isLoginBusy, <span>دخول</span>), s.getLogin, { c: ORANGE })}
-      <QuickButtons state={s} className="lc-quick" />
+      <QuickButtons state={s} className="lx-quick-disc" />
       <div className="lc-link">
         {GenericUi.inkwell(<u>هل نسيت كلمة السر؟ انقر لاستعادتها!</u>, s.setrstsec)}
       </div>
