@@ -165,7 +165,7 @@ export function registerForm(s: loginaState, className: string, look: RegisterLo
   const { icon: ic, head } = look;
   const stars = ic(look.stars);
   return (
-    <div className={className}>
+    <div className={classes('lx-reg', className)}>
       {head('البيانات الشخصية', 'first')}
       {GenericUi.fieldnumn('الاسم الرباعي مع اللقب', s.nameController, {
         keybrd: 'text',

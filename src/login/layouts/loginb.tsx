@@ -65,7 +65,7 @@ function placeFields(s: loginaState) {
     s,
     {
       login: () => formLoginFields(s),
-      register: () => registerForm(s, 'lb-form lb-reg', REGISTER),
+      register: () => registerForm(s, 'lb-form', REGISTER),
       rstpass: () => resetForm(s, 'lx-rst', { icon }),
     },
     'lx-wa-dark',
