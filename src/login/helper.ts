@@ -177,7 +177,7 @@ export class HelperLogin {
 
   async resetPassByWa(ctx: Ctx): Promise<void> {
     const nums = await this.settings.get('whats_nums');
-    const first = nums === '' ? '' : nums.split(',')[0];
+    const first = nums.split(',')[0];
     if (first.length !== 9) {
       Generic.alrtok(ctx, MSG_NO_WHATSAPP);
       return;
@@ -264,7 +264,7 @@ export class HelperLogin {
         this.setRecovpass?.(r);
         break;
       case 'getwhatsnums':
-        if (parsed && ok && Object.hasOwn(r, 'whatsnums') && r.whatsnums !== null) {
+        if (ok && Object.hasOwn(r, 'whatsnums') && r.whatsnums !== null) {
           void this.settings.set('whats_nums', storedText(r.whatsnums));
         }
         break;
