@@ -96,8 +96,13 @@ for (const d of DESIGNS) {
       await openLogin(page, d.name);
       const form = d.where(page, 'login');
       // designs b and d play their opening on the clock: the logo, and in b the rising body
-      if (d.name === 'loginb' || d.name === 'logind')
+      if (d.name === 'loginb' || d.name === 'logind') {
         await expect(page.getByTestId('login-logo')).toBeInViewport();
+        await expect(page.getByTestId('login-logo').locator('img')).toHaveAttribute(
+          'src',
+          '/assets/images/logo.jpg',
+        );
+      }
       await expect(field(form, 'اسم الدخول')).toBeInViewport();
       await page.screenshot({ path: shot(`login-${d.name}`) });
 
