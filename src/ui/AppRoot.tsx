@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect } from 'react';
 import { Generic } from '../Generic';
 import { type Entry, nav } from '../nav/stack';
 import { platform } from '../platform';
@@ -9,7 +9,8 @@ import { StubScreen } from './StubScreen';
 import { toasts } from './toasts';
 import { useModel } from './useModel';
 
-function EntryView({ entry }: { entry: Entry }) {
+/** An entry never changes, so opening or closing another one does not redraw the screens beneath. */
+const EntryView = memo(function EntryView({ entry }: { entry: Entry }) {
   const ctx = { nav, entry };
   const C = entry.kind === 'page' ? (screenFor(entry.ui) ?? StubScreen) : dialogFor(entry.ui);
   if (!C) return null;
@@ -18,7 +19,7 @@ function EntryView({ entry }: { entry: Entry }) {
       <C entry={entry} ctx={ctx} />
     </Suspense>
   );
-}
+});
 
 function StackView() {
   useModel(nav);
