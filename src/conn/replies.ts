@@ -43,3 +43,8 @@ export function parseReply(text: string): ReplyObject | null {
     return null;
   }
 }
+
+/** The reply as an object; one that is not a JSON object reads as the data-processing failure of `method`. */
+export function replyOrFailure(text: string, method: string): ReplyObject {
+  return parseReply(text) ?? { error: failureText(DATA_ERROR, method), success: '' };
+}

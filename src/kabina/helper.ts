@@ -2,7 +2,7 @@ import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import * as querycache from '../conn/querycache';
-import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../conn/replies';
+import { failureReply, parseReply, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -712,12 +712,7 @@ export class HelperKabina {
 
   /** Routes every reply of this helper's requests to the slot of its kind; first matching branch wins. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    let text = reply;
-    let r = parseReply(text);
-    if (!r) {
-      text = failureReply(failureText(DATA_ERROR, method));
-      r = parseReply(text) as KabinaReply;
-    }
+    const r = replyOrFailure(reply, method) as KabinaReply;
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');
@@ -727,7 +722,7 @@ export class HelperKabina {
       return;
     }
     if (params.get('mact') === 'mquerymbalance') {
-      if (ok) HelperKabina.saveQueryOnly(text, params);
+      if (ok) HelperKabina.saveQueryOnly(reply, params);
       this.setQueryMobile?.(r);
       return;
     }
@@ -746,7 +741,7 @@ export class HelperKabina {
     }
     if (params.has('multimobile')) {
       if (ok) {
-        HelperKabina.saveQuery(text, params);
+        HelperKabina.saveQuery(reply, params);
         await this.multiResQueryMobile(r, params);
       } else {
         this.setOffers?.(r, [], []);
@@ -758,7 +753,7 @@ export class HelperKabina {
       return;
     }
     if (BILL_METHODS.has(method) && action === 'query') {
-      if (ok && method === 'post') HelperKabina.saveQueryPost(text, params);
+      if (ok && method === 'post') HelperKabina.saveQueryPost(reply, params);
       this.setQueryPost?.(r);
       return;
     }

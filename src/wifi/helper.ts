@@ -1,6 +1,6 @@
 import { LoginCls } from '../classess/LoginCls';
 import { Connect } from '../conn/Connect';
-import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../conn/replies';
+import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
@@ -204,8 +204,7 @@ export class HelperWifiKabina {
 
   /** Routes every reply of this helper's requests; rows from the server are cached. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    let r = parseReply(reply);
-    if (!r) r = parseReply(failureReply(failureText(DATA_ERROR, method))) as WifiReply;
+    let r = replyOrFailure(reply, method) as WifiReply;
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
 

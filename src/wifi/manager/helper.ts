@@ -1,5 +1,5 @@
 import { Connect } from '../../conn/Connect';
-import { DATA_ERROR, failureReply, failureText, parseReply, type ReplyObject } from '../../conn/replies';
+import { type ReplyObject, replyOrFailure } from '../../conn/replies';
 import { Sqlite } from '../../dbs/sqlite';
 import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
 
@@ -172,7 +172,7 @@ export class HelperWifiManager {
   /** Routes every reply of this helper's requests; rows from the server are cached. */
   proccessFinish(reply: string, method: string, params: Params): void {
     // A body that is not a reply object is a failed reply, never a success.
-    const r = parseReply(reply) ?? (parseReply(failureReply(failureText(DATA_ERROR, method))) as ReplyObject);
+    const r = replyOrFailure(reply, method);
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');
