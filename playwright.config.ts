@@ -1,10 +1,10 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-// Several checkouts may run browser tests at once: E2E_PORT moves both ports.
+// Several checkouts may run browser tests at once: E2E_PORT moves the app's port. Each worker
+// starts a stand-in of its own on a free port.
 const shift = Number(process.env.E2E_PORT ?? 0);
 export const E2E_APP_PORT = 4391 + shift;
-export const E2E_STANDIN_PORT = 8791 + shift;
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 function chromiumPath(): string {
@@ -22,8 +22,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: `test-results${shift ? `-${shift}` : ''}`,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

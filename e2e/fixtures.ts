@@ -1,17 +1,19 @@
 import { test as base, expect } from '@playwright/test';
 import { Standin } from '../standin/server';
 
-export const STANDIN_PORT = 8791 + Number(process.env.E2E_PORT ?? 0);
-
 type Workers = { standin: Standin };
 type Tests = { server: Standin };
 
-/** Each test gets the one stand-in server of its worker, cleared, and a fresh browser context. */
+/**
+ * Each worker has a stand-in server of its own on a free port; the test build reads its address
+ * from the page before the app's code runs, so workers can run side by side. Each test gets the
+ * worker's stand-in, cleared, and a fresh browser context.
+ */
 export const test = base.extend<Tests, Workers>({
   standin: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument
     async ({}, use) => {
-      const s = await Standin.start({ port: STANDIN_PORT });
+      const s = await Standin.start({ port: 0 });
       await use(s);
       await s.stop();
     },
@@ -20,6 +22,12 @@ export const test = base.extend<Tests, Workers>({
   server: async ({ standin }, use) => {
     standin.clear();
     await use(standin);
+  },
+  page: async ({ page, standin }, use) => {
+    await page.addInitScript((url) => {
+      (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
+    }, standin.url);
+    await use(page);
   },
 });
 

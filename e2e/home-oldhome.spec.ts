@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { withApp } from './app';
-import { expect, STANDIN_PORT, shot, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 
 const SESSION = 'oldhome-e2e-session';
 const TOKEN = 'oldhomee2etoken0123456789abcdef0';
@@ -113,7 +113,7 @@ test('log in with the older design configured: balance card, five figures, six t
   await expect(page.getByTestId('client-name')).toHaveText('بقالة الامانة');
   await expect(page.getByTestId('client-id')).toHaveText(AGENT);
   // the carousel turns its slides around as it loops: look them up by content, not by place
-  const base = `http://127.0.0.1:${STANDIN_PORT}/uploads/sliders/`;
+  const base = `${server.url}uploads/sliders/`;
   await expect(page.getByTestId('slide-image')).toHaveCount(2);
   for (const name of ['offer-summer.jpg', 'wifi-cards.jpg'])
     await expect(page.locator(`[data-testid="slide-image"][data-url="${base}${name}"]`)).toHaveCount(1);

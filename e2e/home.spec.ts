@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { withApp } from './app';
-import { expect, STANDIN_PORT, shot, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 
 const SESSION = 'home-e2e-session';
 const TOKEN = 'homee2etoken0123456789abcdef0123';
@@ -121,7 +121,7 @@ test('log in and land on the default home with the balance, slides and last oper
   await expect(page.getByTestId('account-card')).toContainText('الرصيد: 245,750 ريال يمني');
   await expect(page.getByTestId('slide-image')).toHaveAttribute(
     'data-url',
-    `http://127.0.0.1:${STANDIN_PORT}/uploads/sliders//offer.jpg`,
+    `${server.url}uploads/sliders//offer.jpg`,
   );
   await expect(page.getByTestId('slide-text')).toHaveText('عمولة مضاعفة على باقات يمن موبايل');
   const items = page.getByTestId('last-item');
@@ -282,7 +282,7 @@ test('the profile picture: picked in the browser, shrunk, uploaded and shown', a
   expect(sent.files[0].size).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'الصورة الشخصية' })).toHaveAttribute(
     'data-picture',
-    `http://127.0.0.1:${STANDIN_PORT}/uploads/profiles/me.jpg`,
+    `${server.url}uploads/profiles/me.jpg`,
   );
   expect(await withApp(page, (a) => new a.LoginCls().get('path_img'))).toBe('uploads/profiles/me.jpg');
 });

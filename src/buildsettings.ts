@@ -16,11 +16,15 @@ const pick = (name: string, fallback: string): string => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
+// Browser-test builds only: each test worker's stand-in tells the page its address.
+const e2eServer =
+  env.VITE_E2E === '1' ? (globalThis as unknown as { __E2E_SERVER__?: string }).__E2E_SERVER__ : undefined;
+
 export const buildSettings = {
   /** The firm's server; requests go to it followed by "App/action". Ends with "/". */
-  serverUrl: pick('VITE_SERVER_URL', 'http://127.0.0.1:8787/'),
+  serverUrl: e2eServer ?? pick('VITE_SERVER_URL', 'http://127.0.0.1:8787/'),
   /** The My App service and accounting back end. Ends with "/". */
-  myAppUrl: pick('VITE_MYAPP_URL', 'http://127.0.0.1:8787/'),
+  myAppUrl: e2eServer ?? pick('VITE_MYAPP_URL', 'http://127.0.0.1:8787/'),
   /** The firm's customer number on the server. */
   customerId: pick('VITE_CUSTOMER_ID', '30'),
   /** 22 characters by which the server recognises the app. */
