@@ -1,3 +1,4 @@
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 test('the app loads in Arabic, right to left', async ({ page }) => {
@@ -12,4 +13,10 @@ test('the app loads in Arabic, right to left', async ({ page }) => {
   const vw = page.viewportSize()!.width;
   expect(box!.x + box!.width).toBeGreaterThan(vw - 40);
   await page.screenshot({ path: shot('smoke-start') });
+});
+
+test('the start screen passes the accessibility audit', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'فلتاران للصرافة والتحويلات' })).toBeVisible();
+  await audit(page, 'the start screen');
 });
