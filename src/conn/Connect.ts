@@ -108,14 +108,14 @@ export class Connect {
   }
 
   private fail(base: string, method: string, params: Params): void {
-    this.deliver(failureReply(failureText(base, method)), method, params);
+    this.deliver(failureReply(failureText(base, method, params)), method, params);
   }
 
   /** Hands a reply to the callback; a callback that fails hears once more, with the failure reply. */
   private deliver(reply: string, method: string, params: Params): void {
     const again = () => {
       try {
-        const r = this.callback(failureReply(failureText(DATA_ERROR, method)), method, params);
+        const r = this.callback(failureReply(failureText(DATA_ERROR, method, params)), method, params);
         if (r instanceof Promise) r.catch(() => undefined);
       } catch {
         // a second failure ends the request
@@ -231,7 +231,11 @@ export class Connect {
 
     if (res.status !== 200) {
       res.body?.cancel().catch(() => undefined);
-      this.deliver(failureReply(isMoneyMethod(method) ? MONEY_STATUS_ERROR : DATA_ERROR), method, params);
+      this.deliver(
+        failureReply(isMoneyMethod(method, params) ? MONEY_STATUS_ERROR : DATA_ERROR),
+        method,
+        params,
+      );
       return;
     }
 

@@ -2,7 +2,7 @@ import { buildSettings } from '../buildsettings';
 import { config } from '../config';
 import type { Params } from '../params';
 import { platform } from '../platform';
-import { CONNECT_FAILED, NO_INTERNET, NO_REPLY } from './replies';
+import { CONNECT_FAILED, failureText, NO_INTERNET, NO_REPLY } from './replies';
 import { isConnected, passesGate, secondToken } from './session';
 
 export type MyAppCallback = (reply: string, method: string, params: Params) => unknown;
@@ -123,7 +123,8 @@ export class ConnectMyApp {
       clearTimeout(timer);
       // No caller may wait for ever: a time-out or a transport failure is a failed reply too.
       const why = abort.signal.aborted ? NO_REPLY : CONNECT_FAILED;
-      this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${why}`), method, params);
+      const desc = failureText(`خطأ في الاتصال بالخادم. ${why}`, method, params);
+      this.deliver(myAppReply(MYAPP_FAILED, desc), method, params);
     }
   }
 }

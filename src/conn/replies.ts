@@ -9,18 +9,38 @@ export const MONEY_STATUS_ERROR = 'خطأ في معالجة البيانات.. �
 
 const MONEY_MARKS = ['paid', 'bill', 'addEditOp', 'paidOffer', 'gameBill', 'bankMngr'];
 
-/** A method that moves money: its failures tell the agent to check the operations log. */
-export function isMoneyMethod(method: string): boolean {
-  return MONEY_MARKS.some((m) => method.includes(m));
+/** Methods whose names carry no mark: each with the test of its `action`/`act` that moves money. */
+const MONEY_UNLESS: ReadonlyArray<readonly [string, (sub: string) => boolean]> = [
+  ['daily', () => true],
+  ['serafahAuto', () => true],
+  // the preview ("dtlmn") only prices the transfer
+  ['transferEx', (sub) => sub !== 'dtlmn'],
+  ['android/sndfme', (sub) => sub === 'addamount'],
+  ['carbalance', (sub) => sub === 'bill'],
+];
+
+type SubParams = { get(key: string): string | undefined };
+
+/**
+ * A request that moves money: its failures tell the agent to check the operations log before
+ * he sends again. Decided by the method and, where one method serves several requests, by its
+ * `action` or `act`.
+ */
+export function isMoneyMethod(method: string, params?: SubParams): boolean {
+  if (MONEY_MARKS.some((m) => method.includes(m))) return true;
+  const rule = MONEY_UNLESS.find(([m]) => m === method);
+  if (!rule) return false;
+  const sub = params?.get('action') || params?.get('act') || '';
+  return rule[1](sub);
 }
 
 export function failureReply(message: string): string {
   return `{"error":${JSON.stringify(message)}, "success":""}`;
 }
 
-/** The failure text for `method`, with the money ending where it belongs. */
-export function failureText(base: string, method: string): string {
-  return isMoneyMethod(method) ? `${base} ${MONEY_SUFFIX}` : base;
+/** The failure text of a request, with the money ending where it belongs. */
+export function failureText(base: string, method: string, params?: SubParams): string {
+  return isMoneyMethod(method, params) ? `${base} ${MONEY_SUFFIX}` : base;
 }
 
 export function localReply(rows: unknown[]): string {
@@ -45,6 +65,6 @@ export function parseReply(text: string): ReplyObject | null {
 }
 
 /** The reply as an object; one that is not a JSON object reads as the data-processing failure of `method`. */
-export function replyOrFailure(text: string, method: string): ReplyObject {
-  return parseReply(text) ?? { error: failureText(DATA_ERROR, method), success: '' };
+export function replyOrFailure(text: string, method: string, params?: SubParams): ReplyObject {
+  return parseReply(text) ?? { error: failureText(DATA_ERROR, method, params), success: '' };
 }
