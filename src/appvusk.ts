@@ -1,9 +1,9 @@
 import { LoginCls } from './classess/LoginCls';
 import { config } from './config';
 import { Connect } from './conn/Connect';
-import { parseReply, type ReplyObject } from './conn/replies';
+import { parseReply, type ReplyObject, wellFormedOr } from './conn/replies';
 import { Sqlite } from './dbs/sqlite';
-import { asText, mp, type Params, rowsOf, storedText } from './params';
+import { mp, type Params, rowsOf, storedText } from './params';
 import { platform } from './platform';
 
 // The server's screen-design configuration: rows of name -> value, kept in the local table
@@ -77,9 +77,10 @@ export class HelperAppVusk {
 
   /** The reply callback: only "getAppVusk" counts. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    const r = parseReply(reply);
-    if (!r || method !== 'getAppVusk') return;
-    const error = asText(r.error);
+    const parsed = parseReply(reply);
+    if (!parsed || method !== 'getAppVusk') return;
+    const r = wellFormedOr(parsed, method);
+    const error = r.error;
     if (error === '' && params.get('islocal') === '0') {
       try {
         await storeAppVuskRows(r.data, this.sqlite);

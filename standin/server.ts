@@ -38,6 +38,8 @@ export type Fault = {
   drop?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Send the status line, the headers and the start of a body, then nothing more. */
+  stall?: boolean;
 };
 
 export type Reply = unknown | Fault;
@@ -292,6 +294,11 @@ export class Standin {
   private async applyFault(req: IncomingMessage, res: ServerResponse, f: Fault): Promise<void> {
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.hang) return;
+    if (f.stall) {
+      res.writeHead(f.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"error":"", "success":"');
+      return;
+    }
     if (f.drop) {
       req.socket.destroy();
       return;

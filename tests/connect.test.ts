@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
@@ -7,8 +7,10 @@ import { MONEY_SUFFIX } from '../src/conn/replies';
 import { Generic } from '../src/Generic';
 import { mp } from '../src/params';
 import { platform } from '../src/platform';
+import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { MemoryFileStore } from '../src/platform/files/memory';
+import { installTestPlatform } from '../src/platform/testing';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -141,13 +143,44 @@ describe('Connect.conn payload', () => {
     expect(config.lastMainCid).toBe(want);
   });
 
-  it('refuses a parameter that carries the separator and sends nothing', async () => {
+  it.each([
+    [
+      'a value ending in "&" that merges with the next separator',
+      'login',
+      [
+        ['clientpass', 'pw&'],
+        ['issrvr', '1'],
+      ],
+    ],
+    ['a separator inside a value', 'getData', [['note', 'x&&&client_id=999']]],
+    ['a separator inside a key', 'billMtn', [['a&&&b', '1']]],
+    ['"=" in a key', 'getData', [['a=b', '1']]],
+    ['"&" in a key', 'getData', [['a&', '1']]],
+    ['a separator in the method', 'get&&&x', []],
+  ] as Array<[string, string, Array<[string, string]>]>)(
+    'refuses %s and sends nothing',
+    async (_n, method, entries) => {
+      const { client, next } = collectingConnect();
+      client.conn(method, mp(entries));
+      const money = method === 'billMtn' ? ` ${MONEY_SUFFIX}` : '';
+      expect(JSON.parse((await next()).reply)).toEqual({
+        error: `خطأ في معالجة البيانات.${money}`,
+        success: '',
+      });
+      expect(box.s.requests()).toHaveLength(0);
+    },
+  );
+
+  it('sends values that split back whole: a leading "&", a lone "&&" and "=" inside', async () => {
     const { client, next } = collectingConnect();
-    client.conn('getData', mp({ note: 'x&&&client_id=999' }));
-    expect(JSON.parse((await next()).reply)).toEqual({ error: 'خطأ في معالجة البيانات.', success: '' });
-    client.conn('billMtn', mp({ 'a&&&b': '1' }));
-    expect(JSON.parse((await next()).reply).error).toBe(`خطأ في معالجة البيانات. ${MONEY_SUFFIX}`);
-    expect(box.s.requests()).toHaveLength(0);
+    client.conn('login', mp({ clientlogin: '&ali', clientpass: 'a&&b=c', issrvr: '1' }));
+    await next();
+    const sent = new Map(box.s.last('login')!.params);
+    expect([sent.get('clientlogin'), sent.get('clientpass'), sent.get('issrvr')]).toEqual([
+      '&ali',
+      'a&&b=c',
+      '1',
+    ]);
   });
 
   it('hands a 200 body that is not JSON to the callback byte for byte', async () => {
@@ -239,5 +272,54 @@ describe('Connect failures', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(calls).toHaveLength(2);
     expect(JSON.parse(calls[1]).error).toBe(DATA);
+  });
+});
+
+describe('the one deadline of a request', () => {
+  const NOREPLY = 'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.';
+
+  /** The phone's native HTTP layer: it never looks at the abort signal. */
+  function fetchIgnoringSignal(): void {
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => real(url, { ...init, signal: undefined }));
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no status line', { hang: true }],
+    ['headers and then a stalled body', { stall: true }],
+  ])('ends at 70 s with %s, once, even when the HTTP layer ignores its signal', async (_n, fault) => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    fetchIgnoringSignal();
+    box.s.fault('*', fault);
+    const { client, got } = collectingConnect();
+    client.conn('billBalance', mp({ issrvr: '1' }));
+    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
+    await clock.advance(69_999);
+    expect(got).toHaveLength(0);
+    await clock.advance(1);
+    expect(got.map((g) => JSON.parse(g.reply))).toEqual([
+      { error: `${NOREPLY} ${MONEY_SUFFIX}`, success: '' },
+    ]);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('drops a reply that comes after the deadline', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    fetchIgnoringSignal();
+    box.s.fault('getData', { delayMs: 150, json: { error: '', success: 'late', data: [] } });
+    const { client, got } = collectingConnect();
+    client.conn('getData', mp());
+    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
+    await clock.advance(70_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(got.map((g) => JSON.parse(g.reply).error)).toEqual([NOREPLY]);
+  });
+
+  it('reads a body larger than 16 MiB as the data-processing failure', async () => {
+    box.s.fault('paidCart', { body: new Uint8Array(16 * 1024 * 1024 + 1).fill(0x20) });
+    const { client, next } = collectingConnect();
+    client.conn('paidCart', mp());
+    expect(JSON.parse((await next()).reply).error).toBe(`خطأ في معالجة البيانات. ${MONEY_SUFFIX}`);
   });
 });

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
 import { mp, type Params } from '../src/params';
 import { platform } from '../src/platform';
+import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
+import { installTestPlatform } from '../src/platform/testing';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -117,6 +119,29 @@ describe('ConnectMyApp', () => {
       expect(JSON.parse(got[0].reply).code).toBe('12345');
     } finally {
       ConnectMyApp.timeoutMs = 60_000;
+    }
+  });
+
+  it('ends the whole exchange at 60 s once, even when the HTTP layer ignores its signal', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => real(url, { ...init, signal: undefined }));
+    try {
+      box.s.fault('*', { stall: true });
+      const { c, got } = client(true);
+      c.conn('syncjournal', mp());
+      await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
+      await clock.advance(59_999);
+      expect(got).toHaveLength(0);
+      await clock.advance(1);
+      expect(got.map((g) => JSON.parse(g.reply))).toEqual([
+        {
+          code: '12345',
+          desc: 'خطأ في الاتصال بالخادم. لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.',
+        },
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { DATA_ERROR } from '../src/conn/replies';
+import { DATA_ERROR, MONEY_SUFFIX } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
@@ -342,6 +342,58 @@ describe('credit sale', () => {
     const sent = box.s.requests('billBalance').map((r) => new Map(r.params).get('isyoug'));
     expect(sent).toEqual(['0', '0', '1']);
     expect([s.isyoug, s.isRegetYoug]).toEqual(['0', false]);
+  });
+
+  it.each([
+    '{}',
+    '{"error":null}',
+    '{"success":""}',
+    '{"ok":false}',
+    '{"error":0,"success":"تم"}',
+    '[]',
+    '"تم"',
+  ])('a reply %s that is not well formed is the data-processing failure, never a success', async (body) => {
+    box.s.fault('billBalance', { body });
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('rasid');
+    s.typeAmount('1000');
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(alerts()).toEqual([`${DATA_ERROR} ${MONEY_SUFFIX}`]));
+    expect([entries('doned'), s.amountController.text, s.isBusy]).toEqual([[], '1000', false]);
+    expect(sounds()).not.toContain('assets/sounds/successpaid.mp3');
+  });
+
+  it('one sheet open or being priced: a double tap on the north-gateway "موافق" opens one, and its buttons act on it', async () => {
+    box.s.replyOnce('billBalance', {
+      error: 'الرقم يتبع بوابة الشمال',
+      yougno: '1',
+      yougbillmsg: 'عبر الشمال؟',
+    });
+    box.s.replyOnce('billBalance', { error: '', success: 'تم', userbalance: '7' });
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('rasid');
+    s.typeAmount('1000');
+    const [first, second] = await Promise.all([s.confirmBill(s.getBill), s.confirmBill(s.getBill)]);
+    expect([first?.isOpen(), second]).toEqual([true, null]);
+    tapSheet('الغاء');
+    expect(entries('confirm')).toHaveLength(0);
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    // the same button twice, before the question has gone from the screen
+    const ok = entries('yesno')[0].props.confirm as () => void;
+    ok();
+    ok();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(entries('confirm')).toHaveLength(1);
+    tapSheet('موافق');
+    expect(entries('confirm')).toHaveLength(0);
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(box.s.requests('billBalance').map((r) => new Map(r.params).get('isyoug'))).toEqual(['0', '1']);
   });
 
   it('a failed sale shows its error and keeps what was typed', async () => {

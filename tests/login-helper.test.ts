@@ -24,6 +24,7 @@ import {
   MSG_MISMATCH,
   MSG_NO_WHATSAPP,
   MSG_PASSWORD,
+  MSG_PASSWORD_CHARS,
   MSG_PHONE,
   MSG_TRADE,
 } from '../src/login/helper';
@@ -138,6 +139,8 @@ describe('input checks', () => {
     ['', '', MSG_LOGIN_NAME],
     ['', 'pw', MSG_LOGIN_NAME],
     ['ali', '', MSG_PASSWORD],
+    ['ali', 'pw&', MSG_PASSWORD_CHARS],
+    ['ali', 'a&&&b', MSG_PASSWORD_CHARS],
   ])('login %j / %j: only "%s", -1, nothing sent', async (name, pass, msg) => {
     const cb = loginRecorder();
     new HelperLogin().getDoLogin(ctx, name, pass, cb.fn);
@@ -159,6 +162,7 @@ describe('input checks', () => {
     ['login name empty', without(1), MSG_LOGIN_NAME],
     ['password empty', without(6), MSG_PASSWORD],
     ['confirmation with a trailing blank', [...full.slice(0, 7), 'pw '] as Form, MSG_MISMATCH],
+    ['a password that cannot travel', [...full.slice(0, 6), 'pw&', 'pw&'] as Form, MSG_PASSWORD_CHARS],
   ])('registration, %s: "%s" only', async (_name, f, msg) => {
     const cb = loginRecorder();
     new HelperLogin().getRegister(f[0], ctx, f[1], f[2], f[3], f[4], f[5], f[6], f[7], cb.fn);
@@ -327,6 +331,11 @@ describe('a failed login changes nothing', () => {
     [
       'a reply without an error field',
       () => box.s.replyOnce('login', { success: 'ok', data: { session: 'x' } }),
+      'خطأ في معالجة البيانات.',
+    ],
+    [
+      'a null error',
+      () => box.s.replyOnce('login', { error: null, success: 'ok', data: { session: 'x' } }),
       'خطأ في معالجة البيانات.',
     ],
   ])('%s', async (_name, script, error) => {

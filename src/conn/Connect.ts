@@ -5,6 +5,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { chargedAccount, Generic } from '../Generic';
 import type { Params } from '../params';
 import { platform } from '../platform';
+import { DeadlineError, type Exchanged, exchange } from './exchange';
 import { cachedReply } from './querycache';
 import {
   CONNECT_FAILED,
@@ -33,13 +34,45 @@ export type ConnOptions = {
 const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups', 'getSettings']);
 const SEPARATOR = '&&&';
 
-class Timeout extends Error {
-  override name = 'TimeoutError';
+/** The server's reading of a request text: the method, then each "&&&" piece split at its first "=". */
+export function splitRequestText(text: string): { method: string; params: Array<[string, string]> } | null {
+  const pieces = text.split(SEPARATOR);
+  const first = pieces.shift() ?? '';
+  if (!first.startsWith('method=')) return null;
+  return {
+    method: first.slice(7),
+    params: pieces.map((p) => {
+      const at = p.indexOf('=');
+      return (at < 0 ? [p, ''] : [p.slice(0, at), p.slice(at + 1)]) as [string, string];
+    }),
+  };
+}
+
+/** The request text, or null when the server would not read back exactly these parameters. */
+export function requestText(method: string, params: Params): string | null {
+  let text = `method=${method}`;
+  for (const [k, v] of params) {
+    if (typeof k !== 'string' || typeof v !== 'string' || /[&=]/.test(k)) return null;
+    text += `${SEPARATOR}${k}=${v}`;
+  }
+  const back = splitRequestText(text);
+  if (!back || back.method !== method || back.params.length !== params.size) return null;
+  let i = 0;
+  for (const [k, v] of params) {
+    const [bk, bv] = back.params[i++];
+    if (bk !== k || bv !== v) return null;
+  }
+  return text;
+}
+
+/** A text that travels whole as a request value wherever it stands: no "&&&" in it, no "&" at its end. */
+export function travelsWhole(value: string): boolean {
+  return !value.includes(SEPARATOR) && !value.endsWith('&');
 }
 
 /** Transport failure -> the base text of its row in the failure table. */
 function classify(e: unknown): string {
-  if (e instanceof Timeout || (e as { name?: string })?.name === 'TimeoutError') return NO_REPLY;
+  if (e instanceof DeadlineError) return NO_REPLY;
   if (e instanceof TypeError) {
     const code = String((e as { cause?: { code?: string } }).cause?.code ?? '');
     // A failed secure channel is not a connection failure.
@@ -51,7 +84,7 @@ function classify(e: unknown): string {
 
 /** The one channel to the firm's server. Every request ends in the callback, never in a throw. */
 export class Connect {
-  /** Wait for the reply's status line and headers, counted from the start of sending. */
+  /** The whole exchange, from the start of sending to the reply's last byte. */
   static replyTimeoutMs = 70_000;
 
   private methodName = '';
@@ -141,25 +174,14 @@ export class Connect {
         for (const [k, v] of this.params()) params.set(k, v);
       }
 
-      // 5. The payload. Values travel unescaped, so a separator inside one could smuggle
-      // parameters to the server: such a request is refused and nothing is sent.
-      for (const [k, v] of params) {
-        if (
-          typeof k !== 'string' ||
-          typeof v !== 'string' ||
-          k.includes(SEPARATOR) ||
-          v.includes(SEPARATOR)
-        ) {
-          this.fail(DATA_ERROR, method, params);
-          return;
-        }
-      }
-      if (method.includes(SEPARATOR)) {
+      // 5. The payload. Values travel unescaped, so a value that bends the text (a separator
+      // inside it, an "&" at its edge that merges with one) could smuggle parameters to the
+      // server: a request whose text does not split back into exactly its parameters is refused.
+      const payload = requestText(method, params);
+      if (payload === null) {
         this.fail(DATA_ERROR, method, params);
         return;
       }
-      let payload = `method=${method}`;
-      for (const [k, v] of params) payload += `${SEPARATOR}${k}=${v}`;
 
       // 6. Connectivity gate.
       if (!(await this.initconn(method, params))) {
@@ -212,25 +234,22 @@ export class Connect {
     // 11. Stamp the request for the online signal's throttle.
     void this.login.set('my_last_request', String(platform.clock.now()));
 
-    // 12. Send, waiting at most the time-out for the status line.
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Timeout('no reply')), Connect.replyTimeoutMs);
-    let res: Response;
+    // 12. Send. One deadline covers the whole exchange, status line and body alike: the native
+    // HTTP layer ignores abort signals, so the timer races it rather than trusting the signal.
+    let got: Exchanged;
     try {
-      res = await fetch(`${buildSettings.serverUrl}App/action`, {
-        method: 'POST',
-        body: form,
-        signal: abort.signal,
-      });
+      got = await exchange(
+        `${buildSettings.serverUrl}App/action`,
+        { method: 'POST', body: form },
+        Connect.replyTimeoutMs,
+        { readBody: (status) => status === 200 },
+      );
     } catch (e) {
-      this.fail(classify(abort.signal.aborted ? abort.signal.reason : e), method, params);
+      this.fail(classify(e), method, params);
       return;
-    } finally {
-      clearTimeout(timer);
     }
 
-    if (res.status !== 200) {
-      res.body?.cancel().catch(() => undefined);
+    if (got.status !== 200) {
       this.deliver(
         failureReply(isMoneyMethod(method, params) ? MONEY_STATUS_ERROR : DATA_ERROR),
         method,
@@ -242,7 +261,7 @@ export class Connect {
     // 13. The body as UTF-8; bytes that are not UTF-8 are a failed reply, not text.
     let body: string;
     try {
-      body = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+      body = new TextDecoder('utf-8', { fatal: true }).decode(got.bytes);
     } catch {
       this.fail(DATA_ERROR, method, params);
       return;

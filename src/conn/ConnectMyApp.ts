@@ -2,7 +2,8 @@ import { buildSettings } from '../buildsettings';
 import { config } from '../config';
 import type { Params } from '../params';
 import { platform } from '../platform';
-import { CONNECT_FAILED, failureText, NO_INTERNET, NO_REPLY } from './replies';
+import { DeadlineError, type Exchanged, exchange, TooLargeError } from './exchange';
+import { CONNECT_FAILED, DATA_ERROR, failureText, NO_INTERNET, NO_REPLY } from './replies';
 import { isConnected, passesGate, secondToken } from './session';
 
 export type MyAppCallback = (reply: string, method: string, params: Params) => unknown;
@@ -21,7 +22,7 @@ function charsetOf(contentType: string | null): string {
   return m ? m[1].toLowerCase() : 'utf-8';
 }
 
-function decode(bytes: ArrayBuffer, contentType: string | null): string {
+function decode(bytes: Uint8Array, contentType: string | null): string {
   try {
     return new TextDecoder(charsetOf(contentType)).decode(bytes);
   } catch {
@@ -102,29 +103,28 @@ export class ConnectMyApp {
     const url = `${buildSettings.myAppUrl}${this.accounting ? 'accountingapp/action' : 'myapp/action'}`;
     // Keys in the map's own order (an object would put integer-like keys first).
     const body = `{${[...params].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), ConnectMyApp.timeoutMs);
+    let got: Exchanged;
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        signal: abort.signal,
-      });
-      const text = decode(await res.arrayBuffer(), res.headers.get('content-type'));
-      clearTimeout(timer);
-      if (res.status === 200) {
-        this.deliver(text, method, params);
-      } else {
-        if (buildSettings.debug) console.debug('myapp status', res.status, method);
-        this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${text}`), method, params);
-      }
-    } catch {
-      clearTimeout(timer);
+      // The timer races the whole exchange: the native HTTP layer ignores abort signals.
+      got = await exchange(
+        url,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body },
+        ConnectMyApp.timeoutMs,
+      );
+    } catch (e) {
       // No caller may wait for ever: a time-out or a transport failure is a failed reply too.
-      const why = abort.signal.aborted ? NO_REPLY : CONNECT_FAILED;
+      const why =
+        e instanceof DeadlineError ? NO_REPLY : e instanceof TooLargeError ? DATA_ERROR : CONNECT_FAILED;
       const desc = failureText(`خطأ في الاتصال بالخادم. ${why}`, method, params);
       this.deliver(myAppReply(MYAPP_FAILED, desc), method, params);
+      return;
+    }
+    const text = decode(got.bytes, got.contentType);
+    if (got.status === 200) {
+      this.deliver(text, method, params);
+    } else {
+      if (buildSettings.debug) console.debug('myapp status', got.status, method);
+      this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${text}`), method, params);
     }
   }
 }

@@ -64,7 +64,31 @@ export function parseReply(text: string): ReplyObject | null {
   }
 }
 
-/** The reply as an object; one that is not a JSON object reads as the data-processing failure of `method`. */
-export function replyOrFailure(text: string, method: string, params?: SubParams): ReplyObject {
-  return parseReply(text) ?? { error: failureText(DATA_ERROR, method, params), success: '' };
+/** A well-formed reply: a JSON object whose `error` is text ("" for a success). */
+export type WellFormedReply = ReplyObject & { error: string };
+
+export function isWellFormed(r: unknown): r is WellFormedReply {
+  return (
+    r !== null && typeof r === 'object' && !Array.isArray(r) && typeof (r as ReplyObject).error === 'string'
+  );
+}
+
+/** The data-processing failure of `method`, as a reply object. */
+export function failureObject(method: string, params?: SubParams): WellFormedReply {
+  return { error: failureText(DATA_ERROR, method, params), success: '' };
+}
+
+/**
+ * The one reading of a reply that every dispatcher uses. A reply is a success only when it is
+ * a JSON object whose `error` is the empty text; anything that is not a well-formed reply
+ * (not JSON, not an object, `{}`, `{"error":null}`, `{"ok":false}`) reads as the
+ * data-processing failure of `method`, with the money ending for money methods.
+ */
+export function replyOrFailure(text: string, method: string, params?: SubParams): WellFormedReply {
+  return wellFormedOr(parseReply(text), method, params);
+}
+
+/** An already decoded reply, read by the same rule as `replyOrFailure`. */
+export function wellFormedOr(r: unknown, method: string, params?: SubParams): WellFormedReply {
+  return isWellFormed(r) ? r : failureObject(method, params);
 }

@@ -3,9 +3,9 @@ import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { dstr } from '../numtext';
-import { asText, type Params } from '../params';
+import type { Params } from '../params';
 import { platform } from '../platform';
-import { parseReply } from './replies';
+import { isWellFormed, parseReply } from './replies';
 
 // What the server piggybacks on every reply: device refusals, forced logout, a demanded
 // password change, the balance and the latest operations.
@@ -68,7 +68,9 @@ export async function updateBalance(
 ): Promise<void> {
   const r = parseReply(reply);
   if (!r) return;
-  const error = asText(r.error);
+  // Only a text error is a verdict: a reply without one never counts as a success below.
+  const wellFormed = isWellFormed(r);
+  const error = wellFormed ? r.error : '';
 
   Generic.dvConf(Generic.gencontext, error);
 
@@ -91,7 +93,7 @@ export async function updateBalance(
     return;
   }
 
-  if (error !== '' || !Object.hasOwn(r, 'userbalance')) return;
+  if (!wellFormed || error !== '' || !Object.hasOwn(r, 'userbalance')) return;
   const ub = r.userbalance;
   if (ub === null || ub === undefined || String(ub) === 'null') return;
   const balance = String(ub);

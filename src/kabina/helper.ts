@@ -712,7 +712,7 @@ export class HelperKabina {
 
   /** Routes every reply of this helper's requests to the slot of its kind; first matching branch wins. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    const r = replyOrFailure(reply, method) as KabinaReply;
+    const r = replyOrFailure(reply, method, params) as KabinaReply;
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');

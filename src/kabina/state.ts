@@ -6,6 +6,7 @@ import { asciiDigits, dstr } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
+import { OneConfirmation } from '../ui/confirmation';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
 import {
@@ -200,7 +201,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   readonly _controller = new AnimController();
 
   /** The open dialogs of this screen; each closes exactly its own entry. */
-  private confirmation: EntryHandle | null = null;
+  private readonly conf = new OneConfirmation();
   private offerSheet: EntryHandle | null = null;
   private question: EntryHandle | null = null;
   private success: EntryHandle | null = null;
@@ -580,35 +581,28 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   // ---- confirmation ------------------------------------------------------------------
 
-  /** Prices the sale and opens the sheet; OK runs `send`. */
-  async confirmBill(send: () => void): Promise<EntryHandle | null> {
-    const number = this.number;
-    const amount = this.amountController.text;
-    const service = this.service;
-    if (number !== '') {
-      const refused = this.hlpr.serviceError(number, service);
-      if (refused !== '') {
-        Generic.alrtok(this.c, refused);
+  /** Prices the sale and opens the sheet; OK runs `send`. One sheet open or being priced at a time. */
+  confirmBill(send: () => void): Promise<EntryHandle | null> {
+    return this.conf.open(async () => {
+      const number = this.number;
+      const amount = this.amountController.text;
+      const service = this.service;
+      if (number !== '') {
+        const refused = this.hlpr.serviceError(number, service);
+        if (refused !== '') {
+          Generic.alrtok(this.c, refused);
+          return null;
+        }
+      }
+      const priced = await this.bodyConf();
+      if (!this.mounted) return null;
+      if ('refused' in priced) {
+        Generic.alrtok(this.c, number === '' ? NUMBER_TEXT : priced.refused);
         return null;
       }
-    }
-    const priced = await this.bodyConf();
-    if (!this.mounted) return null;
-    if ('refused' in priced) {
-      Generic.alrtok(this.c, number === '' ? NUMBER_TEXT : priced.refused);
-      return null;
-    }
-    const footer = this.footerConf(send);
-    this.confirmation = this.hlpr.confirmBill(
-      amount,
-      priced.body,
-      this.c,
-      footer,
-      number,
-      service,
-      this.unitId,
-    );
-    return this.confirmation;
+      const footer = this.footerConf(send);
+      return this.hlpr.confirmBill(amount, priced.body, this.c, footer, number, service, this.unitId);
+    });
   }
 
   /** The sheet's content; writes the pending sale's summary into `config`. */
@@ -668,7 +662,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   }
 
   closeConfirm(): void {
-    this.confirmation?.close();
+    this.conf.close();
     if (this.isYem && this.service === 'offer') this.offerSheet?.close();
   }
 
@@ -687,7 +681,7 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   /** The sheet, or on a resend the question, closes before anything is sent. */
   private closeTop(): void {
-    this.confirmation?.close();
+    this.conf.close();
     this.question?.close();
     this.clearFocus();
   }
@@ -738,6 +732,8 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   private viaNorthAgain(send: () => void): void {
     this.question?.close();
+    // A second tap on the question's "موافق" finds the first sheet being priced.
+    if (this.conf.busy) return;
     this.setState(() => {
       this.isyoug = '1';
       this.isRegetYoug = true;
@@ -831,6 +827,8 @@ export class _MyKabinafulWidgetState extends StateBase {
   }
 
   unitClick(id: string, name: string, price: string): void {
+    // The open (or pricing) sheet sells the unit it shows: a second tap must not change it.
+    if (this.conf.busy) return;
     this.setState(() => {
       this.unitName = name;
       this.unitId = id;
@@ -1209,6 +1207,8 @@ export class _MyKabinafulWidgetState extends StateBase {
   }
 
   billOffer(row: Row, action: 'bwact' | 'act' | 'remove'): void {
+    // The open (or pricing) sheet sells the bundle it shows: a second tap must not change it.
+    if (this.conf.busy) return;
     this.setState(() => {
       this.offerRowId = rtext(row, 'id');
       if (this.isYem) {
@@ -1254,14 +1254,14 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   getBillOffer = (o: { n?: number } = {}): void => {
     if ((o.n ?? 1) === 1) {
-      this.confirmation?.close();
+      this.conf.close();
       this.offerSheet?.close();
     }
     this.sendBillOffer();
   };
 
   getBillOffert = (o: { n?: number } = {}): void => {
-    if ((o.n ?? 1) === 1) this.confirmation?.close();
+    if ((o.n ?? 1) === 1) this.conf.close();
     this.sendBillOffer();
   };
 

@@ -2,8 +2,8 @@ import { applyAppVuskRows, storeAppVuskRows } from '../appvusk';
 import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
-import { Connect } from '../conn/Connect';
-import { DATA_ERROR, parseReply, type ReplyObject } from '../conn/replies';
+import { Connect, travelsWhole } from '../conn/Connect';
+import { DATA_ERROR, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { launchUrl } from '../launch';
@@ -27,6 +27,8 @@ export const MSG_PHONE = 'من فضلك اكتب رقم الهاتف';
 export const MSG_ADDRESS = 'من فضلك اكتب العنوان';
 export const MSG_CONFIRM = 'من فضلك اكتب تاكيد كلمة السر';
 export const MSG_MISMATCH = 'تاكيد كلمة السر غير مطابقة';
+/** The request text carries the password unescaped: these cannot travel in it. */
+export const MSG_PASSWORD_CHARS = 'لا يمكن أن تحتوي كلمة السر على "&&&" ولا أن تنتهي بالرمز "&"';
 export const MSG_NO_WHATSAPP = 'الاعدادات غير متوفرة في النظام. واصل الادارة.';
 export const MSG_INCOMPLETE = 'لن تتمكن من استخدام البصمة، هنالك نقص في البيانات المطلوبة';
 export const BIOMETRIC_REASON = 'امسح بصمة إصبعك (أو وجهك أو أي شيء آخر) للمصادقة';
@@ -94,6 +96,10 @@ export class HelperLogin {
       this.refuse(ctx, loginName === '' ? MSG_LOGIN_NAME : MSG_PASSWORD, this.setDoLogin);
       return;
     }
+    if (!travelsWhole(password)) {
+      this.refuse(ctx, MSG_PASSWORD_CHARS, this.setDoLogin);
+      return;
+    }
     this.con.conn(
       'login',
       mp([
@@ -127,6 +133,7 @@ export class HelperLogin {
       [loginName === '', MSG_LOGIN_NAME],
       [password === '', MSG_PASSWORD],
       [confirmation !== password, MSG_MISMATCH],
+      [!travelsWhole(password), MSG_PASSWORD_CHARS],
     ];
     const failed = checks.find(([bad]) => bad);
     if (failed) {
@@ -247,11 +254,9 @@ export class HelperLogin {
   // ---- replies ---------------------------------------------------------------------------
 
   proccessFinish(reply: string, method: string, params: Params): void {
-    const parsed = parseReply(reply);
-    // A reply without an error field is not a verdict: it never counts as a success.
-    const r: ReplyObject =
-      parsed && Object.hasOwn(parsed, 'error') ? parsed : { error: DATA_ERROR, success: '' };
-    const ok = storedText(r.error) === '';
+    // A reply without a text error field is not a verdict: it never counts as a success.
+    const r: ReplyObject = replyOrFailure(reply, method, params);
+    const ok = r.error === '';
     switch (method) {
       case 'login':
         if (ok && isRecord(r.data)) this.loginDone(r, r.data, params);

@@ -3,7 +3,7 @@ import { LoginCls } from '../classess/LoginCls';
 import { Mencrypt } from '../classess/Mencrypt';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
-import { parseReply, type ReplyObject } from '../conn/replies';
+import { parseReply, type ReplyObject, wellFormedOr } from '../conn/replies';
 import { checkLowBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
@@ -365,9 +365,10 @@ export class HelperMain {
 
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
     if (!this.alive()) return;
-    const r = parseReply(reply);
-    if (!r) return;
-    const ok = rtext(r, 'error') === '';
+    const parsed = parseReply(reply);
+    if (!parsed) return;
+    const r = wellFormedOr(parsed, method);
+    const ok = r.error === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');
     const typerpt = params.get('typerpt');

@@ -204,7 +204,7 @@ export class HelperWifiKabina {
 
   /** Routes every reply of this helper's requests; rows from the server are cached. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    let r = replyOrFailure(reply, method) as WifiReply;
+    let r = replyOrFailure(reply, method, params) as WifiReply;
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
 

@@ -3,6 +3,7 @@ import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { HelperWifiKabina, NOT_FOUND, type WifiReply } from './helper';
 
@@ -34,7 +35,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   contactName = '';
 
   private sheet: EntryHandle | null = null;
-  private confirmation: EntryHandle | null = null;
+  private readonly conf = new OneConfirmation();
   private success: EntryHandle | null = null;
   private started = false;
 
@@ -44,7 +45,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
       this.txtSearch.dispose();
       this.txtMobile.dispose();
       // a sheet or dialog of a closed screen has nothing left to act on
-      this.confirmation?.close();
+      this.conf.close();
       this.sheet?.close();
     });
   }
@@ -168,14 +169,16 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     return rtext(this.selUnit, 'id');
   }
 
+  /** Opens the confirmation of a unit; refused while one is open, which sells the unit it shows. */
   unitClick(unit: Row): void {
-    this.setState(() => {
-      this.selUnit = unit;
+    this.conf.openNow(() => {
+      this.setState(() => {
+        this.selUnit = unit;
+      });
+      const body = this.bodyConf();
+      const buttons = this.footerConf(this.getBill);
+      return Generic.confirm(body, this.ctx, buttons, { hasala: true });
     });
-    const body = this.bodyConf();
-    const buttons = this.footerConf(this.getBill);
-    this.confirmation?.close();
-    this.confirmation = Generic.confirm(body, this.ctx, buttons, { hasala: true });
   }
 
   /** The confirmation's content; also sets the sale summary that the sheet and the success dialog read. */
@@ -215,8 +218,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   /** Closes the confirmation only, whatever was opened over it or after it. */
   private closeConfirmation = (): void => {
-    this.confirmation?.close();
-    this.confirmation = null;
+    this.conf.close();
   };
 
   /** The online sale: one at a time. */

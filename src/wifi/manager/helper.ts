@@ -172,7 +172,7 @@ export class HelperWifiManager {
   /** Routes every reply of this helper's requests; rows from the server are cached. */
   proccessFinish(reply: string, method: string, params: Params): void {
     // A body that is not a reply object is a failed reply, never a success.
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     const ok = rtext(r, 'error') === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');

@@ -1,0 +1,65 @@
+import type { EntryHandle } from '../nav/stack';
+
+/**
+ * One confirmation per screen, for every money screen. While the screen's confirmation is open
+ * or still being priced (settings reads before the sheet can open), a second request to confirm
+ * is refused: a double tap can neither open two sheets nor send the same sale twice, and the
+ * open sheet's buttons close exactly that sheet.
+ *
+ *     private readonly conf = new OneConfirmation();
+ *
+ *     confirmBill(send: () => void) {
+ *       return this.conf.open(async () => {
+ *         const body = await this.bodyConf();          // priced here; null refuses
+ *         return body ? Generic.confirm(body, this.c, this.footerConf(send)) : null;
+ *       });
+ *     }
+ *     // "موافق" and "الغاء" call this.conf.close() before anything else.
+ *
+ * A screen whose sheet needs no pricing uses `openNow`. The sale itself still needs its own busy
+ * flag: this guard only keeps one confirmation on screen.
+ */
+export class OneConfirmation {
+  private handle: EntryHandle | null = null;
+  private pricing = false;
+
+  /** A confirmation is open or being priced. */
+  get busy(): boolean {
+    return this.pricing || this.isOpen;
+  }
+
+  get isOpen(): boolean {
+    return this.handle?.isOpen() === true;
+  }
+
+  /** The open confirmation's handle, if one is open. */
+  get current(): EntryHandle | null {
+    return this.isOpen ? this.handle : null;
+  }
+
+  /** Prices and opens one confirmation; null (and `build` is not run) while another is open or being priced. */
+  async open(build: () => Promise<EntryHandle | null>): Promise<EntryHandle | null> {
+    if (this.busy) return null;
+    this.pricing = true;
+    try {
+      this.handle = await build();
+    } finally {
+      this.pricing = false;
+    }
+    return this.handle;
+  }
+
+  /** The same for a confirmation that opens at once. */
+  openNow(build: () => EntryHandle | null): EntryHandle | null {
+    if (this.busy) return null;
+    this.handle = build();
+    return this.handle;
+  }
+
+  /** Closes the confirmation if it is still open; true when it was. */
+  close(): boolean {
+    const h = this.handle;
+    this.handle = null;
+    return h?.close() === true;
+  }
+}
