@@ -14,4 +14,6 @@ export function registerScreens(): void {
   registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });
   registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });
   registerScreen('Main2', () => import('./main/activity'), { lazy: true });
+  registerScreen('MyServices', () => import('./services/activity'), { lazy: true });
+  registerScreen('MySubmit', () => import('./submit/activity'), { lazy: true });
 }

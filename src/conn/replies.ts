@@ -7,7 +7,17 @@ export const DATA_ERROR = 'خطأ في معالجة البيانات.';
 export const MONEY_SUFFIX = '. تاكد من العملية في قسم العمليات!';
 export const MONEY_STATUS_ERROR = 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!';
 
-const MONEY_MARKS = ['paid', 'bill', 'addEditOp', 'paidOffer', 'gameBill', 'bankMngr'];
+// The beIN Sports and Netflix orders charge the account as an order does.
+const MONEY_MARKS = [
+  'paid',
+  'bill',
+  'addEditOp',
+  'paidOffer',
+  'gameBill',
+  'bankMngr',
+  'dobinsport',
+  'donetflix',
+];
 
 /** Methods whose names carry no mark: each with the test of its `action`/`act` that moves money. */
 const MONEY_UNLESS: ReadonlyArray<readonly [string, (sub: string) => boolean]> = [

@@ -9,6 +9,7 @@ import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { getOpPrcnt } from '../tools/opprcnt';
 import { Observable } from '../tools/overlay';
 import type { TextController } from '../ui/state';
 import { sendSmsOrder } from './smsorder';
@@ -282,17 +283,9 @@ export class HelperKabina {
     return rate === '' ? '0' : rate;
   }
 
-  /** The rate of an operation id in "ops_price" ("id=rate@id=rate"); the last match wins. */
-  async getOpPrcnt(opId: string): Promise<string> {
-    const all = await this.settings.get('ops_price');
-    if (all === '') return '';
-    let rate = '';
-    for (const entry of all.split('@')) {
-      const parts = entry.split('=');
-      if (parts.length < 2) continue;
-      if (parts[0] === opId) rate = parts[1];
-    }
-    return rate;
+  /** The rate of an operation id in "ops_price"; the last match wins. */
+  getOpPrcnt(opId: string): Promise<string> {
+    return getOpPrcnt(this.settings, opId);
   }
 
   async getGomlaPrcnt(number: string): Promise<string> {

@@ -14,6 +14,7 @@ import { mp, type Params, type Row, rowsOf, rtext, storedText } from '../params'
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { routes } from '../routes';
+import { serverImage } from '../tools/serverimage';
 import { IstbyanPoll, PASSCODE_LENGTH, PassCodeState, PasscodeChannel } from './prompts';
 import { submitLink } from './submitlink';
 
@@ -48,16 +49,6 @@ const ADS_QUERY = 'select * from adstbl order by ad_id desc ';
 const LAST_ITEMS_QUERY = 'select * from itemstbl order by opitem_id desc limit 5';
 
 const noop = () => {};
-
-/** A relative server path made safe to append to the base address. */
-export function cleanPath(path: string): string {
-  return path.replace(/@/g, '').replace(/\.\./g, '');
-}
-
-/** The picture of a relative server path. */
-export function serverImage(path: string): string {
-  return buildSettings.serverUrl + cleanPath(path);
-}
 
 /** The cache key of a chart period: its start and end, digits only. */
 export function chartPeriodId(df: string, dt: string): string {

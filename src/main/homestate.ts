@@ -7,17 +7,9 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
+import { cleanPath, serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
-import {
-  CHART_KEYS,
-  cleanPath,
-  DAY_MS,
-  HelperMain,
-  type HomeReply,
-  LOGO_ASSET,
-  SalesData,
-  serverImage,
-} from './helper';
+import { CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
 
 // What every home design shares: creation, the data it loads through its own HelperMain, the
 // get/set pairs that apply the replies, the refresh hook, resume, slides, the profile picture,

@@ -1,5 +1,7 @@
-// The home resynchronisation also refreshes the order form's reference lists. The order form's
-// service replaces `submitLink.make` when it registers; until then the refresh does nothing.
+import { HelperSubmit } from '../submit/helper';
+
+// The home resynchronisation also refreshes the order form's reference lists, through a
+// service object of its own, so that its replies reach no open form.
 
 export interface SubmitRefresher {
   /** Asks the server afresh for the order form's reference lists. */
@@ -7,5 +9,5 @@ export interface SubmitRefresher {
 }
 
 export const submitLink: { make: () => SubmitRefresher } = {
-  make: () => ({ refreshAll: () => {} }),
+  make: () => new HelperSubmit(),
 };

@@ -7,6 +7,7 @@ import { BrowserClipboard } from './clipboard/browser';
 import { SystemClock } from './clock/system';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserContactPicker } from './contacts/browser';
+import { BrowserDatePicker } from './datepicker/browser';
 import { BrowserDeviceInfo } from './device/browser';
 import { MemoryFileStore } from './files/memory';
 import { BrowserImagePicker } from './imagepicker/browser';
@@ -40,6 +41,7 @@ export function installBrowserPlatform(): void {
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
     imagePicker: new BrowserImagePicker(pickedFiles),
+    datePicker: new BrowserDatePicker(),
     push: android ? new CapacitorPush() : new InjectorPush(),
     notify: new CapacitorNotifier(),
     printer: android ? new NativePrintPlugin() : new BrowserPrinter(),

@@ -6,6 +6,7 @@ import type { Clock } from './clock/clock';
 import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
 import type { ContactPicker } from './contacts/contacts';
+import type { DatePicker } from './datepicker/datepicker';
 import type { DeviceInfo } from './device/device';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './imagepicker/imagepicker';
@@ -39,6 +40,8 @@ export interface Platform {
   contacts: ContactPicker;
   /** The gallery and camera picker for pictures. */
   imagePicker: ImagePicker;
+  /** The calendar date picker. */
+  datePicker: DatePicker;
   /** Push messages. */
   push: PushMessaging;
   /** Local system notifications. */
@@ -102,6 +105,9 @@ export const platform: Platform = {
   },
   get imagePicker() {
     return need('imagePicker');
+  },
+  get datePicker() {
+    return need('datePicker');
   },
   get push() {
     return need('push');

@@ -6,6 +6,7 @@ import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeContactPicker } from './contacts/fake';
+import { FakeDatePicker } from './datepicker/fake';
 import { FakeDeviceInfo } from './device/fake';
 import { MemoryFileStore } from './files/memory';
 import { FakeImagePicker } from './imagepicker/fake';
@@ -35,6 +36,7 @@ export type TestPlatform = {
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   imagePicker: FakeImagePicker;
+  datePicker: FakeDatePicker;
   push: InjectorPush;
   notify: FakeNotifier;
   printer: FakePrinter;
@@ -63,6 +65,7 @@ export function installTestPlatform(
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     imagePicker: new FakeImagePicker(files),
+    datePicker: new FakeDatePicker(),
     push: new InjectorPush(),
     notify: new FakeNotifier(),
     printer: new FakePrinter(),

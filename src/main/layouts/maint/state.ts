@@ -1,7 +1,8 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
 import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
-import { cleanPath, type HomeReply, SalesData, serverImage } from '../../helper';
+import { cleanPath, serverImage } from '../../../tools/serverimage';
+import { type HomeReply, SalesData } from '../../helper';
 import {
   drawNumber,
   type HomeDesignName,

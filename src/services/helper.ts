@@ -1,0 +1,64 @@
+import { Connect } from '../conn/Connect';
+import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { Sqlite } from '../dbs/sqlite';
+import { mp, type Params, rowsOf, rtext } from '../params';
+
+// The services grid's service object: the operations of the grid, from the local table
+// `operations` or from the server ("getOps"), and the storing of the server's rows.
+
+export type ServicesReply = ReplyObject;
+/** A reply of the grid's request, and the storing of its rows (resolved at once when nothing is stored). */
+export type GroupsHandler = (reply: ServicesReply, stored: Promise<void>) => void;
+
+/** The comma-separated ids of `ids`, without empty pieces. */
+export function splitIds(ids: string): string[] {
+  return ids
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export class HelperServices {
+  setGroups: GroupsHandler | null = null;
+  readonly sqlite = new Sqlite();
+  readonly con: Connect;
+
+  constructor() {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+  }
+
+  /** The grid's operations: the cached rows of `ids` (every row when empty), or with `issrvr` "1" all from the server. */
+  getGroups(issrvr: string, callback: GroupsHandler, ids: string): void {
+    this.setGroups = callback;
+    let query = '';
+    let args: string[] = [];
+    if (issrvr === '') {
+      args = splitIds(ids);
+      query =
+        args.length === 0
+          ? 'select * from operations'
+          : `select * from operations where operation_id in (${args.map(() => '?').join(',')})`;
+    }
+    this.con.conn(
+      'getOps',
+      mp([
+        ['issrvr', issrvr],
+        ['query', query],
+        ['ids', ids],
+      ]),
+      { queryArgs: args },
+    );
+  }
+
+  proccessFinish(reply: string, method: string, params: Params): void {
+    if (method !== 'getOps') return;
+    const r = replyOrFailure(reply, method);
+    let stored: Promise<void> = Promise.resolve();
+    if (rtext(r, 'error') === '' && params.get('islocal') === '0') {
+      // Without ids the rows are the whole list; with ids they join the rows already kept.
+      const whole = (params.get('ids') ?? '') === '';
+      stored = this.sqlite.putAllWritten('operations', rowsOf(r.data), whole).catch(() => undefined);
+    }
+    this.setGroups?.(r, stored);
+  }
+}
