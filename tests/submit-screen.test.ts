@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sqlite } from '../src/dbs/sqlite';
+import { nav } from '../src/nav/stack';
+import { mp, type Row } from '../src/params';
+import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+import { _MySubmitfulWidgetState, BUSY_TEXT, type Line, PICTURE_LIMITS } from '../src/submit/state';
+import type { ButtonDesc } from '../src/ui/node';
+import { requestsArrive } from './kabina-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = installTestPlatform();
+  Sqlite.writeDelayMs = 0;
+  nav.resetTo('Home');
+});
+
+const opened: _MySubmitfulWidgetState[] = [];
+afterEach(() => {
+  for (const s of opened.splice(0)) s.dispose();
+});
+
+const top = () => nav.top()!;
+const ok = (data: Row[]) => ({ error: '', success: 'data', data });
+
+/** Opens the form as the grid does, and runs its load. */
+function open(entries: Record<string, string>): _MySubmitfulWidgetState {
+  const map = mp({ service_name: 'خدمة', fields: '', service_id: '9', detail: '', ...entries });
+  const page = nav.push('MySubmit', { map });
+  const s = new _MySubmitfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) }, map);
+  s.initState();
+  opened.push(s);
+  return s;
+}
+
+const keys = (lines: Line[]) => lines.map((l) => ('key' in l ? l.key : l.kind));
+
+describe('the lines of a field list', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a phone and a to-city show both city lists', { fields: 'tel,cityto' }, ['tel', 'cityfrom', 'cityto']],
+    ['"price_usd" names the price line too', { fields: 'price_usd' }, ['price']],
+    ['a player has a name and a zone id', { fields: 'playername' }, ['playername', 'zoneid']],
+    [
+      'the form keeps its own order, whatever the list says',
+      { fields: 'photo_reg,date_e,txt_notes,typeoperation,name_c,solfa,beinsport' },
+      ['typeoperation', 'name_c', 'solfa', 'beinsport', 'date_e', 'txt_notes', 'photo'],
+    ],
+    [
+      'a JPEG picture and a description come first',
+      { fields: 'tel', path_img: 'up/../x@.jpg', detail: '<b>وصف</b>' },
+      ['picture', 'description', 'tel'],
+    ],
+    ['a picture that is not a JPEG is not shown', { fields: '', path_img: 'x.png' }, []],
+  ])('%s', (_name, entries, expected) => {
+    const s = open(entries);
+    expect(keys(s.lines())).toEqual(expected);
+  });
+
+  it('labels the submit button from the route, and "تقديم" for "null"', () => {
+    expect(open({ lblbtn: 'null' }).lblbtn).toBe('تقديم');
+    expect(open({ lblbtn: 'اشترك الان' }).lblbtn).toBe('اشترك الان');
+  });
+});
+
+describe('load', () => {
+  it('asks for the record and the named lists; both city lists get records of their own', async () => {
+    box.s.reply('getOpDetail', ok([]));
+    box.s.reply(
+      'getCity',
+      ok([
+        { id: '1', city_name: 'صنعاء' },
+        { id: '2', city_name: 'عدن' },
+      ]),
+    );
+    const s = open({ fields: 'tel,cityto' });
+    await vi.waitFor(() => expect(s.lists.cityto.items).toHaveLength(2));
+    expect(s.lists.cityfrom.items.map((r) => r.name)).toEqual(['صنعاء', 'عدن']);
+    expect(s.lists.cityfrom.items[0]).not.toBe(s.lists.cityto.items[0]);
+    expect(
+      box.s
+        .requests()
+        .map((r) => r.method)
+        .sort(),
+    ).toEqual(['getCity', 'getOpDetail']);
+    s.choose('cityfrom', s.lists.cityfrom.items[0]);
+    s.choose('cityto', s.lists.cityto.items[1]);
+    const order = s.orderMap();
+    expect([order.get('cityfrom'), order.get('cityto'), order.get('currency')]).toEqual(['1', '2', '']);
+  });
+
+  it('a form opened with no field list asks for the bundles its record names', async () => {
+    box.s.reply('getOpDetail', (_req: unknown, p: Map<string, string>) =>
+      ok([
+        {
+          operation_id: p.get('operation_id') ?? '',
+          operation_name: 'اشتراك بي ان سبورت',
+          operation_fields: 'beinsport,tel',
+          detail: '',
+          operation_lblbtn: 'اشترك',
+        },
+      ]),
+    );
+    box.s.reply('getBinSport', ok([{ id: '31', offer_name: 'باقة شهر', offer_price: '9000' }]));
+    const s = open({ fields: '', service_id: '9', servtype: 'binsportsrvc' });
+    expect(keys(s.lines())).toEqual([]);
+    await vi.waitFor(() => expect(s.lists.beinsport.items.map((r) => r.name)).toEqual(['باقة شهر']));
+    expect(keys(s.lines())).toEqual(['tel', 'beinsport']);
+    expect([s.serviceName, s.lblbtn]).toEqual(['اشتراك بي ان سبورت', 'اشترك']);
+    s.choose('beinsport', s.lists.beinsport.items[0]);
+    expect(s.orderMap().get('offeridbeinsport')).toBe('31');
+  });
+
+  it('offline the record comes from the local table; without its row the route fields stay', async () => {
+    await new Sqlite().putAllWritten('operations', [
+      { operation_id: '9', operation_name: 'تسجيل شريحة', operation_fields: 'name_c,numid', detail: 'd' },
+    ]);
+    t.connectivity.type = 'none';
+    const s = open({ fields: 'tel', service_id: '9' });
+    await vi.waitFor(() => expect(keys(s.lines())).toEqual(['description', 'name_c', 'numid']));
+    expect(box.s.requests()).toHaveLength(0);
+    const other = open({ fields: 'tel', service_id: '10' });
+    const got = vi.spyOn(other, 'setOpDetail');
+    // the local miss goes on to the server, which has no row either
+    await vi.waitFor(() => expect(got).toHaveBeenCalled());
+    expect(keys(other.lines())).toEqual(['tel']);
+  });
+
+  it('an error reply leaves a list as it was, the chosen record included', async () => {
+    box.s.reply('getCurrency', ok([{ id: '1', curr_name: 'ريال' }]));
+    const s = open({ fields: 'currency' });
+    await vi.waitFor(() => expect(s.lists.currency.items).toHaveLength(1));
+    const chosen = s.lists.currency.items[0];
+    s.choose('currency', chosen);
+    s.setCurrencies({ error: 'تعذر', success: '' });
+    expect(s.lists.currency.items).toEqual([chosen]);
+    s.setCurrencies(ok([{ id: '1', curr_name: 'ريال' }, { id: '2' }]));
+    expect(s.lists.currency.items.map((r) => r.name)).toEqual(['ريال', 'null']);
+    expect(s.selCurr).toBe(chosen);
+  });
+});
+
+/** The 46 keys of an order, in the order the server reads them. */
+const ORDER_KEYS = [
+  'operation_id',
+  'typeoperation',
+  'typetarif',
+  'name_c',
+  'number_reg',
+  'number_sim',
+  'tel',
+  'anothersum',
+  'txt_notes',
+  'dis',
+  'mis',
+  'yis',
+  'dbd',
+  'mbd',
+  'ybd',
+  'qty',
+  'price',
+  'sumamount',
+  'numagdsim',
+  'currency',
+  'wifinetwork',
+  'wifiunit',
+  'solfa',
+  'sender',
+  'receiver',
+  'address',
+  'transno',
+  'ticketdate',
+  'transname',
+  'mobilefeu',
+  'numid',
+  'memail',
+  'agetype',
+  'unit_id',
+  'paytype',
+  'cityfrom',
+  'cityto',
+  'transportcms',
+  'transfercms',
+  'maincid',
+  'servtype',
+  'playername',
+  'offeridnetflix',
+  'offeridbeinsport',
+  'zoneid',
+];
+
+describe('the order map', () => {
+  it('has every key in order; dates split; unchosen lists send ""; pictures only with photo_reg', async () => {
+    const s = open({ fields: 'date_e,typeoperation,solfa', service_id: '14', servtype: 'x1' });
+    s.txt.date_e.text = '2023-07-09';
+    s.txt.tel.text = ' 777 ';
+    s.setTypeoperation('2');
+    s.setSolfa(true);
+    t.imagePicker.next = { name: 'id.jpg', bytes: new Uint8Array([1]) };
+    await s.addPicture('camera');
+    const m = s.orderMap();
+    expect([...m.keys()]).toEqual(ORDER_KEYS);
+    expect(Object.fromEntries(m)).toMatchObject({
+      operation_id: '14',
+      typeoperation: '2',
+      solfa: 'solfa',
+      yis: '2023',
+      mis: '07',
+      dis: '09',
+      ybd: '',
+      mbd: '',
+      dbd: '',
+      tel: ' 777 ',
+      servtype: 'x1',
+    });
+    expect([...m.values()].filter((v) => v !== '')).toHaveLength(8);
+
+    s.fields = 'photo_reg';
+    s.txt.date_e.text = '2023-7';
+    const withPhoto = s.orderMap();
+    expect(withPhoto.get('my_image_paths')).toBe(s.images[0]);
+    expect([withPhoto.get('yis'), withPhoto.get('mis'), withPhoto.get('dis')]).toEqual(['2023', '7', '']);
+    expect(t.imagePicker.asked).toEqual([{ source: 'camera', ...PICTURE_LIMITS }]);
+  });
+});
+
+/** The buttons of the open confirmation. */
+function sheetButtons(): ButtonDesc[] {
+  expect(top().ui).toBe('confirm');
+  return (top().props.buttons as { buttons: ButtonDesc[] }).buttons;
+}
+const tap = (label: string) =>
+  sheetButtons()
+    .find((b) => b.label === label)!
+    .onTap();
+const alerts = () => nav.entries.filter((e) => e.ui === 'alert').map((e) => e.props.msg);
+
+describe('confirmation and sending', () => {
+  it('one confirmation at a time; one order in flight; a success empties the right fields', async () => {
+    let release: () => void = () => {};
+    box.s.reply('getOpDetail', ok([]));
+    box.s.reply(
+      'addEditOp',
+      () => new Promise((r) => (release = () => r({ error: '', success: 'تم استلام طلبك رقم 88' }))),
+    );
+    const s = open({ fields: 'tel,anothersum,memail' });
+    await requestsArrive(box.s, 1);
+    s.txt.tel.text = '771234567';
+    s.txt.anothersum.text = '3000';
+    s.txt.memail.text = 'a@b.c';
+    await Promise.all([s.submit(), s.submit()]);
+    expect(nav.entries.filter((e) => e.ui === 'confirm')).toHaveLength(1);
+    tap('تنفيذ');
+    expect(nav.entries.filter((e) => e.ui === 'confirm')).toHaveLength(0);
+    expect(s.isbusy).toBe(true);
+
+    // Busy: the sheet opens again, and "تنفيذ" closes it with the busy alert.
+    await s.submit();
+    tap('تنفيذ');
+    expect(alerts()).toEqual([BUSY_TEXT]);
+    await vi.waitFor(() => expect(box.s.requests('addEditOp')).toHaveLength(1));
+    release();
+    await vi.waitFor(() => expect(s.isbusy).toBe(false));
+    expect(alerts()).toEqual([BUSY_TEXT, 'تم استلام طلبك رقم 88']);
+    expect([s.txt.tel.text, s.txt.anothersum.text, s.txt.memail.text]).toEqual(['', '3000', 'a@b.c']);
+    expect(box.s.requests('addEditOp')).toHaveLength(1);
+  });
+
+  it('an error keeps every field; a reply that is not JSON ends the busy state with the data failure', async () => {
+    box.s.replyOnce('addEditOp', { error: 'رصيدك لا يكفي', success: '' });
+    box.s.fault('addEditOp', { body: 'Bad Gateway' });
+    const s = open({ fields: 'tel' });
+    s.txt.tel.text = '771234567';
+    await s.submit();
+    tap('تنفيذ');
+    await vi.waitFor(() => expect(alerts()).toEqual(['رصيدك لا يكفي']));
+    expect(s.txt.tel.text).toBe('771234567');
+    await s.submit();
+    tap('تنفيذ');
+    await vi.waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(alerts()[1]).toBe('خطأ في معالجة البيانات. . تاكد من العملية في قسم العمليات!');
+    expect(s.isbusy).toBe(false);
+  });
+
+  it('the outcome is shown after the form has closed', async () => {
+    box.s.reply('addEditOp', { error: '', success: 'تم الطلب' });
+    const s = open({ fields: 'tel' });
+    await s.submit();
+    tap('تنفيذ');
+    s.close();
+    s.dispose();
+    await vi.waitFor(() => expect(alerts()).toEqual(['تم الطلب']));
+  });
+
+  it('"الغاء" closes the sheet and sends nothing', async () => {
+    const s = open({ fields: 'tel' });
+    await s.submit();
+    tap('الغاء');
+    expect(top().ui).toBe('MySubmit');
+    await s.submit();
+    expect(top().ui).toBe('confirm');
+  });
+});
+
+describe('pickers', () => {
+  it('a contact number loses its country prefix, blanks and dashes; the name goes to the confirmation', async () => {
+    t.contacts.next = { status: 'picked', name: 'محمد علي', phone: '+967 77-123 4567' };
+    const s = open({ fields: 'tel' });
+    s.getContact();
+    await vi.waitFor(() => expect(s.txt.tel.text).toBe('771234567'));
+    await s.submit();
+    const rows = (top().props.body as [unknown, { rows: Array<[string, string]> }])[1].rows;
+    expect(rows).toContainEqual(['رقم  الهاتف', '771234567 محمد علي']);
+  });
+
+  it('an account, then "بدون حساب"', async () => {
+    await new Sqlite().putAllWritten('myaccounts', [
+      { client_id: '501', balance: '2000', curr_name: 'ريال' },
+    ]);
+    const s = open({});
+    s.pickAccount();
+    await vi.waitFor(() => expect(top().ui).toBe('accounts'));
+    (top().props.pick as (r: Record<string, string>) => void)({
+      client_id: '501',
+      balance: '2000',
+      curr_name: 'ريال',
+    });
+    expect([s.maincid, s.accountText, top().ui]).toEqual(['501', '501/ 2000 ريال', 'MySubmit']);
+    s.pickAccount();
+    await vi.waitFor(() => expect(top().ui).toBe('accounts'));
+    (top().props.none as () => void)();
+    expect([s.maincid, s.accountText]).toEqual(['', '/  الحساب']);
+  });
+
+  it('deleting the second of three pictures keeps the first and third in order', async () => {
+    const s = open({ fields: 'photo_reg' });
+    const paths: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+      t.imagePicker.next = { name, bytes: new Uint8Array([1]) };
+      await s.addPicture('gallery');
+      paths.push(s.images[s.images.length - 1]);
+    }
+    t.imagePicker.next = null;
+    await s.addPicture('gallery');
+    s.removePicture(paths[1]);
+    expect(s.images).toEqual([paths[0], paths[2]]);
+  });
+
+  it('the date picker starts today, goes back to 5 March 1950, and writes YYYY-MM-DD', async () => {
+    const s = open({ fields: 'date_p' });
+    t.datePicker.next = new Date(1987, 0, 5);
+    await s.pickDate('date_p');
+    expect(s.txt.date_p.text).toBe('1987-01-05');
+    const asked = t.datePicker.asked[0];
+    expect([asked.locale, asked.min.getFullYear(), asked.min.getMonth(), asked.min.getDate()]).toEqual([
+      'ar',
+      1950,
+      2,
+      5,
+    ]);
+    t.datePicker.next = null;
+    await s.pickDate('date_p');
+    expect(s.txt.date_p.text).toBe('1987-01-05');
+  });
+
+  it('the picker callbacks fill their fields', () => {
+    const s = open({ fields: 'number_sim,mobilefeu' });
+    s.openSimNums();
+    (top().props.callback as (n: string) => void)('710000123');
+    s.openMobileFeu();
+    (top().props.callback as (n: string) => void)('777777777');
+    expect([s.txt.number_sim.text, s.txt.mobilefeu.text]).toEqual(['710000123', '777777777']);
+  });
+});
+
+describe('description', () => {
+  it('is wrapped right to left with its height script, and takes the height it reports', () => {
+    const s = open({ detail: '<p>شروط</p>' });
+    expect(s.descriptionDoc()).toContain("<div dir='rtl'><p>شروط</p></div>");
+    expect(s.descHeight).toBe(1);
+    s.setDescHeight(240.4);
+    expect(s.descHeight).toBe(241);
+    s.setDescHeight(Number.NaN);
+    expect(s.descHeight).toBe(241);
+  });
+});
