@@ -19,11 +19,12 @@ import {
   type Typetarif,
 } from '../classess/records';
 import { Generic } from '../Generic';
-import type { Ctx, EntryHandle } from '../nav/stack';
+import type { Ctx } from '../nav/stack';
 import { localDate } from '../numtext';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { serverImage } from '../tools/serverimage';
+import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { HelperSubmit, type SubmitHandler, type SubmitReply } from './helper';
 
@@ -238,9 +239,7 @@ export class _MySubmitfulWidgetState extends StateBase {
   images: string[] = [];
 
   readonly hlpr: HelperSubmit;
-  private confirmation: EntryHandle | null = null;
-  /** A confirmation is being priced: no second one may start. */
-  private pricing = false;
+  private readonly conf = new OneConfirmation();
   private started = false;
 
   constructor(
@@ -258,7 +257,7 @@ export class _MySubmitfulWidgetState extends StateBase {
     this.hlpr = new HelperSubmit();
     this.onDispose(() => {
       for (const c of Object.values(this.txt)) c.dispose();
-      this.confirmation?.close();
+      this.conf.close();
     });
   }
 
@@ -508,15 +507,11 @@ export class _MySubmitfulWidgetState extends StateBase {
 
   /** The submit button: prices the order and opens its confirmation, one at a time. */
   submit = async (): Promise<void> => {
-    if (this.pricing || this.confirmation?.isOpen()) return;
-    this.pricing = true;
-    try {
+    await this.conf.open(async () => {
       const body = await this.bodyConf();
-      if (!this.mounted) return;
-      this.confirmation = Generic.confirm(body, this.ctx, this.footerConf(this.getSubmit), { hasala: true });
-    } finally {
-      this.pricing = false;
-    }
+      if (!this.mounted) return null;
+      return Generic.confirm(body, this.ctx, this.footerConf(this.getSubmit), { hasala: true });
+    });
   };
 
   bodyConf(): Promise<unknown> {
@@ -541,8 +536,7 @@ export class _MySubmitfulWidgetState extends StateBase {
   }
 
   private closeConfirmation = (): void => {
-    this.confirmation?.close();
-    this.confirmation = null;
+    this.conf.close();
   };
 
   /** The order's parameters, in the order the server reads them. */
