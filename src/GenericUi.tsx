@@ -41,7 +41,9 @@ function Field(p: FieldProps) {
       <label htmlFor={id} className={floated ? 'g-field-label floated' : 'g-field-label'}>
         {p.label}
       </label>
-      <span className="g-field-icon">{p.icon ?? <IonIcon icon={checkmarkOutline} />}</span>
+      <span className="g-field-icon" aria-hidden="true">
+        {p.icon ?? <IonIcon icon={checkmarkOutline} />}
+      </span>
       <input
         id={id}
         data-testid={p.testId}
@@ -182,15 +184,21 @@ export class GenericUi {
     o: { f?: () => void; size?: number; label?: string } = {},
   ): ReactNode {
     const size = o.size ?? 18;
+    const style = { width: size + 8, height: size + 8 };
+    const view = (
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: cssHex(color, DARK), fontSize: size }} />
+    );
+    // Without a tap it is a picture only, and assistive technology skips it.
+    if (!o.f) {
+      return (
+        <span className="g-circlicn" aria-hidden="true" style={style}>
+          {view}
+        </span>
+      );
+    }
     return (
-      <button
-        type="button"
-        className="g-circlicn"
-        aria-label={o.label}
-        onClick={() => o.f?.()}
-        style={{ width: size + 8, height: size + 8 }}
-      >
-        <IonIcon icon={icon} style={{ color: cssHex(color, DARK), fontSize: size }} />
+      <button type="button" className="g-circlicn" aria-label={o.label} onClick={o.f} style={style}>
+        {view}
       </button>
     );
   }

@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installDemoLogin } from './demologin';
+import { installDemoServices } from './demoservices';
 import { Standin } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,4 +17,5 @@ const s = await Standin.start({
   checkTokens: false,
 });
 installDemoLogin(s);
+installDemoServices(s, join(here, 'fixtures'));
 console.log(`stand-in server listening on ${s.url}`);

@@ -37,17 +37,17 @@ export function MyServicesView({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <IonHeader>
+      <IonHeader dir="rtl">
         <IonToolbar className="sv-bar">
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={s.close}>
-              <IonIcon icon={arrowForwardOutline} />
+              <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="sv-title">{s.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={s.refresh}>
-              <IonIcon icon={refreshOutline} />
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

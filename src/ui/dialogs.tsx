@@ -137,7 +137,13 @@ function ConfirmSheet({ entry, ctx }: EntryProps) {
   const { height } = screenSize();
   const margin = height <= 500 ? 20 : 50;
   return (
-    <DialogFrame entry={entry} ctx={ctx} className="g-sheet" style={{ margin: `${margin}px 15px` }}>
+    <DialogFrame
+      entry={entry}
+      ctx={ctx}
+      className="g-sheet"
+      style={{ margin: `${margin}px 15px` }}
+      label="تأكيد"
+    >
       <div className="g-sheet-scroll">
         <div className="g-sheet-column">
           {p.icn && <InfoHead size={height >= 750 ? 100 : 60} />}
