@@ -1,3 +1,4 @@
+import { ORDER_KEYS } from '../tests/orderkeys';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { startSession } from './kabina.model';
@@ -29,56 +30,6 @@ const SIM = {
 const BUNDLES = [
   { id: '1', offer_name: 'باقة شهر - بريميوم', offer_price: '25' },
   { id: '2', offer_name: 'باقة سنة كاملة', offer_price: '250' },
-];
-
-/** The 46 keys of an order, in the order the server reads them. */
-const ORDER_KEYS = [
-  'operation_id',
-  'typeoperation',
-  'typetarif',
-  'name_c',
-  'number_reg',
-  'number_sim',
-  'tel',
-  'anothersum',
-  'txt_notes',
-  'dis',
-  'mis',
-  'yis',
-  'dbd',
-  'mbd',
-  'ybd',
-  'qty',
-  'price',
-  'sumamount',
-  'numagdsim',
-  'currency',
-  'wifinetwork',
-  'wifiunit',
-  'solfa',
-  'sender',
-  'receiver',
-  'address',
-  'transno',
-  'ticketdate',
-  'transname',
-  'mobilefeu',
-  'numid',
-  'memail',
-  'agetype',
-  'unit_id',
-  'paytype',
-  'cityfrom',
-  'cityto',
-  'transportcms',
-  'transfercms',
-  'maincid',
-  'servtype',
-  'playername',
-  'offeridnetflix',
-  'offeridbeinsport',
-  'zoneid',
-  'my_image_paths',
 ];
 
 const PNG = Buffer.from(
@@ -139,7 +90,7 @@ test('a beIN order from the grid to the success alert', async ({ page, server })
   const sent = server.requests('dobinsport');
   expect(sent).toHaveLength(1);
   expect(sent[0].tokenOk).toBe(true);
-  expect(sent[0].params.slice(0, 46).map(([k]) => k)).toEqual(ORDER_KEYS);
+  expect(sent[0].params.slice(0, 46).map(([k]) => k)).toEqual([...ORDER_KEYS, 'my_image_paths']);
   const p = new Map(sent[0].params);
   expect([p.get('operation_id'), p.get('offeridbeinsport'), p.get('tel'), p.get('servtype')]).toEqual([
     '102',

@@ -7,6 +7,7 @@ import { _MySubmitfulWidgetState, BUSY_TEXT, type Line, PICTURE_LIMITS } from '.
 import type { ButtonDesc } from '../src/ui/node';
 import { requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+import { ORDER_KEYS } from './orderkeys';
 
 const box = withStandin();
 
@@ -140,55 +141,6 @@ describe('load', () => {
     expect(s.selCurr).toBe(chosen);
   });
 });
-
-/** The 46 keys of an order, in the order the server reads them. */
-const ORDER_KEYS = [
-  'operation_id',
-  'typeoperation',
-  'typetarif',
-  'name_c',
-  'number_reg',
-  'number_sim',
-  'tel',
-  'anothersum',
-  'txt_notes',
-  'dis',
-  'mis',
-  'yis',
-  'dbd',
-  'mbd',
-  'ybd',
-  'qty',
-  'price',
-  'sumamount',
-  'numagdsim',
-  'currency',
-  'wifinetwork',
-  'wifiunit',
-  'solfa',
-  'sender',
-  'receiver',
-  'address',
-  'transno',
-  'ticketdate',
-  'transname',
-  'mobilefeu',
-  'numid',
-  'memail',
-  'agetype',
-  'unit_id',
-  'paytype',
-  'cityfrom',
-  'cityto',
-  'transportcms',
-  'transfercms',
-  'maincid',
-  'servtype',
-  'playername',
-  'offeridnetflix',
-  'offeridbeinsport',
-  'zoneid',
-];
 
 describe('the order map', () => {
   it('has every key in order; dates split; unchosen lists send ""; pictures only with photo_reg', async () => {

@@ -1,28 +1,32 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params, rtext } from '../params';
+import { mp, type Params, type Row, rtext } from '../params';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
-import { CardPicture } from './card';
-import { ServicesaGrid } from './layouts/morea';
 import { type _MyServicesfulWidgetState, MyServicesfulWidget } from './state';
 import './services.css';
 
-// The services grid's views: the page with its bar, and the grid in the design its state chose.
+// The services grid's views: the page with its bar, and the grid of cards. The two designs draw
+// the same cards; design "morea" gives them white faces with the name on a dark band.
 
 type S = _MyServicesfulWidgetState;
 
-function DefaultGrid({ s }: { s: S }) {
+function CardPicture({ s, row }: { s: S; row: Row }) {
+  const p = s.picture(row);
+  return p.net ? GenericUi.circleimgnet(p.url, 70, 70) : GenericUi.circleimg(p.url, 70, 70);
+}
+
+function Grid({ s }: { s: S }) {
+  const morea = s.design === 'morea';
   return (
     <div className="sv-grid">
       {s.rows.map((row, i) => (
-        <div className="sv-card" key={`${rtext(row, 'operation_id')}-${i}`}>
+        <div className={morea ? 'sv-card sv-card-a' : 'sv-card'} key={`${rtext(row, 'operation_id')}-${i}`}>
           {GenericUi.inkwell(
             <span className="sv-card-col">
               <CardPicture s={s} row={row} />
-              <b className="sv-name">{rtext(row, 'operation_name')}</b>
+              <b className={morea ? 'sv-band' : 'sv-name'}>{rtext(row, 'operation_name')}</b>
             </span>,
             () => void s.itemClick(row),
             { testId: `service-${rtext(row, 'operation_id')}` },
@@ -37,23 +41,9 @@ export function MyServicesView({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <IonHeader dir="rtl">
-        <IonToolbar className="sv-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={s.close}>
-              <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="sv-title">{s.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="تحديث" onClick={s.refresh}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} />
       <div className="sv-body" dir="rtl" data-design={s.design}>
-        {s.design === 'morea' ? <ServicesaGrid s={s} /> : <DefaultGrid s={s} />}
+        <Grid s={s} />
       </div>
     </>
   );

@@ -1,6 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
-  arrowForwardOutline,
   barcodeOutline,
   calendarOutline,
   cameraOutline,
@@ -10,13 +9,13 @@ import {
   keypadOutline,
   listOutline,
   peopleOutline,
-  refreshOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { RecordType } from '../classess/records';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MySubmitfulWidgetState, type Extra, HEIGHT_MARK, type Line, PHOTO_TITLE } from './state';
@@ -296,21 +295,7 @@ export function MySubmitfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <IonHeader dir="rtl">
-        <IonToolbar className="sb-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={s.close}>
-              <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="sb-title">{s.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="تحديث" onClick={s.refresh}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} />
       <div className="sb-body" dir="rtl">
         <button type="button" className="sb-account" onClick={s.pickAccount} data-testid="submit-account">
           <b>

@@ -1,0 +1,33 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
+
+/** A screen's bar, right to left: back on the leading side, the title centred, an optional refresh. */
+export function PageBar({
+  title,
+  onBack,
+  onRefresh,
+}: {
+  title: string;
+  onBack: () => void;
+  onRefresh?: () => void;
+}) {
+  return (
+    <IonHeader dir="rtl">
+      <IonToolbar className="g-pagebar">
+        <IonButtons slot="start">
+          <IonButton aria-label="رجوع" onClick={onBack}>
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="g-pagebar-title">{title}</IonTitle>
+        {onRefresh && (
+          <IonButtons slot="end">
+            <IonButton aria-label="تحديث" onClick={onRefresh}>
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
