@@ -1,76 +1,176 @@
-// Start-up in Chromium with the CPU slowed four times: from navigation until the start screen's
-// cards are drawn and answer taps, and the JavaScript loaded for it (gzip). Prints figures,
-// asserts nothing.
+// Start-up in Chromium with the CPU slowed four times, on the production build:
+// - the first start: from navigation until the start screen's cards are drawn and answer taps,
+//   and the JavaScript loaded for it (gzip);
+// - the returning start (a stored session and "paidapp" kept): from navigation until the default
+//   home has drawn its balance, tiles and account cards, and the long tasks of the first 3 s.
+// Prints figures, asserts nothing.
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { DEMO_SESSION, DEMO_TOKEN, demoLoginReply, installDemoLogin } from '../standin/demologin';
 import { Standin } from '../standin/server';
-import { stats, withPreview } from './preview';
+import { root, stats, withPreview } from './preview';
 
 // under an ignored name, apart from the browser tests' builds (which may run at the same time)
 const outDir = 'dist-e2e-startbench';
 const RUNS = 9;
+const LONG_TASK_WINDOW_MS = 3000;
 
 type Script = { name: string; raw: number; gzip: number };
 
-/** Resolves `__ready` with the page's time once the first card is in the document and drawn. */
-const READY_PROBE = `window.__ready = new Promise(function (resolve) {
+/** Resolves `__ready` with the page's time once `selector` matches and has been drawn. */
+const readyProbe = (test: string) => `window.__ready = new Promise(function (resolve) {
+  var ok = function () { return ${test}; };
   var mo = new MutationObserver(function () {
-    if (!document.querySelector('[data-testid="start-paidapp"]')) return;
+    if (!ok()) return;
     mo.disconnect();
     requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now()); }); });
   });
-  mo.observe(document, { childList: true, subtree: true });
-});`;
+  mo.observe(document, { childList: true, subtree: true, characterData: true });
+});
+window.__long = [];
+try {
+  new PerformanceObserver(function (l) {
+    l.getEntries().forEach(function (e) { window.__long.push([e.startTime, e.duration]); });
+  }).observe({ type: 'longtask', buffered: true });
+} catch (e) {}`;
+
+const FIRST_READY = readyProbe(`!!document.querySelector('[data-testid="start-paidapp"]')`);
+const HOME_READY = readyProbe(
+  `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4 &&
+   !!document.querySelector('[data-testid="home-default"][data-balance]:not([data-balance=""])') &&
+   !!document.querySelector('[data-testid="account-card"]')`,
+);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Milliseconds of long tasks that began in the first 3 s. */
+async function longTasks(page: Page): Promise<number> {
+  await page.waitForFunction((ms) => performance.now() > ms, LONG_TASK_WINDOW_MS);
+  const list = (await page.evaluate('window.__long')) as Array<[number, number]>;
+  return list.filter(([start]) => start < LONG_TASK_WINDOW_MS).reduce((a, [, d]) => a + d, 0);
+}
+
+async function firstStart(url: string, browser: Browser) {
+  const times: number[] = [];
+  const long: number[] = [];
+  let scripts: Script[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // a fresh context each time: nothing cached, nothing stored
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
+    const page = await throttled(context);
+    // as text: the bundler's helpers must not reach the page
+    await page.addInitScript(FIRST_READY);
+    const loaded: Array<Promise<Script | null>> = [];
+    page.on('response', (r) => {
+      const type = r.headers()['content-type'] ?? '';
+      if (!/javascript/.test(type)) return;
+      loaded.push(
+        r
+          .body()
+          .then((body) => ({
+            name: new URL(r.url()).pathname,
+            raw: body.length,
+            gzip: gzipSync(body).length,
+          }))
+          .catch(() => null),
+      );
+    });
+    await page.goto(url);
+    times.push((await page.evaluate('window.__ready')) as number);
+    long.push(await longTasks(page));
+    if (i === 0) scripts = (await Promise.all(loaded)).filter((x): x is Script => !!x);
+    await context.close();
+  }
+  return { times, long, scripts };
+}
+
+/** Settings as a demo login leaves them, with "paidapp" kept and the first ad already seen. */
+function storedSession(): Record<string, string> {
+  const s: Record<string, string> = { app_choosed: 'paidapp', adshowedid: '31' };
+  for (const [k, v] of Object.entries(demoLoginReply('agent7').data)) s[k] = v;
+  s.session = DEMO_SESSION;
+  s.token = DEMO_TOKEN;
+  return s;
+}
+
+async function returningStart(url: string, browser: Browser) {
+  // one context for all runs: the settings and the local database stay, as on the phone
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
+  await context.addInitScript(HOME_READY);
+  const warm = await context.newPage();
+  await warm.goto(url);
+  await warm.evaluate((all) => {
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storedSession());
+  // the first opening of home fills the local database, which is written back shortly after
+  await warm.reload();
+  await warm.evaluate('window.__ready');
+  await warm.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('sqlite-files');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(false);
+          const all = db.transaction('files').objectStore('files').getAllKeys();
+          all.onsuccess = () => resolve(all.result.length > 0);
+          all.onerror = () => resolve(false);
+        };
+        req.onerror = () => resolve(false);
+      }),
+    undefined,
+    { polling: 200 },
+  );
+  await warm.close();
+
+  const times: number[] = [];
+  const long: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const page = await throttled(context);
+    await page.goto(url);
+    const t = (await page.evaluate('window.__ready')) as number;
+    const l = await longTasks(page);
+    await page.close();
+    // the first throttled run also fills the browser's code cache; it is not counted
+    if (i === 0) continue;
+    times.push(t);
+    long.push(l);
+  }
+  await context.close();
+  return { times, long };
+}
+
 async function main(): Promise<void> {
-  const s = await Standin.start({ checkTokens: false });
+  const s = await Standin.start({ checkTokens: false, fixturesDir: join(root, 'standin/fixtures') });
+  installDemoLogin(s);
   // a production build: no test hooks
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url };
   delete env.VITE_E2E;
   const build = { env, outDir, args: ['--bypass-lock'], missing: 'start-up figures' };
-  const figures = await withPreview(s, build, async (url, browser) => {
-    const times: number[] = [];
-    let scripts: Script[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // a fresh context each time: nothing cached, nothing stored (the first start)
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // as text: the bundler's helpers must not reach the page
-      await page.addInitScript(READY_PROBE);
-      const loaded: Array<Promise<Script | null>> = [];
-      page.on('response', (r) => {
-        const type = r.headers()['content-type'] ?? '';
-        if (!/javascript/.test(type)) return;
-        loaded.push(
-          r
-            .body()
-            .then((body) => ({
-              name: new URL(r.url()).pathname,
-              raw: body.length,
-              gzip: gzipSync(body).length,
-            }))
-            .catch(() => null),
-        );
-      });
-      await page.goto(url);
-      const t = (await page.evaluate('window.__ready')) as number;
-      times.push(t);
-      if (i === 0) scripts = (await Promise.all(loaded)).filter((x): x is Script => !!x);
-      await context.close();
-    }
-    return { times, scripts };
-  });
+  const figures = await withPreview(s, build, async (url, browser) => ({
+    first: await firstStart(url, browser),
+    returning: await returningStart(url, browser),
+  }));
   if (!figures) return;
-  const { times, scripts } = figures;
-  console.log('\nStart-up: first start in Chromium, CPU slowed 4x, production build');
-  console.log(`until the start screen answers taps   ${stats(times, 0)}`);
+  const { first, returning } = figures;
+  console.log('\nStart-up in Chromium, CPU slowed 4x, production build');
+  console.log(`first start: until the start screen answers taps   ${stats(first.times, 0)}`);
+  console.log(`  long tasks in its first 3 s                       ${stats(first.long, 0)}`);
+  console.log(`returning start: until home draws balance, tiles    ${stats(returning.times, 0)}`);
+  console.log(`  long tasks in its first 3 s                       ${stats(returning.long, 0)}`);
+  const scripts = first.scripts;
   const raw = scripts.reduce((a, x) => a + x.raw, 0);
   const gz = scripts.reduce((a, x) => a + x.gzip, 0);
   console.log(
-    `JavaScript loaded for it              ${kb(gz)} gzip (${kb(raw)} raw, ${scripts.length} files)`,
+    `JavaScript loaded for the first start   ${kb(gz)} gzip (${kb(raw)} raw, ${scripts.length} files)`,
   );
   for (const x of scripts.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${x.name.padEnd(48)} ${kb(x.gzip).padStart(12)} gzip ${kb(x.raw).padStart(12)} raw`);
