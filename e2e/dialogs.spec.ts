@@ -1,4 +1,5 @@
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -14,6 +15,7 @@ test('an alert whose text can be selected and copied, and one whose text cannot'
   expect(await msg.evaluate((el) => getComputedStyle(el).userSelect)).toBe('text');
   await msg.click({ clickCount: 3 });
   expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe('رقم العملية 12345 تم بنجاح');
+  await audit(page, 'alert');
   await page.screenshot({ path: shot('alert') });
   await alert.getByRole('button', { name: 'موافق' }).click();
   await expect(alert).toBeHidden();
@@ -35,6 +37,7 @@ test('yesno with and without a value', async ({ page }) => {
     );
   });
   const q = page.getByRole('dialog', { name: 'هل تريد الحذف؟' });
+  await audit(page, 'yesno');
   await page.screenshot({ path: shot('yesno') });
   // the confirm button is on the right, "الغاء" on the left
   const ok = await q.getByRole('button', { name: 'موافق' }).boundingBox();
@@ -79,6 +82,7 @@ test('two bottom notes stack; dismissing the upper one uncovers the other', asyn
   const notes = page.getByTestId('bottom-note');
   await expect(notes).toHaveCount(2);
   await expect(notes.nth(1)).toHaveCSS('bottom', '200px', { timeout: 4000 });
+  await audit(page, 'bottom-notes');
   await page.screenshot({ path: shot('bottom-notes') });
   // the later note is drawn over the earlier one, so a tap there reaches it
   await page.getByText('الملاحظة الثانية').click();
@@ -93,6 +97,7 @@ test('the top note slides in after half a second and leaves at its time', async 
   await expect(note).toHaveCSS('top', '0px');
   const shown = await page.evaluate(() => performance.now());
   expect(shown - t0).toBeGreaterThanOrEqual(450);
+  await audit(page, 'top-note');
   await page.screenshot({ path: shot('top-note') });
   await expect(note).toHaveCount(0, { timeout: 4000 });
   const gone = await page.evaluate(() => performance.now());
@@ -125,8 +130,9 @@ for (const height of [480, 800]) {
     await expect(sheet.getByText('1000  صافي/ 250')).toBeVisible();
     const box = (await sheet.boundingBox())!;
     expect(Math.round(box.y)).toBe(height <= 500 ? 20 : 50);
-    const icon = await sheet.locator('.g-dialog-head ion-icon').boundingBox();
+    const icon = await sheet.locator('.g-dialog-head .g-icon').boundingBox();
     expect(Math.round(icon!.height)).toBe(height >= 750 ? 100 : 60);
+    await audit(page, `confirm-${height}`);
     await page.screenshot({ path: shot(`confirm-${height}`) });
     expect(await withApp(page, (a) => a.config.hasalaAmount)).toBe('250.0');
   });
@@ -149,6 +155,7 @@ test('the success dialog: copy closes it, print opens the receipt page over it',
   const d = page.getByRole('dialog', { name: 'جاهز' });
   await expect(d.getByTestId('doned-balance')).toHaveText('10,000');
   await expect(d.getByRole('img', { name: '75%' })).toBeVisible();
+  await audit(page, 'doned');
   await page.screenshot({ path: shot('doned') });
   await d.getByRole('button', { name: 'نسخ' }).click();
   await expect(d).toBeHidden();
@@ -170,6 +177,7 @@ test('a page pushed over a sheet, then back to the sheet', async ({ page }) => {
   await expect(page.getByText('نموذج')).toBeHidden();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByText('نموذج')).toBeVisible();
+  await audit(page, 'sheet-after-back');
   await page.screenshot({ path: shot('sheet-after-back') });
 });
 

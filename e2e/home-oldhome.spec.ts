@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const SESSION = 'oldhome-e2e-session';
@@ -141,6 +142,7 @@ test('log in with the older design configured: balance card, five figures, six t
   expect(first.x).toBeGreaterThan(last.x);
   const tiles = page.locator('.o-tile');
   expect((await tiles.nth(0).boundingBox())!.x).toBeGreaterThan((await tiles.nth(2).boundingBox())!.x);
+  await audit(page, 'home-oldhome');
   await page.screenshot({ path: shot('home-oldhome') });
 });
 
@@ -163,6 +165,7 @@ test('the card stays where it is while the body scrolls to its end', async ({ pa
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   expect(await card(page).boundingBox()).toEqual(before);
   await expect(page.getByTestId('branch')).toHaveText(['نقطة التحرير', 'فرع الغربي']);
+  await audit(page, 'home-oldhome-scrolled');
   await page.screenshot({ path: shot('home-oldhome-scrolled') });
 });
 
@@ -240,6 +243,7 @@ test('tiles, figures, top icons, heads, chat and the bottom bar open their targe
     await expect(page.getByRole('button', { name: 'شات', exact: true })).toHaveCount(0);
     await expect(bar.getByRole('button', { name: label })).toHaveCSS('color', 'rgb(255, 143, 0)');
   }
+  await audit(page, 'home-oldhome-page-more');
   await page.screenshot({ path: shot('home-oldhome-page-more') });
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(page.getByTestId('card-balance')).toHaveText('245,750');
@@ -250,6 +254,7 @@ test('configured slots 5 and 6 show and open their routes', async ({ page, serve
   homeServer(server);
   await openHome(page, {}, { appvusk_icon_five: 'hasala', appvusk_icon_sex: 'winner' });
   // the first moments: the card on its way and the figures turning
+  await audit(page, 'home-oldhome-opening');
   await page.screenshot({ path: shot('home-oldhome-opening') });
   const tiles = page.locator('.o-tiles');
   await expect(page.locator('.o-tile').nth(4)).toHaveText('الحصالة');
@@ -300,5 +305,6 @@ test('a sale at the counter updates the card balance and the last operations thr
   await expect(page.getByTestId('last-item').first()).toContainText('779876543');
   // the hook reads the local copy: no second report cuts
   expect(server.requests('getreportcuts')).toHaveLength(1);
+  await audit(page, 'home-oldhome-after-sale');
   await page.screenshot({ path: shot('home-oldhome-after-sale') });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const SESSION = 'home-e2e-session';
@@ -108,6 +109,7 @@ test('log in and land on the default home with the balance, slides and last oper
   // the new first ad shows once, over home
   const popup = page.getByTestId('ad-popup');
   await expect(popup).toContainText('عمولة مضاعفة على باقات يمن موبايل');
+  await audit(page, 'home-ad-popup');
   await page.screenshot({ path: shot('home-ad-popup') });
   await page.getByTestId('ad-ok').click();
   await expect(popup).toHaveCount(0);
@@ -135,8 +137,10 @@ test('log in and land on the default home with the balance, slides and last oper
   const pic = await page.getByRole('button', { name: 'الصورة الشخصية' }).boundingBox();
   const gear = await page.getByRole('button', { name: 'الاعدادات' }).boundingBox();
   expect(pic!.x).toBeGreaterThan(gear!.x);
+  await audit(page, 'home-default');
   await page.screenshot({ path: shot('home-default') });
   await page.locator('.m-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await audit(page, 'home-default-scrolled');
   await page.screenshot({ path: shot('home-default-scrolled') });
 
   // a tapped last operation opens its detail
@@ -190,6 +194,7 @@ test('a sale at the counter refreshes the home balance and last operations throu
   await expect(page.getByTestId('last-item').first()).toContainText('779876543');
   // no new report cuts: the hook reads the local copy
   expect(server.requests('getreportcuts')).toHaveLength(1);
+  await audit(page, 'home-after-sale');
   await page.screenshot({ path: shot('home-after-sale') });
 });
 
@@ -211,6 +216,7 @@ test('the passcode lock holds back and the ad popup until the right code', async
   const key = (k: string) => lock.getByRole('button', { name: k, exact: true });
   for (const d of '482914') await key(d).click();
   await expect(lock.getByRole('status')).toHaveAttribute('data-shaking', 'true');
+  await audit(page, 'home-passcode-wrong');
   await page.screenshot({ path: shot('home-passcode-wrong') });
   await expect(lock.getByRole('status')).toHaveAttribute('aria-label', '0 / 6');
   await expect(lock).toBeVisible();
@@ -258,6 +264,7 @@ test('each shortcut slot, the top icons, the chat button and the bottom bar open
   await expect(page.getByTestId('embedded-MyReportMenu')).toBeVisible();
   await expect(page.getByRole('button', { name: 'شات' })).toHaveCount(0);
   await expect(bar.getByRole('button', { name: 'تقرير' })).toHaveCSS('color', 'rgb(255, 143, 0)');
+  await audit(page, 'home-page-report');
   await page.screenshot({ path: shot('home-page-report') });
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(page.getByTestId('account-card')).toContainText('الرصيد: 245,750');

@@ -1,3 +1,4 @@
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { fixture, KabinaPage, type Session, startSession } from './kabina.model';
 
@@ -35,6 +36,7 @@ for (const design of ['', 'kabinab']) {
     await expect(k.page.getByTestId('kabina-top')).toHaveCSS('background-color', 'rgb(178, 0, 66)');
     await expect(k.logo).toHaveAttribute('data-logo', 'assets/images/ymobile.png');
     await expect(k.suggestions).toHaveCount(6);
+    await audit(k.page, `kabina-${design || 'default'}-suggestions`);
     await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-suggestions`) });
     await k.typeNumber('100000');
     await expect(k.suggestions).toHaveCount(6);
@@ -47,6 +49,7 @@ for (const design of ['', 'kabinab']) {
     await k.service('رصيد').click();
     await k.amount.fill('1000');
     await expect(k.page.getByTestId('amount-net')).toHaveText('الصافي بعد خصم الضريبة الحكومية: 844.00');
+    await audit(k.page, `kabina-${design || 'default'}-credit`);
     await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-credit`) });
     // back to one digit: no service, no buttons, no amount; the colour stays
     await k.mobile.fill('7');
@@ -66,10 +69,12 @@ test('a credit sale with the change calculator', async ({ page, server }) => {
   await expect(k.sheet().getByTestId('kabina-conf')).toContainText('1020.00');
   await k.received('2000');
   await expect(k.sheet()).toContainText('صافي/ 980');
+  await audit(k.page, 'kabina-confirm');
   await k.page.screenshot({ path: shot('kabina-confirm') });
   await k.confirm();
   await expect(k.success()).toBeVisible();
   await expect(k.success().getByTestId('doned-balance')).toHaveText('48,980');
+  await audit(k.page, 'kabina-success');
   await k.page.screenshot({ path: shot('kabina-success') });
   const sent = textOf(server, 'billBalance');
   expect(sent).toHaveLength(1);
@@ -129,6 +134,7 @@ test('a second sale while the first is held gives the busy alert, and one sale r
   await k.pay();
   await k.confirm();
   await expect(k.alert(BUSY)).toBeVisible();
+  await audit(k.page, 'kabina-busy');
   await k.page.screenshot({ path: shot('kabina-busy') });
   await k.alert(BUSY).getByRole('button', { name: 'موافق' }).click();
   await expect(k.success()).toBeVisible({ timeout: 5000 });
@@ -148,6 +154,7 @@ test('an ADSL query repeated within a minute is not seen by the server', async (
   await k.amount.fill('');
   await query.click();
   await expect(k.amount).toHaveValue('3800');
+  await audit(k.page, 'kabina-adsl');
   await k.page.screenshot({ path: shot('kabina-adsl') });
   expect(server.requests('post')).toHaveLength(1);
 });
@@ -167,11 +174,13 @@ for (const design of ['', 'kabinab']) {
     await expect(k.page.getByTestId('solfa-text')).toHaveText('متسلف');
     await expect(k.cards()).toHaveCount(5);
     await expect(k.page.getByRole('heading', { name: 'الاشتراكات الحالية' })).toBeVisible();
+    await audit(k.page, `kabina-${design || 'default'}-bundles`);
     await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-bundles`) });
     await k.cards().filter({ hasText: 'مزايا الأسبوعية' }).click();
     const sheet = k.page.getByRole('dialog', { name: 'مزايا الأسبوعية' });
     await expect(sheet.getByTestId('offer-price')).toHaveValue('1120');
     await expect(sheet.getByRole('checkbox', { name: 'تسديد مبلغ السلفة 120 ريال' })).toBeChecked();
+    await audit(k.page, `kabina-${design || 'default'}-bundle-sheet`);
     await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-bundle-sheet`) });
     await sheet.getByRole('button', { name: 'تسديد + تفعيل' }).click();
     await expect(k.sheet()).toContainText('1120');

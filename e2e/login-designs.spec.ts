@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const SESSION = 'e2e-designs-session';
@@ -75,11 +76,17 @@ async function openLogin(page: Page, design: string): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (globalThis as any).opened as string[]);
 
+const audited = new WeakSet<Page>();
+
 /** Checks that exactly this alert is open, then closes it. */
 async function alertSays(page: Page, msg: string): Promise<void> {
   const d = page.getByRole('dialog');
   await expect(d).toHaveCount(1);
   await expect(d).toHaveAccessibleName(msg);
+  if (!audited.has(page)) {
+    audited.add(page);
+    await audit(page, 'an alert over the login screen');
+  }
   await d.getByRole('button', { name: 'موافق' }).click();
   await expect(d).toHaveCount(0);
 }
@@ -104,6 +111,7 @@ for (const d of DESIGNS) {
         );
       }
       await expect(field(form, 'اسم الدخول')).toBeInViewport();
+      await audit(page, `login-${d.name}`);
       await page.screenshot({ path: shot(`login-${d.name}`) });
 
       // this browser has no biometric prompt
@@ -140,6 +148,7 @@ for (const d of DESIGNS) {
       const reg = d.where(page, 'register');
       await expect(field(reg, 'الاسم الرباعي مع اللقب')).toBeVisible();
       if (d.name !== 'loginc') await expect(tab(page, 'تسجيل')).toHaveAttribute('aria-selected', 'true');
+      await audit(page, `login-${d.name}-register`);
       await page.screenshot({ path: shot(`login-${d.name}-register`) });
       await button(reg, 'تسجيل').click();
       await alertSays(page, 'من فضلك اكتب الاسم الرباعي مع اللقب');
@@ -180,6 +189,7 @@ for (const d of DESIGNS) {
       const conf = d.where(page, 'whatsconf');
       await expect(conf.getByText('تم استلام طلبك، فعّل حسابك عبر الواتس')).toBeVisible();
       await expect(page.getByRole('tab', { selected: true })).toHaveCount(d.name === 'loginc' ? 1 : 0);
+      await audit(page, `login-${d.name}-whatsconf`);
       await page.screenshot({ path: shot(`login-${d.name}-whatsconf`) });
       await button(conf, 'تفعيل عبر الواتس').click();
       await expect(screen(page)).toHaveAttribute('data-section', 'login');
@@ -206,6 +216,7 @@ for (const d of DESIGNS) {
         ['mobile', '770000111'],
         ['issrvr', '1'],
       ]);
+      await audit(page, `login-${d.name}-reset`);
       await page.screenshot({ path: shot(`login-${d.name}-reset`) });
       await button(rst, 'استعادة عبر الواتس آب').click();
       await expect

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const SESSION = 'e2e-login-session';
@@ -21,11 +22,17 @@ async function openLogin(page: Page): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (globalThis as any).opened as string[]);
 
+const audited = new WeakSet<Page>();
+
 /** Checks that exactly this alert is open, then closes it. */
 async function alertSays(page: Page, msg: string): Promise<void> {
   const d = page.getByRole('dialog');
   await expect(d).toHaveCount(1);
   await expect(d).toHaveAccessibleName(msg);
+  if (!audited.has(page)) {
+    audited.add(page);
+    await audit(page, 'an alert over the login screen');
+  }
   await d.getByRole('button', { name: 'موافق' }).click();
   await expect(d).toHaveCount(0);
 }
@@ -41,6 +48,7 @@ test('log in with name and password and reach home', async ({ page, server }) =>
     data: { session: SESSION, token: TOKEN, client_id: '501', name: 'وكيل الاختبار' },
   });
   await openLogin(page);
+  await audit(page, 'login-default');
   await page.screenshot({ path: shot('login-default') });
 
   // the fingerprint disc in green accent, the face disc in amber
@@ -71,6 +79,7 @@ test('log in with name and password and reach home', async ({ page, server }) =>
     plainKey: await new a.LoginCls().get('my_key_enc'),
   }));
   expect(stored).toEqual({ session: SESSION, fastauth: '1', plainKey: '' });
+  await audit(page, 'login-home');
   await page.screenshot({ path: shot('login-home') });
 });
 
@@ -78,6 +87,7 @@ test('registration: every check in order, then the WhatsApp confirmation', async
   await openLogin(page);
   await button(page, 'فتح حساب').click();
   await expect(page.getByTestId('screen-Login')).toHaveAttribute('data-section', 'register');
+  await audit(page, 'login-register');
   await page.screenshot({ path: shot('login-register') });
 
   const register = button(page, 'تسجيل');
@@ -120,6 +130,7 @@ test('registration: every check in order, then the WhatsApp confirmation', async
   const sent = new Map(server.last('register')!.params);
   expect(sent.get('name_u')).toBe('علي محمد صالح الحداد');
   expect(sent.get('mydist')).toBe('');
+  await audit(page, 'login-whatsconf');
   await page.screenshot({ path: shot('login-whatsconf') });
 
   await button(page, 'تفعيل عبر الواتس').click();
@@ -146,6 +157,7 @@ test('password reset by SMS and through WhatsApp', async ({ page, server }) => {
     ['mobile', '771234567'],
     ['issrvr', '1'],
   ]);
+  await audit(page, 'login-reset');
   await page.screenshot({ path: shot('login-reset') });
 
   await button(page, 'استعادة عبر الواتس آب').click();

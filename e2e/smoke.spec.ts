@@ -12,6 +12,7 @@ test('the app loads in Arabic, right to left', async ({ page }) => {
   const box = await heading.boundingBox();
   const vw = page.viewportSize()!.width;
   expect(box!.x + box!.width).toBeGreaterThan(vw - 40);
+  await audit(page, 'smoke-start');
   await page.screenshot({ path: shot('smoke-start') });
 });
 

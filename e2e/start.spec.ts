@@ -1,4 +1,5 @@
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const PAID = 'تطبيق الدفع الالكتروني';
@@ -20,6 +21,7 @@ test('first start shows the two cards and no snack bar', async ({ page }) => {
   expect(await paid.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
   expect(await pages(page)).toEqual(['Start']);
+  await audit(page, 'start-cards');
   await page.screenshot({ path: shot('start-cards') });
 });
 
@@ -32,6 +34,7 @@ test('a card offers to keep the choice; "اعتماد" keeps it and the next sta
   await expect(bar).toContainText(KEEP);
   await expect.poll(() => pages(page)).toEqual(['Start', 'Login']);
   await expect(page.locator('.g-loading')).toHaveCount(0);
+  await audit(page, 'start-snackbar-login');
   await page.screenshot({ path: shot('start-snackbar-login') });
   // without "اعتماد" nothing is kept
   await page.reload();
@@ -52,6 +55,7 @@ test('a card offers to keep the choice; "اعتماد" keeps it and the next sta
   await expect(page.getByTestId('screen-MyAccounting')).toBeVisible();
   expect(await pages(page)).toEqual(['Start', 'MyAccounting']);
   await expect(bar).toHaveCount(0);
+  await audit(page, 'start-kept-accounting');
   await page.screenshot({ path: shot('start-kept-accounting') });
 });
 
@@ -127,5 +131,6 @@ document.getElementById('probe').textContent = out.join(' ');
   expect(sandbox).toBe('allow-scripts');
   const req = server.last('App/printsends')!;
   expect(Object.fromEntries(req.params)).toMatchObject({ cid: '42', id: '5' });
+  await audit(page, 'webview-receipt');
   await page.screenshot({ path: shot('webview-receipt') });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const NETS = {
@@ -80,6 +81,7 @@ test('an account without networks hears what the section is for, over an empty p
   await openPanel(page);
   await expect(alert(page)).toContainText('في معرضك لا يوجد بعد شبكات واي فاي!');
   await expect(alert(page)).toContainText('من خلال هذا القسم ستتمكن من التحكم وإدارة شبكات الواي فاي');
+  await audit(page, 'wifi-manager-no-networks');
   await page.screenshot({ path: shot('wifi-manager-no-networks') });
   await okAlert(page);
   await expect(page.getByRole('list', { name: 'شبكاتي' }).locator('li')).toHaveCount(0);
@@ -97,6 +99,7 @@ test('the stock of a unit, and a card table that pages at 30 rows and stops at 2
   );
   await openPanel(page);
   await expect(net(page, '5')).toContainText('رقم الشبكة: 5');
+  await audit(page, 'wifi-manager-networks');
   await page.screenshot({ path: shot('wifi-manager-networks') });
 
   await net(page, '5').getByRole('button', { name: 'تقرير + اضافة كروت' }).click();
@@ -105,9 +108,11 @@ test('the stock of a unit, and a card table that pages at 30 rows and stops at 2
   await expect(stock.locator('.wm-sold')).toHaveText('30');
   await expect(stock.locator('.wm-left')).toHaveCSS('background-color', 'rgb(179, 229, 252)');
   await expect(stock.locator('.wm-sold')).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+  await audit(page, 'wifi-manager-gallery');
   await page.screenshot({ path: shot('wifi-manager-gallery') });
   await stock.getByRole('button', { name: 'اضافة' }).click();
   await page.getByLabel('اكتب او الصق ارقام الكروت هنا').fill('771201\n771202\n771203');
+  await audit(page, 'wifi-manager-batch');
   await page.screenshot({ path: shot('wifi-manager-batch') });
   await page.getByRole('button', { name: 'اغلاق' }).click();
 
@@ -116,6 +121,7 @@ test('the stock of a unit, and a card table that pages at 30 rows and stops at 2
   await expect(page.getByTestId('wifi-manager-bar')).toHaveText('5 | شبكة النور | ساعة | ');
   const first = new Map(server.last('getDataWifi')!.params);
   expect([first.get('unitid'), first.get('status'), first.get('lastid')]).toEqual(['31', '0', '']);
+  await audit(page, 'wifi-manager-cards');
   await page.screenshot({ path: shot('wifi-manager-cards') });
 
   const scroller = page.getByTestId('cards-scroll');
@@ -166,6 +172,7 @@ test('a unit is added under the header, saved with new values and deleted', asyn
   await expect(page.getByTestId('unit-submit')).toHaveText('حفظ');
   await expect(page.getByTestId('unit-price')).toHaveValue('200');
   await page.getByTestId('unit-price').fill('250');
+  await audit(page, 'wifi-manager-unit-edit');
   await page.screenshot({ path: shot('wifi-manager-unit-edit') });
   await page.getByTestId('unit-submit').click();
   await expect(alert(page)).toContainText('تم حفظ التعديل');
@@ -186,6 +193,7 @@ test('a unit is added under the header, saved with new values and deleted', asyn
   await okAlert(page);
   await expect(page.getByTestId('unit-35')).toHaveCount(0);
   await expect(units).toHaveCount(2);
+  await audit(page, 'wifi-manager-units');
   await page.screenshot({ path: shot('wifi-manager-units') });
   expect(server.requests('actionWifi')).toHaveLength(3);
 });
@@ -217,5 +225,6 @@ test('deleting a card removes its local row only when the server agrees', async 
   await expect
     .poll(async () => (await localCards(page)).map((r: Record<string, unknown>) => r.id))
     .toEqual([298, 300]);
+  await audit(page, 'wifi-manager-card-deleted');
   await page.screenshot({ path: shot('wifi-manager-card-deleted') });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest, Standin } from '../standin/server';
 import { withApp } from './app';
+import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 const NETS = {
@@ -75,6 +76,7 @@ test('the first opening fetches all units once; later openings, after a reload t
   await expect(net(page, '7')).toContainText('7 - شبكة السلام');
   await expect.poll(() => allUnits(server).length).toBe(1);
   expect(server.requests().every((r) => r.tokenOk)).toBe(true);
+  await audit(page, 'wifi-counter');
   await page.screenshot({ path: shot('wifi-counter') });
 
   await page.getByRole('button', { name: 'رجوع' }).click();
@@ -116,6 +118,7 @@ test('a favourite stays marked after a refresh and is listed under "المفضل
   await page.getByTestId('wifi-choices').getByRole('button', { name: 'المفضلة' }).click();
   await expect(net(page, '5')).toHaveCount(0);
   await expect(net(page, '7')).toBeVisible();
+  await audit(page, 'wifi-favourites');
   await page.screenshot({ path: shot('wifi-favourites') });
 });
 
@@ -136,6 +139,7 @@ test('a sale through the sheet ends in the success dialog; the sheet keeps the n
   await expect(confirm.getByText('تأكيد الطلب')).toBeVisible();
   await expect(confirm.getByText('كروت شبكات WIFI')).toBeVisible();
   await expect(confirm.getByText('0 %')).toBeVisible();
+  await audit(page, 'wifi-confirm');
   await page.screenshot({ path: shot('wifi-confirm') });
   await confirm.getByRole('button', { name: 'شراء' }).click();
 
@@ -144,6 +148,7 @@ test('a sale through the sheet ends in the success dialog; the sheet keeps the n
   await expect(done.getByText(SOLD.success)).toBeVisible();
   await expect(done.getByRole('button', { name: 'نسخ' })).toBeVisible();
   await expect(done.getByTestId('doned-balance')).toHaveText('9,800');
+  await audit(page, 'wifi-sold');
   await page.screenshot({ path: shot('wifi-sold') });
   const sent = new Map(server.last('addEditOp')!.params);
   expect([sent.get('tel'), sent.get('wifiunit'), sent.get('wifinetwork'), sent.get('kabinawifi')]).toEqual([
@@ -178,6 +183,7 @@ test('a double tap on "شراء" sends one sale, and a second sale while it runs
   await expect(
     page.getByRole('status').filter({ hasText: 'لديك طلب قيد التنفيذ! يرجى انتظار الرد' }),
   ).toBeVisible();
+  await audit(page, 'wifi-busy');
   await page.screenshot({ path: shot('wifi-busy') });
 
   await expect(page.getByRole('dialog', { name: 'جاهز' })).toBeVisible();

@@ -1,10 +1,11 @@
 // The building blocks screens assemble their forms and lists from. Each returns a view and
 // keeps no state: the caller owns controllers, busy and show-password flags and callbacks.
-import { IonIcon } from '@ionic/react';
+
 import { checkmarkOutline, eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { cssHex } from './Generic';
 import { asText } from './params';
+import { Icon } from './ui/icon';
 import type { TextController } from './ui/state';
 import { useText } from './ui/useModel';
 
@@ -42,7 +43,7 @@ function Field(p: FieldProps) {
         {p.label}
       </label>
       <span className="g-field-icon" aria-hidden="true">
-        {p.icon ?? <IonIcon icon={checkmarkOutline} />}
+        {p.icon ?? <Icon icon={checkmarkOutline} />}
       </span>
       <input
         id={id}
@@ -71,7 +72,7 @@ function Field(p: FieldProps) {
           aria-label={p.password.show ? 'اخفاء' : 'اظهار'}
           onClick={p.password.toggle}
         >
-          <IonIcon icon={p.password.show ? eyeOffOutline : eyeOutline} />
+          <Icon icon={p.password.show ? eyeOffOutline : eyeOutline} />
         </button>
       )}
     </div>
@@ -173,32 +174,33 @@ export class GenericUi {
     return (
       <button type="button" className="g-btnicon" onClick={onTap}>
         <span>فحص</span>
-        <IonIcon icon={refreshOutline} className="g-btnicon-icon" />
+        <Icon icon={refreshOutline} className="g-btnicon-icon" />
       </button>
     );
   }
 
+  /**
+   * The circular icon button. Without a tap action it is the round head icon of a dialog: a
+   * picture that does nothing, so it is drawn as one and not offered as a button.
+   */
   static circlicn(
     color: string,
     icon: string,
-    o: { f?: () => void; size?: number; label?: string } = {},
+    o: { size?: number } & ({ f?: undefined; label?: string } | { f: () => void; label: string }) = {},
   ): ReactNode {
     const size = o.size ?? 18;
     const style = { width: size + 8, height: size + 8 };
-    const view = (
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: cssHex(color, DARK), fontSize: size }} />
-    );
-    // Without a tap it is a picture only, and assistive technology skips it.
-    if (!o.f) {
+    const picture = <Icon icon={icon} style={{ color: cssHex(color, DARK), fontSize: size }} />;
+    if (!o.f)
       return (
-        <span className="g-circlicn" aria-hidden="true" style={style}>
-          {view}
+        <span className="g-circlicn" style={style}>
+          {picture}
         </span>
       );
-    }
+    const tap = o.f;
     return (
-      <button type="button" className="g-circlicn" aria-label={o.label} onClick={o.f} style={style}>
-        {view}
+      <button type="button" className="g-circlicn" aria-label={o.label} onClick={() => tap()} style={style}>
+        {picture}
       </button>
     );
   }

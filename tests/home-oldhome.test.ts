@@ -241,6 +241,7 @@ describe('slides', () => {
         action: 'ads',
         link: '',
         tappable: true,
+        name: 'اعلان',
       },
       {
         kind: 'image',
@@ -249,6 +250,7 @@ describe('slides', () => {
         action: '',
         link: '',
         tappable: true,
+        name: 'اعلان',
       },
     ]);
     s.setAds({ error: '', data: [{ ad_text: 'refresh عرض اليوم', ad_action: 'chat' }] });

@@ -1,11 +1,12 @@
 // The recharge counter's route: it puts its context into the opener's map, picks the design
 // once, and shows it. The default design is here; the second one is in layouts/kabinab.
-import { IonIcon } from '@ionic/react';
+
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { MyKabinab } from './layouts/kabinab';
@@ -79,7 +80,7 @@ function OfferPlace({ s }: S) {
               style={{ background: cssHex(s.color) }}
               onClick={() => s.closeOfferplace()}
             >
-              <IonIcon icon={closeOutline} />
+              <Icon icon={closeOutline} />
               {GenericUi.doingsq(s.isBusyOffer, <span>اغلاق</span>)}
             </button>
           </>

@@ -1,7 +1,7 @@
 // The pieces both designs of the recharge counter draw: the top block, the number block, the
 // service buttons, the credit section, the unit cards, the bundle list, the saved-numbers card,
 // the confirmation blocks and the bundle sheet. They draw the state and call its members.
-import { IonIcon } from '@ionic/react';
+
 import {
   arrowForwardOutline,
   callOutline,
@@ -19,6 +19,7 @@ import { type MouseEvent, type ReactNode, useId } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
+import { Icon } from '../ui/icon';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel, useText } from '../ui/useModel';
@@ -105,10 +106,10 @@ export function TopLogo({ s, logo }: S & { logo: number }) {
       </div>
       <div className="k-tools">
         <button type="button" className="k-iconbtn" aria-label="رجوع" onClick={() => s.fini()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <Icon icon={arrowForwardOutline} />
         </button>
         <button type="button" className="k-iconbtn" aria-label="تحديث البيانات" onClick={() => s.synsData()}>
-          <IonIcon icon={refreshOutline} />
+          <Icon icon={refreshOutline} />
         </button>
       </div>
     </div>
@@ -129,7 +130,7 @@ export function KField(p: {
   const id = useId();
   return (
     <div className={`k-input ${p.className ?? ''}`}>
-      <IonIcon icon={p.icon} />
+      <Icon icon={p.icon} />
       <label htmlFor={id}>{p.label}</label>
       <input
         id={id}
@@ -142,7 +143,7 @@ export function KField(p: {
       />
       {p.clear !== false && text !== '' && (
         <button type="button" className="k-clear" aria-label={`مسح ${p.label}`} onClick={() => p.onType('')}>
-          <IonIcon icon={closeCircle} />
+          <Icon icon={closeCircle} />
         </button>
       )}
     </div>
@@ -199,7 +200,7 @@ export function MobileLayout({ s }: S) {
           style={{ color: cssHex(s.color) }}
           onClick={() => void s.pickContact()}
         >
-          <IonIcon icon={personCircle} />
+          <Icon icon={personCircle} />
         </button>
       </div>
       <div className="k-mobile-row2">
@@ -380,7 +381,13 @@ export function Suggestions({ s }: S) {
   useModel(sg);
   if (!sg.shown) return null;
   return (
-    <div className="k-suggest" style={{ top: sg.top, width: 'calc(100% - 50px)' }} dir="rtl" role="listbox">
+    <div
+      className="k-suggest"
+      style={{ top: sg.top, width: 'calc(100% - 50px)' }}
+      dir="rtl"
+      role="listbox"
+      aria-label="الارقام المحفوظة"
+    >
       {sg.items.map((m) => (
         <button
           type="button"
@@ -403,7 +410,7 @@ export function Suggestions({ s }: S) {
 function Head({ text }: { text: string }) {
   return (
     <h3 className="k-head">
-      <IonIcon icon={listOutline} />
+      <Icon icon={listOutline} />
       <span>{text}</span>
     </h3>
   );
@@ -460,7 +467,7 @@ export function OfferBlocks({ s, blocks }: S & { blocks: OfferBlock[] }) {
                 <span className="k-offer-tag">{b.tag}</span>
               </span>
             </span>
-            <IonIcon className="k-offer-arrow" icon={chevronBackOutline} />
+            <Icon className="k-offer-arrow" icon={chevronBackOutline} />
           </button>
         );
       })}
@@ -542,7 +549,7 @@ function ConfButtons(p: Record<string, unknown>) {
           style={{ background: CONF_COLORS[b.icon] }}
           onClick={() => b.onTap()}
         >
-          <IonIcon icon={CONF_ICONS[b.icon]} />
+          <Icon icon={CONF_ICONS[b.icon]} />
           <span>{b.label}</span>
         </button>
       ))}

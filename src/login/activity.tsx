@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { keypadOutline, mailOutline, personCircleOutline, shieldOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import {
@@ -23,7 +23,7 @@ import './login.css';
 export type LoginDesignView = ComponentType<{ state: loginaState }>;
 
 // This design's icons stay in the accessibility tree, as they always have.
-const icon = (i: string) => <IonIcon icon={i} />;
+const icon = (i: string) => <Icon icon={i} />;
 
 function LoginForm({ state: s }: { state: loginaState }) {
   return (

@@ -41,6 +41,8 @@ export const DAY_MS = 86_400_000;
 export const TIME_TRIX_DELAY_MS = 30_000;
 export const POLL_DELAY_MS = 50_000;
 export const LOGO_ASSET = 'assets/images/logo.jpg';
+/** The word the ad popup heads its text with; a picture slide that opens no route is named by it. */
+export const AD_WORD = 'اعلان';
 export const PASSCODE_PAGE = 'PassCode';
 export const CHART_KEYS = ['mobile', 'mtn', 'saba', 'why', 'adsl', 'line'] as const;
 
@@ -647,7 +649,7 @@ export class HelperMain {
       let handle: EntryHandle | null = null;
       const ok = () => this.callBakAdShow(ctx, action, link, { n: 1, handle });
       handle = Generic.confirm(
-        { ui: 'homead', picture, text, separator: 'اعلان' },
+        { ui: 'homead', picture, text, separator: AD_WORD },
         ctx,
         { ui: 'buttons', buttons: [{ label: 'موافق', onTap: ok, wide: true, testId: 'ad-ok' }] },
         { icn: false },

@@ -9,7 +9,7 @@ import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
 import { cleanPath, serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
-import { CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
+import { AD_WORD, CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
 
 // What every home design shares: creation, the data it loads through its own HelperMain, the
 // get/set pairs that apply the replies, the refresh hook, resume, slides, the profile picture,
@@ -23,7 +23,16 @@ export type HomeDesignName =
 /** One page of the slides carousel. */
 export type Slide =
   | { kind: 'logo' }
-  | { kind: 'image'; path: string; url: string; action: string; link: string; tappable: boolean }
+  | {
+      kind: 'image';
+      path: string;
+      url: string;
+      action: string;
+      link: string;
+      tappable: boolean;
+      /** The button's name. */
+      name: string;
+    }
   | { kind: 'text'; text: string; action: string; link: string; tappable: boolean };
 
 /** What a tap on a slide opens. */
@@ -362,7 +371,12 @@ export abstract class HomeStateBase extends StateBase {
   banner(path: string, description = '', tap?: SlideTap): Slide {
     if (path.includes('logo')) return { kind: 'logo' };
     if (path.includes('jpg'))
-      return { ...this.imageSlide(path), ...(tap ?? {}), tappable: tap !== undefined };
+      return {
+        ...this.imageSlide(path),
+        ...(tap ?? {}),
+        tappable: tap !== undefined,
+        name: AD_WORD,
+      };
     return {
       kind: 'text',
       text: description,
@@ -373,7 +387,15 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   imageSlide(path: string): Extract<Slide, { kind: 'image' }> {
-    return { kind: 'image', path, url: serverImage(path), action: '', link: '', tappable: false };
+    return {
+      kind: 'image',
+      path,
+      url: serverImage(path),
+      action: '',
+      link: '',
+      tappable: false,
+      name: AD_WORD,
+    };
   }
 
   /** The logo slide that every design puts first. */

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { PASSCODE_LENGTH, type PassCodeState } from './prompts';
@@ -45,7 +45,7 @@ export default function PassCodePage({ entry }: EntryProps) {
           aria-label={lock.deleteLabel}
         >
           <span>{lock.deleteLabel}</span>
-          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+          <Icon icon={backspaceOutline} />
         </button>
       </div>
     </div>

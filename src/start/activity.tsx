@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, cloudDoneOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { APP_TITLE } from '../main/MyApp';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MyStatefulWidgetState } from './state';
@@ -20,7 +20,7 @@ function card(title: string, picture: ReactNode, desc: string, onTap: () => void
     <span className="st-card">
       <span className="st-card-head">
         <b>{title}</b>
-        <IonIcon icon={phonePortraitOutline} className="st-blue st-icon30" aria-hidden="true" />
+        <Icon icon={phonePortraitOutline} className="st-blue st-icon30" />
       </span>
       {GenericUi.line('1F000000', 1)}
       <span className="st-card-body">
@@ -30,7 +30,7 @@ function card(title: string, picture: ReactNode, desc: string, onTap: () => void
       {GenericUi.line('1F000000', 1)}
       <span className="st-card-foot">
         <b className="st-blue st-go">انطلق</b>
-        <IonIcon icon={chevronBackOutline} className="st-blue st-icon30" aria-hidden="true" />
+        <Icon icon={chevronBackOutline} className="st-blue st-icon30" />
       </span>
     </span>,
     { f: onTap, label: title, testId },
@@ -58,7 +58,7 @@ export default function MyStatefulWidget({ ctx }: EntryProps) {
         )}
         {card(
           ACCOUNTING_TITLE,
-          <IonIcon icon={cloudDoneOutline} className="st-cloud" aria-hidden="true" />,
+          <Icon icon={cloudDoneOutline} className="st-cloud" />,
           ACCOUNTING_DESC,
           () => s.toaccountingapp(),
           'start-accountingapp',

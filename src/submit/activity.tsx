@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   barcodeOutline,
   calendarOutline,
@@ -15,6 +14,7 @@ import type { RecordType } from '../classess/records';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
+import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
@@ -29,7 +29,7 @@ type S = _MySubmitfulWidgetState;
 function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className="sb-icon" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </button>
   );
 }
@@ -123,7 +123,7 @@ function SearchDrop({
         onClick={() => setOpen(!open)}
       >
         <span className={sel ? 'sb-drop-value' : 'sb-drop-value hint'}>{sel ? sel.name : hint}</span>
-        <IonIcon icon={chevronDownOutline} aria-hidden="true" />
+        <Icon icon={chevronDownOutline} />
       </button>
       {open && (
         <div className="sb-drop-menu">
@@ -209,7 +209,7 @@ function Thumb({ path, onDelete }: { path: string; onDelete: () => void }) {
     <div className="sb-thumb" data-testid="submit-thumb">
       {url !== '' && <img src={url} alt="" />}
       <button type="button" className="sb-thumb-del" aria-label="حذف الصورة" onClick={onDelete}>
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        <Icon icon={closeCircle} />
       </button>
     </div>
   );
@@ -221,11 +221,11 @@ function Photos({ s }: { s: S }) {
       {GenericUi.rowline(PHOTO_TITLE)}
       <div className="sb-photo-btns">
         <button type="button" className="sb-photo-btn" onClick={() => void s.addPicture('gallery')}>
-          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <Icon icon={imagesOutline} />
           <span>الاستديو</span>
         </button>
         <button type="button" className="sb-photo-btn" onClick={() => void s.addPicture('camera')}>
-          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <Icon icon={cameraOutline} />
           <span>التقاط</span>
         </button>
       </div>

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
+import { Icon } from './icon';
 
 /** A screen's bar, right to left: back on the leading side, the title centred, an optional refresh. */
 export function PageBar({
@@ -16,14 +17,14 @@ export function PageBar({
       <IonToolbar className="g-pagebar">
         <IonButtons slot="start">
           <IonButton aria-label="رجوع" onClick={onBack}>
-            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+            <Icon icon={arrowForwardOutline} />
           </IonButton>
         </IonButtons>
         <IonTitle className="g-pagebar-title">{title}</IonTitle>
         {onRefresh && (
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={onRefresh}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <Icon icon={refreshOutline} />
             </IonButton>
           </IonButtons>
         )}

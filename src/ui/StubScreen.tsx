@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
+import { Icon } from './icon';
 import type { EntryProps } from './registry';
 
 /** Stands in for a screen that is not built yet: its name, or the given title, and the map it was given. */
@@ -17,7 +18,7 @@ export function StubScreen({ entry, ctx, title = entry.ui }: EntryProps & { titl
         <IonToolbar color="dark">
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => ctx.nav.remove(entry.id)}>
-              <IonIcon icon={arrowForwardOutline} />
+              <Icon icon={arrowForwardOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   checkmarkOutline,
   cloudDoneOutline,
@@ -6,16 +5,35 @@ import {
   libraryOutline,
   personOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Gauge, Generic } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { hasalaSignal, hasalaTap, hasalaValue } from '../tools/hasala';
+import { Icon } from './icon';
 import { renderNode } from './node';
 import { type EntryProps, registerDialog } from './registry';
 import { screenSize } from './screen';
 import { useModel } from './useModel';
 
-/** Dimmed backdrop and a panel that grows in; a tap outside closes a dismissible entry. */
+/** The first text a panel shows, passing by what assistive technology does not see. */
+export function firstText(root: HTMLElement | null): string {
+  if (!root) return '';
+  const hidden = (n: Node) => {
+    for (let e = n.parentElement; e && e !== root; e = e.parentElement)
+      if (e.getAttribute('aria-hidden') === 'true') return true;
+    return false;
+  };
+  const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) =>
+      n.textContent?.trim() && !hidden(n) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT,
+  });
+  return walk.nextNode()?.textContent?.trim() ?? '';
+}
+
+/**
+ * Dimmed backdrop and a panel that grows in; a tap outside closes a dismissible entry. A panel
+ * given no name takes the first text it shows (its title, or the first line of its body).
+ */
 export function DialogFrame(props: {
   entry: EntryProps['entry'];
   ctx: EntryProps['ctx'];
@@ -25,6 +43,13 @@ export function DialogFrame(props: {
   label?: string;
 }) {
   const { entry, ctx } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState('');
+  useLayoutEffect(() => {
+    if (props.label !== undefined) return;
+    const t = firstText(panel.current);
+    if (t !== shown) setShown(t);
+  });
   return (
     <div
       className="g-backdrop"
@@ -34,10 +59,11 @@ export function DialogFrame(props: {
       }}
     >
       <div
+        ref={panel}
         className={`g-panel ${props.className ?? ''}`}
         role="dialog"
         aria-modal="true"
-        aria-label={props.label}
+        aria-label={props.label ?? (shown || undefined)}
         style={props.style}
       >
         {props.children}
@@ -137,13 +163,7 @@ function ConfirmSheet({ entry, ctx }: EntryProps) {
   const { height } = screenSize();
   const margin = height <= 500 ? 20 : 50;
   return (
-    <DialogFrame
-      entry={entry}
-      ctx={ctx}
-      className="g-sheet"
-      style={{ margin: `${margin}px 15px` }}
-      label="تأكيد"
-    >
+    <DialogFrame entry={entry} ctx={ctx} className="g-sheet" style={{ margin: `${margin}px 15px` }}>
       <div className="g-sheet-scroll">
         <div className="g-sheet-column">
           {p.icn && <InfoHead size={height >= 750 ? 100 : 60} />}
@@ -202,7 +222,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
     <DialogFrame entry={entry} ctx={ctx} className="g-doned" style={{ margin: '60px 15px' }} label="جاهز">
       <div className="g-doned-scroll">
         <div className="g-doned-check">
-          <IonIcon icon={checkmarkOutline} />
+          <Icon icon={checkmarkOutline} />
         </div>
         <b className="g-doned-ready">جاهز</b>
         <SelectableText text={p.success} className="g-msg" />
@@ -210,7 +230,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
       {p.balance !== '' && (
         <div className="g-doned-balance">
           <button type="button" className="g-acclink" onClick={() => Generic.addAmountToAccApp(ctx)}>
-            <IonIcon icon={cloudDoneOutline} />
+            <Icon icon={cloudDoneOutline} />
             <span>اضافة للتطبيق المحاسبي</span>
           </button>
           <div className="g-thin" />
@@ -270,7 +290,7 @@ function AccountsDialog({ entry, ctx }: EntryProps) {
         {p.rows.map((r, i) => (
           <div key={i}>
             <button type="button" className="g-account-line" dir="rtl" onClick={() => p.pick(r)}>
-              <IonIcon icon={personOutline} style={{ color: '#525252' }} />
+              <Icon icon={personOutline} style={{ color: '#525252' }} />
               <bdi>{r.client_id}</bdi>
               <span className="g-account-balance">
                 <bdi>{Generic.money(r.balance)}</bdi> {r.curr_name}

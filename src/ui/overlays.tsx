@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { megaphoneOutline, star } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { _OverlayClassStateNote as BottomState } from '../tools/bottomnote';
 import { CONFETTI_COLOURS, type _OverlayClassState as PieceState } from '../tools/myconffeti';
 import { type OverlayEntry, overlay } from '../tools/overlay';
 import type { _OverlayClassStateNote as TopState } from '../tools/topnote';
+import { Icon } from './icon';
 import { useModel } from './useModel';
 
 /** A tap, or a drag that moved sideways, dismisses a note. */
@@ -35,7 +35,7 @@ function BottomNote({ state }: { state: BottomState }) {
       {...handlers}
     >
       <span className="g-note-icon">
-        <IonIcon icon={megaphoneOutline} />
+        <Icon icon={megaphoneOutline} />
       </span>
       {state.note.text !== '' && (
         <b className="g-note-text" dir="rtl">
@@ -76,7 +76,7 @@ function Piece({ state }: { state: PieceState }) {
   if (state.star === 1) {
     return (
       <span className="g-piece" style={style}>
-        <IonIcon icon={star} style={{ color }} />
+        <Icon icon={star} style={{ color }} />
       </span>
     );
   }

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { mp, type Params } from '../params';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MyWebviewfulWidgetState, CAPTURE_MARK, PRINT_TITLE } from './state';
@@ -32,13 +33,13 @@ export default function MyWebview({ entry, ctx }: EntryProps) {
         <IonToolbar className="wv-bar">
           <IonButtons slot="start">
             <IonButton aria-label="رجوع" onClick={() => ctx.nav.remove(entry.id)}>
-              <IonIcon icon={arrowForwardOutline} />
+              <Icon icon={arrowForwardOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle className="wv-title">{PRINT_TITLE}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="PDF" onClick={() => void s.print()}>
-              <IonIcon icon={documentTextOutline} className="wv-pdf" />
+              <Icon icon={documentTextOutline} className="wv-pdf" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowBackOutline,
   callOutline,
@@ -12,6 +11,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
+import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
@@ -34,13 +34,13 @@ function blockWifiNet(s: S, row: Row, index: number) {
         aria-pressed={fav}
         onClick={() => void s.setfavwifi(index)}
       >
-        <IonIcon icon={heart} />
+        <Icon icon={heart} />
       </button>
       <button type="button" className="wk-net-open" onClick={() => s.getUnits(row)}>
         <b className="wk-net-name">
           <bdi>{id}</bdi> - {rtext(row, 'name')}
         </b>
-        <IonIcon icon={chevronBackOutline} className="wk-net-arrow" />
+        <Icon icon={chevronBackOutline} className="wk-net-arrow" />
       </button>
     </li>
   );
@@ -52,16 +52,16 @@ export function MyWifiKabinafulWidget({ s }: { s: S }) {
     <div className="wk-screen" dir="rtl">
       <div className="wk-band">
         <button type="button" className="wk-band-btn" aria-label="تحديث" onClick={s.refresh}>
-          <IonIcon icon={refreshOutline} />
+          <Icon icon={refreshOutline} />
         </button>
         <h1 className="wk-title">كبينة WIFI</h1>
         <button type="button" className="wk-band-btn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowBackOutline} />
+          <Icon icon={arrowBackOutline} />
         </button>
       </div>
       <div className="wk-search">
         {GenericUi.fieldnumn('بحث باسم الشبكة او رقمها', s.txtSearch, {
-          icon: <IonIcon icon={searchOutline} />,
+          icon: <Icon icon={searchOutline} />,
           keybrd: 'text',
           testId: 'wifi-search',
         })}
@@ -113,7 +113,7 @@ function blockUnit(s: S, unit: Row) {
       onClick={() => s.unitClick(unit)}
     >
       <span className="wk-unit-price">
-        <IonIcon icon={wifiOutline} />
+        <Icon icon={wifiOutline} />
         <bdi>{rtext(unit, 'price')} YER</bdi>
       </span>
       <span className="wk-unit-line" />
@@ -177,12 +177,12 @@ function WifiUnitsSheet({ entry, ctx }: EntryProps) {
           <div className="wk-number-row">
             <div className="wk-number-field">
               {GenericUi.fieldnumn('رقم هاتف الزبون', s.txtMobile, {
-                icon: <IonIcon icon={callOutline} />,
+                icon: <Icon icon={callOutline} />,
                 testId: 'wifi-mobile',
               })}
             </div>
             <button type="button" className="wk-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
-              <IonIcon icon={peopleOutline} />
+              <Icon icon={peopleOutline} />
             </button>
           </div>
           <div className="wk-contact-name" data-testid="wifi-contact-name">

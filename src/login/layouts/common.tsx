@@ -1,7 +1,7 @@
 // Pieces the login designs share: the logo, the quick-login pair, the WhatsApp
 // confirmation, the registration and reset forms of the plain fields, the section tabs and
 // forms of designs d and e with their rounded fields, and the choice of a section's form.
-import { IonIcon } from '@ionic/react';
+
 import {
   checkmarkOutline,
   eyeOffOutline,
@@ -18,13 +18,14 @@ import {
 import { type ReactNode, useId } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
+import { Icon } from '../../ui/icon';
 import type { TextController } from '../../ui/state';
 import { useText } from '../../ui/useModel';
 import type { LoginSection, loginaState } from '../state';
 import '../login.css';
 import './common.css';
 
-export const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" />;
+export const icon = (i: string) => <Icon icon={i} />;
 
 /** The firm's circular logo. */
 export function Logo({ size }: { size: number }) {
@@ -138,7 +139,7 @@ export function RoundField(p: RoundFieldProps) {
           aria-label={p.password.show ? 'اخفاء' : 'اظهار'}
           onClick={p.password.toggle}
         >
-          <IonIcon icon={p.password.show ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          <Icon icon={p.password.show ? eyeOffOutline : eyeOutline} />
         </button>
       )}
     </div>

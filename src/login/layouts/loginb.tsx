@@ -1,6 +1,6 @@
 // Login design b: a dark page grows to fill the screen, the logo slides in, a white body rises
 // and two circular tabs drop in to sit on its upper edge. Sections change without animation.
-import { IonIcon } from '@ionic/react';
+
 import {
   keypadOutline,
   lockClosed,
@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { GenericUi } from '../../GenericUi';
+import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
 import { icon, Logo, QuickButtons, type RegisterLook, registerForm, resetForm, sectionForm } from './common';
@@ -21,7 +22,7 @@ function topcircles(s: loginaState) {
     const on = s.section === value;
     return (
       <button type="button" role="tab" aria-selected={on} className={on ? 'lb-tab on' : 'lb-tab'} onClick={f}>
-        <IonIcon icon={ic} aria-hidden="true" />
+        <Icon icon={ic} />
         <span>{label}</span>
       </button>
     );

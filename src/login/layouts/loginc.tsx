@@ -1,6 +1,6 @@
 // Login design c: a dark page with the logo, the app's name and two tabs whose pages lie side
 // by side; the login tab shows the login fields, the reset or the WhatsApp confirmation in turn.
-import { IonIcon } from '@ionic/react';
+
 import {
   idCardOutline,
   keyOutline,
@@ -12,6 +12,7 @@ import {
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { APP_TITLE } from '../../main/MyApp';
+import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
 import { icon, Logo, QuickButtons, type RegisterLook, registerForm, resetForm, WhatsConf } from './common';
@@ -139,7 +140,7 @@ export function MyLoginc({ state: s }: { state: loginaState }) {
       className={s.tabIndex === index ? 'lc-tab on' : 'lc-tab'}
       onClick={() => s.setTab(index)}
     >
-      <IonIcon icon={ic} aria-hidden="true" />
+      <Icon icon={ic} />
       <span>{label}</span>
     </button>
   );

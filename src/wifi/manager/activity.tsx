@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { addOutline, arrowForwardOutline, closeOutline, wifiOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
+import { Icon } from '../../ui/icon';
 import type { EntryProps } from '../../ui/registry';
 import type { TextController } from '../../ui/state';
 import { useModel, useText } from '../../ui/useModel';
@@ -41,7 +41,7 @@ function closeButton(onTap: () => void): ReactNode {
     <div className="wm-close">
       {GenericUi.mbtnn(
         <span className="wm-btn-label">
-          <IonIcon icon={closeOutline} />
+          <Icon icon={closeOutline} />
           اغلاق
         </span>,
         onTap,
@@ -107,7 +107,7 @@ function blockGallery(s: S, row: Row, index: number) {
       </button>
       <span className="wm-stock-part">
         <button type="button" className="wm-add" onClick={() => s.showAddPlace(row)}>
-          <IonIcon icon={addOutline} />
+          <Icon icon={addOutline} />
           اضافة
         </button>
       </span>
@@ -260,7 +260,7 @@ export function MyWifiManagerfulWidget({ s }: { s: S }) {
   return (
     <div className="wm-body" dir="rtl" data-place={s.place}>
       <div className="wm-bar" data-testid="wifi-manager-bar">
-        <IonIcon icon={wifiOutline} />
+        <Icon icon={wifiOutline} />
         <span className="wm-bar-parts">
           <bdi>{s.selNetId}</bdi>
           {' | '}
@@ -286,7 +286,7 @@ export function MyWifiManager({ ctx }: EntryProps) {
     <div className="g-page wm-page" data-testid="screen-MyWifiManager">
       <header className="wm-appbar" dir="rtl">
         <button type="button" className="wm-back" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} />
+          <Icon icon={arrowForwardOutline} />
         </button>
         <h1>معرض شبكاتي</h1>
         <span className="wm-back" />

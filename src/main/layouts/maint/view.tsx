@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   ArcElement,
   BarElement,
@@ -31,6 +30,7 @@ import { type ReactNode, useState } from 'react';
 import { Bar, Pie } from 'react-chartjs-2';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, type SwiperProps, SwiperSlide } from 'swiper/react';
+import { Icon } from '../../../ui/icon';
 import 'swiper/css';
 import { Generic } from '../../../Generic';
 import { type Row, rtext } from '../../../params';
@@ -90,7 +90,7 @@ export function HomeFrame({ state, testId, chatClass, barClass, onChat, home }: 
       </div>
       {state.pageIndex === 0 && (
         <button type="button" className={chatClass} aria-label="شات" onClick={onChat}>
-          <IonIcon icon={chatbubblesOutline} />
+          <Icon icon={chatbubblesOutline} />
         </button>
       )}
       <nav className={barClass} dir="rtl" aria-label="الرئيسية">
@@ -102,7 +102,7 @@ export function HomeFrame({ state, testId, chatClass, barClass, onChat, home }: 
             aria-current={state.pageIndex === i ? 'page' : undefined}
             onClick={() => state._onNavTapped(i)}
           >
-            <IonIcon icon={NAV_ICONS[i]} aria-hidden="true" />
+            <Icon icon={NAV_ICONS[i]} />
             <span>{label}</span>
           </button>
         ))}
@@ -138,18 +138,19 @@ function HomePage({ state }: P) {
         <div className="m-tiles">
           {state.shortcuts().map((s) => (
             <button key={s.slot} type="button" className="m-tile" onClick={s.onTap}>
-              <IonIcon icon={s.icon.src} aria-hidden="true" />
+              <Icon icon={s.icon.src} />
               <b>{s.name}</b>
             </button>
           ))}
         </div>
         <ReportPie points={state.reportPoints()} />
         {state.accountViews.length > 0 && (
-          <div className="m-accounts">
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls sideways, so it takes the focus that lets a keyboard scroll it
+          <section className="m-accounts" aria-label="الحسابات" tabIndex={0}>
             {state.accountViews.map((row, i) => (
               <AccountCard key={i} row={row} />
             ))}
-          </div>
+          </section>
         )}
         <OperatorChart state={state} className="m-charts" />
         <Branches state={state} />
@@ -213,13 +214,13 @@ export function TopBar({ state, className, open }: TopBarProps) {
       </div>
       <div className="m-topicons">
         <button type="button" aria-label="العروض والاعلانات" onClick={() => open('ads')}>
-          <IonIcon icon={phonePortraitOutline} />
+          <Icon icon={phonePortraitOutline} />
         </button>
         <button type="button" aria-label="اشعاراتي" onClick={() => open('notes')}>
-          <IonIcon icon={notificationsOutline} />
+          <Icon icon={notificationsOutline} />
         </button>
         <button type="button" aria-label="الاعدادات" onClick={() => open('setting')}>
-          <IonIcon icon={settingsOutline} />
+          <Icon icon={settingsOutline} />
         </button>
       </div>
     </div>
@@ -232,7 +233,7 @@ export function ProfilePicture({ url }: { url: string }) {
   if (failed === url)
     return (
       <span className="m-noimg">
-        <IonIcon icon={personCircleOutline} />
+        <Icon icon={personCircleOutline} />
       </span>
     );
   return <img src={url} alt="" onError={() => setFailed(url)} />;
@@ -313,6 +314,7 @@ export function SlideButton({ slide, onTap, textClass, picture }: SlideButtonPro
       className="m-slide"
       data-testid={slide.kind === 'image' ? 'slide-image' : 'slide-text'}
       data-url={slide.kind === 'image' ? slide.url : undefined}
+      aria-label={slide.kind === 'image' ? slide.name : undefined}
       onClick={onTap}
     >
       {slide.kind === 'image' ? (
@@ -377,8 +379,9 @@ function ReportPie({ points }: { points: SalesData[] }) {
     },
   };
   return (
-    <div className="m-card m-pie" role="img" aria-label="تقرير">
+    <div className="m-card m-pie">
       <Pie
+        aria-label="تقرير"
         data={{
           labels: points.map((p) => p.label),
           datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
@@ -405,7 +408,7 @@ export function OperatorChart({ state, className }: { state: HomeStateBase; clas
   return (
     <div className={className}>
       <fieldset className="m-periods" aria-label="الفترة">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} />
         {PERIOD_BUTTONS.map((label, i) => (
           <button
             key={label}
@@ -418,8 +421,9 @@ export function OperatorChart({ state, className }: { state: HomeStateBase; clas
           </button>
         ))}
       </fieldset>
-      <div className="m-card m-bar" role="img" aria-label="المبيعات">
+      <div className="m-card m-bar">
         <Bar
+          aria-label="المبيعات"
           data={{
             labels: points.map((p) => p.label),
             datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
@@ -442,7 +446,7 @@ function AccountCard({ row }: { row: Row }) {
           الرصيد: <bdi>{Generic.money(rtext(row, 'balance'))}</bdi> {rtext(row, 'curr_name')}
         </span>
       </div>
-      <IonIcon icon={giftOutline} aria-hidden="true" />
+      <Icon icon={giftOutline} />
     </div>
   );
 }
@@ -450,7 +454,7 @@ function AccountCard({ row }: { row: Row }) {
 export function Head({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <button type="button" className="m-head" onClick={onTap}>
-      <IonIcon icon={menuOutline} aria-hidden="true" />
+      <Icon icon={menuOutline} />
       <b>{title}</b>
       <span className="m-head-all">عرض الكل</span>
     </button>
@@ -469,9 +473,9 @@ export function BranchBlock({ row }: { row: Row }) {
 }
 
 const STATUS_ICONS: Record<string, ReactNode> = {
-  done: <IonIcon icon={checkmarkCircle} style={{ color: '#2e7d32' }} aria-hidden="true" />,
-  cancelled: <IonIcon icon={banOutline} style={{ color: '#d32f2f' }} aria-hidden="true" />,
-  pending: <IonIcon icon={ellipsisHorizontalCircle} style={{ color: '#ff8f00' }} aria-hidden="true" />,
+  done: <Icon icon={checkmarkCircle} style={{ color: '#2e7d32' }} />,
+  cancelled: <Icon icon={banOutline} style={{ color: '#d32f2f' }} />,
+  pending: <Icon icon={ellipsisHorizontalCircle} style={{ color: '#ff8f00' }} />,
 };
 
 export function ItemBlock({ row, onTap }: { row: Row; onTap: () => void }) {

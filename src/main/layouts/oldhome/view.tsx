@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Icon } from '../../../ui/icon';
 import { type Model, useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import type { Slide } from '../../homestate';
@@ -151,7 +151,7 @@ function FigureView({ state, figure }: P & { figure: Figure }) {
     >
       <span className="o-figure-label">{figure.label}</span>
       <span className="o-figure-icon">
-        <IonIcon icon={figure.icon.src} aria-hidden="true" />
+        <Icon icon={figure.icon.src} />
       </span>
       <bdi className="o-figure-value">{figure.value}</bdi>
     </button>
@@ -164,7 +164,7 @@ function Tiles({ state }: P) {
       {state.shortcuts().map((s) => (
         <button key={s.slot} type="button" className="o-tile" data-slot={s.slot} onClick={s.onTap}>
           <span className="o-tile-icon">
-            <IonIcon icon={s.icon.src} aria-hidden="true" />
+            <Icon icon={s.icon.src} />
           </span>
           <b>{s.name}</b>
         </button>
