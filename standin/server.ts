@@ -7,6 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { parseSubs, requestToken } from '../src/conn/tokens';
+import { AccountingBackend } from './accounting';
 
 export type RecordedFile = { field: string; name: string; size: number; type: string };
 
@@ -85,6 +86,8 @@ function splitText(text: string): { method: string; params: Array<[string, strin
 
 export class Standin {
   readonly record: RecordedRequest[] = [];
+  /** The accounting back end behind "accountingapp/action". */
+  readonly accounting: AccountingBackend;
   private server: Server;
   private sockets = new Set<Socket>();
   private once = new Map<string, Scripted[]>();
@@ -95,6 +98,7 @@ export class Standin {
 
   private constructor(opts: StandinOptions) {
     this.opts = { checkTokens: true, keepAlive: false, log: false, ...DEFAULTS, ...opts };
+    this.accounting = new AccountingBackend(opts.fixturesDir);
     this.server = createServer((req, res) => void this.handle(req, res));
     this.server.on('connection', (s) => {
       this.sockets.add(s);
@@ -148,11 +152,12 @@ export class Standin {
     } else this.always.set(method, entry);
   }
 
-  /** Forgets scripted replies, faults and the record. */
+  /** Forgets scripted replies, faults, the record and the accounting ledgers. */
   clear(): void {
     this.once.clear();
     this.always.clear();
     this.record.length = 0;
+    this.accounting.clear();
   }
 
   requests(method?: string): RecordedRequest[] {
@@ -224,6 +229,10 @@ export class Standin {
     for (const key of [req.method, '*']) {
       const s = this.always.get(key);
       if (s) return { reply: await s.handler(req, params), fault: s.fault };
+    }
+    if (req.path === 'accountingapp/action') {
+      const a = this.accounting.answer(req);
+      if (a) return a;
     }
     const f = this.fixture(req.method, params);
     return { reply: f ?? EMPTY_OK, fault: false };

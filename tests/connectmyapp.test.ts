@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { ConnectMyApp } from '../src/conn/ConnectMyApp';
-import { mp, type Params } from '../src/params';
+import { ConnectMyApp, type MyAppParams } from '../src/conn/ConnectMyApp';
+import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
@@ -11,7 +11,7 @@ import { withStandin } from './kit';
 const box = withStandin();
 
 function client(accounting = false) {
-  const got: Array<{ reply: string; method: string; params: Params }> = [];
+  const got: Array<{ reply: string; method: string; params: MyAppParams }> = [];
   const c = new ConnectMyApp((reply, method, params) => {
     got.push({ reply, method, params });
   });

@@ -3,15 +3,25 @@ import { config } from '../config';
 import type { Params } from '../params';
 import { platform } from '../platform';
 import { DeadlineError, type Exchanged, exchange, TooLargeError } from './exchange';
-import { CONNECT_FAILED, DATA_ERROR, failureText, NO_INTERNET, NO_REPLY } from './replies';
+import {
+  CONNECT_FAILED,
+  DATA_ERROR,
+  failureText,
+  MYAPP_FAILED,
+  MYAPP_OFFLINE,
+  NO_INTERNET,
+  NO_REPLY,
+} from './replies';
 import { isConnected, passesGate, secondToken } from './session';
 
-export type MyAppCallback = (reply: string, method: string, params: Params) => unknown;
+/** A JSON request's map: texts, and lists or objects that travel as JSON (the ledger's rows). */
+export type MyAppParams = Map<string, unknown>;
+
+export type MyAppCallback = (reply: string, method: string, params: MyAppParams) => unknown;
 
 const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups']);
 
-export const MYAPP_OFFLINE = '3452';
-export const MYAPP_FAILED = '12345';
+export { MYAPP_FAILED, MYAPP_OFFLINE };
 
 export function myAppReply(code: string, desc: string): string {
   return `{"code":${JSON.stringify(code)}, "desc":${JSON.stringify(desc)}}`;
@@ -68,15 +78,15 @@ export class ConnectMyApp {
     return p;
   }
 
-  initconn(_method: string, params: Params): Promise<boolean> {
+  initconn(_method: string, params: MyAppParams): Promise<boolean> {
     return passesGate(params);
   }
 
-  retval(method: string, params: Params): void {
+  retval(method: string, params: MyAppParams): void {
     this.deliver(myAppReply(MYAPP_OFFLINE, NO_INTERNET), method, params);
   }
 
-  private deliver(reply: string, method: string, params: Params): void {
+  private deliver(reply: string, method: string, params: MyAppParams): void {
     try {
       const r = this.callback(reply, method, params);
       if (r instanceof Promise) r.catch(() => undefined);
@@ -85,11 +95,11 @@ export class ConnectMyApp {
     }
   }
 
-  conn(method: string, params: Params): void {
+  conn(method: string, params: MyAppParams): void {
     void this.run(method, params);
   }
 
-  private async run(method: string, params: Params): Promise<void> {
+  private async run(method: string, params: MyAppParams): Promise<void> {
     this.methodName = method;
     const common = this.params();
     params.set('method', method);

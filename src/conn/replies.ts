@@ -29,7 +29,7 @@ const MONEY_UNLESS: ReadonlyArray<readonly [string, (sub: string) => boolean]> =
   ['carbalance', (sub) => sub === 'bill'],
 ];
 
-type SubParams = { get(key: string): string | undefined };
+type SubParams = { get(key: string): unknown };
 
 /**
  * A request that moves money: its failures tell the agent to check the operations log before
@@ -40,7 +40,7 @@ export function isMoneyMethod(method: string, params?: SubParams): boolean {
   if (MONEY_MARKS.some((m) => method.includes(m))) return true;
   const rule = MONEY_UNLESS.find(([m]) => m === method);
   if (!rule) return false;
-  const sub = params?.get('action') || params?.get('act') || '';
+  const sub = String(params?.get('action') || params?.get('act') || '');
   return rule[1](sub);
 }
 
@@ -101,4 +101,24 @@ export function replyOrFailure(text: string, method: string, params?: SubParams)
 /** An already decoded reply, read by the same rule as `replyOrFailure`. */
 export function wellFormedOr(r: unknown, method: string, params?: SubParams): WellFormedReply {
   return isWellFormed(r) ? r : failureObject(method, params);
+}
+
+// Replies of the My App and accounting service carry `code` ("0" is success) and `desc`.
+export const MYAPP_OFFLINE = '3452';
+export const MYAPP_FAILED = '12345';
+
+export type MyAppReply = { code: string; desc: string; [k: string]: unknown };
+
+/**
+ * The reply as an object with text `code` and `desc`. One that is not a JSON object with a text
+ * `code` reads as the data-processing failure, so `{}` or `{"code":0}` is never a success.
+ */
+export function myAppReplyOrFailure(text: string): MyAppReply {
+  const r = parseReply(text);
+  if (!r || typeof r.code !== 'string') return { code: MYAPP_FAILED, desc: DATA_ERROR };
+  return { ...r, code: r.code, desc: typeof r.desc === 'string' ? r.desc : '' };
+}
+
+export function isMyAppSuccess(r: MyAppReply): boolean {
+  return r.code === '0';
 }

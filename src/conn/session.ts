@@ -1,6 +1,5 @@
 import { buildSettings } from '../buildsettings';
 import { config } from '../config';
-import type { Params } from '../params';
 import { platform } from '../platform';
 import { parseSubs, requestToken } from './tokens';
 
@@ -16,7 +15,7 @@ export async function isConnected(): Promise<boolean> {
 }
 
 /** The connectivity gate: only a request marked `issrvr` "1" is tested. */
-export async function passesGate(params: Params): Promise<boolean> {
+export async function passesGate(params: ReadonlyMap<string, unknown>): Promise<boolean> {
   return params.get('issrvr') !== '1' || isConnected();
 }
 

@@ -4,17 +4,13 @@ import { Generic } from '../Generic';
 import type { Params } from '../params';
 import { platform } from '../platform';
 import { A5 } from '../platform/print/print';
+import { escapeHtml } from '../tools/html';
 import { StateBase } from '../ui/state';
 
 export const PRINT_TITLE = 'طباعه';
 export const PRINT_MARGIN_MM = 20;
 const FETCH_WAIT_MS = 70_000;
 export const CAPTURE_MARK = 'mywebview-html';
-
-/** Escapes text for an HTML attribute value. */
-function attr(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /**
  * The page as the frame shows it: relative links resolve against the server's page, and a
@@ -23,7 +19,7 @@ function attr(s: string): string {
  */
 export function framedPage(html: string, base: string): string {
   const capture = `<script data-capture>(function(){function s(){try{parent.postMessage({kind:'${CAPTURE_MARK}',html:document.documentElement.outerHTML},'*')}catch(e){}}if(document.readyState==='complete')s();else addEventListener('load',s)})()</script>`;
-  const head = `<base href="${attr(base)}">${capture}`;
+  const head = `<base href="${escapeHtml(base)}">${capture}`;
   const m = /<head(\s[^>]*)?>/i.exec(html);
   if (m) return html.slice(0, m.index + m[0].length) + head + html.slice(m.index + m[0].length);
   return head + html;

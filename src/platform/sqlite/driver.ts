@@ -22,8 +22,15 @@ export interface SqliteConnection extends SqlExecutor {
     fn: (tx: SqlExecutor) => Promise<T>,
     mode?: 'deferred' | 'immediate' | 'exclusive',
   ): Promise<T>;
-  /** Resolves once every committed change has reached durable storage. */
+  /** Resolves once every committed change has reached durable storage; rejects when it could not. */
   flush(): Promise<void>;
+  /** The whole file as it stands, every committed change included. */
+  image(): Promise<Uint8Array>;
+  /**
+   * Puts `bytes` in place of the file's content, for every holder of this connection, and
+   * stores it. Bytes that are not an SQLite file are refused and the old content stays.
+   */
+  replaceImage(bytes: Uint8Array): Promise<void>;
 }
 
 /** The SQLite access layer. A native Android driver can take the place of the WASM one. */

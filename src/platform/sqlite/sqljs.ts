@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { Serial } from '../../tools/serial';
 import {
   type RunResult,
   type SqlExecutor,
@@ -9,16 +10,6 @@ import {
 } from './driver';
 import type { DbPersistence } from './persistence';
 
-/** A small FIFO lock: statements and transactions of one connection never interleave. */
-class Lock {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(fn: () => Promise<T> | T): Promise<T> {
-    const next = this.tail.then(fn, fn);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
-
 function registerFunctions(db: Database): void {
   // The WASM build has no ICU: give lower/upper full Unicode case mapping.
   db.create_function('lower', (s: unknown) => (typeof s === 'string' ? s.toLowerCase() : s));
@@ -26,7 +17,8 @@ function registerFunctions(db: Database): void {
 }
 
 class SqlJsConnection implements SqliteConnection {
-  private readonly lock = new Lock();
+  // Statements and transactions of one connection never interleave.
+  private readonly lock = new Serial();
   private dirty = false;
   private saving: Promise<void> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -35,6 +27,7 @@ class SqlJsConnection implements SqliteConnection {
     readonly path: string,
     private db: Database,
     private readonly persistence: DbPersistence,
+    private readonly SQL: SqlJsStatic,
   ) {
     registerFunctions(db);
   }
@@ -158,8 +151,8 @@ class SqlJsConnection implements SqliteConnection {
       try {
         const out = await fn(this.inner());
         this.db.exec('COMMIT');
-        this.dirty = true;
-        this.scheduleSave();
+        // A transaction that only read leaves nothing to save.
+        if (this.dirty) this.scheduleSave();
         return out;
       } catch (e) {
         try {
@@ -177,31 +170,62 @@ class SqlJsConnection implements SqliteConnection {
     if (this.saveTimer !== null) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.save();
+      // A failed save leaves the file dirty; the next commit or flush tries again.
+      this.save().catch(() => undefined);
     }, 30);
   }
 
+  private exportNow(): Uint8Array {
+    this.dropStatements();
+    const bytes = this.db.export();
+    // export() closes and reopens the file, which drops custom functions.
+    registerFunctions(this.db);
+    return bytes;
+  }
+
   private save(): Promise<void> {
-    if (this.saving) return this.saving.then(() => (this.dirty ? this.save() : undefined));
+    // A save already under way may predate the latest commit: wait for it, then save again.
+    if (this.saving)
+      return this.saving.catch(() => undefined).then(() => (this.dirty ? this.save() : undefined));
     if (!this.dirty) return Promise.resolve();
     const p = this.lock
       .run(() => {
         this.dirty = false;
-        this.dropStatements();
-        const bytes = this.db.export();
-        // export() closes and reopens the file, which drops custom functions.
-        registerFunctions(this.db);
-        return bytes;
+        return this.exportNow();
       })
       .then((bytes) => this.persistence.save(this.path, bytes))
-      .catch(() => {
+      .catch((e) => {
         this.dirty = true;
+        throw e;
       })
       .finally(() => {
         this.saving = null;
       });
     this.saving = p;
     return p;
+  }
+
+  image(): Promise<Uint8Array> {
+    return this.lock.run(() => this.exportNow());
+  }
+
+  async replaceImage(bytes: Uint8Array): Promise<void> {
+    await this.lock.run(() => {
+      const next = new this.SQL.Database(bytes);
+      try {
+        // sql.js opens anything; the first read tells a database from other bytes.
+        next.exec('SELECT count(*) FROM sqlite_master');
+      } catch (e) {
+        next.close();
+        throw e;
+      }
+      this.dropStatements();
+      this.db.close();
+      this.db = next;
+      registerFunctions(next);
+      this.dirty = true;
+    });
+    await this.flush();
   }
 
   async flush(): Promise<void> {
@@ -236,7 +260,7 @@ export class SqlJsDriver implements SqliteDriver {
         const SQL = await this.sql;
         const image = await this.persistence.load(path);
         const db = image ? new SQL.Database(image) : new SQL.Database();
-        return new SqlJsConnection(path, db, this.persistence);
+        return new SqlJsConnection(path, db, this.persistence, SQL);
       })();
       // A failed open is not remembered, so the next call tries again.
       c.catch(() => this.open_.delete(path));

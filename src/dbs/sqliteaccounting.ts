@@ -1,0 +1,239 @@
+import { config } from '../config';
+import { platform } from '../platform';
+import { type SqlExecutor, type SqliteConnection, type SqlRow, toSqlValue } from '../platform/sqlite/driver';
+
+// The accounting ledger's own database file, one per device, apart from the cache database.
+// No foreign keys and no triggers: the engine keeps accounts, categories and entries together.
+
+export const SCHEMA_VERSION = 2;
+
+/** Columns of the ledger's tables, in their stored order; the first is the record id. */
+export const LEDGER_COLUMNS = {
+  categorytbl: ['id', 'cat_name'],
+  users: ['id', 'user_name', 'user_mobile', 'cat_id', 'limit_amount', 'user_note'],
+  amountstbl: [
+    'id',
+    'user_id',
+    'cat_id',
+    'curr_id',
+    'amount_to',
+    'amount_must',
+    'note',
+    'date_op',
+    'year',
+    'month',
+    'date_created',
+  ],
+} as const;
+
+export type LedgerTable = keyof typeof LEDGER_COLUMNS;
+
+function createTable(name: string, lines: readonly string[]): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (\n${lines.map((l, i) => (i === 0 ? '\t' : ' ') + l).join(',\n')}\n);`;
+}
+
+/** The creation step of a new file, in order. */
+export const CREATION = [
+  createTable('categorytbl', ['id integer PRIMARY KEY', 'cat_name VARCHAR(100) UNIQUE']),
+  createTable('activitiestbl', [
+    'id integer PRIMARY KEY',
+    'table_name VARCHAR(30)',
+    'act_action VARCHAR(30)',
+    'act_id VARCHAR(20)',
+  ]),
+  'CREATE INDEX table_name_act ON activitiestbl (table_name,act_action);',
+  createTable('users', [
+    'id integer(12) PRIMARY KEY',
+    'user_name VARCHAR(100)',
+    'user_mobile VARCHAR(15) UNIQUE',
+    'cat_id integer(10)',
+    'limit_amount integer(12)',
+    'user_note VARCHAR(100)',
+  ]),
+  'CREATE INDEX cat_id ON users (cat_id);',
+  createTable('amountstbl', [
+    'id integer(16) PRIMARY KEY',
+    'user_id integer(15)',
+    'cat_id integer(10)',
+    'curr_id VARCHAR(10)',
+    'amount_to DECIMAL(15) DEFAULT 0',
+    'amount_must DECIMAL(15) DEFAULT 0',
+    'note VARCHAR(100)',
+    'date_op integer(10)',
+    'year integer(5)',
+    'month integer(3)',
+    'date_created integer(15)',
+  ]),
+  'CREATE INDEX cat_id_user_id ON amountstbl (cat_id,curr_id,user_id);',
+  'CREATE INDEX user_id_curr_id ON amountstbl (user_id,curr_id);',
+  'CREATE INDEX cat_id_curr_id ON amountstbl (cat_id,curr_id);',
+  'CREATE INDEX year_month ON amountstbl (year,month,curr_id);',
+  'CREATE INDEX curr_id ON amountstbl (curr_id);',
+];
+
+/** An id as the journal and the tables compare it: digits without leading zeros. */
+export function idKey(v: unknown): string {
+  const s = v === null || v === undefined ? '' : String(v).trim();
+  return /^\d+$/.test(s) ? s.replace(/^0+(?=\d)/, '') : s;
+}
+
+/** What a download left out, so that a screen can say so. */
+export type PutAllResult = {
+  stored: number;
+  /** Rows whose id (or, for entries, whose account's carry-forward) still waits in the journal. */
+  pending: number;
+  /** Rows refused by a unique phone or category name of another row, or without a usable id. */
+  clashes: number;
+};
+
+/** Ids with journal rows still waiting, by journal table; an entry also waits on its account's carry-forward. */
+async function waitingIds(
+  tx: SqlExecutor,
+  table: LedgerTable,
+): Promise<{ ids: Set<string>; accounts: Set<string> }> {
+  const rows = await tx.query('select act_id from activitiestbl where table_name=?', [table]);
+  const accounts =
+    table === 'amountstbl'
+      ? await tx.query('select act_id from activitiestbl where table_name=? and act_action=?', [
+          'resetchetstbl',
+          'resetchet',
+        ])
+      : [];
+  return {
+    ids: new Set(rows.map((r) => idKey(r.act_id))),
+    accounts: new Set(accounts.map((r) => idKey(r.act_id))),
+  };
+}
+
+/** Test hook: lets a test make one creation statement fail. */
+export const accountingCreationHooks = { beforeStatement: (_i: number): void => {} };
+
+// One open connection per file for the whole process, so every accounting screen's object
+// shares it and an import reaches them all.
+const opened = new Map<string, Promise<SqliteConnection>>();
+
+async function openInitialised(path: string): Promise<SqliteConnection> {
+  const db = await platform.sqlite.open(path);
+  await initialise(db);
+  return db;
+}
+
+/** Creates the schema of a new file; a file that has a version keeps its content and gets version 2. */
+async function initialise(db: SqliteConnection): Promise<void> {
+  const v = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+  if (v === SCHEMA_VERSION) return;
+  await db.transaction(async (tx) => {
+    if (v === 0) {
+      for (let i = 0; i < CREATION.length; i++) {
+        accountingCreationHooks.beforeStatement(i);
+        await tx.run(CREATION[i]);
+      }
+    }
+    await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }, 'exclusive');
+  await db.flush();
+}
+
+/** The accounting database object; its name is fixed from the device id when it is made. */
+export class SqliteAccounting {
+  readonly dbname: string;
+  db: SqliteConnection | null = null;
+
+  constructor() {
+    this.dbname = 'tirnak_database_' + 'feltaran' + '_' + config.deviceId;
+  }
+
+  /** Forgets every open connection (tests, with a fresh driver or a reopened file). */
+  static forgetAll(): void {
+    opened.clear();
+  }
+
+  getPath(): Promise<string> {
+    return platform.sqlite.databasesPath();
+  }
+
+  async filePath(): Promise<string> {
+    return `${await this.getPath()}/${this.dbname}.db`;
+  }
+
+  async conn(): Promise<SqliteConnection> {
+    const path = await this.filePath();
+    let p = opened.get(path);
+    if (!p) {
+      p = openInitialised(path);
+      opened.set(path, p);
+      // A failed creation leaves no schema behind, and the next conn tries again.
+      p.catch(() => opened.delete(path));
+    }
+    this.db = await p;
+    return this.db;
+  }
+
+  async getData(sql: string): Promise<SqlRow[]> {
+    return (await this.conn()).query(sql);
+  }
+
+  async getDatat(sql: string, args: readonly unknown[]): Promise<SqlRow[]> {
+    return (await this.conn()).query(sql, args);
+  }
+
+  /**
+   * Stores rows that came from the server, in one transaction, and resolves once they are
+   * stored and persisted. Only the table's own columns are written, a row takes the place of
+   * the stored row with its id only, and a row whose id has changes still waiting to be
+   * uploaded is left out, so neither a local edit nor a local delete is overwritten.
+   */
+  async putAll(table: LedgerTable, rows: readonly unknown[]): Promise<PutAllResult> {
+    const out: PutAllResult = { stored: 0, pending: 0, clashes: 0 };
+    if (!rows || rows.length === 0) return out;
+    const cols = LEDGER_COLUMNS[table];
+    const rest = cols.slice(1);
+    const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT(id) DO UPDATE SET ${rest.map((c) => `${c}=excluded.${c}`).join(', ')}`;
+    const db = await this.conn();
+    await db.transaction(async (tx) => {
+      const waiting = await waitingIds(tx, table);
+      for (const raw of rows) {
+        if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+          out.clashes++;
+          continue;
+        }
+        const row = raw as Record<string, unknown>;
+        const id = idKey(row.id);
+        if (!/^\d+$/.test(id) || id === '0') {
+          out.clashes++;
+          continue;
+        }
+        if (waiting.ids.has(id) || (table === 'amountstbl' && waiting.accounts.has(idKey(row.user_id)))) {
+          out.pending++;
+          continue;
+        }
+        const values = cols.map((c) => {
+          if (c === 'id') return id;
+          if (Object.hasOwn(row, c)) return toSqlValue(row[c]);
+          return c === 'amount_to' || c === 'amount_must' ? 0 : null;
+        });
+        try {
+          await tx.run(sql, values);
+          out.stored++;
+        } catch {
+          // A phone number or category name that another local row holds: that row stays.
+          out.clashes++;
+        }
+      }
+    });
+    await db.flush();
+    return out;
+  }
+
+  /** The whole file, for a backup. */
+  async exportImage(): Promise<Uint8Array> {
+    return (await this.conn()).image();
+  }
+
+  /** Puts an imported file in place of the ledger for every screen, then brings its schema to version 2. */
+  async importImage(bytes: Uint8Array): Promise<void> {
+    const db = await this.conn();
+    await db.replaceImage(bytes);
+    await initialise(db);
+  }
+}

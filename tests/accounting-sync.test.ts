@@ -1,0 +1,377 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HelperAccounting } from '../src/accounting/helper';
+import { type SyncStep, syncHooks } from '../src/accounting/sync';
+import * as T from '../src/accounting/texts';
+import { LoginCls } from '../src/classess/LoginCls';
+import { ConnectMyApp } from '../src/conn/ConnectMyApp';
+import type { AccountingFault } from '../standin/accounting';
+import {
+  AGENT,
+  accountingKit,
+  adenMidnight,
+  engine,
+  journal,
+  logIn,
+  messageLog,
+  restart,
+} from './accounting-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+const kit = accountingKit();
+const log = messageLog();
+
+afterEach(() => {
+  syncHooks.at = () => {};
+  ConnectMyApp.timeoutMs = 60_000;
+});
+
+const later = () => kit.clock.set(kit.clock.now() + 300_000);
+const sent = (method?: string) => box.s.requests(method).map((r) => r.json as Record<string, unknown>);
+const methods = () => box.s.requests().map((r) => r.method);
+
+async function ledger(h: HelperAccounting) {
+  return {
+    cats: await h.sqlite.getData('select * from categorytbl order by id'),
+    clients: await h.sqlite.getData('select * from users order by id'),
+    amounts: await h.sqlite.getData('select * from amountstbl order by id'),
+  };
+}
+
+async function serverLedger() {
+  const { cats, clients, amounts } = box.s.accounting.view(AGENT);
+  return { cats, clients, amounts };
+}
+
+describe('the upload run', () => {
+  it('sends each table once per run, in order, with one row per journal row, and empties the journal', async () => {
+    await logIn(box.s);
+    await new LoginCls().set('myappaccounting_name', 'بقالة الأمل');
+    const h = engine();
+    const cat = String(await h.addCat('عملاء'));
+    const a = String(await h.addUser(cat, '1000', '771000001', 'سالم', ''));
+    await h.updateUser(cat, a, '1000', '771000001', 'سالم علي', '');
+    await h.updateUser(cat, a, '2000', '771000001', 'سالم علي', 'تاجر');
+    const gone = String(await h.addAmount('50', 'YER', '2026-12-01', 'خطأ', undefined, 'to', a));
+    await h.deleteAmount(gone);
+    await h.addAmount('700', 'YER', '2026-12-02', '', undefined, 'must', a);
+    await h.resetChet(a);
+    log.length = 0;
+
+    expect(await h.synsall()).toBe('sent');
+    expect(methods()).toEqual(['synscats', 'synsclients', 'synsresetchets', 'synsamounts']);
+    const current = {
+      id: Number(a),
+      user_name: 'سالم علي',
+      user_mobile: '771000001',
+      cat_id: Number(cat),
+      limit_amount: 2000,
+      user_note: 'تاجر',
+    };
+    const [cats, clients, resets, amounts] = box.s.requests().map((r) => r.json!);
+    expect([cats.issrvr, cats.rows, cats.rowstodel]).toEqual([
+      '1',
+      [{ id: Number(cat), cat_name: 'عملاء' }],
+      [],
+    ]);
+    expect([clients.rows, clients.rowstodel]).toEqual([[current, current, current], []]);
+    expect([resets.rowstodel, resets.rows]).toEqual([[a], undefined]);
+    expect(amounts.rowstodel).toEqual([gone]);
+    expect(amounts.tradername).toBe('بقالة الأمل');
+    expect(amounts.rows).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: Number(a),
+        cat_id: Number(cat),
+        curr_id: 'YER',
+        amount_to: 0,
+        amount_must: 700,
+        note: T.CARRIED_NOTE,
+        date_op: adenMidnight(2026, 12, 21),
+        year: 2026,
+        month: 12,
+        date_created: kit.clock.now() / 1000,
+      },
+    ]);
+    expect(await journal(h)).toEqual([]);
+    expect(await serverLedger()).toEqual(await ledger(h));
+    expect(log).toEqual([
+      `topnote: ${T.SYNC_NOTE}`,
+      'toast: تمت مزامنة التصنيفات بنجاح',
+      'toast: تمت مزامنة الحسابات بنجاح',
+      'toast: تم ترحيل الحسابات الى السيرفر بنجاح',
+      'toast: تمت مزامنة السندات بنجاح',
+    ]);
+  });
+
+  it('stores its stamp and shows its note on an empty journal, and sends nothing', async () => {
+    await logIn(box.s);
+    const h = engine();
+    expect(await h.synsall()).toBe('nothing');
+    expect(methods()).toEqual([]);
+    expect(await new LoginCls().get('lastsynsaccountingapp')).toBe(String(kit.clock.now()));
+    expect(log).toEqual([`topnote: ${T.SYNC_NOTE}`]);
+  });
+
+  it('ends silently when not logged in or offline, and the journal waits', async () => {
+    const h = engine();
+    await h.addCat('عملاء');
+    expect(await h.synsall()).toBe('skipped');
+    await logIn(box.s);
+    kit.p.connectivity.type = 'none';
+    expect(await h.synsall()).toBe('skipped');
+    expect(methods()).toEqual([]);
+    expect(log).toEqual([]);
+    expect(await journal(h)).toHaveLength(1);
+  });
+
+  it.each([
+    [-299_999, 'skipped'],
+    [-300_000, 'nothing'],
+    [+60_000, 'nothing'],
+  ])('with the last run stamped %i ms from now: %s', async (offset, outcome) => {
+    await logIn(box.s);
+    await new LoginCls().set('lastsynsaccountingapp', String(kit.clock.now() + offset));
+    expect(await engine().synsall()).toBe(outcome);
+  });
+
+  it('removes only the journal rows it carried: a row written during a delayed reply survives', async () => {
+    await logIn(box.s);
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+    const run = h.synsall();
+    await vi.waitFor(() => expect(methods()).toContain('synsclients'));
+    const late = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+    expect(await run).toBe('sent');
+    expect(await journal(h)).toEqual([{ table_name: 'users', act_action: 'insert', act_id: late }]);
+
+    later();
+    await h.synsall();
+    expect(sent('synsclients')[1].rows).toEqual([expect.objectContaining({ id: Number(late) })]);
+    expect(await journal(h)).toEqual([]);
+  });
+
+  it.each<[string, AccountingFault, string]>([
+    ['a refusal', { code: '5', desc: 'الحساب موقوف' }, 'الحساب موقوف'],
+    ['status 500', { status: 500 }, 'خطأ في الاتصال بالخادم. Internal Server Error'],
+    ['a reply that is not JSON', { nonJson: true }, 'خطأ في معالجة البيانات.'],
+    [
+      'no answer',
+      { hang: true },
+      'خطأ في الاتصال بالخادم. لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'خطأ في الاتصال بالخادم. فشل الاتصال بالسيرفر. تأكد من حالة الاتصال بالانترنت.',
+    ],
+  ])('keeps the journal and ends the run on %s', async (_what, fault, text) => {
+    ConnectMyApp.timeoutMs = 300;
+    await logIn(box.s);
+    const h = engine();
+    const cat = String(await h.addCat('عملاء'));
+    await h.addUser(cat, '', '771000001', 'سالم', '');
+    const before = await journal(h);
+    box.s.accounting.inject('synsclients', fault, { once: true });
+    expect(await h.synsall()).toBe('failed');
+    expect(methods()).toEqual(['synscats', 'synsclients']);
+    expect(log.at(-1)).toBe(`toast: ${text}`);
+    expect(await journal(h)).toEqual(before.slice(1));
+
+    // the next run sends the same rows again
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(sent('synsclients')).toHaveLength(2);
+    expect(sent('synsclients')[1].rows).toEqual(sent('synsclients')[0].rows);
+    expect(await journal(h)).toEqual([]);
+  });
+
+  it("does not carry a carry-forward's entries before the carry-forward itself has gone through", async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    await h.addAmount('100', 'YER', '2026-12-01', '', undefined, 'to', a);
+    await h.resetChet(a);
+    box.s.accounting.inject('synsresetchets', { code: '9', desc: 'لاحقاً' }, { once: true });
+    expect(await h.synsall()).toBe('failed');
+    expect(methods()).not.toContain('synsamounts');
+    expect(box.s.accounting.view(AGENT).amounts).toEqual([]);
+  });
+
+  it("never carries the same rows twice when the home tab's category upload meets a run", async () => {
+    await logIn(box.s);
+    const h = engine();
+    const other = engine();
+    await h.addCat('عملاء');
+    box.s.accounting.inject('synscats', { delayMs: 200 }, { once: true });
+    const [alone, run] = await Promise.all([other.synsCats(), h.synsall()]);
+    expect([alone, run]).toEqual(['sent', 'nothing']);
+    expect(sent('synscats')).toHaveLength(1);
+  });
+
+  it("shows the offline reply of the home tab's own upload, keeping the journal", async () => {
+    const h = engine();
+    await h.addCat('عملاء');
+    kit.p.connectivity.type = 'none';
+    expect(await h.synsCats()).toBe('failed');
+    expect(log).toEqual(['toast: لا يوجد اتصال بالانترنت']);
+    expect(await journal(h)).toHaveLength(1);
+  });
+});
+
+describe('the download', () => {
+  it('asks for a login, a connection and five minutes since the last one', async () => {
+    const h = engine();
+    expect(await h.getAllSrvrData()).toBeNull();
+    await logIn(box.s);
+    kit.p.connectivity.type = 'none';
+    expect(await h.getAllSrvrData()).toBeNull();
+    kit.p.connectivity.type = 'wifi';
+    await new LoginCls().set('lastgetdataaccountingapp', String(kit.clock.now() - 1000));
+    expect(await h.getAllSrvrData()).toBeNull();
+    expect(log).toEqual([
+      `alert: ${T.DOWNLOAD_LOGIN}`,
+      `alert: ${T.DOWNLOAD_OFFLINE}`,
+      `alert: ${T.DOWNLOAD_RECENT}`,
+    ]);
+    expect(methods()).toEqual([]);
+  });
+
+  it('uploads first, keeps changes made while it runs, and tells once at the end', async () => {
+    await logIn(box.s);
+    const h = engine();
+    // what the phone holds, uploaded
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const e1 = String(await h.addAmount('10', 'YER', '2026-12-01', 'أول', undefined, 'to', a));
+    const e2 = String(await h.addAmount('20', 'YER', '2026-12-01', 'ثاني', undefined, 'to', a));
+    await h.synsall();
+    // another phone's account, and one whose phone number is taken here
+    box.s.accounting.put(AGENT, 'clients', [
+      {
+        id: 5000001,
+        user_name: 'من هاتف آخر',
+        user_mobile: '772000000',
+        cat_id: null,
+        limit_amount: null,
+        user_note: '',
+      },
+      {
+        id: 5000002,
+        user_name: 'رقم مكرر',
+        user_mobile: '771000001',
+        cat_id: null,
+        limit_amount: null,
+        user_note: '',
+      },
+    ]);
+    // changes not uploaded yet
+    await h.updateUser('', a, '', '771000001', 'سالم المعدل', '');
+    await h.deleteAmount(e1);
+    log.length = 0;
+
+    box.s.accounting.inject('getamounts', { delayMs: 300 }, { once: true });
+    const run = h.getAllSrvrData();
+    await vi.waitFor(() => expect(methods()).toContain('getamounts'));
+    await h.deleteAmount(e2);
+    const got = await run;
+
+    expect(methods().slice(-5)).toEqual([
+      'synsclients',
+      'synsamounts',
+      'getcats',
+      'getclients',
+      'getamounts',
+    ]);
+    expect(got).toEqual({ ok: true, stored: 2, pending: 1, clashes: 1 });
+    expect((await h.getInfoUser(a)).user_name).toBe('سالم المعدل');
+    expect((await h.getAllUsers()).map((u) => u.id)).toEqual([Number(a), 5000001].sort());
+    expect(await h.getAmounts('')).toEqual([]);
+    expect(log).toEqual([`topnote: ${T.DOWNLOAD_NOTE}`, `toast: ${T.DOWNLOAD_DONE}`]);
+
+    later();
+    await h.synsall();
+    expect(box.s.accounting.view(AGENT).amounts).toEqual([]);
+  });
+
+  it('stores nothing of a refused reply and says why', async () => {
+    await logIn(box.s);
+    const h = engine();
+    box.s.accounting.put(AGENT, 'cats', [{ id: 1234, cat_name: 'عملاء' }]);
+    box.s.accounting.inject('getclients', { code: '4', desc: 'لا توجد بيانات' }, { once: true });
+    expect(await h.getAllSrvrData()).toEqual({ ok: false, stored: 1, pending: 0, clashes: 0 });
+    expect(await h.getAllUsers()).toEqual([]);
+    expect(log.at(-1)).toBe('toast: لا توجد بيانات');
+    expect(methods()).not.toContain('getamounts');
+  });
+});
+
+describe('amounts recorded by traders', () => {
+  it('hands the latest callback every reply, whatever its code, and asks for a connection', async () => {
+    await logIn(box.s);
+    const h = engine();
+    box.s.replyOnce('getmyamounts', { code: '3', desc: 'انتهت الصلاحية' });
+    const first = vi.fn();
+    const second = vi.fn();
+    await h.getMyAmounts('0', first);
+    await h.getMyAmounts('120', second);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(2));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map(([r]) => r.code).sort()).toEqual(['0', '3']);
+    expect(sent('getmyamounts').map((j) => [j.issrvr, j.lastid])).toEqual([
+      ['1', '0'],
+      ['1', '120'],
+    ]);
+    kit.p.connectivity.type = 'none';
+    expect(await h.getMyAmounts('0', first)).toBe(false);
+    expect(log).toEqual([`alert: ${T.MYAMOUNTS_OFFLINE}`]);
+  });
+});
+
+describe('a crash during a sync round', () => {
+  class Crash extends Error {}
+  const steps: SyncStep[] = ['before-send', 'after-send', 'after-reply', 'mid-cleanup'];
+  const uploads = ['synscats', 'synsclients', 'synsresetchets', 'synsamounts'];
+  const cases = steps.flatMap((step) => uploads.map((m) => [step, m] as const));
+
+  it.each(cases)(
+    'at %s of %s loses and doubles nothing once the file is opened again',
+    async (step, method) => {
+      await logIn(box.s);
+      let h = engine();
+      const cat = String(await h.addCat('عملاء'));
+      const a = String(await h.addUser(cat, '500', '771000001', 'سالم', ''));
+      const b = String(await h.addUser(cat, '', '771000002', 'سعيد', ''));
+      await h.addAmount('100', 'YER', '2026-12-01', '', undefined, 'to', a);
+      await h.addAmount('30', 'USD', '2026-12-01', '', undefined, 'must', a);
+      const old = String(await h.addAmount('40', 'YER', '2026-12-02', '', undefined, 'must', b));
+      expect(await h.synsall()).toBe('sent');
+
+      // a round's worth of waiting changes in every table
+      await h.updateCat(cat, 'زبائن');
+      const cat2 = String(await h.addCat('موردين'));
+      const c = String(await h.addUser(cat2, '', '771000003', 'محمد', ''));
+      await h.updateUser(cat, a, '900', '771000001', 'سالم علي', '');
+      await h.deleteAmount(old);
+      await h.transfer('25', 'YER', '2026-12-03', b, undefined, c);
+      await h.resetChet(a);
+      await h.addAmount('5', 'YER', '2026-12-04', 'بعد الترحيل', undefined, 'to', a);
+
+      syncHooks.at = (at, m) => {
+        if (at === step && m === method) throw new Crash(`${at} ${m}`);
+      };
+      later();
+      await expect(h.synsall()).rejects.toBeInstanceOf(Crash);
+      syncHooks.at = () => {};
+
+      restart(kit);
+      h = engine();
+      later();
+      expect(await h.synsall()).toBe('sent');
+      expect(await journal(h)).toEqual([]);
+      const local = await ledger(h);
+      expect(local.amounts).toHaveLength(5);
+      expect(await serverLedger()).toEqual(local);
+    },
+  );
+});
