@@ -18,8 +18,10 @@ if (!haveNative) {
 }
 
 const r = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
+// The accounting ledger at 100,000 entries: its reports and one persisted entry.
+const a = spawnSync('npx', ['tsx', 'bench/accounting.ts'], { stdio: 'inherit' });
 // Start-up in the browser: time to a start screen that answers taps, and its JavaScript.
 spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
 // The recharge counter in the browser, after the others.
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
-process.exit(r.status === 0 ? (k.status ?? 1) : (r.status ?? 1));
+process.exit(r.status !== 0 ? (r.status ?? 1) : a.status !== 0 ? (a.status ?? 1) : (k.status ?? 1));

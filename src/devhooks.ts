@@ -24,5 +24,7 @@ export function installDevHooks(): void {
     Mencrypt,
     routes,
     notification,
+    /** The accounting engine, loaded on demand as its screens load it. */
+    accounting: () => import('./accounting/helper'),
   };
 }

@@ -1,10 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { type SyncStep, syncHooks } from '../src/accounting/sync';
 import * as T from '../src/accounting/texts';
+import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
 import type { AccountingFault } from '../standin/accounting';
+import { Standin } from '../standin/server';
 import {
   AGENT,
   accountingKit,
@@ -303,6 +306,30 @@ describe('the download', () => {
     expect(await h.getAllUsers()).toEqual([]);
     expect(log.at(-1)).toBe('toast: لا توجد بيانات');
     expect(methods()).not.toContain('getamounts');
+  });
+});
+
+describe('the demo back end', () => {
+  it("gives a fresh phone the fixtures' ledger and traders' amounts", async () => {
+    const demo = await Standin.start({
+      fixturesDir: fileURLToPath(new URL('../standin/fixtures', import.meta.url)),
+    });
+    try {
+      buildSettings.myAppUrl = demo.url;
+      await logIn(demo);
+      const h = engine();
+      expect(await h.getAllSrvrData()).toEqual({ ok: true, stored: 13, pending: 0, clashes: 0 });
+      expect(await h.getReportCuts('YER', { userid: '3104512' })).toEqual({
+        sumtoyou: '10000',
+        summustyou: '12500',
+      });
+      const replies: unknown[] = [];
+      await h.getMyAmounts('904', (r) => replies.push(r));
+      await vi.waitFor(() => expect(replies).toHaveLength(1));
+      expect(replies[0]).toMatchObject({ code: '0', rows: [{ id: 903 }, { id: 902 }] });
+    } finally {
+      await demo.stop();
+    }
   });
 });
 
