@@ -26,7 +26,6 @@ const log = messageLog();
 
 afterEach(() => {
   syncHooks.at = () => {};
-  ConnectMyApp.timeoutMs = 60_000;
 });
 
 const later = () => kit.clock.set(kit.clock.now() + 300_000);
@@ -170,14 +169,18 @@ describe('the upload run', () => {
       'خطأ في الاتصال بالخادم. فشل الاتصال بالسيرفر. تأكد من حالة الاتصال بالانترنت.',
     ],
   ])('keeps the journal and ends the run on %s', async (_what, fault, text) => {
-    ConnectMyApp.timeoutMs = 300;
     await logIn(box.s);
     const h = engine();
     const cat = String(await h.addCat('عملاء'));
     await h.addUser(cat, '', '771000001', 'سالم', '');
     const before = await journal(h);
     box.s.accounting.inject('synsclients', fault, { once: true });
-    expect(await h.synsall()).toBe('failed');
+    const run = h.synsall();
+    if (fault.hang) {
+      await vi.waitFor(() => expect(methods()).toContain('synsclients'));
+      await kit.clock.advance(ConnectMyApp.timeoutMs);
+    }
+    expect(await run).toBe('failed');
     expect(methods()).toEqual(['synscats', 'synsclients']);
     expect(log.at(-1)).toBe(`toast: ${text}`);
     expect(await journal(h)).toEqual(before.slice(1));
@@ -188,6 +191,16 @@ describe('the upload run', () => {
     expect(sent('synsclients')).toHaveLength(2);
     expect(sent('synsclients')[1].rows).toEqual(sent('synsclients')[0].rows);
     expect(await journal(h)).toEqual([]);
+  });
+
+  it.each([{}, { code: 0, desc: 'تم' }, { code: null }])('reads %j as no success', async (reply) => {
+    await logIn(box.s);
+    const h = engine();
+    await h.addCat('عملاء');
+    box.s.replyOnce('synscats', reply);
+    expect(await h.synsCats()).toBe('failed');
+    expect(log).toEqual(['toast: خطأ في معالجة البيانات.']);
+    expect(await journal(h)).toHaveLength(1);
   });
 
   it("does not carry a carry-forward's entries before the carry-forward itself has gone through", async () => {
