@@ -23,6 +23,9 @@ type FieldProps = {
   inputMode?: 'numeric' | 'text' | 'decimal' | 'tel';
   height?: number;
   testId?: string;
+  onFocusChange?: (hasFocus: boolean) => void;
+  /** The field is typed on the screen's own keypad: no system keyboard, and keys go to `keys`. */
+  keys?: (key: string) => void;
 };
 
 function Field(p: FieldProps) {
@@ -52,15 +55,31 @@ function Field(p: FieldProps) {
         dir="rtl"
         value={text}
         type={hidden ? 'password' : 'text'}
-        inputMode={p.inputMode ?? 'text'}
+        inputMode={p.keys ? 'none' : (p.inputMode ?? 'text')}
         autoComplete={p.password ? 'current-password' : 'off'}
         autoCorrect="off"
         spellCheck={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={(e) => {
-          p.controller.text = e.target.value;
+        onFocus={() => {
+          setFocused(true);
+          p.onFocusChange?.(true);
         }}
+        onBlur={() => {
+          setFocused(false);
+          p.onFocusChange?.(false);
+        }}
+        onChange={(e) => {
+          if (!p.keys) p.controller.text = e.target.value;
+        }}
+        onKeyDown={
+          p.keys
+            ? (e) => {
+                if (e.key.length === 1 || e.key === 'Backspace') {
+                  e.preventDefault();
+                  p.keys?.(e.key);
+                }
+              }
+            : undefined
+        }
         // A hidden password may be pasted in, never copied or cut out.
         onCopy={hidden ? (e) => e.preventDefault() : undefined}
         onCut={hidden ? (e) => e.preventDefault() : undefined}
@@ -92,6 +111,8 @@ export class GenericUi {
       icon?: ReactNode;
       keybrd?: 'number' | 'text' | '';
       testId?: string;
+      onFocusChange?: (hasFocus: boolean) => void;
+      keys?: (key: string) => void;
     } = {},
   ): ReactNode {
     const keyboard = o.keybrd === undefined || o.keybrd === 'number' ? 'numeric' : 'text';
@@ -104,6 +125,8 @@ export class GenericUi {
         focusOutline={FOCUS}
         inputMode={keyboard}
         testId={o.testId}
+        onFocusChange={o.onFocusChange}
+        keys={o.keys}
       />
     );
   }

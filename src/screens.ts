@@ -16,4 +16,6 @@ export function registerScreens(): void {
   registerScreen('Main2', () => import('./main/activity'), { lazy: true });
   registerScreen('MyServices', () => import('./services/activity'), { lazy: true });
   registerScreen('MySubmit', () => import('./submit/activity'), { lazy: true });
+  registerScreen('MyTransfer', () => import('./transfer/activity'), { lazy: true });
+  registerScreen('MyKhazna', () => import('./khazna/activity'), { lazy: true });
 }

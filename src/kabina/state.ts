@@ -6,6 +6,7 @@ import { asciiDigits, dstr } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
+import { AnimController } from '../ui/anim';
 import { OneConfirmation } from '../ui/confirmation';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
@@ -40,25 +41,6 @@ const SOUND_NOSOLFA = 'assets/sounds/nosolfa.mp3';
 const REVEALED = new Set(['rasid', 'adsl', 'line', 'gomla', 'fore', 'rial', 'mtnpost']);
 const YEM_OPTIONS = ['دفع مسبق', 'فوترة', 'شريحة', 'برمجة'];
 const OTHER_OPTIONS = ['دفع مسبق', 'فوترة'];
-
-/** An animation the views play: `seq` restarts a one-shot, `running` keeps a repeating one going. */
-export class AnimController {
-  seq = 0;
-  running = false;
-  /** Rewinds and plays forward once. */
-  forward(): void {
-    this.seq++;
-  }
-  repeat(): void {
-    this.running = true;
-  }
-  stop(): void {
-    this.running = false;
-  }
-  dispose(): void {
-    this.running = false;
-  }
-}
 
 export type ServiceButton = { text: string; key: string; chosen: boolean };
 

@@ -1,3 +1,4 @@
+import { asciiDigits } from '../numtext';
 import { Observable } from './observable';
 
 // Screen states are plain classes; their views subscribe and re-render on `setState`.
@@ -67,4 +68,12 @@ export class TextController {
   dispose(): void {
     this.listeners.clear();
   }
+}
+
+/** Keeps a field's digits ASCII: Arabic-Indic digits typed into it are replaced as they come. */
+export function keepAsciiDigits(c: TextController): void {
+  c.addListener(() => {
+    const ascii = asciiDigits(c.text);
+    if (ascii !== c.text) c.text = ascii;
+  });
 }

@@ -1,0 +1,63 @@
+// The transfer to a linked app's account, `MyKhazna`: a page with its title bar and the form.
+import { IonIcon } from '@ionic/react';
+import { cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import type { EntryProps } from '../ui/registry';
+import { SearchDropField } from '../ui/searchdropview';
+import { TitleBar } from '../ui/titlebar';
+import { useModel } from '../ui/useModel';
+import { _MyKhaznafulWidgetState, PICK_HINT, PICK_LABEL, TITLE } from './state';
+import './khazna.css';
+
+type S = _MyKhaznafulWidgetState;
+
+export function MyKhaznafulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="kz-form" dir="rtl">
+      <SearchDropField
+        label={PICK_LABEL}
+        hint={PICK_HINT}
+        chosen={s.chosen.name}
+        onOpen={s.openApps}
+        testId="khazna-app"
+      />
+      <div className="kz-row">
+        {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
+          icon: <IonIcon icon={personOutline} />,
+          testId: 'khazna-tocid',
+        })}
+        {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
+          icon: <IonIcon icon={cashOutline} />,
+          testId: 'khazna-amount',
+        })}
+      </div>
+      {GenericUi.fieldnumn('البيان', s.txtPayan, {
+        icon: <IonIcon icon={informationCircleOutline} />,
+        keybrd: 'text',
+        testId: 'khazna-payan',
+      })}
+      {GenericUi.mbtnn(GenericUi.doingsq(s.isbusy, <span>تحويل</span>), s.getConfirm, {
+        testId: 'khazna-send',
+      })}
+    </div>
+  );
+}
+
+/** The route object: a page whose body is the form; it owns the screen's state. */
+export default function MyKhazna({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyKhaznafulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyKhazna">
+      <TitleBar title={TITLE} onBack={s.close} />
+      <div className="kz-scroll">
+        <MyKhaznafulWidget s={s} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+// The transfer screen's route: it picks the design once and shows it. The default design is
+// here; the keypad design is in layouts/transfera.
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBackOutline,
+  cashOutline,
+  informationCircleOutline,
+  listOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { mp, type Params } from '../params';
+import type { EntryProps } from '../ui/registry';
+import { TitleBar } from '../ui/titlebar';
+import { useModel } from '../ui/useModel';
+import { MyTransferaView } from './layouts/transfera';
+import { MyTransfera } from './layouts/transferastate';
+import type { _MyTransferfulWidgetState } from './state';
+import { MyTransferfulWidget } from './widget';
+import './transfer.css';
+
+/** The drawn stand-in of the transfer picture: two accounts and the money between them. */
+function TransferPicture() {
+  return (
+    <svg
+      className="tr-picture"
+      viewBox="0 0 200 110"
+      aria-hidden="true"
+      data-asset="assets/images/transfer.png"
+    >
+      <circle cx="40" cy="55" r="30" fill="#525252" />
+      <circle cx="160" cy="55" r="30" fill="#fa8730" />
+      <path
+        d="M78 42h40l-8-8M122 68H82l8 8"
+        stroke="#525252"
+        strokeWidth="6"
+        fill="none"
+        strokeLinecap="round"
+      />
+      <text x="40" y="62" textAnchor="middle" fill="#fff" fontSize="20" fontWeight="700">
+        ﷼
+      </text>
+      <text x="160" y="62" textAnchor="middle" fill="#fff" fontSize="20" fontWeight="700">
+        ﷼
+      </text>
+    </svg>
+  );
+}
+
+export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
+  useModel(s);
+  return (
+    <div className="tr-screen" dir="rtl" data-testid="transfer" data-design="default">
+      <TitleBar title="التحويل المالي" onBack={s.close} />
+      <div className="tr-scroll">
+        <TransferPicture />
+        <div className="tr-form">
+          <button
+            type="button"
+            className="tr-source"
+            data-testid="transfer-source"
+            onClick={() => void s.selcid()}
+          >
+            <b>
+              <bdi>{s.mainCidLabel}</bdi>
+            </b>
+            <IonIcon icon={listOutline} aria-hidden="true" />
+          </button>
+          <div className="tr-row">
+            {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
+              icon: <IonIcon icon={cashOutline} />,
+              testId: 'transfer-amount',
+            })}
+            {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
+              icon: <IonIcon icon={personOutline} />,
+              testId: 'transfer-tocid',
+              onFocusChange: (f) => s.tocidUnfocus(f),
+            })}
+          </div>
+          <div className="tr-row tr-lines">
+            <span data-testid="transfer-words">{s.amountWords}</span>
+            <span data-testid="transfer-holder">{s.holderName}</span>
+          </div>
+          {GenericUi.fieldnumn('البيان', s.txtPayan, {
+            icon: <IonIcon icon={informationCircleOutline} />,
+            keybrd: 'text',
+            testId: 'transfer-payan',
+          })}
+        </div>
+      </div>
+      <button type="button" className="tr-send" data-testid="transfer-send" onClick={s.transfer}>
+        {GenericUi.doingsq(
+          s.isbusy,
+          <>
+            <span>إرسال</span>
+            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          </>,
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** The route object `MyTransfer`: it owns the screen's state. */
+export default function MyTransfer({ entry, ctx }: EntryProps) {
+  const [s] = useState(() => {
+    const given = entry.props.map;
+    return MyTransferfulWidget.obj(ctx, given instanceof Map ? (given as Params) : mp());
+  });
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyTransfer">
+      {s instanceof MyTransfera ? (
+        <MyTransferaView s={s} />
+      ) : (
+        <TransferDefault s={s as _MyTransferfulWidgetState} />
+      )}
+    </div>
+  );
+}
