@@ -9,6 +9,7 @@ import { mp } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
 import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
+import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -31,7 +32,9 @@ beforeEach(() => {
   config.clienId = '42';
   nav.resetTo('Home');
   box.s.reply('getApps', APPS);
-  box.s.reply('transferEx', (_r, p) => (p.get('action') === 'dtlmn' ? PREVIEW : SENT));
+  box.s.reply('transferEx', (_r: RecordedRequest, p: Map<string, string>) =>
+    p.get('action') === 'dtlmn' ? PREVIEW : SENT,
+  );
 });
 
 const top = () => nav.top()!;
@@ -143,7 +146,7 @@ describe('the preview', () => {
 
 describe('the transfer', () => {
   it('one preview, one sheet and one transfer at a time', async () => {
-    box.s.reply('transferEx', async (_r, p) => {
+    box.s.reply('transferEx', async (_r: RecordedRequest, p: Map<string, string>) => {
       await sleep(120);
       return p.get('action') === 'dtlmn' ? PREVIEW : SENT;
     });
@@ -180,7 +183,7 @@ describe('the transfer', () => {
   });
 
   it('a refusal keeps the fields; an answer after the screen closed is still shown', async () => {
-    box.s.reply('transferEx', (_r, p) =>
+    box.s.reply('transferEx', (_r: RecordedRequest, p: Map<string, string>) =>
       p.get('action') === 'dtlmn' ? PREVIEW : { error: 'الحساب موقوف', success: '' },
     );
     const s = await open();
@@ -192,7 +195,7 @@ describe('the transfer', () => {
     expect(s.txtAmount.text).toBe('1000');
     Generic.closeDialog();
 
-    box.s.reply('transferEx', async (_r, p) => {
+    box.s.reply('transferEx', async (_r: RecordedRequest, p: Map<string, string>) => {
       if (p.get('action') === 'dtlmn') return PREVIEW;
       await sleep(100);
       return SENT;

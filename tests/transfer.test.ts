@@ -10,6 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { MyTransfera, NOT_FOUND_TEXT } from '../src/transfer/layouts/transferastate';
 import { _MyTransferfulWidgetState, BUSY_TEXT, type TransferBase } from '../src/transfer/state';
 import { MyTransferfulWidget } from '../src/transfer/widget';
+import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -80,7 +81,7 @@ describe('the holder look-up', () => {
   });
 
   it('the name goes when the number changes, when the look-up fails, and a late answer for an older number is dropped', async () => {
-    box.s.reply('getClient', async (_r, p) => {
+    box.s.reply('getClient', async (_r: RecordedRequest, p: Map<string, string>) => {
       if (p.get('tocid') === '1001') {
         await sleep(150);
         return { error: '', success: 'صاحب 1001' };
