@@ -25,16 +25,16 @@ export function MyKhaznafulWidget({ s }: { s: S }) {
       />
       <div className="kz-row">
         {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
-          icon: <IonIcon icon={personOutline} />,
+          icon: <IonIcon icon={personOutline} aria-hidden="true" />,
           testId: 'khazna-tocid',
         })}
         {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-          icon: <IonIcon icon={cashOutline} />,
+          icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
           testId: 'khazna-amount',
         })}
       </div>
       {GenericUi.fieldnumn('البيان', s.txtPayan, {
-        icon: <IonIcon icon={informationCircleOutline} />,
+        icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
         keybrd: 'text',
         testId: 'khazna-payan',
       })}

@@ -4,6 +4,7 @@ import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { OneConfirmation } from '../ui/confirmation';
 import { openSearchDrop } from '../ui/searchdrop';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
 import { HelperKhazna, type KhaznaOrder, type KhaznaReply, orderOf, transferCost } from './helper';
@@ -32,7 +33,9 @@ export class _MyKhaznafulWidgetState extends StateBase {
 
   /** The app the preview in flight was asked for. */
   private pricing: Transfers | null = null;
-  private confirmation: EntryHandle | null = null;
+  /** The preview: being priced while its request runs, then open until a button closes it. */
+  private readonly conf = new OneConfirmation();
+  private priced: ((sheet: EntryHandle | null) => void) | null = null;
   private picker: EntryHandle | null = null;
   private started = false;
 
@@ -43,7 +46,7 @@ export class _MyKhaznafulWidgetState extends StateBase {
       this.txtAmount.dispose();
       this.txtPayan.dispose();
       // a preview of a closed screen has nothing left to confirm
-      this.confirmation?.close();
+      this.conf.close();
       this.picker?.close();
     });
   }
@@ -93,7 +96,7 @@ export class _MyKhaznafulWidgetState extends StateBase {
 
   /** Another request is in flight, or a preview waits for an answer. */
   private refused(): boolean {
-    if (!this.isbusy && !this.confirmation?.isOpen()) return false;
+    if (!this.isbusy && !this.conf.busy) return false;
     Generic.alrtok(this.c, BUSY_TEXT);
     return true;
   }
@@ -105,40 +108,58 @@ export class _MyKhaznafulWidgetState extends StateBase {
       this.isbusy = true;
     });
     this.pricing = this.chosen;
-    this.hlpr.getConfirm(
-      this.txtAmount.text,
-      this.chosen.id,
-      this.txtPayan.text,
-      this.setConfirm,
-      this.txtTocid.text,
+    void this.conf.open(
+      () =>
+        new Promise<EntryHandle | null>((resolve) => {
+          this.priced = resolve;
+          this.hlpr.getConfirm(
+            this.txtAmount.text,
+            this.chosen.id,
+            this.txtPayan.text,
+            this.setConfirm,
+            this.txtTocid.text,
+          );
+        }),
     );
   };
 
   setConfirm = (reply: KhaznaReply, params: Params): void => {
+    const priced = this.priced;
+    this.priced = null;
     this.setState(() => {
       this.isbusy = false;
     });
-    if (!this.mounted) return;
+    let sheet: EntryHandle | null = null;
+    try {
+      sheet = this.preview(reply, params);
+    } finally {
+      priced?.(sheet);
+    }
+  };
+
+  /** The preview's sheet, or null when there is nothing to confirm. */
+  private preview(reply: KhaznaReply, params: Params): EntryHandle | null {
+    if (!this.mounted) return null;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.c, error);
-      return;
+      return null;
     }
     // what is confirmed is what was priced
     const order = orderOf(params);
     const cost = transferCost(order.amount, rtext(reply, 'prcnt'));
     if (cost === null) {
       Generic.alrtok(this.c, DATA_ERROR);
-      return;
+      return null;
     }
     const previewed: Previewed = { app: this.pricing ?? this.chosen, order };
-    this.confirmation = Generic.confirm(
+    return Generic.confirm(
       this.bodyConf(previewed, rtext(reply, 'name'), rtext(reply, 'prcnt'), cost),
       this.c,
       this.footerConf(previewed),
       { icn: false },
     );
-  };
+  }
 
   bodyConf(p: Previewed, name: string, fee: string, cost: string): UiNode {
     return {
@@ -164,8 +185,7 @@ export class _MyKhaznafulWidgetState extends StateBase {
   }
 
   private closeConfirmation = (): void => {
-    this.confirmation?.close();
-    this.confirmation = null;
+    this.conf.close();
   };
 
   /** "موافق": the transfer of what the preview priced. */

@@ -69,11 +69,11 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
           </button>
           <div className="tr-row">
             {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-              icon: <IonIcon icon={cashOutline} />,
+              icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
               testId: 'transfer-amount',
             })}
             {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
-              icon: <IonIcon icon={personOutline} />,
+              icon: <IonIcon icon={personOutline} aria-hidden="true" />,
               testId: 'transfer-tocid',
               onFocusChange: (f) => s.tocidUnfocus(f),
             })}
@@ -83,7 +83,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
             <span data-testid="transfer-holder">{s.holderName}</span>
           </div>
           {GenericUi.fieldnumn('البيان', s.txtPayan, {
-            icon: <IonIcon icon={informationCircleOutline} />,
+            icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
             keybrd: 'text',
             testId: 'transfer-payan',
           })}

@@ -9,10 +9,12 @@ export function TitleBar({ title, onBack }: { title: string; onBack: () => void 
       <IonToolbar className="g-titlebar" dir="rtl">
         <IonButtons slot="start">
           <IonButton aria-label="رجوع" onClick={onBack}>
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="g-titlebar-title">{title}</IonTitle>
+        <IonTitle className="g-titlebar-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -53,7 +53,7 @@ function Account({ s }: { s: S }) {
           aria-label="جهات الاتصال"
           onClick={() => void s.selContact()}
         >
-          <IonIcon icon={peopleOutline} />
+          <IonIcon icon={peopleOutline} aria-hidden="true" />
         </button>
       </div>
       <b className="tra-holder" data-testid="transfer-holder">
@@ -69,7 +69,7 @@ function AmountField({ s }: { s: S }) {
       <div className="tra-box">
         <div className="tra-box-field">
           {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-            icon: <IonIcon icon={cashOutline} />,
+            icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
             testId: 'transfera-amount',
             onFocusChange: (f) => s.amountfocus(f),
             keys: typed(s),
@@ -124,7 +124,7 @@ function Keyboard({ s }: { s: S }) {
           onMouseDown={keepFocus}
           onClick={s.delnum}
         >
-          <IonIcon icon={backspaceOutline} />
+          <IonIcon icon={backspaceOutline} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -138,7 +138,7 @@ export function MyTransferaView({ s }: { s: S }) {
       <div className="tra-top">
         <header className="tra-bar">
           <button type="button" className="tra-bar-btn" aria-label="رجوع" onClick={s.close}>
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </button>
           <h1 className="tra-title">التحويل المالي</h1>
           <span className="tra-bar-btn" />
@@ -157,7 +157,7 @@ export function MyTransferaView({ s }: { s: S }) {
             onMouseDown={keepFocus}
             onClick={s.transfer}
           >
-            <IonIcon icon={sendOutline} />
+            <IonIcon icon={sendOutline} aria-hidden="true" />
           </button>
           <button
             type="button"
