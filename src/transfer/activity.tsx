@@ -14,7 +14,7 @@ import { mp, type Params } from '../params';
 import type { EntryProps } from '../ui/registry';
 import { TitleBar } from '../ui/titlebar';
 import { useModel } from '../ui/useModel';
-import { MyTransferaView } from './layouts/transfera';
+import { keepFocus, MyTransferaView } from './layouts/transfera';
 import { MyTransfera } from './layouts/transferastate';
 import type { _MyTransferfulWidgetState } from './state';
 import { MyTransferfulWidget } from './widget';
@@ -89,7 +89,14 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
           })}
         </div>
       </div>
-      <button type="button" className="tr-send" data-testid="transfer-send" onClick={s.transfer}>
+      <button
+        type="button"
+        className="tr-send"
+        data-testid="transfer-send"
+        onPointerDown={keepFocus}
+        onMouseDown={keepFocus}
+        onClick={s.transfer}
+      >
         {GenericUi.doingsq(
           s.isbusy,
           <>

@@ -172,6 +172,7 @@ export class _MyTransferfulWidgetState extends TransferBase {
   /** The source account bar's text. */
   mainCidLabel = NO_ACCOUNT_LABEL;
   private accounts: EntryHandle | null = null;
+  private pickingAccount = false;
 
   constructor(c: Ctx, map: Params) {
     super(c, map);
@@ -183,8 +184,14 @@ export class _MyTransferfulWidgetState extends TransferBase {
 
   /** The source account bar. */
   selcid = async (): Promise<void> => {
-    this.accounts?.close();
-    this.accounts = await Generic.myAccountsPop(this.c, this.callBackMainCid);
+    // one picker, however fast the bar is tapped
+    if (this.pickingAccount || this.accounts?.isOpen()) return;
+    this.pickingAccount = true;
+    try {
+      this.accounts = await Generic.myAccountsPop(this.c, this.callBackMainCid);
+    } finally {
+      this.pickingAccount = false;
+    }
   };
 
   callBackMainCid = (row: Row): void => {

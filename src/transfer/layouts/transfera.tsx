@@ -19,8 +19,9 @@ import { CURRENCY_SHEET, KEYS, type MyTransfera, NO_PICTURE } from './transferas
 type S = MyTransfera;
 
 // The keys and the send bar leave the focus where it is, so the keys keep writing into the
-// field tapped last and the account field does not lose focus (which would look it up).
-const keepFocus = (e: PointerEvent | ReactMouseEvent) => e.preventDefault();
+// field tapped last and a send does not take the focus from the account field (which would
+// look it up).
+export const keepFocus = (e: PointerEvent | ReactMouseEvent) => e.preventDefault();
 
 /** A key of the physical keyboard, as the screen's own keys take it. */
 const typed = (s: S) => (key: string) => (key === 'Backspace' ? s.delnum() : s.numclick(key));
