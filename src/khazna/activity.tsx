@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { SearchDropField } from '../ui/searchdropview';
-import { TitleBar } from '../ui/titlebar';
 import { useModel } from '../ui/useModel';
 import { _MyKhaznafulWidgetState, PICK_HINT, PICK_LABEL, TITLE } from './state';
 import './khazna.css';
@@ -54,7 +54,7 @@ export default function MyKhazna({ ctx }: EntryProps) {
   }, [s]);
   return (
     <div className="g-page" data-testid="screen-MyKhazna">
-      <TitleBar title={TITLE} onBack={s.close} />
+      <PageBar title={TITLE} onBack={s.close} />
       <div className="kz-scroll">
         <MyKhaznafulWidget s={s} />
       </div>

@@ -1,8 +1,8 @@
-import { recordText, Transfers } from '../classess/Transfers';
+import { type RecordKind, recordsOf, Transfers } from '../classess/records';
 import { DATA_ERROR } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { type Params, rowsOf, rtext } from '../params';
+import { type Params, rtext } from '../params';
 import { platform } from '../platform';
 import { OneConfirmation } from '../ui/confirmation';
 import { openSearchDrop } from '../ui/searchdrop';
@@ -17,6 +17,13 @@ export const BUSY_TEXT = 'لديك طلب سابق يجري تنفيذه! انت
 export const TITLE = 'الخزنة';
 export const PICK_LABEL = 'اختر التطبيق';
 export const PICK_HINT = 'التطبيق';
+
+/** A linked app as the drop-down offers it. */
+const LINKED_APP: RecordKind<Transfers> = {
+  make: (id, name) => new Transfers(id, name),
+  idKey: 'id',
+  nameKey: 'app_name',
+};
 
 /** A preview on show: the app it priced, and what it was sent with. */
 type Previewed = { app: Transfers; order: KhaznaOrder };
@@ -73,9 +80,10 @@ export class _MyKhaznafulWidgetState extends StateBase {
 
   /** A failed list says nothing and keeps the list as it was. */
   setApps = (reply: KhaznaReply): void => {
-    if (!this.mounted || rtext(reply, 'error') !== '') return;
+    const apps = recordsOf(reply, LINKED_APP);
+    if (!this.mounted || apps === null) return;
     this.setState(() => {
-      this.apps = rowsOf(reply.data).map((r) => new Transfers(recordText(r.id), recordText(r.app_name)));
+      this.apps = apps;
     });
   };
 

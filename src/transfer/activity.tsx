@@ -11,8 +11,8 @@ import {
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { TitleBar } from '../ui/titlebar';
 import { useModel } from '../ui/useModel';
 import { keepFocus, MyTransferaView } from './layouts/transfera';
 import { MyTransfera } from './layouts/transferastate';
@@ -52,7 +52,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
   useModel(s);
   return (
     <div className="tr-screen" dir="rtl" data-testid="transfer" data-design="default">
-      <TitleBar title="التحويل المالي" onBack={s.close} />
+      <PageBar title="التحويل المالي" onBack={s.close} />
       <div className="tr-scroll">
         <TransferPicture />
         <div className="tr-form">

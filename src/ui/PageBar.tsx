@@ -20,7 +20,9 @@ export function PageBar({
             <Icon icon={arrowForwardOutline} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="g-pagebar-title">{title}</IonTitle>
+        <IonTitle className="g-pagebar-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {onRefresh && (
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={onRefresh}>
