@@ -1,8 +1,9 @@
 // The transfer to a linked app's account, `MyKhazna`: a page with its title bar and the form.
-import { IonIcon } from '@ionic/react';
+
 import { cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { SearchDropField } from '../ui/searchdropview';
@@ -25,16 +26,16 @@ export function MyKhaznafulWidget({ s }: { s: S }) {
       />
       <div className="kz-row">
         {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
-          icon: <IonIcon icon={personOutline} aria-hidden="true" />,
+          icon: <Icon icon={personOutline} />,
           testId: 'khazna-tocid',
         })}
         {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-          icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
+          icon: <Icon icon={cashOutline} />,
           testId: 'khazna-amount',
         })}
       </div>
       {GenericUi.fieldnumn('البيان', s.txtPayan, {
-        icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
+        icon: <Icon icon={informationCircleOutline} />,
         keybrd: 'text',
         testId: 'khazna-payan',
       })}

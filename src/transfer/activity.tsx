@@ -1,6 +1,6 @@
 // The transfer screen's route: it picks the design once and shows it. The default design is
 // here; the keypad design is in layouts/transfera.
-import { IonIcon } from '@ionic/react';
+
 import {
   arrowBackOutline,
   cashOutline,
@@ -11,6 +11,7 @@ import {
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
+import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
@@ -65,15 +66,15 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
             <b>
               <bdi>{s.mainCidLabel}</bdi>
             </b>
-            <IonIcon icon={listOutline} aria-hidden="true" />
+            <Icon icon={listOutline} />
           </button>
           <div className="tr-row">
             {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-              icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
+              icon: <Icon icon={cashOutline} />,
               testId: 'transfer-amount',
             })}
             {GenericUi.fieldnumn('رقم الحساب', s.txtTocid, {
-              icon: <IonIcon icon={personOutline} aria-hidden="true" />,
+              icon: <Icon icon={personOutline} />,
               testId: 'transfer-tocid',
               onFocusChange: (f) => s.tocidUnfocus(f),
             })}
@@ -83,7 +84,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
             <span data-testid="transfer-holder">{s.holderName}</span>
           </div>
           {GenericUi.fieldnumn('البيان', s.txtPayan, {
-            icon: <IonIcon icon={informationCircleOutline} aria-hidden="true" />,
+            icon: <Icon icon={informationCircleOutline} />,
             keybrd: 'text',
             testId: 'transfer-payan',
           })}
@@ -101,7 +102,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
           s.isbusy,
           <>
             <span>إرسال</span>
-            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+            <Icon icon={arrowBackOutline} />
           </>,
         )}
       </button>

@@ -1,6 +1,7 @@
 // The searchable drop-down's views: the field that shows the choice, and its list dialog.
-import { IonIcon } from '@ionic/react';
+
 import { caretDownOutline, searchOutline } from 'ionicons/icons';
+import { Icon } from './icon';
 import './searchdrop.css';
 import { useId, useState } from 'react';
 import { DialogFrame } from './dialogs';
@@ -21,7 +22,7 @@ export function SearchDropField(p: {
       <span className={p.chosen === '' ? 'sd-value sd-hint' : 'sd-value'}>
         {p.chosen === '' ? p.hint : p.chosen}
       </span>
-      <IonIcon icon={caretDownOutline} aria-hidden="true" />
+      <Icon icon={caretDownOutline} />
     </button>
   );
 }
@@ -35,7 +36,7 @@ function SearchDropDialog({ entry, ctx }: EntryProps) {
     <DialogFrame entry={entry} ctx={ctx} className="sd-dialog" label={p.label}>
       <b className="sd-title">{p.label}</b>
       <div className="sd-search" dir="rtl">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} />
         <label htmlFor={id} className="sd-search-label">
           بحث
         </label>

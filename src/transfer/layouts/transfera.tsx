@@ -1,6 +1,6 @@
 // The keypad design's views: the upper half with the account and the amount, the keypad panel
 // below, and the currency sheet. They only draw the state.
-import { IonIcon } from '@ionic/react';
+
 import {
   arrowForwardOutline,
   backspaceOutline,
@@ -12,6 +12,7 @@ import {
 import type { PointerEvent, MouseEvent as ReactMouseEvent } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
+import { Icon } from '../../ui/icon';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
 import { CURRENCY_SHEET, KEYS, type MyTransfera, NO_PICTURE } from './transferastate';
@@ -54,7 +55,7 @@ function Account({ s }: { s: S }) {
           aria-label="جهات الاتصال"
           onClick={() => void s.selContact()}
         >
-          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <Icon icon={peopleOutline} />
         </button>
       </div>
       <b className="tra-holder" data-testid="transfer-holder">
@@ -70,7 +71,7 @@ function AmountField({ s }: { s: S }) {
       <div className="tra-box">
         <div className="tra-box-field">
           {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
-            icon: <IonIcon icon={cashOutline} aria-hidden="true" />,
+            icon: <Icon icon={cashOutline} />,
             testId: 'transfera-amount',
             onFocusChange: (f) => s.amountfocus(f),
             keys: typed(s),
@@ -78,7 +79,7 @@ function AmountField({ s }: { s: S }) {
         </div>
         <button type="button" className="tra-chip" data-testid="transfera-currency" onClick={s.modal}>
           <b>{s.currName}</b>
-          <IonIcon icon={caretDownOutline} aria-hidden="true" />
+          <Icon icon={caretDownOutline} />
         </button>
       </div>
       <b className="tra-words" data-testid="transfer-words">
@@ -125,7 +126,7 @@ function Keyboard({ s }: { s: S }) {
           onMouseDown={keepFocus}
           onClick={s.delnum}
         >
-          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+          <Icon icon={backspaceOutline} />
         </button>
       </div>
     </div>
@@ -139,7 +140,7 @@ export function MyTransferaView({ s }: { s: S }) {
       <div className="tra-top">
         <header className="tra-bar">
           <button type="button" className="tra-bar-btn" aria-label="رجوع" onClick={s.close}>
-            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+            <Icon icon={arrowForwardOutline} />
           </button>
           <h1 className="tra-title">التحويل المالي</h1>
           <span className="tra-bar-btn" />
@@ -158,7 +159,7 @@ export function MyTransferaView({ s }: { s: S }) {
             onMouseDown={keepFocus}
             onClick={s.transfer}
           >
-            <IonIcon icon={sendOutline} aria-hidden="true" />
+            <Icon icon={sendOutline} />
           </button>
           <button
             type="button"
