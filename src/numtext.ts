@@ -10,6 +10,13 @@ export function dstr(n: number): string {
   return s;
 }
 
+/** A text that reads as a finite number, as that number; null for anything else ("NaN", "Infinity", ""). */
+export function finite(text: string): number | null {
+  if (!/^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** Rounds half away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAway(x: number): number {
   if (!Number.isFinite(x)) return x;

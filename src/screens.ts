@@ -18,4 +18,7 @@ export function registerScreens(): void {
   registerScreen('MySubmit', () => import('./submit/activity'), { lazy: true });
   registerScreen('MyTransfer', () => import('./transfer/activity'), { lazy: true });
   registerScreen('MyKhazna', () => import('./khazna/activity'), { lazy: true });
+  registerScreen('MyArgam', () => import('./argam/activity'), { lazy: true });
+  registerScreen('MyGame', () => import('./games/activity'), { lazy: true });
+  registerScreen('MySim', () => import('./sim/activity'), { lazy: true });
 }

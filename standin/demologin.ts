@@ -27,6 +27,11 @@ export function demoLoginReply(loginName: string) {
       ismyapp: '0',
       istrader: '0',
       iswa: '0',
+      // rials per dollar and per Saudi riyal, the agent's rates, the SMS order receivers
+      usd_conv: '530',
+      sar_conv: '140',
+      ops_price: '16=1.02@301=1.05',
+      sms_rcvr: '777000111,711000222,733000333',
     },
   };
 }

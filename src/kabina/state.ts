@@ -7,7 +7,7 @@ import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { AnimController } from '../ui/anim';
-import { OneConfirmation } from '../ui/confirmation';
+import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
 import {
@@ -24,7 +24,7 @@ import {
 
 export type KabinaDesign = 'default' | 'kabinab';
 
-export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
+export { BUSY_TEXT };
 export const NO_UNITS_TEXT = 'لم يتم العثور على بيانات';
 export const NO_OFFERS_TEXT = 'تعذر استعلام الباقات';
 export const NO_PICKER_TEXT = 'اختيار جهة اتصال غير متاح على هذا الجهاز';

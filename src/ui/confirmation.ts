@@ -1,5 +1,8 @@
 import type { EntryHandle } from '../nav/stack';
 
+/** The refusal of a second sale, order or purchase while one is in flight. */
+export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
+
 /**
  * One confirmation per screen, for every money screen. While the screen's confirmation is open
  * or still being priced (settings reads before the sheet can open), a second request to confirm

@@ -1,0 +1,125 @@
+// The codes and cards bank's route: it picks the design once and shows it. The default design
+// and its units sheet are here; the second design is in layouts/argama.
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline, chevronBackOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { mp, type Params, type Row, rtext } from '../params';
+import { type EntryProps, registerDialog } from '../ui/registry';
+import { RowPicture } from '../ui/rowpicture';
+import { useModel } from '../ui/useModel';
+import { ArgamaUnitsSheet, MyArgama } from './layouts/argama';
+import { PhoneBox } from './parts';
+import { _MyArgamfulWidgetState, UNITS_SHEET } from './state';
+import './argam.css';
+
+type S = _MyArgamfulWidgetState;
+
+function blockSrv(s: S, row: Row, index: number) {
+  const id = rtext(row, 'id');
+  return (
+    <li key={`${id}-${index}`}>
+      <button type="button" className="ag-srv" data-testid={`argamsrv-${id}`} onClick={() => s.srvClick(row)}>
+        <RowPicture row={row} size={50} />
+        <span className="ag-srv-text">
+          <b>{rtext(row, 'service_name')}</b>
+          <span>{rtext(row, 'detail')}</span>
+        </span>
+        <IonIcon icon={chevronBackOutline} className="ag-arrow" />
+      </button>
+    </li>
+  );
+}
+
+export function MyArgamfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="ag-screen" dir="rtl" data-design="default">
+      <header className="ag-appbar">
+        <button type="button" className="ag-barbtn" aria-label="رجوع" onClick={s.close}>
+          <IonIcon icon={arrowForwardOutline} />
+        </button>
+        <h1>بنك الارقام والكروت</h1>
+        <button type="button" className="ag-barbtn" aria-label="تحديث" onClick={s.refresh}>
+          <IonIcon icon={refreshOutline} />
+        </button>
+      </header>
+      <ul className="ag-srvs" aria-label="الخدمات">
+        {s.srvcs.map((row, i) => blockSrv(s, row, i))}
+      </ul>
+    </div>
+  );
+}
+
+function blockUnit(s: S, unit: Row) {
+  const id = rtext(unit, 'id');
+  const chosen = id === s.selUnitId;
+  return (
+    <button
+      type="button"
+      key={id}
+      className={chosen ? 'ag-unit on' : 'ag-unit'}
+      aria-pressed={chosen}
+      data-testid={`argamunit-${id}`}
+      onClick={() => s.unitClick(unit)}
+    >
+      <bdi className="ag-unit-price">{s.unitPrice(unit)} ريال </bdi>
+      <span className="ag-unit-line" />
+      <span className="ag-unit-name">{rtext(unit, 'unit_name')}</span>
+    </button>
+  );
+}
+
+/** The units sheet of the default design. */
+function UnitsSheet({ s, row, close }: { s: S; row: Row; close: () => void }) {
+  const name = rtext(row, 'service_name');
+  return (
+    <div
+      className="g-sheet-veil"
+      data-testid="dialog-argamunits"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div className="ag-sheet" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
+        <b className="ag-sheet-title">{name}</b>
+        <div className="ag-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</div>
+        <div className="ag-number-box">
+          <PhoneBox s={s} label="رقم هاتف الزبون" testId="argam-mobile" />
+          <div className="ag-note">سيتم ارسال الارقام برساله نصية للزبون.</div>
+        </div>
+        <div className="ag-units">{s.units.map((u) => blockUnit(s, u))}</div>
+      </div>
+    </div>
+  );
+}
+
+function ArgamUnitsSheet({ entry, ctx }: EntryProps) {
+  const { state: s, row } = entry.props as { state: S; row: Row };
+  useModel(s);
+  const close = () => ctx.nav.remove(entry.id);
+  return s.design === 'argama' ? (
+    <ArgamaUnitsSheet s={s} row={row} close={close} />
+  ) : (
+    <UnitsSheet s={s} row={row} close={close} />
+  );
+}
+
+registerDialog(UNITS_SHEET, ArgamUnitsSheet);
+
+/** The route object: a page whose body is the chosen design; it owns the screen's state. */
+export default function MyArgam({ entry, ctx }: EntryProps) {
+  const [s] = useState(() => {
+    const given = entry.props.map;
+    return _MyArgamfulWidgetState.obj(ctx, given instanceof Map ? (given as Params) : mp());
+  });
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page ag-page" data-testid="screen-MyArgam">
+      {s.design === 'argama' ? <MyArgama s={s} /> : <MyArgamfulWidget s={s} />}
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+// A game's top-up screen and its order sheet. They only draw the state.
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline, chevronBackOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { cssHex } from '../Generic';
+import { GenericUi } from '../GenericUi';
+import { mp, type Params, type Row, rtext } from '../params';
+import { type EntryProps, registerDialog } from '../ui/registry';
+import { RowPicture } from '../ui/rowpicture';
+import { useModel } from '../ui/useModel';
+import { _MyGamefulWidgetState, type GameField, ORDER_SHEET } from './state';
+import './games.css';
+
+type S = _MyGamefulWidgetState;
+
+function block(s: S, unit: Row, index: number) {
+  const id = rtext(unit, 'id');
+  const price = s.tilePrice(unit);
+  return (
+    <li key={`${id}-${index}`}>
+      <button type="button" className="gm-tile" data-testid={`gameunit-${id}`} onClick={() => s.modal(unit)}>
+        <span className="gm-strip" style={{ background: cssHex(s.backColor) }} />
+        <RowPicture row={s.row ?? {}} size={48} />
+        <span className="gm-tile-text">
+          <b>{rtext(unit, 'unit_name')}</b>
+          <span>{rtext(unit, 'unit_detail')}</span>
+          <span className="gm-prices">
+            <bdi className="gm-price">{price.label}</bdi>
+            <bdi className="gm-price">{price.rials}</bdi>
+          </span>
+        </span>
+        <IonIcon icon={chevronBackOutline} style={{ color: cssHex(s.textColor, '#525252') }} />
+      </button>
+    </li>
+  );
+}
+
+export function MyGamefulWidget({ s }: { s: S }) {
+  useModel(s);
+  const text = cssHex(s.textColor, '#ffffff');
+  return (
+    <div className="gm-screen" dir="rtl" style={{ background: cssHex(s.backColor), color: text }}>
+      <header className="gm-top">
+        <button type="button" className="gm-barbtn" aria-label="تحديث" onClick={s.refresh}>
+          <IonIcon icon={refreshOutline} />
+        </button>
+        <h1>{s.title}</h1>
+        <button type="button" className="gm-barbtn" aria-label="رجوع" onClick={s.close}>
+          <IonIcon icon={arrowForwardOutline} />
+        </button>
+      </header>
+      <div className="gm-hero">
+        <RowPicture row={s.row ?? {}} size={90} />
+        {GenericUi.doingsq(s.isbusy, null, { clor: s.textColor })}
+      </div>
+      <ul className="gm-panel" aria-label="الفئات">
+        {s.tiles.map((u, i) => block(s, u, i))}
+      </ul>
+    </div>
+  );
+}
+
+export default function MyGame({ entry, ctx }: EntryProps) {
+  const [s] = useState(() => {
+    const given = entry.props.map;
+    return new _MyGamefulWidgetState(ctx, given instanceof Map ? (given as Params) : mp());
+  });
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyGame">
+      <MyGamefulWidget s={s} />
+    </div>
+  );
+}
+
+function OrderField({ s, f }: { s: S; f: GameField }) {
+  const field = GenericUi.fieldnumn(f.label, s[f.field], {
+    keybrd: f.keyboard === 'text' ? 'text' : 'number',
+    testId: `game-${f.key}`,
+  });
+  if (f.key !== 'mobile') return <div className="gm-field">{field}</div>;
+  return (
+    <div className="gm-field gm-phone">
+      {field}
+      <button type="button" className="gm-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
+        <IonIcon icon={peopleOutline} />
+      </button>
+    </div>
+  );
+}
+
+/** The order sheet of one unit: the fields it names, then "شراء" or "الغاء". */
+function OrderSheet({ entry, ctx }: EntryProps) {
+  const { state: s, unit } = entry.props as { state: S; unit: Row };
+  useModel(s);
+  const name = rtext(unit, 'unit_name');
+  return (
+    <div
+      className="g-sheet-veil"
+      data-testid="dialog-gameorder"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
+      }}
+    >
+      <div className="gm-sheet" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
+        <b className="gm-sheet-title">{name}</b>
+        <div className="gm-fields">
+          {s.shownFields().map((f) => (
+            <OrderField key={f.key} s={s} f={f} />
+          ))}
+        </div>
+        <div className="gm-contact-name" data-testid="game-contact-name">
+          {s.contactName}
+        </div>
+        {s.showsPlayerName && (
+          <div className="gm-field">
+            {GenericUi.fieldnumn('اسم اللاعب', s.txtPlayerName, {
+              keybrd: 'text',
+              testId: 'game-playername',
+            })}
+          </div>
+        )}
+        <div className="g-btnrow gm-buttons">
+          <button
+            type="button"
+            className="g-boxbtn"
+            style={{ background: '#525252' }}
+            onClick={() => void s.blockClock(unit)}
+          >
+            شراء
+          </button>
+          <button
+            type="button"
+            className="g-boxbtn"
+            style={{ background: '#e43131' }}
+            onClick={() => ctx.nav.remove(entry.id)}
+          >
+            الغاء
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+registerDialog(ORDER_SHEET, OrderSheet);

@@ -1,0 +1,125 @@
+import { buildSettings } from '../buildsettings';
+import { Connect } from '../conn/Connect';
+import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { Sqlite } from '../dbs/sqlite';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+
+// SIM-card distribution: a branch's SIM bundles and numbers (from the server when online, from
+// the last answer kept on the phone when not), deleting numbers, and handing out SIM cards.
+// Every answer goes to a callback of the screen.
+
+export type SimReply = ReplyObject;
+export type SimHandler = (reply: SimReply, params: Params) => void;
+
+const BAGAT_TABLE = 'simbagat';
+const ARGAM_TABLE = 'simargam';
+
+// Kept rows carry the branch and state they were asked for, so that offline a branch never
+// shows another branch's rows.
+export const CACHED_CHILD = 'cache_childid';
+export const CACHED_STATUS = 'cache_status';
+
+const BAGAT_QUERY = `select * from simbagat where ${CACHED_CHILD}=?`;
+const ARGAM_QUERY = `select * from simargam where ${CACHED_CHILD}=? and ${CACHED_STATUS}=?`;
+
+export class HelperSim {
+  readonly sqlite = new Sqlite();
+  readonly con: Connect;
+
+  setSimBagat: SimHandler | null = null;
+  setSimArgam: SimHandler | null = null;
+  setDeleteSim: SimHandler | null = null;
+  setAddSim: SimHandler | null = null;
+
+  constructor() {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+  }
+
+  /** Online the server answers; offline the rows kept for this branch (and state). */
+  private async list(method: string, sql: string, args: string[], extra: Array<[string, string]>) {
+    const online = await this.con.isConnected();
+    this.con.conn(method, mp([['issrvr', online ? '1' : ''], ['query', online ? '' : sql], ...extra]), {
+      queryArgs: online ? [] : args,
+    });
+  }
+
+  async getsimBagat(childid: string, callback: SimHandler): Promise<void> {
+    this.setSimBagat = callback;
+    await this.list('getSimBagat', BAGAT_QUERY, [childid], [['childid', childid]]);
+  }
+
+  async getSimArgam(childid: string, status: string, callback: SimHandler): Promise<void> {
+    this.setSimArgam = callback;
+    await this.list(
+      'getSimArgam',
+      ARGAM_QUERY,
+      [childid, status],
+      [
+        ['childid', childid],
+        ['status', status],
+      ],
+    );
+  }
+
+  deleteSim(childid: string, nums: string, callback: SimHandler): void {
+    this.setDeleteSim = callback;
+    this.con.conn(
+      'mngrClient',
+      mp([
+        ['issrvr', '1'],
+        ['childid', childid],
+        ['act', 'delsimnums'],
+        ['nums', nums],
+      ]),
+    );
+  }
+
+  addSim(
+    childid: string,
+    frmsim: string,
+    simprice: string,
+    callback: SimHandler,
+    tosim: string,
+    txtsim: string,
+  ): void {
+    this.setAddSim = callback;
+    this.con.conn(
+      'addSim',
+      mp([
+        ['issrvr', '1'],
+        ['childid', childid],
+        ['frmsim', frmsim],
+        ['tosim', tosim],
+        ['txtsim', txtsim],
+        ['simprice', simprice],
+      ]),
+    );
+  }
+
+  async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
+    if (buildSettings.debug) console.debug(`method: ${method} res: ${reply}`);
+    const r = replyOrFailure(reply, method, params);
+    const stored = rtext(r, 'error') === '' && params.get('islocal') === '0';
+    if (method === 'getSimBagat') {
+      if (stored) this.store(BAGAT_TABLE, rowsOf(r.data), params);
+      this.setSimBagat?.(r, params);
+    } else if (method === 'getSimArgam') {
+      if (stored) this.store(ARGAM_TABLE, rowsOf(r.data), params);
+      this.setSimArgam?.(r, params);
+    } else if (method === 'mngrClient') {
+      if (params.get('act') === 'delsimnums') this.setDeleteSim?.(r, params);
+    } else if (method === 'addSim') {
+      this.setAddSim?.(r, params);
+    }
+  }
+
+  /** The last answer with rows replaces the table, each row marked with what was asked. */
+  private store(table: string, rows: Row[], params: Params): void {
+    const marked = rows.map((row) => ({
+      ...row,
+      [CACHED_CHILD]: params.get('childid') ?? '',
+      [CACHED_STATUS]: params.get('status') ?? '',
+    }));
+    this.sqlite.putAll(table, marked, true).catch(() => undefined);
+  }
+}
