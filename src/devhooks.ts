@@ -8,7 +8,9 @@ import { Generic } from './Generic';
 import { nav } from './nav/stack';
 import { notification } from './notification';
 import { mp } from './params';
-import { platform } from './platform';
+import { installPlatform, platform } from './platform';
+import { FakeDeviceInfo } from './platform/device/fake';
+import { FakeLauncher } from './platform/launcher/fake';
 import { routes } from './routes';
 
 export function installDevHooks(): void {
@@ -20,6 +22,10 @@ export function installDevHooks(): void {
     nav,
     mp,
     platform,
+    // a test can pose as a phone and see the links the app opens
+    installPlatform,
+    FakeDeviceInfo,
+    FakeLauncher,
     buildSettings,
     Mencrypt,
     routes,
