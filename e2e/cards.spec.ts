@@ -27,7 +27,7 @@ test('a purchase: service, sheet, unit, confirmation, "شراء", success dialog
   await startSession(page, server, { tables: { argamservices: SERVICES, argamunits: UNITS } });
   const b = new ArgamPage(page);
   await b.open('argam');
-  await expect(page.getByRole('heading', { name: 'بنك الارقام والكروت' })).toBeVisible();
+  await expect(b.screen.getByText('بنك الارقام والكروت')).toBeVisible();
   await audit(page, 'the codes and cards bank');
 
   await b.service('جوجل بلاي').click();

@@ -1,10 +1,11 @@
 // The codes and cards bank's route: it picks the design once and shows it. The default design
 // and its units sheet are here; the second design is in layouts/argama.
-import { IonIcon } from '@ionic/react';
-import { arrowForwardOutline, chevronBackOutline, refreshOutline } from 'ionicons/icons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params, type Row, rtext } from '../params';
+import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { useModel } from '../ui/useModel';
@@ -25,7 +26,7 @@ function blockSrv(s: S, row: Row, index: number) {
           <b>{rtext(row, 'service_name')}</b>
           <span>{rtext(row, 'detail')}</span>
         </span>
-        <IonIcon icon={chevronBackOutline} className="ag-arrow" />
+        <Icon icon={chevronBackOutline} className="ag-arrow" />
       </button>
     </li>
   );
@@ -35,15 +36,7 @@ export function MyArgamfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <div className="ag-screen" dir="rtl" data-design="default">
-      <header className="ag-appbar">
-        <button type="button" className="ag-barbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} />
-        </button>
-        <h1>بنك الارقام والكروت</h1>
-        <button type="button" className="ag-barbtn" aria-label="تحديث" onClick={s.refresh}>
-          <IonIcon icon={refreshOutline} />
-        </button>
-      </header>
+      <PageBar title="بنك الارقام والكروت" onBack={s.close} onRefresh={s.refresh} />
       <ul className="ag-srvs" aria-label="الخدمات">
         {s.srvcs.map((row, i) => blockSrv(s, row, i))}
       </ul>

@@ -1,7 +1,7 @@
 // View pieces that both designs of the codes and cards bank draw.
-import { IonIcon } from '@ionic/react';
 import { callOutline, peopleOutline } from 'ionicons/icons';
 import { GenericUi } from '../GenericUi';
+import { Icon } from '../ui/icon';
 import type { _MyArgamfulWidgetState } from './state';
 
 type S = _MyArgamfulWidgetState;
@@ -12,10 +12,10 @@ export function PhoneBox({ s, label, testId }: { s: S; label: string; testId: st
     <>
       <div className="ag-number-row">
         <div className="ag-number-field">
-          {GenericUi.fieldnumn(label, s.txtMobile, { icon: <IonIcon icon={callOutline} />, testId })}
+          {GenericUi.fieldnumn(label, s.txtMobile, { icon: <Icon icon={callOutline} />, testId })}
         </div>
         <button type="button" className="ag-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
-          <IonIcon icon={peopleOutline} />
+          <Icon icon={peopleOutline} />
         </button>
       </div>
       <div className="ag-contact-name" data-testid="argam-contact-name">

@@ -1,10 +1,10 @@
 // A game's top-up screen and its order sheet. They only draw the state.
-import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, chevronBackOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params, type Row, rtext } from '../params';
+import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { useModel } from '../ui/useModel';
@@ -29,7 +29,7 @@ function block(s: S, unit: Row, index: number) {
             <bdi className="gm-price">{price.rials}</bdi>
           </span>
         </span>
-        <IonIcon icon={chevronBackOutline} style={{ color: cssHex(s.textColor, '#525252') }} />
+        <Icon icon={chevronBackOutline} style={{ color: cssHex(s.textColor, '#525252') }} />
       </button>
     </li>
   );
@@ -42,11 +42,11 @@ export function MyGamefulWidget({ s }: { s: S }) {
     <div className="gm-screen" dir="rtl" style={{ background: cssHex(s.backColor), color: text }}>
       <header className="gm-top">
         <button type="button" className="gm-barbtn" aria-label="تحديث" onClick={s.refresh}>
-          <IonIcon icon={refreshOutline} />
+          <Icon icon={refreshOutline} />
         </button>
         <h1>{s.title}</h1>
         <button type="button" className="gm-barbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} />
+          <Icon icon={arrowForwardOutline} />
         </button>
       </header>
       <div className="gm-hero">
@@ -86,7 +86,7 @@ function OrderField({ s, f }: { s: S; f: GameField }) {
     <div className="gm-field gm-phone">
       {field}
       <button type="button" className="gm-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
-        <IonIcon icon={peopleOutline} />
+        <Icon icon={peopleOutline} />
       </button>
     </div>
   );

@@ -1,5 +1,4 @@
 // SIM-card distribution: the tab bar and its three pages. They only draw the state.
-import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   albumsOutline,
@@ -10,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel, useText } from '../ui/useModel';
@@ -24,7 +24,7 @@ const SWIPE_PX = 60;
 function selchilds(s: S) {
   return (
     <button type="button" className="sm-branch" data-testid="sim-branch" onClick={s.windoChilds}>
-      <IonIcon icon={listOutline} />
+      <Icon icon={listOutline} />
       <b>{s.branchName}</b>
     </button>
   );
@@ -91,7 +91,7 @@ function argamLayout(s: S) {
       <div className="sm-tools">
         {selSimType(s)}
         <button type="button" className="sm-delete" onClick={s.deleteSim}>
-          <IonIcon icon={trashOutline} />
+          <Icon icon={trashOutline} />
           حذف المحدد
         </button>
       </div>
@@ -187,7 +187,7 @@ export function MySimfulWidget({ s }: { s: S }) {
       <header className="sm-appbar">
         <div className="sm-bar">
           <button type="button" className="sm-barbtn" aria-label="رجوع" onClick={s.close}>
-            <IonIcon icon={arrowForwardOutline} />
+            <Icon icon={arrowForwardOutline} />
           </button>
           <h1>ادارة الشرائج</h1>
           <span className="sm-barbtn" />
@@ -202,7 +202,7 @@ export function MySimfulWidget({ s }: { s: S }) {
               className={s.currentTab === i ? 'sm-tab on' : 'sm-tab'}
               onClick={() => s._onTab(i)}
             >
-              <IonIcon icon={TAB_ICONS[i]} />
+              <Icon icon={TAB_ICONS[i]} />
               <span>{label}</span>
             </button>
           ))}

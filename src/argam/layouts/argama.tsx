@@ -1,10 +1,10 @@
 // The codes and cards bank's second design: a dark header without an app bar, service cards,
 // a full-height units sheet in the service's colours, and a purchase sheet for the number.
-import { IonIcon } from '@ionic/react';
-import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
+import { arrowForwardOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { cssHex } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
+import { Icon } from '../../ui/icon';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { RowPicture } from '../../ui/rowpicture';
 import { useModel } from '../../ui/useModel';
@@ -39,14 +39,14 @@ export function MyArgama({ s }: { s: S }) {
     <div className="ag-screen aga" dir="rtl" data-design="argama">
       <header className="aga-header">
         <button type="button" className="ag-barbtn" aria-label="تحديث" onClick={s.refresh}>
-          <IonIcon icon={refreshOutline} />
+          <Icon icon={refreshOutline} />
         </button>
         <div className="aga-title">
           <h1>بطائق الانترنت والكروت</h1>
           {GenericUi.doingsq(s.loading, null)}
         </div>
         <button type="button" className="ag-barbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} />
+          <Icon icon={arrowForwardOutline} />
         </button>
       </header>
       <ul className="ag-srvs aga-srvs" aria-label="الخدمات">
@@ -98,6 +98,9 @@ export function ArgamaUnitsSheet({ s, row, close }: { s: S; row: Row; close: () 
           data-testid="argama-head"
           style={{ background: cssHex(s.headerColor), color: text }}
         >
+          <button type="button" className="ag-barbtn aga-close" aria-label="اغلاق" onClick={close}>
+            <Icon icon={closeOutline} />
+          </button>
           <RowPicture row={row} size={70} />
           <b>{name}</b>
           {GenericUi.doingsq(s.isbusy, null, { clor: s.headerTextColor })}
