@@ -90,6 +90,35 @@ test('two bottom notes stack; dismissing the upper one uncovers the other', asyn
   await expect(page.getByText('الملاحظة الاولى')).toBeVisible();
 });
 
+test('a note lies under a sheet opened after it, and over one opened before it', async ({ page }) => {
+  await withApp(page, (a) => a.Generic.showBottNote('', 'أصبحنا وأصبح الملك لله. نتمنى لكم صباحاً جميلاً!'));
+  const notes = page.getByTestId('bottom-note');
+  await expect(notes).toHaveCSS('bottom', '200px', { timeout: 4000 });
+  await withApp(page, (a) => {
+    a.config.amountopaid = '750';
+    a.Generic.confirm({ ui: 'text', text: 'رصيد يمن موبايل' }, a.Generic.gencontext, null, { hasala: true });
+  });
+  const sheet = page.getByRole('dialog', { name: 'رصيد يمن موبايل' });
+  // where the note stands, the sheet takes the taps
+  const box = (await notes.boundingBox())!;
+  const onSheet = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onSheet).toBe(true);
+  for (const k of ['1', '0', '0', '0']) await sheet.getByRole('button', { name: k, exact: true }).click();
+  await expect(sheet.getByText('1000  صافي/ 250')).toBeVisible();
+  await audit(page, 'a sheet over a note');
+
+  // a note shown now lies over the sheet, and a tap reaches it
+  await withApp(page, (a) => a.Generic.showBottNote('', 'رصيدكم منخفض'));
+  const later = notes.filter({ hasText: 'رصيدكم منخفض' });
+  await expect(later).toHaveCSS('bottom', '200px', { timeout: 4000 });
+  await page.screenshot({ path: shot('note-over-sheet') });
+  await later.click();
+  await expect(later).toHaveCSS('bottom', '-400px');
+});
+
 test('the top note slides in after half a second and leaves at its time', async ({ page }) => {
   const t0 = await page.evaluate(() => performance.now());
   await withApp(page, (a) => a.Generic.showToptNote('جاري رفع قاعدة البيانات', 2500));

@@ -165,6 +165,10 @@ test('the card stays where it is while the body scrolls to its end', async ({ pa
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   expect(await card(page).boundingBox()).toEqual(before);
   await expect(page.getByTestId('branch')).toHaveText(['نقطة التحرير', 'فرع الغربي']);
+  // at its end the list clears the chat button that floats over it
+  const chat = (await page.getByRole('button', { name: 'شات', exact: true }).boundingBox())!;
+  const last = (await page.getByTestId('last-item').last().boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(chat.y);
   await audit(page, 'home-oldhome-scrolled');
   await page.screenshot({ path: shot('home-oldhome-scrolled') });
 });

@@ -140,6 +140,10 @@ test('log in and land on the default home with the balance, slides and last oper
   await audit(page, 'home-default');
   await page.screenshot({ path: shot('home-default') });
   await page.locator('.m-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // scrolled to its end, the list clears the chat button that floats over it
+  const chat = (await page.getByRole('button', { name: 'شات' }).boundingBox())!;
+  const last = (await items.last().boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(chat.y);
   await audit(page, 'home-default-scrolled');
   await page.screenshot({ path: shot('home-default-scrolled') });
 

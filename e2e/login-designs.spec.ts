@@ -104,7 +104,8 @@ for (const d of DESIGNS) {
       const form = d.where(page, 'login');
       // designs b and d play their opening on the clock: the logo, and in b the rising body
       if (d.name === 'loginb' || d.name === 'logind') {
-        await expect(page.getByTestId('login-logo')).toBeInViewport();
+        // at rest, whole: no edge of the screen or of its header cuts it
+        await expect(page.getByTestId('login-logo').locator('img')).toBeInViewport({ ratio: 1 });
         await expect(page.getByTestId('login-logo').locator('img')).toHaveAttribute(
           'src',
           '/assets/images/logo.jpg',

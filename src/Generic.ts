@@ -310,13 +310,13 @@ export class Generic {
 
   static showBottNote(title: string, text: string): MyNoteBalance {
     const n = new MyNoteBalance(title, text);
-    n.insertOverlay();
+    n.insertOverlay(Generic.gencontext);
     return n;
   }
 
   static showToptNote(text: string, ms: number): MyTopNote {
     const n = new MyTopNote(text, ms);
-    n.insertOverlay();
+    n.insertOverlay(Generic.gencontext);
     return n;
   }
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Generic } from '../src/Generic';
+import { nav, rootCtx } from '../src/nav/stack';
 import type { FakeChannel } from '../src/platform/channel/fake';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { _OverlayClassStateNote as BottomState } from '../src/tools/bottomnote';
 import { MyConffeti } from '../src/tools/myconffeti';
 import { overlay } from '../src/tools/overlay';
+import { entryZ, overlayZ } from '../src/ui/layers';
 
 function fake() {
   const p = installTestPlatform({ fakeClock: true });
@@ -115,5 +117,39 @@ describe('confetti', () => {
     expect([s.left, s.turnedLeft]).toEqual([402, true]);
     await clock.advance(50 * 200);
     expect(overlay.entries).toHaveLength(0);
+  });
+});
+
+describe('place among the entries of the stack', () => {
+  // the z-index of every entry and overlay, lowest first
+  const order = () =>
+    [
+      ...nav.entries.map((e, i) => [e.ui, entryZ(i)] as const),
+      ...overlay.entries.map(
+        (e) => [(e.model as BottomState).note.text, overlayZ(nav.entries, e.over)] as const,
+      ),
+    ]
+      .sort((a, b) => a[1] - b[1])
+      .map(([name]) => name);
+
+  it('a note lies over what was on top when it was shown, under what opens later', () => {
+    fake();
+    nav.resetTo('Main2');
+    Generic.gencontext = rootCtx;
+    Generic.showBottNote('', 'صباح الخير');
+    const kabina = nav.push('KabinaActivity');
+    const sheet = nav.open('sheet', 'confirm');
+    Generic.showBottNote('', 'رصيدكم منخفض');
+    expect(order()).toEqual(['Main2', 'صباح الخير', 'KabinaActivity', 'confirm', 'رصيدكم منخفض']);
+    // the entry it was shown over closes: it lies over the one beneath
+    sheet.close();
+    kabina.close();
+    expect(order()).toEqual(['Main2', 'صباح الخير', 'رصيدكم منخفض']);
+    // shown before any entry, it lies under all of them
+    nav.clear();
+    overlay.clear();
+    Generic.showBottNote('', 'قبل البدء');
+    nav.resetTo('Start');
+    expect(order()).toEqual(['قبل البدء', 'Start']);
   });
 });

@@ -1,3 +1,4 @@
+import type { Ctx } from '../nav/stack';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { Observable, type OverlayEntry, overlay } from './overlay';
@@ -59,9 +60,12 @@ export class MyNoteBalance {
     this.view = new OverlayClassNote(text);
   }
 
-  /** Each call shows a new card; a later one is drawn above an earlier one. */
-  insertOverlay(): void {
-    this.overlayEntry = overlay.insert('bottomnote', this.view.state);
+  /**
+   * Each call shows a new card over what `ctx` shows on top now; a later one is drawn above an
+   * earlier one, and what opens after it covers it.
+   */
+  insertOverlay(ctx: Ctx): void {
+    this.overlayEntry = overlay.insert('bottomnote', this.view.state, ctx.nav.top()?.id ?? 0);
     this.view.entry = this.overlayEntry;
     this.view.state.start();
   }

@@ -97,7 +97,7 @@ export class MyConffeti {
 
   _insertOverlay(): void {
     const piece = new OverlayClass(this.height, this.width, this.rnd);
-    piece.entry = overlay.insert('confetti', piece.state);
+    piece.entry = overlay.insert('confetti', piece.state, this.context.nav.top()?.id ?? 0);
     this.lastEntry = piece.entry;
     piece.state.start();
   }

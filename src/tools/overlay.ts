@@ -1,4 +1,5 @@
-// The overlay layer: cards and pieces that float above every screen without blocking it.
+// The overlay layer: cards and pieces that float above the screen without blocking it, each in
+// its place among the stack's entries (src/ui/layers.ts).
 import { Observable } from '../ui/observable';
 
 export { Observable };
@@ -6,6 +7,8 @@ export { Observable };
 export type OverlayEntry = {
   readonly id: number;
   readonly ui: 'bottomnote' | 'topnote' | 'confetti';
+  /** The id of the stack's top entry when it was shown: it lies just above that entry. */
+  readonly over: number;
   /** The object whose state the view draws. */
   readonly model: { subscribe(fn: () => void): () => void; getVersion(): number };
 };
@@ -22,8 +25,8 @@ class OverlayLayer extends Observable {
     this.notify();
   }
 
-  insert(ui: OverlayEntry['ui'], model: OverlayEntry['model']): OverlayEntry {
-    const e = { id: ++this.seq, ui, model };
+  insert(ui: OverlayEntry['ui'], model: OverlayEntry['model'], over: number): OverlayEntry {
+    const e = { id: ++this.seq, ui, model, over };
     this.list = [...this.list, e];
     this.changed();
     return e;

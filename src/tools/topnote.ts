@@ -1,3 +1,4 @@
+import type { Ctx } from '../nav/stack';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { Observable, type OverlayEntry, overlay } from './overlay';
@@ -60,8 +61,8 @@ export class MyTopNote {
     this.view = new OverlayClassTopNote(text, ms);
   }
 
-  insertOverlay(): void {
-    this.overlayEntry = overlay.insert('topnote', this.view.state);
+  insertOverlay(ctx: Ctx): void {
+    this.overlayEntry = overlay.insert('topnote', this.view.state, ctx.nav.top()?.id ?? 0);
     this.view.entry = this.overlayEntry;
     this.view.state.start();
   }

@@ -3,6 +3,7 @@ import { memo, Suspense, useEffect } from 'react';
 import { Generic } from '../Generic';
 import { type Entry, nav } from '../nav/stack';
 import { platform } from '../platform';
+import { entryZ } from './layers';
 import { OverlayView } from './overlays';
 import { dialogFor, screenFor } from './registry';
 import { StubScreen } from './StubScreen';
@@ -31,7 +32,13 @@ function StackView() {
         const covered = list.slice(i + 1).some((x) => x.kind === 'page');
         const cls = `g-layer ${e.kind === 'page' ? 'g-layer-page' : 'g-layer-dialog'}${e.animated ? ' g-anim' : ''}`;
         return (
-          <div key={e.id} className={cls} style={{ zIndex: 10 + i }} hidden={covered} aria-hidden={covered}>
+          <div
+            key={e.id}
+            className={cls}
+            style={{ zIndex: entryZ(i) }}
+            hidden={covered}
+            aria-hidden={covered}
+          >
             <EntryView entry={e} />
           </div>
         );

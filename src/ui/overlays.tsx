@@ -1,10 +1,12 @@
 import { megaphoneOutline, star } from 'ionicons/icons';
 import { useRef } from 'react';
+import { nav } from '../nav/stack';
 import type { _OverlayClassStateNote as BottomState } from '../tools/bottomnote';
 import { CONFETTI_COLOURS, type _OverlayClassState as PieceState } from '../tools/myconffeti';
 import { type OverlayEntry, overlay } from '../tools/overlay';
 import type { _OverlayClassStateNote as TopState } from '../tools/topnote';
 import { Icon } from './icon';
+import { overlayZ } from './layers';
 import { useModel } from './useModel';
 
 /** A tap, or a drag that moved sideways, dismisses a note. */
@@ -96,12 +98,16 @@ function EntryView({ e }: { e: OverlayEntry }) {
   return <Piece state={e.model as PieceState} />;
 }
 
+/** The overlays, each in its place among the entries of the app's stack. */
 export function OverlayView() {
   useModel(overlay);
+  useModel(nav);
   return (
     <div className="g-overlay-layer">
       {overlay.entries.map((e) => (
-        <EntryView key={e.id} e={e} />
+        <div key={e.id} className="g-overlay-entry" style={{ zIndex: overlayZ(nav.entries, e.over) }}>
+          <EntryView e={e} />
+        </div>
       ))}
     </div>
   );
