@@ -82,7 +82,8 @@ async function openHome(
     },
     { settings, vusk, session: SESSION, token: TOKEN, agent: AGENT },
   );
-  await expect(page.getByTestId('home-default')).toBeVisible();
+  // attached, not visible: the passcode lock may already cover it
+  await expect(page.getByTestId('home-default')).toBeAttached();
 }
 
 const home = (page: Page) => page.getByTestId('home-default');

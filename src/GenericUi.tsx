@@ -5,6 +5,7 @@ import { checkmarkOutline, eyeOffOutline, eyeOutline, refreshOutline } from 'ion
 import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { cssHex } from './Generic';
 import { asText } from './params';
+import { readable } from './ui/contrast';
 import { Icon } from './ui/icon';
 import type { TextController } from './ui/state';
 import { useText } from './ui/useModel';
@@ -179,12 +180,12 @@ export class GenericUi {
   }
 
   static mbtnn(view: ReactNode, onTap: () => void, o: { c?: string; testId?: string } = {}): ReactNode {
-    const bg = o.c ? cssHex(o.c, DARK) : DARK;
+    const { bg, fg } = readable(o.c ? cssHex(o.c, DARK) : DARK);
     return (
       <button
         type="button"
         className="g-mbtn"
-        style={{ background: bg }}
+        style={{ background: bg, color: fg }}
         onClick={onTap}
         data-testid={o.testId}
       >

@@ -6,6 +6,7 @@ import { useModel } from '../ui/useModel';
 import { LOGO_ASSET } from './helper';
 import type { IstbyanPoll } from './prompts';
 import './home.css';
+import { boxStyle } from '../ui/contrast';
 
 // The home screen's own pieces of dialogs: the logo, the ad popup's body and the poll dialog.
 
@@ -100,12 +101,7 @@ function PollDialog({ entry, ctx }: EntryProps) {
         >
           {poll.voteLabel}
         </button>
-        <button
-          type="button"
-          className="g-boxbtn"
-          style={{ background: '#e43131' }}
-          onClick={() => poll.close()}
-        >
+        <button type="button" className="g-boxbtn" style={boxStyle('#e43131')} onClick={() => poll.close()}>
           {poll.closeLabel}
         </button>
       </div>

@@ -9,6 +9,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Gauge, Generic } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { hasalaSignal, hasalaTap, hasalaValue } from '../tools/hasala';
+import { boxStyle } from './contrast';
 import { Icon } from './icon';
 import { renderNode } from './node';
 import { type EntryProps, registerDialog } from './registry';
@@ -116,7 +117,7 @@ function YesNoDialog({ entry, ctx }: EntryProps) {
         <button
           type="button"
           className="g-boxbtn"
-          style={{ background: '#e43131' }}
+          style={boxStyle('#e43131')}
           onClick={() => ctx.nav.remove(entry.id, 'dialog')}
         >
           الغاء
@@ -251,7 +252,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
           <button
             type="button"
             className="g-boxbtn"
-            style={{ background: '#4caf50' }}
+            style={boxStyle('#4caf50')}
             onClick={() => void Generic.tocliboard(p.success, ctx)}
           >
             نسخ
@@ -261,7 +262,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
           <button
             type="button"
             className="g-boxbtn"
-            style={{ background: '#2196f3' }}
+            style={boxStyle('#2196f3')}
             onClick={() => void Generic.printop(p.reply, ctx)}
           >
             طباعة

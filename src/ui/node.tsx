@@ -1,5 +1,6 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
 import { GenericUi } from '../GenericUi';
+import { boxStyle } from './contrast';
 import { blockFor } from './registry';
 
 /** A described block: `{ ui: 'rows', rows: [[key, value], ...] }` and the like. */
@@ -38,7 +39,7 @@ export function renderNode(node: unknown): ReactNode {
                 key={i}
                 type="button"
                 className={b.wide ? 'g-boxbtn wide' : 'g-boxbtn'}
-                style={{ background: b.color ?? '#525252' }}
+                style={boxStyle(b.color ?? '#525252')}
                 onClick={b.onTap}
                 data-testid={b.testId}
               >

@@ -1,0 +1,52 @@
+// A button's label must read on its box (contrast of at least 4.5 to 1). The screens give the
+// box colours; the label is white where white reads. On a light box (orange, amber) the label
+// turns black; on a box where neither reads well (a mid red) the box darkens just enough for white.
+
+export const MIN_CONTRAST = 4.5;
+
+type Rgb = [number, number, number];
+
+function parse(css: string): Rgb | null {
+  const hex = /^#?([0-9a-f]{6})$/i.exec(css.trim());
+  if (hex) {
+    const n = Number.parseInt(hex[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)/i.exec(css.trim());
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
+}
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const x = parse(a);
+  const y = parse(b);
+  if (!x || !y) return 21;
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const hex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+
+/** The box and label colours of a button on the box colour `bg` (a CSS colour). */
+export function readable(bg: string): { bg: string; fg: string } {
+  const rgb = parse(bg);
+  if (!rgb || contrast(bg, '#ffffff') >= MIN_CONTRAST) return { bg, fg: '#ffffff' };
+  if (contrast(bg, '#ffffff') < 3) return { bg, fg: '#000000' };
+  let c = rgb;
+  while (contrast(hex(c), '#ffffff') < MIN_CONTRAST) c = c.map((v) => v * 0.97) as Rgb;
+  return { bg: hex(c), fg: '#ffffff' };
+}
+
+/** The inline style of a coloured box with a label. */
+export function boxStyle(bg: string): { background: string; color: string } {
+  const r = readable(bg);
+  return { background: r.bg, color: r.fg };
+}

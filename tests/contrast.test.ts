@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { contrast, readable } from '../src/ui/contrast';
+
+describe('button labels that read on their box', () => {
+  it('measures contrast as the known ratios', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#ffffff', '#ffffff')).toBeCloseTo(1, 5);
+    // white on the house grey
+    expect(contrast('#525252', '#ffffff')).toBeCloseTo(7.81, 2);
+  });
+
+  it.each([
+    // white reads: kept as it is
+    ['#525252', { bg: '#525252', fg: '#ffffff' }],
+    ['rgba(82, 82, 82, 1)', { bg: 'rgba(82, 82, 82, 1)', fg: '#ffffff' }],
+    // a light box: black label on the same box
+    ['#ff9800', { bg: '#ff9800', fg: '#000000' }],
+    ['#4caf50', { bg: '#4caf50', fg: '#000000' }],
+    // a mid red where white almost reads: the box darkens a little
+    ['#e43131', { bg: '#dd3030', fg: '#ffffff' }],
+    // not a colour: left to the stylesheet
+    ['transparent', { bg: 'transparent', fg: '#ffffff' }],
+  ])('%s', (bg, want) => {
+    const got = readable(bg);
+    expect(got).toEqual(want);
+    if (bg !== 'transparent') expect(contrast(got.bg, got.fg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
