@@ -9,6 +9,7 @@ const children = [
       ...process.env,
       VITE_SERVER_URL: 'http://127.0.0.1:8787/',
       VITE_MYAPP_URL: 'http://127.0.0.1:8787/',
+      VITE_IMAGE_HOST_URL: 'http://127.0.0.1:8787/',
     },
   }),
 ];

@@ -25,6 +25,11 @@ export const buildSettings = {
   serverUrl: e2eServer ?? pick('VITE_SERVER_URL', 'http://127.0.0.1:8787/'),
   /** The My App service and accounting back end. Ends with "/". */
   myAppUrl: e2eServer ?? pick('VITE_MYAPP_URL', 'http://127.0.0.1:8787/'),
+  /**
+   * The outside image host for chat pictures; uploads go to it followed by "1/upload". Only
+   * HTTPS addresses are used, save the stand-in on this machine's loopback. Ends with "/".
+   */
+  imageHostUrl: e2eServer ?? pick('VITE_IMAGE_HOST_URL', 'http://127.0.0.1:8787/'),
   /** The firm's customer number on the server. */
   customerId: pick('VITE_CUSTOMER_ID', '30'),
   /** 22 characters by which the server recognises the app. */

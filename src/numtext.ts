@@ -36,6 +36,12 @@ export function localDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** "yyyy-MM-dd HH:mm", or with seconds "yyyy-MM-dd HH:mm:ss", in the device's own time zone. */
+export function localDateTime(d: Date, seconds = false): string {
+  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${localDate(d)} ${hm}${seconds ? `:${pad(d.getSeconds())}` : ''}`;
+}
+
 /**
  * Query-component encoding, as SMS bodies carry it: letters, digits and "-._~" stay, a blank
  * becomes "+", every other UTF-8 byte becomes %XX.

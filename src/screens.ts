@@ -21,4 +21,5 @@ export function registerScreens(): void {
   registerScreen('MyArgam', () => import('./argam/activity'), { lazy: true });
   registerScreen('MyGame', () => import('./games/activity'), { lazy: true });
   registerScreen('MySim', () => import('./sim/activity'), { lazy: true });
+  registerScreen('MyChat', () => import('./chatx/activity'), { lazy: true });
 }

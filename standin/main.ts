@@ -1,6 +1,7 @@
 // The stand-in server for the demo: fixed port, fixture replies, logging.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installDemoChat } from './demochat';
 import { installDemoLogin } from './demologin';
 import { installDemoServices } from './demoservices';
 import { Standin } from './server';
@@ -18,4 +19,5 @@ const s = await Standin.start({
 });
 installDemoLogin(s);
 installDemoServices(s, join(here, 'fixtures'));
+installDemoChat(s, join(here, 'fixtures'));
 console.log(`stand-in server listening on ${s.url}`);

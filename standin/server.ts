@@ -22,6 +22,10 @@ export type RecordedRequest = {
   text?: string;
   /** The decoded body of a JSON request. */
   json?: Record<string, unknown>;
+  /** The query part of the address ("" when none). */
+  query?: string;
+  /** The Content-Type the request declared. */
+  contentType?: string;
   /** Whether the request tokens and key checked out. */
   tokenOk: boolean;
   at: number;
@@ -58,6 +62,8 @@ export type StandinOptions = {
   subsSecond?: string;
   /** Refuse requests whose tokens or key do not check out, as the firm's server does. */
   checkTokens?: boolean;
+  /** The access key the image host takes. */
+  imageHostKey?: string;
   /** Keep the process alive while listening (the demo); tests let it go. */
   keepAlive?: boolean;
   log?: boolean;
@@ -68,7 +74,11 @@ const DEFAULTS = {
   clientKind: 'agentapp',
   subsFirst: '1:7,4:2,9:5',
   subsSecond: '2:6,0:3,8:1,5:9,3:4',
+  imageHostKey: 'DevImageHostKeyOnly',
 };
+
+/** The image host's upload path: a URL-encoded form with `key` and `image` (Base64). */
+export const IMAGE_UPLOAD_PATH = '1/upload';
 
 const REFUSED = { error: 'nologin', success: '' };
 const EMPTY_OK = { error: '', success: '', data: [] };
@@ -93,6 +103,8 @@ export class Standin {
   private once = new Map<string, Scripted[]>();
   private always = new Map<string, Scripted>();
   private sessions = new Map<string, string>([['', '']]);
+  /** Pictures uploaded to the image host, served back under "img/<n>.jpg". */
+  private images: Buffer[] = [];
   private opts: Required<Omit<StandinOptions, 'port' | 'host' | 'fixturesDir'>> & StandinOptions;
   url = '';
 
@@ -280,7 +292,29 @@ export class Standin {
           tokenOk: this.checkJsonTokens(params),
           at: Date.now(),
         };
+      } else if (path === IMAGE_UPLOAD_PATH && req.method === 'POST') {
+        const chunks: Buffer[] = [];
+        for await (const c of req) chunks.push(c as Buffer);
+        const list = [...new URLSearchParams(Buffer.concat(chunks).toString('utf8')).entries()];
+        params = new Map(list);
+        rec = {
+          path,
+          method: path,
+          params: list,
+          files: [],
+          query: url.search,
+          contentType: req.headers['content-type'] ?? '',
+          tokenOk: params.get('key') === this.opts.imageHostKey,
+          at: Date.now(),
+        };
       } else {
+        const picture = /^img\/(\d+)\.jpg$/.exec(path);
+        const bytes = picture ? this.images[Number(picture[1]) - 1] : undefined;
+        if (bytes) {
+          res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+          res.end(bytes);
+          return;
+        }
         const list = [...url.searchParams.entries()];
         params = new Map(list);
         rec = { path, method: path, params: list, files: [], tokenOk: true, at: Date.now() };
@@ -289,7 +323,13 @@ export class Standin {
       if (this.opts.log) console.log(`[standin] ${path} ${rec.method}`);
 
       if (!rec.tokenOk) {
-        this.send(res, 200, REFUSED);
+        if (path === IMAGE_UPLOAD_PATH)
+          this.send(res, 400, { status_code: 400, error: { message: 'Invalid API v1 key.' } });
+        else this.send(res, 200, REFUSED);
+        return;
+      }
+      if (path === IMAGE_UPLOAD_PATH && !this.scripted(rec.method)) {
+        this.send(res, 200, this.storeImage(params.get('image') ?? ''));
         return;
       }
       const { reply, fault } = await this.pick(rec, params);
@@ -298,6 +338,23 @@ export class Standin {
     } catch (e) {
       this.send(res, 500, { error: String(e) });
     }
+  }
+
+  private scripted(method: string): boolean {
+    return (this.once.get(method)?.length ?? 0) > 0 || this.always.has(method);
+  }
+
+  /** Keeps an uploaded picture and answers as the image host does. */
+  private storeImage(image: string): unknown {
+    const bytes = Buffer.from(image, 'base64');
+    if (bytes.length === 0) return { status_code: 400, error: { message: 'Empty upload source.' } };
+    this.images.push(bytes);
+    const n = this.images.length;
+    return {
+      data: { id: `img${n}`, url: `${this.url}img/${n}.jpg`, size: bytes.length },
+      success: true,
+      status: 200,
+    };
   }
 
   private async applyFault(req: IncomingMessage, res: ServerResponse, f: Fault): Promise<void> {

@@ -15,6 +15,7 @@ export function withStandin(opts: StandinOptions = {}): { s: Standin } {
     box.s.clear();
     buildSettings.serverUrl = box.s.url;
     buildSettings.myAppUrl = box.s.url;
+    buildSettings.imageHostUrl = box.s.url;
   });
   afterAll(async () => {
     await box.s.stop();

@@ -1,0 +1,324 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBackOutline,
+  cameraOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  closeCircle,
+  ellipse,
+  eyeOutline,
+  imageOutline,
+  imagesOutline,
+  sendOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { PageBar } from '../ui/PageBar';
+import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import {
+  _MyChatfulWidgetState,
+  ACTIONS_SHEET,
+  CHAT_TITLE,
+  type EmpView,
+  IMAGE_BLOCK,
+  type Mark,
+  type MsgView,
+  type Picture,
+} from './state';
+import './chat.css';
+
+// The chat screen's views: the staff header, the conversation and the input bar; the message
+// actions sheet and the picture viewer. Everything they show comes from the state.
+
+type S = _MyChatfulWidgetState;
+
+const LONG_PRESS_MS = 500;
+const SCROLL_MS = 200;
+
+const MARKS: Record<Mark, { icon: string; label: string }> = {
+  clock: { icon: timeOutline, label: 'لم يصل بعد' },
+  check: { icon: checkmarkOutline, label: 'تم الارسال' },
+  seen: { icon: checkmarkDoneOutline, label: 'تمت القراءة' },
+};
+
+function PictureView({ picture, className }: { picture: Picture; className: string }) {
+  const [loaded, setLoaded] = useState(picture.from !== 'net');
+  if (picture.src === '') {
+    return (
+      <span className={`${className} ch-nopic`}>
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      </span>
+    );
+  }
+  const src = picture.from === 'asset' ? `/${picture.src}` : picture.src;
+  return (
+    <span className={`${className} ch-picbox`}>
+      {!loaded && <span className="g-spinner" />}
+      <img src={src} alt="" onLoad={() => setLoaded(true)} style={{ opacity: loaded ? 1 : 0 }} />
+    </span>
+  );
+}
+
+/** A long press (or the context menu) opens the message's actions; the tap that ends it does nothing more. */
+function useLongPress(fn: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      stop();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        fn();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      stop();
+      fired.current = true;
+      fn();
+    },
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
+function Message({ s, v }: { s: S; v: MsgView }) {
+  const press = useLongPress(() => s.openActions(v));
+  const mark = MARKS[v.mark];
+  return (
+    <div className={v.own ? 'ch-msg ch-own' : 'ch-msg ch-staff'} data-testid={`msg-${v.id}`}>
+      <div className="ch-bubble" {...press}>
+        {v.reply !== null && (
+          <div className="ch-reply-frame">
+            <div className="ch-reply-box" data-testid="msg-reply">
+              {v.reply}
+            </div>
+          </div>
+        )}
+        {v.picture ? (
+          <button
+            type="button"
+            className="ch-picbtn"
+            aria-label="عرض الصورة"
+            onClick={() => void s.showImage(v.row)}
+          >
+            <PictureView picture={v.picture} className="ch-pic" />
+          </button>
+        ) : (
+          <p className="ch-text selectable">{v.text}</p>
+        )}
+      </div>
+      <IonIcon
+        icon={mark.icon}
+        className={`ch-mark ch-mark-${v.mark}`}
+        role="img"
+        aria-label={mark.label}
+        data-mark={v.mark}
+      />
+      {v.own ? (
+        <div className="ch-meta" dir="rtl">
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <span data-testid="msg-seen">{v.seenBy}</span>
+        </div>
+      ) : (
+        <div className="ch-meta" dir="ltr">
+          <IonIcon icon={sendOutline} aria-hidden="true" />
+          <span>{v.empName}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function StaffView({ s, v }: { s: S; v: EmpView }) {
+  return (
+    <button
+      type="button"
+      className="ch-emp"
+      aria-label={v.status}
+      onClick={() => s.showEmpStatus(v)}
+      data-testid="chat-emp"
+    >
+      <span className="ch-emp-pic">
+        <PictureView picture={v.picture} className="ch-emp-img" />
+        <IonIcon
+          icon={ellipse}
+          aria-hidden="true"
+          className="ch-emp-dot"
+          style={{ color: v.online ? '#4caf50' : 'rgba(0, 0, 0, 0.12)' }}
+        />
+      </span>
+      <span className="ch-emp-name">{v.name}</span>
+    </button>
+  );
+}
+
+/** Scrolls `el` to its end in 200 ms, easing in and out. */
+function scrollToEnd(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const to = el.scrollHeight - el.clientHeight;
+    const p = Math.min(1, (now - start) / SCROLL_MS);
+    const eased = p < 0.5 ? 2 * p * p : 1 - (-2 * p + 2) ** 2 / 2;
+    el.scrollTop = from + (to - from) * eased;
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function Body({ s }: { s: S }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (s.scrollTick > 0 && list.current) scrollToEnd(list.current);
+  }, [s.scrollTick]);
+  return (
+    <div
+      className="ch-body"
+      ref={list}
+      dir="rtl"
+      data-testid="chat-messages"
+      onScroll={(e) => {
+        if (e.currentTarget.scrollTop === 0) s.atTop();
+      }}
+    >
+      {[...s.msgs.values()].map((v) => (
+        <Message key={v.id} s={s} v={v} />
+      ))}
+    </div>
+  );
+}
+
+function ReplyRow({ s, children }: { s: S; children: ReactNode }) {
+  return (
+    <div className="ch-replyrow" data-testid="chat-replying">
+      {children}
+      <button type="button" className="ch-replydel" aria-label="الغاء الرد" onClick={s.deleteReplay}>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function Footer({ s }: { s: S }) {
+  return (
+    <div className="ch-footer" dir="rtl">
+      {s.replayText !== '' && (
+        <ReplyRow s={s}>
+          <div className="ch-replytext">{s.replayText}</div>
+        </ReplyRow>
+      )}
+      {s.replayImg !== '' && s.replayPicture && (
+        <ReplyRow s={s}>
+          <PictureView picture={s.replayPicture} className="ch-replypic" />
+        </ReplyRow>
+      )}
+      <div className="ch-input">
+        <div className="ch-field">
+          {GenericUi.fieldnumn('نص الرسالة', s.txtMsg, { keybrd: 'text', testId: 'chat-text' })}
+        </div>
+        <button type="button" className="ch-tool" aria-label="الاستديو" onClick={() => void s.studio()}>
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="ch-tool" aria-label="الكاميرا" onClick={() => void s.camera()}>
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="ch-send" aria-label="ارسال" onClick={s.sendMsg}>
+          <IonIcon icon={arrowBackOutline} flipRtl aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function MyChatView({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <>
+      <PageBar title={CHAT_TITLE} onBack={s.close} />
+      <div className="ch-page">
+        <div className="ch-header" dir="rtl" data-testid="chat-staff">
+          {s.empViews.map((v, i) => (
+            <StaffView key={`${i}-${String(v.row.user_id)}`} s={s} v={v} />
+          ))}
+        </div>
+        <Body s={s} />
+        <Footer s={s} />
+      </div>
+    </>
+  );
+}
+
+/** The long-press sheet of one message. */
+function ActionsSheet({ entry, ctx }: EntryProps) {
+  const { state: s, view } = entry.props as { state: S; view: MsgView };
+  const items: Array<[string, () => void]> = [
+    ['رد', () => void s.setReplay(view.row)],
+    ['حذف', () => void s.deleteMsg(view.row)],
+    ['نسخ', () => void s.copyMsg(view.row)],
+  ];
+  return (
+    <div
+      className="g-sheet-veil"
+      data-testid={`dialog-${ACTIONS_SHEET}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
+      }}
+    >
+      <div className="ch-actions" role="dialog" aria-modal="true" aria-label="خيارات الرسالة">
+        {items.map(([label, fn]) => (
+          <button type="button" key={label} className="ch-action" onClick={fn}>
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ImageBlock(p: Record<string, unknown>) {
+  return (
+    <div className="ch-viewer" data-testid="chat-viewer">
+      <PictureView picture={p.picture as Picture} className="ch-viewer-pic" />
+    </div>
+  );
+}
+
+/** The route object `MyChat` ("chat"); its parameter map is not read. */
+export function MyChat({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyChatfulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyChat">
+      <MyChatView s={s} />
+    </div>
+  );
+}
+
+registerDialog(ACTIONS_SHEET, ActionsSheet);
+registerBlock(IMAGE_BLOCK, ImageBlock);
+
+export default MyChat;
