@@ -9,6 +9,7 @@ import { notification } from '../src/notification';
 import type { Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -95,7 +96,7 @@ describe('sending', () => {
 
   it('stores the message under a local id, shows it, sends it, and moves it to the server id', async () => {
     await seed([{ id: 5 }, { id: 6, emp: 3 }]);
-    box.s.reply('chatx', (_r, p) => ({
+    box.s.reply('chatx', (_r: RecordedRequest, p: Map<string, string>) => ({
       error: '',
       success: 'تم',
       inserted_id: '7',
@@ -133,7 +134,7 @@ describe('sending', () => {
     let answer: (v: unknown) => void = () => {};
     box.s.reply(
       'chatx',
-      (_r, p) =>
+      (_r: RecordedRequest, p: Map<string, string>) =>
         new Promise((r) => (answer = () => r({ error: '', inserted_id: '7', local_id: p.get('local_id') }))),
     );
     const h = new HelperChatx();
@@ -153,7 +154,11 @@ describe('sending', () => {
   });
 
   it('when the server copy is stored already, it is marked and the pending copy goes', async () => {
-    box.s.reply('chatx', (_r, p) => ({ error: '', inserted_id: '9', local_id: p.get('local_id') }));
+    box.s.reply('chatx', (_r: RecordedRequest, p: Map<string, string>) => ({
+      error: '',
+      inserted_id: '9',
+      local_id: p.get('local_id'),
+    }));
     const h = new HelperChatx();
     const local = await h.insertLocal(row('نص'));
     await seed([{ id: 9, sid: 0, message: 'نص' }]);

@@ -189,8 +189,20 @@ export class _MyChatfulWidgetState extends StateBase {
     this.setState(() => {
       this.emps = rows;
       if (rows.length > 0) this.empViews = rows.map((row) => this.blockEmp(row));
+      // Messages drawn before the staff were known get their names now.
+      for (const [id, v] of this.msgs) this.msgs.set(id, { ...v, ...this.names(v.row) });
     });
   };
+
+  /** The seen line of an own message, or the writer of a staff message. */
+  private names(row: Row): { seenBy: string; empName: string } {
+    const h = this.hlpr;
+    const seen = rtext(row, 'isseen_byempid');
+    if (!h) return { seenBy: '', empName: '' };
+    if (rtext(row, 'emp_id') === '0')
+      return { seenBy: seen === '' ? '' : h.getSeenBy(seen, this.emps), empName: '' };
+    return { seenBy: '', empName: h.getEmpNamed(rtext(row, 'emp_id'), this.emps) };
+  }
 
   blockEmp(row: Row): EmpView {
     const today = localDate(new Date(platform.clock.now()));
@@ -241,7 +253,8 @@ export class _MyChatfulWidgetState extends StateBase {
       this.morePages = rows.length >= PAGE_ROWS;
       if (rows.length > 0) this.pagingMark = rtext(rows[0], 'id');
     }
-    const views = await Promise.all(rows.map((r) => this.blockMsg(r)));
+    // A page's rows reach the table a little later: answers look among them first.
+    const views = await Promise.all(rows.map((r) => this.blockMsg(r, rows)));
     if (!this.mounted) return;
     const fresh = views.filter((v) => Number.isSafeInteger(v.id));
     if (fresh.length === 0) return;
@@ -300,27 +313,33 @@ export class _MyChatfulWidgetState extends StateBase {
 
   // ---- one message -------------------------------------------------------------------
 
-  async blockMsg(row: Row): Promise<MsgView> {
+  /** One message's view; `batch` holds the rows that arrive with it, not all stored yet. */
+  async blockMsg(row: Row, batch: readonly Row[] = []): Promise<MsgView> {
     const t = (k: string) => rtext(row, k);
-    const own = t('emp_id') === '0';
-    const seen = t('isseen_byempid');
     let reply: string | null = null;
     const replay = t('replay_id');
-    if (replay !== '0' && replay !== '' && this.hlpr) {
-      const answered = await this.hlpr.getMsgById(replay).catch(() => []);
-      reply = answered[0] ? rtext(answered[0], 'message') : '';
+    if (replay !== '0' && replay !== '') {
+      reply = (await this.answered(replay, batch)) ?? '';
     }
     return {
       id: Number(t('id')),
       row,
-      own,
+      own: t('emp_id') === '0',
       mark: markOf(row),
-      seenBy: own && seen !== '' && this.hlpr ? this.hlpr.getSeenBy(seen, this.emps) : '',
-      empName: own || !this.hlpr ? '' : this.hlpr.getEmpNamed(t('emp_id'), this.emps),
+      ...this.names(row),
       text: t('message'),
       picture: t('path_img') === '' ? null : await this.pictureOf(row),
       reply,
     };
+  }
+
+  /** The text of the message with server id `replay`: among the rows at hand, else in the table. */
+  private async answered(replay: string, batch: readonly Row[]): Promise<string | null> {
+    const byServerId = (r: Row) => rtext(r, 'server_msg_id') === replay;
+    const near = batch.find(byServerId) ?? [...this.msgs.values()].map((v) => v.row).find(byServerId);
+    if (near) return rtext(near, 'message');
+    const stored = this.hlpr ? await this.hlpr.getMsgById(replay).catch(() => []) : [];
+    return stored[0] ? rtext(stored[0], 'message') : null;
   }
 
   /**
