@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import {
-  arrowBackOutline,
+  arrowForwardOutline,
   cameraOutline,
   checkmarkDoneOutline,
   checkmarkOutline,
@@ -14,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
@@ -48,7 +48,7 @@ function PictureView({ picture, className }: { picture: Picture; className: stri
   if (picture.src === '') {
     return (
       <span className={`${className} ch-nopic`}>
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <Icon icon={imageOutline} />
       </span>
     );
   }
@@ -128,21 +128,17 @@ function Message({ s, v }: { s: S; v: MsgView }) {
           <p className="ch-text selectable">{v.text}</p>
         )}
       </div>
-      <IonIcon
-        icon={mark.icon}
-        className={`ch-mark ch-mark-${v.mark}`}
-        role="img"
-        aria-label={mark.label}
-        data-mark={v.mark}
-      />
+      <span className={`ch-mark ch-mark-${v.mark}`} data-mark={v.mark}>
+        <Icon icon={mark.icon} label={mark.label} />
+      </span>
       {v.own ? (
         <div className="ch-meta" dir="rtl">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <Icon icon={eyeOutline} />
           <span data-testid="msg-seen">{v.seenBy}</span>
         </div>
       ) : (
         <div className="ch-meta" dir="ltr">
-          <IonIcon icon={sendOutline} aria-hidden="true" />
+          <Icon icon={sendOutline} />
           <span>{v.empName}</span>
         </div>
       )}
@@ -161,9 +157,8 @@ function StaffView({ s, v }: { s: S; v: EmpView }) {
     >
       <span className="ch-emp-pic">
         <PictureView picture={v.picture} className="ch-emp-img" />
-        <IonIcon
+        <Icon
           icon={ellipse}
-          aria-hidden="true"
           className="ch-emp-dot"
           style={{ color: v.online ? '#4caf50' : 'rgba(0, 0, 0, 0.12)' }}
         />
@@ -214,7 +209,7 @@ function ReplyRow({ s, children }: { s: S; children: ReactNode }) {
     <div className="ch-replyrow" data-testid="chat-replying">
       {children}
       <button type="button" className="ch-replydel" aria-label="الغاء الرد" onClick={s.deleteReplay}>
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        <Icon icon={closeCircle} />
       </button>
     </div>
   );
@@ -238,13 +233,13 @@ function Footer({ s }: { s: S }) {
           {GenericUi.fieldnumn('نص الرسالة', s.txtMsg, { keybrd: 'text', testId: 'chat-text' })}
         </div>
         <button type="button" className="ch-tool" aria-label="الاستديو" onClick={() => void s.studio()}>
-          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <Icon icon={imagesOutline} />
         </button>
         <button type="button" className="ch-tool" aria-label="الكاميرا" onClick={() => void s.camera()}>
-          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <Icon icon={cameraOutline} />
         </button>
         <button type="button" className="ch-send" aria-label="ارسال" onClick={s.sendMsg}>
-          <IonIcon icon={arrowBackOutline} flipRtl aria-hidden="true" />
+          <Icon icon={arrowForwardOutline} />
         </button>
       </div>
     </div>
