@@ -365,15 +365,15 @@ export class _MyChatfulWidgetState extends StateBase {
 
   async showImage(row: Row): Promise<EntryHandle> {
     const p = await this.pictureOf(row);
-    return Generic.confirm(
+    let viewer: EntryHandle | null = null;
+    const close = { label: 'اغلاق', onTap: () => viewer?.close(), wide: true };
+    viewer = Generic.confirm(
       { ui: IMAGE_BLOCK, picture: p },
       this.ctx,
-      {
-        ui: 'buttons',
-        buttons: [{ label: 'اغلاق', onTap: () => Generic.closeDialog(this.ctx), wide: true }],
-      },
+      { ui: 'buttons', buttons: [close] },
       { icn: false },
     );
+    return viewer;
   }
 
   // ---- sending -----------------------------------------------------------------------
