@@ -22,4 +22,22 @@ export function registerScreens(): void {
   registerScreen('MyGame', () => import('./games/activity'), { lazy: true });
   registerScreen('MySim', () => import('./sim/activity'), { lazy: true });
   registerScreen('MyChat', () => import('./chatx/activity'), { lazy: true });
+  registerScreen('MyItems', () => import('./items/activity'), { lazy: true });
+  registerScreen('MyDetailItem', () => import('./detailitem/activity'), { lazy: true });
+  // Pickers are pushed with the caller's `callback`, which hears the choice.
+  registerScreen('MyChilds', () => import('./gen/childs/activity'), { lazy: true });
+  registerScreen(
+    'MyMobileFeu',
+    () => import('./gen/numbers/activity').then((m) => ({ default: m.MyMobileFeu })),
+    {
+      lazy: true,
+    },
+  );
+  registerScreen(
+    'MySimNums',
+    () => import('./gen/numbers/activity').then((m) => ({ default: m.MySimNums })),
+    {
+      lazy: true,
+    },
+  );
 }

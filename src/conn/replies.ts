@@ -4,6 +4,8 @@ export const NO_INTERNET = 'لا يوجد اتصال بالانترنت';
 export const NO_REPLY = 'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.';
 export const CONNECT_FAILED = 'فشل الاتصال بالسيرفر. تأكد من حالة الاتصال بالانترنت.';
 export const DATA_ERROR = 'خطأ في معالجة البيانات.';
+/** What list screens say when a reply brings no rows or fails. */
+export const NOT_FOUND = 'لم يتم العثور على بيانات';
 export const MONEY_SUFFIX = '. تاكد من العملية في قسم العمليات!';
 export const MONEY_STATUS_ERROR = 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!';
 

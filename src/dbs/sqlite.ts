@@ -47,6 +47,11 @@ export function qid(name: string): string {
   return `"${String(name).replace(/"/g, '""')}"`;
 }
 
+/** A search text as a LIKE pattern (with `ESCAPE '\\'`) that matches it literally anywhere. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 // Column name -> condition under which it is the table's integer primary key.
 const KEY_RULE: Record<string, (row: DbRow, table: string) => boolean> = {
   id: () => true,

@@ -7,7 +7,7 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
-import { cleanPath, serverImage } from '../tools/serverimage';
+import { cleanPath, NO_PICTURE_ASSET, serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
 import { AD_WORD, CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
 
@@ -61,7 +61,6 @@ export const GOTO_TABLE: Record<string, { screen: string; map: () => Params }> =
   ads: { screen: 'MyAds', map: () => mp() },
 };
 
-export const NO_PICTURE_ASSET = 'assets/images/noimg.jpg';
 
 /** A text as a number for drawing: anything that is not a number counts as 0. */
 export function drawNumber(v: unknown): number {

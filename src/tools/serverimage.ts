@@ -1,4 +1,7 @@
 import { buildSettings } from '../buildsettings';
+import { type Row, rtext } from '../params';
+
+export const NO_PICTURE_ASSET = 'assets/images/noimg.jpg';
 
 /** A relative server path made safe to append to the base address. */
 export function cleanPath(path: string): string {
@@ -8,4 +11,10 @@ export function cleanPath(path: string): string {
 /** The picture of a relative server path. */
 export function serverImage(path: string): string {
   return buildSettings.serverUrl + cleanPath(path);
+}
+
+/** A row's picture: the server's when its cleaned path names a .jpg, else the no-picture asset. */
+export function rowPicture(row: Row, key = 'path_img'): string {
+  const path = cleanPath(rtext(row, key));
+  return path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
 }

@@ -1,7 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
 import { Connect } from '../conn/Connect';
-import { type ReplyObject, replyOrFailure } from '../conn/replies';
-import { Sqlite } from '../dbs/sqlite';
+import { NOT_FOUND, type ReplyObject, replyOrFailure } from '../conn/replies';
+import { containsPattern, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -15,7 +15,7 @@ export type WifiReply = ReplyObject;
 export type WifiHandler = (reply: WifiReply) => void;
 export type WifiContactHandler<T> = (name: string, phone: string, pass: T) => void;
 
-export const NOT_FOUND = 'لم يتم العثور على بيانات';
+export { NOT_FOUND };
 
 const NETS_TABLE = 'wifinetworks';
 const UNITS_TABLE = 'wifiunits';
@@ -25,11 +25,6 @@ function networkKey(id: string): string | null {
   if (!/^[0-9]+$/.test(id)) return null;
   const k = id.replace(/^0+/, '');
   return k === '' ? null : k;
-}
-
-/** The search text as a LIKE pattern that matches it literally anywhere in the name. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export class HelperWifiKabina {

@@ -1,13 +1,12 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
 import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
-import { cleanPath, serverImage } from '../../../tools/serverimage';
+import { rowPicture } from '../../../tools/serverimage';
 import { type HomeReply, SalesData } from '../../helper';
 import {
   drawNumber,
   type HomeDesignName,
   HomeStateBase,
-  NO_PICTURE_ASSET,
   type Shortcut,
 } from '../../homestate';
 
@@ -90,8 +89,7 @@ export function branchName(row: Row): string {
 
 /** A branch's picture: the server's when its cleaned path names a .jpg, else the no-picture asset. */
 export function branchPicture(row: Row): string {
-  const path = cleanPath(rtext(row, 'path_img'));
-  return path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
+  return rowPicture(row);
 }
 
 /** The status of a last operation: done before cancelled before pending. */

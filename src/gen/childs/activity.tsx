@@ -1,0 +1,76 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { GenericUi } from '../../GenericUi';
+import { type Row, rtext } from '../../params';
+import { AppBar } from '../../ui/appbar';
+import type { EntryProps } from '../../ui/registry';
+import { useModel } from '../../ui/useModel';
+import { _MyChildsfulWidgetState, CHILDS_TITLE, type ChildCallback } from './state';
+import '../gen.css';
+
+type S = _MyChildsfulWidgetState;
+
+/** One client card: a tap anywhere picks the client, except on the phone number, which calls. */
+function blockUser(s: S, row: Row, index: number) {
+  const tel = rtext(row, 'tel');
+  return (
+    <li className="gp-card" key={`${rtext(row, 'client_id')}-${index}`} onClick={() => s.userClicked(row)}>
+      {GenericUi.circleimgnet(s.picture(row), 50, 50)}
+      <div className="gp-card-col">
+        <button type="button" className="gp-card-name" data-testid={`child-${rtext(row, 'client_id')}`}>
+          {s.title(row)}
+        </button>
+        <button
+          type="button"
+          className="gp-card-tel"
+          aria-label={`اتصال ${tel}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void s.launchCaller(tel);
+          }}
+        >
+          <bdi>{tel}</bdi>
+        </button>
+        <span className="gp-card-balance">
+          الرصيد: <bdi>{rtext(row, 'balance')}</bdi>
+        </span>
+      </div>
+      <IonIcon icon={chevronBackOutline} className="gp-card-arrow" aria-hidden="true" />
+    </li>
+  );
+}
+
+export function MyChildsfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <>
+      <div className="gp-search">
+        {GenericUi.fieldnumn('بحث بالاسم او رقم الهاتف', s.txtSearch, {
+          icon: <IonIcon icon={searchOutline} />,
+          keybrd: 'text',
+          testId: 'childs-search',
+        })}
+      </div>
+      <ul className="gp-list" aria-label={CHILDS_TITLE}>
+        {s.rows.map((row, i) => blockUser(s, row, i))}
+      </ul>
+    </>
+  );
+}
+
+/** The route object `MyChilds`: pushed with the caller's `callback`. */
+export default function MyChilds({ entry, ctx }: EntryProps) {
+  const callback = entry.props.callback as ChildCallback | undefined;
+  const [s] = useState(() => new _MyChildsfulWidgetState(ctx, callback ?? (() => undefined)));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" dir="rtl" data-testid="screen-MyChilds">
+      <AppBar title={CHILDS_TITLE} onBack={() => ctx.nav.remove(entry.id)} />
+      <MyChildsfulWidget s={s} />
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { Connect } from '../../conn/Connect';
+import { NOT_FOUND, replyOrFailure } from '../../conn/replies';
+import { containsPattern } from '../../dbs/sqlite';
+import { Generic } from '../../Generic';
+import { launchUrl } from '../../launch';
+import type { Ctx } from '../../nav/stack';
+import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
+import { rowPicture } from '../../pictures';
+import { platform } from '../../platform';
+import { StateBase, TextController } from '../../ui/state';
+
+// The branch picker: the agent's own clients from the cached `meclients`, narrowed by name or
+// phone; the server answers when the cache has none. A tap hands the row to the caller and closes.
+
+export const CHILDS_TITLE = 'النقاط والفروع';
+
+export type ChildCallback = (row: Row) => void;
+
+const ESC = " ESCAPE '\\'";
+
+/** The local query of a search text and the values bound to it. */
+export function childsQuery(s: string): { query: string; args: string[] } {
+  if (s === '') return { query: 'select * from meclients', args: [] };
+  const like = containsPattern(s);
+  if (Generic.isnumeric(s)) return { query: `select * from meclients where tel LIKE ?${ESC}`, args: [like] };
+  return {
+    query: `select * from meclients where name LIKE ?${ESC} or name_f LIKE ?${ESC}`,
+    args: [like, like],
+  };
+}
+
+export class _MyChildsfulWidgetState extends StateBase {
+  readonly txtSearch = new TextController();
+  readonly con: Connect;
+  /** The client cards on screen. */
+  rows: Row[] = [];
+  private started = false;
+  /** Requests in the order they were sent; a reply older than the one shown is not shown. */
+  private sent = new WeakMap<Params, number>();
+  private seq = 0;
+  private shownSeq = 0;
+
+  constructor(
+    readonly ctx: Ctx,
+    readonly callback: ChildCallback,
+  ) {
+    super();
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+    this.onDispose(() => this.txtSearch.dispose());
+  }
+
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.txtSearch.addListener(this.onSrch);
+    const timer = platform.clock.setTimeout(() => this.onSrch(), 0);
+    this.onDispose(() => platform.clock.clearTimeout(timer));
+  }
+
+  onSrch = (): void => {
+    if (this.mounted) this.getData();
+  };
+
+  getData(): void {
+    const s = this.txtSearch.text;
+    const { query, args } = childsQuery(s);
+    const params = mp([
+      ['issrvr', ''],
+      ['query', query],
+      ['txtsearch', s],
+    ]);
+    this.sent.set(params, ++this.seq);
+    this.con.conn('getMeClients', params, { queryArgs: args });
+  }
+
+  proccessFinish(reply: string, method: string, params: Params): void {
+    if (!this.mounted) return;
+    const r = replyOrFailure(reply, method);
+    if (method !== 'getMeClients') return;
+    if (rtext(r, 'error') !== '') {
+      Generic.alrtok(this.ctx, NOT_FOUND);
+      return;
+    }
+    // Typing sends a query per key; a slow answer to an earlier text must not replace a later one.
+    const seq = this.sent.get(params) ?? 0;
+    if (seq < this.shownSeq) return;
+    this.shownSeq = seq;
+    this.fillList(rowsOf(r.data));
+  }
+
+  fillList(rows: Row[]): void {
+    if (rows.length === 0) return;
+    this.setState(() => {
+      this.rows = rows;
+    });
+  }
+
+  userClicked(row: Row): void {
+    this.callback(row);
+    Generic.finish(this.ctx);
+  }
+
+  /** Opens the dialler; where no app takes the link, nothing shows. */
+  launchCaller(tel: string): Promise<boolean> {
+    return launchUrl(`tel:${tel}`);
+  }
+
+  picture(row: Row): string {
+    return rowPicture(row);
+  }
+
+  title(row: Row): string {
+    return `${rtext(row, 'name')} - ${rtext(row, 'name_f')}`;
+  }
+}

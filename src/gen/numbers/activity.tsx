@@ -1,0 +1,87 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Ctx } from '../../nav/stack';
+import { type Row, rtext } from '../../params';
+import { AppBar } from '../../ui/appbar';
+import type { EntryProps } from '../../ui/registry';
+import { useModel } from '../../ui/useModel';
+import {
+  _MyMobileFeufulWidgetState,
+  _MySimNumsfulWidgetState,
+  type NumberCallback,
+  type NumberPickerState,
+} from './state';
+import '../gen.css';
+
+function blockMobile(s: NumberPickerState, row: Row, index: number) {
+  return (
+    <li key={index}>
+      <button type="button" className="gp-num" onClick={() => s.tap(row)}>
+        <b>
+          <bdi>{s.number(row)}</bdi>
+        </b>
+        <b>{rtext(row, 'mobile_type')}</b>
+        <b className="gp-num-price">
+          <bdi>{s.price(row)}</bdi>
+        </b>
+      </button>
+    </li>
+  );
+}
+
+function blockSim(s: NumberPickerState, row: Row, index: number) {
+  return (
+    <li key={index}>
+      <button type="button" className="gp-num gp-num-sim" onClick={() => s.tap(row)}>
+        <bdi>{s.number(row)}</bdi>
+      </button>
+    </li>
+  );
+}
+
+function NumberPicker({
+  entry,
+  ctx,
+  make,
+  block,
+}: EntryProps & {
+  make: (ctx: Ctx, cb: NumberCallback) => NumberPickerState;
+  block: typeof blockMobile;
+}) {
+  const callback = entry.props.callback as NumberCallback | undefined;
+  const [s] = useState(() => make(ctx, callback ?? (() => undefined)));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  useModel(s);
+  return (
+    <div className="g-page" dir="rtl" data-testid={`screen-${entry.ui}`}>
+      <AppBar
+        title={s.title}
+        onBack={() => ctx.nav.remove(entry.id)}
+        actions={
+          <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <ul className="gp-list" aria-label={s.title}>
+        {s.rows.map((row, i) => block(s, row, i))}
+      </ul>
+    </div>
+  );
+}
+
+/** The special-numbers picker, pushed with the form's `callback`; it stays open after a tap. */
+export function MyMobileFeu(p: EntryProps) {
+  return (
+    <NumberPicker {...p} make={(ctx, cb) => new _MyMobileFeufulWidgetState(ctx, cb)} block={blockMobile} />
+  );
+}
+
+/** The SIM-numbers picker, pushed with the form's `callback`; a tap closes it. */
+export function MySimNums(p: EntryProps) {
+  return <NumberPicker {...p} make={(ctx, cb) => new _MySimNumsfulWidgetState(ctx, cb)} block={blockSim} />;
+}

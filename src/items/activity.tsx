@@ -1,0 +1,199 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  banOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  clipboardOutline,
+  listOutline,
+  printOutline,
+  searchOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GenericUi } from '../GenericUi';
+import { mp, type Params } from '../params';
+import { platform } from '../platform';
+import { AppBar } from '../ui/appbar';
+import { type EntryProps, registerBlock } from '../ui/registry';
+import type { TextController } from '../ui/state';
+import { useModel } from '../ui/useModel';
+import {
+  _MyItemsfulWidgetState,
+  detailsLine,
+  type ItemState,
+  itemState,
+  SEARCH_FORM,
+  type ShownItem,
+  SLIDE_MS,
+  STATUS_CHOICES,
+  serviceName,
+} from './state';
+import './items.css';
+
+// The operations log's views: the page, its virtualised list of operation cards, and the
+// search form in the shared sheet. They only draw the state.
+
+type S = _MyItemsfulWidgetState;
+
+const STATE_ICON: Record<ItemState, { icon: string; word: string }> = {
+  cancelled: { icon: banOutline, word: 'ملغي' },
+  pending: { icon: timeOutline, word: 'معلق' },
+  ready: { icon: checkmarkCircleOutline, word: 'جاهز' },
+};
+
+function row(s: S, it: ShownItem) {
+  const state = STATE_ICON[itemState(it.row)];
+  // Only a row just shown slides in; one scrolled back into view does not.
+  const sliding = platform.clock.now() - it.shownAt < SLIDE_MS;
+  const slide = sliding ? (it.pos % 2 === 0 ? ' it-in-left' : ' it-in-right') : '';
+  return (
+    <div className="it-cell">
+      <div className={`it-card it-shade-${it.pos % 2}${slide}`} data-testid="item-row" data-id={it.id}>
+        <button type="button" className="it-top" onClick={() => s.detail(it.row)}>
+          <b className="it-name">{serviceName(it.row)}</b>
+          <IonIcon
+            icon={state.icon}
+            className={`it-state it-state-${itemState(it.row)}`}
+            aria-label={state.word}
+            role="img"
+          />
+        </button>
+        <button type="button" className="it-details" onClick={() => s.detail(it.row)}>
+          {detailsLine(it.row)}
+        </button>
+        <div className="it-actions">
+          <button
+            type="button"
+            className="it-act it-del"
+            aria-label="حذف"
+            onClick={() => s.deleteItem(it.row)}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="it-act" aria-label="التفاصيل" onClick={() => s.detail(it.row)}>
+            <IonIcon icon={clipboardOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="it-act" aria-label="طباعة" onClick={() => void s.myprint(it.row)}>
+            <IonIcon icon={printOutline} aria-hidden="true" />
+          </button>
+          {GenericUi.btnicon(() => s.checkStatus(it.row))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FilterBox({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
+  return (
+    <button type="button" className="it-box" onClick={onTap} aria-label={`${name}: ${label}`}>
+      <span className="it-box-label">{label}</span>
+      <IonIcon icon={listOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function MyItemsfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <>
+      <div className="it-filters" dir="rtl">
+        <FilterBox label={s.branchLabel} name="الفرع" onTap={() => s.windoChilds()} />
+        <FilterBox label={s.accountLabel} name="الحساب" onTap={() => void s.selcid()} />
+      </div>
+      <IonContent scrollY={false} className="it-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            s.swapRefresh();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso
+          className="ion-content-scroll-host it-list"
+          data-testid="items-list"
+          style={{ height: '100%' }}
+          data={s.items}
+          computeItemKey={(_, it) => it.id}
+          endReached={s.endReached}
+          itemContent={(_, it) => row(s, it)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function DateRow({ s, label, field }: { s: S; label: string; field: TextController }) {
+  return (
+    <div className="it-date">
+      <button
+        type="button"
+        className="it-cal"
+        aria-label={`اختيار ${label}`}
+        onClick={() => s.datePic(field)}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </button>
+      <div className="it-date-field">{GenericUi.fieldnumn(label, field)}</div>
+    </div>
+  );
+}
+
+/** The search form inside the shared sheet. */
+function ItemsSearchForm({ state }: { state?: unknown }) {
+  const s = state as S;
+  useModel(s);
+  return (
+    <div className="it-form" dir="rtl">
+      {GenericUi.fieldnumn('رقم الهاتف/ الشريحة/ البرمجة', s.txtNumber, { testId: 'items-number' })}
+      {GenericUi.rowline('الحالة')}
+      <div className="it-choices">
+        {STATUS_CHOICES.map((label, i) => {
+          const on = s.status === String(i);
+          return (
+            <button
+              type="button"
+              key={label}
+              className={on ? 'it-choice on' : 'it-choice'}
+              aria-pressed={on}
+              onClick={() => s.setStatus(String(i))}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      <DateRow s={s} label="من تأريخ" field={s.txtFrom} />
+      <DateRow s={s} label="الى تأريخ" field={s.txtTo} />
+    </div>
+  );
+}
+
+registerBlock(SEARCH_FORM, ItemsSearchForm);
+
+/** The route object `MyItems`: its map holds `t` and `title`. */
+export default function MyItems({ entry, ctx }: EntryProps) {
+  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
+  const [s] = useState(() => new _MyItemsfulWidgetState(ctx, map));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page it-page" dir="rtl" data-testid="screen-MyItems">
+      <AppBar
+        title={s.title}
+        onBack={() => ctx.nav.remove(entry.id)}
+        actions={
+          <IonButton aria-label="بحث" onClick={() => s.searchForm()}>
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <MyItemsfulWidget s={s} />
+    </div>
+  );
+}
