@@ -4,7 +4,7 @@ import { containsPattern } from '../../dbs/sqlite';
 import { Generic } from '../../Generic';
 import { launchUrl } from '../../launch';
 import type { Ctx } from '../../nav/stack';
-import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
+import { asText, mp, type Params, type Row, rowsOf, rtext } from '../../params';
 import { rowPicture } from '../../pictures';
 import { platform } from '../../platform';
 import { StateBase, TextController } from '../../ui/state';
@@ -85,7 +85,10 @@ export class _MyChildsfulWidgetState extends StateBase {
     const seq = this.sent.get(params) ?? 0;
     if (seq < this.shownSeq) return;
     this.shownSeq = seq;
-    this.fillList(rowsOf(r.data));
+    // Cached rows keep their key as a number; callers are handed text, as the server sends it.
+    this.fillList(
+      rowsOf(r.data).map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asText(v)]))),
+    );
   }
 
   fillList(rows: Row[]): void {
