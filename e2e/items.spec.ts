@@ -1,0 +1,311 @@
+import { createHash } from 'node:crypto';
+import { withApp } from './app';
+import { audit } from './audit';
+import { expect, shot, test } from './fixtures';
+import {
+  CLIENT,
+  cachedIds,
+  ItemsPage,
+  ops,
+  page as reply,
+  sent,
+  servePages,
+  startSession,
+  TOKEN,
+} from './items.model';
+
+test('pages of exactly 30 allow one more page; a page of 29 ends paging', async ({ page, server }) => {
+  servePages(server, ops(900, 59));
+  await startSession(page, server);
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.row('900')).toBeVisible();
+  await audit(page, 'the operations log');
+  await page.screenshot({ path: shot('items-log') });
+  // a long list is virtualised: only the rows in view are drawn
+  expect(await log.rows.count()).toBeLessThan(30);
+
+  await log.scrollToEnd();
+  await expect.poll(() => server.requests('getData').length).toBe(2);
+  expect(sent(server.requests('getData')[1]).get('lastid')).toBe('871');
+  await log.scrollToEnd();
+  await expect(log.row('842')).toBeVisible();
+  await log.scrollToEnd();
+  await log.scrollToEnd();
+  await expect(log.row('842')).toBeVisible();
+  expect(server.requests('getData')).toHaveLength(2);
+  expect(server.requests().every((r) => r.tokenOk)).toBe(true);
+});
+
+test('a fast double scroll to the end loads the next page once', async ({ page, server }) => {
+  await startSession(page, server);
+  const log = new ItemsPage(page);
+  // the next page is slow to come
+  server.reply('getData', async (_r, p) => {
+    const last = p.get('lastid') ?? '';
+    if (last !== '0') await new Promise((r) => setTimeout(r, 600));
+    const below =
+      last === '0' ? ops(900, 90) : ops(900, 90).filter((r) => Number(r.opitem_id) < Number(last));
+    return reply(below.slice(0, 30));
+  });
+  await log.open();
+  await expect(log.row('900')).toBeVisible();
+  // to the end, back a little and to the end again while the next page is on its way
+  await log.scrollToEnd();
+  await log.list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400));
+  await log.scrollToEnd();
+  await log.list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 200));
+  await log.scrollToEnd();
+  await expect(async () => {
+    await log.scrollToEnd();
+    await expect(log.row('870')).toBeAttached({ timeout: 300 });
+  }).toPass();
+  expect(server.requests('getData').map((r) => sent(r).get('lastid'))).toEqual(['0', '871']);
+  await expect(async () => {
+    await log.scrollToEnd();
+    await expect(log.row('840')).toBeAttached({ timeout: 300 });
+  }).toPass();
+  const lastids = server.requests('getData').map((r) => sent(r).get('lastid'));
+  expect(lastids).toEqual(['0', '871', '841']);
+});
+
+test('the state choices send their isactive and isseen pairs; "بدون حساب" sends an empty maincid', async ({
+  page,
+  server,
+}) => {
+  servePages(server, ops(900, 5));
+  await startSession(page, server, {
+    myaccounts: [
+      { client_id: '1002', curr_name: 'دولار', balance: '350' },
+      { client_id: '1003', curr_name: 'ريال سعودي', balance: '1200' },
+    ],
+  });
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.row('900')).toBeVisible();
+
+  const cases: Array<[string, string, string]> = [
+    ['ملغي', '', '1'],
+    ['معلق', '0', '0'],
+    ['جاهز', '1', ''],
+  ];
+  for (const [label, isactive, isseen] of cases) {
+    await log.openSearch();
+    await log.chooseState(label);
+    await expect(log.sheet.getByRole('button', { name: label, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    if (label === 'ملغي') {
+      await audit(page, 'the search form');
+      await page.screenshot({ path: shot('items-search') });
+    }
+    const before = server.requests('getData').length;
+    await log.search();
+    await expect.poll(() => server.requests('getData').length).toBe(before + 1);
+    const p = sent(server.last('getData'));
+    expect([p.get('isactive'), p.get('isseen'), p.get('lastid')]).toEqual([isactive, isseen, '']);
+  }
+  // "تصفيه" clears the choice and sends nothing
+  await log.openSearch();
+  const before = server.requests('getData').length;
+  await page.getByTestId('items-search-reset').click();
+  await expect(log.sheet.getByRole('button', { name: 'جاهز', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await log.search();
+  await expect.poll(() => server.requests('getData').length).toBe(before + 1);
+  expect([sent(server.last('getData')).get('isactive'), sent(server.last('getData')).get('isseen')]).toEqual([
+    '',
+    '',
+  ]);
+
+  await log.accountBox().click();
+  const accounts = page.getByTestId('dialog-accounts');
+  await expect(accounts).toBeVisible();
+  await audit(page, 'the account picker');
+  await accounts.getByRole('button', { name: /1003/ }).click();
+  await expect(accounts).toHaveCount(0);
+  await expect(log.accountBox()).toContainText('1003/ 1200 ريال سعودي');
+  await expect.poll(() => sent(server.last('getData')).get('maincid')).toBe('1003');
+  const n = server.requests('getData').length;
+  await log.accountBox().click();
+  await accounts.getByRole('button', { name: 'بدون حساب' }).click();
+  await expect.poll(() => server.requests('getData').length).toBe(n + 1);
+  expect(sent(server.last('getData')).get('maincid')).toBe('');
+});
+
+test('delete removes exactly its row, on screen and in itemstbl', async ({ page, server }) => {
+  servePages(server, ops(900, 4));
+  server.reply('delete', { error: '', success: 'تم حذف العملية' });
+  await startSession(page, server);
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.rows).toHaveCount(4);
+  await expect.poll(() => cachedIds(page)).toEqual(['900', '899', '898', '897']);
+
+  await log.row('899').getByRole('button', { name: 'حذف' }).click();
+  const alert = page.getByTestId('dialog-alert');
+  await expect(alert).toContainText('تم حذف العملية');
+  await audit(page, 'the delete answer');
+  await alert.getByRole('button', { name: 'موافق' }).click();
+  expect(await log.shownIds()).toEqual(['900', '898', '897']);
+  expect(await cachedIds(page)).toEqual(['900', '898', '897']);
+  expect(sent(server.last('delete')).get('opitem_id')).toBe('899');
+
+  // a refused delete changes nothing
+  server.reply('delete', { error: 'لا يمكن حذف عملية منفذة', success: '' });
+  await log.row('900').getByRole('button', { name: 'حذف' }).click();
+  await expect(alert).toContainText('لا يمكن حذف عملية منفذة');
+  await alert.getByRole('button', { name: 'موافق' }).click();
+  expect(await log.shownIds()).toEqual(['900', '898', '897']);
+  expect(await cachedIds(page)).toEqual(['900', '898', '897']);
+});
+
+test('the print link carries cid, token, key and id in order', async ({ page, server }) => {
+  servePages(server, ops(900, 2));
+  server.reply('App/printsends', '<html><body><h1>سند العملية 900</h1></body></html>');
+  await startSession(page, server);
+  const log = new ItemsPage(page);
+  await log.open();
+  await log.row('900').getByRole('button', { name: 'طباعة' }).click();
+  await expect(page.getByTestId('screen-MyWebview')).toBeVisible();
+  await expect.poll(() => server.requests('App/printsends').length).toBe(1);
+  const key = await withApp(page, (a) => a.buildSettings.requestKey);
+  const digest = createHash('md5').update(`${key}${TOKEN}900`).digest('hex');
+  const params = server.requests('App/printsends')[0].params;
+  expect(params.slice(0, 4)).toEqual([
+    ['cid', CLIENT],
+    ['token', digest],
+    ['key', key],
+    ['id', '900'],
+  ]);
+  expect(params.some(([k]) => k === 'type')).toBe(false);
+});
+
+test('offline, the log shows the cached rows', async ({ page, server, context }) => {
+  await startSession(page, server, { itemstbl: [...ops(900, 3), ...ops(500, 2, '77')] });
+  const log = new ItemsPage(page);
+  // once online, so that the screen's code is loaded, as it is on the phone
+  await log.open();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(log.screen).toHaveCount(0);
+  await context.setOffline(true);
+  await log.open();
+  await expect(log.rows).toHaveCount(3);
+  expect(await log.shownIds()).toEqual(['900', '899', '898']);
+  await page.screenshot({ path: shot('items-offline') });
+  await context.setOffline(false);
+  expect(server.requests('getData')).toHaveLength(1);
+});
+
+test('the branch picker narrows the log to a branch; the detail shows an operation', async ({
+  page,
+  server,
+}) => {
+  servePages(server, ops(900, 3));
+  await startSession(page, server, {
+    meclients: [
+      {
+        client_id: '2041',
+        name: 'محمد علي الحميري',
+        name_f: 'بقالة الامانة',
+        tel: '771456123',
+        balance: '125400',
+      },
+      {
+        client_id: '2042',
+        name: 'صالح احمد العديني',
+        name_f: 'اتصالات النور',
+        tel: '733987654',
+        balance: '48900',
+      },
+    ],
+  });
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.row('900')).toBeVisible();
+
+  await log.branchBox().click();
+  const picker = page.getByTestId('screen-MyChilds');
+  await expect(picker.getByTestId('child-2042')).toBeVisible();
+  await audit(page, 'the branch picker');
+  await page.screenshot({ path: shot('items-branches') });
+  await picker.getByLabel('بحث بالاسم او رقم الهاتف').fill('733');
+  await expect(picker.getByTestId('child-2041')).toHaveCount(0);
+  // the phone number calls, and does not choose the branch
+  await picker.getByRole('button', { name: 'اتصال 733987654' }).click();
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('child-2042').click();
+  await expect(picker).toHaveCount(0);
+  await expect(log.branchBox()).toContainText('صالح احمد العديني');
+  await expect.poll(() => sent(server.last('getData')).get('childid')).toBe('2042');
+
+  server.reply('getData', {
+    error: '',
+    success: 'data',
+    data: [
+      {
+        ...ops(900, 1)[0],
+        opitem_isDone: '1',
+        opitem_name: 'رصيد فوري',
+        opitem_date_posted: '2026-12-21 10:12:05',
+        opitem_date_done: '2026-12-21 10:13:00',
+      },
+    ],
+  });
+  await log.row('900').getByRole('button', { name: 'التفاصيل' }).click();
+  const detail = page.getByTestId('screen-MyDetailItem');
+  await expect(detail.getByRole('heading', { name: 'تفاصيل العملية رقم: 900' })).toBeVisible();
+  await expect(detail.getByTestId('detail-headline')).toHaveText('العملية جاهزة');
+  await expect(detail.getByTestId('detail-rows')).toContainText('الصنف | الزبون');
+  await audit(page, 'the operation detail');
+  await page.screenshot({ path: shot('items-detail') });
+});
+
+test('the number pickers hand numbers back: the special one stays open, the SIM one closes', async ({
+  page,
+  server,
+}) => {
+  server.reply('getMobileNums', {
+    error: '',
+    success: 'data',
+    data: [
+      { mobile_id: '11', mobile: '777111111', mobile_type: 'سداسي', price: '150000' },
+      { mobile_id: '12', mobile: '771234567', mobile_type: 'متسلسل', price: '45000' },
+    ],
+  });
+  server.reply('getSimNumbers', {
+    error: '',
+    success: 'data',
+    data: [{ id: '301', simlist_number: '774512036' }],
+  });
+  await startSession(page, server);
+  await withApp(page, (a) => {
+    (globalThis as any).__picked = [];
+    const cb = (n: string) => (globalThis as any).__picked.push(n);
+    a.nav.push('MyMobileFeu', { callback: cb });
+  });
+  const feu = page.getByTestId('screen-MyMobileFeu');
+  await expect(feu.getByRole('button', { name: /777111111/ })).toContainText('150,000 ريال');
+  await audit(page, 'the special-numbers picker');
+  await page.screenshot({ path: shot('numbers-special') });
+  await feu.getByRole('button', { name: /777111111/ }).click();
+  await feu.getByRole('button', { name: /771234567/ }).click();
+  await expect(feu).toBeVisible();
+
+  await withApp(page, (a) =>
+    a.nav.push('MySimNums', { callback: (n: string) => (globalThis as any).__picked.push(n) }),
+  );
+  const sim = page.getByTestId('screen-MySimNums');
+  await expect(sim.getByRole('button', { name: '774512036' })).toBeVisible();
+  await audit(page, 'the SIM-numbers picker');
+  await sim.getByRole('button', { name: '774512036' }).click();
+  await expect(sim).toHaveCount(0);
+  expect(await page.evaluate(() => (globalThis as any).__picked)).toEqual([
+    '777111111',
+    '771234567',
+    '774512036',
+  ]);
+});
