@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { RecordedRequest } from '../standin/server';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
@@ -41,7 +42,7 @@ test('a fast double scroll to the end loads the next page once', async ({ page, 
   await startSession(page, server);
   const log = new ItemsPage(page);
   // the next page is slow to come
-  server.reply('getData', async (_r, p) => {
+  server.reply('getData', async (_r: RecordedRequest, p: Map<string, string>) => {
     const last = p.get('lastid') ?? '';
     if (last !== '0') await new Promise((r) => setTimeout(r, 600));
     const below =

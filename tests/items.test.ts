@@ -275,6 +275,7 @@ describe('check, delete and print', () => {
   it.each([
     ['an error', { json: { error: 'لا يمكن حذف عملية جاهزة', success: '' } }, 'لا يمكن حذف عملية جاهزة'],
     ['a reply that is not JSON', { body: '<html>502</html>' }, 'خطأ في معالجة البيانات.'],
+    ['an object without an error text', { json: { success: 'تم' } }, 'خطأ في معالجة البيانات.'],
   ])('a failed delete (%s) keeps the row on screen and in itemstbl', async (_n, fault, text) => {
     box.s.fault('delete', fault);
     const s = await withRows();

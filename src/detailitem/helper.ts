@@ -32,7 +32,7 @@ export class HelperDetailItem {
 
   proccessFinish(reply: string, method: string, params: Params): void {
     if (method !== 'getData') return;
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     if (rtext(r, 'error') === '' && params.get('islocal') === '0') {
       this.sqlite.putAll('itemstbl', rowsOf(r.data)).catch(() => undefined);
     }

@@ -159,7 +159,7 @@ export class HelperItems {
   }
 
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     const ok = rtext(r, 'error') === '';
     if (method === 'getData') {
       if (ok && params.get('islocal') === '0') {

@@ -75,7 +75,7 @@ export class _MyChildsfulWidgetState extends StateBase {
 
   proccessFinish(reply: string, method: string, params: Params): void {
     if (!this.mounted) return;
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     if (method !== 'getMeClients') return;
     if (rtext(r, 'error') !== '') {
       Generic.alrtok(this.ctx, NOT_FOUND);

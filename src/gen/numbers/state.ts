@@ -92,7 +92,7 @@ export class NumberPickerState extends StateBase {
 
   proccessFinish(reply: string, method: string, params: Params): void {
     if (!this.mounted) return;
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     this.setState(() => {
       this.rows = [];
     });
