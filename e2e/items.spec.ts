@@ -38,7 +38,8 @@ test('pages of exactly 30 allow one more page; a page of 29 ends paging', async 
   expect(server.requests().every((r) => r.tokenOk)).toBe(true);
 });
 
-test('a fast double scroll to the end loads the next page once', async ({ page, server }) => {
+test('a fast double scroll to the end, and a row deleted meanwhile, load the next page once', async ({ page, server }) => {
+  server.reply('delete', { error: '', success: 'تم حذف العملية' });
   await startSession(page, server);
   const log = new ItemsPage(page);
   // the next page is slow to come
@@ -51,23 +52,26 @@ test('a fast double scroll to the end loads the next page once', async ({ page, 
   });
   await log.open();
   await expect(log.row('900')).toBeVisible();
+  const height = () => log.list.evaluate((el) => el.scrollHeight);
   // to the end, back a little and to the end again while the next page is on its way
+  const first = await height();
   await log.scrollToEnd();
   await log.list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400));
   await log.scrollToEnd();
   await log.list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 200));
   await log.scrollToEnd();
-  await expect(async () => {
-    await log.scrollToEnd();
-    await expect(log.row('870')).toBeAttached({ timeout: 300 });
-  }).toPass();
-  expect(server.requests('getData').map((r) => sent(r).get('lastid'))).toEqual(['0', '871']);
-  await expect(async () => {
-    await log.scrollToEnd();
-    await expect(log.row('840')).toBeAttached({ timeout: 300 });
-  }).toPass();
-  const lastids = server.requests('getData').map((r) => sent(r).get('lastid'));
-  expect(lastids).toEqual(['0', '871', '841']);
+  // a row deleted meanwhile shortens the list, and its end is reached once more
+  await log.row('873').getByRole('button', { name: 'حذف' }).click();
+  await page.getByTestId('dialog-alert').getByRole('button', { name: 'موافق' }).click();
+  await expect.poll(height).toBeGreaterThan(first);
+  const lastids = () => server.requests('getData').map((r) => sent(r).get('lastid'));
+  expect(lastids()).toEqual(['0', '871']);
+  // and once more for the page after
+  const second = await height();
+  await log.scrollToEnd();
+  await log.scrollToEnd();
+  await expect.poll(height).toBeGreaterThan(second);
+  expect(lastids()).toEqual(['0', '871', '841']);
 });
 
 test('the state choices send their isactive and isseen pairs; "بدون حساب" sends an empty maincid', async ({

@@ -10,7 +10,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
@@ -43,7 +43,8 @@ const STATE_ICON: Record<ItemState, { icon: string; word: string }> = {
   ready: { icon: checkmarkCircleOutline, word: 'جاهز' },
 };
 
-function row(s: S, it: ShownItem) {
+/** One operation card; a card redraws only when its row changes, not on every scroll step. */
+const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
   const state = STATE_ICON[itemState(it.row)];
   // Only a row just shown slides in; one scrolled back into view does not.
   const sliding = platform.clock.now() - it.shownAt < SLIDE_MS;
@@ -83,7 +84,7 @@ function row(s: S, it: ShownItem) {
       </div>
     </div>
   );
-}
+});
 
 function FilterBox({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
   return (
@@ -119,7 +120,7 @@ export function MyItemsfulWidget({ s }: { s: S }) {
           data={s.items}
           computeItemKey={(_, it) => it.id}
           endReached={s.endReached}
-          itemContent={(_, it) => row(s, it)}
+          itemContent={(_, it) => <ItemRow s={s} it={it} />}
         />
       </IonContent>
     </>
