@@ -37,18 +37,21 @@ const pct = (xs: number[], q: number) => {
 
 /** Scrolls the list to its end until every row has come, counting the DOM's elements as it goes. */
 async function loadAll(page: Page): Promise<{ ms: number; maxNodes: number }> {
-  return page.evaluate(async (lastId) => {
-    const el = document.querySelector<HTMLElement>('[data-testid="items-list"]')!;
-    const t0 = performance.now();
-    let maxNodes = 0;
-    for (let i = 0; i < 5000; i++) {
-      el.scrollTo(0, el.scrollHeight);
-      await new Promise((r) => setTimeout(r, 20));
-      maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-      if (document.querySelector(`[data-testid="item-row"][data-id="${lastId}"]`)) break;
-    }
-    return { ms: performance.now() - t0, maxNodes };
-  }, String(TOP_ID - TOTAL + 1));
+  return page.evaluate(
+    async (lastId) => {
+      const el = document.querySelector<HTMLElement>('[data-testid="items-list"]')!;
+      const t0 = performance.now();
+      let maxNodes = 0;
+      for (let i = 0; i < 5000; i++) {
+        el.scrollTo(0, el.scrollHeight);
+        await new Promise((r) => setTimeout(r, 20));
+        maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+        if (document.querySelector(`[data-testid="item-row"][data-id="${lastId}"]`)) break;
+      }
+      return { ms: performance.now() - t0, maxNodes };
+    },
+    String(TOP_ID - TOTAL + 1),
+  );
 }
 
 /** Frame times while the list scrolls `frames` frames by `step` px from the top, then jumps. */

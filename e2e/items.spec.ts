@@ -38,7 +38,10 @@ test('pages of exactly 30 allow one more page; a page of 29 ends paging', async 
   expect(server.requests().every((r) => r.tokenOk)).toBe(true);
 });
 
-test('a fast double scroll to the end, and a row deleted meanwhile, load the next page once', async ({ page, server }) => {
+test('a fast double scroll to the end, and a row deleted meanwhile, load the next page once', async ({
+  page,
+  server,
+}) => {
   server.reply('delete', { error: '', success: 'تم حذف العملية' });
   await startSession(page, server);
   const log = new ItemsPage(page);

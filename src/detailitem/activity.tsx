@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircle, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
-import { AppBar } from '../ui/appbar';
+import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MyDetailItemfulWidgetState, type Headline } from './state';
@@ -35,7 +35,7 @@ export function MyDetailItemfulWidget({ s }: { s: S }) {
   return (
     <div className="di-body" dir="rtl">
       <div className={`di-head di-head-${d.headline.kind}`} data-testid="detail-headline">
-        <IonIcon icon={HEAD_ICON[d.headline.kind]} aria-hidden="true" />
+        <Icon icon={HEAD_ICON[d.headline.kind]} />
         <b>{d.headline.text}</b>
       </div>
       <div data-testid="detail-rows">
@@ -60,7 +60,7 @@ export default function MyDetailItem({ entry, ctx }: EntryProps) {
   }, [s]);
   return (
     <div className="g-page" dir="rtl" data-testid="screen-MyDetailItem">
-      <AppBar title={`تفاصيل العملية رقم: ${map.get('id') ?? ''}`} onBack={() => ctx.nav.remove(entry.id)} />
+      <PageBar title={`تفاصيل العملية رقم: ${map.get('id') ?? ''}`} onBack={() => ctx.nav.remove(entry.id)} />
       <MyDetailItemfulWidget s={s} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   banOutline,
   calendarOutline,
@@ -15,7 +15,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
-import { AppBar } from '../ui/appbar';
+import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel } from '../ui/useModel';
@@ -54,12 +55,7 @@ const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
       <div className={`it-card it-shade-${it.pos % 2}${slide}`} data-testid="item-row" data-id={it.id}>
         <button type="button" className="it-top" onClick={() => s.detail(it.row)}>
           <b className="it-name">{serviceName(it.row)}</b>
-          <IonIcon
-            icon={state.icon}
-            className={`it-state it-state-${itemState(it.row)}`}
-            aria-label={state.word}
-            role="img"
-          />
+          <Icon icon={state.icon} className={`it-state it-state-${itemState(it.row)}`} label={state.word} />
         </button>
         <button type="button" className="it-details" onClick={() => s.detail(it.row)}>
           {detailsLine(it.row)}
@@ -71,13 +67,13 @@ const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
             aria-label="حذف"
             onClick={() => s.deleteItem(it.row)}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <Icon icon={trashOutline} />
           </button>
           <button type="button" className="it-act" aria-label="التفاصيل" onClick={() => s.detail(it.row)}>
-            <IonIcon icon={clipboardOutline} aria-hidden="true" />
+            <Icon icon={clipboardOutline} />
           </button>
           <button type="button" className="it-act" aria-label="طباعة" onClick={() => void s.myprint(it.row)}>
-            <IonIcon icon={printOutline} aria-hidden="true" />
+            <Icon icon={printOutline} />
           </button>
           {GenericUi.btnicon(() => s.checkStatus(it.row))}
         </div>
@@ -90,7 +86,7 @@ function FilterBox({ label, name, onTap }: { label: string; name: string; onTap:
   return (
     <button type="button" className="it-box" onClick={onTap} aria-label={`${name}: ${label}`}>
       <span className="it-box-label">{label}</span>
-      <IonIcon icon={listOutline} aria-hidden="true" />
+      <Icon icon={listOutline} />
     </button>
   );
 }
@@ -134,9 +130,9 @@ function DateRow({ s, label, field }: { s: S; label: string; field: TextControll
         type="button"
         className="it-cal"
         aria-label={`اختيار ${label}`}
-        onClick={() => s.datePic(field)}
+        onClick={() => void s.datePic(field)}
       >
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} />
       </button>
       <div className="it-date-field">{GenericUi.fieldnumn(label, field)}</div>
     </div>
@@ -185,12 +181,12 @@ export default function MyItems({ entry, ctx }: EntryProps) {
   }, [s]);
   return (
     <div className="g-page it-page" dir="rtl" data-testid="screen-MyItems">
-      <AppBar
+      <PageBar
         title={s.title}
         onBack={() => ctx.nav.remove(entry.id)}
         actions={
           <IonButton aria-label="بحث" onClick={() => s.searchForm()}>
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} />
           </IonButton>
         }
       />

@@ -4,7 +4,7 @@ import type { ChildCallback } from '../gen/childs/state';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { openDatePicker } from '../ui/datepick';
+import { pickDateText } from '../tools/pickdate';
 import { StateBase, TextController } from '../ui/state';
 import { HelperItems, type ItemsReply, PAGE_SIZE } from './helper';
 
@@ -291,8 +291,8 @@ export class _MyItemsfulWidgetState extends StateBase {
     this.searchSheet = null;
   };
 
-  datePic(field: TextController): EntryHandle {
-    return openDatePicker(this.ctx, (date) => {
+  datePic(field: TextController): Promise<void> {
+    return pickDateText((date) => {
       field.text = date;
     });
   }

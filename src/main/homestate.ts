@@ -61,7 +61,6 @@ export const GOTO_TABLE: Record<string, { screen: string; map: () => Params }> =
   ads: { screen: 'MyAds', map: () => mp() },
 };
 
-
 /** A text as a number for drawing: anything that is not a number counts as 0. */
 export function drawNumber(v: unknown): number {
   const t = asText(v);

@@ -20,9 +20,9 @@ import {
 } from '../classess/records';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
-import { localDate } from '../numtext';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { pickDateText } from '../tools/pickdate';
 import { serverImage } from '../tools/serverimage';
 import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
@@ -35,8 +35,6 @@ export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم 
 export const DEFAULT_LABEL = 'تقديم';
 export const NO_ACCOUNT_TEXT = 'الحساب';
 export const PHOTO_TITLE = 'صورة البطاقة الشخصية او الجواز';
-/** The earliest date the date fields offer: 5 March 1950. */
-export const EARLIEST_DATE = new Date(1950, 2, 5);
 /** The kind of message by which the description frame reports its height. */
 export const HEIGHT_MARK = 'submit-desc-height';
 const HEIGHT_SCRIPT = `<script>(function(){function s(){try{parent.postMessage({kind:'${HEIGHT_MARK}',h:document.documentElement.scrollHeight},'*')}catch(e){}}addEventListener('load',s);if(window.ResizeObserver)new ResizeObserver(s).observe(document.documentElement)})()</script>`;
@@ -463,20 +461,9 @@ export class _MySubmitfulWidgetState extends StateBase {
 
   /** The date picker of a date field; every change and the confirmation write YYYY-MM-DD. */
   async pickDate(key: 'date_e' | 'date_p'): Promise<void> {
-    const write = (d: Date) => {
-      this.txt[key].text = Generic.resetDate(localDate(d));
-    };
-    try {
-      const d = await platform.datePicker.pickDate({
-        initial: new Date(platform.clock.now()),
-        min: EARLIEST_DATE,
-        locale: 'ar',
-        onChange: write,
-      });
-      if (d) write(d);
-    } catch {
-      // no picker here: the field can still be typed into
-    }
+    await pickDateText((date) => {
+      this.txt[key].text = Generic.resetDate(date);
+    });
   }
 
   async addPicture(source: 'gallery' | 'camera'): Promise<void> {

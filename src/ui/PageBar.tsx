@@ -1,16 +1,19 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { Icon } from './icon';
 
-/** A screen's bar, right to left: back on the leading side, the title centred, an optional refresh. */
+/** A screen's bar, right to left: back on the leading side, the title centred, an optional refresh or other actions. */
 export function PageBar({
   title,
   onBack,
   onRefresh,
+  actions,
 }: {
   title: string;
   onBack: () => void;
   onRefresh?: () => void;
+  actions?: ReactNode;
 }) {
   return (
     <IonHeader dir="rtl">
@@ -23,11 +26,14 @@ export function PageBar({
         <IonTitle className="g-pagebar-title" role="heading" aria-level={1}>
           {title}
         </IonTitle>
-        {onRefresh && (
+        {(onRefresh || actions) && (
           <IonButtons slot="end">
-            <IonButton aria-label="تحديث" onClick={onRefresh}>
-              <Icon icon={refreshOutline} />
-            </IonButton>
+            {onRefresh && (
+              <IonButton aria-label="تحديث" onClick={onRefresh}>
+                <Icon icon={refreshOutline} />
+              </IonButton>
+            )}
+            {actions}
           </IonButtons>
         )}
       </IonToolbar>

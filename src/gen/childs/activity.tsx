@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
-import { AppBar } from '../../ui/appbar';
+import { Icon } from '../../ui/icon';
+import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
 import { _MyChildsfulWidgetState, CHILDS_TITLE, type ChildCallback } from './state';
@@ -36,7 +36,7 @@ function blockUser(s: S, row: Row, index: number) {
           الرصيد: <bdi>{rtext(row, 'balance')}</bdi>
         </span>
       </div>
-      <IonIcon icon={chevronBackOutline} className="gp-card-arrow" aria-hidden="true" />
+      <Icon icon={chevronBackOutline} className="gp-card-arrow" />
     </li>
   );
 }
@@ -47,7 +47,7 @@ export function MyChildsfulWidget({ s }: { s: S }) {
     <>
       <div className="gp-search">
         {GenericUi.fieldnumn('بحث بالاسم او رقم الهاتف', s.txtSearch, {
-          icon: <IonIcon icon={searchOutline} />,
+          icon: <Icon icon={searchOutline} />,
           keybrd: 'text',
           testId: 'childs-search',
         })}
@@ -69,7 +69,7 @@ export default function MyChilds({ entry, ctx }: EntryProps) {
   }, [s]);
   return (
     <div className="g-page" dir="rtl" data-testid="screen-MyChilds">
-      <AppBar title={CHILDS_TITLE} onBack={() => ctx.nav.remove(entry.id)} />
+      <PageBar title={CHILDS_TITLE} onBack={() => ctx.nav.remove(entry.id)} />
       <MyChildsfulWidget s={s} />
     </div>
   );

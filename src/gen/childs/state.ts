@@ -5,8 +5,8 @@ import { Generic } from '../../Generic';
 import { launchUrl } from '../../launch';
 import type { Ctx } from '../../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../../params';
-import { rowPicture } from '../../pictures';
 import { platform } from '../../platform';
+import { rowPicture } from '../../tools/serverimage';
 import { StateBase, TextController } from '../../ui/state';
 
 // The branch picker: the agent's own clients from the cached `meclients`, narrowed by name or

@@ -1,9 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Ctx } from '../../nav/stack';
 import { type Row, rtext } from '../../params';
-import { AppBar } from '../../ui/appbar';
+import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
 import {
@@ -58,15 +56,7 @@ function NumberPicker({
   useModel(s);
   return (
     <div className="g-page" dir="rtl" data-testid={`screen-${entry.ui}`}>
-      <AppBar
-        title={s.title}
-        onBack={() => ctx.nav.remove(entry.id)}
-        actions={
-          <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <PageBar title={s.title} onBack={() => ctx.nav.remove(entry.id)} onRefresh={() => void s.refresh()} />
       <ul className="gp-list" aria-label={s.title}>
         {s.rows.map((row, i) => block(s, row, i))}
       </ul>

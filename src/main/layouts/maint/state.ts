@@ -3,12 +3,7 @@ import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
 import { rowPicture } from '../../../tools/serverimage';
 import { type HomeReply, SalesData } from '../../helper';
-import {
-  drawNumber,
-  type HomeDesignName,
-  HomeStateBase,
-  type Shortcut,
-} from '../../homestate';
+import { drawNumber, type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
 // the report pie chart, sub-account cards, the operator chart, branches and last operations.
