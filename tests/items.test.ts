@@ -182,7 +182,10 @@ describe('list requests', () => {
     await vi.waitFor(() => expect(lists()).toHaveLength(3));
     s.searchForm();
     s.txtNumber.text = '771234567';
-    s.txtFrom.text = '2026-12-01';
+    t.datePicker.next = new Date(2026, 11, 1);
+    await s.datePic(s.txtFrom);
+    expect(t.datePicker.asked[0].min).toEqual(new Date(1950, 2, 5));
+    expect(s.txtFrom.text).toBe('2026-12-01');
     s.txtTo.text = '2026-12-21';
     s.setStatus('1');
     const before = lists().length;
