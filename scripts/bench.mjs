@@ -24,4 +24,7 @@ const a = spawnSync('npx', ['tsx', 'bench/accounting.ts'], { stdio: 'inherit' })
 spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
 // The recharge counter in the browser, after the others.
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
-process.exit(r.status !== 0 ? (r.status ?? 1) : a.status !== 0 ? (a.status ?? 1) : (k.status ?? 1));
+// A 5,000-row operations log scrolled in the browser: frame times and DOM size.
+const i = spawnSync('npx', ['tsx', 'bench/items.ts'], { stdio: 'inherit' });
+const failed = [r, a, k, i].find((x) => x.status !== 0);
+process.exit(failed ? (failed.status ?? 1) : 0);
