@@ -249,6 +249,18 @@ test('the branch picker narrows the log to a branch; the detail shows an operati
   await expect(picker).toHaveCount(0);
   await expect(log.branchBox()).toContainText('صالح احمد العديني');
   await expect.poll(() => sent(server.last('getData')).get('childid')).toBe('2042');
+  // pull to refresh: a new list of the same branch
+  const before = server.requests('getData').length;
+  await page
+    .locator('ion-refresher')
+    .evaluate((el) =>
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+  await expect.poll(() => server.requests('getData').length).toBe(before + 1);
+  expect([sent(server.last('getData')).get('childid'), sent(server.last('getData')).get('lastid')]).toEqual([
+    '2042',
+    '',
+  ]);
 
   server.reply('getData', {
     error: '',
