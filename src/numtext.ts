@@ -17,6 +17,11 @@ export function finite(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A price or amount that can be sold: a finite decimal number ("", "NaN", "Infinity" and "1e999" are not). */
+export function isAmount(text: string): boolean {
+  return finite(text) !== null;
+}
+
 /** Rounds half away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAway(x: number): number {
   if (!Number.isFinite(x)) return x;

@@ -487,18 +487,17 @@ describe('south choice and loan follow the number', () => {
     expect([h.issbay, h.isSolfa]).toEqual([false, false]);
   });
 
-  it('sets the south choice with a south list and clears both with any other list', async () => {
+  it('sets the south choice with a south list and clears it with any other list; the loan stays', async () => {
     const h = new HelperKabina();
     await h.getUnits('711234567', () => {}, { issbay: 1, issrvr: '1' });
     expect(h.issbay).toBe(true);
     h.isSolfa = true;
     await h.getUnits('711234567', () => {}, { issrvr: '1' });
-    expect([h.issbay, h.isSolfa]).toEqual([false, false]);
+    expect([h.issbay, h.isSolfa]).toEqual([false, true]);
     await h.getOffers(() => {}, { mobile: '711234567', issbayoffer: 1, issrvr: '1' });
     expect(h.issbay).toBe(true);
-    h.isSolfa = true;
-    await h.getOffers(() => {}, { mobile: '771234567', issrvr: '1' });
-    expect([h.issbay, h.isSolfa]).toEqual([false, false]);
-    await requestsArrive(box.s, 5);
+    await h.getOffers(() => {}, { mobile: '711234567', issrvr: '1' });
+    expect([h.issbay, h.isSolfa]).toEqual([false, true]);
+    await requestsArrive(box.s, 4);
   });
 });

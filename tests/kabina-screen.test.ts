@@ -692,6 +692,41 @@ describe('bundles', () => {
     expect([s.clntBalance, s.isBusy, s.isBusyOffer]).toEqual(['40000', false, false]);
   });
 
+  it('a number found in loan keeps the loan through other lists, so a unit card by SMS carries it', async () => {
+    box.s.reply('checkSolfa', { error: '', success: 'الرقم متسلف', solfa: '2' });
+    const s = await yemenOffers('99.5');
+    await vi.waitFor(() => expect(s.isSolfa).toBe(true));
+    s.btnClick('fore');
+    await vi.waitFor(() => expect(s.units.length).toBeGreaterThan(0));
+    expect([s.isSolfa, s.solfaText]).toEqual([true, 'متسلف']);
+    const card = s.blockFore(0);
+    s.unitClick(card.id, card.name, card.price);
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    await s.smsBill();
+    const launcher = (platform as unknown as { launcher: { opened: string[] } }).launcher;
+    expect(decodeURIComponent(launcher.opened.at(-1)!)).toMatch(/@Y$/);
+    // another number is not in loan
+    s.typeMobile('77123456');
+    expect([s.isSolfa, s.solfaText]).toEqual([false, '']);
+  });
+
+  it.each([
+    ['an empty price', ''],
+    ['the price "abc"', 'abc'],
+  ])('a bundle with %s is not sold: the amount text, no sheet, nothing sent', async (_n, price) => {
+    const s = await yemenOffers('150');
+    const row = { ...(cards(s.offerBlocks)[0].open as Row), baga_price: price };
+    s.offerModal(row);
+    expect([s.offerPriceController.text, s.remAmount]).toEqual(['', '']);
+    s.billOffer(row, 'bwact');
+    await vi.waitFor(() => expect(alerts()).toEqual([AMOUNT_TEXT]));
+    expect(entries('confirm')).toHaveLength(0);
+    // the resend after a duplicate question skips the sheet, and still sends nothing
+    s.regetBillOffer();
+    expect(alerts()).toEqual([AMOUNT_TEXT, AMOUNT_TEXT]);
+    expect(box.s.requests('paidOffer')).toHaveLength(0);
+  });
+
   it('cancel on a Yemen Mobile bundle closes both sheets; activation and removal go one at a time', async () => {
     box.s.fault('actionBaga', { delayMs: 300, json: { error: '', success: 'تم تفعيل الباقة من الرصيد' } });
     const s = await yemenOffers('150');

@@ -6,7 +6,7 @@ import { failureReply, parseReply, type ReplyObject, replyOrFailure } from '../c
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { dstr } from '../numtext';
+import { dstr, isAmount } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { getOpPrcnt } from '../tools/opprcnt';
@@ -55,7 +55,7 @@ export function pictureColor(img: string): string {
 
 export const NUMBER_TEXT = 'من فضلك اكتب رقم الهاتف';
 export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
-const UNIT_TEXT = 'من فضلك اختر الفئة';
+export const UNIT_TEXT = 'من فضلك اختر الفئة';
 
 /** The counter's button label of each service key. */
 export const SERVICE_LABELS: Record<string, string> = {
@@ -304,7 +304,7 @@ export class HelperKabina {
   }
 
   getRemAmount(amount: string, typepaid: string): string {
-    if (amount === '' || !Generic.isnumeric(amount)) return '';
+    if (!isAmount(amount)) return '';
     const net = typepaid === '1' ? amount : (Number(amount) * TAX_FACTOR).toFixed(2);
     return NET_LINE + net;
   }
@@ -377,14 +377,9 @@ export class HelperKabina {
     this.isSolfa = false;
   }
 
-  /** A list loaded with or without the south marker sets the south choice to match it. */
+  /** A list loaded with or without the south marker sets the south choice to match it; the loan stays with the number. */
   private listLoaded(south: boolean): void {
-    if (south) {
-      this.issbay = true;
-      return;
-    }
-    this.issbay = false;
-    this.isSolfa = false;
+    this.issbay = south;
   }
 
   // ---- confirmation --------------------------------------------------------------------

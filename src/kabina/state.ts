@@ -2,7 +2,7 @@ import { config } from '../config';
 import { DATA_ERROR } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { asciiDigits, dstr } from '../numtext';
+import { asciiDigits, dstr, isAmount } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
@@ -16,6 +16,7 @@ import {
   type KabinaReply,
   NUMBER_TEXT,
   SERVICE_LABELS,
+  UNIT_TEXT,
   type UnitCols,
 } from './helper';
 
@@ -90,11 +91,6 @@ const has = (r: Row, k: string) => Object.hasOwn(r, k);
 /** Digits as the fields keep them: Arabic-Indic digits and the Arabic decimal mark become ASCII. */
 export function asciiAmount(text: string): string {
   return asciiDigits(text).replace(/\u066b/g, '.');
-}
-
-/** A finite decimal number ("NaN" and "Infinity" are not amounts). */
-export function isAmount(text: string): boolean {
-  return Generic.isnumeric(text) && Number.isFinite(Number(text));
 }
 
 /** The number field's filter: only the digits 0 to 9 get in. */
@@ -602,12 +598,12 @@ export class _MyKabinafulWidgetState extends StateBase {
     const rateSet = rate !== '' && rate !== '0';
     // Nothing is priced, or sent, from a text that is not a number.
     if (rateSet && !isAmount(rate)) return { refused: DATA_ERROR };
-    if (shown !== '' && !isAmount(shown)) return { refused: AMOUNT_TEXT };
+    // Nothing is sold for an empty price or amount either (a bundle without a price would go for 0).
+    if (!isAmount(shown)) return { refused: service === 'fore' && this.unitId === '' ? UNIT_TEXT : AMOUNT_TEXT };
     let cost = this.hlpr.getAmountPaid(rate, shown);
     if (service === 'gomla') {
       const bulk = await this.hlpr.getGomlaPrcnt(number);
       if (isAmount(bulk) && Number(bulk) > 0) {
-        if (!isAmount(shown)) return { refused: AMOUNT_TEXT };
         shown = dstr(Number(bulk) * Number(shown));
         if (!rateSet || Number(rate) <= 0) cost = this.hlpr.getAmountPaid(rate, shown);
       }
@@ -866,8 +862,6 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.setState(() => {
       this.resetOffer();
       this.offersLoaded = false;
-      // The helper forgets the loan of the last list; so does the status line.
-      this.solfaText = '';
       if (this.design === 'default') {
         const { width, height } = screenSize();
         this.offerPlaceWidth = width;
@@ -1251,6 +1245,11 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.question?.close();
     if (this.isBusy || this.isBusyOffer || this.isBusyActive) {
       this.refuseBusy();
+      return;
+    }
+    // A resend skips the sheet: the price is checked again here.
+    if (!isAmount(this.bagaPrice)) {
+      Generic.alrtok(this.c, AMOUNT_TEXT);
       return;
     }
     this.setState(() => {
