@@ -238,7 +238,8 @@ describe('sheet, confirmation and sale', () => {
     expect(nav.entries.map((e) => e.ui)).toEqual(['Home', 'MyWifiKabina', UNITS_SHEET, 'alert']);
   });
 
-  it('a sale whose sheet was closed still shows its result; a closed screen shows nothing', async () => {
+  it('a sale whose sheet or screen has closed still shows its result, on the account it charged', async () => {
+    config.clienId = '44';
     await cache();
     const s = await open();
     await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
@@ -251,18 +252,18 @@ describe('sheet, confirmation and sale', () => {
     nav.pop();
 
     await sheet(s);
-    const late = vi.fn();
-    const setBill = s.hlpr.setBill!;
-    s.hlpr.setBill = (r) => {
-      setBill(r);
-      late(r);
-    };
     s.unitClick(s.units[0]);
     tap('شراء');
     s.close();
     s.dispose();
-    await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
-    expect(nav.entries.map((e) => e.ui)).toEqual(['Home']);
+    // another request charged another account meanwhile
+    config.lastMainCid = '99';
+    await vi.waitFor(() => expect(top().ui).toBe('doned'));
+    expect(top().props.success).toBe(SOLD.success);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Home', 'doned']);
+    await LoginCls.flush();
+    expect(await new LoginCls().get('client_balance_44')).toBe('9800');
+    expect(await new LoginCls().get('client_balance_99')).toBe('');
   });
 
   it('units that cannot be had show an alert and no sheet', async () => {

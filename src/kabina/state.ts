@@ -599,7 +599,8 @@ export class _MyKabinafulWidgetState extends StateBase {
     // Nothing is priced, or sent, from a text that is not a number.
     if (rateSet && !isAmount(rate)) return { refused: DATA_ERROR };
     // Nothing is sold for an empty price or amount either (a bundle without a price would go for 0).
-    if (!isAmount(shown)) return { refused: service === 'fore' && this.unitId === '' ? UNIT_TEXT : AMOUNT_TEXT };
+    if (!isAmount(shown))
+      return { refused: service === 'fore' && this.unitId === '' ? UNIT_TEXT : AMOUNT_TEXT };
     let cost = this.hlpr.getAmountPaid(rate, shown);
     if (service === 'gomla') {
       const bulk = await this.hlpr.getGomlaPrcnt(number);
@@ -736,27 +737,39 @@ export class _MyKabinafulWidgetState extends StateBase {
         this.saleDone(reply, params, kind);
         return;
       }
+      const ctx = this.outcomeCtx();
       // A question on a closed counter could only resend from a screen that is gone.
       if (this.mounted && has(reply, 'yougno')) {
         this.question = Generic.yesno(this.c, rtext(reply, 'yougbillmsg'), undefined, kind.viaNorth);
       } else if (this.mounted && has(reply, 'errordub')) {
         this.question = Generic.yesno(this.c, error, undefined, kind.resend);
       } else {
-        Generic.alrtok(this.c, error);
+        Generic.alrtok(ctx, error);
       }
     } catch {
       // the reply has been shown as far as it could be
     }
   }
 
+  /** A sale's outcome is always shown: on the app-wide context once the counter has closed. */
+  private outcomeCtx(): Ctx {
+    return this.mounted ? this.c : Generic.gencontext;
+  }
+
   private saleDone(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
     this.hlpr.voiceSuccess();
     const balance = has(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
     if (balance !== '') this.setState(() => (this.clntBalance = balance));
-    this.success = Generic.doned(balance, this.c, () => this.success?.close(), rtext(reply, 'success'), {
-      map: reply,
-      params: params ?? mp(),
-    });
+    this.success = Generic.doned(
+      balance,
+      this.outcomeCtx(),
+      () => this.success?.close(),
+      rtext(reply, 'success'),
+      {
+        map: reply,
+        params: params ?? mp(),
+      },
+    );
     this.hlpr.saveMobile(params?.get('mobile') ?? params?.get('tel') ?? this.number).catch(() => undefined);
     if (!kind.bundle) this.amountController.text = '';
   }

@@ -12,7 +12,8 @@ import { platform } from '../platform';
 // every answer goes to a callback of the screen.
 
 export type WifiReply = ReplyObject;
-export type WifiHandler = (reply: WifiReply) => void;
+/** A reply slot; the sale's reply also carries the answered request's parameters. */
+export type WifiHandler = (reply: WifiReply, params?: Params) => void;
 export type WifiContactHandler<T> = (name: string, phone: string, pass: T) => void;
 
 export { NOT_FOUND };
@@ -230,7 +231,7 @@ export class HelperWifiKabina {
       this.setUnits?.(r);
       return;
     }
-    if (method === 'addEditOp') this.setBill?.(r);
+    if (method === 'addEditOp') this.setBill?.(r, params);
   }
 
   /** The ids of the networks marked as favourites, as cached now. */

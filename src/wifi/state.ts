@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { type Row, rowsOf, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
@@ -234,19 +234,24 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.hlpr.getbill(this.selNet, this.selUnit, this.setBill, this.txtMobile.text);
   };
 
-  setBill = (reply: WifiReply): void => {
-    if (!this.mounted) return;
+  /** The sale's outcome is always shown: a paid card's number is in its success text. */
+  setBill = (reply: WifiReply, params?: Params): void => {
     this.setState(() => {
       this.isbusy = false;
     });
+    // The screen may have closed while the sale ran: the app-wide context shows it then.
+    const ctx = this.mounted ? this.ctx : Generic.gencontext;
     const error = rtext(reply, 'error');
     if (error !== '') {
-      Generic.alrtok(this.ctx, error);
+      Generic.alrtok(ctx, error);
       return;
     }
     const balance = rtext(reply, 'userbalance');
     const map = { ...reply, copy: '1' };
-    this.success = Generic.doned(balance, this.ctx, this.closeSuccess, rtext(reply, 'success'), { map });
+    this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), {
+      map,
+      params: params ?? mp(),
+    });
   };
 
   private closeSuccess = (): void => {
