@@ -291,18 +291,20 @@ describe('a successful login', () => {
     expect(await new Sqlite().isTblExists('appvusktbl')).toBe(false);
   });
 
-  it('when the secure store cannot be written, keeps the old set and never puts the key in plain settings', async () => {
+  it('when the secure store cannot be written, empties the set and its mark, so the fingerprint cannot open the account before', async () => {
     const h = new HelperLogin();
     await login(h, 'ali', 'old', loginReply());
-    const before = { key: await storedKey(), pass: await settings.get(ENC_PASS) };
     keystore().failSet = true;
-    const r = await login(h, 'ali', 'new', loginReply());
+    const r = await login(h, 'omar', 'new', loginReply());
     expect(r).toMatchObject({ error: '' });
     expect(await h.lastSave).toBe(false);
-    expect(await storedKey()).toBe(before.key);
-    expect(await settings.get(ENC_PASS)).toBe(before.pass);
-    expect(await settings.get(KEY_NAME)).toBe('');
-    expect(await h.getDecPass()).toBe('old');
+    await LoginCls.flush();
+    for (const k of [ENC_EMAIL, ENC_PASS, KEY_NAME, 'fastauth']) expect(await settings.get(k), k).toBe('');
+    expect([await h.getDecEmail(), await h.getDecPass()]).toEqual(['', '']);
+    const before = box.s.requests('login').length;
+    h.getAuthByTouch(ctx, () => {});
+    await vi.waitFor(() => expect(alerts()).toContain(MSG_INCOMPLETE));
+    expect(box.s.requests('login')).toHaveLength(before);
   });
 });
 

@@ -101,8 +101,9 @@ export class QuickLoginCredentials {
 
   /**
    * A fresh key, and the login name and password sealed under it. The key goes only to the
-   * secure store: when that fails, the set stays as it was rather than keep the key in plain
-   * settings. Resolves true when the new set is in place.
+   * secure store. When that fails the set is emptied, mark included: the key never goes to
+   * plain settings, and the set of the account before must not open at the next fingerprint.
+   * Resolves true when the new set is in place.
    */
   save(loginName: string, password: string): Promise<boolean> {
     const run = saving.then(() => this.write(loginName, password));
@@ -118,12 +119,17 @@ export class QuickLoginCredentials {
     } catch {
       stored = false;
     }
-    if (stored) {
-      void this.settings.set(KEY_NAME, '');
-      void this.settings.set(ENC_EMAIL, sealCredential(loginName, key));
-      void this.settings.set(ENC_PASS, sealCredential(password, key));
+    void this.settings.set(KEY_NAME, '');
+    if (!stored) {
+      await platform.secureStore.remove(KEY_NAME).catch(() => undefined);
+      void this.settings.set(ENC_EMAIL, '');
+      void this.settings.set(ENC_PASS, '');
+      void this.settings.set(FASTAUTH, '');
+      return false;
     }
+    void this.settings.set(ENC_EMAIL, sealCredential(loginName, key));
+    void this.settings.set(ENC_PASS, sealCredential(password, key));
     void this.settings.set(FASTAUTH, '1');
-    return stored;
+    return true;
   }
 }
