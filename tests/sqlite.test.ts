@@ -282,6 +282,47 @@ describe('generic row storage', () => {
     expect(rows[0][hostile]).toBe("v'); DROP TABLE users; --");
   });
 
+  it('stores every other row when one row cannot be written', async () => {
+    const db = new Sqlite();
+    await db.putAllWritten('itemstbl', [{ opitem_id: '1', opitem_name: 'old' }]);
+    await db.putAllWritten('itemstbl', [
+      { opitem_id: '2', opitem_name: 'a' },
+      { opitem_id: '', opitem_name: 'empty key' },
+      { opitem_id: 2.5, opitem_name: 'fraction' },
+      { opitem_id: 'abc', opitem_name: 'letters' },
+      { opitem_id: '3', opitem_name: 'b' },
+    ]);
+    expect(await db.getData('select * from itemstbl order by opitem_id')).toEqual([
+      { opitem_id: 1, opitem_name: 'old' },
+      { opitem_id: 2, opitem_name: 'a' },
+      { opitem_id: 3, opitem_name: 'b' },
+    ]);
+    // a table without a key: the rows before the one that fails are not written twice
+    await db.putAllWritten('notes', [{ t: 'a', n: '1' }]);
+    const c = await db.conn();
+    await c.run("create trigger no_x before insert on notes when new.t = 'x' begin select raise(abort, 'no'); end");
+    await db.putAllWritten('notes', [{ t: 'b' }, { t: 'x' }, { t: 'c' }], true);
+    expect((await db.getData('select t from notes')).map((r) => r.t)).toEqual(['b', 'c']);
+  });
+
+  it('rejects putAllWritten when the transaction itself fails, and keeps the old rows', async () => {
+    const db = new Sqlite();
+    await db.putAllWritten('kept', [{ id: 1, v: 'old' }]);
+    const c = await db.conn();
+    await c.run("create trigger no_delete before delete on kept begin select raise(abort, 'locked'); end");
+    await expect(db.putAllWritten('kept', [{ id: 2, v: 'new' }], true)).rejects.toThrow(/locked/);
+    expect(await db.getData('select * from kept')).toEqual([{ id: 1, v: 'old' }]);
+  });
+
+  it('takes a key such as "__proto__" as a column like any other', async () => {
+    const db = new Sqlite();
+    const rows = JSON.parse('[{"id":"1"},{"id":"2","__proto__":"x","constructor":"y"}]');
+    await db.putAllWritten('odd', rows);
+    expect(JSON.stringify(await db.getData('select * from odd order by id'))).toBe(
+      '[{"id":1,"__proto__":null,"constructor":null},{"id":2,"__proto__":"x","constructor":"y"}]',
+    );
+  });
+
   it('writes the rows 300 ms after putAll resolves', async () => {
     const p = installTestPlatform({ fakeClock: true });
     const clock = p.clock as FakeClock;

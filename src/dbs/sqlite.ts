@@ -168,7 +168,7 @@ export class Sqlite {
     return true;
   }
 
-  /** Adds to `table` every key of `row` that is not a column yet. */
+  /** Adds to `table` every key of `row` that is not a column yet; a column that cannot be added fails alone. */
   async dcolumns(row: DbRow, table: string, ex?: SqlExecutor): Promise<boolean> {
     const db = ex ?? (await this.conn());
     const have = new Set((await this.columns(table, db)).map((c) => String(c.name)));
@@ -178,18 +178,27 @@ export class Sqlite {
       if (this.isKeyId(key, row, table)) decl = 'INTEGER';
       else if (key === 'parent_id') decl = 'TEXT DEFAULT 0';
       else decl = 'TEXT DEFAULT NULL';
-      await db.run(`ALTER TABLE ${qid(table)} ADD COLUMN ${qid(key)} ${decl}`);
+      try {
+        await db.run(`ALTER TABLE ${qid(table)} ADD COLUMN ${qid(key)} ${decl}`);
+      } catch {
+        // the rows that name it fail on their own when they are written
+      }
       have.add(key);
     }
     return true;
   }
 
-  /** Writes every row with the conflict rule replace, in one transaction. */
+  /**
+   * Writes every row with the conflict rule replace, in one transaction. A row that cannot be
+   * written (a key that is not a whole number, say) fails alone and the others are stored; a
+   * failure of the transaction itself rejects and leaves the table as it was.
+   */
   async addRecord(rows: readonly DbRow[], table: string, istr = false): Promise<void> {
     const db = await this.conn();
     await db.transaction(async (tx) => {
       // A later row may bring a key that the first row lacked: add its column first.
-      const union: DbRow = {};
+      // Without a prototype, so that a key such as "__proto__" is a column like any other.
+      const union: DbRow = Object.create(null);
       for (const k of allKeys(rows)) union[k] = rows.find((r) => Object.hasOwn(r, k))?.[k];
       await this.dcolumns(union, table, tx);
 
@@ -211,9 +220,28 @@ export class Sqlite {
       let sql = '';
       let lastSig: string | null = null;
       let batch: unknown[][] = [];
+      // A batch runs under a savepoint: when one of its rows fails, the batch is undone and
+      // its rows are written one by one, each failing on its own.
       const spill = async () => {
-        if (batch.length) await tx.runEach(sql, batch);
+        if (batch.length === 0) return;
+        const rowsOfBatch = batch;
         batch = [];
+        await tx.run('SAVEPOINT putall_batch');
+        try {
+          await tx.runEach(sql, rowsOfBatch);
+          await tx.run('RELEASE putall_batch');
+          return;
+        } catch {
+          await tx.run('ROLLBACK TO putall_batch');
+          await tx.run('RELEASE putall_batch');
+        }
+        for (const values of rowsOfBatch) {
+          try {
+            await tx.run(sql, values);
+          } catch {
+            // this row only
+          }
+        }
       };
       for (const row of rows) {
         let r: DbRow = row;

@@ -66,7 +66,17 @@ class SqlJsConnection implements SqliteConnection {
         if (!cols) cols = stmt.getColumnNames();
         const vals = stmt.get();
         const row: SqlRow = {};
-        for (let i = 0; i < cols.length; i++) row[cols[i]] = vals[i] as SqlRow[string];
+        for (let i = 0; i < cols.length; i++) {
+          // A column named "__proto__" is data: a plain assignment would set the prototype.
+          if (cols[i] === '__proto__')
+            Object.defineProperty(row, '__proto__', {
+              value: vals[i],
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          else row[cols[i]] = vals[i] as SqlRow[string];
+        }
         rows.push(row);
       }
       return rows;
