@@ -21,7 +21,7 @@ import { nav } from '../src/nav/stack';
 import { type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
 import { toasts } from '../src/ui/toasts';
-import { arrived, type Home, homeSetup, sent, setting, settle } from './home-kit';
+import { arrived, type Home, homeSetup, sent, setting, settle, track } from './home-kit';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -215,6 +215,24 @@ describe('load sequence', () => {
     expect(periods).toEqual(['2024-02-08..2024-03-09', '2024-03-02..2024-03-09', '2024-03-08..2024-03-09']);
     s.setChartDate(7);
     expect([s.chartFrom, s.chartTo]).toEqual(['2024-03-08', '2024-03-09']);
+  });
+
+  it('a slower answer for a period no longer chosen is dropped', async () => {
+    home.clock.set(new Date(2024, 2, 10, 12, 0, 0).getTime());
+    box.s.reply('getReportChart', async (_r: unknown, p: Map<string, string>) => {
+      const month = p.get('df') === '2024-02-08';
+      if (month) await new Promise((r) => setTimeout(r, 150));
+      return {
+        error: '',
+        data: [{ mobile: month ? '900' : '50', mtn: '0', saba: '0', why: '0', adsl: '0', line: '0' }],
+      };
+    });
+    const s = bare();
+    const done = track(s.hlpr);
+    s.choosePeriod(0);
+    s.choosePeriod(1);
+    await settle(home.clock, () => done('getReportChart') === 2);
+    expect([s.chartChoice, s.operatorTotals.mobile]).toEqual([1, 50]);
   });
 
   it('branches are never loaded unless the agent manages branches', async () => {

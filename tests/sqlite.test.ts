@@ -300,7 +300,9 @@ describe('generic row storage', () => {
     // a table without a key: the rows before the one that fails are not written twice
     await db.putAllWritten('notes', [{ t: 'a', n: '1' }]);
     const c = await db.conn();
-    await c.run("create trigger no_x before insert on notes when new.t = 'x' begin select raise(abort, 'no'); end");
+    await c.run(
+      "create trigger no_x before insert on notes when new.t = 'x' begin select raise(abort, 'no'); end",
+    );
     await db.putAllWritten('notes', [{ t: 'b' }, { t: 'x' }, { t: 'c' }], true);
     expect((await db.getData('select t from notes')).map((r) => r.t)).toEqual(['b', 'c']);
   });

@@ -26,7 +26,8 @@ import { submitLink } from './submitlink';
 export type HomeReply = ReplyObject;
 export type ReplyCallback = (reply: HomeReply) => void;
 export type RowsCallback = (rows: Row[]) => void;
-export type ChartCallback = (result: Record<string, unknown>) => void;
+/** Chart totals, with the period they were asked for: a reply may come after another period was chosen. */
+export type ChartCallback = (result: Record<string, unknown>, period: { df: string; dt: string }) => void;
 
 /** A chart point of the home designs' charts. */
 export class SalesData {
@@ -195,7 +196,7 @@ export class HelperMain {
           chartPeriodId(df, dt),
         ]);
         if (rows.length > 0) {
-          if (this.alive()) this.setTrixsChart(rows[0]);
+          if (this.alive()) this.setTrixsChart(rows[0], { df, dt });
           return;
         }
       }
@@ -217,8 +218,9 @@ export class HelperMain {
       }
     }
     for (const k of CHART_KEYS) r[k] = dstr(totals[k]);
-    void this.saveChart(totals, chartPeriodId(params.get('df') ?? '', params.get('dt') ?? ''));
-    this.setTrixsChart(r);
+    const period = { df: params.get('df') ?? '', dt: params.get('dt') ?? '' };
+    void this.saveChart(totals, chartPeriodId(period.df, period.dt));
+    this.setTrixsChart(r, period);
   }
 
   async saveChart(totals: Record<string, number>, id: string): Promise<void> {

@@ -239,11 +239,13 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getTrixChart(): void {
-    void this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r) => this.setTrixsChart(r));
+    void this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r, period) => this.setTrixsChart(r, period));
   }
 
-  setTrixsChart(r: Record<string, unknown>): void {
+  setTrixsChart(r: Record<string, unknown>, period?: { df: string; dt: string }): void {
     if (!this.mounted) return;
+    // A slower answer for a period no longer chosen must not draw over the chosen one.
+    if (period && (period.df !== this.chartFrom || period.dt !== this.chartTo)) return;
     if (!(rtext(r, 'error') === '' || Object.hasOwn(r, 'mobile'))) return;
     this.setState(() => {
       const t = { ...this.operatorTotals };
