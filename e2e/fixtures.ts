@@ -27,7 +27,18 @@ export const test = base.extend<Tests, Workers>({
     await page.addInitScript((url) => {
       (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
     }, standin.url);
+    // The app runs under its Content-Security-Policy: anything it blocks fails the test.
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy: ${e.violatedDirective} blocked ${e.blockedURI}`),
+      );
+    });
     await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
+import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
 import { useModel } from '../ui/useModel';
 import { _MyWebviewfulWidgetState, CAPTURE_MARK, PRINT_TITLE } from './state';
 import './webview.css';
@@ -21,8 +22,13 @@ export default function MyWebview({ entry, ctx }: EntryProps) {
       if (typeof d.html === 'string') s.onPageHtml(d.html);
     };
     window.addEventListener('message', onMessage);
+    const unfeed = feedSandboxFrame(
+      () => frame.current,
+      () => s.srcdoc,
+    );
     return () => {
       window.removeEventListener('message', onMessage);
+      unfeed();
       s.dispose();
     };
   }, [s]);
@@ -53,12 +59,14 @@ export default function MyWebview({ entry, ctx }: EntryProps) {
         {s.srcdoc === null && s.failure === '' && <div className="g-spinner wv-spinner" />}
         {s.srcdoc !== null && (
           // No same-origin rights: the page's scripts cannot reach the app's storage or session.
+          // A new page gets a new frame, which asks for it when ready.
           <iframe
+            key={s.loads}
             ref={frame}
             className="wv-frame"
             title={PRINT_TITLE}
             sandbox="allow-scripts"
-            srcDoc={s.srcdoc}
+            src={SANDBOX_FRAME_URL}
             data-testid="webview-frame"
           />
         )}

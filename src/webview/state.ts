@@ -1,5 +1,6 @@
 import { buildSettings } from '../buildsettings';
-import { CONNECT_FAILED, NO_REPLY } from '../conn/replies';
+import { DeadlineError, exchange, TooLargeError } from '../conn/exchange';
+import { CONNECT_FAILED, DATA_ERROR, NO_REPLY } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Params } from '../params';
 import { platform } from '../platform';
@@ -31,11 +32,13 @@ export class _MyWebviewfulWidgetState extends StateBase {
   url = '';
   /** What the frame shows; null while the page is loading. */
   srcdoc: string | null = null;
+  /** Counts the pages shown: each one gets a fresh frame. */
+  loads = 0;
   /** The failure text when the page could not be fetched. */
   failure = '';
   /** The page's HTML after its last finished load: what is printed. */
   html = '';
-  private abort: AbortController | null = null;
+  private loadSeq = 0;
 
   constructor(readonly map: Params) {
     super();
@@ -45,34 +48,36 @@ export class _MyWebviewfulWidgetState extends StateBase {
     let url = (this.map.get('url') ?? '') + '&domain=' + buildSettings.siteDomain;
     if (Generic.isAndroid()) url += '&app=' + buildSettings.clientKind + '&platform=android';
     this.url = url;
-    this.onDispose(() => this.abort?.abort());
+    this.onDispose(() => {
+      this.loadSeq++;
+    });
     void this.load();
   }
 
   /** The page is fetched by the app itself and shown from that text, never from our origin. */
   async load(): Promise<void> {
-    this.abort?.abort();
-    const abort = new AbortController();
-    this.abort = abort;
+    // Only the latest load may show: an earlier one that answers late is ignored.
+    const seq = ++this.loadSeq;
     this.setState(() => {
       this.srcdoc = null;
       this.failure = '';
     });
-    const timer = platform.clock.setTimeout(() => abort.abort(), FETCH_WAIT_MS);
     try {
-      const res = await fetch(this.url, { signal: abort.signal });
+      // The deadline holds even where the phone's HTTP layer ignores abort signals.
+      const got = await exchange(this.url, { method: 'GET' }, FETCH_WAIT_MS);
+      if (seq !== this.loadSeq) return;
       // An error status shows the server's own page, as a web view would.
-      const text = await res.text();
+      const text = new TextDecoder('utf-8').decode(got.bytes);
       this.setState(() => {
         this.srcdoc = framedPage(text, this.url);
+        this.loads++;
       });
-    } catch {
-      if (abort.signal.aborted && !this.mounted) return;
+    } catch (e) {
+      if (seq !== this.loadSeq) return;
       this.setState(() => {
-        this.failure = abort.signal.aborted ? NO_REPLY : CONNECT_FAILED;
+        this.failure =
+          e instanceof DeadlineError ? NO_REPLY : e instanceof TooLargeError ? DATA_ERROR : CONNECT_FAILED;
       });
-    } finally {
-      platform.clock.clearTimeout(timer);
     }
   }
 

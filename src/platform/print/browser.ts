@@ -1,3 +1,4 @@
+import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../../ui/sandboxframe';
 import type { Printer, PrintJob } from './print';
 import { printableHtml } from './printable';
 
@@ -14,6 +15,10 @@ export class BrowserPrinter implements Printer {
     const html = printableHtml(job.html, job, trigger);
     return new Promise<void>((resolve) => {
       const frame = document.createElement('iframe');
+      const unfeed = feedSandboxFrame(
+        () => frame,
+        () => html,
+      );
       frame.setAttribute('sandbox', 'allow-scripts allow-modals');
       frame.setAttribute('aria-hidden', 'true');
       frame.title = job.name;
@@ -21,6 +26,7 @@ export class BrowserPrinter implements Printer {
       const end = () => {
         clearTimeout(timer);
         window.removeEventListener('message', onMsg);
+        unfeed();
         frame.remove();
         resolve();
       };
@@ -29,7 +35,7 @@ export class BrowserPrinter implements Printer {
       };
       const timer = setTimeout(end, WAIT_MS);
       window.addEventListener('message', onMsg);
-      frame.srcdoc = html;
+      frame.src = SANDBOX_FRAME_URL;
       document.body.appendChild(frame);
     });
   }
