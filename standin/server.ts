@@ -6,8 +6,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { parseSubs, requestToken } from '../src/conn/tokens';
 import { AccountingBackend } from './accounting';
+import { expectedToken } from './tokens';
 
 export type RecordedFile = { field: string; name: string; size: number; type: string };
 
@@ -199,8 +199,8 @@ export class Standin {
     if (loginToken === undefined) return false;
     if (params.get('key') !== this.opts.requestKey) return false;
     const time = params.get('time') ?? '';
-    const first = requestToken(time, loginToken, session, parseSubs(this.opts.subsFirst));
-    const second = requestToken(time, loginToken, session, parseSubs(this.opts.subsSecond));
+    const first = expectedToken(time, loginToken, session, this.opts.subsFirst);
+    const second = expectedToken(time, loginToken, session, this.opts.subsSecond);
     return params.get('token') === first && params.get(`${this.opts.clientKind}_token`) === second;
   }
 

@@ -78,6 +78,26 @@ describe('Connect.conn payload', () => {
     expect(params.get('islocal')).toBe('0');
   });
 
+  it('makes both tokens as worked out by hand, and sends the common keys alone in their order', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    clock.set(1700000000149);
+    config.token = 'tok';
+    config.sessionId = 'sess-9';
+    box.s.addSession('sess-9', 'tok');
+    const { client, next } = collectingConnect();
+    client.conn('getData', mp());
+    await next();
+    const rec = box.s.last()!;
+    expect(rec.params.map(([k]) => k)).toEqual(COMMON_ORDER);
+    const sent = new Map(rec.params);
+    // T' of the first token: 1:7, 4:2, 9:5 turn 1700000000149 into 7700000000725; the second's
+    // 2:6, 0:3, 8:1, 5:9, 3:4 turn it into 1744444444149 (the 0s become 3s, then 4s)
+    expect(sent.get('time')).toBe('1700000000149');
+    expect(sent.get('token')).toBe('c333c43b98050ef1b829ae7db4d5e9d2'); // md5("7700000000725tok1700000000149sess-9")
+    expect(sent.get('agentapp_token')).toBe('f52d8079e379aa80525e354f706bddf3'); // md5("1744444444149tok1700000000149sess-9")
+    expect(rec.tokenOk).toBe(true);
+  });
+
   it('carries dta only for its methods and only when the device token is set', async () => {
     session();
     const { client, next } = collectingConnect();
