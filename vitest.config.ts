@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
     setupFiles: ['tests/setup.ts'],
-    testTimeout: 20000,
+    testTimeout: 5000,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },
   },

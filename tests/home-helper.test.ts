@@ -481,13 +481,18 @@ describe('passcode lock', () => {
     expect(nav.top()!.ui).toBe('confirm');
   });
 
-  it('every code is wrong when the stored one was written under another key', async () => {
-    await prefs({ ispasscode: '1', my_pass_code: Mencrypt.encrypt('111111', Generic.md5c('another key')) });
+  it.each([
+    ['written under another key', () => Mencrypt.encrypt('111111', Generic.md5c('another key'))],
+    ['not Base64 at all', () => '%%%111111%%%'],
+    ['cut short', () => Mencrypt.encrypt('111111', Generic.md5c(TEST_PASSCODE_KEY)).slice(0, 3)],
+  ])('the lock stays shut when the stored code is %s', async (_n, stored) => {
+    await prefs({ ispasscode: '1', my_pass_code: stored() });
     await h.checkPassCode();
     const page = type('111111');
     await home.clock.advance(0);
     expect(page.shaking).toBe(true);
     expect(lockPage()).toBeDefined();
+    expect(h.passcodePassed).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
@@ -241,6 +241,31 @@ describe('load sequence', () => {
     await settle(home.clock, () => s.balanceText === '15000');
     expect(s.branchesVisible).toBe(false);
   });
+});
+
+describe('leaving home', () => {
+  it.each(['default', 'oldhome', 'homea', 'homeb', 'homec', 'homed', 'homee', 'homef', 'homeg'])(
+    'design %s leaves no timer pending and disposes its data service',
+    async (design) => {
+      config.mapVusk.set('appvusk_home', design);
+      box.s.reply('getSettings', { error: '', success: '', istbyan_title: 'استبيان' });
+      const s = MyMain2fulWidget.obj(home.ctx);
+      s.initState();
+      const done = track(s.hlpr);
+      await settle(home.clock, () => done('getSettings') === 1);
+      // the daily message (30 s) and the poll (50 s) wait on the clock
+      expect(home.clock.pending()).toBeGreaterThan(0);
+      s.dispose();
+      // requests still in flight end by themselves (their deadlines go with them); nothing of home waits
+      await vi.waitFor(() => expect(home.clock.pending()).toBe(0));
+      let heard = false;
+      void s.hlpr.getClntName(() => {
+        heard = true;
+      });
+      await home.clock.advance(60_000);
+      expect(heard).toBe(false);
+    },
+  );
 });
 
 describe('refresh hook and resume', () => {

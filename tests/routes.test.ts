@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { isSafeExternalUrl, launchUrl } from '../src/launch';
 import { nav, rootCtx } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -222,5 +223,22 @@ describe('home shortcut slots', () => {
     expect(routes.getIconName(slot, 'اسم')).toBe('اسم');
     expect(routes.getIconIcon(slot, 'icon')).toBe('icon');
     expect(routes.getIconFunc(rootCtx, slot, dflt)).toBe(dflt);
+  });
+});
+
+describe('the link filter', () => {
+  it.each([
+    ['javascript:alert(1)//https://x.example', false],
+    ['data:text/html,<a href="https://x.example">', false],
+    ['intent://x.example#Intent;scheme=https;end', false],
+    [' JavaScript:fetch("https://x.example")', false],
+    ['file:///sdcard/https:/x', false],
+    ['https://x.example/p?u=javascript:1', true],
+    ['http://x.example', true],
+    ['tel:771234567', true],
+    ['sms:771234567?body=https:', true],
+  ])('%s opens: %s', async (url, ok) => {
+    expect(isSafeExternalUrl(url)).toBe(ok);
+    expect(await launchUrl(url)).toBe(ok);
   });
 });
