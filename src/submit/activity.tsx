@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
+import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
 import { useModel } from '../ui/useModel';
 import { _MySubmitfulWidgetState, type Extra, HEIGHT_MARK, type Line, PHOTO_TITLE } from './state';
 import './submit.css';
@@ -241,6 +242,9 @@ function Photos({ s }: { s: S }) {
 /** The description in a sandboxed frame: its scripts never run in the app's page; it reports its height. */
 function Description({ s }: { s: S }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const doc = s.descriptionDoc();
+  const docRef = useRef(doc);
+  docRef.current = doc;
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       const d = e.data as { kind?: unknown; h?: unknown } | null;
@@ -248,16 +252,25 @@ function Description({ s }: { s: S }) {
       if (typeof d.h === 'number') s.setDescHeight(d.h);
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    const unfeed = feedSandboxFrame(
+      () => frame.current,
+      () => docRef.current,
+    );
+    return () => {
+      window.removeEventListener('message', onMessage);
+      unfeed();
+    };
   }, [s]);
   return (
+    // A new text gets a new frame, which asks for it when ready.
     <iframe
+      key={doc}
       ref={frame}
       className="sb-desc"
       title="وصف الخدمة"
       sandbox="allow-scripts"
       allow=""
-      srcDoc={s.descriptionDoc()}
+      src={SANDBOX_FRAME_URL}
       style={{ height: s.descHeight }}
       data-testid="submit-description"
     />
