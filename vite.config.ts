@@ -18,12 +18,14 @@ function origin(url: string | undefined): string | null {
   }
 }
 
-/** The server origins a build talks to. */
+/** The server origins a build talks to: the firm's server, the My App service and the image host. */
 function serverOrigins(env: Env): string[] {
   if (env.VITE_E2E === '1') return ['http://127.0.0.1:*'];
-  const list = [origin(env.VITE_SERVER_URL), origin(env.VITE_MYAPP_URL)].filter(
-    (o): o is string => o !== null,
-  );
+  const list = [
+    origin(env.VITE_SERVER_URL),
+    origin(env.VITE_MYAPP_URL),
+    origin(env.VITE_IMAGE_HOST_URL),
+  ].filter((o): o is string => o !== null);
   return [...new Set(list)];
 }
 
@@ -37,7 +39,8 @@ function contentSecurityPolicy(env: Env, dev = false): string {
     `script-src ${script}`,
     // Ionic and React set styles at run time.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${servers}`,
+    // Chat pictures live at the public addresses the outside image host gives them.
+    `img-src 'self' data: blob: https: ${servers}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     `connect-src ${connect}`,
