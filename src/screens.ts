@@ -40,4 +40,5 @@ export function registerScreens(): void {
       lazy: true,
     },
   );
+  registerScreen('MyStore', () => import('./store/activity'), { lazy: true });
 }

@@ -1,0 +1,755 @@
+import { Generic } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { type Params, type Row, rowsOf, rtext } from '../params';
+import { platform } from '../platform';
+import { StateBase, TextController } from '../ui/state';
+import { HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
+import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteResult } from './paths';
+
+// The shop screen: the catalogue (categories, products, offers, traders, search) on page 0, the
+// favourites on page 1 and the cart with its checkout on page 2; the product card and what it
+// leads to (detail, option picker, quantity, trader vote). Logic only; the views draw it.
+
+export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
+export const LATER_ONLY_LOCAL = 'الدفع عند التسليم متاح فقط في التوصيل الداخلي';
+export const ALL_PRODUCTS = 'كافة المنتجات';
+export const OFFERS = 'العروض';
+
+/** The firm's management, always the first trader. */
+const MANAGEMENT: Row = {
+  path_img: 'logo',
+  name_f: 'الادارة',
+  client_id: '0',
+  notes: 'الادارة',
+  resvote: '10',
+};
+const LOAD_DELAY_MS = 300;
+
+export type Place = 'cats' | 'products' | 'traders';
+
+/** What a product card shows, worked out when the card is built. */
+export type ProductCard = {
+  readonly key: number;
+  readonly row: Row;
+  readonly id: string;
+  readonly picture: string | null;
+  readonly title: string;
+  readonly code: string;
+  readonly oldPrice: string | null;
+  readonly price: string;
+  readonly date: string;
+  readonly trader: string;
+  readonly qty: string;
+  readonly fav: boolean;
+  /** Built on the cart page: the cart button removes. */
+  readonly remove: boolean;
+};
+
+export type TraderCard = {
+  readonly key: number;
+  readonly row: Row;
+  /** "logo" for the app's own picture, an address, or null for none. */
+  readonly picture: string | null;
+  readonly name: string;
+  readonly address: string;
+  readonly vote: string;
+};
+
+export type OptionEntry = { id: string; name: string };
+
+/** The trader line of a product: the management, or the trader's name. */
+export function traderText(row: Row): string {
+  return rtext(row, 'client_id') === '0' ? 'التاجر: الإدارة' : `التاجر: ${rtext(row, 'clientname')}`;
+}
+
+export class _MyStorefulWidgetState extends StateBase {
+  readonly hlpr = new HelperStore();
+  readonly searchController = new TextController();
+  readonly nameController = new TextController();
+  readonly mobileController = new TextController();
+  readonly addressController = new TextController();
+  readonly coponController = new TextController();
+
+  placeName: Place = 'cats';
+  catId = '';
+  traderId = '';
+  offerProd = '';
+  lastId = '';
+  hasMore = false;
+  groupName = '';
+  traderName = '';
+  catRows: Row[] = [];
+  productRows: Row[] = [];
+  productCards: ProductCard[] = [];
+  traderCards: TraderCard[] = [];
+  tabIndex = 0;
+  favRows: Row[] = [];
+  favCards: ProductCard[] = [];
+  favCount = 0;
+  cartRows: Row[] = [];
+  cartCards: ProductCard[] = [];
+  cartCount = 0;
+  cartSum = '0';
+  readonly qtyMap = new Map<string, string>();
+  detailRow: Row = {};
+  productOptions: Row[] = [];
+  voteValue = '';
+  /** The button chosen in the open vote form; a new form starts with none. */
+  voteChosen = -1;
+  localDelivery = false;
+  paidLater = '';
+  /** The toggles as the open checkout form shows them: unselected each time it opens. */
+  formDelivery = false;
+  formLater = false;
+  /** A checkout is on its way. */
+  isPaying = false;
+
+  /** Every action that starts a fresh list starts a generation; replies of an older one are dropped. */
+  private gen = 0;
+  private readonly genOf = new WeakMap<Params, number>();
+  /** The newest product request, until its reply has come. */
+  private pending: Params | null = null;
+  /** Set while an action empties the search field itself, so the change starts no list of its own. */
+  private quietSearch = false;
+  private seq = 0;
+  private started = false;
+
+  private detail: EntryHandle | null = null;
+  private picker: EntryHandle | null = null;
+  private voteSheet: EntryHandle | null = null;
+  private payForm: EntryHandle | null = null;
+
+  constructor(readonly ctx: Ctx) {
+    super();
+    this.onDispose(() => {
+      for (const c of [
+        this.searchController,
+        this.nameController,
+        this.mobileController,
+        this.addressController,
+        this.coponController,
+      ])
+        c.dispose();
+      // what this screen opened has nothing left to act on
+      for (const h of [this.detail, this.picker, this.voteSheet, this.payForm]) h?.close();
+    });
+  }
+
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    const timer = platform.clock.setTimeout(() => void this.onload(), LOAD_DELAY_MS);
+    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.searchController.addListener(this.onKeySrch);
+  }
+
+  async onload(): Promise<void> {
+    if (!this.mounted) return;
+    this.getCats();
+    await this.getFav();
+    await this.getCart();
+    this.hlpr.getProductOption('', this.setProductOption);
+  }
+
+  // ---- lists and their generations --------------------------------------------------------
+
+  /** A fresh list from here on: whatever older requests bring is not shown. */
+  private freshList(): void {
+    this.gen++;
+    this.pending = null;
+    this.hasMore = false;
+    this.lastId = '';
+  }
+
+  private isCurrent(params: Params): boolean {
+    return this.mounted && this.genOf.get(params) === this.gen;
+  }
+
+  private setSearchQuietly(text: string): void {
+    this.quietSearch = true;
+    try {
+      this.searchController.text = text;
+    } finally {
+      this.quietSearch = false;
+    }
+  }
+
+  // ---- menu -------------------------------------------------------------------------------
+
+  allTraders = (): void => {
+    this.hlpr.getTraders('', this.setTraders);
+    this.freshList();
+    this.setState(() => (this.placeName = 'traders'));
+  };
+
+  allcats = (): void => {
+    this.freshList();
+    this.catId = '0';
+    this.getCats();
+    this.setState(() => (this.placeName = 'cats'));
+  };
+
+  allProducts = (): void => {
+    this.freshList();
+    this.setState(() => {
+      this.offerProd = '';
+      this.lastId = '';
+      this.catId = '';
+      this.traderId = '';
+      this.traderName = '';
+      this.groupName = ALL_PRODUCTS;
+      this.productCards = [];
+      this.productRows = [];
+      this.placeName = 'products';
+    });
+    this.getProducts();
+  };
+
+  offerProducts = (): void => {
+    this.freshList();
+    this.setState(() => {
+      this.lastId = '';
+      this.catId = '';
+      this.traderId = '';
+      this.traderName = '';
+      this.groupName = OFFERS;
+      this.productCards = [];
+      this.productRows = [];
+      this.placeName = 'products';
+      this.offerProd = '1';
+    });
+    this.getProducts();
+  };
+
+  // ---- categories -------------------------------------------------------------------------
+
+  getCats(): void {
+    const p = this.hlpr.getCats('', this.catId, this.setCats);
+    this.genOf.set(p, this.gen);
+  }
+
+  setCats = (reply: StoreReply, params: Params): void => {
+    if (!this.isCurrent(params)) return;
+    if (Object.hasOwn(reply, 'isproduct') && rtext(reply, 'isproduct') === '1') {
+      this.applyProducts(reply);
+      return;
+    }
+    if (this.catId === '') {
+      this.catId = '0';
+      this.getCats();
+      return;
+    }
+    const rows = rowsOf(reply.data);
+    if (rows.length > 0) {
+      this.setState(() => (this.catRows = rows));
+      return;
+    }
+    this.getProducts();
+  };
+
+  catClick = (row: Row): void => {
+    this.freshList();
+    this.setState(() => {
+      this.catId = rtext(row, 'id');
+      this.lastId = '';
+      this.groupName = rtext(row, 'group_name');
+    });
+    this.getCats();
+  };
+
+  /** A category cell: its picture (null for the app's logo) and its name. */
+  catView(row: Row): { picture: string | null; name: string } {
+    return { picture: pathPicture(rtext(row, 'path_img')), name: rtext(row, 'group_name') };
+  }
+
+  // ---- products ---------------------------------------------------------------------------
+
+  getProducts(): void {
+    this.setState(() => (this.placeName = 'products'));
+    // the same page of the same list is on its way already
+    if (this.pending && this.pending.get('lastid') === this.lastId && this.isCurrent(this.pending)) return;
+    const p = this.hlpr.getProductst(
+      this.catId,
+      '1',
+      this.lastId,
+      this.offerProd,
+      this.setProducts,
+      this.traderId,
+      this.searchController.text,
+    );
+    this.genOf.set(p, this.gen);
+    this.pending = p;
+  }
+
+  setProducts = (reply: StoreReply, params: Params): void => {
+    // an older list, or a page that has been applied already
+    if (!this.isCurrent(params) || params.get('lastid') !== this.lastId) return;
+    if (this.pending === params) this.pending = null;
+    this.applyProducts(reply);
+  };
+
+  private applyProducts(reply: StoreReply): void {
+    const error = rtext(reply, 'error');
+    if (error !== '') {
+      this.setState(() => {
+        this.placeName = 'products';
+        this.hasMore = false;
+        if (this.lastId === '') {
+          this.productRows = [];
+          this.productCards = [];
+        }
+      });
+      Generic.toast(this.ctx, error);
+      return;
+    }
+    const rows = rowsOf(reply.data);
+    this.setState(() => {
+      this.placeName = 'products';
+      if (this.lastId === '') {
+        this.productRows = [];
+        this.productCards = [];
+      }
+      this.hasMore = rows.length >= PAGE_SIZE;
+      const cards = rows.map((r) => this.blockProduct(r));
+      for (const r of rows) this.lastId = rtext(r, 'id');
+      this.productRows = [...this.productRows, ...rows];
+      this.productCards = [...this.productCards, ...cards];
+    });
+  }
+
+  /** The product list was scrolled to its end. */
+  atListEnd = (): void => {
+    if (this.hasMore) this.getProducts();
+  };
+
+  onKeySrch = (): void => {
+    if (this.quietSearch || !this.mounted) return;
+    this.freshList();
+    this.lastId = '';
+    this.getProducts();
+  };
+
+  swapRefresh = (): void => {
+    this.freshList();
+    this.lastId = '';
+    this.setSearchQuietly('');
+    this.getProducts();
+  };
+
+  // ---- traders ----------------------------------------------------------------------------
+
+  setTraders = (reply: StoreReply): void => {
+    if (!this.mounted) return;
+    const error = rtext(reply, 'error');
+    const rows = error === '' ? rowsOf(reply.data) : [];
+    this.setState(() => {
+      this.traderCards = [MANAGEMENT, ...rows].map((r) => this.blockTrader(r));
+    });
+    if (error !== '') Generic.toast(this.ctx, error);
+  };
+
+  blockTrader(row: Row): TraderCard {
+    const path = rtext(row, 'path_img');
+    return {
+      key: ++this.seq,
+      row,
+      picture: path === 'logo' ? 'logo' : pathPicture(path),
+      name: rtext(row, 'name_f'),
+      address: `العنوان: ${rtext(row, 'notes')}`,
+      vote: voteResult(row.resvote),
+    };
+  }
+
+  traderClick = (row: Row): void => {
+    this.freshList();
+    this.setState(() => {
+      this.traderName = rtext(row, 'name_f');
+      this.traderId = rtext(row, 'client_id');
+      this.placeName = 'products';
+      this.productCards = [];
+      this.productRows = [];
+      this.lastId = '';
+      this.setSearchQuietly('');
+      this.groupName = '';
+      this.catId = '';
+    });
+    this.getProducts();
+  };
+
+  // ---- sync ---------------------------------------------------------------------------------
+
+  refresh = (): void => {
+    this.freshList();
+    const p = this.hlpr.getCats('1', '', this.setCats);
+    this.genOf.set(p, this.gen);
+    this.hlpr.getTraders('1', this.setTraders);
+    this.hlpr.getProductOption('1', this.setProductOption);
+    this.setState(() => (this.placeName = 'cats'));
+  };
+
+  setProductOption = (reply: StoreReply): void => {
+    if (!this.mounted || rtext(reply, 'error') !== '') return;
+    this.productOptions = rowsOf(reply.data);
+  };
+
+  // ---- pages --------------------------------------------------------------------------------
+
+  /** A tab was tapped; the view moves the pages. */
+  _onTab = (index: number): void => {
+    this.setState(() => (this.tabIndex = index));
+    void this.onpageChanged(index);
+  };
+
+  /** The pages were swiped to `index`. */
+  pageSwiped = (index: number): void => {
+    if (index === this.tabIndex) return;
+    this._onTab(index);
+  };
+
+  async onpageChanged(index: number): Promise<void> {
+    if (index === 1) await this.getFav();
+    else if (index === 2) await this.getCart();
+  }
+
+  async getFav(): Promise<void> {
+    const rows = await this.hlpr.getFavList();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.favRows = rows;
+      this.favCount = rows.length;
+      this.favCards = rows.map((r) => this.blockProduct(r));
+    });
+  }
+
+  /** The cart list, its count and its total, all three from the table as it is now. */
+  async getCart(): Promise<void> {
+    const rows = await this.hlpr.getCartList();
+    const sum = await this.hlpr.getCartSum();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.cartRows = rows;
+      this.cartCount = rows.length;
+      this.cartCards = rows.map((r) => this.blockProduct(r));
+      this.cartSum = sum;
+    });
+  }
+
+  /** The total line's amount. */
+  get cartTotal(): string {
+    return Generic.money(this.cartSum);
+  }
+
+  private async refreshSum(): Promise<void> {
+    const sum = await this.hlpr.getCartSum();
+    if (this.mounted) this.setState(() => (this.cartSum = sum));
+  }
+
+  // ---- the product card ---------------------------------------------------------------------
+
+  private qtyOf(id: string): string {
+    return this.qtyMap.get(id) ?? '1';
+  }
+
+  blockProduct(row: Row): ProductCard {
+    const id = rtext(row, 'id');
+    const old = rtext(row, 'old_price');
+    return {
+      key: ++this.seq,
+      row,
+      id,
+      picture: cardPicture(rtext(row, 'path_img')),
+      title: rtext(row, 'product_name'),
+      code: rtext(row, 'item_code'),
+      oldPrice: Object.hasOwn(row, 'old_price') && old !== '' && old !== 'null' ? Generic.money(old) : null,
+      price: priceText(rtext(row, 'price')),
+      date: shortDate(rtext(row, 'date_created')),
+      trader: traderText(row),
+      qty: this.qtyOf(id),
+      fav: this.hlpr.listContains(this.favRows, id),
+      remove: this.tabIndex === 2,
+    };
+  }
+
+  /** The cards and rows of the page on show, and the key that finds a product among them. */
+  private currentPage(): { rows: Row[]; cards: 'productCards' | 'favCards' | 'cartCards'; key: string } {
+    if (this.tabIndex === 1) return { rows: this.favRows, cards: 'favCards', key: 'product_id' };
+    if (this.tabIndex === 2) return { rows: this.cartRows, cards: 'cartCards', key: 'product_id' };
+    return { rows: this.productRows, cards: 'productCards', key: 'id' };
+  }
+
+  plsuQty = (row: Row, dir: string): void => {
+    const id = rtext(row, 'id');
+    const page = this.currentPage();
+    const at = this.hlpr.getIndex(page.rows, id, page.key);
+    const n = Number.parseInt(this.qtyOf(id), 10);
+    let qty = Number.isFinite(n) ? n : 1;
+    if (dir === 'p') qty += 1;
+    else if (qty > 1) qty -= 1;
+    this.setState(() => {
+      this.qtyMap.set(id, String(qty));
+      if (at >= 0) this.replaceCard(page.cards, at, row);
+    });
+    if (this.tabIndex === 2) {
+      void this.hlpr.updateCartQty(id, qty).then(() => this.refreshSum());
+    }
+  };
+
+  private replaceCard(list: 'productCards' | 'favCards' | 'cartCards', at: number, row: Row): void {
+    if (at < 0 || at >= this[list].length) return;
+    const next = [...this[list]];
+    next[at] = this.blockProduct(row);
+    this[list] = next;
+  }
+
+  addOrRmvToCart = (row: Row, optionid = '0', sel = 0): void => {
+    if (sel === 1) this.closePicker();
+    const id = rtext(row, 'id');
+    const options = Object.hasOwn(row, 'qty_text') ? rtext(row, 'qty_text') : '';
+    if (options !== '' && sel === 0) {
+      this.frmProductOption(row, options);
+      return;
+    }
+    if (this.hlpr.listContains(this.cartRows, id)) void this.hlpr.removeFromCart(id, this.setAddToCart);
+    else void this.hlpr.addToCart(id, optionid, this.qtyOf(id), this.setAddToCart);
+  };
+
+  /** The options of a product, by the ids its `qty_text` lists. */
+  optionEntries(options: string): OptionEntry[] {
+    return options.split('&').map((entry) => {
+      const eq = entry.indexOf('=');
+      const id = eq < 0 ? entry : entry.slice(0, eq);
+      return { id, name: this.hlpr.getOptionName(id, this.productOptions) };
+    });
+  }
+
+  frmProductOption(row: Row, options: string): void {
+    this.closePicker();
+    this.picker = Generic.confirm(
+      {
+        ui: 'store-options',
+        options: this.optionEntries(options),
+        pick: (id: string) => this.addOrRmvToCart(row, id, 1),
+      },
+      this.ctx,
+      { ui: 'buttons', buttons: [{ label: 'الغاء', color: '#525252', wide: true, onTap: this.closePicker }] },
+      { icn: false },
+    );
+  }
+
+  private closePicker = (): void => {
+    this.picker?.close();
+    this.picker = null;
+  };
+
+  setAddToCart = async (reply: LocalReply): Promise<void> => {
+    if (!this.mounted) return;
+    if (reply.error !== '') {
+      Generic.toast(this.ctx, reply.error);
+      return;
+    }
+    Generic.toast(this.ctx, reply.success);
+    const rows = await this.hlpr.getCartList();
+    const sum = await this.hlpr.getCartSum();
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (reply.act === 'remove' && this.tabIndex === 2) {
+        // every card of the product goes: it left the cart with all its options
+        this.cartCards = this.cartCards.filter((c) => rtext(c.row, 'product_id') !== reply.id);
+      }
+      this.cartRows = rows;
+      this.cartCount = rows.length;
+      this.cartSum = sum;
+    });
+  };
+
+  addOrRmvToFav = (row: Row): void => {
+    const id = rtext(row, 'id');
+    if (this.hlpr.listContains(this.favRows, id)) void this.hlpr.removeFromfav(id, this.setAddToFav);
+    else void this.hlpr.addToFav(id, this.setAddToFav);
+  };
+
+  setAddToFav = async (reply: LocalReply): Promise<void> => {
+    if (!this.mounted) return;
+    if (reply.error !== '') {
+      Generic.toast(this.ctx, reply.error);
+      return;
+    }
+    Generic.toast(this.ctx, reply.success);
+    const rows = await this.hlpr.getFavList();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.favRows = rows;
+      this.favCount = rows.length;
+      const at = this.hlpr.getIndex(this.productRows, reply.id, 'id');
+      if (at >= 0) this.replaceCard('productCards', at, this.productRows[at]);
+      if (this.tabIndex === 1 && reply.act === 'remove') {
+        this.favCards = this.favCards.filter((c) => rtext(c.row, 'product_id') !== reply.id);
+      }
+    });
+  };
+
+  // ---- detail and vote --------------------------------------------------------------------
+
+  /** What the detail dialog shows of a product. */
+  detailView(row: Row) {
+    return {
+      name: rtext(row, 'product_name'),
+      price: `السعر: ${Generic.money(rtext(row, 'price'))}`,
+      qty: `الكمية المتاحة: ${rtext(row, 'qty')}`,
+      trader: traderText(row),
+      date: shortDate(rtext(row, 'date_created')),
+      description: rtext(row, 'description'),
+      pictures: detailPictures(rtext(row, 'path_img')),
+    };
+  }
+
+  /** The trader's picture in the vote form ("logo" for the app's own) and the name shown. */
+  voteView(row: Row): { picture: string | null; name: string } {
+    const path = rtext(row, 'path_img');
+    const picture = path === 'logo' ? 'logo' : path.includes('@') ? cardPicture(path) : pathPicture(path);
+    return { picture, name: rtext(row, 'name_f') };
+  }
+
+  productClick = (row: Row): void => {
+    this.detailRow = row;
+    this.detail?.close();
+    this.detail = Generic.confirm(
+      { ui: 'store-detail', row },
+      this.ctx,
+      this.closeButton(() => this.detail?.close()),
+      {
+        icn: false,
+      },
+    );
+  };
+
+  private closeButton(onTap: () => void) {
+    return { ui: 'buttons', buttons: [{ label: 'اغلاق', color: '#525252', wide: true, onTap }] };
+  }
+
+  voteForm = (row: Row): void => {
+    this.voteSheet?.close();
+    this.setState(() => (this.voteChosen = -1));
+    this.voteSheet = Generic.confirm(
+      { ui: 'store-vote', state: this, row },
+      this.ctx,
+      {
+        ui: 'buttons',
+        buttons: [
+          { label: 'تصويت', color: '#525252', onTap: () => this.vote(row), testId: 'store-vote-send' },
+          { label: 'الغاء', color: '#e43131', onTap: () => this.voteSheet?.close() },
+        ],
+      },
+      { icn: false },
+    );
+  };
+
+  chooseVote = (index: number): void => {
+    this.setState(() => {
+      this.voteChosen = index;
+      this.voteValue = String(index + 1);
+    });
+  };
+
+  vote(row: Row): void {
+    this.hlpr.vote(this.setVote, rtext(row, 'client_id'), this.voteValue);
+  }
+
+  setVote = (reply: StoreReply): void => {
+    if (!this.mounted) return;
+    const error = rtext(reply, 'error');
+    Generic.toast(this.ctx, error === '' ? rtext(reply, 'success') : error);
+    this.voteSheet?.close();
+    this.voteSheet = null;
+  };
+
+  // ---- checkout -----------------------------------------------------------------------------
+
+  paidform = (): void => {
+    if (this.payForm?.isOpen()) return;
+    if (this.isPaying) {
+      Generic.toast(this.ctx, BUSY_TEXT);
+      return;
+    }
+    this.setState(() => {
+      this.formDelivery = false;
+      this.formLater = false;
+    });
+    this.payForm = Generic.confirm(
+      { ui: 'store-checkout', state: this },
+      this.ctx,
+      {
+        ui: 'buttons',
+        buttons: [
+          { label: 'دفع', color: '#525252', onTap: this.doPaid, testId: 'store-pay-send' },
+          { label: 'الغاء', color: '#e43131', onTap: this.closePayForm },
+        ],
+      },
+      { icn: false },
+    );
+  };
+
+  private closePayForm = (): void => {
+    this.payForm?.close();
+    this.payForm = null;
+  };
+
+  setlTawseel = (selected: boolean): void => {
+    this.setState(() => {
+      this.localDelivery = selected;
+      this.formDelivery = selected;
+    });
+  };
+
+  selPaidLater = (selected: boolean): void => {
+    this.setState(() => {
+      this.paidLater = selected ? '1' : '';
+      this.formLater = selected;
+    });
+  };
+
+  /** Sends the cart: one order at a time, whatever the taps. */
+  doPaid = (): void => {
+    this.closePayForm();
+    if (this.isPaying) {
+      Generic.toast(this.ctx, BUSY_TEXT);
+      return;
+    }
+    if (!this.localDelivery && this.paidLater === '1') {
+      Generic.alrtok(this.ctx, LATER_ONLY_LOCAL);
+      return;
+    }
+    this.setState(() => (this.isPaying = true));
+    this.hlpr.paid(
+      this.coponController.text,
+      this.paidLater,
+      this.addressController.text,
+      this.mobileController.text,
+      this.nameController.text,
+      this.setPaid,
+    );
+  };
+
+  /** The order's outcome is shown even when the screen has closed meanwhile. */
+  setPaid = async (reply: StoreReply, params: Params): Promise<void> => {
+    this.isPaying = false;
+    this.setState();
+    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const error = rtext(reply, 'error');
+    if (error !== '') {
+      Generic.alrtok(ctx, error);
+      return;
+    }
+    Generic.alrtok(ctx, rtext(reply, 'success'));
+    if (this.mounted) {
+      this.nameController.clear();
+      this.mobileController.clear();
+      this.addressController.clear();
+    }
+    // only what this order carried: a product put in the cart meanwhile stays
+    await this.hlpr.clearCart(params);
+    await this.getCart();
+  };
+
+  close = (): void => Generic.finish(this.ctx);
+}
