@@ -4,6 +4,7 @@ import { type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { StateBase, TextController } from '../ui/state';
 import { HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
+import { ListGate } from './paging';
 import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteResult } from './paths';
 
 // The shop screen: the catalogue (categories, products, offers, traders, search) on page 0, the
@@ -104,11 +105,8 @@ export class _MyStorefulWidgetState extends StateBase {
   /** A checkout is on its way. */
   isPaying = false;
 
-  /** Every action that starts a fresh list starts a generation; replies of an older one are dropped. */
-  private gen = 0;
-  private readonly genOf = new WeakMap<Params, number>();
-  /** The newest product request, until its reply has come. */
-  private pending: Params | null = null;
+  /** Replies of an older list, or of a page already applied, are dropped. */
+  private readonly gate = new ListGate();
   /** Set while an action empties the search field itself, so the change starts no list of its own. */
   private quietSearch = false;
   private seq = 0;
@@ -155,14 +153,9 @@ export class _MyStorefulWidgetState extends StateBase {
 
   /** A fresh list from here on: whatever older requests bring is not shown. */
   private freshList(): void {
-    this.gen++;
-    this.pending = null;
+    this.gate.fresh();
     this.hasMore = false;
     this.lastId = '';
-  }
-
-  private isCurrent(params: Params): boolean {
-    return this.mounted && this.genOf.get(params) === this.gen;
   }
 
   private setSearchQuietly(text: string): void {
@@ -224,12 +217,11 @@ export class _MyStorefulWidgetState extends StateBase {
   // ---- categories -------------------------------------------------------------------------
 
   getCats(): void {
-    const p = this.hlpr.getCats('', this.catId, this.setCats);
-    this.genOf.set(p, this.gen);
+    this.gate.sent(this.hlpr.getCats('', this.catId, this.setCats), false);
   }
 
   setCats = (reply: StoreReply, params: Params): void => {
-    if (!this.isCurrent(params)) return;
+    if (!this.mounted || !this.gate.current(params)) return;
     if (Object.hasOwn(reply, 'isproduct') && rtext(reply, 'isproduct') === '1') {
       this.applyProducts(reply);
       return;
@@ -267,7 +259,7 @@ export class _MyStorefulWidgetState extends StateBase {
   getProducts(): void {
     this.setState(() => (this.placeName = 'products'));
     // the same page of the same list is on its way already
-    if (this.pending && this.pending.get('lastid') === this.lastId && this.isCurrent(this.pending)) return;
+    if (this.gate.asked(this.lastId)) return;
     const p = this.hlpr.getProductst(
       this.catId,
       '1',
@@ -277,14 +269,12 @@ export class _MyStorefulWidgetState extends StateBase {
       this.traderId,
       this.searchController.text,
     );
-    this.genOf.set(p, this.gen);
-    this.pending = p;
+    this.gate.sent(p);
   }
 
   setProducts = (reply: StoreReply, params: Params): void => {
     // an older list, or a page that has been applied already
-    if (!this.isCurrent(params) || params.get('lastid') !== this.lastId) return;
-    if (this.pending === params) this.pending = null;
+    if (!this.mounted || !this.gate.take(params, this.lastId)) return;
     this.applyProducts(reply);
   };
 
@@ -380,8 +370,7 @@ export class _MyStorefulWidgetState extends StateBase {
 
   refresh = (): void => {
     this.freshList();
-    const p = this.hlpr.getCats('1', '', this.setCats);
-    this.genOf.set(p, this.gen);
+    this.gate.sent(this.hlpr.getCats('1', '', this.setCats), false);
     this.hlpr.getTraders('1', this.setTraders);
     this.hlpr.getProductOption('1', this.setProductOption);
     this.setState(() => (this.placeName = 'cats'));
