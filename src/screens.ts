@@ -41,4 +41,6 @@ export function registerScreens(): void {
     },
   );
   registerScreen('MyStore', () => import('./store/activity'), { lazy: true });
+  registerScreen('MyStoreProducts', () => import('./store/mystore/activity'), { lazy: true });
+  registerScreen('MyStoreSaleBuy', () => import('./store/mysalesandbuy/activity'), { lazy: true });
 }

@@ -16,6 +16,8 @@ export type LocalReply = { error: string; success: string; id: string; act: 'add
 export type LocalHandler = (reply: LocalReply) => void;
 
 export const PAGE_SIZE = 30;
+/** A second order or save while the first is on its way. */
+export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 
 const CART = 'storecarttbl';
 const FAV = 'storefavtbl';

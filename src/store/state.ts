@@ -3,7 +3,8 @@ import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { StateBase, TextController } from '../ui/state';
-import { HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
+import { BUSY_TEXT, HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
+
 import { ListGate } from './paging';
 import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteResult } from './paths';
 
@@ -11,7 +12,6 @@ import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteRes
 // favourites on page 1 and the cart with its checkout on page 2; the product card and what it
 // leads to (detail, option picker, quantity, trader vote). Logic only; the views draw it.
 
-export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 export const LATER_ONLY_LOCAL = 'الدفع عند التسليم متاح فقط في التوصيل الداخلي';
 export const ALL_PRODUCTS = 'كافة المنتجات';
 export const OFFERS = 'العروض';

@@ -1,0 +1,90 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { GenericUi } from '../../GenericUi';
+import { mp, type Params } from '../../params';
+import { PullRefresh } from '../../ui/pullrefresh';
+import type { EntryProps } from '../../ui/registry';
+import { useModel } from '../../ui/useModel';
+import { _MyStoreSaleBuyfulWidgetState } from './state';
+import '../store.css';
+import './salesbuy.css';
+
+// The sales or purchases statement: the search row and the table. The views only draw the state.
+
+type S = _MyStoreSaleBuyfulWidgetState;
+
+export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
+  useModel(s);
+  const [head, ...lines] = s.tableRows;
+  return (
+    <div className="st-screen" dir="rtl">
+      <header className="st-appbar">
+        <button type="button" className="st-iconbtn" aria-label="رجوع" onClick={s.close}>
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+        </button>
+        <h1>{s.title}</h1>
+        <span className="st-iconbtn" />
+      </header>
+      <div className="sb-search">
+        <div className="sb-field">
+          {GenericUi.fieldnumn('رقم الفاتورة، او اسم المنتج', s.searchController, {
+            icon: <IonIcon icon={searchOutline} />,
+            testId: 'statement-search',
+          })}
+        </div>
+        <span>بحث</span>
+      </div>
+      <PullRefresh
+        className="st-scroll"
+        onRefresh={s.refresh}
+        onEnd={s.atListEnd}
+        label={s.title}
+        testId="statement-scroll"
+      >
+        {head && (
+          <table className="sb-table" aria-label={s.title}>
+            <thead>
+              <tr>
+                {head.cells.map((c) => (
+                  <th key={c} scope="col">
+                    {c}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {lines.map((line) => (
+                <tr key={line.key}>
+                  {line.cells.map((c, i) => (
+                    <td key={i}>
+                      <bdi>{c}</bdi>
+                    </td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </PullRefresh>
+    </div>
+  );
+}
+
+/** The route object: "mysales" and "mybuy" give it the title and the statement kind. */
+export function MyStoreSaleBuy({ entry, ctx }: EntryProps) {
+  const [s] = useState(
+    () => new _MyStoreSaleBuyfulWidgetState(ctx, (entry.props.map as Params | undefined) ?? mp()),
+  );
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page st-page-root" data-testid="screen-MyStoreSaleBuy">
+      <MyStoreSaleBuyfulWidget s={s} />
+    </div>
+  );
+}
+
+export default MyStoreSaleBuy;

@@ -1,0 +1,249 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowForwardOutline,
+  cameraOutline,
+  createOutline,
+  imageOutline,
+  searchOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { memo, useEffect, useId, useState } from 'react';
+import { GenericUi } from '../../GenericUi';
+import type { Row } from '../../params';
+import { PullRefresh } from '../../ui/pullrefresh';
+import type { EntryProps } from '../../ui/registry';
+import type { TextController } from '../../ui/state';
+import { useModel, useText } from '../../ui/useModel';
+import { _MyStoreProductsfulWidgetState, type MyProductCard } from './state';
+import '../store.css';
+import './mystore.css';
+
+// "متجري": the list of the trader's products, the category picker and the product form.
+// The views only draw the state.
+
+type S = _MyStoreProductsfulWidgetState;
+const LOGO = '/assets/images/logo.jpg';
+
+const CardView = memo(function CardView({ s, card }: { s: S; card: MyProductCard }) {
+  return (
+    <li className="st-card" data-testid={`myproduct-${card.id}`}>
+      {card.picture === null ? (
+        <span className="st-nopic ms-nopic" style={{ width: 100, height: 130 }}>
+          بدون صورة
+        </span>
+      ) : (
+        <img
+          className="st-pic"
+          src={card.picture}
+          alt=""
+          loading="lazy"
+          style={{ width: 100, height: 130 }}
+        />
+      )}
+      <div className="st-card-body">
+        <b>{card.name}</b>
+        <div className="st-card-line">
+          <b className="st-price">
+            <bdi>{card.price}</bdi>
+          </b>
+          <bdi className="st-date">{card.date}</bdi>
+        </div>
+        <div className="ms-icons">
+          <button
+            type="button"
+            aria-label={`تعديل ${card.name}`}
+            onClick={() => void s.editProduct(card.row)}
+          >
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+          <button type="button" aria-label={`حذف ${card.name}`} onClick={() => s.delete(card.row)}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+});
+
+function productsLayout(s: S) {
+  return (
+    <>
+      <div className="ms-top">
+        {GenericUi.mbtn('اضافة منتج جديد', s.addClick, { testId: 'mystore-add' })}
+        <div className="ms-search">
+          <div className="ms-search-field">
+            {GenericUi.fieldnumn('اسم المنتج', s.searchController, {
+              icon: <IonIcon icon={searchOutline} />,
+              testId: 'mystore-search',
+            })}
+          </div>
+          <button type="button" className="ms-link" onClick={s.swapRefresh}>
+            بحث
+          </button>
+        </div>
+      </div>
+      <PullRefresh className="st-scroll" onRefresh={s.swapRefresh} onEnd={s.atListEnd} label="منتجاتي">
+        <ul className="st-list" aria-label="منتجاتي">
+          {s.productCards.map((c) => (
+            <CardView key={c.key} s={s} card={c} />
+          ))}
+        </ul>
+      </PullRefresh>
+    </>
+  );
+}
+
+function catsLayout(s: S) {
+  return (
+    <>
+      <div className="st-scroll">
+        <div className="st-cats">
+          {s.catRows.map((row: Row, i) => {
+            const v = s.catView(row);
+            return (
+              <button
+                type="button"
+                key={`${String(row.id)}-${i}`}
+                className="st-cat"
+                data-testid={`mycat-${String(row.id)}`}
+                onClick={() => s.catClick(row)}
+              >
+                <span className="st-cat-pic">
+                  <img
+                    className="st-pic round"
+                    src={v.picture ?? LOGO}
+                    alt=""
+                    loading="lazy"
+                    style={{ width: 80, height: 80 }}
+                  />
+                </span>
+                <b>{v.name}</b>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <button type="button" className="ms-close" onClick={s.closewindo}>
+        اغلاق
+      </button>
+    </>
+  );
+}
+
+/** A labelled multi-line field bound to a controller. */
+function LongField({ label, controller }: { label: string; controller: TextController }) {
+  const text = useText(controller);
+  const id = useId();
+  return (
+    <div className="ms-long">
+      <label htmlFor={id}>{label}</label>
+      <textarea
+        id={id}
+        dir="rtl"
+        rows={10}
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+        }}
+      />
+    </div>
+  );
+}
+
+function formLayout(s: S) {
+  return (
+    <>
+      <div className="st-scroll ms-form">
+        <b className="ms-cattitle">{s.catTitle}</b>
+        {GenericUi.fieldnumn('اسم المنتج', s.nameController, { keybrd: 'text', testId: 'form-name' })}
+        {GenericUi.fieldnumn('سعر المنتج', s.priceController, { testId: 'form-price' })}
+        {GenericUi.fieldnumn('الكمية', s.qtyController, { testId: 'form-qty' })}
+        {GenericUi.fieldnumn('الحالة (0 - غير متاح، 1 - متاح)', s.statusController, {
+          testId: 'form-status',
+        })}
+        <LongField label="وصف المنتج" controller={s.descController} />
+        <div className="ms-pickers">
+          <button type="button" className="ms-studio" onClick={() => void s.studio()}>
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            الاستديو
+          </button>
+          <button type="button" className="ms-camera" onClick={() => void s.camera()}>
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            التقاط
+          </button>
+        </div>
+        {GenericUi.rowline('الصور المختارة')}
+        <ul className="ms-grid" aria-label="الصور المختارة">
+          {s.picked.map((path, i) => (
+            <li key={`${path}-${i}`}>
+              {s.previews.has(path) ? (
+                <img src={s.previews.get(path)} alt="" />
+              ) : (
+                <span className="st-nopic ms-nopic">بدون صورة</span>
+              )}
+            </li>
+          ))}
+        </ul>
+        {s.isEdit && (
+          <>
+            {GenericUi.rowline('الصور المضافة مسبقاً')}
+            <ul className="ms-grid" aria-label="الصور المضافة مسبقاً">
+              {s.stored.map((path, i) => (
+                <li key={`${path}-${i}`} className="ms-stored">
+                  <button type="button" aria-label="حذف الصورة" onClick={() => s.deleteImg(path)}>
+                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                  </button>
+                  <img src={s.storedAddress(path)} alt="" loading="lazy" />
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        {GenericUi.mbtnn(GenericUi.doingsq(s.saving, <span>{s.saveLabel}</span>), s.addProduct, {
+          testId: 'form-save',
+        })}
+      </div>
+      <button type="button" className="ms-close" onClick={s.closewindo}>
+        اغلاق
+      </button>
+    </>
+  );
+}
+
+function place(s: S) {
+  if (s.place === 'form') return formLayout(s);
+  if (s.place === 'cats') return catsLayout(s);
+  return productsLayout(s);
+}
+
+export function MyStoreProductsfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="st-screen" dir="rtl" data-place={s.place}>
+      <header className="st-appbar">
+        <button type="button" className="st-iconbtn" aria-label="رجوع" onClick={s.close}>
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+        </button>
+        <h1>متجري</h1>
+        <span className="st-iconbtn" />
+      </header>
+      {place(s)}
+    </div>
+  );
+}
+
+/** The route object: a page that owns the state; the map it is given is not read. */
+export function MyStoreProducts({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyStoreProductsfulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page st-page-root" data-testid="screen-MyStoreProducts">
+      <MyStoreProductsfulWidget s={s} />
+    </div>
+  );
+}
+
+export default MyStoreProducts;
