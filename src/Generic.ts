@@ -172,13 +172,13 @@ export class Generic {
     body: UiNode,
     ctx: Ctx,
     buttons: UiNode,
-    opts: { bd?: boolean; hasala?: boolean; icn?: boolean } = {},
+    opts: { bd?: boolean; hasala?: boolean; icn?: boolean; label?: string } = {},
   ): EntryHandle {
     hasalaReset();
     return ctx.nav.open(
       'sheet',
       'confirm',
-      { body, buttons, hasala: opts.hasala ?? false, icn: opts.icn ?? true },
+      { body, buttons, hasala: opts.hasala ?? false, icn: opts.icn ?? true, label: opts.label },
       { dismissible: opts.bd ?? true },
     );
   }

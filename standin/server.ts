@@ -94,6 +94,17 @@ function splitText(text: string): { method: string; params: Array<[string, strin
   return { method, params };
 }
 
+/**
+ * A fixture may hold one reply per value of some parameters: `{"$by": ["pid"], "cases": {...}}`
+ * picks the case named by those values joined by "|", else the case "*".
+ */
+function pickCase(fixture: unknown, params: Map<string, string>): unknown {
+  const f = fixture as { $by?: unknown; cases?: Record<string, unknown> };
+  if (!f || typeof f !== 'object' || !Array.isArray(f.$by) || !f.cases) return fixture;
+  const key = f.$by.map((name) => params.get(String(name)) ?? '').join('|');
+  return Object.hasOwn(f.cases, key) ? f.cases[key] : (f.cases['*'] ?? EMPTY_OK);
+}
+
 export class Standin {
   readonly record: RecordedRequest[] = [];
   /** The accounting back end behind "accountingapp/action". */
@@ -222,7 +233,7 @@ export class Standin {
     for (const name of [sub ? `${method}.${sub}.json` : '', `${method}.json`]) {
       if (!name) continue;
       const f = join(dir, name.replace(/[^A-Za-z0-9_.-]/g, '_'));
-      if (existsSync(f)) return JSON.parse(readFileSync(f, 'utf8'));
+      if (existsSync(f)) return pickCase(JSON.parse(readFileSync(f, 'utf8')), params);
     }
     return undefined;
   }

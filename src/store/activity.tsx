@@ -414,10 +414,11 @@ function DetailBlock(p: Record<string, unknown>) {
 }
 
 function OptionsBlock(p: Record<string, unknown>) {
-  const { options, pick } = p as { options: OptionEntry[]; pick: (id: string) => void };
+  const { state: s, options, pick } = p as { state: S; options: string; pick: (id: string) => void };
+  useModel(s);
   return (
     <ul className="st-options" dir="rtl" aria-label="الخيارات">
-      {options.map((o, i) => (
+      {s.optionEntries(options).map((o: OptionEntry, i) => (
         <li key={`${o.id}-${i}`}>
           <button type="button" data-testid={`option-${o.id}`} onClick={() => pick(o.id)}>
             {o.name}

@@ -144,9 +144,9 @@ export class _MyStorefulWidgetState extends StateBase {
   async onload(): Promise<void> {
     if (!this.mounted) return;
     this.getCats();
-    await this.getFav();
-    await this.getCart();
+    const lists = Promise.all([this.getFav(), this.getCart()]);
     this.hlpr.getProductOption('', this.setProductOption);
+    await lists;
   }
 
   // ---- lists and their generations --------------------------------------------------------
@@ -221,7 +221,8 @@ export class _MyStorefulWidgetState extends StateBase {
   }
 
   setCats = (reply: StoreReply, params: Params): void => {
-    if (!this.mounted || !this.gate.current(params)) return;
+    // an answer for a view the agent has left behind
+    if (!this.mounted || !this.gate.current(params) || this.placeName !== 'cats') return;
     if (Object.hasOwn(reply, 'isproduct') && rtext(reply, 'isproduct') === '1') {
       this.applyProducts(reply);
       return;
@@ -378,7 +379,8 @@ export class _MyStorefulWidgetState extends StateBase {
 
   setProductOption = (reply: StoreReply): void => {
     if (!this.mounted || rtext(reply, 'error') !== '') return;
-    this.productOptions = rowsOf(reply.data);
+    // an open option picker shows the names as soon as they are here
+    this.setState(() => (this.productOptions = rowsOf(reply.data)));
   };
 
   // ---- pages --------------------------------------------------------------------------------
@@ -516,12 +518,13 @@ export class _MyStorefulWidgetState extends StateBase {
     this.picker = Generic.confirm(
       {
         ui: 'store-options',
-        options: this.optionEntries(options),
+        state: this,
+        options,
         pick: (id: string) => this.addOrRmvToCart(row, id, 1),
       },
       this.ctx,
       { ui: 'buttons', buttons: [{ label: 'الغاء', color: '#525252', wide: true, onTap: this.closePicker }] },
-      { icn: false },
+      { icn: false, label: rtext(row, 'product_name') },
     );
   }
 
@@ -603,12 +606,10 @@ export class _MyStorefulWidgetState extends StateBase {
     this.detailRow = row;
     this.detail?.close();
     this.detail = Generic.confirm(
-      { ui: 'store-detail', row },
+      { ui: 'store-detail', state: this, row },
       this.ctx,
       this.closeButton(() => this.detail?.close()),
-      {
-        icn: false,
-      },
+      { icn: false, label: rtext(row, 'product_name') },
     );
   };
 
@@ -629,7 +630,7 @@ export class _MyStorefulWidgetState extends StateBase {
           { label: 'الغاء', color: '#e43131', onTap: () => this.voteSheet?.close() },
         ],
       },
-      { icn: false },
+      { icn: false, label: 'تصويت' },
     );
   };
 
@@ -674,7 +675,7 @@ export class _MyStorefulWidgetState extends StateBase {
           { label: 'الغاء', color: '#e43131', onTap: this.closePayForm },
         ],
       },
-      { icn: false },
+      { icn: false, label: 'الدفع' },
     );
   };
 

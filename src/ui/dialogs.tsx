@@ -160,11 +160,17 @@ function Calculator() {
 }
 
 function ConfirmSheet({ entry, ctx }: EntryProps) {
-  const p = entry.props as { body: unknown; buttons: unknown; hasala: boolean; icn: boolean };
+  const p = entry.props as { body: unknown; buttons: unknown; hasala: boolean; icn: boolean; label?: string };
   const { height } = screenSize();
   const margin = height <= 500 ? 20 : 50;
   return (
-    <DialogFrame entry={entry} ctx={ctx} className="g-sheet" style={{ margin: `${margin}px 15px` }}>
+    <DialogFrame
+      entry={entry}
+      ctx={ctx}
+      className="g-sheet"
+      style={{ margin: `${margin}px 15px` }}
+      label={p.label}
+    >
       <div className="g-sheet-scroll">
         <div className="g-sheet-column">
           {p.icn && <InfoHead size={height >= 750 ? 100 : 60} />}
