@@ -60,7 +60,7 @@ export class ShopPage {
 
   async open(): Promise<void> {
     await openRoute(this.page, 'store');
-    await expect(this.page.getByRole('heading', { name: 'المتجر الالكتروني' })).toBeVisible();
+    await expect(this.page.getByTestId('screen-MyStore').getByText('المتجر الالكتروني')).toBeVisible();
   }
 
   tab(name: RegExp | string): Locator {

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowForwardOutline,
   cart,
   cartOutline,
   heart,
@@ -18,6 +17,8 @@ import {
 import { memo, useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
+import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
 import { PullRefresh } from '../ui/pullrefresh';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import { useModel } from '../ui/useModel';
@@ -39,14 +40,14 @@ const LOGO = '/assets/images/logo.jpg';
 function Picture({ src, w, h, round }: { src: string | null; w: number; h: number; round?: boolean }) {
   if (src === null) {
     return (
-      <span className="st-nopic" style={{ width: w, height: h }}>
+      <span className="sh-nopic" style={{ width: w, height: h }}>
         بدون صورة
       </span>
     );
   }
   return (
     <img
-      className={round ? 'st-pic round' : 'st-pic'}
+      className={round ? 'sh-pic round' : 'sh-pic'}
       src={src === 'logo' ? LOGO : src}
       alt=""
       loading="lazy"
@@ -58,65 +59,65 @@ function Picture({ src, w, h, round }: { src: string | null; w: number; h: numbe
 const ProductCardView = memo(function ProductCardView({ s, card }: { s: S; card: ProductCard }) {
   const row = card.row;
   return (
-    <li className="st-card" data-testid={`product-${card.id}`}>
+    <li className="sh-card" data-testid={`product-${card.id}`}>
       <button
         type="button"
-        className="st-card-pic"
+        className="sh-card-pic"
         aria-label={`تفاصيل ${card.title}`}
         onClick={() => s.productClick(row)}
       >
         <Picture src={card.picture} w={100} h={130} />
       </button>
-      <div className="st-card-body">
-        <button type="button" className="st-card-title" onClick={() => s.productClick(row)}>
+      <div className="sh-card-body">
+        <button type="button" className="sh-card-title" onClick={() => s.productClick(row)}>
           {card.title} رقم: <bdi>{card.code}</bdi>
         </button>
-        <div className="st-card-line">
+        <div className="sh-card-line">
           <span>
             {card.oldPrice !== null && (
-              <s className="st-old">
+              <s className="sh-old">
                 <bdi>{card.oldPrice}</bdi>
               </s>
             )}
-            <b className="st-price">
+            <b className="sh-price">
               <bdi>{card.price}</bdi>
             </b>
           </span>
-          <bdi className="st-date">{card.date}</bdi>
+          <bdi className="sh-date">{card.date}</bdi>
         </div>
-        <div className="st-card-line st-trader">
+        <div className="sh-card-line sh-trader">
           <span>{card.trader}</span>
-          <button type="button" className="st-vote" onClick={() => s.voteForm(row)}>
-            <IonIcon icon={thumbsUpOutline} aria-hidden="true" />
+          <button type="button" className="sh-vote" onClick={() => s.voteForm(row)}>
+            <Icon icon={thumbsUpOutline} />
             تصويت
           </button>
         </div>
-        <div className="st-card-line st-actions">
-          <span className="st-qty">
+        <div className="sh-card-line sh-actions">
+          <span className="sh-qty">
             <button type="button" aria-label="زيادة الكمية" onClick={() => s.plsuQty(row, 'p')}>
-              <IonIcon icon={addCircleOutline} aria-hidden="true" />
+              <Icon icon={addCircleOutline} />
             </button>
             <b data-testid="qty">{card.qty}</b>
             <button type="button" aria-label="انقاص الكمية" onClick={() => s.plsuQty(row, 'm')}>
-              <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+              <Icon icon={removeCircleOutline} />
             </button>
           </span>
           <button
             type="button"
-            className={card.fav ? 'st-heart on' : 'st-heart'}
+            className={card.fav ? 'sh-heart on' : 'sh-heart'}
             aria-label="المفضلة"
             aria-pressed={card.fav}
             onClick={() => s.addOrRmvToFav(row)}
           >
-            <IonIcon icon={card.fav ? heart : heartOutline} aria-hidden="true" />
+            <Icon icon={card.fav ? heart : heartOutline} />
           </button>
           <button
             type="button"
-            className={card.remove ? 'st-cartbtn remove' : 'st-cartbtn'}
+            className={card.remove ? 'sh-cartbtn remove' : 'sh-cartbtn'}
             aria-label={card.remove ? 'ازالة من السلة' : 'السلة'}
             onClick={() => s.addOrRmvToCart(row)}
           >
-            <IonIcon icon={card.remove ? trashOutline : cartOutline} aria-hidden="true" />
+            <Icon icon={card.remove ? trashOutline : cartOutline} />
           </button>
         </div>
       </div>
@@ -129,22 +130,22 @@ const TraderCardView = memo(function TraderCardView({ s, card }: { s: S; card: T
     <li>
       <button
         type="button"
-        className="st-trader-card"
+        className="sh-trader-card"
         data-testid={`trader-${String(card.row.client_id)}`}
         onClick={() => s.traderClick(card.row)}
       >
         {card.picture === null ? (
-          <span className="st-nopic blue" style={{ width: 100, height: 100 }}>
+          <span className="sh-nopic blue" style={{ width: 100, height: 100 }}>
             بدون صورة
           </span>
         ) : (
           <Picture src={card.picture} w={100} h={130} round={card.picture === 'logo'} />
         )}
-        <span className="st-trader-lines">
+        <span className="sh-trader-lines">
           <b>{card.name}</b>
           <span>{card.address}</span>
           <span>
-            نتيجة التصويت: <bdi className="st-green">{card.vote}</bdi>
+            نتيجة التصويت: <bdi className="sh-green">{card.vote}</bdi>
           </span>
         </span>
       </button>
@@ -154,7 +155,7 @@ const TraderCardView = memo(function TraderCardView({ s, card }: { s: S; card: T
 
 function cardsList(s: S, cards: readonly ProductCard[], label: string) {
   return (
-    <ul className="st-list" aria-label={label}>
+    <ul className="sh-list" aria-label={label}>
       {cards.map((c) => (
         <ProductCardView key={c.key} s={s} card={c} />
       ))}
@@ -170,10 +171,10 @@ function menuLayout(s: S) {
     ['العروض', pricetagOutline, s.offerProducts],
   ];
   return (
-    <nav className="st-menu" aria-label="قائمة المتجر">
+    <nav className="sh-menu" aria-label="قائمة المتجر">
       {entries.map(([label, icon, onTap]) => (
         <button type="button" key={label} onClick={onTap}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
           <span>{label}</span>
         </button>
       ))}
@@ -183,24 +184,24 @@ function menuLayout(s: S) {
 
 function catsLayout(s: S) {
   return (
-    <div className="st-scroll">
+    <div className="sh-scroll">
       {menuLayout(s)}
-      <div className="st-cats">
+      <div className="sh-cats">
         {s.catRows.map((row: Row, i) => {
           const v = s.catView(row);
           return (
             <button
               type="button"
               key={`${String(row.id)}-${i}`}
-              className="st-cat"
+              className="sh-cat"
               data-testid={`cat-${String(row.id)}`}
               onClick={() => s.catClick(row)}
             >
-              <span className="st-cat-pic">
+              <span className="sh-cat-pic">
                 {v.picture === null ? (
-                  <img className="st-pic round" src={LOGO} alt="" style={{ width: 80, height: 80 }} />
+                  <img className="sh-pic round" src={LOGO} alt="" style={{ width: 80, height: 80 }} />
                 ) : (
-                  <img className="st-pic" src={v.picture} alt="" loading="lazy" style={{ height: 150 }} />
+                  <img className="sh-pic" src={v.picture} alt="" loading="lazy" style={{ height: 150 }} />
                 )}
               </span>
               <b>{v.name}</b>
@@ -215,20 +216,20 @@ function catsLayout(s: S) {
 function productsLayout(s: S) {
   return (
     <PullRefresh
-      className="st-scroll"
+      className="sh-scroll"
       onRefresh={s.swapRefresh}
       onEnd={s.atListEnd}
       label={s.groupName || ALL_PRODUCTS}
       testId="products-scroll"
     >
       {menuLayout(s)}
-      <div className="st-heading">
+      <div className="sh-heading">
         <b>{s.groupName}</b>
         <b>{s.traderName}</b>
       </div>
-      <div className="st-search">
+      <div className="sh-search">
         {GenericUi.fieldnumn('بحث باسم المنتج | رقم الصنف', s.searchController, {
-          icon: <IonIcon icon={searchOutline} />,
+          icon: <Icon icon={searchOutline} />,
           keybrd: 'text',
           testId: 'store-search',
         })}
@@ -240,10 +241,10 @@ function productsLayout(s: S) {
 
 function traderLayout(s: S) {
   return (
-    <PullRefresh className="st-scroll" onRefresh={s.swapRefresh} label="المتاجر" testId="traders-scroll">
+    <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} label="المتاجر" testId="traders-scroll">
       {menuLayout(s)}
-      <h2 className="st-box-title">المتاجر</h2>
-      <ul className="st-list" aria-label="المتاجر">
+      <h2 className="sh-box-title">المتاجر</h2>
+      <ul className="sh-list" aria-label="المتاجر">
         {s.traderCards.map((c) => (
           <TraderCardView key={c.key} s={s} card={c} />
         ))}
@@ -260,7 +261,7 @@ function place(s: S) {
 
 function favLayout(s: S) {
   return (
-    <PullRefresh className="st-scroll" onRefresh={s.swapRefresh} label="المفضلة" testId="fav-scroll">
+    <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} label="المفضلة" testId="fav-scroll">
       {cardsList(s, s.favCards, 'المفضلة')}
     </PullRefresh>
   );
@@ -268,15 +269,15 @@ function favLayout(s: S) {
 
 function cartLayout(s: S) {
   return (
-    <div className="st-cartpage">
-      <PullRefresh className="st-scroll" onRefresh={s.swapRefresh} label="السلة" testId="cart-scroll">
+    <div className="sh-cartpage">
+      <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} label="السلة" testId="cart-scroll">
         {cardsList(s, s.cartCards, 'السلة')}
       </PullRefresh>
-      <div className="st-total">
+      <div className="sh-total">
         <b data-testid="cart-total">
           الاجمالي: <bdi>{s.cartTotal}</bdi>
         </b>
-        <button type="button" className="st-pay" onClick={s.paidform}>
+        <button type="button" className="sh-pay" onClick={s.paidform}>
           {GenericUi.doingsq(s.isPaying, 'دفع')}
         </button>
       </div>
@@ -309,7 +310,7 @@ function Pages({ s }: { s: S }) {
   const pages = [place(s), favLayout(s), cartLayout(s)];
   return (
     <div
-      className="st-pages"
+      className="sh-pages"
       ref={box}
       onScrollEnd={(e) => {
         const el = e.currentTarget;
@@ -319,9 +320,9 @@ function Pages({ s }: { s: S }) {
       {pages.map((view, i) => (
         <section
           key={TABS[i][0]}
-          className="st-page"
+          className="sh-page"
           role="tabpanel"
-          id={`st-page-${i}`}
+          id={`sh-page-${i}`}
           aria-label={TABS[i][0]}
           inert={s.tabIndex !== i}
         >
@@ -335,29 +336,29 @@ function Pages({ s }: { s: S }) {
 export function MyStorefulWidget({ s }: { s: S }) {
   useModel(s);
   return (
-    <div className="st-screen" dir="rtl">
-      <header className="st-appbar">
-        <button type="button" className="st-iconbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
-        </button>
-        <h1>المتجر الالكتروني</h1>
-        <button type="button" className="st-sync" onClick={s.refresh}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          تزامن
-        </button>
-      </header>
-      <div className="st-tabs" role="tablist">
+    <div className="sh-screen" dir="rtl">
+      <PageBar
+        title="المتجر الالكتروني"
+        onBack={s.close}
+        actions={
+          <IonButton onClick={s.refresh}>
+            <Icon icon={refreshOutline} />
+            تزامن
+          </IonButton>
+        }
+      />
+      <div className="sh-tabs" role="tablist">
         {TABS.map(([label, icon], i) => (
           <button
             type="button"
             key={label}
             role="tab"
             aria-selected={s.tabIndex === i}
-            aria-controls={`st-page-${i}`}
+            aria-controls={`sh-page-${i}`}
             className={s.tabIndex === i ? 'on' : ''}
             onClick={() => s._onTab(i)}
           >
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Icon icon={icon} />
             <span>{tabTitle(s, i)}</span>
           </button>
         ))}
@@ -375,7 +376,7 @@ export function MyStore({ ctx }: EntryProps) {
     return () => s.dispose();
   }, [s]);
   return (
-    <div className="g-page st-page-root" data-testid="screen-MyStore">
+    <div className="g-page sh-page-root" data-testid="screen-MyStore">
       <MyStorefulWidget s={s} />
     </div>
   );
@@ -387,24 +388,24 @@ function DetailBlock(p: Record<string, unknown>) {
   const { state: s, row } = p as { state: S; row: Row };
   const v = s.detailView(row);
   return (
-    <div className="st-detail" dir="rtl">
-      <b className="st-center">{v.name}</b>
+    <div className="sh-detail" dir="rtl">
+      <b className="sh-center">{v.name}</b>
       {GenericUi.line('#e0e0e0', 1)}
-      <div className="st-card-line st-red">
+      <div className="sh-card-line sh-red">
         <b>{v.price}</b>
         <b>{v.qty}</b>
       </div>
       {GenericUi.line('#e0e0e0', 1)}
-      <div className="st-card-line st-red">
+      <div className="sh-card-line sh-red">
         <b>{v.trader}</b>
         <b>
           <bdi>{v.date}</bdi>
         </b>
       </div>
       {GenericUi.rowline('وصف المنتج')}
-      <p className="st-desc">{v.description}</p>
+      <p className="sh-desc">{v.description}</p>
       {GenericUi.rowline('صور المنتج')}
-      <div className="st-pics">
+      <div className="sh-pics">
         {v.pictures.map((src, i) => (
           <img key={`${src}-${i}`} src={src} alt={`${v.name} ${i + 1}`} loading="lazy" />
         ))}
@@ -417,7 +418,7 @@ function OptionsBlock(p: Record<string, unknown>) {
   const { state: s, options, pick } = p as { state: S; options: string; pick: (id: string) => void };
   useModel(s);
   return (
-    <ul className="st-options" dir="rtl" aria-label="الخيارات">
+    <ul className="sh-options" dir="rtl" aria-label="الخيارات">
       {s.optionEntries(options).map((o: OptionEntry, i) => (
         <li key={`${o.id}-${i}`}>
           <button type="button" data-testid={`option-${o.id}`} onClick={() => pick(o.id)}>
@@ -434,13 +435,13 @@ function VoteBlock(p: Record<string, unknown>) {
   useModel(s);
   const v = s.voteView(row);
   return (
-    <div className="st-voteform" dir="rtl">
-      <span className="st-vote-pic">
+    <div className="sh-voteform" dir="rtl">
+      <span className="sh-vote-pic">
         {v.picture !== null && <Picture src={v.picture} w={100} h={130} round={v.picture === 'logo'} />}
       </span>
-      <b className="st-center">{v.name}</b>
+      <b className="sh-center">{v.name}</b>
       {GenericUi.line('#e0e0e0', 1)}
-      <fieldset className="st-votes" aria-label="التصويت">
+      <fieldset className="sh-votes" aria-label="التصويت">
         {Array.from({ length: 10 }, (_, i) => (
           <button
             type="button"
@@ -461,7 +462,7 @@ function CheckoutBlock(p: Record<string, unknown>) {
   const { state: s } = p as { state: S };
   useModel(s);
   return (
-    <div className="st-checkout" dir="rtl">
+    <div className="sh-checkout" dir="rtl">
       {GenericUi.fieldnumn('اسم المستلم الرباعي مع اللقب', s.nameController, {
         keybrd: 'text',
         testId: 'pay-name',
@@ -472,7 +473,7 @@ function CheckoutBlock(p: Record<string, unknown>) {
         testId: 'pay-address',
       })}
       {GenericUi.fieldnumn('كوبون تخفيض', s.coponController, { testId: 'pay-copon' })}
-      <div className="st-toggles">
+      <div className="sh-toggles">
         <button
           type="button"
           aria-pressed={s.formDelivery}

@@ -345,7 +345,7 @@ export class HelperStore {
 
   /** Stores server rows and hands the reply to its slot, whatever its error. */
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    const r = replyOrFailure(reply, method);
+    const r = replyOrFailure(reply, method, params);
     const store = rtext(r, 'error') === '' && params.get('islocal') === '0';
     const rows = store ? rowsOf(r.data) : [];
     const put = (table: string, istr = false) => this.sqlite.putAll(table, rows, istr).catch(() => undefined);

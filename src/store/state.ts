@@ -2,6 +2,7 @@ import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { BUSY_TEXT, HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
 
@@ -115,7 +116,8 @@ export class _MyStorefulWidgetState extends StateBase {
   private detail: EntryHandle | null = null;
   private picker: EntryHandle | null = null;
   private voteSheet: EntryHandle | null = null;
-  private payForm: EntryHandle | null = null;
+  /** The checkout form: one at a time. */
+  private readonly payForm = new OneConfirmation();
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -129,7 +131,8 @@ export class _MyStorefulWidgetState extends StateBase {
       ])
         c.dispose();
       // what this screen opened has nothing left to act on
-      for (const h of [this.detail, this.picker, this.voteSheet, this.payForm]) h?.close();
+      for (const h of [this.detail, this.picker, this.voteSheet]) h?.close();
+      this.payForm.close();
     });
   }
 
@@ -656,7 +659,7 @@ export class _MyStorefulWidgetState extends StateBase {
   // ---- checkout -----------------------------------------------------------------------------
 
   paidform = (): void => {
-    if (this.payForm?.isOpen()) return;
+    if (this.payForm.busy) return;
     if (this.isPaying) {
       Generic.toast(this.ctx, BUSY_TEXT);
       return;
@@ -665,23 +668,24 @@ export class _MyStorefulWidgetState extends StateBase {
       this.formDelivery = false;
       this.formLater = false;
     });
-    this.payForm = Generic.confirm(
-      { ui: 'store-checkout', state: this },
-      this.ctx,
-      {
-        ui: 'buttons',
-        buttons: [
-          { label: 'دفع', color: '#525252', onTap: this.doPaid, testId: 'store-pay-send' },
-          { label: 'الغاء', color: '#e43131', onTap: this.closePayForm },
-        ],
-      },
-      { icn: false, label: 'الدفع' },
+    this.payForm.openNow(() =>
+      Generic.confirm(
+        { ui: 'store-checkout', state: this },
+        this.ctx,
+        {
+          ui: 'buttons',
+          buttons: [
+            { label: 'دفع', color: '#525252', onTap: this.doPaid, testId: 'store-pay-send' },
+            { label: 'الغاء', color: '#e43131', onTap: this.closePayForm },
+          ],
+        },
+        { icn: false, label: 'الدفع' },
+      ),
     );
   };
 
   private closePayForm = (): void => {
-    this.payForm?.close();
-    this.payForm = null;
+    this.payForm.close();
   };
 
   setlTawseel = (selected: boolean): void => {

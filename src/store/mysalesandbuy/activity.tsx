@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { arrowForwardOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { mp, type Params } from '../../params';
+import { Icon } from '../../ui/icon';
+import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
@@ -18,25 +19,19 @@ export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
   useModel(s);
   const [head, ...lines] = s.tableRows;
   return (
-    <div className="st-screen" dir="rtl">
-      <header className="st-appbar">
-        <button type="button" className="st-iconbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
-        </button>
-        <h1>{s.title}</h1>
-        <span className="st-iconbtn" />
-      </header>
+    <div className="sh-screen" dir="rtl">
+      <PageBar title={s.title} onBack={s.close} />
       <div className="sb-search">
         <div className="sb-field">
           {GenericUi.fieldnumn('رقم الفاتورة، او اسم المنتج', s.searchController, {
-            icon: <IonIcon icon={searchOutline} />,
+            icon: <Icon icon={searchOutline} />,
             testId: 'statement-search',
           })}
         </div>
         <span>بحث</span>
       </div>
       <PullRefresh
-        className="st-scroll"
+        className="sh-scroll"
         onRefresh={s.refresh}
         onEnd={s.atListEnd}
         label={s.title}
@@ -81,7 +76,7 @@ export function MyStoreSaleBuy({ entry, ctx }: EntryProps) {
     return () => s.dispose();
   }, [s]);
   return (
-    <div className="g-page st-page-root" data-testid="screen-MyStoreSaleBuy">
+    <div className="g-page sh-page-root" data-testid="screen-MyStoreSaleBuy">
       <MyStoreSaleBuyfulWidget s={s} />
     </div>
   );

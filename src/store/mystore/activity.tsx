@@ -1,15 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import {
-  arrowForwardOutline,
-  cameraOutline,
-  createOutline,
-  imageOutline,
-  searchOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { cameraOutline, createOutline, imageOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useId, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import type { Row } from '../../params';
+import { Icon } from '../../ui/icon';
+import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
 import type { TextController } from '../../ui/state';
@@ -26,27 +20,27 @@ const LOGO = '/assets/images/logo.jpg';
 
 const CardView = memo(function CardView({ s, card }: { s: S; card: MyProductCard }) {
   return (
-    <li className="st-card" data-testid={`myproduct-${card.id}`}>
+    <li className="sh-card" data-testid={`myproduct-${card.id}`}>
       {card.picture === null ? (
-        <span className="st-nopic ms-nopic" style={{ width: 100, height: 130 }}>
+        <span className="sh-nopic ms-nopic" style={{ width: 100, height: 130 }}>
           بدون صورة
         </span>
       ) : (
         <img
-          className="st-pic"
+          className="sh-pic"
           src={card.picture}
           alt=""
           loading="lazy"
           style={{ width: 100, height: 130 }}
         />
       )}
-      <div className="st-card-body">
+      <div className="sh-card-body">
         <b>{card.name}</b>
-        <div className="st-card-line">
-          <b className="st-price">
+        <div className="sh-card-line">
+          <b className="sh-price">
             <bdi>{card.price}</bdi>
           </b>
-          <bdi className="st-date">{card.date}</bdi>
+          <bdi className="sh-date">{card.date}</bdi>
         </div>
         <div className="ms-icons">
           <button
@@ -54,10 +48,10 @@ const CardView = memo(function CardView({ s, card }: { s: S; card: MyProductCard
             aria-label={`تعديل ${card.name}`}
             onClick={() => void s.editProduct(card.row)}
           >
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <Icon icon={createOutline} />
           </button>
           <button type="button" aria-label={`حذف ${card.name}`} onClick={() => s.delete(card.row)}>
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <Icon icon={trashOutline} />
           </button>
         </div>
       </div>
@@ -73,7 +67,7 @@ function productsLayout(s: S) {
         <div className="ms-search">
           <div className="ms-search-field">
             {GenericUi.fieldnumn('اسم المنتج', s.searchController, {
-              icon: <IonIcon icon={searchOutline} />,
+              icon: <Icon icon={searchOutline} />,
               testId: 'mystore-search',
             })}
           </div>
@@ -82,8 +76,8 @@ function productsLayout(s: S) {
           </button>
         </div>
       </div>
-      <PullRefresh className="st-scroll" onRefresh={s.swapRefresh} onEnd={s.atListEnd} label="منتجاتي">
-        <ul className="st-list" aria-label="منتجاتي">
+      <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} onEnd={s.atListEnd} label="منتجاتي">
+        <ul className="sh-list" aria-label="منتجاتي">
           {s.productCards.map((c) => (
             <CardView key={c.key} s={s} card={c} />
           ))}
@@ -96,21 +90,21 @@ function productsLayout(s: S) {
 function catsLayout(s: S) {
   return (
     <>
-      <div className="st-scroll">
-        <div className="st-cats">
+      <div className="sh-scroll">
+        <div className="sh-cats">
           {s.catRows.map((row: Row, i) => {
             const v = s.catView(row);
             return (
               <button
                 type="button"
                 key={`${String(row.id)}-${i}`}
-                className="st-cat"
+                className="sh-cat"
                 data-testid={`mycat-${String(row.id)}`}
                 onClick={() => s.catClick(row)}
               >
-                <span className="st-cat-pic">
+                <span className="sh-cat-pic">
                   <img
-                    className="st-pic round"
+                    className="sh-pic round"
                     src={v.picture ?? LOGO}
                     alt=""
                     loading="lazy"
@@ -153,7 +147,7 @@ function LongField({ label, controller }: { label: string; controller: TextContr
 function formLayout(s: S) {
   return (
     <>
-      <div className="st-scroll ms-form">
+      <div className="sh-scroll ms-form">
         <b className="ms-cattitle">{s.catTitle}</b>
         {GenericUi.fieldnumn('اسم المنتج', s.nameController, { keybrd: 'text', testId: 'form-name' })}
         {GenericUi.fieldnumn('سعر المنتج', s.priceController, { testId: 'form-price' })}
@@ -164,11 +158,11 @@ function formLayout(s: S) {
         <LongField label="وصف المنتج" controller={s.descController} />
         <div className="ms-pickers">
           <button type="button" className="ms-studio" onClick={() => void s.studio()}>
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <Icon icon={imageOutline} />
             الاستديو
           </button>
           <button type="button" className="ms-camera" onClick={() => void s.camera()}>
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <Icon icon={cameraOutline} />
             التقاط
           </button>
         </div>
@@ -179,7 +173,7 @@ function formLayout(s: S) {
               {s.previews.has(path) ? (
                 <img src={s.previews.get(path)} alt="" />
               ) : (
-                <span className="st-nopic ms-nopic">بدون صورة</span>
+                <span className="sh-nopic ms-nopic">بدون صورة</span>
               )}
             </li>
           ))}
@@ -191,7 +185,7 @@ function formLayout(s: S) {
               {s.stored.map((path, i) => (
                 <li key={`${path}-${i}`} className="ms-stored">
                   <button type="button" aria-label="حذف الصورة" onClick={() => s.deleteImg(path)}>
-                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                    <Icon icon={trashOutline} />
                   </button>
                   <img src={s.storedAddress(path)} alt="" loading="lazy" />
                 </li>
@@ -219,14 +213,8 @@ function place(s: S) {
 export function MyStoreProductsfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
-    <div className="st-screen" dir="rtl" data-place={s.place}>
-      <header className="st-appbar">
-        <button type="button" className="st-iconbtn" aria-label="رجوع" onClick={s.close}>
-          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
-        </button>
-        <h1>متجري</h1>
-        <span className="st-iconbtn" />
-      </header>
+    <div className="sh-screen" dir="rtl" data-place={s.place}>
+      <PageBar title="متجري" onBack={s.close} />
       {place(s)}
     </div>
   );
@@ -240,7 +228,7 @@ export function MyStoreProducts({ ctx }: EntryProps) {
     return () => s.dispose();
   }, [s]);
   return (
-    <div className="g-page st-page-root" data-testid="screen-MyStoreProducts">
+    <div className="g-page sh-page-root" data-testid="screen-MyStoreProducts">
       <MyStoreProductsfulWidget s={s} />
     </div>
   );
