@@ -26,5 +26,7 @@ spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
 // A 5,000-row operations log scrolled in the browser: frame times and DOM size.
 const i = spawnSync('npx', ['tsx', 'bench/items.ts'], { stdio: 'inherit' });
-const failed = [r, a, k, i].find((x) => x.status !== 0);
+// The shop's search over a large cached catalogue in the browser.
+const st = spawnSync('npx', ['tsx', 'bench/store.ts'], { stdio: 'inherit' });
+const failed = [r, a, k, i, st].find((x) => x.status !== 0);
 process.exit(failed ? (failed.status ?? 1) : 0);
