@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../src/buildsettings';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
@@ -8,7 +11,7 @@ import { BUSY_TEXT } from '../src/store/helper';
 import { _MyStorefulWidgetState, LATER_ONLY_LOCAL } from '../src/store/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
-import type { RecordedRequest } from '../standin/server';
+import { type RecordedRequest, Standin } from '../standin/server';
 import { requestsArrive } from './kabina-kit';
 import { tick, withStandin } from './kit';
 
@@ -317,5 +320,43 @@ describe('cards, cart and checkout', () => {
     s.dispose();
     await vi.waitFor(() => expect([top().ui, top().props.msg]).toEqual(['alert', 'تم ارسال طلبك']));
     expect(await new Sqlite().getData('select * from storecarttbl')).toHaveLength(0);
+  });
+});
+
+describe('the demo', () => {
+  let demo: Standin;
+  beforeAll(async () => {
+    const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'fixtures');
+    demo = await Standin.start({ checkTokens: false, fixturesDir: dir });
+  });
+  beforeEach(() => {
+    buildSettings.serverUrl = demo.url;
+  });
+  afterAll(async () => {
+    await demo.stop();
+  });
+
+  it('its fixtures answer each step of the catalogue for what was asked', async () => {
+    const s = await open();
+    await vi.waitFor(() =>
+      expect(s.catRows.map((r) => r.group_name)).toEqual([
+        'مواد غذائية',
+        'منظفات',
+        'عطور وتجميل',
+        'الكترونيات',
+      ]),
+    );
+    s.catClick(s.catRows[0]);
+    await vi.waitFor(() =>
+      expect(s.catRows.map((r) => r.group_name)).toEqual(['ألبان وأجبان', 'بن وشاي', 'عسل']),
+    );
+    s.catClick(s.catRows[2]);
+    await vi.waitFor(() =>
+      expect(s.productCards.map((c) => c.title)).toEqual(['عسل سدر دوعني', 'عسل سمر 500 جرام']),
+    );
+    s.offerProducts();
+    await vi.waitFor(() => expect(s.productCards).toHaveLength(4));
+    s.allTraders();
+    await vi.waitFor(() => expect(s.traderCards.map((c) => c.vote)).toEqual(['10/10', '9/10', '7/10', '_']));
   });
 });
