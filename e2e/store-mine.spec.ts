@@ -34,14 +34,15 @@ test('a new product with a gallery photo and a camera photo reaches the server a
         : ok([]),
     ),
   );
+  // the server answers when the test lets it
   let release: () => void = () => {};
-  server.reply(
-    'addProduct',
-    () =>
-      new Promise((r) => {
-        release = () => r({ error: '', success: 'تم حفظ المنتج بنجاح' });
-      }),
-  );
+  const answered = new Promise<void>((r) => {
+    release = r;
+  });
+  server.reply('addProduct', async () => {
+    await answered;
+    return { error: '', success: 'تم حفظ المنتج بنجاح' };
+  });
   await openRoute(page, 'mystore');
   const screen = page.getByTestId('screen-MyStoreProducts');
   await expect(screen.getByTestId('myproduct-210')).toContainText('1,200 ريال');

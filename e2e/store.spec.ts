@@ -177,14 +177,15 @@ test('the cart: options, a total that follows removals, and a checkout that keep
   page,
   server,
 }) => {
+  // the server answers when the test lets it
   let release: () => void = () => {};
-  server.reply(
-    'paidCart',
-    () =>
-      new Promise((r) => {
-        release = () => r({ error: '', success: 'تم استلام طلبك رقم 7341 بنجاح' });
-      }),
-  );
+  const answered = new Promise<void>((r) => {
+    release = r;
+  });
+  server.reply('paidCart', async () => {
+    await answered;
+    return { error: '', success: 'تم استلام طلبك رقم 7341 بنجاح' };
+  });
   const shop = new ShopPage(page);
   await shop.open();
   await shop.menu('المنتجات').click();
