@@ -1,17 +1,12 @@
-import { buildSettings } from '../buildsettings';
 import { Generic } from '../Generic';
+import { serverImage } from '../tools/serverimage';
 
 // Pictures and small texts of shop rows. A row's `path_img` joins its picture paths, each after
 // an "@"; a path may start with "../". Addresses are the server's base address and the path.
 
-/** The address of a picture path: "..", "@" and leading slashes taken out, the base address in front. */
+/** The address of a picture path; a leading "../" goes whole, so no "//" is left behind. */
 export function imageAddress(path: string): string {
-  const clean = path
-    .replace(/\.\.\//g, '')
-    .replace(/\.\./g, '')
-    .replace(/@/g, '')
-    .replace(/^\/+/, '');
-  return buildSettings.serverUrl + clean;
+  return serverImage(path.replace(/\.\.\//g, ''));
 }
 
 /** The picture a product card shows: the first path, when it names a JPEG; else null. */
