@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from './clock';
 
-type Timer = { id: number; at: number; fn: () => void; every?: number };
+type Timer = { id: number; handle: TimerHandle; at: number; fn: () => void; every?: number };
 
 const flush = async () => {
   // Several turns so that promise chains started by a timer settle before the next one fires.
@@ -28,18 +28,21 @@ export class FakeClock implements Clock {
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
     const id = ++this.seq;
-    this.timers.push({ id, at: this.t + Math.max(0, ms), fn });
-    return { id };
+    const handle = { id };
+    this.timers.push({ id, handle, at: this.t + Math.max(0, ms), fn });
+    return handle;
   }
 
+  /** Only this clock's own handles cancel anything: another clock's handle may carry the same id. */
   clearTimeout(handle: TimerHandle | undefined): void {
-    if (handle) this.timers = this.timers.filter((x) => x.id !== handle.id);
+    if (handle) this.timers = this.timers.filter((x) => x.handle !== handle);
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
     const id = ++this.seq;
-    this.timers.push({ id, at: this.t + ms, fn, every: ms });
-    return { id };
+    const handle = { id };
+    this.timers.push({ id, handle, at: this.t + ms, fn, every: ms });
+    return handle;
   }
 
   clearInterval(handle: TimerHandle | undefined): void {

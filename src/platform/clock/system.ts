@@ -2,8 +2,9 @@ import type { Clock, TimerHandle } from './clock';
 
 type Native = ReturnType<typeof globalThis.setTimeout>;
 
+/** Timers are keyed by their handle object, so a handle of another clock cancels nothing here. */
 export class SystemClock implements Clock {
-  private handles = new Map<number, Native>();
+  private handles = new Map<TimerHandle, Native>();
   private seq = 0;
 
   now(): number {
@@ -11,34 +12,34 @@ export class SystemClock implements Clock {
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = ++this.seq;
+    const handle = { id: ++this.seq };
     this.handles.set(
-      id,
+      handle,
       globalThis.setTimeout(() => {
-        this.handles.delete(id);
+        this.handles.delete(handle);
         fn();
       }, ms),
     );
-    return { id };
+    return handle;
   }
 
   clearTimeout(handle: TimerHandle | undefined): void {
     if (!handle) return;
-    const h = this.handles.get(handle.id);
+    const h = this.handles.get(handle);
     if (h !== undefined) globalThis.clearTimeout(h);
-    this.handles.delete(handle.id);
+    this.handles.delete(handle);
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
-    const id = ++this.seq;
-    this.handles.set(id, globalThis.setInterval(fn, ms));
-    return { id };
+    const handle = { id: ++this.seq };
+    this.handles.set(handle, globalThis.setInterval(fn, ms));
+    return handle;
   }
 
   clearInterval(handle: TimerHandle | undefined): void {
     if (!handle) return;
-    const h = this.handles.get(handle.id);
+    const h = this.handles.get(handle);
     if (h !== undefined) globalThis.clearInterval(h);
-    this.handles.delete(handle.id);
+    this.handles.delete(handle);
   }
 }
