@@ -1,5 +1,4 @@
 import { applyAppVuskRows, storeAppVuskRows } from '../appvusk';
-import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect, travelsWhole } from '../conn/Connect';
@@ -9,7 +8,7 @@ import { Generic } from '../Generic';
 import { launchUrl } from '../launch';
 import type { Ctx } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, storedText } from '../params';
-import { platform } from '../platform';
+import { BiometricGate } from '../platform/biometric/gate';
 import { QuickLoginCredentials } from './credentials';
 
 // The service object behind every design of the login screen: password login, registration,
@@ -31,7 +30,7 @@ export const MSG_MISMATCH = 'تاكيد كلمة السر غير مطابقة';
 export const MSG_PASSWORD_CHARS = 'لا يمكن أن تحتوي كلمة السر على "&&&" ولا أن تنتهي بالرمز "&"';
 export const MSG_NO_WHATSAPP = 'الاعدادات غير متوفرة في النظام. واصل الادارة.';
 export const MSG_INCOMPLETE = 'لن تتمكن من استخدام البصمة، هنالك نقص في البيانات المطلوبة';
-export const BIOMETRIC_REASON = 'امسح بصمة إصبعك (أو وجهك أو أي شيء آخر) للمصادقة';
+export { BIOMETRIC_REASON } from '../platform/biometric/gate';
 
 const COUNTRY_CODE = '+967';
 const RESET_TEXT = '@RPSS';
@@ -68,24 +67,24 @@ export class HelperLogin {
   readonly con: Connect;
   readonly credentials: QuickLoginCredentials;
 
-  /** Whether the device can authenticate its user; false until the platform answers. */
-  deviceSupported = false;
-  /** Resolves once the device-support answer is in. */
-  readonly deviceSupportKnown: Promise<void>;
   /** The credential save of the last successful login (tests wait for it). */
   lastSave: Promise<boolean> = Promise.resolve(false);
+  private readonly gate: BiometricGate;
 
   constructor(readonly biometricsEnabled = true) {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
     this.credentials = new QuickLoginCredentials(this.settings);
-    this.deviceSupportKnown = platform.biometric.isDeviceSupported().then(
-      (yes) => {
-        this.deviceSupported = yes === true;
-      },
-      (e) => {
-        if (buildSettings.debug) console.debug('biometric support query failed:', (e as Error)?.message ?? e);
-      },
-    );
+    this.gate = new BiometricGate(biometricsEnabled);
+  }
+
+  /** Whether the device can authenticate its user; false until the platform answers. */
+  get deviceSupported(): boolean {
+    return this.gate.deviceSupported;
+  }
+
+  /** Resolves once the device-support answer is in. */
+  get deviceSupportKnown(): Promise<void> {
+    return this.gate.deviceSupportKnown;
   }
 
   // ---- requests --------------------------------------------------------------------------
@@ -221,30 +220,12 @@ export class HelperLogin {
     return true;
   }
 
-  async checkBiometrics(): Promise<boolean> {
-    if (!this.biometricsEnabled) return false;
-    try {
-      return (await platform.biometric.enrolled()).length > 0;
-    } catch (e) {
-      if (buildSettings.debug) console.debug('biometric check failed:', (e as Error)?.message ?? e);
-      return false;
-    }
+  checkBiometrics(): Promise<boolean> {
+    return this.gate.checkBiometrics();
   }
 
-  async authenticateWithBiometrics(): Promise<boolean> {
-    if (!this.biometricsEnabled) return false;
-    try {
-      return (
-        (await platform.biometric.authenticate({
-          reason: BIOMETRIC_REASON,
-          biometricOnly: true,
-          sticky: true,
-        })) === true
-      );
-    } catch (e) {
-      if (buildSettings.debug) console.debug('biometric prompt failed:', (e as Error)?.message ?? e);
-      return false;
-    }
+  authenticateWithBiometrics(): Promise<boolean> {
+    return this.gate.authenticateWithBiometrics();
   }
 
   isHideMyDist(): boolean {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppControl } from './app/capacitor';
+import { StoredAppFiles } from './appfiles/stored';
 import { BrowserBiometric } from './biometric/browser';
 import { CapacitorBiometric } from './biometric/capacitor';
 import { CapacitorChannel } from './channel/capacitor';
@@ -14,6 +15,7 @@ import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorNotifier } from './notify/capacitor';
+import { BrowserPdfMaker } from './pdf/browser';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { BrowserPrinter } from './print/browser';
 import { NativePrintPlugin } from './print/capacitor';
@@ -21,7 +23,10 @@ import { CapacitorPush } from './push/capacitor';
 import { InjectorPush } from './push/injector';
 import { InsecureBrowserKeyStore } from './securestore/browser';
 import { CapacitorSecureStore } from './securestore/capacitor';
+import { BrowserSharer } from './share/browser';
+import { CapacitorSharer } from './share/capacitor';
 import { browserSqliteDriver } from './sqlite/browser';
+import { IndexedDbPersistence } from './sqlite/persistence';
 
 export const pickedFiles = new MemoryFileStore();
 
@@ -47,5 +52,8 @@ export function installBrowserPlatform(): void {
     printer: android ? new NativePrintPlugin() : new BrowserPrinter(),
     biometric: Capacitor.isNativePlatform() ? new CapacitorBiometric() : new BrowserBiometric(),
     secureStore: Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new InsecureBrowserKeyStore(),
+    share: android ? new CapacitorSharer() : new BrowserSharer(),
+    pdf: new BrowserPdfMaker(),
+    appFiles: new StoredAppFiles(new IndexedDbPersistence(globalThis.indexedDB, 'app-files')),
   });
 }

@@ -1,4 +1,5 @@
 import type { AppControl } from './app/app';
+import type { AppFiles } from './appfiles/appfiles';
 import type { BiometricAuth } from './biometric/biometric';
 import type { NativeChannel } from './channel/channel';
 import type { Clipboard } from './clipboard/clipboard';
@@ -12,10 +13,12 @@ import type { FileStore } from './files/files';
 import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
 import type { Notifier } from './notify/notify';
+import type { PdfMaker } from './pdf/pdf';
 import type { PreferencesDriver } from './preferences/preferences';
 import type { Printer } from './print/print';
 import type { PushMessaging } from './push/push';
 import type { SecureStore } from './securestore/securestore';
+import type { Sharer } from './share/share';
 import type { SqliteDriver } from './sqlite/driver';
 
 /**
@@ -52,6 +55,12 @@ export interface Platform {
   biometric: BiometricAuth;
   /** The key store for secrets. */
   secureStore: SecureStore;
+  /** The system share sheet. */
+  share: Sharer;
+  /** HTML pages to PDF files. */
+  pdf: PdfMaker;
+  /** The app's own lasting files. */
+  appFiles: AppFiles;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -123,5 +132,14 @@ export const platform: Platform = {
   },
   get secureStore() {
     return need('secureStore');
+  },
+  get share() {
+    return need('share');
+  },
+  get pdf() {
+    return need('pdf');
+  },
+  get appFiles() {
+    return need('appFiles');
   },
 };

@@ -1,4 +1,5 @@
 import { FakeAppControl } from './app/fake';
+import { StoredAppFiles } from './appfiles/stored';
 import { FakeBiometric } from './biometric/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -13,10 +14,12 @@ import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakeNotifier } from './notify/fake';
+import { FakePdfMaker } from './pdf/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakePrinter } from './print/fake';
 import { InjectorPush } from './push/injector';
 import { FakeSecureStore } from './securestore/fake';
+import { FakeSharer } from './share/fake';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
 import type { SqlJsDriver } from './sqlite/sqljs';
@@ -42,6 +45,11 @@ export type TestPlatform = {
   printer: FakePrinter;
   biometric: FakeBiometric;
   secureStore: FakeSecureStore;
+  share: FakeSharer;
+  pdf: FakePdfMaker;
+  appFiles: StoredAppFiles;
+  /** Where the app files are kept. */
+  appDisk: MemoryPersistence;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -50,6 +58,7 @@ export function installTestPlatform(
 ): TestPlatform {
   const persistence = new MemoryPersistence();
   const files = new MemoryFileStore();
+  const appDisk = new MemoryPersistence();
   const p: TestPlatform = {
     clock: opts.fakeClock ? new FakeClock() : new SystemClock(),
     preferences: new FakePreferences(opts.prefs),
@@ -71,6 +80,10 @@ export function installTestPlatform(
     printer: new FakePrinter(),
     biometric: new FakeBiometric(),
     secureStore: new FakeSecureStore(),
+    share: new FakeSharer(),
+    pdf: new FakePdfMaker(),
+    appFiles: new StoredAppFiles(appDisk),
+    appDisk,
   };
   installPlatform(p);
   return p;
