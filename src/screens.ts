@@ -5,10 +5,9 @@ import { registerScreen } from './ui/registry';
 export function registerScreens(): void {
   registerScreen('Start', () => import('./start/activity'), { lazy: true });
   registerScreen('MyWebview', () => import('./webview/activity'), { lazy: true });
-  // Until the accounting app is built, a titled stand-in.
-  registerScreen('MyAccounting', () => import('./start/stubs').then((m) => ({ default: m.MyAccounting })), {
-    lazy: true,
-  });
+  registerScreen('MyAccounting', () => import('./accounting/activity'), { lazy: true });
+  registerScreen('MyWindoUsers', () => import('./accounting/windows/users'), { lazy: true });
+  registerScreen('MyWindowCats', () => import('./accounting/windows/cats'), { lazy: true });
   registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
   registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });

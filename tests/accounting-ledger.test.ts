@@ -457,6 +457,7 @@ describe('reports', () => {
     expect(html).toContain('text-align:right;">مؤسسة &lt;b&gt;النور&lt;/b&gt;</div>');
     expect(html).toContain('text-align:left;">Al-Noor &amp; Sons</div>');
     expect(html).toContain('<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>');
-    expect(html).toContain('<img src="file:///data/logo.png&quot; onerror=&quot;alert(1)" alt="Avatar"');
+    // a stored path that names no kept file shows the app's own logo
+    expect(html).toContain('<img src="file:///assets/images/logo.jpg" alt="Avatar"');
   });
 });

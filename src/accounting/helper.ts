@@ -1,5 +1,8 @@
+import { APP_TITLE } from '../apptitle';
+import { bytesToBase64 } from '../base64';
 import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
 import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
 import { DATA_ERROR, isMyAppSuccess, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
 import { type LedgerTable, type PutAllResult, SqliteAccounting } from '../dbs/sqliteaccounting';
@@ -8,6 +11,7 @@ import type { Ctx } from '../nav/stack';
 import { asciiDigits } from '../numtext';
 import { rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { BiometricGate } from '../platform/biometric/gate';
 import type { SqlExecutor, SqlRow } from '../platform/sqlite/driver';
 import { escapeHtml } from '../tools/html';
 import {
@@ -70,6 +74,9 @@ export type SyncOutcome = 'skipped' | 'nothing' | 'sent' | 'failed';
 export type DownloadResult = { ok: boolean } & PutAllResult;
 
 const LAST_SYNC = 'lastsynsaccountingapp';
+export const LOGO_KEY = 'myapp_accounting_logo';
+/** The web address of the app's page in the Android store. */
+export const STORE_PAGE = 'https://play.google.com/store/apps/details';
 const LAST_DOWNLOAD = 'lastgetdataaccountingapp';
 
 /** A given filter value: present, not empty and, where `zeroIsNone`, not "0". */
@@ -127,6 +134,8 @@ export class HelperAccounting {
   /** The callback of the last `getMyAmounts`. */
   setMyAmounts: ((reply: MyAppReply) => void) | null = null;
   private readonly waiting = new Map<MyAppParams, (r: MyAppReply) => void>();
+  /** The fingerprint lock's authenticator; it answers only when the engine was made with the flag. */
+  readonly biometric: BiometricGate;
 
   constructor(
     readonly context: Ctx = Generic.gencontext,
@@ -134,10 +143,68 @@ export class HelperAccounting {
   ) {
     this.con = new ConnectMyApp((reply, method, params) => this.proccessFinish(reply, method, params));
     this.con.accounting = true;
+    this.biometric = new BiometricGate(flag);
   }
 
   /** The do-nothing callback. */
   nothing(_v?: unknown): void {}
+
+  // ---- the frame's small members -------------------------------------------------------
+
+  /** False until the authenticator has said whether the device supports local authentication. */
+  get deviceSupported(): boolean {
+    return this.biometric.deviceSupported;
+  }
+
+  checkBiometrics(): Promise<boolean> {
+    return this.biometric.checkBiometrics();
+  }
+
+  authenticateWithBiometrics(): Promise<boolean> {
+    return this.biometric.authenticateWithBiometrics();
+  }
+
+  /** The recommendation text, on the share sheet. */
+  async shareApp(): Promise<void> {
+    const pkg = await Generic.getPackageName().catch(() => '');
+    const text = [
+      'مرحباً!',
+      `أنصحك بتحميل واستخدام تطبيق/ ${APP_TITLE}`,
+      `رابط التطبيق في المتجر/ ${STORE_PAGE}?id=${encodeURIComponent(pkg)}`,
+    ].join('\n');
+    await platform.share.shareText(text).catch((e) => {
+      if (buildSettings.debug) console.debug('share failed', e);
+    });
+  }
+
+  /** The app's page in the store, on a phone; elsewhere nothing. */
+  async gotostore(): Promise<boolean> {
+    if (!Generic.isAndroid() && !Generic.isIos()) return false;
+    return platform.launcher
+      .open(`market://details?id=${encodeURIComponent(config.packageName)}`)
+      .catch(() => false);
+  }
+
+  /**
+   * Keeps a picked picture as the shop logo: copied into the app's own files (a picked file
+   * may not outlive the picker), and its path stored. Null when the picture cannot be read.
+   */
+  async keepLogo(pickedPath: string): Promise<string | null> {
+    const bytes = await platform.files.read(pickedPath).catch(() => null);
+    if (!bytes || bytes.length === 0) return null;
+    // A new name each time, so a view of the old picture never shows stale bytes.
+    const path = await platform.appFiles.write(`accounting_logo_${platform.clock.now()}`, bytes);
+    await this.settings.set(LOGO_KEY, path);
+    return path;
+  }
+
+  /** The shop logo as a self-contained address (a data URL), or "" when none is kept or it cannot be read. */
+  async logoData(): Promise<string> {
+    const path = await this.settings.get(LOGO_KEY);
+    if (path === '') return '';
+    const bytes = await platform.appFiles.read(path).catch(() => null);
+    return bytes && bytes.length > 0 ? dataUrl(bytes) : '';
+  }
 
   /** Where alerts go: the engine's screen while it is open, else the app-wide context. */
   private get shownOn(): Ctx {
@@ -661,15 +728,13 @@ export class HelperAccounting {
 
   /** The header of every printed report and receipt; every stored value is escaped. */
   async getTopPrint(): Promise<string> {
-    const [ar, en, name, logo] = await Promise.all(
-      [
-        'myappaccounting_headerar',
-        'myappaccounting_headeren',
-        'myappaccounting_name',
-        'myapp_accounting_logo',
-      ].map((k) => this.settings.get(k)),
+    const [ar, en, name] = await Promise.all(
+      ['myappaccounting_headerar', 'myappaccounting_headeren', 'myappaccounting_name'].map((k) =>
+        this.settings.get(k),
+      ),
     );
-    const src = logo !== '' ? `file:///${logo}` : ownLogoUrl();
+    const logo = await this.logoData();
+    const src = logo !== '' ? logo : await ownLogo();
     return (
       '<div style="width: 98%;padding:10px;border: 1px solid #cecece;margin:0 auto;">' +
       `<div class="divcolumn" style="float:right; text-align:right;">${escapeHtml(ar)}</div>` +
@@ -875,8 +940,30 @@ export class HelperAccounting {
   }
 }
 
-/** The app's own logo, where the printing page can load it. */
-function ownLogoUrl(): string {
+/** The kind of a picture, from its first bytes. */
+function imageMime(b: Uint8Array): string {
+  if (b[0] === 0x89 && b[1] === 0x50) return 'image/png';
+  if (b[0] === 0x47 && b[1] === 0x49) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49) return 'image/webp';
+  return 'image/jpeg';
+}
+
+export function dataUrl(bytes: Uint8Array): string {
+  return `data:${imageMime(bytes)};base64,${bytesToBase64(bytes)}`;
+}
+
+/**
+ * The app's own logo for a printed page: inlined, so that a page drawn in a frame without
+ * the app's origin shows it too; its address when it cannot be read.
+ */
+async function ownLogo(): Promise<string> {
   const base = typeof location !== 'undefined' ? location.origin : 'file://';
-  return `${base}/assets/images/logo.jpg`;
+  const url = `${base}/assets/images/logo.jpg`;
+  try {
+    const r = await fetch(url);
+    if (r.ok) return dataUrl(new Uint8Array(await r.arrayBuffer()));
+  } catch {
+    // no server to read it from: the address stands
+  }
+  return url;
 }

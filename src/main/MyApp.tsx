@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import { APP_TITLE } from '../apptitle';
 import { Generic } from '../Generic';
 import { rootCtx } from '../nav/stack';
 import { AppRoot } from '../ui/AppRoot';
 import { SnackBarView } from './SnackBarView';
 
-export const APP_TITLE = 'فلتاران للصرافة والتحويلات';
+export { APP_TITLE };
 
 /** The root app object: title, font and theme are app-wide; its one page is the start screen. */
 export function MyApp() {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppControl } from './app/capacitor';
 import { StoredAppFiles } from './appfiles/stored';
+import { BrowserAssets } from './assets/browser';
 import { BrowserBiometric } from './biometric/browser';
 import { CapacitorBiometric } from './biometric/capacitor';
 import { CapacitorChannel } from './channel/capacitor';
@@ -55,5 +56,6 @@ export function installBrowserPlatform(): void {
     share: android ? new CapacitorSharer() : new BrowserSharer(),
     pdf: new BrowserPdfMaker(),
     appFiles: new StoredAppFiles(new IndexedDbPersistence(globalThis.indexedDB, 'app-files')),
+    assets: new BrowserAssets(),
   });
 }

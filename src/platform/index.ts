@@ -1,5 +1,6 @@
 import type { AppControl } from './app/app';
 import type { AppFiles } from './appfiles/appfiles';
+import type { AssetReader } from './assets/assets';
 import type { BiometricAuth } from './biometric/biometric';
 import type { NativeChannel } from './channel/channel';
 import type { Clipboard } from './clipboard/clipboard';
@@ -61,6 +62,8 @@ export interface Platform {
   pdf: PdfMaker;
   /** The app's own lasting files. */
   appFiles: AppFiles;
+  /** Text files shipped with the app. */
+  assets: AssetReader;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -141,5 +144,8 @@ export const platform: Platform = {
   },
   get appFiles() {
     return need('appFiles');
+  },
+  get assets() {
+    return need('assets');
   },
 };

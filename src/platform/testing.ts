@@ -1,5 +1,6 @@
 import { FakeAppControl } from './app/fake';
 import { StoredAppFiles } from './appfiles/stored';
+import { NodeAssets } from './assets/node';
 import { FakeBiometric } from './biometric/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -50,6 +51,7 @@ export type TestPlatform = {
   appFiles: StoredAppFiles;
   /** Where the app files are kept. */
   appDisk: MemoryPersistence;
+  assets: NodeAssets;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -84,6 +86,7 @@ export function installTestPlatform(
     pdf: new FakePdfMaker(),
     appFiles: new StoredAppFiles(appDisk),
     appDisk,
+    assets: new NodeAssets(),
   };
   installPlatform(p);
   return p;

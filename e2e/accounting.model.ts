@@ -1,0 +1,90 @@
+import type { Locator, Page } from '@playwright/test';
+import { withApp } from './app';
+
+// The accounting app as a browser test sees it: the frame, its tabs and the pickers.
+
+export class AccountingPage {
+  readonly frame: Locator;
+  readonly home: Locator;
+  readonly users: Locator;
+  readonly amounts: Locator;
+
+  constructor(readonly page: Page) {
+    this.frame = page.getByTestId('screen-MyAccounting');
+    this.home = page.getByTestId('accounting-home');
+    this.users = page.getByTestId('accounting-users');
+    this.amounts = page.getByTestId('accounting-amounts');
+  }
+
+  /** Records what reaches the share sheet, and the files offered there, in the page. */
+  async recordShares(): Promise<void> {
+    await withApp(this.page, (a) => {
+      const w = globalThis as any;
+      w.__shared = { texts: [], files: [] };
+      a.installPlatform({
+        share: {
+          shareText: async (t: string) => void w.__shared.texts.push(t),
+          shareFile: async (f: { name: string; bytes: Uint8Array }) =>
+            void w.__shared.files.push({
+              name: f.name,
+              head: new TextDecoder().decode(f.bytes.slice(0, 8)),
+              size: f.bytes.length,
+            }),
+        },
+      });
+    });
+  }
+
+  shared(): Promise<{ texts: string[]; files: Array<{ name: string; head: string; size: number }> }> {
+    return this.page.evaluate(() => (globalThis as any).__shared);
+  }
+
+  /** Opens the frame as the route table does, with a map. */
+  async open(map: Record<string, string> = {}): Promise<void> {
+    await this.page.evaluate((m) => {
+      const a = (globalThis as any).__app;
+      a.config.deviceId = 'e2e-device';
+      a.nav.push('MyAccounting', { map: a.mp(m) });
+    }, map);
+    await this.frame.waitFor();
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole('navigation').getByRole('button', { name, exact: true });
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  field(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  alert(text: string): Locator {
+    return this.page.getByRole('dialog', { name: text });
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator('.g-toast', { hasText: text });
+  }
+
+  sheet(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  /** Picks a tile of the open picker. */
+  async pick(picker: 'MyWindoUsers' | 'MyWindowCats', name: string): Promise<void> {
+    const p = this.page.getByTestId(`screen-${picker}`);
+    await p.getByRole('button', { name: new RegExp(name) }).click();
+    await p.waitFor({ state: 'detached' });
+  }
+
+  /** Adds a category through the home tab's form. */
+  async addCat(name: string): Promise<void> {
+    await this.home.getByRole('button', { name: /أضافة جديد/ }).click();
+    await this.field('اسم التصنيف').fill(name);
+    await this.page.getByTestId('dialog-confirm').getByRole('button', { name: 'اضافه' }).click();
+    await this.home.getByRole('button', { name }).waitFor();
+  }
+}

@@ -1,0 +1,111 @@
+import {
+  documentTextOutline,
+  fingerPrintOutline,
+  homeOutline,
+  peopleOutline,
+  receiptOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import type { Ctx } from '../nav/stack';
+import { mp, type Params } from '../params';
+import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
+import { type EntryProps, registerDialog } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { ACTION_SHEET } from './sheet';
+import { _MyAccountingfulWidgetState, LOCK_TEXT } from './state';
+import { ActionSheet } from './views';
+
+// The accounting app's frame: the selected tab above a bar of five, or the lock view.
+
+/** What a tab's screen is given: the frame's context, its map and the way out of the app. */
+export type TabProps = { ctx: Ctx; map: Params; onBack: () => void };
+
+/** A tab whose screen comes with another part of the app: its bar, for now. */
+function LaterTab({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <>
+      <PageBar title={title} onBack={onBack} />
+      <div className="ac-body" dir="rtl" />
+    </>
+  );
+}
+
+const ReportsTab = ({ onBack }: TabProps) => <LaterTab title="التقارير" onBack={onBack} />;
+const SettingsTab = ({ onBack }: TabProps) => <LaterTab title="اعدادات" onBack={onBack} />;
+
+const TABS: ReadonlyArray<{ title: string; icon: string; screen: ComponentType<TabProps> }> = [
+  { title: 'الرئيسية', icon: homeOutline, screen: lazy(() => import('./home/activity')) },
+  { title: 'الحسابات', icon: peopleOutline, screen: lazy(() => import('./users/activity')) },
+  { title: 'السندات', icon: receiptOutline, screen: lazy(() => import('./amounts/activity')) },
+  { title: 'التقارير', icon: documentTextOutline, screen: ReportsTab },
+  { title: 'اعدادات', icon: settingsOutline, screen: SettingsTab },
+];
+
+function LockView() {
+  return (
+    <div className="ac-lock" dir="rtl" data-testid="accounting-lock">
+      <Icon icon={fingerPrintOutline} className="ac-lock-icon" />
+      <b>{LOCK_TEXT}</b>
+    </div>
+  );
+}
+
+function TabBar({ s }: { s: _MyAccountingfulWidgetState }) {
+  return (
+    <nav className="ac-tabbar" dir="rtl" aria-label="اقسام التطبيق المحاسبي">
+      {TABS.map((t, i) => (
+        <button
+          key={t.title}
+          type="button"
+          className={s.shown === i ? 'ac-tab on' : 'ac-tab'}
+          aria-current={s.shown === i ? 'page' : undefined}
+          onClick={() => s._onNavTapped(i)}
+        >
+          <Icon icon={t.icon} className="ac-tab-icon" />
+          <span>{t.title}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
+  useModel(s);
+  const tab = s.shown;
+  const Screen = TABS[tab].screen;
+  return (
+    <>
+      <div className="ac-place">
+        {s.lock ? (
+          <LockView />
+        ) : (
+          <Suspense fallback={<div className="g-loading" />}>
+            <Screen key={`${tab}-${s.generation}`} ctx={s.ctx} map={s.mapOf(tab)} onBack={s.close} />
+          </Suspense>
+        )}
+      </div>
+      <TabBar s={s} />
+    </>
+  );
+}
+
+/** The route object `MyAccounting`, with the map it was opened with. */
+export function MyAccounting({ entry, ctx }: EntryProps) {
+  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
+  const [s] = useState(() => new _MyAccountingfulWidgetState(ctx, map));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyAccounting">
+      <MyAccountingView s={s} />
+    </div>
+  );
+}
+
+registerDialog(ACTION_SHEET, ActionSheet);
+
+export default MyAccounting;

@@ -1,0 +1,140 @@
+import {
+  addOutline,
+  clipboardOutline,
+  createOutline,
+  documentOutline,
+  listOutline,
+  printOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DialogFrame } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import type { EntryProps } from '../ui/registry';
+import type { SheetIcon, SheetItem } from './sheet';
+import './accounting.css';
+
+// Pieces every accounting screen draws: the action sheet, the floating add button, the
+// chooser bars, the currency group and a list that draws only the rows in view.
+
+const SHEET_ICONS: Record<SheetIcon, string> = {
+  edit: createOutline,
+  delete: trashOutline,
+  clear: clipboardOutline,
+  print: printOutline,
+  share: shareSocialOutline,
+  pdf: documentOutline,
+};
+
+export function ActionSheet({ entry, ctx }: EntryProps) {
+  const p = entry.props as { title: string; items: SheetItem[] };
+  return (
+    <DialogFrame entry={entry} ctx={ctx} className="ac-sheet" label={p.title}>
+      <b className="ac-sheet-title">{p.title}</b>
+      {p.items.map((it) => (
+        <button key={it.label} type="button" className="ac-sheet-item" onClick={it.onTap}>
+          <Icon icon={SHEET_ICONS[it.icon]} style={{ color: it.color ?? '#525252' }} />
+          <b>{it.label}</b>
+        </button>
+      ))}
+    </DialogFrame>
+  );
+}
+
+export function Fab({ onTap, label, testId }: { onTap: () => void; label: string; testId?: string }) {
+  return (
+    <button type="button" className="ac-fab" aria-label={label} onClick={onTap} data-testid={testId}>
+      <Icon icon={addOutline} />
+    </button>
+  );
+}
+
+/** A grey bar that names what was chosen and opens its picker. */
+export function Chooser({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <button type="button" className="ac-chooser" onClick={onTap} data-testid={testId}>
+      <b>{label}</b>
+      <Icon icon={listOutline} />
+    </button>
+  );
+}
+
+export const CURRENCY_LABELS = ['يمني', 'دولار', 'سعودي'] as const;
+
+/** The three currencies, exactly one selected. */
+export function CurrencyGroup({
+  value,
+  onPick,
+  name,
+}: {
+  value: number;
+  onPick: (i: number) => void;
+  name: string;
+}) {
+  return (
+    <div className="ac-currs" role="radiogroup" aria-label={name}>
+      {CURRENCY_LABELS.map((l, i) => (
+        <button
+          key={l}
+          type="button"
+          role="radio"
+          aria-checked={value === i}
+          className={value === i ? 'ac-curr on' : 'ac-curr'}
+          onClick={() => onPick(i)}
+        >
+          {l}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A list of rows of one height that draws only those in view (and a few around them), so a
+ * list of thousands of entries costs no more than a screenful.
+ */
+export function WindowedRows<T>({
+  rows,
+  rowHeight,
+  render,
+  label,
+}: {
+  rows: readonly T[];
+  rowHeight: number;
+  render: (row: T, index: number) => ReactNode;
+  label: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const [height, setHeight] = useState(600);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight || 600);
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  const extra = 8;
+  const first = Math.max(0, Math.floor(top / rowHeight) - extra);
+  const last = Math.min(rows.length, Math.ceil((top + height) / rowHeight) + extra);
+  const shown = [];
+  for (let i = first; i < last; i++) shown.push(render(rows[i], i));
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region must be reachable by keyboard
+    <div
+      ref={box}
+      className="ac-window"
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+    >
+      <div style={{ height: rows.length * rowHeight, position: 'relative' }}>
+        <div style={{ position: 'absolute', insetInline: 0, top: first * rowHeight }}>{shown}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { Generic } from '../../Generic';
+import type { Ctx } from '../../nav/stack';
+import type { Row } from '../../params';
+import type { SqlRow } from '../../platform/sqlite/driver';
+import { StateBase, TextController } from '../../ui/state';
+import { HelperAccounting } from '../helper';
+
+// The account and category pickers: full pages that hand the tapped row to the caller's
+// callback and close. Backing out calls nothing.
+
+export type PickCallback = (row: Row) => void;
+
+abstract class PickerState extends StateBase {
+  readonly hlpr: HelperAccounting;
+  rows: SqlRow[] = [];
+  /** The last load (tests wait for it). */
+  loading: Promise<unknown> = Promise.resolve();
+  private started = false;
+
+  constructor(
+    readonly ctx: Ctx,
+    private readonly cb: PickCallback,
+  ) {
+    super();
+    this.hlpr = new HelperAccounting(ctx, true);
+  }
+
+  initState(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.start();
+    this.getData();
+  }
+
+  protected start(): void {}
+
+  abstract getData(): void;
+
+  setData = (rows: SqlRow[]): void => {
+    this.setState(() => {
+      this.rows = rows;
+    });
+  };
+
+  callBack(row: SqlRow): void {
+    try {
+      this.cb(row);
+    } finally {
+      Generic.finish(this.ctx);
+    }
+  }
+
+  close = (): void => {
+    Generic.finish(this.ctx);
+  };
+}
+
+export class _MyWindoUsersfulWidgetState extends PickerState {
+  readonly txtSearch = new TextController();
+
+  protected override start(): void {
+    this.txtSearch.addListener(this.onkeysrch);
+    this.onDispose(() => this.txtSearch.dispose());
+  }
+
+  onkeysrch = (): void => this.getData();
+
+  getData(): void {
+    if (!this.mounted) return;
+    this.loading = this.hlpr.getDataUsers('', this.setData, this.txtSearch.text).catch(() => []);
+  }
+}
+
+export class _MyWindowCatsfulWidgetState extends PickerState {
+  onload = (): void => this.getData();
+
+  getData(): void {
+    if (!this.mounted) return;
+    this.loading = this.hlpr.getCats(this.setData).catch(() => []);
+  }
+}
