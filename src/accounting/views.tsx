@@ -73,20 +73,19 @@ export function CurrencyGroup({
   name: string;
 }) {
   return (
-    <div className="ac-currs" role="radiogroup" aria-label={name}>
+    <fieldset className="ac-currs" aria-label={name}>
       {CURRENCY_LABELS.map((l, i) => (
         <button
           key={l}
           type="button"
-          role="radio"
-          aria-checked={value === i}
+          aria-pressed={value === i}
           className={value === i ? 'ac-curr on' : 'ac-curr'}
           onClick={() => onPick(i)}
         >
           {l}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
@@ -105,7 +104,7 @@ export function WindowedRows<T>({
   render: (row: T, index: number) => ReactNode;
   label: string;
 }) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(600);
   useLayoutEffect(() => {
@@ -123,18 +122,17 @@ export function WindowedRows<T>({
   const shown = [];
   for (let i = first; i < last; i++) shown.push(render(rows[i], i));
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling region must be reachable by keyboard
-    <div
+    <section
       ref={box}
       className="ac-window"
-      role="region"
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, so it takes the focus that lets a keyboard scroll it
       tabIndex={0}
       onScroll={(e) => setTop(e.currentTarget.scrollTop)}
     >
       <div style={{ height: rows.length * rowHeight, position: 'relative' }}>
         <div style={{ position: 'absolute', insetInline: 0, top: first * rowHeight }}>{shown}</div>
       </div>
-    </div>
+    </section>
   );
 }

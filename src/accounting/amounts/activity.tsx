@@ -59,11 +59,9 @@ const amountCell = (s: S, row: SqlRow, key: string) => (
 function List({ s }: { s: S }) {
   return (
     <div className="ac-box ac-list" data-testid="amounts-list">
-      <div className="ac-grid6 ac-grid-head" role="row">
+      <div className="ac-grid6 ac-grid-head">
         {['الحساب', 'التأريخ', 'عليه', 'له', 'ملاحظات', 'تفاعل'].map((h) => (
-          <b key={h} role="columnheader">
-            {h}
-          </b>
+          <b key={h}>{h}</b>
         ))}
       </div>
       <WindowedRows

@@ -61,13 +61,13 @@ function Statics({ s }: { s: S }) {
     </div>
   );
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the row scrolls sideways, so it must be reachable
-    <div className="ac-stats" role="region" aria-label="ارقام الدفتر" tabIndex={0}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the row scrolls sideways, so it takes the focus that lets a keyboard scroll it
+    <section className="ac-stats" aria-label="ارقام الدفتر" tabIndex={0}>
       {box('حساب', <Icon icon={personOutline} />, s.countAccs, 'count')}
       {box('لكم', <Icon icon={arrowUpOutline} className="ac-up" />, s.sumMust, 'lakum')}
       {box('عليكم', <Icon icon={arrowDownOutline} className="ac-down" />, s.sumTo, 'alikum')}
       {box('الرصيد', sideIcon(s.side), s.balance, 'balance')}
-    </div>
+    </section>
   );
 }
 

@@ -77,7 +77,11 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
   onload(): Promise<unknown> {
     const s = this.hlpr.settings;
     return Promise.allSettled([
-      this.hlpr.logoData().then((p) => this.setState(() => void (this.picture = p))),
+      this.hlpr.logoData().then((p) => {
+        this.setState(() => {
+          this.picture = p;
+        });
+      }),
       this.getDataCats(),
       s.isLogin().then((yes) => this.setHasAccount(yes)),
       this.setStatics(),
