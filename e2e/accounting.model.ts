@@ -39,14 +39,30 @@ export class AccountingPage {
     return this.page.evaluate(() => (globalThis as any).__shared);
   }
 
+  /** Waits for the start screen to settle the device id that names the ledger's file. */
+  async ready(): Promise<void> {
+    await this.page.goto('/');
+    await this.page.getByRole('button', { name: 'التطبيق المحاسبي السحابي' }).waitFor();
+    await this.page.waitForFunction(() => (globalThis as any).__app?.config.deviceId !== '');
+  }
+
   /** Opens the frame as the route table does, with a map. */
   async open(map: Record<string, string> = {}): Promise<void> {
     await this.page.evaluate((m) => {
       const a = (globalThis as any).__app;
-      a.config.deviceId = 'e2e-device';
       a.nav.push('MyAccounting', { map: a.mp(m) });
     }, map);
     await this.frame.waitFor();
+  }
+
+  /** Writes through the ledger's own engine in the page: `fn` gets it and returns what it made. */
+  seed<T>(fn: string): Promise<T> {
+    return this.page.evaluate(async (body) => {
+      const a = (globalThis as any).__app;
+      const { HelperAccounting } = await a.accounting();
+      const h = new HelperAccounting();
+      return new Function('h', `return (async () => { ${body} })()`)(h);
+    }, fn) as Promise<T>;
   }
 
   tab(name: string): Locator {

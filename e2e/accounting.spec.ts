@@ -1,8 +1,24 @@
+import type { Page } from '@playwright/test';
 import { AccountingPage } from './accounting.model';
+import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
-test('the start card opens the frame on its home tab', async ({ page }) => {
+const TOKEN = 'e'.repeat(32);
+
+async function logIn(page: Page, server: { addSession(id: string, t: string): void }) {
+  server.addSession('acc-s', TOKEN);
+  await withApp(page, async (a) => {
+    a.config.sessionId = 'acc-s';
+    a.config.token = 'e'.repeat(32);
+    a.config.clienId = '7001';
+    await new a.LoginCls().set('token', 'e'.repeat(32));
+  });
+}
+
+test('the start card opens the frame; categories are added, renamed and deleted, and a tile opens its accounts', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'التطبيق المحاسبي السحابي' }).click();
   const acc = new AccountingPage(page);
@@ -11,4 +27,263 @@ test('the start card opens the frame on its home tab', async ({ page }) => {
   await expect(acc.home.getByText('ماهو التصنيف؟')).toBeVisible();
   await audit(page, 'accounting-home');
   await page.screenshot({ path: shot('accounting-home') });
+
+  await acc.home.getByRole('button', { name: /أضافة جديد/ }).click();
+  await expect(acc.field('اسم التصنيف')).toBeVisible();
+  await audit(page, 'accounting-category-form');
+  await acc.field('اسم التصنيف').fill('عملاء البقالة');
+  await page.getByTestId('dialog-confirm').getByRole('button', { name: 'اضافه' }).click();
+  await expect(acc.toast('تم اضافة التصنيف بنجاح')).toBeVisible();
+  const tile = acc.home.getByRole('button', { name: 'عملاء البقالة' });
+  await expect(tile).toBeVisible();
+  await expect(acc.home.getByText('ماهو التصنيف؟')).toHaveCount(0);
+
+  // a long press offers the category's sheet
+  await tile.click({ button: 'right' });
+  const sheet = acc.sheet('عملاء البقالة');
+  await expect(sheet).toBeVisible();
+  await audit(page, 'accounting-category-sheet');
+  await sheet.getByRole('button', { name: 'تحديث' }).click();
+  await expect(acc.field('اسم التصنيف')).toHaveValue('عملاء البقالة');
+  await acc.field('اسم التصنيف').fill('عملاء المحل');
+  await page.getByTestId('dialog-confirm').getByRole('button', { name: 'حفظ' }).click();
+  await expect(acc.toast('تم تحديث التصنيف بنجاح')).toBeVisible();
+  await expect(acc.home.getByRole('button', { name: 'عملاء المحل' })).toBeVisible();
+
+  // a tap opens the accounts tab filtered by it
+  await acc.home.getByRole('button', { name: 'عملاء المحل' }).click();
+  await expect(acc.users).toBeVisible();
+  await expect(page.getByTestId('users-cat')).toHaveText('عملاء المحل');
+  await expect(acc.tab('الحسابات')).toHaveAttribute('aria-current', 'page');
+
+  await acc.tab('الرئيسية').click();
+  await acc.home.getByRole('button', { name: 'عملاء المحل' }).click({ button: 'right' });
+  await acc.sheet('عملاء المحل').getByRole('button', { name: 'حذف' }).click();
+  await expect(acc.toast('تم حذف التصنيف')).toBeVisible();
+  await expect(acc.home.getByText('ماهو التصنيف؟')).toBeVisible();
+});
+
+test("the account form's alerts come in order; a saved account shows in the table", async ({ page }) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed("await h.addCat('الأهل والاصدقاء');");
+  await acc.open();
+  await acc.tab('الحسابات').click();
+  await expect(acc.users.getByTestId('accounts-table')).toBeVisible();
+  await page.getByTestId('users-add').click();
+  const form = page.getByTestId('account-form');
+  await expect(form).toContainText('اضافه حساب جديد');
+  await audit(page, 'accounting-account-form');
+  const save = form.getByRole('button', { name: 'اضافه' });
+  for (const [fill, alert] of [
+    [null, 'من فضلك اكتب اسم الحساب'],
+    [['اسم الحساب', 'سالم علي'], 'من فضلك اكتب رقم هاتف الحساب'],
+    [['رقم الهاتف', '771234567'], 'من فضلك اختر التصنيف'],
+  ] as const) {
+    if (fill) await acc.field(fill[0]).fill(fill[1]);
+    await save.click();
+    await expect(acc.alert(alert)).toBeVisible();
+    await acc.alert(alert).getByRole('button', { name: 'حسناً' }).click();
+    await expect(acc.alert(alert)).toHaveCount(0);
+  }
+  await page.getByTestId('users-cat').click();
+  await expect(page.getByTestId('screen-MyWindowCats')).toBeVisible();
+  await audit(page, 'accounting-category-picker');
+  await acc.pick('MyWindowCats', 'الأهل والاصدقاء');
+  await save.click();
+  await expect(acc.toast('تم اضافة الحساب بنجاح')).toBeVisible();
+  const table = acc.users.getByTestId('accounts-table');
+  await expect(table.getByRole('row')).toHaveCount(2);
+  await expect(table).toContainText('سالم علي');
+  await expect(table).toContainText('771234567');
+  await audit(page, 'accounting-accounts');
+  await page.screenshot({ path: shot('accounting-accounts') });
+});
+
+test('entries: "له", then "عليه", one edited and one deleted; "1,500" is refused; the share text and the PDF receipt', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(
+    "const c = await h.addCat('عملاء'); await h.addUser(String(c), '', '771234567', 'سالم', '');",
+  );
+  await acc.open();
+  await acc.recordShares();
+  await acc.tab('السندات').click();
+  await expect(acc.amounts.getByTestId('amounts-list')).toBeVisible();
+  await audit(page, 'accounting-entries');
+  await page.getByTestId('amounts-user').click();
+  await expect(page.getByTestId('screen-MyWindoUsers')).toBeVisible();
+  await audit(page, 'accounting-account-picker');
+  await acc.pick('MyWindoUsers', 'سالم');
+  await expect(page.getByTestId('amounts-user')).toHaveText('سالم');
+
+  await page.getByTestId('amounts-add').click();
+  await expect(acc.amounts).toContainText('اضافة سند مالي جديد');
+  await audit(page, 'accounting-entry-form');
+  const amount = page.getByTestId('amount-field');
+  await amount.fill('1,500');
+  await acc.button('له').click();
+  await expect(acc.toast('من فضلك اكتب المبلغ')).toBeVisible();
+
+  await amount.fill('1500');
+  await acc.field('ملاحظات').fill('دفعة نقدية');
+  await acc.button('له').click();
+  const bar = page.getByTestId('snackbar');
+  await expect(bar).toContainText('تم اضافة السند بنجاح');
+  await expect(amount).toHaveValue('');
+  await audit(page, 'accounting-entry-added');
+  await bar.getByRole('button', { name: 'ارسال' }).click();
+  await expect
+    .poll(async () => (await acc.shared()).texts)
+    .toEqual([
+      'السيد/ سالم\nنود اشعاركم اننا قيدنا لحسابكم مبلغ: \n1500 يمني\nالبيان/ دفعة نقدية\nرصيدكم/ لكم: 1500.0 يمني',
+    ]);
+
+  await amount.fill('400');
+  await acc.button('عليه').click();
+  await expect(bar).toContainText('تم اضافة السند بنجاح');
+  await acc.button('اغلاق').click();
+  const rows = page.getByTestId('amount-row');
+  await expect(rows).toHaveCount(2);
+  await page.screenshot({ path: shot('accounting-entries') });
+
+  // the "عليه" entry, newest first: edited to 450
+  await rows
+    .first()
+    .getByRole('button', { name: /خيارات/ })
+    .click();
+  const sheet = acc.sheet('سالم');
+  await expect(sheet).toBeVisible();
+  await audit(page, 'accounting-entry-sheet');
+  await sheet.getByRole('button', { name: 'تحديث' }).click();
+  await expect(acc.amounts).toContainText('تحديث سند مالي');
+  await expect(acc.button('له')).toHaveCount(0);
+  await expect(amount).toHaveValue('400');
+  await amount.fill('450');
+  await acc.button('عليه').click();
+  await expect(acc.toast('تم تحديث السند بنجاح')).toBeVisible();
+  await expect(rows.first()).toContainText('450');
+
+  await rows
+    .first()
+    .getByRole('button', { name: /خيارات/ })
+    .click();
+  await acc.sheet('سالم').getByRole('button', { name: 'مشاركة السند' }).click();
+  await expect
+    .poll(async () => (await acc.shared()).files.map((f) => [f.name, f.head]))
+    .toEqual([['pdf_file_771234567.pdf', '%PDF-1.4']]);
+  await acc.sheet('سالم').getByRole('button', { name: 'حذف' }).click();
+  await acc
+    .alert('هل انت متاكد انك ترغب في حذف السند المالي للحساب: سالم')
+    .getByRole('button', { name: 'موافق' })
+    .click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('1500');
+});
+
+test('a transfer writes two entries', async ({ page }) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(
+    "const c = String(await h.addCat('عملاء')); await h.addUser(c, '', '771000001', 'سالم', ''); await h.addUser(c, '', '771000002', 'محمد', '');",
+  );
+  await acc.open();
+  await acc.tab('السندات').click();
+  await page.getByTestId('amounts-add').click();
+  await page.getByRole('tab', { name: 'تحويل' }).click();
+  await audit(page, 'accounting-transfer-form');
+  await page.getByTestId('transfer-from').click();
+  await acc.pick('MyWindoUsers', 'سالم');
+  await page.getByTestId('transfer-to').click();
+  await acc.pick('MyWindoUsers', 'محمد');
+  await page.getByTestId('amount-field').fill('300');
+  await acc.button('تحويل').click();
+  await expect(acc.toast('تم التحويل بنجاح')).toBeVisible();
+  await expect(page.getByTestId('transfer-from')).toHaveText('من حساب');
+  await acc.button('اغلاق').click();
+  const rows = page.getByTestId('amount-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: 'تحويل الى حساب/ محمد' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'تحويل من حساب/ سالم' })).toHaveCount(1);
+});
+
+test('the success dialog opens the entries form with the last sale prefilled', async ({ page }) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await withApp(page, (a) => {
+    a.config.taklfalast = '1200';
+    a.config.lastkhdmakabina = 'رصيد يمن موبايل 777123456';
+    a.Generic.addAmountToAccApp(a.Generic.gencontext);
+  });
+  await expect(acc.amounts).toBeVisible();
+  await expect(acc.home).toHaveCount(0);
+  await expect(page.getByTestId('amount-field')).toHaveValue('1200');
+  await expect(acc.field('ملاحظات')).toHaveValue('رصيد يمن موبايل 777123456');
+  await expect(acc.amounts).toContainText('اضافة سند مالي جديد');
+});
+
+test('with the lock on, a failing fingerprint says so and the ledger is never shown', async ({ page }) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await withApp(page, async (a) => {
+    await new a.LoginCls().set('accountingapp_istouch', '1');
+    a.installPlatform({
+      biometric: {
+        isDeviceSupported: async () => true,
+        enrolled: async () => ['fingerprint'],
+        authenticate: async () => false,
+      },
+    });
+    const w = globalThis as any;
+    w.__ledgerShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="accounting-home"]')) w.__ledgerShown = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await acc.open();
+  await expect(page.getByTestId('accounting-lock')).toBeVisible();
+  await expect(acc.alert('بصمة غير صحيحة')).toBeVisible();
+  await audit(page, 'accounting-lock');
+  await page.screenshot({ path: shot('accounting-lock') });
+  await acc.alert('بصمة غير صحيحة').getByRole('button', { name: 'موافق' }).click();
+  // the bar still chooses a tab, shown only once unlocked
+  await acc.tab('السندات').click();
+  await expect(acc.tab('السندات')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('accounting-lock')).toBeVisible();
+  await expect(acc.amounts).toHaveCount(0);
+  expect(await page.evaluate(() => (globalThis as any).__ledgerShown)).toBe(false);
+});
+
+test('the frame uploads at once and every 300 s, and its timer stops when it closes', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await logIn(page, server);
+  const entry = (note: string) =>
+    acc.seed(
+      `const u = await h.addUser('', '', '77100${note.length}', 'سالم ${note}', ''); await h.addAmount('10', 'YER', '2026-01-01', '${note}', undefined, 'to', String(u));`,
+    );
+  await entry('a');
+  const uploads = () => server.requests('synsamounts').length;
+  await acc.open();
+  await page.clock.runFor(10);
+  await expect.poll(uploads).toBe(1);
+
+  await entry('bb');
+  await page.clock.runFor(299_000);
+  expect(uploads()).toBe(1);
+  await page.clock.runFor(1_000);
+  await expect.poll(uploads).toBe(2);
+
+  await acc.frame.getByRole('button', { name: 'رجوع' }).click();
+  await expect(acc.frame).toHaveCount(0);
+  expect(await withApp(page, (a) => a.config.isaccountingapprunning)).toBe(false);
+  await entry('ccc');
+  await page.clock.runFor(900_000);
+  expect(uploads()).toBe(2);
 });

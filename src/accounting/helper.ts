@@ -27,6 +27,7 @@ import {
   readSnapshot,
   removeCarried,
   syncHooks,
+  THROTTLE_MS,
   tableLock,
   throttled,
   UPLOAD_AMOUNTS,
@@ -850,12 +851,16 @@ export class HelperAccounting {
     return sent ? 'sent' : 'nothing';
   }
 
-  /** The upload run of the frame: logged in, online, and not within five minutes of the last one. */
-  async synsall(): Promise<SyncOutcome> {
+  /**
+   * The upload run of the frame: logged in, online, and not within five minutes of the last
+   * one. `slackMs` shortens the five minutes for a timer of the same period, whose stamp is
+   * taken a little after its tick and would otherwise hold off every other run.
+   */
+  async synsall(o: { slackMs?: number } = {}): Promise<SyncOutcome> {
     if (!(await this.settings.isLogin())) return 'skipped';
     if (!(await this.con.isConnected())) return 'skipped';
     const now = platform.clock.now();
-    if (throttled(await this.settings.get(LAST_SYNC), now)) return 'skipped';
+    if (throttled(await this.settings.get(LAST_SYNC), now, THROTTLE_MS - (o.slackMs ?? 0))) return 'skipped';
     await this.settings.set(LAST_SYNC, String(now));
     Generic.showToptNote(T.SYNC_NOTE, 5000);
     return this.uploadAll();

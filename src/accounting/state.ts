@@ -14,6 +14,8 @@ import { HelperAccounting, type SyncOutcome } from './helper';
 export const TOUCH_KEY = 'accountingapp_istouch';
 export const SYNC_EVERY_MS = 300_000;
 export const LOCK_DELAY_MS = 400;
+/** How much earlier than five minutes the timer's own run may follow the last one. */
+export const SYNC_SLACK_MS = 5_000;
 
 export const LOCK_TEXT = 'أبصم لكي تتمكن من الدخول الى التطبيق المحاسبي';
 export const NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
@@ -51,7 +53,7 @@ export class _MyAccountingfulWidgetState extends StateBase {
     if (this.started || !this.mounted) return;
     this.started = true;
     const first = platform.clock.setTimeout(() => this.synsData(), 0);
-    this.timer = platform.clock.setInterval(() => this.synsData(), SYNC_EVERY_MS);
+    this.timer = platform.clock.setInterval(() => this.synsData(SYNC_SLACK_MS), SYNC_EVERY_MS);
     config.isaccountingapprunning = true;
     config.callBackAccsApp = this.callBack;
     this.callBack(this.opened);
@@ -103,9 +105,9 @@ export class _MyAccountingfulWidgetState extends StateBase {
     return tab === 1 || tab === 2 ? this.map : mp();
   }
 
-  synsData = (): void => {
+  synsData = (slackMs = 0): void => {
     if (!this.mounted) return;
-    this.lastSync = this.hlpr.synsall().catch(() => null);
+    this.lastSync = this.hlpr.synsall({ slackMs }).catch(() => null);
   };
 
   /** The lock: asked for the fingerprint when the setting is on; no failure unlocks. */

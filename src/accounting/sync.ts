@@ -117,9 +117,9 @@ export function tableLock(db: SqliteConnection, table: JournalTable): Serial {
 export const THROTTLE_MS = 300_000;
 
 /** A stamp holds off the next run for five minutes; one later than the clock (set back) counts as expired. */
-export function throttled(stamp: string, now: number): boolean {
+export function throttled(stamp: string, now: number, windowMs = THROTTLE_MS): boolean {
   if (stamp === '') return false;
   const t = Number(stamp);
   if (!Number.isFinite(t)) return false;
-  return t <= now && now - t < THROTTLE_MS;
+  return t <= now && now - t < windowMs;
 }

@@ -13,15 +13,35 @@ const DONE = 'mypdf-done';
  */
 export class BrowserPdfMaker implements PdfMaker {
   async fromHtml(job: PrintJob): Promise<Uint8Array> {
-    const lib = (await import('html2canvas/dist/html2canvas.min.js?raw')).default;
     const widthPx = Math.round((job.paper.widthMm - 2 * job.marginMm) * PX_PER_MM);
-    // "<\/script" inside the library text would end the inline script early.
-    const script = `<script>${lib.replace(/<\/script/gi, '<\\/script')}</script><script>
+    // Inside the frame: the page is serialised into an SVG picture, drawn on a canvas at twice
+    // its size, and only the canvas's JPEG bytes leave the frame.
+    const script = `<script>
 addEventListener('load', function () {
-  html2canvas(document.body, { scale: 2, backgroundColor: '#ffffff', logging: false }).then(function (c) {
-    var url = c.toDataURL('image/jpeg', 0.92);
-    parent.postMessage({ k: '${DONE}', w: c.width, h: c.height, jpeg: url.slice(url.indexOf(',') + 1) }, '*');
-  }, function () { parent.postMessage({ k: '${DONE}', failed: true }, '*'); });
+  try {
+    var root = document.documentElement;
+    var w = ${widthPx}, h = Math.ceil(Math.max(document.body.scrollHeight, document.body.getBoundingClientRect().height));
+    if (!(h > 0)) h = Math.max(1, root.scrollHeight);
+    var clone = root.cloneNode(true);
+    var scripts = clone.querySelectorAll('script');
+    for (var i = 0; i < scripts.length; i++) scripts[i].remove();
+    var xml = new XMLSerializer().serializeToString(clone);
+    var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="' + w + '" height="' + h + '"><foreignObject x="0" y="0" width="100%" height="100%">' + xml + '</foreignObject></svg>';
+    var img = new Image();
+    img.onload = function () {
+      try {
+        var c = document.createElement('canvas');
+        c.width = w * 2; c.height = h * 2;
+        var g = c.getContext('2d');
+        g.fillStyle = '#ffffff'; g.fillRect(0, 0, c.width, c.height);
+        g.scale(2, 2); g.drawImage(img, 0, 0);
+        var url = c.toDataURL('image/jpeg', 0.92);
+        parent.postMessage({ k: '${DONE}', w: c.width, h: c.height, jpeg: url.slice(url.indexOf(',') + 1) }, '*');
+      } catch (e) { parent.postMessage({ k: '${DONE}', failed: String(e && e.message || e) }, '*'); }
+    };
+    img.onerror = function () { parent.postMessage({ k: '${DONE}', failed: 'the picture did not load' }, '*'); };
+    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+  } catch (e) { parent.postMessage({ k: '${DONE}', failed: String(e && e.message || e) }, '*'); }
 });
 </script>`;
     const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#fff;width:${widthPx}px}</style></head><body>${job.html}${script}</body></html>`;
@@ -40,8 +60,9 @@ addEventListener('load', function () {
       const onMsg = (e: MessageEvent) => {
         if (e.source !== frame.contentWindow || e.data?.k !== DONE) return;
         end();
-        const d = e.data as { failed?: boolean; w: number; h: number; jpeg: string };
-        if (d.failed || typeof d.jpeg !== 'string') reject(new Error('the page could not be drawn'));
+        const d = e.data as { failed?: string; w: number; h: number; jpeg: string };
+        if (d.failed || typeof d.jpeg !== 'string')
+          reject(new Error(`the page could not be drawn: ${d.failed}`));
         else resolve(d);
       };
       const timer = setTimeout(() => {
