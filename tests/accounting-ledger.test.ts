@@ -171,7 +171,7 @@ describe('entries', () => {
     },
   );
 
-  it('writes nothing and calls nothing back for a date it cannot read', async () => {
+  it('writes nothing, calls nothing back and asks for the date when it cannot read one', async () => {
     const h = engine();
     const a = await account(h);
     const calls: number[] = [];
@@ -179,6 +179,7 @@ describe('entries', () => {
       await h.addAmount('5', 'YER', d, '', (n) => calls.push(n), 'to', a);
     expect(calls).toEqual([]);
     expect(await entries(h)).toEqual([]);
+    expect(log).toEqual(Array(4).fill(`toast: ${T.PICK_DATE}`));
   });
 
   it('warns when a debt passes the ceiling, after every added entry only', async () => {

@@ -422,7 +422,12 @@ export class HelperAccounting {
       return null;
     }
     const day = readDay(date);
-    return day ? { amount: a, day } : null;
+    if (!day) {
+      // the date field is free text: say what is wrong instead of storing nothing in silence
+      this.toast(T.PICK_DATE);
+      return null;
+    }
+    return { amount: a, day };
   }
 
   private async insertEntry(

@@ -29,8 +29,8 @@ export const NOT_TRANSFERRED = 'تعذر التحويل';
 export const ASK_DELETE = 'هل انت متاكد انك ترغب في حذف السند المالي للحساب: ';
 export const PREFILL_MS = 200;
 const HOURS_72 = 72 * 3600 * 1000;
-/** The earliest date the date picker offers. */
-export const EARLIEST = new Date(1950, 2, 5);
+/** The earliest date the date picker offers, as a local date. */
+export const earliest = () => new Date(1950, 2, 5);
 
 export type DateTarget = 'from' | 'to' | 'field';
 
@@ -172,7 +172,7 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
       this.getData();
     };
     const d = await platform.datePicker
-      .pickDate({ initial: new Date(platform.clock.now()), min: EARLIEST, locale: 'ar', onChange: put })
+      .pickDate({ initial: new Date(platform.clock.now()), min: earliest(), locale: 'ar', onChange: put })
       .catch(() => null);
     if (d) put(d);
   };

@@ -1,0 +1,439 @@
+import { describe, expect, it } from 'vitest';
+import type { HelperAccounting } from '../src/accounting/helper';
+import { _MyHomeAccountingfulWidgetState, CAT_NOT_ADDED } from '../src/accounting/home/state';
+import {
+  _MyAccountingfulWidgetState,
+  NO_BIOMETRICS,
+  NO_DEVICE_SUPPORT,
+  TOUCH_KEY,
+  WRONG_PRINT,
+} from '../src/accounting/state';
+import * as T from '../src/accounting/texts';
+import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
+import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { type Ctx, nav } from '../src/nav/stack';
+import { mp, type Row } from '../src/params';
+import { installPlatform } from '../src/platform';
+import { FakeBiometric } from '../src/platform/biometric/fake';
+import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+const kit = accountingKit();
+const log = messageLog();
+
+/** A page on the stack and its context, as a screen gets it. */
+function page(ui: string): Ctx {
+  nav.push(ui, {});
+  return { nav, entry: nav.topPage() };
+}
+
+const settle = () => kit.clock.advance(0);
+
+/** Taps the entry of the top action sheet that has this label. */
+function tapSheet(label: string): void {
+  const top = nav.top();
+  const items = (top?.props.items ?? []) as Array<{ label: string; onTap: () => void }>;
+  const it = items.find((i) => i.label === label);
+  if (!it) throw new Error(`no sheet entry ${label}`);
+  it.onTap();
+}
+
+/** Confirms the top yes/no dialog. */
+function confirmTop(): void {
+  (nav.top()?.props.confirm as () => void)();
+}
+
+async function frame(map: Record<string, string> = {}) {
+  const s = new _MyAccountingfulWidgetState(page('MyAccounting'), mp(map));
+  s.initState();
+  await settle();
+  return s;
+}
+
+describe('the frame', () => {
+  it.each([
+    [{}, 0, {}],
+    [{ tousers: '', catid: '12', catname: 'عملاء' }, 1, { catid: '12', catname: 'عملاء' }],
+    [
+      { toamountsadd: 'x', amount: '1200', payan: 'رصيد' },
+      2,
+      { amount: '1200', payan: 'رصيد', toamountsadd: '1' },
+    ],
+    [
+      { tousers: '1', catid: '3', catname: 'اهل', toamountsadd: '1', amount: '5' },
+      2,
+      { catid: '3', catname: 'اهل', amount: '5', payan: '', toamountsadd: '1' },
+    ],
+  ])('opened with %j shows tab %i with the frame map %j', async (opened, tab, map) => {
+    const s = await frame(opened);
+    expect(s.shown).toBe(tab);
+    expect(Object.fromEntries(s.mapOf(tab))).toEqual(tab === 0 ? {} : map);
+    expect(config.isaccountingapprunning).toBe(true);
+    // the switcher is the app-wide hook, and the tabs 0, 3 and 4 get fresh maps
+    config.callBackAccsApp(mp({ tousers: '1', catid: '9', catname: 'جيران' }));
+    expect(s.shown).toBe(1);
+    expect(s.mapOf(1).get('catid')).toBe('9');
+    expect(s.mapOf(3).size).toBe(0);
+    s._onNavTapped(7);
+    expect(s.shown).toBe(0);
+  });
+
+  it('uploads on the next turn and every 300 s, and stops with the frame', async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const uploads = () => box.s.requests('synsclients').length + box.s.requests('synsamounts').length;
+    const s = new _MyAccountingfulWidgetState(page('MyAccounting'));
+    s.initState();
+    expect(uploads()).toBe(0);
+    await settle();
+    await s.lastSync;
+    expect(uploads()).toBe(1);
+    await h.addAmount('10', 'YER', '2026-12-01', '', undefined, 'to', a);
+    await kit.clock.advance(299_999);
+    expect(uploads()).toBe(1);
+    await kit.clock.advance(1);
+    await s.lastSync;
+    expect(uploads()).toBe(2);
+    s.dispose();
+    expect(config.isaccountingapprunning).toBe(false);
+    await h.addAmount('20', 'YER', '2026-12-01', '', undefined, 'to', a);
+    await kit.clock.advance(900_000);
+    expect(uploads()).toBe(2);
+    expect(kit.clock.pending()).toBe(0);
+  });
+
+  it.each([
+    ['no device support', () => new FakeBiometric(), NO_DEVICE_SUPPORT, true],
+    [
+      'no enrolled biometrics',
+      () => Object.assign(FakeBiometric.ready(), { kinds: [] }),
+      NO_BIOMETRICS,
+      true,
+    ],
+    ['a wrong finger', () => Object.assign(FakeBiometric.ready(), { answer: false }), WRONG_PRINT, true],
+    [
+      'a prompt that fails',
+      () => Object.assign(FakeBiometric.ready(), { answer: 'throw' }),
+      WRONG_PRINT,
+      true,
+    ],
+    ['the right finger', () => FakeBiometric.ready(), null, false],
+  ] as const)('with the lock on and %s', async (_w, make, alert, locked) => {
+    installPlatform({ biometric: make() });
+    await new LoginCls().set(TOUCH_KEY, '1');
+    const s = new _MyAccountingfulWidgetState(page('MyAccounting'));
+    // locked before anything is drawn
+    expect(s.lock).toBe(true);
+    s.initState();
+    await kit.clock.advance(400);
+    expect(s.lock).toBe(locked);
+    expect(log.filter((m) => m.startsWith('alert'))).toEqual(alert ? [`alert: ${alert}`] : []);
+  });
+
+  it('never locks with the setting off, and asks for nothing', async () => {
+    const bio = FakeBiometric.ready();
+    installPlatform({ biometric: bio });
+    const s = await frame();
+    await kit.clock.advance(400);
+    expect(s.lock).toBe(false);
+    expect(bio.prompts).toEqual([]);
+  });
+});
+
+async function home() {
+  const s = new _MyHomeAccountingfulWidgetState(page('MyAccounting'));
+  s.initState();
+  await settle();
+  await s.loaded;
+  return s;
+}
+
+async function entries(h: HelperAccounting, rows: Array<[string, string, 'to' | 'must']>) {
+  const a = String(await h.addUser('', '', `7710${rows.length}${Math.random()}`.slice(0, 9), 'سالم', ''));
+  for (const [amount, curr, kind] of rows)
+    await h.addAmount(amount, curr, '2026-12-01', '', undefined, kind, a);
+}
+
+describe('the home tab', () => {
+  it.each([
+    [
+      [
+        ['1000', 'YER', 'must'],
+        ['500', 'YER', 'must'],
+        ['500', 'YER', 'to'],
+      ],
+      ['1,500', '500', '1,000', 'to'],
+    ],
+    [
+      [
+        ['500', 'YER', 'must'],
+        ['1500', 'YER', 'to'],
+      ],
+      ['500', '1,500', '1,000', 'must'],
+    ],
+    [
+      [
+        ['700', 'YER', 'must'],
+        ['700', 'YER', 'to'],
+      ],
+      ['700', '700', '0', ''],
+    ],
+    [
+      [
+        ['700', 'USD', 'must'],
+        ['90', 'SAR', 'to'],
+      ],
+      ['0', '0', '0', ''],
+    ],
+  ] as const)('figures of %j', async (rows, [lakum, alikum, balance, side]) => {
+    await entries(engine(), rows as unknown as Array<[string, string, 'to' | 'must']>);
+    const s = await home();
+    expect(s.countAccs).toBe('1');
+    expect([s.sumMust, s.sumTo].map((v) => Number(v))).toEqual(
+      [lakum, alikum].map((v) => Number(v.replace(',', ''))),
+    );
+    expect(s.balance).toBe(balance);
+    expect(s.side).toBe(side);
+  });
+
+  it('adds, refuses a taken name, renames and deletes a category; one in use stays with only the engine alert', async () => {
+    const s = await home();
+    s.formCat(-1);
+    s.txtCat.text = 'عملاء البقالة';
+    s.saveCat();
+    await settle();
+    expect(s.cats.map((c) => c.cat_name)).toEqual(['عملاء البقالة']);
+    expect(s.txtCat.text).toBe('');
+    expect(nav.top()?.ui).toBe('MyAccounting');
+
+    s.formCat(-1);
+    s.txtCat.text = 'عملاء البقالة';
+    s.saveCat();
+    await settle();
+    expect(log.at(-1)).toBe(`alert: ${CAT_NOT_ADDED}`);
+    expect(s.txtCat.text).toBe('عملاء البقالة');
+    nav.pop();
+    expect(nav.top()?.ui).toBe('confirm');
+    s.closeForm();
+
+    s.modalCatPress(0);
+    expect(nav.top()?.props.title).toBe('عملاء البقالة');
+    tapSheet('تحديث');
+    expect(s.txtCat.text).toBe('عملاء البقالة');
+    s.txtCat.text = 'عملاء المحل';
+    s.closeForm();
+    // closing the edit form keeps its text for the next new category
+    s.formCat(-1);
+    expect(s.txtCat.text).toBe('عملاء المحل');
+    s.closeForm();
+    s.formCat(0);
+    s.txtCat.text = 'عملاء المحل';
+    s.saveCat();
+    await settle();
+    expect(s.cats.map((c) => c.cat_name)).toEqual(['عملاء المحل']);
+
+    const id = String(s.cats[0].id);
+    await engine().addUser(id, '', '771000009', 'سعيد', '');
+    log.length = 0;
+    s.modalCatPress(0);
+    tapSheet('حذف');
+    await settle();
+    expect(log).toEqual([`alert: ${T.CAT_IN_USE}`]);
+    expect(s.cats).toHaveLength(1);
+  });
+
+  it('opens the accounts tab of a tapped category through the frame', async () => {
+    const f = await frame();
+    await engine().addCat('عملاء');
+    const s = await home();
+    s.tousers(0);
+    expect(f.shown).toBe(1);
+    expect(f.mapOf(1).get('catname')).toBe('عملاء');
+    expect(f.mapOf(1).get('catid')).toBe(String(s.cats[0].id));
+  });
+
+  it('keeps a picked logo in its own files, and a cancelled pick changes nothing', async () => {
+    const s = await home();
+    await s.studio();
+    expect(await new LoginCls().get('myapp_accounting_logo')).toBe('');
+    expect(s.picture).toBe('');
+    kit.p.imagePicker.next = { name: 'شعار.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]) };
+    await s.studio();
+    const path = await new LoginCls().get('myapp_accounting_logo');
+    expect(path).toMatch(/^appfiles\/accounting_logo_\d+$/);
+    expect(kit.p.appDisk.images.get(path)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
+    expect(s.picture).toBe('data:image/png;base64,iVBORwEC');
+    expect(kit.p.imagePicker.asked.at(-1)).toEqual({ source: 'gallery' });
+    // the print header shows it too
+    expect(await engine().getTopPrint()).toContain('src="data:image/png;base64,iVBORwEC"');
+  });
+
+  it('turns the feature rows over and shows the e-payment card by the stored login', async () => {
+    const s = await home();
+    expect(s.hasAccount).toBe(false);
+    s.showMoreInfo();
+    s.showMoreInfo();
+    expect(s.showFeatures).toBe(false);
+    await logIn(box.s);
+    expect((await home()).hasAccount).toBe(true);
+  });
+});
+
+async function users(params: Record<string, string> = {}) {
+  const s = new _MyAccountingUsersfulWidgetState(page('MyAccounting'), mp(params));
+  s.initState();
+  await settle();
+  await s.loading;
+  return s;
+}
+
+describe('the accounts tab', () => {
+  it('filters by the category it was opened with and by a search of digits or letters', async () => {
+    const h = engine();
+    const c1 = String(await h.addCat('عملاء'));
+    const c2 = String(await h.addCat('اهل'));
+    await h.addUser(c1, '', '771234567', 'سالم علي', '');
+    await h.addUser(c1, '', '733111222', 'محمد', '');
+    await h.addUser(c2, '', '771999888', 'سالمة', '');
+    const s = await users({ catid: c1, catname: 'عملاء' });
+    expect(s.catLabel).toBe('عملاء');
+    const names = () => s.rows.map((r) => r.user_name).sort();
+    expect(names()).toEqual(['سالم علي', 'محمد']);
+    s.txtSearch.text = '771';
+    await s.loading;
+    expect(names()).toEqual(['سالم علي']);
+    s.txtSearch.text = 'محم';
+    await s.loading;
+    expect(names()).toEqual(['محمد']);
+  });
+
+  it('checks the form in order and keeps it open on a taken number', async () => {
+    const h = engine();
+    const c = String(await h.addCat('عملاء'));
+    await h.addUser(c, '', '771234567', 'سالم', '');
+    const s = await users();
+    s.floatingclick();
+    const alerts = () => log.filter((m) => m.startsWith('alert'));
+    await s.addUser();
+    s.txtName.text = 'سعيد';
+    await s.addUser();
+    s.txtMobile.text = '771234567';
+    await s.addUser();
+    s.callBackCats({ id: c, cat_name: 'عملاء' });
+    await s.addUser();
+    expect(alerts()).toEqual([
+      'alert: من فضلك اكتب اسم الحساب',
+      'alert: من فضلك اكتب رقم هاتف الحساب',
+      'alert: من فضلك اختر التصنيف',
+      'alert: لم يتم اضافة الحساب.',
+    ]);
+    expect(s.mode).toBe('form');
+    s.txtMobile.text = '771000002';
+    await s.addUser();
+    await s.loading;
+    expect(s.mode).toBe('');
+    expect(s.rows).toHaveLength(2);
+  });
+
+  it.each([
+    ['+967 771-234-567', '771234567'],
+    ['00967 (77) 123 4567', '771234567'],
+  ])('a picked contact %s fills the mobile with %s', async (phone, digits) => {
+    kit.p.contacts.next = { status: 'picked', name: 'علي', phone };
+    const s = await users();
+    s.txtName.text = 'مكتوب';
+    s.getContact();
+    await settle();
+    expect([s.txtName.text, s.txtMobile.text]).toEqual(['علي', digits]);
+  });
+
+  it('edits an account: its category in the chooser, a new category saved with it, the fields kept for the next add', async () => {
+    const h = engine();
+    const c1 = String(await h.addCat('عملاء'));
+    const c2 = String(await h.addCat('اهل'));
+    await h.addUser(c1, '500', '771234567', 'سالم', 'تاجر');
+    const s = await users();
+    s.modalUsers(s.rows[0]);
+    tapSheet('تحديث');
+    await settle();
+    expect([s.txtName.text, s.txtMobile.text, s.txtLimit.text, s.txtNote.text, s.catLabel]).toEqual([
+      'سالم',
+      '771234567',
+      '500',
+      'تاجر',
+      'عملاء',
+    ]);
+    const before = box.s.requests().length;
+    s.callBackCats({ id: c2, cat_name: 'اهل' });
+    s.txtName.text = 'سالم علي';
+    await s.addUser();
+    await s.loading;
+    expect(box.s.requests().length).toBe(before);
+    expect(s.rows.map((r) => [r.user_name, String(r.cat_id)])).toEqual([['سالم علي', c2]]);
+    s.floatingclick();
+    expect(s.edited).toBeNull();
+    expect(s.txtName.text).toBe('سالم علي');
+  });
+
+  it('deletes only an account without entries, and carries one forward', async () => {
+    const h = engine();
+    const c = String(await h.addCat('عملاء'));
+    const a = String(await h.addUser(c, '', '771000001', 'سالم', ''));
+    await h.addUser(c, '', '771000002', 'محمد', '');
+    await h.addAmount('100', 'YER', '2026-12-01', '', undefined, 'must', a);
+    const s = await users();
+    const salem = s.rows.find((r) => r.user_name === 'سالم') as Row;
+    s.confDelUser(salem);
+    confirmTop();
+    await settle();
+    expect(log.at(-1)).toBe(`toast: ${T.USER_HAS_ENTRIES}`);
+    s.confresetchet(salem);
+    expect(String(nav.top()?.props.msg)).toContain('\nالترحيل يعني');
+    confirmTop();
+    await settle();
+    expect(log.at(-1)).toBe(`alert: ${T.CARRIED}`);
+    s.confDelUser(s.rows.find((r) => r.user_name === 'محمد') as Row);
+    confirmTop();
+    await settle();
+    await s.loading;
+    expect(s.rows.map((r) => r.user_name)).toEqual(['سالم']);
+  });
+});
+
+describe('the pickers', () => {
+  it('hand the tapped row back and close; backing out calls nothing', async () => {
+    const h = engine();
+    const c = String(await h.addCat('عملاء'));
+    await h.addUser(c, '', '771234567', 'سالم', '');
+    await h.addUser(c, '', '733000111', 'محمد', '');
+    page('MyAccounting');
+    const got: Row[] = [];
+    const u = new _MyWindoUsersfulWidgetState(page('MyWindoUsers'), (r) => got.push(r));
+    u.initState();
+    await u.loading;
+    expect(u.rows).toHaveLength(2);
+    u.txtSearch.text = '733';
+    await u.loading;
+    expect(u.rows.map((r) => r.user_name)).toEqual(['محمد']);
+    u.txtSearch.text = 'xyz';
+    await u.loading;
+    expect(u.rows).toEqual([]);
+    u.txtSearch.text = '';
+    await u.loading;
+    u.callBack(u.rows[0]);
+    expect(got.map((r) => r.user_name)).toEqual([u.rows[0].user_name]);
+    expect(nav.topPage()?.ui).toBe('MyAccounting');
+
+    const cats = new _MyWindowCatsfulWidgetState(page('MyWindowCats'), (r) => got.push(r));
+    cats.initState();
+    await cats.loading;
+    expect(cats.rows.map((r) => r.cat_name)).toEqual(['عملاء']);
+    cats.close();
+    expect(got).toHaveLength(1);
+    expect(nav.topPage()?.ui).toBe('MyAccounting');
+  });
+});
