@@ -21,7 +21,7 @@ import { snackbar } from '../src/main/snackbar';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { jpegPdf } from '../src/platform/pdf/jpegpdf';
-import { accountingKit, engine, messageLog } from './accounting-kit';
+import { accountingKit, confirmTop, engine, messageLog, tapSheet } from './accounting-kit';
 
 const kit = accountingKit();
 const log = messageLog();
@@ -103,7 +103,7 @@ describe('the entries tab', () => {
     s.selcurr(2);
     await s.loading;
     s.modalAmounts(s.rows[0]);
-    (nav.top()?.props.items as Array<{ label: string; onTap: () => void }>)[0].onTap();
+    tapSheet('تحديث');
     await kit.clock.advance(0);
     expect([s.txtAmount.text, s.txtDate.text, s.txtNote.text, s.curr, s.sides, s.userLabel]).toEqual([
       '300',
@@ -169,12 +169,12 @@ describe('the entries tab', () => {
     const s = await tab();
     const row = s.rows[0];
     s.confDelete(row);
-    (nav.top()?.props.confirm as () => void)();
+    confirmTop();
     await s.saving;
     await s.loading;
     expect(s.rows).toEqual([]);
     s.confDelete(row);
-    (nav.top()?.props.confirm as () => void)();
+    confirmTop();
     await s.saving;
     expect(log.at(-1)).toBe('toast: تعذر الحذف');
   });
@@ -311,7 +311,9 @@ describe('the PDF of a picture', () => {
     expect(one.slice(xref, xref + 4)).toBe('xref');
     const offsets = [...one.slice(xref).matchAll(/(\d{10}) 00000 n/g)].map((m) => Number(m[1]));
     expect(offsets).toHaveLength(5);
-    offsets.forEach((o, i) => expect(one.slice(o, o + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`));
+    expect(offsets.map((o, i) => one.slice(o, o + `${i + 1} 0 obj`.length))).toEqual(
+      offsets.map((_o, i) => `${i + 1} 0 obj`),
+    );
     expect(one).toContain('/Width 100 /Height 100');
     // 108 mm wide inside 170 mm of height: a picture 3.5 times as tall as wide needs 3 pages
     expect(text(pdf(350))).toContain('/Count 3');

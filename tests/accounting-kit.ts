@@ -5,7 +5,7 @@ import { HelperAccounting } from '../src/accounting/helper';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
-import { rootCtx } from '../src/nav/stack';
+import { nav, rootCtx } from '../src/nav/stack';
 import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
@@ -112,3 +112,18 @@ export async function journal(h: HelperAccounting) {
 
 /** Local midnight of a date in Aden (UTC+3), in seconds. */
 export const adenMidnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 3 * 3600;
+
+/** Taps the entry of the top action sheet that has this label. */
+export function tapSheet(label: string): void {
+  const items = (nav.top()?.props.items ?? []) as Array<{ label: string; onTap: () => void }>;
+  const it = items.find((i) => i.label === label);
+  if (!it) throw new Error(`no sheet entry ${label}`);
+  it.onTap();
+}
+
+/** Confirms the top yes/no dialog. */
+export function confirmTop(): void {
+  const confirm = nav.top()?.props.confirm as (() => void) | undefined;
+  if (!confirm) throw new Error('no question open');
+  confirm();
+}

@@ -17,7 +17,8 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
-import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
+import type { SqlRow } from '../src/platform/sqlite/driver';
+import { accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -31,20 +32,6 @@ function page(ui: string): Ctx {
 }
 
 const settle = () => kit.clock.advance(0);
-
-/** Taps the entry of the top action sheet that has this label. */
-function tapSheet(label: string): void {
-  const top = nav.top();
-  const items = (top?.props.items ?? []) as Array<{ label: string; onTap: () => void }>;
-  const it = items.find((i) => i.label === label);
-  if (!it) throw new Error(`no sheet entry ${label}`);
-  it.onTap();
-}
-
-/** Confirms the top yes/no dialog. */
-function confirmTop(): void {
-  (nav.top()?.props.confirm as () => void)();
-}
 
 async function frame(map: Record<string, string> = {}) {
   const s = new _MyAccountingfulWidgetState(page('MyAccounting'), mp(map));
@@ -386,7 +373,7 @@ describe('the accounts tab', () => {
     await h.addUser(c, '', '771000002', 'محمد', '');
     await h.addAmount('100', 'YER', '2026-12-01', '', undefined, 'must', a);
     const s = await users();
-    const salem = s.rows.find((r) => r.user_name === 'سالم') as Row;
+    const salem = s.rows.find((r) => r.user_name === 'سالم') as SqlRow;
     s.confDelUser(salem);
     confirmTop();
     await settle();
@@ -396,7 +383,7 @@ describe('the accounts tab', () => {
     confirmTop();
     await settle();
     expect(log.at(-1)).toBe(`alert: ${T.CARRIED}`);
-    s.confDelUser(s.rows.find((r) => r.user_name === 'محمد') as Row);
+    s.confDelUser(s.rows.find((r) => r.user_name === 'محمد') as SqlRow);
     confirmTop();
     await settle();
     await s.loading;
