@@ -239,7 +239,7 @@ function CatForm(p: Record<string, unknown>) {
         <button type="button" className="g-boxbtn" style={{ background: '#525252' }} onClick={s.saveCat}>
           {word}
         </button>
-        <button type="button" className="g-boxbtn" style={{ background: '#e43131' }} onClick={s.closeForm}>
+        <button type="button" className="g-boxbtn" style={{ background: '#c62828' }} onClick={s.closeForm}>
           اغلاق
         </button>
       </div>

@@ -94,7 +94,7 @@ function Form({ s }: { s: S }) {
         >
           {e ? 'حفظ' : 'اضافه'}
         </button>
-        <button type="button" className="g-boxbtn" style={{ background: '#e43131' }} onClick={s.closeForm}>
+        <button type="button" className="g-boxbtn" style={{ background: '#c62828' }} onClick={s.closeForm}>
           اغلاق
         </button>
       </div>
