@@ -55,14 +55,14 @@ export class AccountingPage {
     await this.frame.waitFor();
   }
 
-  /** Writes through the ledger's own engine in the page: `fn` gets it and returns what it made. */
-  seed<T>(fn: string): Promise<T> {
-    return this.page.evaluate(async (body) => {
-      const a = (globalThis as any).__app;
-      const { HelperAccounting } = await a.accounting();
-      const h = new HelperAccounting();
-      return new Function('h', `return (async () => { ${body} })()`)(h);
-    }, fn) as Promise<T>;
+  /**
+   * Writes through the ledger's own engine in the page: `fn` gets it and `arg` (it runs in the
+   * page, so it sees nothing else of the test) and returns what it made.
+   */
+  seed<T, A = undefined>(fn: (h: any, arg: A) => Promise<T>, arg?: A): Promise<T> {
+    return this.page.evaluate(
+      `(async () => { const { HelperAccounting } = await globalThis.__app.accounting(); return (${fn.toString()})(new HelperAccounting(), ${JSON.stringify(arg ?? null)}); })()`,
+    ) as Promise<T>;
   }
 
   tab(name: string): Locator {

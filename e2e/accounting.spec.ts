@@ -66,7 +66,7 @@ test('the start card opens the frame; categories are added, renamed and deleted,
 test("the account form's alerts come in order; a saved account shows in the table", async ({ page }) => {
   const acc = new AccountingPage(page);
   await acc.ready();
-  await acc.seed("await h.addCat('الأهل والاصدقاء');");
+  await acc.seed((h) => h.addCat('الأهل والاصدقاء'));
   await acc.open();
   await acc.tab('الحسابات').click();
   await expect(acc.users.getByTestId('accounts-table')).toBeVisible();
@@ -105,9 +105,7 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
 }) => {
   const acc = new AccountingPage(page);
   await acc.ready();
-  await acc.seed(
-    "const c = await h.addCat('عملاء'); await h.addUser(String(c), '', '771234567', 'سالم', '');",
-  );
+  await acc.seed(async (h) => h.addUser(String(await h.addCat('عملاء')), '', '771234567', 'سالم', ''));
   await acc.open();
   await acc.recordShares();
   await acc.tab('السندات').click();
@@ -186,9 +184,11 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
 test('a transfer writes two entries', async ({ page }) => {
   const acc = new AccountingPage(page);
   await acc.ready();
-  await acc.seed(
-    "const c = String(await h.addCat('عملاء')); await h.addUser(c, '', '771000001', 'سالم', ''); await h.addUser(c, '', '771000002', 'محمد', '');",
-  );
+  await acc.seed(async (h) => {
+    const c = String(await h.addCat('عملاء'));
+    await h.addUser(c, '', '771000001', 'سالم', '');
+    await h.addUser(c, '', '771000002', 'محمد', '');
+  });
   await acc.open();
   await acc.tab('السندات').click();
   await page.getByTestId('amounts-add').click();
@@ -265,9 +265,10 @@ test('the frame uploads at once and every 300 s, and its timer stops when it clo
   await acc.ready();
   await logIn(page, server);
   const entry = (note: string) =>
-    acc.seed(
-      `const u = await h.addUser('', '', '77100${note.length}', 'سالم ${note}', ''); await h.addAmount('10', 'YER', '2026-01-01', '${note}', undefined, 'to', String(u));`,
-    );
+    acc.seed(async (h, n: string) => {
+      const u = await h.addUser('', '', `77100${n.length}`, `سالم ${n}`, '');
+      await h.addAmount('10', 'YER', '2026-01-01', n, undefined, 'to', String(u));
+    }, note);
   await entry('a');
   const uploads = () => server.requests('synsamounts').length;
   await acc.open();

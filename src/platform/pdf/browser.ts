@@ -1,4 +1,5 @@
 import { base64ToBytes } from '../../base64';
+import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../../ui/sandboxframe';
 import type { PrintJob } from '../print/print';
 import { jpegPdf } from './jpegpdf';
 import type { PdfMaker } from './pdf';
@@ -8,7 +9,7 @@ const PX_PER_MM = 96 / 25.4;
 const DONE = 'mypdf-done';
 
 /**
- * Draws the page in a sandboxed frame of its own (scripts, no same-origin rights), takes a
+ * Draws the page in the sandboxed frame document (scripts, no same-origin rights), takes a
  * picture of it there and brings back only the picture's bytes, which become the PDF.
  */
 export class BrowserPdfMaker implements PdfMaker {
@@ -47,6 +48,10 @@ addEventListener('load', function () {
     const html = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#fff;width:${widthPx}px}</style></head><body>${job.html}${script}</body></html>`;
     const pic = await new Promise<{ w: number; h: number; jpeg: string }>((resolve, reject) => {
       const frame = document.createElement('iframe');
+      const unfeed = feedSandboxFrame(
+        () => frame,
+        () => html,
+      );
       frame.setAttribute('sandbox', 'allow-scripts');
       frame.setAttribute('aria-hidden', 'true');
       frame.tabIndex = -1;
@@ -55,6 +60,7 @@ addEventListener('load', function () {
       const end = () => {
         clearTimeout(timer);
         window.removeEventListener('message', onMsg);
+        unfeed();
         frame.remove();
       };
       const onMsg = (e: MessageEvent) => {
@@ -70,7 +76,7 @@ addEventListener('load', function () {
         reject(new Error('the page took too long to draw'));
       }, WAIT_MS);
       window.addEventListener('message', onMsg);
-      frame.srcdoc = html;
+      frame.src = SANDBOX_FRAME_URL;
       document.body.appendChild(frame);
     });
     return jpegPdf({ bytes: base64ToBytes(pic.jpeg), width: pic.w, height: pic.h }, job.paper, job.marginMm);
