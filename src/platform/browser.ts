@@ -16,7 +16,7 @@ import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorNotifier } from './notify/capacitor';
-import { BrowserPdfMaker } from './pdf/browser';
+import type { PdfMaker } from './pdf/pdf';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { BrowserPrinter } from './print/browser';
 import { NativePrintPlugin } from './print/capacitor';
@@ -24,12 +24,26 @@ import { CapacitorPush } from './push/capacitor';
 import { InjectorPush } from './push/injector';
 import { InsecureBrowserKeyStore } from './securestore/browser';
 import { CapacitorSecureStore } from './securestore/capacitor';
-import { BrowserSharer } from './share/browser';
-import { CapacitorSharer } from './share/capacitor';
+import type { Sharer } from './share/share';
 import { browserSqliteDriver } from './sqlite/browser';
 import { IndexedDbPersistence } from './sqlite/persistence';
 
 export const pickedFiles = new MemoryFileStore();
+
+// Sharing and PDF files are loaded on first use, so the start does not carry them.
+const sharer = (android: boolean): Sharer => {
+  const load = async (): Promise<Sharer> =>
+    android
+      ? new (await import('./share/capacitor')).CapacitorSharer()
+      : new (await import('./share/browser')).BrowserSharer();
+  return {
+    shareText: async (text) => (await load()).shareText(text),
+    shareFile: async (file) => (await load()).shareFile(file),
+  };
+};
+const pdfMaker: PdfMaker = {
+  fromHtml: async (job) => new (await import('./pdf/browser')).BrowserPdfMaker().fromHtml(job),
+};
 
 export function installBrowserPlatform(): void {
   const android = Capacitor.getPlatform() === 'android';
@@ -53,8 +67,8 @@ export function installBrowserPlatform(): void {
     printer: android ? new NativePrintPlugin() : new BrowserPrinter(),
     biometric: Capacitor.isNativePlatform() ? new CapacitorBiometric() : new BrowserBiometric(),
     secureStore: Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new InsecureBrowserKeyStore(),
-    share: android ? new CapacitorSharer() : new BrowserSharer(),
-    pdf: new BrowserPdfMaker(),
+    share: sharer(android),
+    pdf: pdfMaker,
     appFiles: new StoredAppFiles(new IndexedDbPersistence(globalThis.indexedDB, 'app-files')),
     assets: new BrowserAssets(),
   });
