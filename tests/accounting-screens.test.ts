@@ -251,7 +251,7 @@ describe('the home tab', () => {
     kit.p.imagePicker.next = { name: 'شعار.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]) };
     await s.studio();
     const path = await new LoginCls().get('myapp_accounting_logo');
-    expect(path).toMatch(/^appfiles\/accounting_logo_\d+$/);
+    expect(path).toBe('appfiles/accounting_logo');
     expect(kit.p.appDisk.images.get(path)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
     expect(s.picture).toBe('data:image/png;base64,iVBORwEC');
     expect(kit.p.imagePicker.asked.at(-1)).toEqual({ source: 'gallery' });

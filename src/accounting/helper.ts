@@ -193,8 +193,8 @@ export class HelperAccounting {
   async keepLogo(pickedPath: string): Promise<string | null> {
     const bytes = await platform.files.read(pickedPath).catch(() => null);
     if (!bytes || bytes.length === 0) return null;
-    // A new name each time, so a view of the old picture never shows stale bytes.
-    const path = await platform.appFiles.write(`accounting_logo_${platform.clock.now()}`, bytes);
+    // One file, replaced by the next pick; views read it afresh as a data URL.
+    const path = await platform.appFiles.write('accounting_logo', bytes);
     await this.settings.set(LOGO_KEY, path);
     return path;
   }

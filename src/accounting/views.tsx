@@ -12,6 +12,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
+import { CURRENCIES, currName } from './formats';
 import type { SheetIcon, SheetItem } from './sheet';
 import './accounting.css';
 
@@ -60,7 +61,8 @@ export function Chooser({ label, onTap, testId }: { label: string; onTap: () => 
   );
 }
 
-export const CURRENCY_LABELS = ['يمني', 'دولار', 'سعودي'] as const;
+/** The currencies' buttons: their short names, in the order of every currency choice. */
+const CURRENCY_LABELS = CURRENCIES.map(currName);
 
 /** The three currencies, exactly one selected. */
 export function CurrencyGroup({
