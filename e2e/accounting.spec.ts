@@ -147,11 +147,9 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
   await expect(rows).toHaveCount(2);
   await page.screenshot({ path: shot('accounting-entries') });
 
-  // the "عليه" entry, newest first: edited to 450
-  await rows
-    .first()
-    .getByRole('button', { name: /خيارات/ })
-    .click();
+  // the "عليه" entry (both were written in the same second, so the list may show either first)
+  const debit = rows.filter({ hasNotText: 'دفعة نقدية' });
+  await debit.getByRole('button', { name: /خيارات/ }).click();
   const sheet = acc.sheet('سالم');
   await expect(sheet).toBeVisible();
   await audit(page, 'accounting-entry-sheet');
@@ -162,12 +160,9 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
   await amount.fill('450');
   await acc.button('عليه').click();
   await expect(acc.toast('تم تحديث السند بنجاح')).toBeVisible();
-  await expect(rows.first()).toContainText('450');
+  await expect(debit).toContainText('450');
 
-  await rows
-    .first()
-    .getByRole('button', { name: /خيارات/ })
-    .click();
+  await debit.getByRole('button', { name: /خيارات/ }).click();
   await acc.sheet('سالم').getByRole('button', { name: 'مشاركة السند' }).click();
   await expect
     .poll(async () => (await acc.shared()).files.map((f) => [f.name, f.head]))
@@ -178,7 +173,7 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
     .getByRole('button', { name: 'موافق' })
     .click();
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('1500');
+  await expect(rows).toContainText('1500');
 });
 
 test('a transfer writes two entries', async ({ page }) => {
