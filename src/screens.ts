@@ -42,4 +42,10 @@ export function registerScreens(): void {
   registerScreen('MyStore', () => import('./store/activity'), { lazy: true });
   registerScreen('MyStoreProducts', () => import('./store/mystore/activity'), { lazy: true });
   registerScreen('MyStoreSaleBuy', () => import('./store/mysalesandbuy/activity'), { lazy: true });
+  registerScreen('MySendMoney', () => import('./sendmoney/activity'), { lazy: true });
+  registerScreen('MySadidli', () => import('./sadidli/activity'), { lazy: true });
+  registerScreen('MyCormit', () => import('./cormit/activity'), { lazy: true });
+  registerScreen('MySrafah', () => import('./srafah/activity'), { lazy: true });
+  registerScreen('MyKrimi', () => import('./krimi/activity'), { lazy: true });
+  registerScreen('MyCardsBalance', () => import('./cardsbalance/activity'), { lazy: true });
 }

@@ -1,19 +1,15 @@
 // The transfer screen's route: it picks the design once and shows it. The default design is
 // here; the keypad design is in layouts/transfera.
 
-import {
-  arrowBackOutline,
-  cashOutline,
-  informationCircleOutline,
-  listOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { arrowBackOutline, cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
+import { AccountRow } from '../ui/accountrow';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
+import { TransferPicture } from '../ui/transferpicture';
 import { useModel } from '../ui/useModel';
 import { keepFocus, MyTransferaView } from './layouts/transfera';
 import { MyTransfera } from './layouts/transferastate';
@@ -21,53 +17,15 @@ import type { _MyTransferfulWidgetState } from './state';
 import { MyTransferfulWidget } from './widget';
 import './transfer.css';
 
-/** The drawn stand-in of the transfer picture: two accounts and the money between them. */
-function TransferPicture() {
-  return (
-    <svg
-      className="tr-picture"
-      viewBox="0 0 200 110"
-      aria-hidden="true"
-      data-asset="assets/images/transfer.png"
-    >
-      <circle cx="40" cy="55" r="30" fill="#525252" />
-      <circle cx="160" cy="55" r="30" fill="#fa8730" />
-      <path
-        d="M78 42h40l-8-8M122 68H82l8 8"
-        stroke="#525252"
-        strokeWidth="6"
-        fill="none"
-        strokeLinecap="round"
-      />
-      <text x="40" y="62" textAnchor="middle" fill="#fff" fontSize="20" fontWeight="700">
-        ﷼
-      </text>
-      <text x="160" y="62" textAnchor="middle" fill="#fff" fontSize="20" fontWeight="700">
-        ﷼
-      </text>
-    </svg>
-  );
-}
-
 export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
   useModel(s);
   return (
     <div className="tr-screen" dir="rtl" data-testid="transfer" data-design="default">
       <PageBar title="التحويل المالي" onBack={s.close} />
       <div className="tr-scroll">
-        <TransferPicture />
+        <TransferPicture className="tr-picture" />
         <div className="tr-form">
-          <button
-            type="button"
-            className="tr-source"
-            data-testid="transfer-source"
-            onClick={() => void s.selcid()}
-          >
-            <b>
-              <bdi>{s.mainCidLabel}</bdi>
-            </b>
-            <Icon icon={listOutline} />
-          </button>
+          <AccountRow label={s.mainCidLabel} onOpen={() => void s.selcid()} testId="transfer-source" />
           <div className="tr-row">
             {GenericUi.fieldnumn('المبلغ', s.txtAmount, {
               icon: <Icon icon={cashOutline} />,

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, type Row, rtext } from '../params';
+import { AccountChoice } from '../ui/accountchoice';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
 import { HelperTransfer, type TransferReply } from './helper';
 
@@ -10,7 +11,6 @@ import { HelperTransfer, type TransferReply } from './helper';
 
 export const BUSY_TEXT = 'لديك طلب سابق يجري تنفيذه! انتظر حتى يتم الرد';
 export const SUMMARY_PREFIX = 'تحويل الى حساب/ ';
-export const NO_ACCOUNT_LABEL = 'الحساب';
 
 export type TransferDesign = 'default' | 'transfera';
 
@@ -169,39 +169,29 @@ export abstract class TransferBase extends StateBase {
 export class _MyTransferfulWidgetState extends TransferBase {
   readonly design = 'default';
   readonly txtPayan = new TextController();
-  /** The source account bar's text. */
-  mainCidLabel = NO_ACCOUNT_LABEL;
-  private accounts: EntryHandle | null = null;
-  private pickingAccount = false;
+  private readonly account = new AccountChoice(() =>
+    this.setState(() => {
+      this.maincid = this.account.maincid;
+    }),
+  );
 
   constructor(c: Ctx, map: Params) {
     super(c, map);
     this.onDispose(() => {
       this.txtPayan.dispose();
-      this.accounts?.close();
+      this.account.dispose();
     });
   }
 
-  /** The source account bar. */
-  selcid = async (): Promise<void> => {
-    // one picker, however fast the bar is tapped
-    if (this.pickingAccount || this.accounts?.isOpen()) return;
-    this.pickingAccount = true;
-    try {
-      this.accounts = await Generic.myAccountsPop(this.c, this.callBackMainCid);
-    } finally {
-      this.pickingAccount = false;
-    }
-  };
+  /** The source account bar's text. */
+  get mainCidLabel(): string {
+    return this.account.label;
+  }
 
-  callBackMainCid = (row: Row): void => {
-    this.accounts?.close();
-    this.accounts = null;
-    this.setState(() => {
-      this.maincid = rtext(row, 'client_id');
-      this.mainCidLabel = `${rtext(row, 'client_id')}/ ${rtext(row, 'balance')} ${rtext(row, 'curr_name')}`;
-    });
-  };
+  /** The source account bar. */
+  selcid = (): Promise<void> => this.account.open(this.c);
+
+  callBackMainCid = (row: Row): void => this.account.choose(row);
 
   protected override nameFailed(error: string): void {
     this.setState(() => this.forgetHolder());

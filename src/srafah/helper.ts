@@ -1,0 +1,85 @@
+import { LoginCls } from '../classess/LoginCls';
+import { config } from '../config';
+import { Connect } from '../conn/Connect';
+import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { mp, type Params } from '../params';
+import { receiptLink } from '../tools/voucher';
+
+// Funding through an exchange network: the declaration of a remittance (or, for the unit
+// "cash", of a phone number and cvv code), its one-time-code confirmation, and the voucher's
+// receipt link.
+
+export type SrafahReply = ReplyObject;
+export type SrafahHandler = (reply: SrafahReply, params: Params) => void;
+
+/** What a funding is declared with. */
+export type Funding = { amount: string; number: string; unit: string; cvv: string; maincid: string };
+
+export class HelperSrafah {
+  readonly con: Connect;
+  readonly settings = new LoginCls();
+
+  // Every request puts its callback in the slot anew.
+  setAddAmount: SrafahHandler | null = null;
+  setConfCash: SrafahHandler | null = null;
+
+  constructor() {
+    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+  }
+
+  /** The agent's own account travels as no `maincid` at all; any other choice (none included) as given. */
+  private withAccount(p: Params, maincid: string): Params {
+    if (maincid !== config.clienId) p.set('maincid', maincid);
+    return p;
+  }
+
+  getAddAmount(f: Funding, callback: SrafahHandler): void {
+    this.setAddAmount = callback;
+    this.con.conn(
+      'serafahAuto',
+      this.withAccount(
+        mp([
+          ['issrvr', '1'],
+          ['amount', f.amount],
+          ['action', 'addamount'],
+          ['unit', f.unit],
+          ['transno', f.number],
+          ['cvv', f.cvv],
+        ]),
+        f.maincid,
+      ),
+    );
+  }
+
+  /** The one-time code, with the return token of the reply that asked for it. */
+  setConf(f: Funding, otp: string, rettoken: string, callback: SrafahHandler): void {
+    this.setConfCash = callback;
+    this.con.conn(
+      'serafahAuto',
+      this.withAccount(
+        mp([
+          ['issrvr', '1'],
+          ['amount', f.amount],
+          ['action', 'confirmcash'],
+          ['unit', f.unit],
+          ['transno', f.number],
+          ['rettoken', rettoken],
+          ['otp', otp],
+        ]),
+        f.maincid,
+      ),
+    );
+  }
+
+  myprint(paidid: string): Promise<string> {
+    return receiptLink(paidid, this.settings);
+  }
+
+  proccessFinish(reply: string, method: string, params: Params): void {
+    if (method !== 'serafahAuto') return;
+    const r = replyOrFailure(reply, method, params);
+    const action = params.get('action');
+    if (action === 'confirmcash') this.setConfCash?.(r, params);
+    else if (action === 'addamount') this.setAddAmount?.(r, params);
+  }
+}
