@@ -4,7 +4,6 @@ import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
-import type { Ctx } from '../nav/stack';
 import { dstr } from '../numtext';
 import { mp, type Params, rowsOf, rtext } from '../params';
 
@@ -91,17 +90,6 @@ export class HelperSendMoeny {
         ['query', `select * from ${TRANSFERS_TABLE}`],
       ]),
     );
-  }
-
-  /** The send step's checks; when all pass, the fee quote goes out. False when a check failed. */
-  getConfSend(r: Remittance, ctx: Ctx, callback: SendMoneyHandler): boolean {
-    const refused = sendCheck(r);
-    if (refused !== '') {
-      Generic.alrtok(ctx, refused);
-      return false;
-    }
-    this.getPercent(r.amount, callback, r.currid, r.transfid);
-    return true;
   }
 
   getPercent(amount: string, callback: SendMoneyHandler, currid: string, transfid: string): void {

@@ -15,6 +15,7 @@ import {
   remittanceCost,
   type SendMoneyHandler,
   type SendMoneyReply,
+  sendCheck,
 } from './helper';
 
 // The company remittance: the form, the fee quote and its confirmation with the change
@@ -166,16 +167,17 @@ export class _MySendMoneyfulWidgetState extends StateBase {
       currencyName: this.selCurr.name,
       maincid: this.account.maincid,
     };
+    const refused = sendCheck(q.r);
+    if (refused !== '') {
+      Generic.alrtok(this.c, refused);
+      return;
+    }
     void this.conf.open(
       () =>
         new Promise<EntryHandle | null>((resolve) => {
           this.priced = resolve;
           this.quoting = q;
-          if (!this.hlpr.getConfSend(q.r, this.c, this.setConfSend)) {
-            this.priced = null;
-            this.quoting = null;
-            resolve(null);
-          }
+          this.hlpr.getPercent(q.r.amount, this.setConfSend, q.r.currid, q.r.transfid);
         }),
     );
   };
