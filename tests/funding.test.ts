@@ -13,7 +13,13 @@ import { _MyKrimifulWidgetState, RENAME_TEXT } from '../src/krimi/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Params } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { _MySrafahfulWidgetState, BUSY_TEXT, NO_CODE_TEXT, OTP_BLOCK } from '../src/srafah/state';
+import {
+  _MySrafahfulWidgetState,
+  BUSY_TEXT,
+  NO_CODE_TEXT,
+  OTP_BOX,
+  type OtpBoxProps,
+} from '../src/srafah/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
@@ -168,13 +174,12 @@ describe('funding through an exchange network', () => {
     s.addAmount();
     expect([alertText(), top().props.button]).toEqual([BUSY_TEXT, 'حسناً']);
     Generic.closeDialog();
-    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    await vi.waitFor(() => expect(top().ui).toBe(OTP_BOX));
     expect(box.s.requests('serafahAuto')).toHaveLength(1);
-    expect((top().props.body as { ui: string }).ui).toBe(OTP_BLOCK);
-    const ok = () => (top().props.buttons as { buttons: ButtonDesc[] }).buttons[0].onTap();
+    const ok = () => (top().props as OtpBoxProps).ok();
     ok();
     expect(toasts.toasts[0]?.text).toBe(NO_CODE_TEXT);
-    expect(top().ui).toBe('confirm');
+    expect(top().ui).toBe(OTP_BOX);
     s.txtOtp.text = '4321';
     ok();
     // the box has closed; a second confirmation is refused until the first has its answer
@@ -182,13 +187,13 @@ describe('funding through an exchange network', () => {
     expect(alertText()).toBe(BUSY_TEXT);
     Generic.closeDialog();
     // a wrong code: the box again, empty, with the new token
-    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    await vi.waitFor(() => expect(top().ui).toBe(OTP_BOX));
     expect(callerText(box.s.last('serafahAuto'))).toBe(
       'method=serafahAuto&&&issrvr=1&&&amount=2000&&&action=confirmcash&&&unit=cash&&&transno=771234567&&&rettoken=r-1&&&otp=4321&&&maincid=',
     );
     expect([s.retcode, s.txtOtp.text, s.txtAmount.text]).toEqual(['r-2', '', '2000']);
     expect(box.s.requests('serafahAuto')).toHaveLength(2);
-    expect(nav.entries.filter((e) => e.ui === 'confirm')).toHaveLength(1);
+    expect(nav.entries.filter((e) => e.ui === OTP_BOX)).toHaveLength(1);
   });
 
   it('a voucher: the alert and the success dialog; OK closes both and opens the receipt over the screen', async () => {

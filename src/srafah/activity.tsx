@@ -1,33 +1,47 @@
 // Funding through an exchange network, `MySrafah`: a page in the channel's colour with the
 // channel's picture and heading over a white panel with the form.
 
-import { arrowBackOutline, callOutline, cashOutline, keyOutline, receiptOutline } from 'ionicons/icons';
+import {
+  arrowBackOutline,
+  callOutline,
+  cashOutline,
+  informationCircleOutline,
+  keyOutline,
+  receiptOutline,
+} from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params } from '../params';
 import { AccountRow } from '../ui/accountrow';
+import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
-import { type EntryProps, registerBlock } from '../ui/registry';
-import type { TextController } from '../ui/state';
+import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
-import { _MySrafahfulWidgetState, DEFAULT_COLOR, OTP_BLOCK } from './state';
+import { _MySrafahfulWidgetState, DEFAULT_COLOR, OTP_BOX, type OtpBoxProps } from './state';
 import './srafah.css';
 
 type S = _MySrafahfulWidgetState;
 
-/** The one-time-code box's content. */
-function OtpBody(p: Record<string, unknown>) {
+/** The one-time-code box: the code field and "موافق" along its bottom edge. */
+function OtpBox({ entry, ctx }: EntryProps) {
+  const p = entry.props as OtpBoxProps;
   return (
-    <div className="sf-otp">
-      {GenericUi.fieldnumn('كود التأكيد', p.controller as TextController, {
+    <DialogFrame entry={entry} ctx={ctx} className="g-alert sf-otp" label="كود التأكيد">
+      <div className="g-dialog-head">
+        {GenericUi.circlicn('#fca300', informationCircleOutline, { size: 70 })}
+      </div>
+      {GenericUi.fieldnumn('كود التأكيد', p.controller, {
         icon: <Icon icon={keyOutline} />,
         testId: 'srafah-otp',
       })}
-    </div>
+      <div className="sf-otp-ok">
+        {GenericUi.mbtn('موافق', p.ok, { c: p.color, testId: 'srafah-otp-ok' })}
+      </div>
+    </DialogFrame>
   );
 }
-registerBlock(OTP_BLOCK, OtpBody);
+registerDialog(OTP_BOX, OtpBox);
 
 function header(s: S) {
   return (

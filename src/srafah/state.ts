@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { Generic, type UiNode } from '../Generic';
+import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, rtext } from '../params';
 import { platform } from '../platform';
@@ -19,8 +19,11 @@ export const HEADING_PREFIX = 'غذي حسابك بنفسك مباشرة عبر 
 export const DEFAULT_COLOR = '#525252';
 /** The unit whose funding is a phone number and a cvv code, not a remittance number. */
 export const CASH_UNIT = 'cash';
-/** The described block of the one-time-code box's content. */
-export const OTP_BLOCK = 'srafahotp';
+/** The dialog kind of the one-time-code box. */
+export const OTP_BOX = 'srafahotp';
+
+/** What the one-time-code box is drawn from. */
+export type OtpBoxProps = { controller: TextController; color: string; ok: () => void };
 
 export class _MySrafahfulWidgetState extends StateBase {
   readonly hlpr = new HelperSrafah();
@@ -150,19 +153,11 @@ export class _MySrafahfulWidgetState extends StateBase {
     );
   };
 
-  /** The one-time-code box; one at a time. */
+  /** The one-time-code box; one at a time. A tap outside closes it. */
   confirmotp(): void {
     this.codeBox?.close();
-    this.codeBox = Generic.confirm({ ui: OTP_BLOCK, controller: this.txtOtp }, this.ctx, this.footerOtp());
-  }
-
-  private footerOtp(): UiNode {
-    return {
-      ui: 'buttons',
-      buttons: [
-        { label: 'موافق', color: this.color, onTap: this.sendConf, wide: true, testId: 'srafah-otp-ok' },
-      ],
-    };
+    const props: OtpBoxProps = { controller: this.txtOtp, color: this.color, ok: this.sendConf };
+    this.codeBox = this.ctx.nav.open('dialog', OTP_BOX, props, { dismissible: true });
   }
 
   /** The box's "موافق": the code goes back with the return token. */
