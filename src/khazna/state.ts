@@ -42,7 +42,6 @@ export class _MyKhaznafulWidgetState extends StateBase {
   private pricing: Transfers | null = null;
   /** The preview: being priced while its request runs, then open until a button closes it. */
   private readonly conf = new OneConfirmation();
-  private priced: ((sheet: EntryHandle | null) => void) | null = null;
   private picker: EntryHandle | null = null;
   private started = false;
 
@@ -116,33 +115,22 @@ export class _MyKhaznafulWidgetState extends StateBase {
       this.isbusy = true;
     });
     this.pricing = this.chosen;
-    void this.conf.open(
-      () =>
-        new Promise<EntryHandle | null>((resolve) => {
-          this.priced = resolve;
-          this.hlpr.getConfirm(
-            this.txtAmount.text,
-            this.chosen.id,
-            this.txtPayan.text,
-            this.setConfirm,
-            this.txtTocid.text,
-          );
-        }),
+    void this.conf.openOnReply(() =>
+      this.hlpr.getConfirm(
+        this.txtAmount.text,
+        this.chosen.id,
+        this.txtPayan.text,
+        this.setConfirm,
+        this.txtTocid.text,
+      ),
     );
   };
 
   setConfirm = (reply: KhaznaReply, params: Params): void => {
-    const priced = this.priced;
-    this.priced = null;
     this.setState(() => {
       this.isbusy = false;
     });
-    let sheet: EntryHandle | null = null;
-    try {
-      sheet = this.preview(reply, params);
-    } finally {
-      priced?.(sheet);
-    }
+    this.conf.answered(() => this.preview(reply, params));
   };
 
   /** The preview's sheet, or null when there is nothing to confirm. */

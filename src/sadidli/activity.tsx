@@ -2,7 +2,7 @@
 // also be swiped between.
 
 import { callOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
@@ -12,6 +12,34 @@ import { _MySadidlifulWidgetState, EXECUTED_HEADER, ORDERS_HEADER, TABS, TITLE }
 import './sadidli.css';
 
 type S = _MySadidlifulWidgetState;
+
+/** A table that scrolls on its own; the header row shows only above rows. */
+function Table(p: { header: readonly string[]; rows: ReactNode[][]; testId: string }) {
+  return (
+    <div className="sd2-table-wrap">
+      <table className="sd2-table" data-testid={p.testId}>
+        {p.rows.length > 0 && (
+          <thead>
+            <tr>
+              {p.header.map((h) => (
+                <th key={h}>{h}</th>
+              ))}
+            </tr>
+          </thead>
+        )}
+        <tbody>
+          {p.rows.map((cells, i) => (
+            <tr key={i}>
+              {cells.map((c, j) => (
+                <td key={j}>{c}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
 
 /** The orders page: the note, the new order's fields, "حفظ" and the orders table. */
 function reqLayouts(s: S) {
@@ -36,39 +64,18 @@ function reqLayouts(s: S) {
         })}
       </div>
       {GenericUi.mbtnn(GenericUi.doingsq(s.isbusy, <span>حفظ</span>), s.addReq, { testId: 'sadidli-save' })}
-      <div className="sd2-table-wrap">
-        <table className="sd2-table" data-testid="sadidli-orders">
-          {s.reqs.length > 0 && (
-            <thead>
-              <tr>
-                {ORDERS_HEADER.map((h) => (
-                  <th key={h}>{h}</th>
-                ))}
-              </tr>
-            </thead>
-          )}
-          <tbody>
-            {s.reqs.map((r, i) => (
-              <tr key={`${r.id}-${i}`}>
-                <td>
-                  <bdi>{r.mobile}</bdi>
-                </td>
-                <td>
-                  <bdi>{r.balance}</bdi>
-                </td>
-                <td>
-                  <bdi>{r.amount}</bdi>
-                </td>
-                <td>
-                  <button type="button" className="sd2-link" onClick={() => s.delReq(r)}>
-                    حذف
-                  </button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <Table
+        testId="sadidli-orders"
+        header={ORDERS_HEADER}
+        rows={s.reqs.map((r) => [
+          <bdi key="m">{r.mobile}</bdi>,
+          <bdi key="b">{r.balance}</bdi>,
+          <bdi key="a">{r.amount}</bdi>,
+          <button key="d" type="button" className="sd2-link" onClick={() => s.delReq(r)}>
+            حذف
+          </button>,
+        ])}
+      />
     </>
   );
 }
@@ -78,42 +85,19 @@ function layoutOps(s: S) {
   return (
     <>
       <p className="sd2-note">يمكنك النقر على رقم العملية لعرض التفاصيل كامل.</p>
-      <div className="sd2-table-wrap">
-        <table className="sd2-table" data-testid="sadidli-executed">
-          {s.ops.length > 0 && (
-            <thead>
-              <tr>
-                {EXECUTED_HEADER.map((h) => (
-                  <th key={h}>{h}</th>
-                ))}
-              </tr>
-            </thead>
-          )}
-          <tbody>
-            {s.ops.map((r, i) => (
-              <tr key={i}>
-                <td>
-                  <bdi>{r.before}</bdi>
-                </td>
-                <td>
-                  <bdi>{r.after}</bdi>
-                </td>
-                <td>
-                  <bdi>{r.reqId}</bdi>
-                </td>
-                <td>
-                  <button type="button" className="sd2-link" onClick={() => s.detail(r)}>
-                    <bdi>{r.itemId}</bdi>
-                  </button>
-                </td>
-                <td>
-                  <bdi>{r.time}</bdi>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <Table
+        testId="sadidli-executed"
+        header={EXECUTED_HEADER}
+        rows={s.ops.map((r) => [
+          <bdi key="b">{r.before}</bdi>,
+          <bdi key="a">{r.after}</bdi>,
+          <bdi key="r">{r.reqId}</bdi>,
+          <button key="i" type="button" className="sd2-link" onClick={() => s.detail(r)}>
+            <bdi>{r.itemId}</bdi>
+          </button>,
+          <bdi key="t">{r.time}</bdi>,
+        ])}
+      />
     </>
   );
 }

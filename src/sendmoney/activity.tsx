@@ -68,7 +68,7 @@ export function MySendMoneyfulWidget({ s }: { s: S }) {
   return (
     <>
       <div className="sm-scroll" dir="rtl">
-        <TransferPicture className="sm-picture" />
+        <TransferPicture />
         <div className="sm-form">
           <AccountRow label={s.account.label} onOpen={() => void s.selcid()} testId="sendmoney-account" />
           {amtfild(s)}

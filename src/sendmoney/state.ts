@@ -51,8 +51,6 @@ export class _MySendMoneyfulWidgetState extends StateBase {
 
   readonly account = new AccountChoice(() => this.setState());
   private readonly conf = new OneConfirmation();
-  /** Hands the quote's sheet (or null) to the confirmation guard. */
-  private priced: ((sheet: EntryHandle | null) => void) | null = null;
   private quoting: Quoted | null = null;
   private picker: EntryHandle | null = null;
   private success: EntryHandle | null = null;
@@ -172,27 +170,16 @@ export class _MySendMoneyfulWidgetState extends StateBase {
       Generic.alrtok(this.c, refused);
       return;
     }
-    void this.conf.open(
-      () =>
-        new Promise<EntryHandle | null>((resolve) => {
-          this.priced = resolve;
-          this.quoting = q;
-          this.hlpr.getPercent(q.r.amount, this.setConfSend, q.r.currid, q.r.transfid);
-        }),
-    );
+    void this.conf.openOnReply(() => {
+      this.quoting = q;
+      this.hlpr.getPercent(q.r.amount, this.setConfSend, q.r.currid, q.r.transfid);
+    });
   };
 
   setConfSend: SendMoneyHandler = (reply) => {
-    const priced = this.priced;
     const q = this.quoting;
-    this.priced = null;
     this.quoting = null;
-    let sheet: EntryHandle | null = null;
-    try {
-      if (q) sheet = this.confirmation(reply, q);
-    } finally {
-      priced?.(sheet);
-    }
+    this.conf.answered(() => (q ? this.confirmation(reply, q) : null));
   };
 
   /** The quote's sheet, or null when there is nothing to confirm. */

@@ -27,48 +27,32 @@ export class HelperSrafah {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
-  /** The agent's own account travels as no `maincid` at all; any other choice (none included) as given. */
-  private withAccount(p: Params, maincid: string): Params {
-    if (maincid !== config.clienId) p.set('maincid', maincid);
-    return p;
+  /** One of the two requests; the agent's own account travels as no `maincid` at all, any other choice (none included) as given. */
+  private request(f: Funding, action: string, tail: Array<[string, string]>): void {
+    const p = mp([
+      ['issrvr', '1'],
+      ['amount', f.amount],
+      ['action', action],
+      ['unit', f.unit],
+      ['transno', f.number],
+      ...tail,
+    ]);
+    if (f.maincid !== config.clienId) p.set('maincid', f.maincid);
+    this.con.conn('serafahAuto', p);
   }
 
   getAddAmount(f: Funding, callback: SrafahHandler): void {
     this.setAddAmount = callback;
-    this.con.conn(
-      'serafahAuto',
-      this.withAccount(
-        mp([
-          ['issrvr', '1'],
-          ['amount', f.amount],
-          ['action', 'addamount'],
-          ['unit', f.unit],
-          ['transno', f.number],
-          ['cvv', f.cvv],
-        ]),
-        f.maincid,
-      ),
-    );
+    this.request(f, 'addamount', [['cvv', f.cvv]]);
   }
 
   /** The one-time code, with the return token of the reply that asked for it. */
   setConf(f: Funding, otp: string, rettoken: string, callback: SrafahHandler): void {
     this.setConfCash = callback;
-    this.con.conn(
-      'serafahAuto',
-      this.withAccount(
-        mp([
-          ['issrvr', '1'],
-          ['amount', f.amount],
-          ['action', 'confirmcash'],
-          ['unit', f.unit],
-          ['transno', f.number],
-          ['rettoken', rettoken],
-          ['otp', otp],
-        ]),
-        f.maincid,
-      ),
-    );
+    this.request(f, 'confirmcash', [
+      ['rettoken', rettoken],
+      ['otp', otp],
+    ]);
   }
 
   myprint(paidid: string): Promise<string> {

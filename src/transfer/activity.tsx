@@ -23,7 +23,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
     <div className="tr-screen" dir="rtl" data-testid="transfer" data-design="default">
       <PageBar title="التحويل المالي" onBack={s.close} />
       <div className="tr-scroll">
-        <TransferPicture className="tr-picture" />
+        <TransferPicture />
         <div className="tr-form">
           <AccountRow label={s.mainCidLabel} onOpen={() => void s.selcid()} testId="transfer-source" />
           <div className="tr-row">

@@ -19,12 +19,14 @@ export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم 
  *     }
  *     // "موافق" and "الغاء" call this.conf.close() before anything else.
  *
- * A screen whose sheet needs no pricing uses `openNow`. The sale itself still needs its own busy
- * flag: this guard only keeps one confirmation on screen.
+ * A screen whose sheet needs no pricing uses `openNow`; one priced by a server reply uses
+ * `openOnReply`, and its reply handler hands the sheet over with `answered`. The sale itself
+ * still needs its own busy flag: this guard only keeps one confirmation on screen.
  */
 export class OneConfirmation {
   private handle: EntryHandle | null = null;
   private pricing = false;
+  private awaiting: ((sheet: EntryHandle | null) => void) | null = null;
 
   /** A confirmation is open or being priced. */
   get busy(): boolean {
@@ -57,6 +59,32 @@ export class OneConfirmation {
     if (this.busy) return null;
     this.handle = build();
     return this.handle;
+  }
+
+  /**
+   * A confirmation priced by the server: `ask` sends the pricing request, and the guard stays
+   * busy until its reply handler calls `answered`.
+   */
+  openOnReply(ask: () => void): Promise<EntryHandle | null> {
+    return this.open(
+      () =>
+        new Promise<EntryHandle | null>((resolve) => {
+          this.awaiting = resolve;
+          ask();
+        }),
+    );
+  }
+
+  /** The pricing reply has come: `build` gives its sheet, or null when there is nothing to confirm. */
+  answered(build: () => EntryHandle | null): void {
+    const done = this.awaiting;
+    this.awaiting = null;
+    let sheet: EntryHandle | null = null;
+    try {
+      sheet = build();
+    } finally {
+      done?.(sheet);
+    }
   }
 
   /** Closes the confirmation if it is still open; true when it was. */

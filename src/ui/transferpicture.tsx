@@ -1,10 +1,12 @@
 // The picture of the money screens (assets/images/transfer.png is not shipped): drawn here.
 
+import './transferpicture.css';
+
 /** The drawn stand-in of the transfer picture: two accounts and the money between them. */
-export function TransferPicture({ className }: { className: string }) {
+export function TransferPicture() {
   return (
     <svg
-      className={className}
+      className="g-transferpicture"
       viewBox="0 0 200 110"
       aria-hidden="true"
       data-asset="assets/images/transfer.png"
