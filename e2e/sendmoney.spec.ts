@@ -70,16 +70,19 @@ test('"ارسال" names the first empty field, in order, and asks for no quote'
   expect(server.requests('getPercentSendMoney')).toHaveLength(1);
 });
 
-test('the cost adds the fee to rials only; a double tap gives one quote and one sheet, and "موافق" one remittance', async ({
-  page,
-  server,
-}) => {
-  const f = new SendMoneyPage(page);
-  await openRoute(page, 'msend', 'MySendMoney');
+/** A whole form but for the currency. */
+async function fill(f: SendMoneyPage): Promise<void> {
+  await openRoute(f.page, 'msend', 'MySendMoney');
+  await expect(f.currency.getByRole('option')).toHaveCount(4);
   await f.amount.fill('5000');
   await f.chooseCompany('شبكة الريان');
   await f.receiverMobile.fill('733222111');
   await f.receiverName.fill('محمد احمد صالح');
+}
+
+test('the cost adds the fee to rials only', async ({ page }) => {
+  const f = new SendMoneyPage(page);
+  await fill(f);
   for (const [currency, cost] of [
     ['ريال يمني', '5300.0'],
     ['ريال سعودي', '5000.0'],
@@ -92,7 +95,14 @@ test('the cost adds the fee to rials only; a double tap gives one quote and one 
     await f.sheet.getByRole('button', { name: 'الغاء' }).click();
     await expect(f.sheet).toBeHidden();
   }
+});
 
+test('a double tap on "ارسال" gives one quote and one sheet, and "موافق" one remittance', async ({
+  page,
+  server,
+}) => {
+  const f = new SendMoneyPage(page);
+  await fill(f);
   server.fault('getPercentSendMoney', { delayMs: 600, json: { error: '', success: '', percent: '300' } });
   server.fault('addEditOp', { delayMs: 600, json: SENT });
   await f.currency.selectOption({ label: 'ريال يمني' });
@@ -102,7 +112,7 @@ test('the cost adds the fee to rials only; a double tap gives one quote and one 
   await expect(f.sheet.getByText('5300.0', { exact: true })).toBeVisible();
   await audit(page, 'the remittance confirmation');
   await page.screenshot({ path: shot('sendmoney-confirm') });
-  expect(server.requests('getPercentSendMoney')).toHaveLength(4);
+  expect(server.requests('getPercentSendMoney')).toHaveLength(1);
   await expect(page.getByTestId('dialog-confirm')).toHaveCount(1);
 
   await f.sheet.getByRole('button', { name: 'موافق' }).click();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
+import type { Transfers } from '../src/classess/records';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
@@ -159,6 +160,20 @@ describe('the lists', () => {
     const s = await open();
     expect(s.currs.map((c) => c.name)).toEqual(['العملة', 'ريال يمني', 'ريال سعودي', 'دولار']);
     expect(box.s.requests()).toHaveLength(0);
+  });
+
+  it('a company list opened before the companies came shows them once they come', async () => {
+    box.s.reply('getTransfers', async () => {
+      await sleep(80);
+      return COMPANIES;
+    });
+    const page = nav.push('MySendMoney', { map: mp() });
+    const s = new _MySendMoneyfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    s.initState();
+    s.openTransfers();
+    expect((top().props as SearchDropProps<Transfers>).items).toHaveLength(0);
+    await vi.waitFor(() => expect((top().props as SearchDropProps<Transfers>).items).toHaveLength(2));
+    expect(nav.entries.filter((e) => e.ui === 'searchdrop')).toHaveLength(1);
   });
 
   it('a failed list shows nothing and leaves the placeholder alone', async () => {

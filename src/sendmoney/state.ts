@@ -113,6 +113,8 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     this.setState(() => {
       this.transfers = records;
     });
+    // a company list opened before the companies came shows them now
+    if (this.picker?.isOpen()) this.openTransfers();
   };
 
   /** The currency drop-down's choice, by its place in the list. */
