@@ -1,10 +1,9 @@
 // The self-funding menu, `MyCormit`: a dark page of its own (no title bar) with the logo, the
 // heading and the funding rows.
 
-import { arrowBackOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { Icon } from '../ui/icon';
+import { PageHead } from '../ui/pagehead';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MyCormitfulWidgetState, type FundingRow, HEADING } from './state';
@@ -27,28 +26,16 @@ function row(s: S, r: FundingRow, i: number) {
   );
 }
 
-function header(s: S) {
-  return (
-    <div className="cm-header">
-      <div className="cm-top" dir="rtl">
-        <button type="button" className="cm-icon" aria-label="تحديث" onClick={s.refresh}>
-          <Icon icon={refreshOutline} />
-        </button>
-        <button type="button" className="cm-icon" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowBackOutline} />
-        </button>
-      </div>
-      {GenericUi.circleimg('assets/images/logo.jpg', 90, 90)}
-      <h1 className="cm-heading">{HEADING}</h1>
-    </div>
-  );
-}
-
 export function MyCormitfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <div className="cm-screen">
-      {header(s)}
+      <PageHead
+        picture={GenericUi.circleimg('assets/images/logo.jpg', 90, 90)}
+        title={HEADING}
+        onBack={s.close}
+        onRefresh={s.refresh}
+      />
       <div className="cm-panel" data-testid="cormit-rows">
         {s.rows.map((r, i) => row(s, r, i))}
       </div>

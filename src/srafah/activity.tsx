@@ -2,7 +2,6 @@
 // channel's picture and heading over a white panel with the form.
 
 import {
-  arrowBackOutline,
   callOutline,
   cashOutline,
   informationCircleOutline,
@@ -16,6 +15,7 @@ import { mp, type Params } from '../params';
 import { AccountRow } from '../ui/accountrow';
 import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { PageHead } from '../ui/pagehead';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { _MySrafahfulWidgetState, DEFAULT_COLOR, OTP_BOX, type OtpBoxProps } from './state';
@@ -42,20 +42,6 @@ function OtpBox({ entry, ctx }: EntryProps) {
   );
 }
 registerDialog(OTP_BOX, OtpBox);
-
-function header(s: S) {
-  return (
-    <div className="sf-header">
-      <div className="sf-top" dir="ltr">
-        <button type="button" className="sf-back" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowBackOutline} />
-        </button>
-      </div>
-      {s.img !== '' && GenericUi.circleimgnet(s.img, 80, 80)}
-      <h1 className="sf-heading">{s.heading}</h1>
-    </div>
-  );
-}
 
 /** Who the remittance must name, shown for every channel but "cash". */
 function note(s: S) {
@@ -112,7 +98,11 @@ export function MySrafahfulWidget({ s }: { s: S }) {
   const color = cssHex(s.color, DEFAULT_COLOR);
   return (
     <div className="sf-screen" style={{ background: color }}>
-      {header(s)}
+      <PageHead
+        picture={s.img !== '' && GenericUi.circleimgnet(s.img, 80, 80)}
+        title={s.heading}
+        onBack={s.close}
+      />
       {body(s, color)}
     </div>
   );
