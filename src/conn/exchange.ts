@@ -77,9 +77,11 @@ export function exchange(
 ): Promise<Exchanged> {
   const max = opts.maxBytes ?? MAX_REPLY_BYTES;
   const abort = new AbortController();
+  // The clock that set the timer clears it, even if another clock has been installed since.
+  const clock = platform.clock;
   return new Promise<Exchanged>((resolve, reject) => {
     let settled = false;
-    const timer = platform.clock.setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       if (settled) return;
       settled = true;
       const e = new DeadlineError('no reply within the deadline');
@@ -90,7 +92,7 @@ export function exchange(
     const settle = (fn: () => void) => {
       if (settled) return;
       settled = true;
-      platform.clock.clearTimeout(timer);
+      clock.clearTimeout(timer);
       fn();
     };
     const run = async (): Promise<Exchanged> => {
