@@ -124,7 +124,15 @@ test('a second sale while the first is held gives the busy alert, and one sale r
   page,
   server,
 }) => {
-  server.fault('billBalance', { delayMs: 1500, json: { error: '', success: 'تم', userbalance: '1' } });
+  // the server answers the sale when the test lets it, not after a delay a slow run may outlast
+  let release = () => {};
+  const answered = new Promise<void>((r) => {
+    release = r;
+  });
+  server.reply('billBalance', async () => {
+    await answered;
+    return { error: '', success: 'تم', userbalance: '1' };
+  });
   const k = await counter(page, server);
   await k.typeNumber('771234567');
   await k.service('رصيد').click();
@@ -137,7 +145,8 @@ test('a second sale while the first is held gives the busy alert, and one sale r
   await audit(k.page, 'kabina-busy');
   await k.page.screenshot({ path: shot('kabina-busy') });
   await k.alert(BUSY).getByRole('button', { name: 'موافق' }).click();
-  await expect(k.success()).toBeVisible({ timeout: 5000 });
+  release();
+  await expect(k.success()).toBeVisible();
   expect(server.requests('billBalance')).toHaveLength(1);
 });
 
