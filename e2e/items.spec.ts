@@ -242,15 +242,24 @@ test('the branch picker narrows the log to a branch; the detail shows an operati
   await page.screenshot({ path: shot('items-branches') });
   await picker.getByLabel('بحث بالاسم او رقم الهاتف').fill('733');
   await expect(picker.getByTestId('child-2041')).toHaveCount(0);
-  // the phone number calls, and does not choose the branch
+  // the phone number calls, and does not choose the branch; a launcher fake records the call,
+  // since a real tel: navigation leaves the headless page without input for a while
+  await page.evaluate(() => {
+    const a = (globalThis as any).__app;
+    a.installPlatform({ launcher: new a.FakeLauncher() });
+  });
   await picker.getByRole('button', { name: 'اتصال 733987654' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__app.platform.launcher.opened as string[]))
+    .toEqual(['tel:733987654']);
   await expect(picker).toBeVisible();
   await picker.getByTestId('child-2042').click();
   await expect(picker).toHaveCount(0);
   await expect(log.branchBox()).toContainText('صالح احمد العديني');
   await expect.poll(() => sent(server.last('getData')).get('childid')).toBe('2042');
-  // pull to refresh: a new list of the same branch
+  // pull to refresh: a new list of the same branch, drawn before anything is tapped
   const before = server.requests('getData').length;
+  servePages(server, ops(905, 4));
   await page
     .locator('ion-refresher')
     .evaluate((el) =>
@@ -261,13 +270,14 @@ test('the branch picker narrows the log to a branch; the detail shows an operati
     '2042',
     '',
   ]);
+  await expect(log.row('905')).toBeVisible();
 
   server.reply('getData', {
     error: '',
     success: 'data',
     data: [
       {
-        ...ops(900, 1)[0],
+        ...ops(902, 1)[0],
         opitem_isDone: '1',
         opitem_name: 'رصيد فوري',
         opitem_date_posted: '2026-12-21 10:12:05',
@@ -275,9 +285,9 @@ test('the branch picker narrows the log to a branch; the detail shows an operati
       },
     ],
   });
-  await log.row('900').getByRole('button', { name: 'التفاصيل' }).click();
+  await log.row('902').getByRole('button', { name: 'التفاصيل' }).click();
   const detail = page.getByTestId('screen-MyDetailItem');
-  await expect(detail.getByRole('heading', { name: 'تفاصيل العملية رقم: 900' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'تفاصيل العملية رقم: 902' })).toBeVisible();
   await expect(detail.getByTestId('detail-headline')).toHaveText('العملية جاهزة');
   await expect(detail.getByTestId('detail-rows')).toContainText('الصنف | الزبون');
   await audit(page, 'the operation detail');
