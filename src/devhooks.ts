@@ -11,6 +11,7 @@ import { mp } from './params';
 import { installPlatform, platform } from './platform';
 import { FakeDeviceInfo } from './platform/device/fake';
 import { FakeLauncher } from './platform/launcher/fake';
+import { FakeSharer } from './platform/share/fake';
 import { routes } from './routes';
 
 export function installDevHooks(): void {
@@ -26,6 +27,7 @@ export function installDevHooks(): void {
     installPlatform,
     FakeDeviceInfo,
     FakeLauncher,
+    FakeSharer,
     buildSettings,
     Mencrypt,
     routes,

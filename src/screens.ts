@@ -48,4 +48,9 @@ export function registerScreens(): void {
   registerScreen('MySrafah', () => import('./srafah/activity'), { lazy: true });
   registerScreen('MyKrimi', () => import('./krimi/activity'), { lazy: true });
   registerScreen('MyCardsBalance', () => import('./cardsbalance/activity'), { lazy: true });
+  registerScreen('ManagerActivity', () => import('./manager/activity'), { lazy: true });
+  registerScreen('MyDist', () => import('./mydist/activity'), { lazy: true });
+  registerScreen('MyPrcnts', () => import('./myprcnts/activity'), { lazy: true });
+  registerScreen('MyPaids', () => import('./paids/activity'), { lazy: true });
+  registerScreen('MyDaily', () => import('./daily/activity'), { lazy: true });
 }

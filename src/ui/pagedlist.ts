@@ -1,0 +1,91 @@
+import { type Params, type Row, rtext } from '../params';
+import { platform } from '../platform';
+
+// The paged server lists (clients, commission statements, voucher ledgers): newest first,
+// paged by the last id shown, the next page asked for at the end of the list.
+
+/** Rows of a full page: a page this long may have a next one. */
+export const PAGE_SIZE = 30;
+
+/** A row on screen: its map, its id, its place within the reply that brought it, and when it came. */
+export type ShownRow = { row: Row; id: string; pos: number; shownAt: number };
+
+/**
+ * One paged list. Only the reply to the latest request is applied: a page overtaken by a
+ * refresh, a search or a filter change is dropped, so it can neither land in the new list nor
+ * move its paging key; and while a page is awaited the end of the list asks for no other.
+ */
+export class PagedList {
+  /** The id of the last row shown, sent as `lastid`; "" makes the next reply a new list. */
+  lastid: string;
+  morePages = false;
+  rows: ShownRow[] = [];
+  /** When the first row was shown: the rows' entrance runs once, from then. */
+  entranceAt: number | null = null;
+  private pending: Params | null = null;
+
+  constructor(
+    readonly idKey: string,
+    start: '' | '0' = '',
+  ) {
+    this.lastid = start;
+  }
+
+  /** A page is awaited. */
+  get loading(): boolean {
+    return this.pending !== null;
+  }
+
+  /** The next reply starts a new list (its rows replace the ones shown). */
+  get fresh(): boolean {
+    return this.lastid === '';
+  }
+
+  /** The end of the list may ask for the next page. */
+  get canLoadMore(): boolean {
+    return this.morePages && this.pending === null;
+  }
+
+  restart(): void {
+    this.lastid = '';
+  }
+
+  /** The request just sent; its reply is the only one `answers` accepts. */
+  sent(params: Params): void {
+    this.pending = params;
+  }
+
+  /** True when these are the parameters of the awaited request, which is then no longer awaited. */
+  answers(params: Params): boolean {
+    if (params !== this.pending) return false;
+    this.pending = null;
+    return true;
+  }
+
+  /** A reply with rows: a new list replaces the rows, a next page adds to them. */
+  take(rows: readonly Row[]): void {
+    const now = platform.clock.now();
+    const shown = this.fresh ? [] : [...this.rows];
+    this.morePages = rows.length >= PAGE_SIZE;
+    rows.forEach((row, pos) => {
+      const id = rtext(row, this.idKey);
+      shown.push({ row, id, pos, shownAt: now });
+      this.lastid = id;
+    });
+    if (rows.length > 0 && this.entranceAt === null) this.entranceAt = now;
+    this.rows = shown;
+  }
+
+  /** A reply without rows or with an error: paging stops, and a new list is left empty. */
+  stop(): void {
+    this.morePages = false;
+    if (this.fresh) this.rows = [];
+  }
+
+  /** How far the rows' entrance has run at `now`, in ms; null once it has ended (or not begun). */
+  entranceElapsed(durationMs: number, now = platform.clock.now()): number | null {
+    if (this.entranceAt === null) return null;
+    const t = now - this.entranceAt;
+    return t < durationMs ? t : null;
+  }
+}
