@@ -1,22 +1,22 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   banOutline,
   calendarOutline,
   checkmarkCircleOutline,
   clipboardOutline,
-  listOutline,
   printOutline,
   searchOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { GenericUi } from '../GenericUi';
+import { FilterRow } from '../gen/FilterRow';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
+import { PagedListView } from '../ui/PagedListView';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel } from '../ui/useModel';
@@ -82,43 +82,18 @@ const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
   );
 });
 
-function FilterBox({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
-  return (
-    <button type="button" className="it-box" onClick={onTap} aria-label={`${name}: ${label}`}>
-      <span className="it-box-label">{label}</span>
-      <Icon icon={listOutline} />
-    </button>
-  );
-}
-
 export function MyItemsfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <div className="it-filters" dir="rtl">
-        <FilterBox label={s.branchLabel} name="الفرع" onTap={() => s.windoChilds()} />
-        <FilterBox label={s.accountLabel} name="الحساب" onTap={() => void s.selcid()} />
-      </div>
-      <IonContent scrollY={false} className="it-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            s.swapRefresh();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <Virtuoso
-          className="ion-content-scroll-host it-list"
-          data-testid="items-list"
-          style={{ height: '100%' }}
-          data={s.items}
-          computeItemKey={(_, it) => it.id}
-          endReached={s.endReached}
-          itemContent={(_, it) => <ItemRow s={s} it={it} />}
-        />
-      </IonContent>
+      <FilterRow s={s} />
+      <PagedListView
+        rows={s.items}
+        row={(it) => <ItemRow s={s} it={it} />}
+        onEnd={s.endReached}
+        onPull={s.swapRefresh}
+        testId="items-list"
+      />
     </>
   );
 }

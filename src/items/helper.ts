@@ -5,6 +5,7 @@ import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { PAGE_SIZE } from '../ui/pagedlist';
 
 // The operations log's service object: list pages (from the server when online, from
 // `itemstbl` offline), the state check, the delete and the print link. It shows nothing.
@@ -15,7 +16,6 @@ export type ItemsHandler = (reply: ItemsReply, params: Params) => void;
 export type ItemHandler = (reply: ItemsReply) => void;
 
 export const ITEMS_TABLE = 'itemstbl';
-export const PAGE_SIZE = 30;
 
 /** The state choice of the search form -> the server's `isactive` and `isseen`. */
 export function statusPair(status: string): { isactive: string; isseen: string } {

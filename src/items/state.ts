@@ -1,18 +1,17 @@
-import { NOT_FOUND } from '../conn/replies';
 import { Generic } from '../Generic';
-import type { ChildCallback } from '../gen/childs/state';
+import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { mp, type Params, type Row, rtext } from '../params';
 import { platform } from '../platform';
 import { pickDateText } from '../tools/pickdate';
-import { StateBase, TextController } from '../ui/state';
-import { HelperItems, type ItemsReply, PAGE_SIZE } from './helper';
+import type { ShownRow } from '../ui/pagedlist';
+import { TextController } from '../ui/state';
+import { HelperItems, type ItemsReply } from './helper';
 
 // The operations log: pages of the agent's operations, newest first, narrowed by branch,
 // account, number, state and dates; check, print, delete and the detail of each row.
 
-export const BRANCH_LABEL = 'النقطة | الفرع';
-export const ACCOUNT_LABEL = 'الحساب';
+export { ACCOUNT_LABEL, BRANCH_LABEL } from '../gen/filteredlist';
 /** The state choices of the search form, by their position. */
 export const STATUS_CHOICES = ['ملغي', 'معلق', 'جاهز'] as const;
 /** The block kind of the search form's content. */
@@ -53,36 +52,25 @@ export function detailsLine(row: Row): string {
 }
 
 /** A row on screen: its map, its place within its page, and when it was shown (for its slide). */
-export type ShownItem = { row: Row; id: string; pos: number; shownAt: number };
+export type ShownItem = ShownRow;
 
-export class _MyItemsfulWidgetState extends StateBase {
+export class _MyItemsfulWidgetState extends BranchAccountListState {
   readonly hlpr = new HelperItems();
   readonly txtNumber = new TextController();
   readonly txtFrom = new TextController();
   readonly txtTo = new TextController();
 
-  /** "0" before the first page, "" when the next reply starts a new list, else the key of the next page. */
-  lastid = '0';
-  morePages = false;
-  branchId = '';
-  branchLabel = BRANCH_LABEL;
-  accountId = '';
-  accountLabel = ACCOUNT_LABEL;
   /** "" for none, or the position of the chosen state: "0" cancelled, "1" pending, "2" ready. */
   status = '';
-  items: ShownItem[] = [];
 
-  /** The list request whose reply is awaited; replies of any other request are dropped. */
-  private pending: Params | null = null;
   private searchSheet: EntryHandle | null = null;
-  private accounts: EntryHandle | null = null;
   private started = false;
 
   constructor(
-    readonly ctx: Ctx,
+    ctx: Ctx,
     readonly map: Params,
   ) {
-    super();
+    super(ctx, 'opitem_id');
     this.onDispose(() => {
       this.txtNumber.dispose();
       this.txtFrom.dispose();
@@ -98,9 +86,8 @@ export class _MyItemsfulWidgetState extends StateBase {
     return this.map.get('t') ?? '';
   }
 
-  /** Whether a page request is awaited. */
-  get loading(): boolean {
-    return this.pending !== null;
+  get items(): readonly ShownItem[] {
+    return this.list.rows;
   }
 
   initState(): void {
@@ -110,71 +97,26 @@ export class _MyItemsfulWidgetState extends StateBase {
   }
 
   onload(): void {
-    const timer = platform.clock.setTimeout(() => {
-      this.lastid = '0';
-      this.getItems();
-    }, 0);
+    const timer = platform.clock.setTimeout(() => this.getItems(), 0);
     this.onDispose(() => platform.clock.clearTimeout(timer));
   }
 
   /** Asks for a page with the current filters; a request for a new list supersedes any page awaited. */
   getItems(): void {
     if (!this.mounted) return;
-    this.pending = this.hlpr.getItems(
+    const params = this.hlpr.getItems(
       this.branchId,
       this.txtFrom.text,
       this.txtTo.text,
-      this.lastid,
+      this.list.lastid,
       this.accountId,
       this.txtNumber.text,
       this.setItems,
       this.status,
       this.t,
     );
+    this.list.sent(params);
   }
-
-  /** A fresh list with the current filters. */
-  private freshList(): void {
-    this.lastid = '';
-    this.getItems();
-  }
-
-  setItems = (reply: ItemsReply, params: Params): void => {
-    if (!this.mounted || params !== this.pending) return;
-    this.pending = null;
-    this.fillList(reply);
-  };
-
-  fillList(reply: ItemsReply): void {
-    const rows = rowsOf(reply.data);
-    if (rtext(reply, 'error') !== '' || rows.length === 0) {
-      const fresh = this.lastid === '';
-      this.setState(() => {
-        this.morePages = false;
-        if (fresh) this.items = [];
-      });
-      if (fresh) Generic.toast(this.ctx, NOT_FOUND);
-      return;
-    }
-    const now = platform.clock.now();
-    this.setState(() => {
-      const shown = this.lastid === '' ? [] : [...this.items];
-      this.morePages = rows.length >= PAGE_SIZE;
-      rows.forEach((row, pos) => {
-        const id = rtext(row, 'opitem_id');
-        shown.push({ row, id, pos, shownAt: now });
-        this.lastid = id;
-      });
-      this.items = shown;
-    });
-  }
-
-  /** The list has reached its end: the next page, unless one is awaited or there is none. */
-  endReached = (): void => {
-    if (!this.mounted || !this.morePages || this.pending !== null) return;
-    if (this.lastid === '' || this.lastid === '0') return;
-    this.getItems();
-  };
 
   // ---- row actions -------------------------------------------------------------------
 
@@ -201,9 +143,7 @@ export class _MyItemsfulWidgetState extends StateBase {
       return;
     }
     const id = rtext(reply, 'opitem_id');
-    this.setState(() => {
-      this.items = this.items.filter((it) => it.id !== id);
-    });
+    this.setState(() => this.list.remove(id));
     Generic.alrtok(ctx, rtext(reply, 'success'));
   };
 
@@ -216,37 +156,6 @@ export class _MyItemsfulWidgetState extends StateBase {
   detail(row: Row): EntryHandle {
     return this.ctx.nav.push('MyDetailItem', { map: mp({ id: rtext(row, 'opitem_id') }) });
   }
-
-  // ---- branch and account ------------------------------------------------------------
-
-  windoChilds(): EntryHandle {
-    return this.ctx.nav.push('MyChilds', { callback: this.callBackChild });
-  }
-
-  callBackChild: ChildCallback = (row) => {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.branchId = rtext(row, 'client_id');
-      this.branchLabel = rtext(row, 'name');
-    });
-    this.freshList();
-  };
-
-  async selcid(): Promise<void> {
-    this.accounts?.close();
-    this.accounts = await Generic.myAccountsPop(this.ctx, this.callBackMainCid);
-  }
-
-  callBackMainCid = (row: Record<string, string>): void => {
-    this.accounts?.close();
-    this.accounts = null;
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.accountId = rtext(row, 'client_id');
-      this.accountLabel = `${rtext(row, 'client_id')}/ ${rtext(row, 'balance')} ${rtext(row, 'curr_name')}`;
-    });
-    this.freshList();
-  };
 
   // ---- search form -------------------------------------------------------------------
 

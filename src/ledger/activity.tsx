@@ -1,5 +1,6 @@
-import { barbellOutline, checkmarkOutline, printOutline } from 'ionicons/icons';
+import { checkmarkOutline, printOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { FilterRow } from '../gen/FilterRow';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { entranceStyle, PagedListView } from '../ui/PagedListView';
@@ -38,24 +39,12 @@ const VoucherRow = memo(function VoucherRow({ s, r }: { s: S; r: ShownRow }) {
   );
 });
 
-function FilterBox({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
-  return (
-    <button type="button" className="lg-box" onClick={onTap} aria-label={`${name}: ${label}`}>
-      <b className="lg-box-label">{label}</b>
-      <Icon icon={barbellOutline} />
-    </button>
-  );
-}
-
 export function LedgerView({ s, testId }: { s: S; testId: string }) {
   useModel(s);
   return (
     <div className="g-page lg-page" dir="rtl" data-testid={testId}>
       <PageBar title={s.title} onBack={s.close} />
-      <div className="lg-filters">
-        <FilterBox label={s.branchLabel} name="الفرع" onTap={() => s.windoChilds()} />
-        <FilterBox label={s.accountLabel} name="الحساب" onTap={() => void s.selcid()} />
-      </div>
+      <FilterRow s={s} />
       <PagedListView
         rows={s.list.rows}
         row={(r) => <VoucherRow s={s} r={r} />}

@@ -121,18 +121,14 @@ export class _MyPrcntsfulWidgetState extends StateBase {
 
   fillList(reply: ReplyObject): void {
     const rows = rowsOf(reply.data);
-    if (rows.length === 0) {
-      const fresh = this.list.fresh;
-      this.setState(() => this.stop());
-      if (fresh) Generic.toast(this.ctx, NOT_FOUND);
-      return;
-    }
+    let emptied = false;
     this.setState(() => {
       const fresh = this.list.fresh;
-      this.list.take(rows);
+      emptied = this.list.fill(rows);
       const built = rows.map(statementCard);
       this.cards = fresh ? built : [...this.cards, ...built];
     });
+    if (emptied) Generic.toast(this.ctx, NOT_FOUND);
   }
 
   private stop(): void {

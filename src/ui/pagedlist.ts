@@ -82,6 +82,22 @@ export class PagedList {
     if (this.fresh) this.rows = [];
   }
 
+  /** A reply's rows (none for an error): true when a new list came out empty. */
+  fill(rows: readonly Row[]): boolean {
+    if (rows.length > 0) {
+      this.take(rows);
+      return false;
+    }
+    const fresh = this.fresh;
+    this.stop();
+    return fresh;
+  }
+
+  /** Takes the rows of one id off the list. */
+  remove(id: string): void {
+    this.rows = this.rows.filter((r) => r.id !== id);
+  }
+
   /** How far the rows' entrance has run at `now`, in ms; null once it has ended (or not begun). */
   entranceElapsed(durationMs: number, now = platform.clock.now()): number | null {
     if (this.entranceAt === null) return null;
