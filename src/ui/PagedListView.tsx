@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { PagedList, ShownRow } from './pagedlist';
 import './pagedlist.css';
@@ -23,6 +23,9 @@ export function PagedListView({
   testId: string;
 }) {
   const scroller = useRef<HTMLElement | null>(null);
+  const keepScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
   return (
     <IonContent scrollY={false} className="g-paged">
       <IonRefresher
@@ -38,9 +41,7 @@ export function PagedListView({
         className="ion-content-scroll-host g-paged-list"
         data-testid={testId}
         style={{ height: '100%' }}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        scrollerRef={keepScroller}
         data={rows}
         computeItemKey={(i, r) => `${r.id}-${i}`}
         endReached={() => {
