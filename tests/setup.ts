@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { resetConfig } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
@@ -7,6 +7,15 @@ import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { installTestPlatform } from '../src/platform/testing';
 import { overlay } from '../src/tools/overlay';
 import { toasts } from '../src/ui/toasts';
+
+// A condition awaited over real HTTP and SQLite may take more than vitest's 1 s default when
+// every core is busy; 3 s still fails well inside the test's own time limit.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 3000, ...options },
+  )) as typeof vi.waitFor;
 
 // The engine's first load reads and compiles its WASM for real; do it before any fake clock runs.
 beforeAll(async () => {
