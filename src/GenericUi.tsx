@@ -27,13 +27,15 @@ type FieldProps = {
   onFocusChange?: (hasFocus: boolean) => void;
   /** The field is typed on the screen's own keypad: no system keyboard, and keys go to `keys`. */
   keys?: (key: string) => void;
+  /** Its text is always hidden (a passcode), with no eye to show it. */
+  masked?: boolean;
 };
 
 function Field(p: FieldProps) {
   const text = useText(p.controller);
   const [focused, setFocused] = useState(false);
   const id = useId();
-  const hidden = p.password && !p.password.show;
+  const hidden = p.masked || (p.password && !p.password.show);
   const outline = focused && p.focusOutline ? p.focusOutline : (p.outline ?? REST);
   const floated = focused || text !== '';
   return (
@@ -57,7 +59,7 @@ function Field(p: FieldProps) {
         value={text}
         type={hidden ? 'password' : 'text'}
         inputMode={p.keys ? 'none' : (p.inputMode ?? 'text')}
-        autoComplete={p.password ? 'current-password' : 'off'}
+        autoComplete={p.password ? 'current-password' : p.masked ? 'new-password' : 'off'}
         autoCorrect="off"
         spellCheck={false}
         onFocus={() => {
@@ -114,6 +116,7 @@ export class GenericUi {
       testId?: string;
       onFocusChange?: (hasFocus: boolean) => void;
       keys?: (key: string) => void;
+      masked?: boolean;
     } = {},
   ): ReactNode {
     const keyboard = o.keybrd === undefined || o.keybrd === 'number' ? 'numeric' : 'text';
@@ -128,6 +131,7 @@ export class GenericUi {
         testId={o.testId}
         onFocusChange={o.onFocusChange}
         keys={o.keys}
+        masked={o.masked}
       />
     );
   }

@@ -53,4 +53,7 @@ export function registerScreens(): void {
   registerScreen('MyPrcnts', () => import('./myprcnts/activity'), { lazy: true });
   registerScreen('MyPaids', () => import('./paids/activity'), { lazy: true });
   registerScreen('MyDaily', () => import('./daily/activity'), { lazy: true });
+  registerScreen('Myprofile', () => import('./myaccount/activity'), { lazy: true });
+  registerScreen('MySettings', () => import('./settings/activity'), { lazy: true });
+  registerScreen('MyConfirmDevice', () => import('./settings/confirmdevice/activity'), { lazy: true });
 }

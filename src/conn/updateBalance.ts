@@ -72,7 +72,8 @@ export async function updateBalance(
   const wellFormed = isWellFormed(r);
   const error = wellFormed ? r.error : '';
 
-  Generic.dvConf(Generic.gencontext, error);
+  // The status change of a device is the one reply that never opens device confirmation.
+  if (method !== 'updatecidstatus') Generic.dvConf(Generic.gencontext, error);
 
   // Stored before anything else, also when the reply carries an error.
   let stored: Promise<void> = Promise.resolve();

@@ -111,6 +111,23 @@ export class QuickLoginCredentials {
     return run;
   }
 
+  /**
+   * The account's login name changed: the stored one is sealed again under the same key, so
+   * quick login sends the name that now exists. Resolves true when a stored name was replaced;
+   * with no set, or one that this key does not open, nothing is written.
+   */
+  rename(loginName: string): Promise<boolean> {
+    const run = saving.then(async () => {
+      const stored = await this.settings.get(ENC_EMAIL);
+      const key = await this.readKey();
+      if (stored === '' || openCredential(stored, key) === null) return false;
+      void this.settings.set(ENC_EMAIL, sealCredential(loginName, key));
+      return true;
+    });
+    saving = run.catch(() => undefined);
+    return run;
+  }
+
   private async write(loginName: string, password: string): Promise<boolean> {
     const key = Generic.md5c(Generic.randomstr(20) + config.deviceId);
     let stored = true;

@@ -47,6 +47,17 @@ const CONFIG_FIELDS = [
   ['path_img', 'profileImage'],
 ] as const;
 
+/** A login reply's record into `config`; the two settings that follow it are read when they come. */
+export function applySession(data: Row, settings: LoginCls): void {
+  for (const [key, field] of CONFIG_FIELDS) config[field] = storedText(data[key]);
+  void settings.get('sndfme_sids').then((v) => {
+    config.krimicids = v;
+  });
+  void settings.get('device_token').then((v) => {
+    config.deviceToken = v;
+  });
+}
+
 function isRecord(v: unknown): v is Row {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -266,13 +277,7 @@ export class HelperLogin {
   }
 
   setParams(data: Row): void {
-    for (const [key, field] of CONFIG_FIELDS) config[field] = storedText(data[key]);
-    void this.settings.get('sndfme_sids').then((v) => {
-      config.krimicids = v;
-    });
-    void this.settings.get('device_token').then((v) => {
-      config.deviceToken = v;
-    });
+    applySession(data, this.settings);
   }
 
   saveDataAppVusk(reply: ReplyObject): void {

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 
@@ -24,9 +25,17 @@ export function MyReportMenu(_p: EmbeddedProps) {
   return <Placeholder name="MyReportMenu" />;
 }
 
-/** The profile ("حسابي"). */
-export function Myprofile(_p: EmbeddedProps) {
-  return <Placeholder name="Myprofile" />;
+const ProfileScreen = lazy(() => import('../myaccount/activity').then((m) => ({ default: m.ProfileScreen })));
+
+/** The profile ("حسابي"), the same screen as its route's, in either design. */
+export function Myprofile({ ctx, map }: EmbeddedProps) {
+  return (
+    <div className="h-embedded-screen" data-testid="embedded-Myprofile">
+      <Suspense fallback={<div className="g-loading" />}>
+        <ProfileScreen ctx={ctx} map={map ?? new Map()} />
+      </Suspense>
+    </div>
+  );
 }
 
 /** The more-menu ("المزيد"). */

@@ -1,6 +1,4 @@
-import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
-import { Mencrypt } from '../classess/Mencrypt';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { parseReply, type ReplyObject, wellFormedOr } from '../conn/replies';
@@ -14,6 +12,7 @@ import { mp, type Params, type Row, rowsOf, rtext, storedText } from '../params'
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { routes } from '../routes';
+import { passCodeMatches } from '../settings/passcode';
 import { serverImage } from '../tools/serverimage';
 import { IstbyanPoll, PASSCODE_LENGTH, PassCodeState, PasscodeChannel } from './prompts';
 import { submitLink } from './submitlink';
@@ -590,14 +589,7 @@ export class HelperMain {
 
   async _onPasscodeEntered(code: string): Promise<void> {
     if (code.length !== PASSCODE_LENGTH) return;
-    const stored = await this.loginCls.get('my_pass_code');
-    let plain: string | null;
-    try {
-      plain = Mencrypt.decrypt(stored, Generic.md5c(buildSettings.passcodeKey));
-    } catch {
-      plain = null;
-    }
-    const ok = plain !== null && plain === code;
+    const ok = passCodeMatches(await this.loginCls.get('my_pass_code'), code);
     // Set before the result is heard, so that the page's close request finds it.
     if (ok) this.passcodePassed = true;
     this.passcodeResult.add(ok);

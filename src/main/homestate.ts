@@ -7,7 +7,7 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
-import { cleanPath, NO_PICTURE_ASSET, serverImage } from '../tools/serverimage';
+import { cleanPath, profilePicture, serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
 import { AD_WORD, CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
 
@@ -317,7 +317,8 @@ export abstract class HomeStateBase extends StateBase {
 
   /** The profile picture: the server's when the setting names a picture, else the asset. */
   profileImageUrl(): string {
-    return config.profileImage.includes('jpg') ? serverImage(config.profileImage) : `/${NO_PICTURE_ASSET}`;
+    const p = profilePicture(config.profileImage);
+    return p.net ? p.url : `/${p.url}`;
   }
 
   /** A tap on the picture: pick one from the gallery and upload it. */

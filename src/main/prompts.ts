@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
+import { PASSCODE_DIGITS } from '../settings/passcode';
 import { StateBase, TextController } from '../ui/state';
 
 // The models behind the home screen's interruptions: the passcode page and the poll dialog.
@@ -24,7 +25,8 @@ export class PasscodeChannel {
   }
 }
 
-export const PASSCODE_LENGTH = 6;
+/** The lock's keypad takes as many digits as a stored passcode has. */
+export const PASSCODE_LENGTH = PASSCODE_DIGITS;
 export const SHAKE_MS = 500;
 
 /** The six-digit entry page of the passcode lock. */

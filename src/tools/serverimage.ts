@@ -18,3 +18,8 @@ export function rowPicture(row: Row, key = 'path_img'): string {
   const path = cleanPath(rtext(row, key));
   return path.includes('.jpg') ? serverImage(path) : `/${NO_PICTURE_ASSET}`;
 }
+
+/** The agent's picture: the server's when the path names a JPEG, else the asset. */
+export function profilePicture(path: string): { net: boolean; url: string } {
+  return path.includes('jpg') ? { net: true, url: serverImage(path) } : { net: false, url: NO_PICTURE_ASSET };
+}

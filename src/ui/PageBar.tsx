@@ -3,7 +3,7 @@ import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from './icon';
 
-/** A screen's bar, right to left: back on the leading side, the title centred, an optional refresh or other actions. */
+/** A screen's bar, right to left: back on the leading side (unless there is none), the title centred, an optional refresh or other actions. */
 export function PageBar({
   title,
   onBack,
@@ -11,18 +11,20 @@ export function PageBar({
   actions,
 }: {
   title: string;
-  onBack: () => void;
+  onBack?: () => void;
   onRefresh?: () => void;
   actions?: ReactNode;
 }) {
   return (
     <IonHeader dir="rtl">
       <IonToolbar className="g-pagebar">
-        <IonButtons slot="start">
-          <IonButton aria-label="رجوع" onClick={onBack}>
-            <Icon icon={arrowForwardOutline} />
-          </IonButton>
-        </IonButtons>
+        {onBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={onBack}>
+              <Icon icon={arrowForwardOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle className="g-pagebar-title" role="heading" aria-level={1}>
           {title}
         </IonTitle>

@@ -1,0 +1,54 @@
+// The settings screen's route: it picks the design once and shows it. The default design is
+// here; the second one is in layouts/settingsa.
+
+import { useEffect, useState } from 'react';
+import { PageBar } from '../ui/PageBar';
+import type { EntryProps } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { MySettingsaView } from './layouts/settingsa';
+import { type RowName, rowOf, SettingRow } from './rows';
+import { MySettingsfulWidget, type SettingsBase, TITLE } from './state';
+import './settings.css';
+
+const ROWS: RowName[] = [
+  'shareRow',
+  'row1',
+  'rowPasscode',
+  'changePasscode',
+  'rowConfDvs',
+  'rowConfDvst',
+  'rowScan',
+  'updateApp',
+  'rownotes',
+  'logout',
+  'logoutt',
+];
+
+/** Eleven rows, each its own card. */
+export function MySettingsView({ s }: { s: SettingsBase }) {
+  useModel(s);
+  return (
+    <div className="st-list" data-design="default">
+      {ROWS.map((name) => (
+        <SettingRow key={name} row={rowOf(s, name)} className="st-row st-card" />
+      ))}
+    </div>
+  );
+}
+
+/** The route object `MySettings`: it owns the screen's state. */
+export default function MySettings({ ctx }: EntryProps) {
+  const [s] = useState(() => MySettingsfulWidget.obj(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MySettings">
+      <PageBar title={TITLE} onBack={s.close} />
+      <div className="st-scroll" dir="rtl">
+        {s.design === 'settingsa' ? <MySettingsaView s={s} /> : <MySettingsView s={s} />}
+      </div>
+    </div>
+  );
+}
