@@ -1,4 +1,3 @@
-import { buildSettings } from '../buildsettings';
 import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -322,7 +321,6 @@ export abstract class ProfileBase extends StateBase {
       return;
     }
     const path = rtext(r, 'path');
-    if (buildSettings.debug) console.debug(`profile picture: ${path}`);
     void this.hlpr.settings.set('path_img', path);
     config.profileImage = path;
     this.setState();

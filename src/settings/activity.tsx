@@ -28,9 +28,9 @@ const ROWS: RowName[] = [
 export function MySettingsView({ s }: { s: SettingsBase }) {
   useModel(s);
   return (
-    <div className="st-list" data-design="default">
+    <div className="sg-list" data-design="default">
       {ROWS.map((name) => (
-        <SettingRow key={name} row={rowOf(s, name)} className="st-row st-card" />
+        <SettingRow key={name} row={rowOf(s, name)} className="sg-row sg-card" />
       ))}
     </div>
   );
@@ -46,7 +46,7 @@ export default function MySettings({ ctx }: EntryProps) {
   return (
     <div className="g-page" data-testid="screen-MySettings">
       <PageBar title={TITLE} onBack={s.close} />
-      <div className="st-scroll" dir="rtl">
+      <div className="sg-scroll" dir="rtl">
         {s.design === 'settingsa' ? <MySettingsaView s={s} /> : <MySettingsView s={s} />}
       </div>
     </div>

@@ -99,14 +99,14 @@ export function rowOf(s: SettingsBase, name: RowName): Row {
 
 function AmountField({ c }: { c: TextController }) {
   return (
-    <span className="st-amount">{GenericUi.fieldnumn('المبلغ', c, { testId: 'settings-threshold' })}</span>
+    <span className="sg-amount">{GenericUi.fieldnumn('المبلغ', c, { testId: 'settings-threshold' })}</span>
   );
 }
 
 /** The round badge with a row's icon. */
 export function Badge({ icon, className }: { icon: string; className?: string }) {
   return (
-    <span className={className ?? 'st-badge'} aria-hidden="true">
+    <span className={className ?? 'sg-badge'} aria-hidden="true">
       <Icon icon={icon} />
     </span>
   );
@@ -114,16 +114,16 @@ export function Badge({ icon, className }: { icon: string; className?: string })
 
 /** A row: badge, text and the switch at the far end; a row without a switch is one button. */
 export function SettingRow({ row, className }: { row: Row; className?: string }) {
-  const cls = className ?? 'st-row';
+  const cls = className ?? 'sg-row';
   const inner = (
     <>
       <Badge icon={row.icon} />
-      <span className="st-text">{row.text}</span>
+      <span className="sg-text">{row.text}</span>
     </>
   );
   if (!row.toggle && row.tap)
     return (
-      <button type="button" className={`${cls} st-tap`} onClick={row.tap}>
+      <button type="button" className={`${cls} sg-tap`} onClick={row.tap}>
         {inner}
       </button>
     );
@@ -147,8 +147,8 @@ function PasscodeForm({
 }) {
   useModel(s);
   return (
-    <div className="st-form" dir="rtl">
-      <b className="st-form-title">{title}</b>
+    <div className="sg-form" dir="rtl">
+      <b className="sg-form-title">{title}</b>
       <div className="g-thin" />
       {fields.map(([label, c, id]) => (
         <div key={id}>{GenericUi.fieldnumn(label, c, { masked: true, testId: id })}</div>

@@ -16,7 +16,7 @@ const SECTIONS: Array<[string, RowName[]]> = [
 function Tile({ s, name }: { s: SettingsBase; name: RowName }) {
   const row = rowOf(s, name);
   return (
-    <button type="button" className="sta-tile" onClick={row.tap}>
+    <button type="button" className="sga-tile" onClick={row.tap}>
       <Icon icon={row.icon} />
       <span>{row.text}</span>
     </button>
@@ -24,27 +24,27 @@ function Tile({ s, name }: { s: SettingsBase; name: RowName }) {
 }
 
 function Divider() {
-  return <div className="sta-divider" />;
+  return <div className="sga-divider" />;
 }
 
 export function MySettingsaView({ s }: { s: SettingsBase }) {
   useModel(s);
   return (
-    <div className="st-list sta" data-design="settingsa">
-      <div className="sta-tiles">
+    <div className="sg-list sga" data-design="settingsa">
+      <div className="sga-tiles">
         <Tile s={s} name="shareRow" />
         <Tile s={s} name="logout" />
       </div>
       {SECTIONS.map(([title, names]) => (
-        <section key={title} className="sta-section" aria-label={title}>
-          <h2 className="sta-title">{title}</h2>
-          <div className="sta-card">
+        <section key={title} className="sga-section" aria-label={title}>
+          <h2 className="sga-title">{title}</h2>
+          <div className="sga-card">
             {names.map((name, i) => (
               <Fragment key={name}>
                 {i > 0 && <Divider />}
                 {/* two lines part the alert from the logout on all devices */}
                 {name === 'logoutt' && <Divider />}
-                <SettingRow row={rowOf(s, name)} className="st-row sta-row" />
+                <SettingRow row={rowOf(s, name)} className="sg-row sga-row" />
               </Fragment>
             ))}
           </div>
