@@ -31,7 +31,8 @@ test('the profile shows the account, and a demanded password change opens its fo
   await route(page, 'profile', { up: '1' });
   const pf = new ProfilePage(page);
   await expect(pf.screen.getByRole('heading', { name: 'حسابي' })).toBeVisible();
-  await expect(pf.screen.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  // a browser tab has no system back button: the bar offers one
+  await expect(pf.screen.getByRole('button', { name: 'رجوع' })).toBeVisible();
   await expect(pf.screen.getByText('بقالة الامانة - مواد غذائية')).toBeVisible();
   await expect(pf.screen.getByText('رقم حسابي: 1001')).toBeVisible();
   await expect(pf.screen.getByTestId('right-ismngr')).toHaveAttribute('data-granted', 'true');
@@ -121,6 +122,8 @@ test("home's profile page is the profile screen", async ({ page, server }) => {
   const embedded = page.getByTestId('embedded-Myprofile');
   await expect(embedded.getByRole('heading', { name: 'حسابي' })).toBeVisible();
   await expect(embedded.getByTestId('right-ismngr')).toHaveAttribute('data-granted', 'true');
+  // its back would close home
+  await expect(embedded.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
   await audit(page, "home's profile page");
   await page.screenshot({ path: shot('profile-in-home') });
 });

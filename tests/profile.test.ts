@@ -20,6 +20,7 @@ import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import type { FakeImagePicker } from '../src/platform/imagepicker/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
@@ -306,6 +307,20 @@ describe('the profile screen', () => {
   ])('appvusk_profile %j chooses its design', (value, design) => {
     if (value !== undefined) config.mapVusk.set('appvusk_profile', value);
     expect(MyProfilefulWidget.obj({ nav }, mp())).toBeInstanceOf(design);
+  });
+});
+
+describe('the way back', () => {
+  it.each([
+    ['its own page in a browser tab', 'Myprofile', 'linux', true, true],
+    ['its own page on a phone', 'Myprofile', 'android', true, false],
+    ["home's page", 'Main2', 'linux', false, false],
+  ])('as %s (%s on %s): own page %s, back arrow %s', (_n, ui, os, own, arrow) => {
+    (platform.device as FakeDeviceInfo).name = os as 'linux' | 'android';
+    const page = nav.push(ui);
+    const entry = nav.entries.find((e) => e.id === page.id);
+    const s = new _MyProfilefulWidgetState({ nav, entry }, mp());
+    expect([s.ownPage, s.backArrow]).toEqual([own, arrow]);
   });
 });
 

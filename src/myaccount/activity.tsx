@@ -59,7 +59,7 @@ export function MyProfileView({ s }: S) {
   useModel(s);
   return (
     <div className="pf-screen" dir="rtl" data-design="default">
-      <PageBar title={TITLE} onRefresh={s.refresh} />
+      <PageBar title={TITLE} onBack={s.backArrow ? s.close : undefined} onRefresh={s.refresh} />
       <div className="pf-scroll">
         <Head s={s} />
         <Updates s={s} />

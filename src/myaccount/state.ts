@@ -342,6 +342,16 @@ export abstract class ProfileBase extends StateBase {
     });
   };
 
+  /** Shown as a page of its own, not as one of home's pages (whose back would close home). */
+  get ownPage(): boolean {
+    return this.c.entry?.ui === 'Myprofile';
+  }
+
+  /** The default design leaves its back to the phone's back button; a browser tab has none. */
+  get backArrow(): boolean {
+    return this.ownPage && !Generic.isAndroid() && !Generic.isIos();
+  }
+
   close = (): void => Generic.finish(this.c);
 
   protected ctxNow(): Ctx {

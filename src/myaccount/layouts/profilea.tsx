@@ -56,9 +56,11 @@ function Bar({ s }: S) {
         onClick={() => void s.studio()}
       />
       <div className="pfa-toolbar">
-        <button type="button" className="pfa-back" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowForwardOutline} />
-        </button>
+        {s.ownPage && (
+          <button type="button" className="pfa-back" aria-label="رجوع" onClick={s.close}>
+            <Icon icon={arrowForwardOutline} />
+          </button>
+        )}
         <h1 className="pfa-title">{TITLE_A}</h1>
       </div>
       {s.expanded && (
