@@ -1,22 +1,42 @@
 import { createRoot } from 'react-dom/client';
 import { LoginCls } from './classess/LoginCls';
+import { Sqlite } from './dbs/sqlite';
 import { initPushMessaging } from './main/background';
 import { MyApp } from './main/MyApp';
 import { nav } from './nav/stack';
 import { installBrowserPlatform } from './platform/browser';
 import { registerScreens } from './screens';
+import { preloadScreen } from './ui/registry';
 import { setupUi } from './ui/setup';
 
 installBrowserPlatform();
+
+/**
+ * The start screen opens the app kept at the last choice. What that app draws first starts
+ * loading now, side by side: its screen's code and, for home, the account's database with the
+ * SQLite engine, whose WASM compiles as it streams in.
+ */
+function openingKeptApp(): void {
+  const kept = LoginCls.peek('app_choosed');
+  if (kept === 'accountingapp') preloadScreen('MyAccounting');
+  if (kept !== 'paidapp') return;
+  if (LoginCls.peek('token').length !== 32) {
+    preloadScreen('Login');
+    return;
+  }
+  preloadScreen('Main2');
+  Sqlite.prepare(LoginCls.peek('client_id'));
+}
 
 async function main() {
   const testBuild = import.meta.env.VITE_E2E === '1';
   setupUi({ animated: !testBuild });
   // Settings are read synchronously by the screens, so they load before the first one.
   await LoginCls.load();
+  registerScreens();
+  openingKeptApp();
   await initPushMessaging();
   if (testBuild) (await import('./devhooks')).installDevHooks();
-  registerScreens();
   nav.resetTo('Start');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -88,7 +88,7 @@ export class Sqlite {
   db: SqliteConnection | null = null;
 
   constructor() {
-    this.fileName = 'qm_database_' + 'feltaran' + '_' + config.clienId;
+    this.fileName = `qm_database_feltaran_${config.clienId}`;
   }
 
   /** Forgets every open connection (tests, with a fresh driver). */
@@ -102,16 +102,25 @@ export class Sqlite {
 
   async conn(): Promise<SqliteConnection> {
     if (this.db) return this.db;
+    this.db = await Sqlite.open(this.fileName);
+    return this.db;
+  }
+
+  private static async open(fileName: string): Promise<SqliteConnection> {
     // Joined without a separator: installations in use keep their cache at exactly this path.
-    const path = (await this.getPath()) + this.fileName + '.db';
+    const path = (await platform.sqlite.databasesPath()) + fileName + '.db';
     let p = opened.get(path);
     if (!p) {
       p = openInitialised(path);
       opened.set(path, p);
       p.catch(() => opened.delete(path));
     }
-    this.db = await p;
-    return this.db;
+    return p;
+  }
+
+  /** Starts opening the database of the account `clientId` now, for the screen that will need it. */
+  static prepare(clientId: string): void {
+    Sqlite.open(`qm_database_feltaran_${clientId}`).catch(() => undefined);
   }
 
   async storeinit(): Promise<void> {

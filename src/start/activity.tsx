@@ -38,13 +38,16 @@ function card(title: string, picture: ReactNode, desc: string, onTap: () => void
 }
 
 /** The start screen `MyStatefulWidget`: the two apps as two cards. */
-export default function MyStatefulWidget({ ctx }: EntryProps) {
+export default function MyStatefulWidget({ ctx, entry }: EntryProps) {
   const [s] = useState(() => new _MyStatefulWidgetState(ctx));
   useEffect(() => {
     s.initState();
     return () => s.dispose();
   }, [s]);
   useModel(s);
+  useModel(ctx.nav);
+  if (!s.drawsCards(ctx.nav.topPage()?.id === entry.id))
+    return <main className="g-page st-page" dir="rtl" data-testid="screen-Start" />;
   return (
     <main className="g-page st-page" dir="rtl" data-testid="screen-Start">
       <h1 className="st-title">{APP_TITLE}</h1>

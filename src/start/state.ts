@@ -36,6 +36,10 @@ export class _MyStatefulWidgetState extends StateBase {
   private opening = false;
   /** The last run of the online signal: whether it was sent. */
   lastSignal: Promise<boolean> = Promise.resolve(false);
+  /** The app the last choice kept, opened at once over the cards. */
+  readonly kept = LoginCls.peek('app_choosed');
+  /** `onload` has opened the kept app or found none. */
+  loaded = false;
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -171,8 +175,23 @@ export class _MyStatefulWidgetState extends StateBase {
     this.setState();
     this.askWidgetPers();
     const choice = await this.login.get('app_choosed');
-    if (choice === 'paidapp') await this.toapp(1);
-    else if (choice === 'accountingapp') this.toaccounting();
+    try {
+      if (choice === 'paidapp') await this.toapp(1);
+      else if (choice === 'accountingapp') this.toaccounting();
+    } finally {
+      this.setState(() => {
+        this.loaded = true;
+      });
+    }
+  }
+
+  /**
+   * The two cards, unless a kept app is being opened over them or lies over them: a returning
+   * agent sees his app, not the cards flashing by, and the cards cost nothing under it.
+   */
+  drawsCards(onTop: boolean): boolean {
+    if (this.kept !== 'paidapp' && this.kept !== 'accountingapp') return true;
+    return this.loaded && onTop;
   }
 
   askWidgetPers(): void {

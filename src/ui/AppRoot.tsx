@@ -1,14 +1,15 @@
-import { IonApp } from '@ionic/react';
-import { memo, Suspense, useEffect } from 'react';
+import { lazy, memo, Suspense, useEffect } from 'react';
 import { Generic } from '../Generic';
 import { type Entry, nav } from '../nav/stack';
 import { platform } from '../platform';
 import { entryZ } from './layers';
 import { OverlayView } from './overlays';
 import { dialogFor, screenFor } from './registry';
-import { StubScreen } from './StubScreen';
 import { toasts } from './toasts';
 import { useModel } from './useModel';
+
+// The stand-in for a screen not built yet draws with Ionic, which the first start does without.
+const StubScreen = lazy(() => import('./StubScreen').then((m) => ({ default: m.StubScreen })));
 
 /** An entry never changes, so opening or closing another one does not redraw the screens beneath. */
 const EntryView = memo(function EntryView({ entry }: { entry: Entry }) {
@@ -69,12 +70,10 @@ export function AppRoot() {
     [],
   );
   return (
-    <IonApp>
-      <div className="g-root">
-        <StackView />
-        <OverlayView />
-        <ToastView />
-      </div>
-    </IonApp>
+    <div className="g-root">
+      <StackView />
+      <OverlayView />
+      <ToastView />
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from './icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 
 /** A screen's bar, right to left: back on the leading side (unless there is none), the title centred, an optional refresh or other actions. */
 export function PageBar({

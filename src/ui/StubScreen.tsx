@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { Icon } from './icon';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
 import type { EntryProps } from './registry';
 
 /** Stands in for a screen that is not built yet: its name, or the given title, and the map it was given. */

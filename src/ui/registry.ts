@@ -5,6 +5,7 @@ export type EntryProps = { entry: Entry; ctx: Ctx };
 type AnyComp = ComponentType<EntryProps> | LazyExoticComponent<ComponentType<EntryProps>>;
 
 const screens = new Map<string, AnyComp>();
+const loaders = new Map<string, () => Promise<unknown>>();
 const dialogs = new Map<string, AnyComp>();
 const blocks = new Map<string, ComponentType<Record<string, unknown>>>();
 
@@ -14,6 +15,7 @@ export function registerScreen(
   c: ComponentType<EntryProps> | (() => Promise<{ default: ComponentType<EntryProps> }>),
   opts: { lazy?: boolean } = {},
 ): void {
+  if (opts.lazy) loaders.set(name, c as () => Promise<unknown>);
   screens.set(
     name,
     opts.lazy ? lazy(c as () => Promise<{ default: ComponentType<EntryProps> }>) : (c as AnyComp),
@@ -30,5 +32,12 @@ export function registerBlock(name: string, c: ComponentType<Record<string, unkn
 }
 
 export const screenFor = (name: string) => screens.get(name);
+
+/** Starts loading a lazy screen's code before it is opened; its opening then finds it loaded. */
+export function preloadScreen(name: string): void {
+  loaders
+    .get(name)?.()
+    .catch(() => undefined);
+}
 export const dialogFor = (name: string) => dialogs.get(name);
 export const blockFor = (name: string) => blocks.get(name);

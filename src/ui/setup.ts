@@ -7,12 +7,10 @@ import '@ionic/react/css/text-alignment.css';
 import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
 import '../theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { registerSharedDialogs } from './dialogs';
 
-/** Ionic, the shared dialogs, and the animation switch that browser tests turn off. */
+/** The styles, the shared dialogs, and the animation switch that browser tests turn off. */
 export function setupUi(opts: { animated: boolean }): void {
-  setupIonicReact({ mode: 'md', animated: opts.animated });
   if (!opts.animated) document.documentElement.classList.add('no-anim');
   registerSharedDialogs();
 }

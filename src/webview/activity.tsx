@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 import type { EntryProps } from '../ui/registry';
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
 import { useModel } from '../ui/useModel';

@@ -262,13 +262,23 @@ export class SqlJsDriver implements SqliteDriver {
     return this.folder;
   }
 
+  private engine(): Promise<SqlJsStatic> {
+    if (!this.sql) {
+      this.sql = this.load();
+      // a failed load is tried again by the next open
+      this.sql.catch(() => {
+        this.sql = null;
+      });
+    }
+    return this.sql;
+  }
+
   open(path: string): Promise<SqliteConnection> {
     let c = this.open_.get(path);
     if (!c) {
       c = (async () => {
-        if (!this.sql) this.sql = this.load();
-        const SQL = await this.sql;
-        const image = await this.persistence.load(path);
+        // the engine and the stored file load side by side
+        const [SQL, image] = await Promise.all([this.engine(), this.persistence.load(path)]);
         const db = image ? new SQL.Database(image) : new SQL.Database();
         return new SqlJsConnection(path, db, this.persistence, SQL);
       })();

@@ -1,15 +1,4 @@
 import {
-  ArcElement,
-  BarElement,
-  CategoryScale,
-  Chart as ChartJS,
-  type ChartOptions,
-  Legend,
-  LinearScale,
-  type Plugin,
-  Tooltip,
-} from 'chart.js';
-import {
   banOutline,
   businessOutline,
   calendarOutline,
@@ -26,14 +15,11 @@ import {
   settingsOutline,
   tabletPortraitOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
-import { Bar, Pie } from 'react-chartjs-2';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, type SwiperProps, SwiperSlide } from 'swiper/react';
-import { Icon } from '../../../ui/icon';
-import 'swiper/css';
+import { lazy, memo, type ReactNode, Suspense, useRef, useState } from 'react';
 import { Generic } from '../../../Generic';
 import { type Row, rtext } from '../../../params';
+import { Icon } from '../../../ui/icon';
+import { useAfterFirstFrame, useNearScreen } from '../../../ui/later';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
@@ -48,9 +34,6 @@ import {
   PERIOD_BUTTONS,
 } from './state';
 import './maint.css';
-
-ChartJS.register(ArcElement, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
-ChartJS.defaults.font.family = 'almarai, "Noto Sans Arabic", sans-serif';
 
 type P = { state: MyMaintfulWidgetState };
 
@@ -253,33 +236,22 @@ function Banners({ state }: P) {
   );
 }
 
-type SlideSwiperProps = Pick<SwiperProps, 'direction' | 'centeredSlides' | 'slidesPerView'> & {
+export type SlideSwiperProps = {
   state: HomeStateBase;
   className: string;
   slide: (s: Slide) => ReactNode;
+  direction?: 'horizontal' | 'vertical';
+  centeredSlides?: boolean;
+  slidesPerView?: number;
 };
 
-/** The slides carousel: endless from three slides, turning every 7 s from two. */
-export function SlideSwiper({ state, className, slide, ...layout }: SlideSwiperProps) {
-  const slides = state.slideItems;
-  return (
-    <Swiper
-      // A new slide list starts the carousel anew, so the endless loop counts every slide.
-      key={slides.length}
-      modules={[Autoplay]}
-      loop={slides.length > 2}
-      speed={800}
-      autoplay={
-        slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
-      }
-      className={className}
-      {...layout}
-    >
-      {slides.map((s, i) => (
-        <SwiperSlide key={i}>{slide(s)}</SwiperSlide>
-      ))}
-    </Swiper>
-  );
+const SwiperCarousel = lazy(() => import('./slides').then((m) => ({ default: m.SwiperCarousel })));
+
+/** The slides carousel; its first slide stands still until the carousel's code has come. */
+export function SlideSwiper(p: SlideSwiperProps) {
+  const first = p.state.slideItems[0];
+  const still = <div className={p.className}>{first && p.slide(first)}</div>;
+  return <Suspense fallback={still}>{useAfterFirstFrame() ? <SwiperCarousel {...p} /> : still}</Suspense>;
 }
 
 function SlideView({ slide, onTap }: { slide: Slide; onTap: () => void }) {
@@ -328,83 +300,37 @@ export function SlideButton({ slide, onTap, textClass, picture }: SlideButtonPro
   );
 }
 
-// Each slice's value inside it; a value that would not fit its slice or would overlap another is left out.
-const sliceValues: Plugin<'pie'> = {
-  id: 'sliceValues',
-  afterDatasetsDraw(chart) {
-    const g = chart.ctx;
-    const values = (chart.data.datasets[0]?.data ?? []) as number[];
-    const placed: Array<{ x: number; y: number; w: number; h: number }> = [];
-    g.save();
-    g.fillStyle = '#fff';
-    g.font = `bold 11px ${ChartJS.defaults.font.family}`;
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    chart.getDatasetMeta(0).data.forEach((el, i) => {
-      const v = values[i];
-      if (!v || !chart.getDataVisibility(i)) return;
-      const arc = el.getProps(['startAngle', 'endAngle', 'outerRadius'], true) as {
-        startAngle: number;
-        endAngle: number;
-        outerRadius: number;
-      };
-      const text = Generic.money(String(v));
-      const w = g.measureText(text).width + 4;
-      const h = 14;
-      const room = (arc.endAngle - arc.startAngle) * arc.outerRadius * 0.5;
-      if (room < w) return;
-      const { x, y } = el.tooltipPosition(true);
-      if (x === null || y === null) return;
-      const box = { x: x - w / 2, y: y - h / 2, w, h };
-      const hits = placed.some(
-        (b) => box.x < b.x + b.w && b.x < box.x + box.w && box.y < b.y + b.h && b.y < box.y + box.h,
-      );
-      if (hits) return;
-      placed.push(box);
-      g.fillText(text, x, y);
-    });
-    g.restore();
-  },
-};
+const PieChart = lazy(() => import('./charts').then((m) => ({ default: m.PieChart })));
+const BarChart = lazy(() => import('./charts').then((m) => ({ default: m.BarChart })));
 
-const tooltip = { rtl: true, textDirection: 'rtl', bodyFont: { size: 12 }, titleFont: { size: 12 } } as const;
+const samePoints = (a: { points: SalesData[] }, b: { points: SalesData[] }) =>
+  a.points.length === b.points.length &&
+  a.points.every((p, i) => p.label === b.points[i].label && p.value === b.points[i].value);
 
-function ReportPie({ points }: { points: SalesData[] }) {
-  const options: ChartOptions<'pie'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    plugins: {
-      legend: { display: true, position: 'bottom', rtl: true, textDirection: 'rtl' },
-      tooltip,
-    },
-  };
+/** The report pie chart, drawn anew only when its values change. */
+const ReportPie = memo(function ReportPie({ points }: { points: SalesData[] }) {
   return (
     <div className="m-card m-pie">
-      <Pie
-        aria-label="تقرير"
-        data={{
-          labels: points.map((p) => p.label),
-          datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
-        }}
-        options={options}
-        plugins={[sliceValues]}
-      />
+      <Suspense fallback={null}>
+        {useAfterFirstFrame() && <PieChart points={points} label="تقرير" />}
+      </Suspense>
     </div>
   );
-}
+}, samePoints);
+
+/** The operator column chart; drawn when it comes near the screen, then only when its values change. */
+const OperatorBars = memo(function OperatorBars({ points }: { points: SalesData[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box);
+  return (
+    <div className="m-card m-bar" ref={box}>
+      <Suspense fallback={null}>{near && <BarChart points={points} label="المبيعات" />}</Suspense>
+    </div>
+  );
+}, samePoints);
 
 /** The period buttons over the column chart of sales by operator. */
 export function OperatorChart({ state, className }: { state: HomeStateBase; className: string }) {
-  const points = state.operatorPoints();
-  const options: ChartOptions<'bar'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    scales: {
-      x: { type: 'category', reverse: true, grid: { offset: true } },
-      y: { position: 'right', beginAtZero: true },
-    },
-    plugins: { legend: { display: false }, tooltip },
-  };
   return (
     <div className={className}>
       <fieldset className="m-periods" aria-label="الفترة">
@@ -421,16 +347,7 @@ export function OperatorChart({ state, className }: { state: HomeStateBase; clas
           </button>
         ))}
       </fieldset>
-      <div className="m-card m-bar">
-        <Bar
-          aria-label="المبيعات"
-          data={{
-            labels: points.map((p) => p.label),
-            datasets: [{ data: points.map((p) => p.value), backgroundColor: points.map((p) => p.color) }],
-          }}
-          options={options}
-        />
-      </div>
+      <OperatorBars points={state.operatorPoints()} />
     </div>
   );
 }

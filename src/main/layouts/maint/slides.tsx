@@ -1,0 +1,29 @@
+// The slides carousel, drawn with Swiper. This module loads after the home's first frame; until
+// then the carousel shows its first slide standing still.
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { SlideSwiperProps } from './view';
+
+/** The slides carousel: endless from three slides, turning every 7 s from two. */
+export function SwiperCarousel({ state, className, slide, ...layout }: SlideSwiperProps) {
+  const slides = state.slideItems;
+  return (
+    <Swiper
+      // A new slide list starts the carousel anew, so the endless loop counts every slide.
+      key={slides.length}
+      modules={[Autoplay]}
+      loop={slides.length > 2}
+      speed={800}
+      autoplay={
+        slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
+      }
+      className={className}
+      {...layout}
+    >
+      {slides.map((s, i) => (
+        <SwiperSlide key={i}>{slide(s)}</SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
