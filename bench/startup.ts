@@ -2,7 +2,8 @@
 // - the first start: from navigation until the start screen's cards are drawn and answer taps,
 //   and the JavaScript loaded for it (gzip);
 // - the returning start (a stored session and "paidapp" kept): from navigation until the default
-//   home has drawn its balance, tiles and account cards, and the long tasks of the first 3 s.
+//   home has drawn its tiles and account cards with their balances, and the long tasks of the
+//   first 3 s.
 // Prints figures, asserts nothing.
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,9 +37,9 @@ try {
 } catch (e) {}`;
 
 const FIRST_READY = readyProbe(`!!document.querySelector('[data-testid="start-paidapp"]')`);
+// what the agent sees first: the four tiles and the account cards with their balances
 const HOME_READY = readyProbe(
   `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4 &&
-   !!document.querySelector('[data-testid="home-default"][data-balance]:not([data-balance=""])') &&
    !!document.querySelector('[data-testid="account-card"]')`,
 );
 

@@ -140,7 +140,12 @@ test('log in and land on the default home with the balance, slides and last oper
   expect(pic!.x).toBeGreaterThan(gear!.x);
   await audit(page, 'home-default');
   await page.screenshot({ path: shot('home-default') });
+  // a single tap on a slice or a column shows its tooltip
+  await page.getByTestId('pie-slice').first().click();
+  await expect(page.getByRole('status').filter({ hasText: 'تأمينات: 85,000' })).toBeVisible();
   await page.locator('.m-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId('bar').first().click();
+  await expect(page.getByRole('status').filter({ hasText: 'موبايل: 98,500' })).toBeVisible();
   // scrolled to its end, the list clears the chat button that floats over it
   const chat = (await page.getByRole('button', { name: 'شات' }).boundingBox())!;
   const last = (await items.last().boundingBox())!;

@@ -4,6 +4,7 @@ import { Sqlite } from './dbs/sqlite';
 import { initPushMessaging } from './main/background';
 import { MyApp } from './main/MyApp';
 import { nav } from './nav/stack';
+import { platform } from './platform';
 import { installBrowserPlatform } from './platform/browser';
 import { registerScreens } from './screens';
 import { preloadScreen } from './ui/registry';
@@ -18,25 +19,30 @@ installBrowserPlatform();
  */
 function openingKeptApp(): void {
   const kept = LoginCls.peek('app_choosed');
-  if (kept === 'accountingapp') preloadScreen('MyAccounting');
+  if (kept === 'accountingapp') void preloadScreen('MyAccounting');
   if (kept !== 'paidapp') return;
   if (LoginCls.peek('token').length !== 32) {
-    preloadScreen('Login');
+    void preloadScreen('Login');
     return;
   }
-  preloadScreen('Main2');
+  void preloadScreen('Main2');
   Sqlite.prepare(LoginCls.peek('client_id'));
+  // home's first requests ask for the connection's state; its code loads now
+  platform.connectivity.connectionType().catch(() => undefined);
 }
 
 async function main() {
   const testBuild = import.meta.env.VITE_E2E === '1';
   setupUi({ animated: !testBuild });
   // Settings are read synchronously by the screens, so they load before the first one.
-  await LoginCls.load();
   registerScreens();
+  // the start screen's code loads while the settings are read, so it is drawn without waiting
+  const start = preloadScreen('Start');
+  await LoginCls.load();
   openingKeptApp();
   await initPushMessaging();
   if (testBuild) (await import('./devhooks')).installDevHooks();
+  await start;
   nav.resetTo('Start');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -1,20 +1,48 @@
-import { lazy, memo, Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import { Generic } from '../Generic';
 import { type Entry, nav } from '../nav/stack';
 import { platform } from '../platform';
 import { entryZ } from './layers';
 import { OverlayView } from './overlays';
-import { dialogFor, screenFor } from './registry';
+import {
+  dialogFor,
+  type EntryProps,
+  hasScreenFor,
+  preloadScreen,
+  registerScreen,
+  screenFor,
+} from './registry';
 import { toasts } from './toasts';
 import { useModel } from './useModel';
 
+const STUB = 'StubScreen';
+
 // The stand-in for a screen not built yet draws with Ionic, which the first start does without.
-const StubScreen = lazy(() => import('./StubScreen').then((m) => ({ default: m.StubScreen })));
+registerScreen(STUB, () => import('./StubScreen').then((m) => ({ default: m.StubScreen })), {
+  lazy: true,
+});
+
+/** A page's screen, drawn once its code has come; the stand-in for a name without a screen. */
+function PageView({ entry, ctx }: EntryProps) {
+  const name = hasScreenFor(entry.ui) ? entry.ui : STUB;
+  const C = screenFor(name);
+  const [, loaded] = useState(0);
+  useEffect(() => {
+    if (!C) void preloadScreen(name).then(() => loaded((n) => n + 1));
+  }, [C, name]);
+  if (!C) return <div className="g-loading" />;
+  return (
+    <Suspense fallback={<div className="g-loading" />}>
+      <C entry={entry} ctx={ctx} />
+    </Suspense>
+  );
+}
 
 /** An entry never changes, so opening or closing another one does not redraw the screens beneath. */
 const EntryView = memo(function EntryView({ entry }: { entry: Entry }) {
   const ctx = { nav, entry };
-  const C = entry.kind === 'page' ? (screenFor(entry.ui) ?? StubScreen) : dialogFor(entry.ui);
+  if (entry.kind === 'page') return <PageView entry={entry} ctx={ctx} />;
+  const C = dialogFor(entry.ui);
   if (!C) return null;
   return (
     <Suspense fallback={<div className="g-loading" />}>

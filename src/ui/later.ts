@@ -1,44 +1,22 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-// Parts of a screen that its first frame does without: they come once that frame is drawn, or
-// once they near the screen.
+// Parts of a screen that its first data does without come when the browser has a moment.
 
-/** False for the first frame of the component, true from the frame after it. */
-export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+/**
+ * False until the browser has an idle moment after the component came (at the latest after
+ * `maxWaitMs`): what the first data does not need waits for it.
+ */
+export function useIdle(maxWaitMs = 2000): boolean {
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (after) return;
-    // a frame, then a task: the first frame has been painted by then
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [after]);
-  return after;
-}
-
-/** True once the element has come within a screen's height of the visible part of the page. */
-export function useNearScreen(ref: RefObject<Element | null>): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (near || !el) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
+    if (idle) return;
+    const done = () => setIdle(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: maxWaitMs });
+      return () => cancelIdleCallback(id);
     }
-    const io = new IntersectionObserver(
-      (list) => {
-        if (list.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: '100% 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [ref, near]);
-  return near;
+    const t = setTimeout(done, 200);
+    return () => clearTimeout(t);
+  }, [idle, maxWaitMs]);
+  return idle;
 }

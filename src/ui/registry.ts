@@ -1,25 +1,31 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
 import type { Ctx, Entry } from '../nav/stack';
 
 export type EntryProps = { entry: Entry; ctx: Ctx };
 type AnyComp = ComponentType<EntryProps> | LazyExoticComponent<ComponentType<EntryProps>>;
 
-const screens = new Map<string, AnyComp>();
-const loaders = new Map<string, () => Promise<unknown>>();
+type Loader = () => Promise<{ default: ComponentType<EntryProps> }>;
+
+const screens = new Map<string, ComponentType<EntryProps>>();
+const loaders = new Map<string, Loader>();
+const loading = new Map<string, Promise<void>>();
 const dialogs = new Map<string, AnyComp>();
 const blocks = new Map<string, ComponentType<Record<string, unknown>>>();
 
 /** A screen by its route name; a loader keeps the screen's code out of the start-up bundle. */
 export function registerScreen(
   name: string,
-  c: ComponentType<EntryProps> | (() => Promise<{ default: ComponentType<EntryProps> }>),
+  c: ComponentType<EntryProps> | Loader,
   opts: { lazy?: boolean } = {},
 ): void {
-  if (opts.lazy) loaders.set(name, c as () => Promise<unknown>);
-  screens.set(
-    name,
-    opts.lazy ? lazy(c as () => Promise<{ default: ComponentType<EntryProps> }>) : (c as AnyComp),
-  );
+  loading.delete(name);
+  if (opts.lazy) {
+    screens.delete(name);
+    loaders.set(name, c as Loader);
+  } else {
+    loaders.delete(name);
+    screens.set(name, c as ComponentType<EntryProps>);
+  }
 }
 
 export function registerDialog(name: string, c: AnyComp): void {
@@ -31,13 +37,34 @@ export function registerBlock(name: string, c: ComponentType<Record<string, unkn
   blocks.set(name, c);
 }
 
-export const screenFor = (name: string) => screens.get(name);
+/** Whether a screen of this name is registered. */
+export const hasScreenFor = (name: string) => screens.has(name) || loaders.has(name);
 
-/** Starts loading a lazy screen's code before it is opened; its opening then finds it loaded. */
-export function preloadScreen(name: string): void {
-  loaders
-    .get(name)?.()
-    .catch(() => undefined);
+/** The screen's component once its code has come, else undefined. */
+export const screenFor = (name: string): ComponentType<EntryProps> | undefined => screens.get(name);
+
+/**
+ * Loads a lazy screen's code; resolves, whatever happens, once it has come (or failed). Opening
+ * a screen draws it only then, never as a suspended component: React reveals a suspended one
+ * no sooner than its fallback throttle allows, a few hundred milliseconds later.
+ */
+export function preloadScreen(name: string): Promise<void> {
+  const load = loaders.get(name);
+  if (!load || screens.has(name)) return Promise.resolve();
+  let p = loading.get(name);
+  if (!p) {
+    p = load().then(
+      (m) => {
+        screens.set(name, m.default);
+      },
+      () => {
+        // a later opening tries again
+        loading.delete(name);
+      },
+    );
+    loading.set(name, p);
+  }
+  return p;
 }
 export const dialogFor = (name: string) => dialogs.get(name);
 export const blockFor = (name: string) => blocks.get(name);

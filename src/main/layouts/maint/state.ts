@@ -30,18 +30,22 @@ export class MyMaintfulWidgetState extends HomeStateBase {
 
   override hasalaText = '0';
 
+  /**
+   * Everything starts at once; what the first frame shows (the name, the account cards, the last
+   * operations, the balance) is asked for first, so that it is not queued behind the rest.
+   */
   onload(): void {
     this.logoSlide();
+    this.getClientName();
+    void this.readClientId().then(() => this.setState());
+    this.getMyAccountsLocal();
+    this.getLastItems();
     this.getReportCuts();
     this.getSlide();
     this.getAds();
-    this.getSettings();
     this.getTrixChart();
-    this.getClientName();
-    void this.readClientId().then(() => this.setState());
     void this.getMeClients();
-    this.getLastItems();
-    this.getMyAccountsLocal();
+    this.getSettings();
     void this.hlpr.checkPassCode();
   }
 

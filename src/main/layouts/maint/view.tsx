@@ -15,11 +15,12 @@ import {
   settingsOutline,
   tabletPortraitOutline,
 } from 'ionicons/icons';
-import { lazy, memo, type ReactNode, Suspense, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { Generic } from '../../../Generic';
 import { type Row, rtext } from '../../../params';
+import { BarChart, PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
-import { useAfterFirstFrame, useNearScreen } from '../../../ui/later';
+import { useIdle } from '../../../ui/later';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
@@ -247,11 +248,13 @@ export type SlideSwiperProps = {
 
 const SwiperCarousel = lazy(() => import('./slides').then((m) => ({ default: m.SwiperCarousel })));
 
-/** The slides carousel; its first slide stands still until the carousel's code has come. */
+/** The slides carousel; its first slide stands still until there are more and the browser has a moment. */
 export function SlideSwiper(p: SlideSwiperProps) {
-  const first = p.state.slideItems[0];
-  const still = <div className={p.className}>{first && p.slide(first)}</div>;
-  return <Suspense fallback={still}>{useAfterFirstFrame() ? <SwiperCarousel {...p} /> : still}</Suspense>;
+  const slides = p.state.slideItems;
+  const idle = useIdle();
+  const still = <div className={p.className}>{slides[0] && p.slide(slides[0])}</div>;
+  const moving = idle && slides.length > 1;
+  return <Suspense fallback={still}>{moving ? <SwiperCarousel {...p} /> : still}</Suspense>;
 }
 
 function SlideView({ slide, onTap }: { slide: Slide; onTap: () => void }) {
@@ -300,9 +303,6 @@ export function SlideButton({ slide, onTap, textClass, picture }: SlideButtonPro
   );
 }
 
-const PieChart = lazy(() => import('./charts').then((m) => ({ default: m.PieChart })));
-const BarChart = lazy(() => import('./charts').then((m) => ({ default: m.BarChart })));
-
 const samePoints = (a: { points: SalesData[] }, b: { points: SalesData[] }) =>
   a.points.length === b.points.length &&
   a.points.every((p, i) => p.label === b.points[i].label && p.value === b.points[i].value);
@@ -311,20 +311,16 @@ const samePoints = (a: { points: SalesData[] }, b: { points: SalesData[] }) =>
 const ReportPie = memo(function ReportPie({ points }: { points: SalesData[] }) {
   return (
     <div className="m-card m-pie">
-      <Suspense fallback={null}>
-        {useAfterFirstFrame() && <PieChart points={points} label="تقرير" />}
-      </Suspense>
+      <PieChart points={points} label="تقرير" />
     </div>
   );
 }, samePoints);
 
-/** The operator column chart; drawn when it comes near the screen, then only when its values change. */
+/** The operator column chart, drawn anew only when its values change. */
 const OperatorBars = memo(function OperatorBars({ points }: { points: SalesData[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const near = useNearScreen(box);
   return (
-    <div className="m-card m-bar" ref={box}>
-      <Suspense fallback={null}>{near && <BarChart points={points} label="المبيعات" />}</Suspense>
+    <div className="m-card m-bar">
+      <BarChart points={points} label="المبيعات" />
     </div>
   );
 }, samePoints);
