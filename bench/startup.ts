@@ -5,12 +5,11 @@
 //   home has drawn its tiles and account cards with their balances, and the long tasks of the
 //   first 3 s.
 // Prints figures, asserts nothing.
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { DEMO_SESSION, DEMO_TOKEN, demoLoginReply, installDemoLogin } from '../standin/demologin';
-import { Standin } from '../standin/server';
-import { root, stats, withPreview } from './preview';
+import { startDemo } from '../standin/demo';
+import { DEMO_SESSION, DEMO_TOKEN, demoLoginReply } from '../standin/demologin';
+import { stats, withPreview } from './preview';
 
 // under an ignored name, apart from the browser tests' builds (which may run at the same time)
 const outDir = 'dist-e2e-startbench';
@@ -150,8 +149,8 @@ async function returningStart(url: string, browser: Browser) {
 }
 
 async function main(): Promise<void> {
-  const s = await Standin.start({ checkTokens: false, fixturesDir: join(root, 'standin/fixtures') });
-  installDemoLogin(s);
+  // the demo's stand-in: the returning agent's home gets its data as in `npm start`
+  const s = await startDemo();
   // a production build: no test hooks
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url };
   delete env.VITE_E2E;
@@ -165,7 +164,7 @@ async function main(): Promise<void> {
   console.log('\nStart-up in Chromium, CPU slowed 4x, production build');
   console.log(`first start: until the start screen answers taps   ${stats(first.times, 0)}`);
   console.log(`  long tasks in its first 3 s                       ${stats(first.long, 0)}`);
-  console.log(`returning start: until home draws balance, tiles    ${stats(returning.times, 0)}`);
+  console.log(`returning start: until home draws tiles and cards   ${stats(returning.times, 0)}`);
   console.log(`  long tasks in its first 3 s                       ${stats(returning.long, 0)}`);
   const scripts = first.scripts;
   const raw = scripts.reduce((a, x) => a + x.raw, 0);

@@ -43,11 +43,12 @@ export function demoLoginReply(loginName: string) {
   };
 }
 
-export function installDemoLogin(s: Standin): void {
+/** The demo login; the reply carries the demo's screen-design rows, as a login reply may. */
+export function installDemoLogin(s: Standin, designs: Array<Record<string, string>> = []): void {
   s.addSession(DEMO_SESSION, DEMO_TOKEN);
   s.reply('login', (_req: RecordedRequest, params: Map<string, string>) =>
     params.get('clientpass') === DEMO_PASSWORD
-      ? demoLoginReply(params.get('clientlogin') ?? '')
+      ? { ...demoLoginReply(params.get('clientlogin') ?? ''), appvusk: designs }
       : { error: 'كلمة المرور غير صحيحة. كلمة مرور العرض التجريبي هي 123456', success: '' },
   );
 }

@@ -1,23 +1,23 @@
-// The stand-in server for the demo: fixed port, fixture replies, logging.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { installDemoChat } from './demochat';
-import { installDemoLogin } from './demologin';
-import { installDemoServices } from './demoservices';
-import { Standin } from './server';
+// The stand-in server for the demo, on the port STANDIN_PORT (8787), with logging. The screen
+// designs it hands out come from STANDIN_DESIGNS ("login=loginb,home=oldhome,...").
+import { DEFAULT_DESIGNS, startDemo } from './demo';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.STANDIN_PORT ?? process.argv[2] ?? 8787);
+const port = Number(process.env.STANDIN_PORT || process.argv[2] || 8787);
 
-const s = await Standin.start({
-  port,
-  fixturesDir: join(here, 'fixtures'),
-  keepAlive: true,
-  log: true,
-  // The demo is reached before any login, and demo logins issue their own sessions.
-  checkTokens: false,
-});
-installDemoLogin(s);
-installDemoServices(s, join(here, 'fixtures'));
-installDemoChat(s, join(here, 'fixtures'));
-console.log(`stand-in server listening on ${s.url}`);
+try {
+  const s = await startDemo({
+    port,
+    designs: process.env.STANDIN_DESIGNS ?? DEFAULT_DESIGNS,
+    log: true,
+    keepAlive: true,
+  });
+  console.log(`stand-in server listening on ${s.url}`);
+} catch (e) {
+  const taken = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(
+    taken
+      ? `The stand-in cannot start: port ${port} is taken by another program. Stop it, or choose another port with STANDIN_PORT.`
+      : `The stand-in cannot start: ${String(e)}`,
+  );
+  process.exit(1);
+}

@@ -7,6 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { AccountingBackend } from './accounting';
+import { isPicturePath, pictureFor } from './pictures';
 import { expectedToken } from './tokens';
 
 export type RecordedFile = { field: string; name: string; size: number; type: string };
@@ -67,6 +68,11 @@ export type StandinOptions = {
   /** Keep the process alive while listening (the demo); tests let it go. */
   keepAlive?: boolean;
   log?: boolean;
+  /**
+   * A method with no scripted reply and no fixture: 'empty' answers an empty success (what the
+   * tests rely on), 'error' an error that names the method (the demo, so a missing fixture shows).
+   */
+  unanswered?: 'empty' | 'error';
 };
 
 const DEFAULTS = {
@@ -82,6 +88,12 @@ export const IMAGE_UPLOAD_PATH = '1/upload';
 
 const REFUSED = { error: 'nologin', success: '' };
 const EMPTY_OK = { error: '', success: '', data: [] };
+
+/** The demo's reply to a request that it has no fixture for. */
+export function noFixtureReply(method: string, sub: string): { error: string; success: string } {
+  const name = sub ? `${method} (${sub})` : method;
+  return { error: `لا يوجد رد تجريبي لهذا الطلب: ${name}`, success: '' };
+}
 
 function splitText(text: string): { method: string; params: Array<[string, string]> } {
   const pieces = text.split('&&&');
@@ -117,10 +129,19 @@ export class Standin {
   /** Pictures uploaded to the image host, served back under "img/<n>.jpg". */
   private images: Buffer[] = [];
   private opts: Required<Omit<StandinOptions, 'port' | 'host' | 'fixturesDir'>> & StandinOptions;
+  /** Methods (with their action) that had neither a scripted reply nor a fixture. */
+  readonly unanswered: string[] = [];
   url = '';
 
   private constructor(opts: StandinOptions) {
-    this.opts = { checkTokens: true, keepAlive: false, log: false, ...DEFAULTS, ...opts };
+    this.opts = {
+      checkTokens: true,
+      keepAlive: false,
+      log: false,
+      unanswered: 'empty',
+      ...DEFAULTS,
+      ...opts,
+    };
     this.accounting = new AccountingBackend(opts.fixturesDir);
     this.server = createServer((req, res) => void this.handle(req, res));
     this.server.on('connection', (s) => {
@@ -258,7 +279,15 @@ export class Standin {
       if (a) return a;
     }
     const f = this.fixture(req.method, params);
-    return { reply: f ?? EMPTY_OK, fault: false };
+    if (f !== undefined) return { reply: f, fault: false };
+    const sub = params.get('action') ?? params.get('act') ?? '';
+    this.unanswered.push(sub ? `${req.method}.${sub}` : req.method);
+    if (this.opts.log) console.log(`[standin] no fixture for ${req.method}${sub ? `.${sub}` : ''}`);
+    // EMPTY_OK for the tests; the demo says what is missing
+    return {
+      reply: this.opts.unanswered === 'error' ? noFixtureReply(req.method, sub) : EMPTY_OK,
+      fault: false,
+    };
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -329,6 +358,12 @@ export class Standin {
         const list = [...url.searchParams.entries()];
         params = new Map(list);
         rec = { path, method: path, params: list, files: [], tokenOk: true, at: Date.now() };
+        if (isPicturePath(path) && !this.once.has(path) && !this.always.has(path)) {
+          this.record.push(rec);
+          res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+          res.end(pictureFor(path));
+          return;
+        }
       }
       this.record.push(rec);
       if (this.opts.log) console.log(`[standin] ${path} ${rec.method}`);

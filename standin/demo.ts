@@ -1,0 +1,61 @@
+// The demo's stand-in: fixture replies, the demo login, the screens' demo records, pictures of
+// its own, and a clear error for a request it has no fixture for. `npm start` runs it; a browser
+// test walks the demo through it.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { installDemoChat } from './demochat';
+import { installDemoLogin } from './demologin';
+import { installDemoServices } from './demoservices';
+import { type RecordedRequest, Standin } from './server';
+
+export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/**
+ * The screen-design configuration the demo hands out, as "name=value,name=value" (the names of
+ * the configuration rows: login, home, kabina, icon_first to icon_eight...). By default the
+ * fourth home tile leads to the WiFi network owner's panel.
+ */
+export const DEFAULT_DESIGNS = 'icon_four=wifigallary';
+
+/** "login=loginb,home=oldhome" as one configuration row; blanks and empty pairs are ignored. */
+export function designRow(text: string): Record<string, string> {
+  const row: Record<string, string> = {};
+  for (const pair of text.split(',')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    const name = pair.slice(0, at).trim();
+    if (name) row[name] = pair.slice(at + 1).trim();
+  }
+  return row;
+}
+
+function fixture(name: string): unknown {
+  const f = join(FIXTURES, `${name}.json`);
+  return existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : undefined;
+}
+
+export type DemoOptions = { port?: number; designs?: string; log?: boolean; keepAlive?: boolean };
+
+export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
+  const s = await Standin.start({
+    port: o.port ?? 0,
+    fixturesDir: FIXTURES,
+    keepAlive: o.keepAlive ?? false,
+    log: o.log ?? false,
+    // The demo is reached before any login, and demo logins issue their own sessions.
+    checkTokens: false,
+    unanswered: 'error',
+  });
+  const designs = [designRow(o.designs ?? DEFAULT_DESIGNS)];
+  installDemoLogin(s, designs);
+  installDemoServices(s, FIXTURES);
+  installDemoChat(s, FIXTURES);
+  s.reply('getAppVusk', { error: '', success: 'data', data: designs });
+  // The WiFi counter sells through the order method too; its sale has a card to show.
+  s.reply('addEditOp', (_req: RecordedRequest, p: Map<string, string>) => {
+    const kind = p.has('kabinawifi') ? 'kabinawifi' : (p.get('action') ?? '');
+    return (kind && fixture(`addEditOp.${kind}`)) || fixture('addEditOp');
+  });
+  return s;
+}

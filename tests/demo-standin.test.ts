@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { designRow, startDemo } from '../standin/demo';
+import { Standin } from '../standin/server';
+
+// What the demo's stand-in answers outside the fixtures, over real HTTP.
+
+const post = (s: Standin, text: string) => {
+  const form = new FormData();
+  form.set('text', text);
+  return fetch(`${s.url}App/action`, { method: 'POST', body: form }).then((r) => r.json());
+};
+
+let open: Standin[] = [];
+afterEach(async () => {
+  for (const s of open) await s.stop();
+  open = [];
+});
+
+describe('the stand-in', () => {
+  it('answers a request with no fixture with an empty success for tests, and with an error that names it in the demo', async () => {
+    const test = await Standin.start({ checkTokens: false });
+    const demo = await startDemo();
+    open = [test, demo];
+    expect(await post(test, 'method=noSuchMethod&&&action=x')).toEqual({ error: '', success: '', data: [] });
+    expect(await post(demo, 'method=noSuchMethod&&&action=x')).toEqual({
+      error: 'لا يوجد رد تجريبي لهذا الطلب: noSuchMethod (x)',
+      success: '',
+    });
+    expect(demo.unanswered).toEqual(['noSuchMethod.x']);
+  });
+
+  it('serves a picture of its own for a picture path, the same each time', async () => {
+    const s = await Standin.start({ checkTokens: false });
+    open = [s];
+    const a = await fetch(`${s.url}uploads/sliders/offer-summer.jpg`);
+    expect(a.headers.get('content-type')).toBe('image/svg+xml');
+    const body = await a.text();
+    expect(body).toMatch(/^<svg [^>]*width="800" height="400"/);
+    expect(body).toContain('offer summer');
+    expect(await (await fetch(`${s.url}uploads/sliders/offer-summer.jpg`)).text()).toBe(body);
+  });
+
+  it('hands out the screen designs it is given, in the configuration reply and with the demo login', async () => {
+    expect(designRow(' login=loginb, home = oldhome ,,=x,kabina=')).toEqual({
+      login: 'loginb',
+      home: 'oldhome',
+      kabina: '',
+    });
+    const s = await startDemo({ designs: 'home=oldhome' });
+    open = [s];
+    expect((await post(s, 'method=getAppVusk&&&issrvr=1')).data).toEqual([{ home: 'oldhome' }]);
+    const login = await post(s, 'method=login&&&clientlogin=a&&&clientpass=123456');
+    expect(login.appvusk).toEqual([{ home: 'oldhome' }]);
+  });
+});
