@@ -1,13 +1,12 @@
 // The demo's stand-in: fixture replies, the demo login, the screens' demo records, pictures of
 // its own, and a clear error for a request it has no fixture for. `npm start` runs it; a browser
 // test walks the demo through it.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installDemoChat } from './demochat';
 import { installDemoLogin } from './demologin';
 import { installDemoServices } from './demoservices';
-import { type RecordedRequest, Standin } from './server';
+import { Standin } from './server';
 
 export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -30,11 +29,6 @@ export function designRow(text: string): Record<string, string> {
   return row;
 }
 
-function fixture(name: string): unknown {
-  const f = join(FIXTURES, `${name}.json`);
-  return existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : undefined;
-}
-
 export type DemoOptions = { port?: number; designs?: string; log?: boolean; keepAlive?: boolean };
 
 export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
@@ -52,10 +46,5 @@ export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
   installDemoServices(s, FIXTURES);
   installDemoChat(s, FIXTURES);
   s.reply('getAppVusk', { error: '', success: 'data', data: designs });
-  // The WiFi counter sells through the order method too; its sale has a card to show.
-  s.reply('addEditOp', (_req: RecordedRequest, p: Map<string, string>) => {
-    const kind = p.has('kabinawifi') ? 'kabinawifi' : (p.get('action') ?? '');
-    return (kind && fixture(`addEditOp.${kind}`)) || fixture('addEditOp');
-  });
   return s;
 }

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   banOutline,
   calendarOutline,
@@ -15,6 +14,7 @@ import { FilterRow } from '../gen/FilterRow';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
+import { IonButton } from '../ui/ionic';
 import { PageBar } from '../ui/PageBar';
 import { PagedListView } from '../ui/PagedListView';
 import { type EntryProps, registerBlock } from '../ui/registry';

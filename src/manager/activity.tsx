@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { addOutline, chevronBackOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { Generic } from '../Generic';
@@ -6,6 +5,7 @@ import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { rowPicture } from '../tools/serverimage';
 import { Icon } from '../ui/icon';
+import { IonButton } from '../ui/ionic';
 import { PageBar } from '../ui/PageBar';
 import { PagedListView } from '../ui/PagedListView';
 import type { ShownRow } from '../ui/pagedlist';

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   addCircleOutline,
   cart,
@@ -18,6 +17,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
 import { Icon } from '../ui/icon';
+import { IonButton } from '../ui/ionic';
 import { PageBar } from '../ui/PageBar';
 import { PullRefresh } from '../ui/pullrefresh';
 import { type EntryProps, registerBlock } from '../ui/registry';

@@ -1,6 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { IonContent, IonRefresher, IonRefresherContent } from './ionic';
 import type { PagedList, ShownRow } from './pagedlist';
 import './pagedlist.css';
 

@@ -7,4 +7,13 @@ if (typeof document !== 'undefined') {
   setupIonicReact({ mode: 'md', animated: !document.documentElement.classList.contains('no-anim') });
 }
 
-export { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+export {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';

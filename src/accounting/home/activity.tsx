@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   addCircleOutline,
   arrowDownOutline,
@@ -21,6 +20,7 @@ import { Generic } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
 import { Icon } from '../../ui/icon';
+import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
