@@ -8,6 +8,8 @@ export function registerScreens(): void {
   registerScreen('MyAccounting', () => import('./accounting/activity'), { lazy: true });
   registerScreen('MyWindoUsers', () => import('./accounting/windows/users'), { lazy: true });
   registerScreen('MyWindowCats', () => import('./accounting/windows/cats'), { lazy: true });
+  registerScreen('MyAccountingReport', () => import('./accounting/report/activity'), { lazy: true });
+  registerScreen('MyAccountingMyAmts', () => import('./accounting/myamounts/activity'), { lazy: true });
   registerScreen('Login', () => import('./login/activity'), { lazy: true });
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
   registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });

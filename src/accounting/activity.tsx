@@ -10,7 +10,6 @@ import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import type { Ctx } from '../nav/stack';
 import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
-import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { ACTION_SHEET } from './sheet';
@@ -22,25 +21,12 @@ import { ActionSheet } from './views';
 /** What a tab's screen is given: the frame's context, its map and the way out of the app. */
 export type TabProps = { ctx: Ctx; map: Params; onBack: () => void };
 
-/** A tab whose screen comes with another part of the app: its bar, for now. */
-function LaterTab({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <>
-      <PageBar title={title} onBack={onBack} />
-      <div className="ac-body" dir="rtl" />
-    </>
-  );
-}
-
-const ReportsTab = ({ onBack }: TabProps) => <LaterTab title="التقارير" onBack={onBack} />;
-const SettingsTab = ({ onBack }: TabProps) => <LaterTab title="اعدادات" onBack={onBack} />;
-
 const TABS: ReadonlyArray<{ title: string; icon: string; screen: ComponentType<TabProps> }> = [
   { title: 'الرئيسية', icon: homeOutline, screen: lazy(() => import('./home/activity')) },
   { title: 'الحسابات', icon: peopleOutline, screen: lazy(() => import('./users/activity')) },
   { title: 'السندات', icon: receiptOutline, screen: lazy(() => import('./amounts/activity')) },
-  { title: 'التقارير', icon: documentTextOutline, screen: ReportsTab },
-  { title: 'اعدادات', icon: settingsOutline, screen: SettingsTab },
+  { title: 'التقارير', icon: documentTextOutline, screen: lazy(() => import('./reportmenu/activity')) },
+  { title: 'اعدادات', icon: settingsOutline, screen: lazy(() => import('./setting/activity')) },
 ];
 
 function LockView() {

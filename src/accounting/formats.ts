@@ -49,8 +49,17 @@ export function secondsToDay(text: unknown): string {
   return ymd(new Date(Number(s) * 1000));
 }
 
-/** "yyyy-MM-dd kk:mm": the hour runs 1 to 24, so the hour after midnight is 24. */
+/** The hour as "kk": 1 to 24, so the hour after midnight is 24. */
+const kk = (d: Date) => pad(d.getHours() === 0 ? 24 : d.getHours());
+
+/** "yyyy-MM-dd kk:mm". */
 export function fullDatetime(ms: number): string {
   const d = new Date(ms);
-  return `${ymd(d)} ${pad(d.getHours() === 0 ? 24 : d.getHours())}:${pad(d.getMinutes())}`;
+  return `${ymd(d)} ${kk(d)}:${pad(d.getMinutes())}`;
+}
+
+/** The exported ledger's name: "mybackup_" and the local "yyyy_MM_dd_kk_mm", then ".db". */
+export function backupName(ms: number): string {
+  const d = new Date(ms);
+  return `mybackup_${ymd(d).replace(/-/g, '_')}_${kk(d)}_${pad(d.getMinutes())}.db`;
 }

@@ -13,6 +13,7 @@ import { rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { BiometricGate } from '../platform/biometric/gate';
 import type { SqlExecutor, SqlRow } from '../platform/sqlite/driver';
+import { Dec, decSum } from '../tools/decimal';
 import { escapeHtml } from '../tools/html';
 import {
   CURRENCIES,
@@ -627,11 +628,13 @@ export class HelperAccounting {
       await this.commit(async (tx) => {
         for (const curr of CURRENCIES) {
           const s = await this.cutsOn(tx, curr, { userid: userId });
-          const balance = Number(s.sumtoyou) - Number(s.summustyou);
-          const to = Math.max(balance, 0);
-          const must = Math.max(-balance, 0);
+          const balance = Dec.or0(s.sumtoyou).minus(Dec.or0(s.summustyou));
           await this.clearUserAmts(curr, userId, tx);
-          if (to > 0 || must > 0) await this.addAmountfReset(String(must), String(to), curr, userId, tx);
+          if (balance.sign() !== 0) {
+            const to = balance.sign() > 0 ? balance.toString() : '0';
+            const must = balance.sign() < 0 ? balance.neg().toString() : '0';
+            await this.addAmountfReset(must, to, curr, userId, tx);
+          }
         }
         await journal(tx, 'resetchet', userId, 'resetchetstbl');
       });
@@ -698,10 +701,17 @@ export class HelperAccounting {
     if (given(curr)) add('amountstbl.curr_id=?', curr);
     if (given(f.df, false)) add('amountstbl.date_op>=?', boundOf(f.df));
     if (given(f.dt, false)) add('amountstbl.date_op<=?', boundOf(f.dt));
-    const sql = `select sum(amount_to) as sumtoyou, sum(amount_must) as summust from amountstbl${where(conds)}`;
-    const rows = ex ? await ex.query(sql, args) : await this.sqlite.getDatat(sql, args);
-    const r = rows[0] ?? {};
-    return { sumtoyou: sumText(r.sumtoyou), summustyou: sumText(r.summust) };
+    // SQLite adds whole numbers exactly; amounts with a fraction are added here, as decimals.
+    const whole = "typeof(amount_to)='integer' and typeof(amount_must)='integer'";
+    const sql =
+      `select sum(amount_to) as sumto, sum(amount_must) as summust from amountstbl${where([...conds, whole])}` +
+      ` union all select amount_to, amount_must from amountstbl${where([...conds, `not (${whole})`])}`;
+    const both = [...args, ...args];
+    const rows = ex ? await ex.query(sql, both) : await this.sqlite.getDatat(sql, both);
+    return {
+      sumtoyou: decSum(rows.map((r) => r.sumto)).toString(),
+      summustyou: decSum(rows.map((r) => r.summust)).toString(),
+    };
   }
 
   /** Sums of credited and charged amounts under the given filters. */

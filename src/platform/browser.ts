@@ -10,7 +10,9 @@ import { SystemClock } from './clock/system';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserContactPicker } from './contacts/browser';
 import { BrowserDatePicker } from './datepicker/browser';
+import { StoredDbFiles } from './dbfiles/stored';
 import { BrowserDeviceInfo } from './device/browser';
+import { BrowserFilePicker } from './filepicker/browser';
 import { MemoryFileStore } from './files/memory';
 import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
@@ -71,5 +73,8 @@ export function installBrowserPlatform(): void {
     pdf: pdfMaker,
     appFiles: new StoredAppFiles(new IndexedDbPersistence(globalThis.indexedDB, 'app-files')),
     assets: new BrowserAssets(),
+    // the copies lie in the store of the database files, under the same folder
+    dbFiles: new StoredDbFiles(new IndexedDbPersistence()),
+    filePicker: new BrowserFilePicker(pickedFiles),
   });
 }

@@ -9,7 +9,9 @@ import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
 import type { ContactPicker } from './contacts/contacts';
 import type { DatePicker } from './datepicker/datepicker';
+import type { DbFiles } from './dbfiles/dbfiles';
 import type { DeviceInfo } from './device/device';
+import type { FilePicker } from './filepicker/filepicker';
 import type { FileStore } from './files/files';
 import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
@@ -64,6 +66,10 @@ export interface Platform {
   appFiles: AppFiles;
   /** Text files shipped with the app. */
   assets: AssetReader;
+  /** Whole files in the databases folder. */
+  dbFiles: DbFiles;
+  /** The picker for one file of any kind. */
+  filePicker: FilePicker;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -147,5 +153,11 @@ export const platform: Platform = {
   },
   get assets() {
     return need('assets');
+  },
+  get dbFiles() {
+    return need('dbFiles');
+  },
+  get filePicker() {
+    return need('filePicker');
   },
 };

@@ -9,7 +9,9 @@ import { SystemClock } from './clock/system';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeContactPicker } from './contacts/fake';
 import { FakeDatePicker } from './datepicker/fake';
+import { StoredDbFiles } from './dbfiles/stored';
 import { FakeDeviceInfo } from './device/fake';
+import { FakeFilePicker } from './filepicker/fake';
 import { MemoryFileStore } from './files/memory';
 import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
@@ -52,6 +54,10 @@ export type TestPlatform = {
   /** Where the app files are kept. */
   appDisk: MemoryPersistence;
   assets: NodeAssets;
+  dbFiles: StoredDbFiles;
+  /** Where the databases folder's copies are kept. */
+  dbDisk: MemoryPersistence;
+  filePicker: FakeFilePicker;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -61,6 +67,7 @@ export function installTestPlatform(
   const persistence = new MemoryPersistence();
   const files = new MemoryFileStore();
   const appDisk = new MemoryPersistence();
+  const dbDisk = new MemoryPersistence();
   const p: TestPlatform = {
     clock: opts.fakeClock ? new FakeClock() : new SystemClock(),
     preferences: new FakePreferences(opts.prefs),
@@ -87,6 +94,9 @@ export function installTestPlatform(
     appFiles: new StoredAppFiles(appDisk),
     appDisk,
     assets: new NodeAssets(),
+    dbFiles: new StoredDbFiles(dbDisk),
+    dbDisk,
+    filePicker: new FakeFilePicker(files),
   };
   installPlatform(p);
   return p;

@@ -1,12 +1,13 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import { snackbar } from '../../main/snackbar';
-import { dstr } from '../../numtext';
 import { type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import { A5, type PrintJob } from '../../platform/print/print';
+import { Dec } from '../../tools/decimal';
 import { escapeHtml } from '../../tools/html';
 import type { HelperAccounting } from '../helper';
+import { sharePdf } from '../pdfshare';
 
 // What an entry becomes for its account holder: the share text with the account's balance,
 // and the receipt page, printed or shared as a PDF file. Amounts are the stored texts.
@@ -36,9 +37,11 @@ export async function shareTextOf(h: HelperAccounting, row: Row): Promise<string
   const note = rtext(row, 'note');
   if (note !== '') lines.push(`البيان/ ${note}`);
   const cuts = await h.getReportCuts(curr, { userid: rtext(row, 'user_id') });
-  const balance = Number(cuts.sumtoyou) - Number(cuts.summustyou);
+  const balance = Dec.or0(cuts.sumtoyou).minus(Dec.or0(cuts.summustyou));
   lines.push(
-    balance >= 0 ? `رصيدكم/ لكم: ${dstr(balance)} ${name}` : `رصيدكم/ عليكم: ${dstr(-balance)} ${name}`,
+    balance.isNegative()
+      ? `رصيدكم/ عليكم: ${balance.neg().toDouble()} ${name}`
+      : `رصيدكم/ لكم: ${balance.toDouble()} ${name}`,
   );
   return lines.join('\n');
 }
@@ -107,9 +110,7 @@ export async function printpdf(h: HelperAccounting, id: string, n = 0): Promise<
     await platform.printer.printHtml(receiptJob(html, name));
     return true;
   }
-  const bytes = await platform.pdf.fromHtml(receiptJob(html, name));
-  await platform.appFiles.write(name, bytes);
-  await platform.share.shareFile({ name, bytes, mime: 'application/pdf' });
+  await sharePdf(h, receiptJob(html, name), name);
   return true;
 }
 

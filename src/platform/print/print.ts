@@ -15,3 +15,6 @@ export interface Printer {
 
 /** A5 portrait. */
 export const A5 = { widthMm: 148, heightMm: 210 } as const;
+
+/** A4 portrait. */
+export const A4 = { widthMm: 210, heightMm: 297 } as const;

@@ -39,6 +39,11 @@ export interface SqliteDriver {
   databasesPath(): Promise<string>;
   /** Opens a file; a second open of the same path gives the connection that is already open. */
   open(path: string): Promise<SqliteConnection>;
+  /**
+   * Opens `bytes` as a database of its own, never stored, for `fn` to read, and closes it
+   * afterwards. Rejects bytes that are not an SQLite file.
+   */
+  inspect<T>(bytes: Uint8Array, fn: (db: SqlExecutor) => Promise<T>): Promise<T>;
 }
 
 /** Values as SQLite takes them; anything else is turned into one of these before binding. */

@@ -4,7 +4,13 @@ export interface DbPersistence {
   save(path: string, bytes: Uint8Array): Promise<void>;
 }
 
-export class MemoryPersistence implements DbPersistence {
+/** A store of images whose entries can also be deleted. */
+export interface RemovableImages extends DbPersistence {
+  /** Forgets the image at `path`; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
+}
+
+export class MemoryPersistence implements RemovableImages {
   readonly images = new Map<string, Uint8Array>();
   saves = 0;
   async load(path: string): Promise<Uint8Array | null> {
@@ -14,10 +20,13 @@ export class MemoryPersistence implements DbPersistence {
     this.saves++;
     this.images.set(path, bytes);
   }
+  async remove(path: string): Promise<void> {
+    this.images.delete(path);
+  }
 }
 
 /** One object store of database images, keyed by path. */
-export class IndexedDbPersistence implements DbPersistence {
+export class IndexedDbPersistence implements RemovableImages {
   private dbp: Promise<IDBDatabase> | null = null;
 
   constructor(
@@ -54,6 +63,17 @@ export class IndexedDbPersistence implements DbPersistence {
     return new Promise((resolve, reject) => {
       const tx = db.transaction('files', 'readwrite');
       tx.objectStore('files').put(bytes, path);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').delete(path);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);

@@ -238,6 +238,14 @@ class SqlJsConnection implements SqliteConnection {
     await this.flush();
   }
 
+  /** Ends a connection that is never saved (an inspected image). */
+  close(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.dropStatements();
+    this.db.close();
+  }
+
   async flush(): Promise<void> {
     if (this.saveTimer !== null) {
       clearTimeout(this.saveTimer);
@@ -287,6 +295,24 @@ export class SqlJsDriver implements SqliteDriver {
       this.open_.set(path, c);
     }
     return c;
+  }
+
+  async inspect<T>(bytes: Uint8Array, fn: (db: SqlExecutor) => Promise<T>): Promise<T> {
+    if (!this.sql) this.sql = this.load();
+    const SQL = await this.sql;
+    // A copy: sql.js works on the bytes it is given, and the caller's stay as they were.
+    const db = new SQL.Database(bytes.slice());
+    const scratch = new SqlJsConnection(
+      ':inspect:',
+      db,
+      { load: async () => null, save: async () => {} },
+      SQL,
+    );
+    try {
+      return await fn(scratch);
+    } finally {
+      scratch.close();
+    }
   }
 
   /** Every open connection, for flushing at shutdown and in tests. */

@@ -1,0 +1,114 @@
+import { IonButton } from '@ionic/react';
+import { calendarOutline, documentOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Generic } from '../../Generic';
+import { GenericUi } from '../../GenericUi';
+import { mp, type Params } from '../../params';
+import { Icon } from '../../ui/icon';
+import { PageBar } from '../../ui/PageBar';
+import type { EntryProps } from '../../ui/registry';
+import { useModel } from '../../ui/useModel';
+import { Chooser, CurrencyGroup } from '../views';
+import { _MyAccountingReportfulWidgetState } from './state';
+import { ReportFooter, ReportTable } from './views';
+import '../accounting.css';
+
+type S = _MyAccountingReportfulWidgetState;
+
+const TABLE_NAMES: Record<string, string> = {
+  chet: 'كشف الحساب',
+  daily: 'ارصدة الحسابات',
+  monthly: 'الارصدة الشهرية',
+  cats: 'ارصدة التصانيف',
+};
+
+function MonthFields({ s }: { s: S }) {
+  const icon = <Icon icon={calendarOutline} />;
+  return (
+    <div className="ac-row">
+      <div className="ac-grow">{GenericUi.fieldnumn('من شهر', s.txtFromMonth, { icon })}</div>
+      <div className="ac-grow">{GenericUi.fieldnumn('الى شهر', s.txtToMonth, { icon })}</div>
+      <div className="ac-grow">{GenericUi.fieldnumn('السنة', s.txtYear, { icon })}</div>
+    </div>
+  );
+}
+
+function ChetFields({ s }: { s: S }) {
+  return (
+    <>
+      <Chooser label={s.userLabel} onTap={s.windowUser} testId="report-user" />
+      <div className="ac-row ac-dates">
+        <button type="button" className="ac-date" onClick={() => void s.datePic('df')}>
+          <Icon icon={calendarOutline} />
+          <span>
+            {'من: '}
+            <bdi data-testid="report-from">{s.dateFrom}</bdi>
+          </span>
+        </button>
+        <button type="button" className="ac-date" onClick={() => void s.datePic('dt')}>
+          <Icon icon={calendarOutline} />
+          <span>
+            {'الى: '}
+            <bdi data-testid="report-to">{s.dateTo}</bdi>
+          </span>
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function MyAccountingReportView({ s }: { s: S }) {
+  useModel(s);
+  const known = Object.hasOwn(TABLE_NAMES, s.type);
+  return (
+    <>
+      <PageBar
+        title="تقرير"
+        onBack={() => Generic.finish(s.ctx)}
+        actions={
+          <>
+            <IonButton aria-label="طباعة" onClick={() => void s.pdfprint({ n: 0 })}>
+              <Icon icon={documentOutline} />
+            </IonButton>
+            <IonButton aria-label="مشاركة" onClick={() => void s.pdfprint({ n: 1 })}>
+              <Icon icon={shareSocialOutline} />
+            </IonButton>
+          </>
+        }
+      />
+      <div className="ac-body ac-reportbody" dir="rtl" data-testid="accounting-report">
+        <div className="ac-box ac-search">
+          {s.type === 'monthly' && <MonthFields s={s} />}
+          {s.type === 'chet' && <ChetFields s={s} />}
+          <CurrencyGroup value={s.curr} onPick={s.selcurr} name="عملة التقرير" />
+        </div>
+        {known ? (
+          <ReportTable rows={s.rows} label={TABLE_NAMES[s.type]} testId="report-table" />
+        ) : (
+          <div className="ac-grow" />
+        )}
+        <ReportFooter
+          to={s.sumTo}
+          must={s.sumMust}
+          balance={s.sumBalance}
+          words={{ to: 'له', must: 'عليه' }}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The route object `MyAccountingReport`, with the map that names the report's type. */
+export default function MyAccountingReport({ entry, ctx }: EntryProps) {
+  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
+  const [s] = useState(() => new _MyAccountingReportfulWidgetState(ctx, map));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyAccountingReport">
+      <MyAccountingReportView s={s} />
+    </div>
+  );
+}

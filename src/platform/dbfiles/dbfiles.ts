@@ -1,0 +1,13 @@
+/**
+ * Whole files in the databases folder (the ledger's backup copies), addressed by full path.
+ * An open database is read and replaced through its connection, never through this.
+ */
+export interface DbFiles {
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Writes the file whole, replacing one of that path. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
+}

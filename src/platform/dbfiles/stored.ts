@@ -1,0 +1,26 @@
+import type { RemovableImages } from '../sqlite/persistence';
+import type { DbFiles } from './dbfiles';
+
+/**
+ * The databases folder kept in the same store as the database files themselves (IndexedDB in
+ * the browser, memory in tests), so a copy lies beside the file it was made from.
+ */
+export class StoredDbFiles implements DbFiles {
+  constructor(private readonly store: RemovableImages) {}
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.store.load(path)) !== null;
+  }
+
+  read(path: string): Promise<Uint8Array | null> {
+    return this.store.load(path);
+  }
+
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.store.save(path, bytes.slice());
+  }
+
+  remove(path: string): Promise<void> {
+    return this.store.remove(path);
+  }
+}
