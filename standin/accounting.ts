@@ -81,6 +81,8 @@ export class AccountingBackend {
   private once = new Map<string, AccountingFault[]>();
   private always = new Map<string, AccountingFault>();
   private readonly seed: Seed;
+  /** Amounts recorded by traders that a test put in place of the seed's. */
+  private myamounts: LedgerRow[] | null = null;
 
   /** With a fixtures folder, every new ledger starts from its getcats, getclients and getamounts rows (the demo). */
   constructor(fixturesDir?: string) {
@@ -98,11 +100,17 @@ export class AccountingBackend {
     else this.always.set(method, fault);
   }
 
-  /** Forgets the faults and every ledger. */
+  /** Forgets the faults, every ledger and the traders' amounts a test put. */
   clear(): void {
     this.once.clear();
     this.always.clear();
     this.ledgers.clear();
+    this.myamounts = null;
+  }
+
+  /** The amounts recorded by traders that "getmyamounts" pages through, in place of the seed's. */
+  putMyAmounts(rows: LedgerRow[]): void {
+    this.myamounts = rows.map((r) => ({ ...r }));
   }
 
   /** The ledger the server holds for an agent account, rows sorted by id. */
@@ -205,7 +213,7 @@ export class AccountingBackend {
     if (down) return { code: '0', desc: 'تم جلب البيانات', rows: this.view(String(body.client_id))[down] };
     // getmyamounts: newest first, a page below the given id
     const last = Number(body.lastid);
-    const rows = this.seed.myamounts
+    const rows = (this.myamounts ?? this.seed.myamounts)
       .filter((r) => !(last > 0) || Number(r.id) < last)
       .sort((a, b) => Number(b.id) - Number(a.id))
       .slice(0, PAGE);

@@ -701,16 +701,18 @@ export class HelperAccounting {
     if (given(curr)) add('amountstbl.curr_id=?', curr);
     if (given(f.df, false)) add('amountstbl.date_op>=?', boundOf(f.df));
     if (given(f.dt, false)) add('amountstbl.date_op<=?', boundOf(f.dt));
-    // SQLite adds whole numbers exactly; amounts with a fraction are added here, as decimals.
-    const whole = "typeof(amount_to)='integer' and typeof(amount_must)='integer'";
-    const sql =
-      `select sum(amount_to) as sumto, sum(amount_must) as summust from amountstbl${where([...conds, whole])}` +
-      ` union all select amount_to, amount_must from amountstbl${where([...conds, `not (${whole})`])}`;
-    const both = [...args, ...args];
-    const rows = ex ? await ex.query(sql, both) : await this.sqlite.getDatat(sql, both);
+    // As text a sum tells its kind: SQLite adds whole numbers exactly, but once any amount has
+    // a fraction (or is no number) its sum is a double, so the amounts are added here as decimals.
+    const sql = `select sum(amount_to) || '' as sumtoyou, sum(amount_must) || '' as summust from amountstbl${where(conds)}`;
+    const read = (q: string) => (ex ? ex.query(q, args) : this.sqlite.getDatat(q, args));
+    const r = (await read(sql))[0] ?? {};
+    const whole = (v: unknown) => v === null || v === undefined || /^-?\d+$/.test(String(v));
+    if (whole(r.sumtoyou) && whole(r.summust))
+      return { sumtoyou: sumText(r.sumtoyou), summustyou: sumText(r.summust) };
+    const rows = await read(`select amount_to, amount_must from amountstbl${where(conds)}`);
     return {
-      sumtoyou: decSum(rows.map((r) => r.sumto)).toString(),
-      summustyou: decSum(rows.map((r) => r.summust)).toString(),
+      sumtoyou: decSum(rows.map((x) => x.amount_to)).toString(),
+      summustyou: decSum(rows.map((x) => x.amount_must)).toString(),
     };
   }
 

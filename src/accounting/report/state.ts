@@ -1,14 +1,14 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
-import { localDate } from '../../numtext';
+import { asciiDigits, localDate } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import { A4, type PrintJob } from '../../platform/print/print';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { Dec } from '../../tools/decimal';
 import { escapeHtml } from '../../tools/html';
-import { keepAsciiDigits, StateBase, TextController } from '../../ui/state';
+import { StateBase, TextController } from '../../ui/state';
 import { earliest } from '../amounts/state';
 import { CURRENCIES, readDay } from '../formats';
 import { HelperAccounting, type Sums } from '../helper';
@@ -100,7 +100,6 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    for (const c of [this.txtFromMonth, this.txtToMonth, this.txtYear]) keepAsciiDigits(c);
     this.txtFromMonth.addListener(this.onkeymotnh);
     this.txtToMonth.addListener(this.onkeymotnh);
     this.txtYear.addListener(this.onkeyyear);
@@ -235,9 +234,10 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
 
   /** Month by month of one year, each month asked once the one before has answered. */
   setReportMonthly(): void {
-    const year = this.txtYear.text;
-    const f = wholeNumber(this.txtFromMonth.text);
-    const t = wholeNumber(this.txtToMonth.text);
+    // Arabic-Indic digits count as the digits they are
+    const year = asciiDigits(this.txtYear.text);
+    const f = wholeNumber(asciiDigits(this.txtFromMonth.text));
+    const t = wholeNumber(asciiDigits(this.txtToMonth.text));
     // an empty field, or one that is not a whole number, is refused and changes nothing
     const refusal =
       f === null ? NEED_FROM_MONTH : t === null ? NEED_TO_MONTH : !/^\d{1,9}$/.test(year) ? NEED_YEAR : '';

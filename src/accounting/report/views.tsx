@@ -57,7 +57,6 @@ export function ReportTable({
           <thead>
             <tr>
               {head.cells.map((c, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a header's cells never move
                 <th key={i} scope="col">
                   {c.text}
                 </th>
@@ -67,10 +66,8 @@ export function ReportTable({
         )}
         <tbody>
           {body.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended, or all replaced
             <tr key={i}>
               {r.cells.map((c, j) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a row's cells never move
                 <td key={j}>
                   <CellView c={c} />
                 </td>

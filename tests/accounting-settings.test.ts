@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import { HelperAccounting } from '../src/accounting/helper';
+import {
+  _MyAccountingSettingfulWidgetState,
+  HEADER_SAVED,
+  IMPORTED,
+  NAME_SAVED,
+  NO_FILE,
+  NO_SAVED_COPY,
+  WRONG_FILE,
+} from '../src/accounting/setting/state';
+import { NO_BIOMETRICS, NO_DEVICE_SUPPORT, TOUCH_KEY } from '../src/accounting/state';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { type Ctx, nav } from '../src/nav/stack';
+import { installPlatform, platform } from '../src/platform';
+import { FakeBiometric } from '../src/platform/biometric/fake';
+import { accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
+import { withStandin } from './kit';
+
+const box = withStandin();
+const kit = accountingKit();
+const log = messageLog();
+
+const FOLDER = '/data/user/0/app/databases';
+const SAVED = `${FOLDER}/backup_saved.db`;
+const MAGIC = [...'SQLite format 3\0'].map((c) => c.charCodeAt(0));
+
+function page(ui: string): Ctx {
+  nav.push(ui, {});
+  return { nav, entry: nav.topPage() };
+}
+
+async function tab(): Promise<_MyAccountingSettingfulWidgetState> {
+  const s = new _MyAccountingSettingfulWidgetState(page('MyAccounting'));
+  s.initState();
+  await kit.clock.advance(0);
+  await s.working;
+  return s;
+}
+
+const names = async (h: HelperAccounting) => (await h.getAllUsers()).map((u) => u.user_name);
+
+/** A ledger file as another phone would export it: its own accounts and journal. */
+async function otherLedger(change?: (h: HelperAccounting) => Promise<unknown>): Promise<Uint8Array> {
+  const mine = config.deviceId;
+  config.deviceId = 'other-phone';
+  try {
+    const h = new HelperAccounting();
+    await h.addUser('', '', '733000001', 'حساب مستورد', '');
+    await change?.(h);
+    return await h.sqlite.exportImage();
+  } finally {
+    config.deviceId = mine;
+  }
+}
+
+async function sqliteOf(sql: string): Promise<Uint8Array> {
+  const db = await platform.sqlite.open(`${FOLDER}/scratch.db`);
+  await db.run(sql);
+  return db.image();
+}
+
+function pick(name: string, bytes: Uint8Array | null) {
+  kit.p.filePicker.next = bytes ? { name, bytes } : null;
+}
+
+describe('export', () => {
+  it('copies the ledger to backup.db and shares those bytes as mybackup_yyyy_MM_dd_kk_mm.db, 24 at a quarter past midnight', async () => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const s = await tab();
+    kit.clock.set(Date.UTC(2026, 11, 20, 21, 15));
+    await s.exportDb();
+    await h.addUser('', '', '771000002', 'محمد', '');
+    await s.exportDb();
+    const [first, second] = kit.p.share.files;
+    expect([first.name, second.name]).toEqual([
+      'mybackup_2026_12_21_24_15.db',
+      'mybackup_2026_12_21_24_15.db',
+    ]);
+    expect([...first.bytes.slice(0, 16)]).toEqual(MAGIC);
+    expect(kit.p.dbDisk.images.get(`${FOLDER}/backup.db`)).toEqual(second.bytes);
+    const read = (b: Uint8Array) =>
+      platform.sqlite.inspect(b, async (db) =>
+        (await db.query('select user_name from users order by user_name')).map((r) => r.user_name),
+      );
+    expect(await read(first.bytes)).toEqual(['سالم']);
+    expect(await read(second.bytes)).toEqual(['سالم', 'محمد']);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('import and restore', () => {
+  const marker = new Uint8Array([1, 2, 3]);
+
+  it.each([
+    ['a cancelled pick', async (): Promise<Uint8Array | null> => null, 'x.db', NO_FILE],
+    ['a ledger whose name has no ".db"', () => otherLedger(), 'ledger.sqlite', WRONG_FILE],
+    [
+      'a text file named .db',
+      async () => new TextEncoder().encode('hello, not a ledger'),
+      'notes.db',
+      WRONG_FILE,
+    ],
+    [
+      'an SQLite file of other tables',
+      () => sqliteOf('create table notes (id integer, body text)'),
+      'notes.db',
+      WRONG_FILE,
+    ],
+    [
+      'a ledger without one of its columns',
+      () => otherLedger(async (h) => (await h.sqlite.conn()).run('alter table amountstbl drop column note')),
+      'old.db',
+      WRONG_FILE,
+    ],
+    ['a ledger file cut short', async () => (await otherLedger()).slice(0, 4096), 'cut.db', WRONG_FILE],
+  ] as const)('%s is refused; the ledger and the last safety copy stay', async (_w, make, name, toast) => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    kit.p.dbDisk.images.set(SAVED, marker);
+    pick(name, await make());
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${toast}`]);
+    expect(await names(h)).toEqual(['سالم']);
+    expect(kit.p.dbDisk.images.get(SAVED)).toEqual(marker);
+  });
+
+  it('replaces the ledger for every open engine, keeps the old one as backup_saved.db, and restores it as often as asked', async () => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const before = await h.sqlite.exportImage();
+    const other = await otherLedger();
+    const s = await tab();
+    const restoreFirst = s.restoreDb();
+    await restoreFirst;
+    expect(log).toEqual([`toast: ${NO_SAVED_COPY}`]);
+
+    pick('ledger.db.bak', other);
+    await s.importDb();
+    expect(log.at(-1)).toBe(`toast: ${IMPORTED}`);
+    expect(await names(h)).toEqual(['حساب مستورد']);
+    expect(await journal(engine())).toEqual([
+      expect.objectContaining({ table_name: 'users', act_action: 'insert' }),
+    ]);
+    expect(kit.p.dbDisk.images.get(SAVED)).toEqual(before);
+
+    await s.restoreDb();
+    expect(await names(h)).toEqual(['سالم']);
+    await h.addUser('', '', '771000002', 'محمد', '');
+    await s.restoreDb();
+    expect(await names(h)).toEqual(['سالم']);
+    expect(log.slice(-2)).toEqual([`toast: ${IMPORTED}`, `toast: ${IMPORTED}`]);
+    expect(kit.p.dbDisk.images.get(SAVED)).toEqual(before);
+    // the swapped file is what the next start opens
+    await kit.store.disk.load(`${FOLDER}/tirnak_database_feltaran_dev-1.db`).then(async (b) => {
+      expect(
+        b && (await platform.sqlite.inspect(b, (db) => db.query('select user_name from users'))),
+      ).toEqual([{ user_name: 'سالم' }]);
+    });
+  });
+
+  it('waits for an upload under way, so its clean-up never removes journal rows of the imported file', async () => {
+    await logIn(box.s);
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const other = await otherLedger();
+    box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+    const upload = h.synsall();
+    for (let i = 0; i < 200 && box.s.requests('synsclients').length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    pick('other.db', other);
+    const s = await tab();
+    await s.importDb();
+    expect(await upload).toBe('sent');
+    expect(await names(h)).toEqual(['حساب مستورد']);
+    expect(await journal(h)).toHaveLength(1);
+  });
+});
+
+describe('the receipt header', () => {
+  it.each([
+    ['name', 'myappaccounting_name', NAME_SAVED],
+    ['ar', 'myappaccounting_headerar', HEADER_SAVED],
+    ['en', 'myappaccounting_headeren', HEADER_SAVED],
+  ] as const)(
+    'the %s dialog shows the stored text and stores what is typed, empty too',
+    async (which, key, saved) => {
+      await new LoginCls().set(key, 'مؤسسة الأمانة');
+      const s = await tab();
+      const field = which === 'name' ? s.txtName : s.headerField(which);
+      const open = () => (which === 'name' ? s.showName() : s.showHeader(which));
+      const save = () => (which === 'name' ? s.saveName() : s.saveHeader(which));
+      await open();
+      expect(nav.top()?.ui).toBe('confirm');
+      expect(nav.top()?.dismissible).toBe(false);
+      expect(field.text).toBe('مؤسسة الأمانة');
+      field.text = '';
+      await save();
+      expect(await new LoginCls().get(key)).toBe('');
+      expect(log).toEqual([`toast: ${saved}`]);
+      expect(nav.entries.some((e) => e.ui === 'confirm')).toBe(false);
+    },
+  );
+});
+
+describe('the fingerprint switch', () => {
+  it.each([
+    ['no device support', () => new FakeBiometric(), NO_DEVICE_SUPPORT, ''],
+    ['no enrolled fingerprint', () => Object.assign(FakeBiometric.ready(), { kinds: [] }), NO_BIOMETRICS, ''],
+    ['a failing check', () => Object.assign(FakeBiometric.ready(), { kinds: 'throw' }), NO_BIOMETRICS, ''],
+    ['an enrolled fingerprint', () => FakeBiometric.ready(), null, '1'],
+  ] as const)('switched on with %s', async (_w, make, alert, stored) => {
+    const bio = make();
+    installPlatform({ biometric: bio });
+    const s = await tab();
+    await s.hlpr.biometric.deviceSupportKnown;
+    await s.switchTouch(true);
+    expect(log).toEqual(alert ? [`alert: ${alert}`] : []);
+    expect(await new LoginCls().get(TOUCH_KEY)).toBe(stored);
+    expect(s.touch).toBe(stored === '1');
+    expect(bio.prompts).toEqual([]);
+  });
+
+  it('starts from the stored value; before the support answer it says there is none; off never asks', async () => {
+    await new LoginCls().set(TOUCH_KEY, '1');
+    const bio = FakeBiometric.ready();
+    let answer = () => {};
+    bio.supportGate = new Promise<void>((r) => {
+      answer = r;
+    });
+    installPlatform({ biometric: bio });
+    const s = await tab();
+    expect(s.touch).toBe(true);
+    await s.switchTouch(false);
+    expect([s.touch, await new LoginCls().get(TOUCH_KEY)]).toEqual([false, '']);
+    await s.switchTouch(true);
+    expect(log).toEqual([`alert: ${NO_DEVICE_SUPPORT}`]);
+    answer();
+    await s.hlpr.biometric.deviceSupportKnown;
+    await s.switchTouch(true);
+    expect(s.touch).toBe(true);
+    expect(s.versionLine).toBe('اصدار: 568');
+  });
+});
