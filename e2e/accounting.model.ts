@@ -3,6 +3,17 @@ import { withApp } from './app';
 
 // The accounting app as a browser test sees it: the frame, its tabs and the pickers.
 
+/** Logged in to the e-payment app with a session the stand-in knows. */
+export async function logIn(page: Page, server: { addSession(id: string, t: string): void }): Promise<void> {
+  server.addSession('acc-s', 'e'.repeat(32));
+  await withApp(page, async (a) => {
+    a.config.sessionId = 'acc-s';
+    a.config.token = 'e'.repeat(32);
+    a.config.clienId = '7001';
+    await new a.LoginCls().set('token', 'e'.repeat(32));
+  });
+}
+
 export class AccountingPage {
   readonly frame: Locator;
   readonly home: Locator;
@@ -102,5 +113,55 @@ export class AccountingPage {
     await this.field('اسم التصنيف').fill(name);
     await this.page.getByTestId('dialog-confirm').getByRole('button', { name: 'اضافه' }).click();
     await this.home.getByRole('button', { name }).waitFor();
+  }
+}
+
+/** The report screens of the accounting app: the table's rows as cell texts, the footer, the arrows. */
+export class AccountingReport {
+  readonly screen: Locator;
+  readonly table: Locator;
+  readonly footer: Locator;
+
+  constructor(
+    readonly page: Page,
+    name: 'MyAccountingReport' | 'MyAccountingMyAmts' = 'MyAccountingReport',
+  ) {
+    this.screen = page.getByTestId(`screen-${name}`);
+    this.table = this.screen.getByRole('table');
+    this.footer = this.screen.getByTestId('report-footer');
+  }
+
+  row(i: number): Locator {
+    return this.table.getByRole('row').nth(i);
+  }
+
+  /** Every row's cell texts, the header row first. */
+  async rows(): Promise<string[][]> {
+    const out: string[][] = [];
+    for (const r of await this.table.getByRole('row').all())
+      out.push(
+        (await r.getByRole('cell').or(r.getByRole('columnheader')).allInnerTexts()).map((t) => t.trim()),
+      );
+    return out;
+  }
+
+  /** How many up and down arrows a row or the footer shows. */
+  async arrows(where: Locator): Promise<{ up: number; down: number }> {
+    return {
+      up: await where.getByTestId('arrow-up').count(),
+      down: await where.getByTestId('arrow-down').count(),
+    };
+  }
+
+  /** The three footer parts as they read. */
+  async totals(): Promise<string[]> {
+    const parts = ['total-to', 'total-must', 'total-balance'].map((id) =>
+      this.footer.getByTestId(id).innerText(),
+    );
+    return (await Promise.all(parts)).map((t) => t.replace(/\s+/g, ' ').trim());
+  }
+
+  currency(name: string): Locator {
+    return this.screen.getByRole('button', { name, exact: true });
   }
 }

@@ -1,20 +1,7 @@
-import type { Page } from '@playwright/test';
-import { AccountingPage } from './accounting.model';
+import { AccountingPage, logIn } from './accounting.model';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
-
-const TOKEN = 'e'.repeat(32);
-
-async function logIn(page: Page, server: { addSession(id: string, t: string): void }) {
-  server.addSession('acc-s', TOKEN);
-  await withApp(page, async (a) => {
-    a.config.sessionId = 'acc-s';
-    a.config.token = 'e'.repeat(32);
-    a.config.clienId = '7001';
-    await new a.LoginCls().set('token', 'e'.repeat(32));
-  });
-}
 
 test('the start card opens the frame; categories are added, renamed and deleted, and a tile opens its accounts', async ({
   page,

@@ -8,15 +8,15 @@ import type { Cell, TableRow } from './state';
 // The pieces of the accounting reports: the table of centred bold cells whose balances sit
 // under an arrow, and the footer of three totals.
 
-const Up = () => <Icon icon={arrowUpOutline} className="ac-up" />;
-const Down = () => <Icon icon={arrowDownOutline} className="ac-down" />;
+const Up = () => <Icon icon={arrowUpOutline} className="ac-up" testId="arrow-up" />;
+const Down = () => <Icon icon={arrowDownOutline} className="ac-down" testId="arrow-down" />;
 
 function CellView({ c }: { c: Cell }) {
   if (!c.balance) return <>{c.text}</>;
   return (
     <span className="ac-cell">
       {c.balance === 'up' ? <Up /> : <Down />}
-      <bdi>{c.text}</bdi>
+      <bdi dir="ltr">{c.text}</bdi>
     </span>
   );
 }
@@ -114,7 +114,7 @@ export function ReportFooter({
         {neg ? <Down /> : <Up />}
         <span>
           {`${neg ? words.must : words.to} `}
-          <bdi>{Generic.money(balance)}</bdi>
+          <bdi dir="ltr">{Generic.money(balance)}</bdi>
         </span>
       </div>
     </footer>
