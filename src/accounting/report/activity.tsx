@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { calendarOutline, documentOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Generic } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { mp, type Params } from '../../params';
 import { Icon } from '../../ui/icon';
+import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
