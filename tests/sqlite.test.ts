@@ -137,6 +137,23 @@ describe('local cache database file', () => {
     const rows = await new Sqlite().getData('select count(*) as n from itemstbl');
     expect(rows[0].n).toBe(200);
   });
+
+  it('maps every letter in lower() and upper(), before and after a save, and in the file read back', async () => {
+    const persistence = new MemoryPersistence();
+    installPlatform({ sqlite: nodeSqliteDriver(persistence) });
+    config.clienId = '78';
+    const db = new Sqlite();
+    const cases = () => db.getData("select lower('ÄÖ ΣΑΣ') as l, Upper('ça ñ') as u");
+    const want = [{ l: 'äö σας', u: 'ÇA Ñ' }];
+    expect(await cases()).toEqual(want);
+    Sqlite.writeDelayMs = 0;
+    await db.putAllWritten('t', [{ id: 1, name: 'ÉCOLE' }]);
+    await (await db.conn()).flush();
+    expect(await cases()).toEqual(want);
+    Sqlite.forgetAll();
+    installPlatform({ sqlite: nodeSqliteDriver(persistence) });
+    expect(await new Sqlite().getData('select lower(name) as n from t')).toEqual([{ n: 'école' }]);
+  });
 });
 
 describe('generic row storage', () => {

@@ -16,6 +16,9 @@ function registerFunctions(db: Database): void {
   db.create_function('upper', (s: unknown) => (typeof s === 'string' ? s.toUpperCase() : s));
 }
 
+/** Whether a statement calls one of the functions above. */
+const CALLS_CASE = /\b(lower|upper)\s*\(/i;
+
 class SqlJsConnection implements SqliteConnection {
   // Statements and transactions of one connection never interleave.
   private readonly lock = new Serial();
@@ -28,17 +31,23 @@ class SqlJsConnection implements SqliteConnection {
     private db: Database,
     private readonly persistence: DbPersistence,
     private readonly SQL: SqlJsStatic,
-  ) {
-    registerFunctions(db);
-  }
+  ) {}
 
-  // Prepared statements are reused; export() frees them all, so the cache is dropped then.
+  // Each function costs a compiled wrapper, so they are registered with the first statement
+  // that calls one, not with every opening of a file.
+  private functions = false;
+
+  // Prepared statements are reused, at most 64 at a time.
   private stmts = new Map<string, Statement>();
 
   private prepared(sql: string): Statement {
     let stmt = this.stmts.get(sql);
     if (!stmt) {
       if (this.stmts.size >= 64) this.dropStatements();
+      if (!this.functions && CALLS_CASE.test(sql)) {
+        registerFunctions(this.db);
+        this.functions = true;
+      }
       stmt = this.db.prepare(sql);
       this.stmts.set(sql, stmt);
     }
@@ -50,7 +59,7 @@ class SqlJsConnection implements SqliteConnection {
       try {
         st.free();
       } catch {
-        // already freed by export()
+        // already freed
       }
     }
     this.stmts.clear();
@@ -185,12 +194,11 @@ class SqlJsConnection implements SqliteConnection {
     }, 30);
   }
 
+  // export() copies the file through SQLite's backup API: the connection stays open, with its
+  // prepared statements and its functions (closing it would cost a schema read and a compiled
+  // wrapper per function at every save).
   private exportNow(): Uint8Array {
-    this.dropStatements();
-    const bytes = this.db.export();
-    // export() closes and reopens the file, which drops custom functions.
-    registerFunctions(this.db);
-    return bytes;
+    return this.db.export();
   }
 
   private save(): Promise<void> {
@@ -232,7 +240,7 @@ class SqlJsConnection implements SqliteConnection {
       this.dropStatements();
       this.db.close();
       this.db = next;
-      registerFunctions(next);
+      this.functions = false;
       this.dirty = true;
     });
     await this.flush();

@@ -21,6 +21,7 @@ import { type Row, rtext } from '../../../params';
 import { BarChart, PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
 import { useIdle } from '../../../ui/later';
+import { Slot } from '../../../ui/slot';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo, LoadingPicture } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
@@ -112,33 +113,54 @@ function Page({ state, home }: { state: HomeStateBase; home: ReactNode }) {
 }
 
 function HomePage({ state }: P) {
+  const picture = state.profileImageUrl();
+  const shortcuts = state.shortcuts();
   return (
     <div className="m-home">
       <div className="m-top">
-        <TopBar state={state} className="m-topbar" open={(route) => state.goto(route)} />
-        <Banners state={state} />
+        <Slot
+          deps={[state.clientNameText, state.clientIdText, picture, state.uploading]}
+          render={() => <TopBar state={state} className="m-topbar" open={(route) => state.goto(route)} />}
+        />
+        <Slot deps={[state.slideItems]} render={() => <Banners state={state} />} />
       </div>
       <div className="m-body" dir="rtl">
-        <div className="m-tiles">
-          {state.shortcuts().map((s) => (
-            <button key={s.slot} type="button" className="m-tile" onClick={s.onTap}>
-              <Icon icon={s.icon.src} />
-              <b>{s.name}</b>
-            </button>
-          ))}
-        </div>
+        <Slot
+          deps={shortcuts.flatMap((s) => [s.name, s.icon.src])}
+          render={() => (
+            <div className="m-tiles">
+              {shortcuts.map((s) => (
+                <button key={s.slot} type="button" className="m-tile" onClick={s.onTap}>
+                  <Icon icon={s.icon.src} />
+                  <b>{s.name}</b>
+                </button>
+              ))}
+            </div>
+          )}
+        />
         <ReportPie points={state.reportPoints()} />
-        {state.accountViews.length > 0 && (
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls sideways, so it takes the focus that lets a keyboard scroll it
-          <section className="m-accounts" aria-label="الحسابات" tabIndex={0}>
-            {state.accountViews.map((row, i) => (
-              <AccountCard key={i} row={row} />
-            ))}
-          </section>
-        )}
-        <OperatorChart state={state} className="m-charts" />
-        <Branches state={state} />
-        <LastItems state={state} onAll={() => state.goto('items')} />
+        <Slot
+          deps={[state.accountViews]}
+          render={() =>
+            state.accountViews.length > 0 && (
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip scrolls sideways, so it takes the focus that lets a keyboard scroll it
+              <section className="m-accounts" aria-label="الحسابات" tabIndex={0}>
+                {state.accountViews.map((row, i) => (
+                  <AccountCard key={i} row={row} />
+                ))}
+              </section>
+            )
+          }
+        />
+        <Slot
+          deps={[state.chartChoice, ...state.operatorPoints().map((p) => p.value)]}
+          render={() => <OperatorChart state={state} className="m-charts" />}
+        />
+        <Slot deps={[state.branchesVisible, state.branchViews]} render={() => <Branches state={state} />} />
+        <Slot
+          deps={[state.lastItemViews]}
+          render={() => <LastItems state={state} onAll={() => state.goto('items')} />}
+        />
       </div>
     </div>
   );
