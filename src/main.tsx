@@ -34,10 +34,10 @@ function openingKeptApp(): void {
 async function main() {
   const testBuild = import.meta.env.VITE_E2E === '1';
   setupUi({ animated: !testBuild });
-  // Settings are read synchronously by the screens, so they load before the first one.
   registerScreens();
   // the start screen's code loads while the settings are read, so it is drawn without waiting
   const start = preloadScreen('Start');
+  // Settings are read synchronously by the screens, so they load before the first one.
   await LoginCls.load();
   openingKeptApp();
   await initPushMessaging();
