@@ -96,9 +96,10 @@ export const notification = {
         const p = message.split('@');
         if (p.length < 5) return;
         try {
+          // The customer's password is not kept on the phone.
           await (await new Sqlite().conn()).run(
-            'insert into users (id, user_name, user_mobile, user_pass) values (?, ?, ?, ?)',
-            [p[1], p[2], p[3], p[4]],
+            "insert into users (id, user_name, user_mobile, user_pass) values (?, ?, ?, '')",
+            [p[1], p[2], p[3]],
           );
         } catch {
           // a customer already known is not added twice

@@ -58,4 +58,6 @@ export function registerScreens(): void {
   registerScreen('Myprofile', () => import('./myaccount/activity'), { lazy: true });
   registerScreen('MySettings', () => import('./settings/activity'), { lazy: true });
   registerScreen('MyConfirmDevice', () => import('./settings/confirmdevice/activity'), { lazy: true });
+  // The agent's branded app; apart from the root app object of `main/MyApp`.
+  registerScreen('MyApp', () => import('./myapp/activity'), { lazy: true });
 }

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installDemoChat } from './demochat';
 import { installDemoLogin } from './demologin';
+import { installDemoMyApp } from './demomyapp';
 import { installDemoServices } from './demoservices';
 import { Standin } from './server';
 
@@ -45,6 +46,7 @@ export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
   installDemoLogin(s, designs);
   installDemoServices(s, FIXTURES);
   installDemoChat(s, FIXTURES);
+  installDemoMyApp(s, FIXTURES);
   s.reply('getAppVusk', { error: '', success: 'data', data: designs });
   return s;
 }

@@ -390,6 +390,14 @@ export class Standin {
     return (this.once.get(method)?.length ?? 0) > 0 || this.always.has(method);
   }
 
+  /** Keeps a picture (Base64) and gives the address it is served at; null when it is empty. */
+  hostImage(image: string): string | null {
+    const bytes = Buffer.from(image, 'base64');
+    if (bytes.length === 0) return null;
+    this.images.push(bytes);
+    return `${this.url}img/${this.images.length}.jpg`;
+  }
+
   /** Keeps an uploaded picture and answers as the image host does. */
   private storeImage(image: string): unknown {
     const bytes = Buffer.from(image, 'base64');

@@ -201,7 +201,7 @@ describe('new customers of the branded app', () => {
     await notification.detectMsg('', 'myappregnewusr@12@Ali@777123456@pw');
     await settle();
     const users = await new Sqlite().getData('select id, user_name, user_mobile, user_pass from users');
-    expect(users).toEqual([{ id: 12, user_name: 'Ali', user_mobile: '777123456', user_pass: 'pw' }]);
+    expect(users).toEqual([{ id: 12, user_name: 'Ali', user_mobile: '777123456', user_pass: '' }]);
     expect(notes()).toEqual([
       ['تطبيقي', 'مستخدم جديد سجل في تطبيقك، Ali'],
       ['تطبيقي', 'مستخدم جديد سجل في تطبيقك، Ali'],
