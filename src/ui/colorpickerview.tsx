@@ -68,7 +68,7 @@ function ColorPickerDialog({ entry, ctx }: EntryProps) {
   };
   return (
     <DialogFrame entry={entry} ctx={ctx} className="cp-dialog" label="لون التطبيق">
-      <div className="cp-scroll" style={{ width: WIDTH }}>
+      <div className="cp-scroll" dir="rtl" style={{ width: WIDTH }}>
         <div
           className="cp-area"
           dir="ltr"
