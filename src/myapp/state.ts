@@ -99,11 +99,7 @@ export function accountType(row: Row): string {
 export function colorText(standard: string): string {
   const m = /^Color\(0x([0-9a-f]{2})([0-9a-f]{6})\)$/i.exec(standard.trim());
   if (!m) return '';
-  if (m[1].toLowerCase() === 'ff')
-    return standard
-      .replace('0xff', '#')
-      .replace(/Color|\(|\)/g, '')
-      .toLowerCase();
+  if (m[1].toLowerCase() === 'ff') return `#${m[2].toLowerCase()}`;
   const a = Number.parseInt(m[1], 16) / 255;
   const rgb = m[2].match(/../g)!.map((h) => Math.round(Number.parseInt(h, 16) * a + 255 * (1 - a)));
   return `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
