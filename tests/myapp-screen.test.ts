@@ -364,7 +364,7 @@ describe('the customers tab', () => {
 
   it('deleting two customers removes exactly their cards; a refusal keeps the question open', async () => {
     await seed('users', many(5));
-    box.s.reply('delusr', (_r, q) =>
+    box.s.reply('delusr', (_r: unknown, q: Map<string, string>) =>
       q.get('id') === '4'
         ? { code: '1', desc: 'لا يمكن حذفه' }
         : { code: '0', desc: 'تم الحذف', user_id: q.get('id') },
@@ -466,14 +466,18 @@ describe('the customer forms', () => {
       { id: 32, user_id: 5, device_number: 'B' },
       { id: 33, user_id: 6, device_number: 'Z' },
     ]);
-    box.s.reply('adddvuser', (_r, q) => ({
+    box.s.reply('adddvuser', (_r: unknown, q: Map<string, string>) => ({
       code: '0',
       desc: 'تمت الاضافة',
       id: '40',
       user_id: q.get('uid'),
       data: [{ id: '40', user_id: q.get('uid'), device_number: q.get('dv') }],
     }));
-    box.s.reply('deldeviceusr', (_r, q) => ({ code: '0', desc: 'تم الحذف', id: q.get('id') }));
+    box.s.reply('deldeviceusr', (_r: unknown, q: Map<string, string>) => ({
+      code: '0',
+      desc: 'تم الحذف',
+      id: q.get('id'),
+    }));
     const s = await open();
     s.modalUsers(customer(7));
     s.getDevices(customer(7));
@@ -505,7 +509,7 @@ describe('the amounts tab', () => {
 
   it('"له" sends t and "عليه" m; the form date starts today each time; a second tap waits for the answer', async () => {
     await seed('users', [customer(1)]);
-    box.s.reply('saveamount', (_r, q) => ({
+    box.s.reply('saveamount', (_r: unknown, q: Map<string, string>) => ({
       code: '0',
       desc: 'تمت الاضافة',
       id: '77',
@@ -548,7 +552,11 @@ describe('the amounts tab', () => {
       'useramounts',
       Array.from({ length: 70 }, (_, i) => amount(i + 1, i % 2 ? 't' : 'm')),
     );
-    box.s.reply('delusramt', (_r, q) => ({ code: '0', desc: 'تم الحذف', id: q.get('id') }));
+    box.s.reply('delusramt', (_r: unknown, q: Map<string, string>) => ({
+      code: '0',
+      desc: 'تم الحذف',
+      id: q.get('id'),
+    }));
     const s = await open();
     s._onNavTapped(2);
     await vi.waitFor(() => expect(s.amountRows).toHaveLength(50));
@@ -643,7 +651,7 @@ describe('the report and the statement', () => {
   });
 
   it('the statement: the opening row, the running balance, and an empty table for the next customer', async () => {
-    box.s.reply('getbalancereport', (_r, q) =>
+    box.s.reply('getbalancereport', (_r: unknown, q: Map<string, string>) =>
       q.get('user_id') === '1'
         ? {
             code: '0',
