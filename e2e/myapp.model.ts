@@ -30,6 +30,11 @@ export class MyAppPage {
       a.config.sessionId = 'myapp-e2e-session';
       a.config.token = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
       a.installPlatform({ launcher: new a.FakeLauncher() });
+      // the start screen copies the session from the settings
+      const st = new a.LoginCls();
+      await st.set('client_id', '61');
+      await st.set('token', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+      await st.set('session', 'myapp-e2e-session');
     });
     for (const [table, rows] of Object.entries(tables)) {
       await this.page.evaluate(

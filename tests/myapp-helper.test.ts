@@ -1,12 +1,17 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../src/buildsettings';
 import { config } from '../src/config';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
-import type { MyAppReply } from '../src/conn/replies';
+import { type MyAppReply, myAppReplyOrFailure } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { apkAddress, HelperMyApp } from '../src/myapp/helper';
 import { platform } from '../src/platform';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { SqlRow } from '../src/platform/sqlite/driver';
+import { installDemoMyApp } from '../standin/demomyapp';
+import { Standin } from '../standin/server';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -218,6 +223,31 @@ describe('requests', () => {
       expect(rec.path, method).toBe('myapp/action');
       expect(rec.tokenOk, method).toBe(true);
       expect(ownParams(method), method).toEqual([['issrvr', '1'], ...want]);
+    }
+  });
+
+  it('the demo answers each of them with a success and believable text', async () => {
+    const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'fixtures');
+    const demo = await Standin.start({ checkTokens: false, fixturesDir: dir });
+    installDemoMyApp(demo, dir);
+    buildSettings.myAppUrl = demo.url;
+    try {
+      const h = new HelperMyApp();
+      const heard: Array<[string, MyAppReply]> = [];
+      h.con.conn = (() => {
+        const real = new ConnectMyApp((text, method) => {
+          heard.push([method, myAppReplyOrFailure(text)]);
+        });
+        return (m: string, ps: Map<string, unknown>) => real.conn(m, ps);
+      })();
+      for (const [, send] of cases) send(h);
+      await vi.waitFor(() => expect(heard).toHaveLength(24));
+      for (const [method, r] of heard) expect([method, r.code]).toEqual([method, '0']);
+      const lists = ['reportdaily', 'getbalancereport', 'getitems'];
+      for (const [method, r] of heard)
+        if (!lists.includes(method)) expect(r.desc, method).toMatch(/[\u0600-\u06ff]/);
+    } finally {
+      await demo.stop();
     }
   });
 
