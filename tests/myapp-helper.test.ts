@@ -1,5 +1,3 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { config } from '../src/config';
@@ -10,8 +8,7 @@ import { apkAddress, HelperMyApp } from '../src/myapp/helper';
 import { platform } from '../src/platform';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { SqlRow } from '../src/platform/sqlite/driver';
-import { installDemoMyApp } from '../standin/demomyapp';
-import { Standin } from '../standin/server';
+import { startDemo } from '../standin/demo';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -227,21 +224,18 @@ describe('requests', () => {
   });
 
   it('the demo answers each of them with a success and believable text', async () => {
-    const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'fixtures');
-    const demo = await Standin.start({ checkTokens: false, fixturesDir: dir });
-    installDemoMyApp(demo, dir);
+    const demo = await startDemo();
     buildSettings.myAppUrl = demo.url;
     try {
-      const h = new HelperMyApp();
       const heard: Array<[string, MyAppReply]> = [];
-      h.con.conn = (() => {
-        const real = new ConnectMyApp((text, method) => {
-          heard.push([method, myAppReplyOrFailure(text)]);
-        });
-        return (m: string, ps: Map<string, unknown>) => real.conn(m, ps);
-      })();
+      const client = new ConnectMyApp((text, method) => {
+        heard.push([method, myAppReplyOrFailure(text)]);
+      });
+      const h = new HelperMyApp();
+      h.con.conn = (m, ps) => client.conn(m, ps);
       for (const [, send] of cases) send(h);
       await vi.waitFor(() => expect(heard).toHaveLength(24));
+      expect(demo.unanswered).toEqual([]);
       for (const [method, r] of heard) expect([method, r.code]).toEqual([method, '0']);
       const lists = ['reportdaily', 'getbalancereport', 'getitems'];
       for (const [method, r] of heard)
