@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyUsers } from '../src/classess/MyUsers';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { Dec } from '../src/myapp/decimal';
 import { accountType, colorText, _MyAppfulWidgetState as MyAppState } from '../src/myapp/state';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
@@ -615,18 +614,6 @@ describe('the amounts tab', () => {
 });
 
 describe('the report and the statement', () => {
-  it.each([
-    ['1500', '1500.0'],
-    ['1234.50', '1234.5'],
-    ['-20', '-20.0'],
-    ['1e3', '1000.0'],
-    ['.5', '0.5'],
-    ['abc', '0.0'],
-    ['', '0.0'],
-  ])('a decimal %j reads as %s', (text, want) => {
-    expect(Dec.of(text).toString()).toBe(want);
-  });
-
   it('sums as decimals and copies each user_id into id; an error keeps the last table', async () => {
     box.s.replyOnce('reportdaily', {
       code: '0',

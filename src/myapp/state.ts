@@ -7,11 +7,11 @@ import { localDate } from '../numtext';
 import { asText, mp, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sqlite/driver';
+import { Dec, decSum } from '../tools/decimal';
 import { EARLIEST_DATE } from '../tools/pickdate';
 import { openColorPicker } from '../ui/colorpicker';
 import { StateBase, TextController } from '../ui/state';
 import { openWheelDate } from '../ui/wheeldate';
-import { Dec } from './decimal';
 import { apkAddress, HelperMyApp, isWebAddress } from './helper';
 import {
   ACTIVATE,
@@ -969,21 +969,12 @@ export class _MyAppfulWidgetState extends StateBase {
       Generic.alrtok(this.ctx, NO_DATA);
       return;
     }
-    let to = Dec.zero;
-    let must = Dec.zero;
-    let balance = Dec.zero;
-    let credit = Dec.zero;
-    const shown = rows.map((r) => {
-      to = to.plus(Dec.of(r.toyou));
-      must = must.plus(Dec.of(r.mustyou));
-      balance = balance.plus(Dec.of(r.balance));
-      credit = credit.plus(Dec.of(r.credit));
-      return { ...r, id: r.user_id };
-    });
+    const sum = (key: string) => decSum(rows.map((r) => r[key])).toDouble();
+    const shown = rows.map((r) => ({ ...r, id: r.user_id }));
     this.setState(() => {
       this.reportRows = shown;
-      this.reportTotals = { must: must.toString(), to: to.toString(), balance: balance.toString() };
-      this.totalCredit = credit.toString();
+      this.reportTotals = { must: sum('mustyou'), to: sum('toyou'), balance: sum('balance') };
+      this.totalCredit = sum('credit');
     });
   };
 
@@ -1020,27 +1011,27 @@ export class _MyAppfulWidgetState extends StateBase {
       Generic.alrtok(this.ctx, NO_DATA);
       return;
     }
-    let run = Dec.of(reply.balance);
+    let run = Dec.or0(reply.balance);
     const lines: ChetLine[] = [];
-    if (run.sign !== 0) {
+    if (run.sign() !== 0) {
       lines.push({
         date: '',
         payan: 'رصيد سابق',
-        must: run.sign < 0 ? run.abs().toString() : '',
-        to: run.sign > 0 ? run.toString() : '',
-        balance: run.toString(),
+        must: run.isNegative() ? run.neg().toDouble() : '',
+        to: run.sign() > 0 ? run.toDouble() : '',
+        balance: run.toDouble(),
       });
     }
     for (const m of rows) {
       const amount = rtext(m, 'amount');
       const isTo = rtext(m, 'amtype') === 'to';
-      run = isTo ? run.plus(Dec.of(amount)) : run.minus(Dec.of(amount));
+      run = isTo ? run.plus(Dec.or0(amount)) : run.minus(Dec.or0(amount));
       lines.push({
         date: rtext(m, 'amount_date'),
         payan: rtext(m, 'payan'),
         must: isTo ? '' : amount,
         to: isTo ? amount : '',
-        balance: run.toString(),
+        balance: run.toDouble(),
       });
     }
     this.setState(() => {
