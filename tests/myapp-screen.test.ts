@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyUsers } from '../src/classess/MyUsers';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { accountType, colorText, _MyAppfulWidgetState as MyAppState } from '../src/myapp/state';
+import { accountType, _MyAppfulWidgetState as MyAppState, pickedColor } from '../src/myapp/state';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -204,7 +204,7 @@ describe('the setup tab', () => {
     ['Color(0x00123456)', '#ffffff'],
     ['not a colour', ''],
   ])('the picked %s becomes %s', (standard, want) => {
-    expect(colorText(standard)).toBe(want);
+    expect(pickedColor(standard)).toBe(want);
   });
 
   it('the picker reports its colour in the standard form at every change', () => {

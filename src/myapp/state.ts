@@ -96,7 +96,7 @@ export function accountType(row: Row): string {
  * The picker's "Color(0xaarrggbb)" as the app colour: "#rrggbb". A colour that is not opaque
  * is laid over white, so the screen shows what the agent saw and the service gets six digits.
  */
-export function colorText(standard: string): string {
+export function pickedColor(standard: string): string {
   const m = /^Color\(0x([0-9a-f]{2})([0-9a-f]{6})\)$/i.exec(standard.trim());
   if (!m) return '';
   if (m[1].toLowerCase() === 'ff') return `#${m[2].toLowerCase()}`;
@@ -382,7 +382,7 @@ export class _MyAppfulWidgetState extends StateBase {
 
   /** Each colour the picker reports recolours the screen at once; it is saved with the form. */
   changeColor = (standard: string): void => {
-    const text = colorText(standard);
+    const text = pickedColor(standard);
     if (text === '') return;
     this.setState(() => {
       this.appColor = text;
