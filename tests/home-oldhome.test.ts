@@ -8,7 +8,6 @@ import { Generic } from '../src/Generic';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import { PASSCODE_PAGE } from '../src/main/helper';
 import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
-import { elasticOut, FRAME_MS } from '../src/main/layouts/oldhome/motion';
 import {
   _MyMain2fulWidgetState,
   CARD_MOVE_MS,
@@ -19,6 +18,7 @@ import {
 import { nav } from '../src/nav/stack';
 import { type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
+import { elasticOut, FRAME_MS } from '../src/ui/motion';
 import { toasts } from '../src/ui/toasts';
 import { arrived, type Home, homeSetup, sent, settle, TEST_PASSCODE_KEY } from './home-kit';
 import { withStandin } from './kit';

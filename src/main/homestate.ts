@@ -445,6 +445,18 @@ export abstract class HomeStateBase extends StateBase {
     });
   }
 
+  /** Opens a route of the route table above home. */
+  open(route: string): void {
+    void routes.mpush(this.ctx, route);
+  }
+
+  /** The SIM-card services, as the services grid titled "الشرائح". */
+  async tosim(): Promise<EntryHandle | null> {
+    const ids = await this.hlpr.loginCls.get('appvusk_sim_ids');
+    if (!this.mounted) return null;
+    return this.ctx.nav.push('MyServices', { map: mp({ ids, title: 'الشرائح' }) });
+  }
+
   /** Pushes the screen of a short name above home; an unknown name does nothing. */
   goto(name: string): EntryHandle | null {
     const g = Object.hasOwn(GOTO_TABLE, name) ? GOTO_TABLE[name] : undefined;
@@ -468,6 +480,17 @@ export abstract class HomeStateBase extends StateBase {
       this.chartChoice = choice;
     });
     this.setChartDate(choice);
+  }
+
+  /** The five report-cuts sums as chart points; a text that is not a number counts as 0. */
+  reportPoints(): SalesData[] {
+    return [
+      new SalesData('تأمينات', drawNumber(this.sumtoyouText), '#45be38'),
+      new SalesData('شرائح', drawNumber(this.pricesimText), '#feb400'),
+      new SalesData('تحويلات', drawNumber(this.dailymustyouText), '#fc6167'),
+      new SalesData('تحصيلات', drawNumber(this.priceallopsText), '#74d2d0'),
+      new SalesData('الحصالة', drawNumber(this.hasalaText), '#894cec'),
+    ];
   }
 
   operatorPoints(): SalesData[] {

@@ -14,6 +14,8 @@ import { StoredDbFiles } from './dbfiles/stored';
 import { BrowserDeviceInfo } from './device/browser';
 import { BrowserFilePicker } from './filepicker/browser';
 import { MemoryFileStore } from './files/memory';
+import { BrowserHaptics } from './haptics/browser';
+import { CapacitorHaptics } from './haptics/capacitor';
 import { BrowserImagePicker } from './imagepicker/browser';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
@@ -76,5 +78,6 @@ export function installBrowserPlatform(): void {
     // the copies lie in the store of the database files, under the same folder
     dbFiles: new StoredDbFiles(new IndexedDbPersistence()),
     filePicker: new BrowserFilePicker(pickedFiles),
+    haptics: Capacitor.isNativePlatform() ? new CapacitorHaptics() : new BrowserHaptics(),
   });
 }

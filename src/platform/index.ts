@@ -13,6 +13,7 @@ import type { DbFiles } from './dbfiles/dbfiles';
 import type { DeviceInfo } from './device/device';
 import type { FilePicker } from './filepicker/filepicker';
 import type { FileStore } from './files/files';
+import type { Haptics } from './haptics/haptics';
 import type { ImagePicker } from './imagepicker/imagepicker';
 import type { UrlLauncher } from './launcher/launcher';
 import type { Notifier } from './notify/notify';
@@ -70,6 +71,8 @@ export interface Platform {
   dbFiles: DbFiles;
   /** The picker for one file of any kind. */
   filePicker: FilePicker;
+  /** The light tap of the vibration motor. */
+  haptics: Haptics;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -159,5 +162,8 @@ export const platform: Platform = {
   },
   get filePicker() {
     return need('filePicker');
+  },
+  get haptics() {
+    return need('haptics');
   },
 };

@@ -13,6 +13,7 @@ import { StoredDbFiles } from './dbfiles/stored';
 import { FakeDeviceInfo } from './device/fake';
 import { FakeFilePicker } from './filepicker/fake';
 import { MemoryFileStore } from './files/memory';
+import { FakeHaptics } from './haptics/fake';
 import { FakeImagePicker } from './imagepicker/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
@@ -58,6 +59,7 @@ export type TestPlatform = {
   /** Where the databases folder's copies are kept. */
   dbDisk: MemoryPersistence;
   filePicker: FakeFilePicker;
+  haptics: FakeHaptics;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -97,6 +99,7 @@ export function installTestPlatform(
     dbFiles: new StoredDbFiles(dbDisk),
     dbDisk,
     filePicker: new FakeFilePicker(files),
+    haptics: new FakeHaptics(),
   };
   installPlatform(p);
   return p;

@@ -1,29 +1,18 @@
 import type { HomeDesignName } from '../homestate';
 import { MyMaintfulWidgetState } from './maint/state';
 
+export { MyMaina } from './maina/state';
+export { MyMainb } from './mainb/state';
+export { MyMainc } from './mainc/state';
+/** Chosen by "homee". */
+export { MyMaind } from './maind/state';
+/** Chosen by "homed". */
+export { MyMaine } from './maine/state';
 export { _MyMain2fulWidgetState } from './oldhome/state';
 
-// The seven further home designs are built in their own issues. Until then each is its own
-// class, chosen by its configuration value, with the default arrangement. The older design has
-// its own folder.
+// Each further design has its own folder. Until homef and homeg are built, each is its own
+// class, chosen by its configuration value, with the default arrangement.
 
-export class MyMaina extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'homea';
-}
-export class MyMainb extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'homeb';
-}
-export class MyMainc extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'homec';
-}
-/** Chosen by "homee". */
-export class MyMaind extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'homee';
-}
-/** Chosen by "homed". */
-export class MyMaine extends MyMaintfulWidgetState {
-  override readonly design: HomeDesignName = 'homed';
-}
 export class MyMainf extends MyMaintfulWidgetState {
   override readonly design: HomeDesignName = 'homef';
 }

@@ -2,8 +2,8 @@ import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } f
 import { type Row, rowsOf, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
 import { rowPicture } from '../../../tools/serverimage';
-import { type HomeReply, SalesData } from '../../helper';
-import { drawNumber, type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
+import type { HomeReply } from '../../helper';
+import { type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
 // the report pie chart, sub-account cards, the operator chart, branches and last operations.
@@ -57,16 +57,6 @@ export class MyMaintfulWidgetState extends HomeStateBase {
 
   protected override afterReportCuts(r: HomeReply): void {
     this.setAccounts(rowsOf(r.mecids));
-  }
-
-  reportPoints(): SalesData[] {
-    return [
-      new SalesData('تأمينات', drawNumber(this.sumtoyouText), '#45be38'),
-      new SalesData('شرائح', drawNumber(this.pricesimText), '#feb400'),
-      new SalesData('تحويلات', drawNumber(this.dailymustyouText), '#fc6167'),
-      new SalesData('تحصيلات', drawNumber(this.priceallopsText), '#74d2d0'),
-      new SalesData('الحصالة', drawNumber(this.hasalaText), '#894cec'),
-    ];
   }
 
   /** Slots 1 to 4, from right to left. */

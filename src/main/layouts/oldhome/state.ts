@@ -1,8 +1,8 @@
 import { briefcaseOutline, cardOutline, listOutline, sendOutline } from 'ionicons/icons';
 import { Generic } from '../../../Generic';
 import type { EntryHandle } from '../../../nav/stack';
-import { mp } from '../../../params';
-import { ICONS, type RouteIcon, routes } from '../../../routes';
+import { ICONS, type RouteIcon } from '../../../routes';
+import { AnimationController, elasticOut } from '../../../ui/motion';
 import {
   type HomeDesignName,
   HomeStateBase,
@@ -11,7 +11,7 @@ import {
   type SlideTap,
 } from '../../homestate';
 import { DEFAULT_TILE_ICONS, icon } from '../maint/state';
-import { AnimationController, type CardPlace, elasticOut, MovingPlace } from './motion';
+import { type CardPlace, MovingPlace } from './motion';
 
 // The older home design: a dark header with the top bar and a sideways carousel, a balance card
 // with five report figures floating over the scrolling body, six shortcut tiles, then the last
@@ -134,18 +134,6 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
   /** Only the four counters and the client management open by short name here. */
   override goto(name: string): EntryHandle | null {
     return OLD_GOTO.has(name) ? super.goto(name) : null;
-  }
-
-  /** Opens a route of the route table above home. */
-  open(route: string): void {
-    void routes.mpush(this.ctx, route);
-  }
-
-  /** The SIM-card services, as the services grid titled "الشرائح". */
-  async tosim(): Promise<EntryHandle | null> {
-    const ids = await this.hlpr.loginCls.get('appvusk_sim_ids');
-    if (!this.mounted) return null;
-    return this.ctx.nav.push('MyServices', { map: mp({ ids, title: 'الشرائح' }) });
   }
 
   /** The balance as the card shows it. */
