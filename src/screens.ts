@@ -14,7 +14,16 @@ export function registerScreens(): void {
   registerScreen('MyWifiKabina', () => import('./wifi/activity'), { lazy: true });
   registerScreen('MyWifiManager', () => import('./wifi/manager/activity'), { lazy: true });
   registerScreen('KabinaActivity', () => import('./kabina/activity'), { lazy: true });
-  registerScreen('Main2', () => import('./main/activity'), { lazy: true });
+  // home opens with the view of its configured design already loaded
+  registerScreen(
+    'Main2',
+    () =>
+      import('./main/activity').then(async (m) => {
+        await m.preloadHomeView();
+        return m;
+      }),
+    { lazy: true },
+  );
   registerScreen('MyServices', () => import('./services/activity'), { lazy: true });
   registerScreen('MySubmit', () => import('./submit/activity'), { lazy: true });
   registerScreen('MyTransfer', () => import('./transfer/activity'), { lazy: true });

@@ -3,9 +3,10 @@ import { Generic } from '../Generic';
 import { rootCtx } from '../nav/stack';
 import { type EntryProps, registerScreen } from '../ui/registry';
 import { registerHomeBlocks } from './blocks';
-import { Main2, MyMain2fulWidget } from './chooser';
+import { chosenDesign, Main2, MyMain2fulWidget } from './chooser';
 import { PASSCODE_PAGE } from './helper';
 import type { HomeDesignName, HomeStateBase } from './homestate';
+import { FurtherHomeState } from './layouts/furtherstate';
 import { MyMaintfulWidgetState } from './layouts/maint/state';
 import { MaintView } from './layouts/maint/view';
 import { OldHomeView } from './layouts/oldhome/view';
@@ -16,11 +17,54 @@ export { Main2, MyMain2fulWidget } from './chooser';
 /** A design's view: it draws the state that the chooser made. */
 export type HomeView = ComponentType<{ state: HomeStateBase }>;
 
-/** The views of the designs; a design without its own view yet is drawn as the default one. */
+type ViewModule = { default: ComponentType<{ state: never }> };
+
+/** The further designs' views, each in a chunk of its own, loaded when that design is chosen. */
+const VIEW_LOADERS: Partial<Record<HomeDesignName, () => Promise<ViewModule>>> = {
+  homea: () => import('./layouts/maina/view'),
+  homeb: () => import('./layouts/mainb/view'),
+  homec: () => import('./layouts/mainc/view'),
+  homee: () => import('./layouts/maind/view'),
+  homed: () => import('./layouts/maine/view'),
+};
+
+/** The views of the designs, once their code has come; a design without its own view is drawn as the default one. */
 export const homeViews: Partial<Record<HomeDesignName, HomeView>> = {
   default: MaintView as HomeView,
   oldhome: OldHomeView as HomeView,
 };
+
+/** Loads the view of a design; resolves, whatever happens, once it has come (or failed). */
+function loadView(design: HomeDesignName): Promise<void> {
+  const load = VIEW_LOADERS[design];
+  if (!load || homeViews[design]) return Promise.resolve();
+  return load().then(
+    (m) => {
+      homeViews[design] = m.default as unknown as HomeView;
+    },
+    () => {},
+  );
+}
+
+/** The view of the design that the configuration names now, so that home opens already drawn. */
+export function preloadHomeView(): Promise<void> {
+  return loadView(chosenDesign());
+}
+
+/** The design's view, drawn once its code has come (never as a suspended component). */
+function useHomeView(design: HomeDesignName): HomeView | null {
+  const [, setLoaded] = useState(0);
+  const view = homeViews[design];
+  useEffect(() => {
+    if (view || !VIEW_LOADERS[design]) return;
+    let live = true;
+    void loadView(design).then(() => live && setLoaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [design, view]);
+  return view ?? null;
+}
 
 registerHomeBlocks();
 registerScreen(PASSCODE_PAGE, PassCodePage);
@@ -36,6 +80,8 @@ export default function Main2Screen({ entry, ctx }: EntryProps) {
   useEffect(() => {
     state.initState();
     nav.setBackHandler(entry.id, () => {
+      // a drawer or menu open over home closes first
+      if (state instanceof FurtherHomeState && state.handleBack()) return true;
       void Main2.back();
       return true;
     });
@@ -45,7 +91,8 @@ export default function Main2Screen({ entry, ctx }: EntryProps) {
     };
   }, [state, nav, entry.id]);
 
-  const View = homeViews[state.design] ?? (state instanceof MyMaintfulWidgetState ? MaintView : null);
+  const own = useHomeView(state.design);
+  const View = own ?? (state instanceof MyMaintfulWidgetState ? MaintView : null);
   return (
     <div className="g-page" data-testid="screen-Main2" data-design={state.design}>
       {/* Designs still built on the default arrangement are drawn by its view. */}

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
-import type { HomeStateBase } from './homestate';
+import type { HomeDesignName, HomeStateBase } from './homestate';
 import {
   _MyMain2fulWidgetState,
   MyMaina,
@@ -30,6 +30,12 @@ const DESIGNS: Record<string, DesignClass> = {
   homef: MyMainf,
   homeg: MyMaing,
 };
+
+/** The design that the configuration names now: its value when that is a design, else the default. */
+export function chosenDesign(): HomeDesignName {
+  const v = config.mapVusk.get('appvusk_home') ?? '';
+  return Object.hasOwn(DESIGNS, v) ? (v as HomeDesignName) : 'default';
+}
 
 export class MyMain2fulWidget {
   /** A new state of the design that the configuration names; the default for any other value. */

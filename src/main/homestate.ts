@@ -406,6 +406,11 @@ export abstract class HomeStateBase extends StateBase {
     });
   }
 
+  /** Picture slides on the phone are cached and rounded; elsewhere a plain picture. */
+  roundedSlides(): boolean {
+    return Generic.isAndroid() || Generic.isIos() || Generic.isMac();
+  }
+
   slideTap(slide: Slide): void {
     if (slide.kind === 'logo' || !slide.tappable) return;
     this.hlpr.callBakAdShow(this.ctx, slide.action, slide.link);

@@ -46,18 +46,25 @@ export function pieSlices(points: readonly ChartPoint[]): Slice[] {
   return out;
 }
 
-/** Each slice's value at its middle, left out when it does not fit its slice or would overlap another. */
-export function sliceValues(points: readonly ChartPoint[], slices: readonly Slice[]): SliceValue[] {
+/** Each slice's value (or label) at its middle, left out when it does not fit its slice or would overlap another. */
+export function sliceValues(
+  points: readonly ChartPoint[],
+  slices: readonly Slice[],
+  show: 'value' | 'label' = 'value',
+): SliceValue[] {
   const placed: Box[] = [];
   const out: SliceValue[] = [];
   for (const s of slices) {
-    const text = Generic.money(String(points[s.index].value));
+    const p = points[s.index];
+    const text = show === 'value' ? Generic.money(String(p.value)) : p.label;
     const w = textWidth(text, VALUE_FONT);
     const room = (s.end - s.start) * R * 0.5;
     if (room < w) continue;
     const mid = (s.start + s.end) / 2;
-    const x = C + R * 0.6 * Math.cos(mid);
-    const y = C + R * 0.6 * Math.sin(mid);
+    // in a doughnut the texts stand on the ring
+    const at = show === 'label' ? 0.72 : 0.6;
+    const x = C + R * at * Math.cos(mid);
+    const y = C + R * at * Math.sin(mid);
     const box = { x: x - w / 2, y: y - VALUE_FONT / 2 - 1, w, h: VALUE_FONT + 2 };
     if (placed.some((b) => overlaps(b, box))) continue;
     placed.push(box);
@@ -75,11 +82,19 @@ function Tip({ point, x, y }: { point: ChartPoint; x: string; y: string }) {
   );
 }
 
-/** The report pie chart: the slices, each value inside its slice, the legend below. */
-export function PieChart({ points, label }: ChartProps) {
+type PieProps = ChartProps & {
+  /** A doughnut: a hole in the middle, each slice's label on its ring. */
+  hole?: boolean;
+  /** What each slice shows inside it; its value unless told otherwise. */
+  show?: 'value' | 'label';
+  legend?: boolean;
+};
+
+/** A pie chart: the slices, each value (or label) inside its slice, the legend below unless left out. */
+export function PieChart({ points, label, hole = false, show = 'value', legend = true }: PieProps) {
   const [tip, setTip] = useState<number | null>(null);
   const slices = pieSlices(points);
-  const values = sliceValues(points, slices);
+  const values = sliceValues(points, slices, show);
   const shown = tip === null ? null : slices.find((s) => s.index === tip);
   return (
     <div className="g-chart g-pie">
@@ -103,6 +118,7 @@ export function PieChart({ points, label }: ChartProps) {
             onClick={() => setTip(tip === s.index ? null : s.index)}
           />
         ))}
+        {hole && <circle cx={C} cy={C} r={R * 0.45} fill="#fff" pointerEvents="none" />}
         {values.map((v) => (
           <text
             key={v.index}
@@ -118,14 +134,16 @@ export function PieChart({ points, label }: ChartProps) {
         ))}
       </svg>
       {shown && <Tip point={points[shown.index]} x="50%" y="40%" />}
-      <ul className="g-legend" dir="rtl">
-        {points.map((p) => (
-          <li key={p.label}>
-            <span className="g-chart-swatch" style={{ background: p.color }} />
-            {p.label}
-          </li>
-        ))}
-      </ul>
+      {legend && (
+        <ul className="g-legend" dir="rtl">
+          {points.map((p) => (
+            <li key={p.label}>
+              <span className="g-chart-swatch" style={{ background: p.color }} />
+              {p.label}
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }

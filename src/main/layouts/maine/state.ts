@@ -115,11 +115,12 @@ export class MyMaine extends FurtherHomeState {
 
   /** Opens a closed menu; closes it while it opens or is open; a toggle while it closes changes nothing. */
   toggleMenu(): void {
-    if (this.menuClosed) this._animationController.forward();
+    const wasClosed = this.menuClosed;
+    // marked open before the run: a close that ends at once (still at its start) must leave it closed
+    this.menuClosed = false;
+    if (wasClosed) this._animationController.forward();
     else this._animationController.reverse();
-    this.setState(() => {
-      this.menuClosed = false;
-    });
+    this.setState();
   }
 
   /** The menu's six entries. */

@@ -6,7 +6,15 @@ import 'swiper/css';
 import type { SlideSwiperProps } from './view';
 
 /** The slides carousel: endless from three slides, turning every 7 s from two. */
-export function SwiperCarousel({ state, className, slide, ...layout }: SlideSwiperProps) {
+export function SwiperCarousel({
+  state,
+  className,
+  slide,
+  speed = 800,
+  onIndex,
+  onSwiper,
+  ...layout
+}: SlideSwiperProps) {
   const slides = state.slideItems;
   return (
     <Swiper
@@ -14,7 +22,9 @@ export function SwiperCarousel({ state, className, slide, ...layout }: SlideSwip
       key={slides.length}
       modules={[Autoplay]}
       loop={slides.length > 2}
-      speed={800}
+      speed={speed}
+      onSwiper={onSwiper}
+      onSlideChange={onIndex ? (sw) => onIndex(sw.realIndex) : undefined}
       autoplay={
         slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
       }

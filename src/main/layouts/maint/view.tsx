@@ -16,6 +16,7 @@ import {
   tabletPortraitOutline,
 } from 'ionicons/icons';
 import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Generic } from '../../../Generic';
 import { type Row, rtext } from '../../../params';
 import { BarChart, PieChart } from '../../../ui/charts';
@@ -56,6 +57,11 @@ export function MaintView({ state }: P) {
   );
 }
 
+/** A bottom-bar item: its label and icon; its index is its page. */
+export type NavItem = { label: string; icon: string };
+
+const DEFAULT_NAV: NavItem[] = NAV_ITEMS.map((label, i) => ({ label, icon: NAV_ICONS[i] }));
+
 type FrameProps = {
   state: HomeStateBase;
   testId: string;
@@ -64,31 +70,43 @@ type FrameProps = {
   onChat: () => void;
   /** The design's own page 0. */
   home: ReactNode;
+  nav?: NavItem[];
+  /** The bar's direction: item 0 at the right unless told otherwise. */
+  barDir?: 'rtl' | 'ltr';
 };
 
 /** The page of the bottom bar's choice, the chat button over page 0 and the bottom bar. */
-export function HomeFrame({ state, testId, chatClass, barClass, onChat, home }: FrameProps) {
+export function HomeFrame({
+  state,
+  testId,
+  chatClass,
+  barClass,
+  onChat,
+  home,
+  nav = DEFAULT_NAV,
+  barDir = 'rtl',
+}: FrameProps) {
   return (
     <div className="m-frame" data-testid={testId} data-balance={state.balanceText}>
       <div className="m-layout">
-        <Page state={state} home={home} />
+        <EmbeddedPage state={state} home={home} />
       </div>
       {state.pageIndex === 0 && (
         <button type="button" className={chatClass} aria-label="شات" onClick={onChat}>
           <Icon icon={chatbubblesOutline} />
         </button>
       )}
-      <nav className={barClass} dir="rtl" aria-label="الرئيسية">
-        {NAV_ITEMS.map((label, i) => (
+      <nav className={barClass} dir={barDir} aria-label="الرئيسية">
+        {nav.map((item, i) => (
           <button
-            key={label}
+            key={item.label}
             type="button"
             className={state.pageIndex === i ? 'm-bottom-item on' : 'm-bottom-item'}
             aria-current={state.pageIndex === i ? 'page' : undefined}
             onClick={() => state._onNavTapped(i)}
           >
-            <Icon icon={NAV_ICONS[i]} />
-            <span>{label}</span>
+            <Icon icon={item.icon} />
+            <span>{item.label}</span>
           </button>
         ))}
       </nav>
@@ -96,7 +114,8 @@ export function HomeFrame({ state, testId, chatClass, barClass, onChat, home }: 
   );
 }
 
-function Page({ state, home }: { state: HomeStateBase; home: ReactNode }) {
+/** The page that the design's page index names: its own home, or a screen of another feature. */
+export function EmbeddedPage({ state, home }: { state: HomeStateBase; home: ReactNode }) {
   const ctx = state.ctx;
   switch (state.setPage()) {
     case 'MyGroups':
@@ -266,6 +285,12 @@ export type SlideSwiperProps = {
   direction?: 'horizontal' | 'vertical';
   centeredSlides?: boolean;
   slidesPerView?: number;
+  /** The page move, 800 ms unless the design says otherwise. */
+  speed?: number;
+  /** Hears the index of the page now shown. */
+  onIndex?: (i: number) => void;
+  /** Hears the carousel, so page dots can move it. */
+  onSwiper?: (s: SwiperClass) => void;
 };
 
 const SwiperCarousel = lazy(() => import('./slides').then((m) => ({ default: m.SwiperCarousel })));
@@ -347,24 +372,31 @@ const OperatorBars = memo(function OperatorBars({ points }: { points: SalesData[
   );
 }, samePoints);
 
+/** The three period buttons; the selected one is filled. */
+export function PeriodButtons({ state, className }: { state: HomeStateBase; className: string }) {
+  return (
+    <fieldset className={className} aria-label="الفترة">
+      <Icon icon={calendarOutline} />
+      {PERIOD_BUTTONS.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          className={state.chartChoice === i ? 'm-period on' : 'm-period'}
+          aria-pressed={state.chartChoice === i}
+          onClick={() => state.choosePeriod(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
 /** The period buttons over the column chart of sales by operator. */
 export function OperatorChart({ state, className }: { state: HomeStateBase; className: string }) {
   return (
     <div className={className}>
-      <fieldset className="m-periods" aria-label="الفترة">
-        <Icon icon={calendarOutline} />
-        {PERIOD_BUTTONS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            className={state.chartChoice === i ? 'm-period on' : 'm-period'}
-            aria-pressed={state.chartChoice === i}
-            onClick={() => state.choosePeriod(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </fieldset>
+      <PeriodButtons state={state} className="m-periods" />
       <OperatorBars points={state.operatorPoints()} />
     </div>
   );

@@ -126,11 +126,6 @@ export class _MyMain2fulWidgetState extends HomeStateBase {
     return { ...this.imageSlide(path), ...tap, tappable: true };
   }
 
-  /** Picture slides on the phone are cached and rounded; elsewhere a plain picture. */
-  roundedSlides(): boolean {
-    return Generic.isAndroid() || Generic.isIos() || Generic.isMac();
-  }
-
   /** Only the four counters and the client management open by short name here. */
   override goto(name: string): EntryHandle | null {
     return OLD_GOTO.has(name) ? super.goto(name) : null;
