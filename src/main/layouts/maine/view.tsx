@@ -221,7 +221,6 @@ function BottomBar({ state, w }: P & { w: number }) {
       className="e-bar"
       dir="ltr"
       aria-label="الرئيسية"
-      tabIndex={0}
       style={{ blockSize: w * 0.155, paddingInline: w * 0.02 }}
     >
       {state.navLabels.map((label, i) => {
