@@ -118,7 +118,7 @@ function HomePage({ state }: P) {
           />
         </section>
         <div className="d-banner">
-          <Carousel state={state} className="d-swiper" speed={600} dots="dark" />
+          <Carousel state={state} className="d-swiper" speed={600} dots="dark" textClass="d-slide-text" />
         </div>
         <LastItemsCard state={state} className="d-last" />
       </div>
