@@ -174,7 +174,7 @@ export abstract class FurtherHomeState extends HomeStateBase {
   }
 
   protected override makeTooltips(): void {
-    if (this.loadsChart) super.makeTooltips();
+    if (this.keepsPeriod) super.makeTooltips();
   }
 
   override setLastItems(rows: Parameters<HomeStateBase['setLastItems']>[0]): void {
