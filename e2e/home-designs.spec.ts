@@ -29,6 +29,10 @@ for (const design of DESIGNS) {
     await expect(slides.getByTestId('slide-text').filter({ hasText: 'عرض نهاية الاسبوع' })).toHaveCount(1);
     await audit(page, design);
     await page.screenshot({ path: shot(design) });
+    const body = page.getByTestId(`${design}-body`);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: shot(`${design}-scrolled`) });
 
     await h.sellCredit();
     await expect(h.balance()).toHaveText('48,980');
