@@ -11,6 +11,7 @@ import { mp } from './params';
 import { installPlatform, platform } from './platform';
 import { FakeDeviceInfo } from './platform/device/fake';
 import { FakeLauncher } from './platform/launcher/fake';
+import { FakePrinter } from './platform/print/fake';
 import { FakeSharer } from './platform/share/fake';
 import { routes } from './routes';
 
@@ -27,6 +28,8 @@ export function installDevHooks(): void {
     installPlatform,
     FakeDeviceInfo,
     FakeLauncher,
+    // and keep what it prints and shares
+    FakePrinter,
     FakeSharer,
     buildSettings,
     Mencrypt,

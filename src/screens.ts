@@ -34,6 +34,9 @@ export function registerScreens(): void {
   registerScreen('MyChat', () => import('./chatx/activity'), { lazy: true });
   registerScreen('MyItems', () => import('./items/activity'), { lazy: true });
   registerScreen('MyDetailItem', () => import('./detailitem/activity'), { lazy: true });
+  registerScreen('MyReportMenu', () => import('./reportmenu/activity'), { lazy: true });
+  registerScreen('Report', () => import('./lays/report/activity'), { lazy: true });
+  registerScreen('MyHasala', () => import('./hasala/activity'), { lazy: true });
   // Pickers are pushed with the caller's `callback`, which hears the choice.
   registerScreen('MyChilds', () => import('./gen/childs/activity'), { lazy: true });
   registerScreen(

@@ -20,9 +20,19 @@ export function MyGroups(_p: EmbeddedProps) {
   return <Placeholder name="MyGroups" />;
 }
 
+const ReportMenu = lazy(() =>
+  import('../reportmenu/activity').then((m) => ({ default: m.MyReportMenufulWidget })),
+);
+
 /** The reports hub ("تقرير"). */
-export function MyReportMenu(_p: EmbeddedProps) {
-  return <Placeholder name="MyReportMenu" />;
+export function MyReportMenu({ ctx }: EmbeddedProps) {
+  return (
+    <div className="h-embedded-page" data-testid="embedded-MyReportMenu">
+      <Suspense fallback={<div className="g-spinner" />}>
+        <ReportMenu ctx={ctx} />
+      </Suspense>
+    </div>
+  );
 }
 
 const ProfileScreen = lazy(() => import('../myaccount/activity').then((m) => ({ default: m.ProfileScreen })));

@@ -41,13 +41,15 @@ export class WheelDate extends Observable {
     initial: Date,
     readonly min: Date,
     private readonly onChange: (d: Date) => void,
+    /** The latest date offered, when there is one. */
+    readonly max: Date | null = null,
   ) {
     super();
-    const start = initial < min ? min : initial;
+    const start = initial < min ? min : max && initial > max ? max : initial;
     this.year = start.getFullYear();
     this.month = start.getMonth();
     this.day = start.getDate();
-    this.lastYear = Math.max(this.year, min.getFullYear()) + YEARS_AHEAD;
+    this.lastYear = max ? max.getFullYear() : Math.max(this.year, min.getFullYear()) + YEARS_AHEAD;
   }
 
   get date(): Date {
@@ -74,7 +76,7 @@ export class WheelDate extends Observable {
     return w === 'year' ? this.year : w === 'month' ? this.month : this.day;
   }
 
-  /** Turns a wheel to `v`; the day follows a shorter month, and no date before the earliest is taken. */
+  /** Turns a wheel to `v`; the day follows a shorter month, and no date outside the range is taken. */
   set(w: Wheel, v: number): void {
     const [lo, hi] = this.range(w);
     const to = Math.min(hi, Math.max(lo, Math.round(v)));
@@ -82,10 +84,11 @@ export class WheelDate extends Observable {
     else if (w === 'month') this.month = to;
     else this.day = to;
     this.day = Math.min(this.day, this.daysInMonth());
-    if (this.date < this.min) {
-      this.year = this.min.getFullYear();
-      this.month = this.min.getMonth();
-      this.day = this.min.getDate();
+    const bound = this.date < this.min ? this.min : this.max && this.date > this.max ? this.max : null;
+    if (bound) {
+      this.year = bound.getFullYear();
+      this.month = bound.getMonth();
+      this.day = bound.getDate();
     }
     this.notify();
     this.onChange(this.date);
@@ -107,9 +110,9 @@ export class WheelDate extends Observable {
  */
 export function openWheelDate(
   ctx: Ctx,
-  o: { initial: Date; min: Date; onChange: (d: Date) => void },
+  o: { initial: Date; min: Date; max?: Date; onChange: (d: Date) => void },
 ): EntryHandle {
-  const model = new WheelDate(o.initial, o.min, o.onChange);
+  const model = new WheelDate(o.initial, o.min, o.onChange, o.max ?? null);
   const props = {
     model,
     confirm: () => {

@@ -15,6 +15,7 @@ export class BrowserDatePicker implements DatePicker {
       input.type = 'date';
       input.lang = opts.locale;
       input.min = localDate(opts.min);
+      if (opts.max) input.max = localDate(opts.max);
       input.value = localDate(opts.initial);
       input.tabIndex = -1;
       input.setAttribute('aria-hidden', 'true');

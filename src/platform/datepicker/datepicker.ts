@@ -4,6 +4,8 @@ export type DatePickOptions = {
   initial: Date;
   /** The earliest date that can be chosen. */
   min: Date;
+  /** The latest date that can be chosen, when there is a limit. */
+  max?: Date;
   /** The language of the picker's month and day names. */
   locale: string;
   /** Every change of the picker, before it is confirmed. */

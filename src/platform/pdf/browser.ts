@@ -7,6 +7,8 @@ import type { PdfMaker } from './pdf';
 const WAIT_MS = 30_000;
 const PX_PER_MM = 96 / 25.4;
 const DONE = 'mypdf-done';
+/** The tallest canvas browsers draw. */
+const MAX_CANVAS_PX = 32_000;
 
 /**
  * Draws the page in the sandboxed frame document (scripts, no same-origin rights), takes a
@@ -26,16 +28,27 @@ addEventListener('load', function () {
     var clone = root.cloneNode(true);
     var scripts = clone.querySelectorAll('script');
     for (var i = 0; i < scripts.length; i++) scripts[i].remove();
+    // A canvas (a chart) is painted as the picture it holds.
+    var drawn = root.querySelectorAll('canvas'), copies = clone.querySelectorAll('canvas');
+    for (var j = 0; j < drawn.length && j < copies.length; j++) {
+      var pic = document.createElement('img');
+      try { pic.setAttribute('src', drawn[j].toDataURL('image/png')); } catch (e) {}
+      pic.setAttribute('alt', drawn[j].getAttribute('aria-label') || '');
+      pic.setAttribute('style', (drawn[j].getAttribute('style') || '') + ';width:' + drawn[j].offsetWidth + 'px;height:' + drawn[j].offsetHeight + 'px');
+      copies[j].parentNode.replaceChild(pic, copies[j]);
+    }
     var xml = new XMLSerializer().serializeToString(clone);
     var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="' + w + '" height="' + h + '"><foreignObject x="0" y="0" width="100%" height="100%">' + xml + '</foreignObject></svg>';
     var img = new Image();
     img.onload = function () {
       try {
+        // Twice the size, unless a long page would pass the browser's largest canvas.
+        var k = Math.min(2, ${MAX_CANVAS_PX} / h);
         var c = document.createElement('canvas');
-        c.width = w * 2; c.height = h * 2;
+        c.width = Math.round(w * k); c.height = Math.max(1, Math.round(h * k));
         var g = c.getContext('2d');
         g.fillStyle = '#ffffff'; g.fillRect(0, 0, c.width, c.height);
-        g.scale(2, 2); g.drawImage(img, 0, 0);
+        g.scale(k, k); g.drawImage(img, 0, 0);
         var url = c.toDataURL('image/jpeg', 0.92);
         parent.postMessage({ k: '${DONE}', w: c.width, h: c.height, jpeg: url.slice(url.indexOf(',') + 1) }, '*');
       } catch (e) { parent.postMessage({ k: '${DONE}', failed: String(e && e.message || e) }, '*'); }

@@ -1,5 +1,5 @@
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../../ui/sandboxframe';
-import type { Printer, PrintJob } from './print';
+import type { PdfPrintJob, Printer, PrintJob } from './print';
 import { printableHtml } from './printable';
 
 const WAIT_MS = 120_000;
@@ -39,4 +39,24 @@ export class BrowserPrinter implements Printer {
       document.body.appendChild(frame);
     });
   }
+
+  /** The PDF in the browser's own viewer, which prints it; saved as a file where no window opens. */
+  async printPdf(job: PdfPrintJob): Promise<void> {
+    const url = URL.createObjectURL(new Blob([job.pdf as BlobPart], { type: 'application/pdf' }));
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    else saveFile(url, `${job.name}.pdf`);
+    setTimeout(() => URL.revokeObjectURL(url), WAIT_MS);
+  }
+}
+
+/** Hands a file to the browser's downloads. */
+export function saveFile(url: string, name: string): void {
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
 }

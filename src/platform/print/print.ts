@@ -7,10 +7,15 @@ export type PrintJob = {
   marginMm: number;
 };
 
-/** The platform's print dialog for an HTML document. */
+/** A PDF document for the print dialog, already laid out on its paper. */
+export type PdfPrintJob = { name: string; pdf: Uint8Array };
+
+/** The platform's print dialog for an HTML document or a PDF file. */
 export interface Printer {
   /** Resolves when the print dialog has been handed the document. */
   printHtml(job: PrintJob): Promise<void>;
+  /** Resolves when the print dialog has been handed the PDF. */
+  printPdf(job: PdfPrintJob): Promise<void>;
 }
 
 /** A5 portrait. */
