@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { installDemoChat } from './demochat';
 import { installDemoLogin } from './demologin';
 import { installDemoMyApp } from './demomyapp';
+import { installDemoReports } from './demoreports';
 import { installDemoServices } from './demoservices';
 import { Standin } from './server';
 
@@ -47,6 +48,7 @@ export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
   installDemoServices(s, FIXTURES);
   installDemoChat(s, FIXTURES);
   installDemoMyApp(s, FIXTURES);
+  installDemoReports(s, FIXTURES);
   s.reply('getAppVusk', { error: '', success: 'data', data: designs });
   return s;
 }
