@@ -47,6 +47,10 @@ test('every report code of the hub opens its screen with its code and title', as
   // the bar of the operations opens the log as its "اخرى" cell does
   await hub.getByTestId('code-allops-bar').click();
   expect(await topPage(page)).toEqual({ ui: 'MyItems', map: { t: 'allops', title: 'العمليات' } });
+  await closeTop(page);
+  // a browser tab has no back button of its own: the hub's bar offers one
+  await hub.getByRole('button', { name: 'رجوع' }).click();
+  await expect(hub).toHaveCount(0);
 });
 
 const SADAD = {

@@ -162,6 +162,19 @@ describe('the hub', () => {
     expect(reportMenuDesign(m)).toBe(design);
   });
 
+  it.each([
+    ['its own page in a browser tab', 'MyReportMenu', 'linux', true],
+    ['its own page on a phone', 'MyReportMenu', 'android', false],
+    ["home's page", 'Main2', 'linux', false],
+  ] as const)('a back arrow as %s: %s', (_case, ui, os, arrow) => {
+    t.device.name = os;
+    const h = nav.push(ui, {});
+    const s = new MyReporMenua({ nav, entry: nav.entries.find((e) => e.id === h.id) });
+    expect(s.backArrow).toBe(arrow);
+    s.close();
+    expect(nav.pages().map((p) => p.ui)).toEqual(['Home']);
+  });
+
   it('a code outside the table opens nothing; "hasala" and "sgl" pass one title to two screens', () => {
     const ctx = { nav };
     expect(rptClk(ctx, 'nothing')).toBeNull();

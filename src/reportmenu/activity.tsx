@@ -155,7 +155,7 @@ function DefaultDesign({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <HubBar />
+      <HubBar onBack={s.backArrow ? s.close : undefined} />
       <DefaultHub s={s} />
     </>
   );

@@ -1,5 +1,6 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  arrowForwardOutline,
   cashOutline,
   cellularOutline,
   filterOutline,
@@ -10,6 +11,7 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from '../ui/icon';
 
 // What both designs of the hub draw alike: the bar and the reports' entries.
 
@@ -35,10 +37,17 @@ export const REPORTS_PANEL: readonly HubEntry[][] = [
 ];
 
 /** The hub's bar: its title, and the second design's refresh. */
-export function HubBar({ action }: { action?: ReactNode }) {
+export function HubBar({ action, onBack }: { action?: ReactNode; onBack?: () => void }) {
   return (
     <IonHeader dir="rtl">
       <IonToolbar className="g-pagebar">
+        {onBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={onBack}>
+              <Icon icon={arrowForwardOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle className="g-pagebar-title" role="heading" aria-level={1}>
           تقارير
         </IonTitle>

@@ -1,3 +1,4 @@
+import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText } from '../params';
 import { StateBase } from '../ui/state';
@@ -15,6 +16,18 @@ export class _MyReportMenufulWidgetState extends StateBase {
   rptClk(code: string): EntryHandle | null {
     return rptClk(this.ctx, code);
   }
+
+  /** Shown as a page of its own, not as home's page (whose back would close home). */
+  get ownPage(): boolean {
+    return this.ctx.entry?.ui === 'MyReportMenu';
+  }
+
+  /** The hub leaves its back to the phone's back button; a browser tab has none. */
+  get backArrow(): boolean {
+    return this.ownPage && !Generic.isAndroid() && !Generic.isIos();
+  }
+
+  close = (): void => Generic.finish(this.ctx);
 }
 
 export type GaugeValue = { text: string; fraction: number; percent: number };

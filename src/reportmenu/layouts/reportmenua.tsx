@@ -180,6 +180,7 @@ export function MyReporMenuaView({ s }: { s: S }) {
   return (
     <>
       <HubBar
+        onBack={s.backArrow ? s.close : undefined}
         action={
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
