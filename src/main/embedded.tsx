@@ -27,8 +27,8 @@ const ReportMenu = lazy(() =>
 /** The reports hub ("تقرير"). */
 export function MyReportMenu({ ctx }: EmbeddedProps) {
   return (
-    <div className="h-embedded-page" data-testid="embedded-MyReportMenu">
-      <Suspense fallback={<div className="g-spinner" />}>
+    <div className="h-embedded-screen" data-testid="embedded-MyReportMenu">
+      <Suspense fallback={<div className="g-loading" />}>
         <ReportMenu ctx={ctx} />
       </Suspense>
     </div>

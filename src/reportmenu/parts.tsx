@@ -1,4 +1,3 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   arrowForwardOutline,
   cashOutline,
@@ -12,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../ui/icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 
 // What both designs of the hub draw alike: the bar and the reports' entries.
 

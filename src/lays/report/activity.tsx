@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   arrowDownOutline,
   arrowUpOutline,
@@ -11,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { mp, type Params } from '../../params';
 import { Icon } from '../../ui/icon';
+import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../../ui/sandboxframe';

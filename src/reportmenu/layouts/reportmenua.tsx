@@ -1,4 +1,3 @@
-import { IonButton, IonButtons } from '@ionic/react';
 import {
   analyticsOutline,
   cashOutline,
@@ -19,6 +18,7 @@ import { useRef } from 'react';
 import { Generic } from '../../Generic';
 import { dstr } from '../../numtext';
 import { Icon } from '../../ui/icon';
+import { IonButton, IonButtons } from '../../ui/ionic';
 import { useModel } from '../../ui/useModel';
 import type { HotKey } from '../helper';
 import { HubBar, type HubEntry, REPORTS_PANEL } from '../parts';
