@@ -1,5 +1,5 @@
-import chartUrl from 'report-charts/node_modules/chart.js/dist/Chart.min.js?url';
-import labelsUrl from 'report-charts/node_modules/chartjs-plugin-datalabels/dist/chartjs-plugin-datalabels.min.js?url';
+import chartUrl from 'chart.js/dist/Chart.min.js?url';
+import labelsUrl from 'chartjs-plugin-datalabels/dist/chartjs-plugin-datalabels.min.js?url';
 import { bytesToBase64 } from '../../base64';
 import { LOGO_PATH, NO_ASSETS, type PageAssets } from './pages';
 
