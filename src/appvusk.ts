@@ -15,6 +15,16 @@ export const APPVUSK_STAMP = 'last_update_appvusk';
 export const APPVUSK_MAX_AGE_MS = 86_400_000;
 export const APPVUSK_PREFIX = 'appvusk_';
 
+/** A flag of the configuration is on only when its text is exactly "1". */
+export function vuskOn(key: string): boolean {
+  return config.mapVusk.get(key) === '1';
+}
+
+/** The distributor entries (the register forms' field, the more-menu's cards) are hidden by the configuration. */
+export function isHideMyDist(): boolean {
+  return vuskOn('appvusk_ismydist');
+}
+
 /**
  * Applies configuration rows in order: each name goes into the map and the settings store.
  * A value that reads back as null is skipped, so it never becomes the text "null".

@@ -72,4 +72,5 @@ export function registerScreens(): void {
   registerScreen('MyConfirmDevice', () => import('./settings/confirmdevice/activity'), { lazy: true });
   // The agent's branded app; apart from the root app object of `main/MyApp`.
   registerScreen('MyApp', () => import('./myapp/activity'), { lazy: true });
+  registerScreen('MyMore', () => import('./more/activity'), { lazy: true });
 }

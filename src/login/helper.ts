@@ -1,4 +1,4 @@
-import { applyAppVuskRows, storeAppVuskRows } from '../appvusk';
+import { applyAppVuskRows, isHideMyDist, storeAppVuskRows } from '../appvusk';
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect, travelsWhole } from '../conn/Connect';
@@ -240,7 +240,7 @@ export class HelperLogin {
   }
 
   isHideMyDist(): boolean {
-    return config.mapVusk.get('appvusk_ismydist') === '1';
+    return isHideMyDist();
   }
 
   // ---- replies ---------------------------------------------------------------------------

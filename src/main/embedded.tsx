@@ -48,7 +48,15 @@ export function Myprofile({ ctx, map }: EmbeddedProps) {
   );
 }
 
-/** The more-menu ("المزيد"). */
-export function MyMore(_p: EmbeddedProps) {
-  return <Placeholder name="MyMore" />;
+const MoreHub = lazy(() => import('../more/activity').then((m) => ({ default: m.MyMoreHub })));
+
+/** The more-menu ("المزيد"), in the design the configuration chose; home loads it when it is first shown. */
+export function MyMore({ ctx }: EmbeddedProps) {
+  return (
+    <div className="h-embedded-page" data-testid="embedded-MyMore">
+      <Suspense fallback={<div className="g-loading" />}>
+        <MoreHub ctx={ctx} />
+      </Suspense>
+    </div>
+  );
 }

@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginCls } from '../src/classess/LoginCls';
+import { config } from '../src/config';
+import { HelperLogin } from '../src/login/helper';
+import type { MoreStateBase } from '../src/more/base';
+import { HelperMore } from '../src/more/helper';
+import type { MyMorea } from '../src/more/layouts/moreastate';
+import { GRID, type MyMoreb } from '../src/more/layouts/morebstate';
+import { type _MyMorefulWidgetState, MyMorefulWidget } from '../src/more/state';
+import { type Ctx, nav } from '../src/nav/stack';
+import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = installTestPlatform({ fakeClock: true });
+  nav.resetTo('Main2');
+});
+
+const made: MoreStateBase[] = [];
+afterEach(() => {
+  for (const s of made.splice(0)) s.dispose();
+});
+
+/** The hub as a page of its own, started as its view starts it. */
+function hub(moret?: string): MoreStateBase {
+  if (moret !== undefined) config.mapVusk.set('appvusk_moret', moret);
+  const page = nav.push('MyMore');
+  const ctx: Ctx = { nav, entry: nav.entries.find((e) => e.id === page.id) };
+  const s = MyMorefulWidget.obj(ctx);
+  s.initState();
+  made.push(s);
+  return s;
+}
+
+const top = () => {
+  const p = nav.topPage();
+  const m = p?.props.map;
+  return { ui: p?.ui, map: m instanceof Map ? Object.fromEntries(m) : m };
+};
+
+describe('goto', () => {
+  // name, screen, the map it is given (undefined: the screen is given none)
+  const TABLE: Array<[string, string, Record<string, string> | undefined]> = [
+    ['wifimanager', 'MyWifiManager', undefined],
+    ['wifikabina', 'MyWifiKabina', undefined],
+    ['sendmoney', 'MySendMoney', {}],
+    ['krimi', 'MyKrimi', {}],
+    ['argam', 'MyArgam', { type: '' }],
+    ['myapp', 'MyApp', {}],
+    ['winner', 'MyWinner', {}],
+    ['sim', 'MySim', {}],
+    ['khazna', 'MyKhazna', {}],
+    ['cards', 'MyCardsBalance', {}],
+    ['info', 'MyInfo', {}],
+    ['sadidli', 'MySadidli', {}],
+    ['store', 'MyStore', {}],
+    ['mystore', 'MyStoreProducts', {}],
+    ['cormit', 'MyCormit', {}],
+    ['mydist', 'MyDist', {}],
+    ['mysales', 'MyStoreSaleBuy', { title: 'مبيعاتي', clnt: '' }],
+    ['mybuy', 'MyStoreSaleBuy', { title: 'مشترياتي', clnt: '1' }],
+    ['groupsgames', 'MyGroups', { frommore: '1', title: 'معرض الألعاب', ids: '12,14' }],
+  ];
+
+  it.each(TABLE)('"%s" opens %s as a new page over the hub', async (name, screen, map) => {
+    await new LoginCls().set('appvusk_group_game_ids', '12,14');
+    await new HelperMore().goto(name, { nav });
+    expect(nav.pages().map((p) => p.ui)).toEqual(['Main2', screen]);
+    expect(top().map).toEqual(map);
+  });
+
+  it('gives every page a map of its own', async () => {
+    const h = new HelperMore();
+    await h.goto('store', { nav });
+    await h.goto('store', { nav });
+    const [a, b] = nav.pages().slice(1);
+    expect(a.props.map).not.toBe(b.props.map);
+  });
+
+  it('opens the games gallery without `ids` when no game groups are stored', async () => {
+    await new HelperMore().goto('groupsgames', { nav });
+    expect(top()).toEqual({ ui: 'MyGroups', map: { frommore: '1', title: 'معرض الألعاب' } });
+    await new LoginCls().set('appvusk_group_game_ids', '');
+    await new HelperMore().goto('groupsgames', { nav });
+    expect(top().map).not.toHaveProperty('ids');
+  });
+
+  it('opens the cards bank on the kind it is given, and nothing for a name it does not know', async () => {
+    const h = new HelperMore();
+    await h.goto('argam', { nav }, { tpe: 'argam_mobile' });
+    expect(top()).toEqual({ ui: 'MyArgam', map: { type: 'argam_mobile' } });
+    for (const name of ['', 'Store', 'games', 'moret', 'toString', '__proto__']) await h.goto(name, { nav });
+    expect(nav.pages()).toHaveLength(2);
+  });
+
+  it("the designs' own goto passes its kind; the helper's alone always the whole bank", async () => {
+    for (const moret of ['', 'moreb'] as const) {
+      const s = hub(moret) as _MyMorefulWidgetState | MyMoreb;
+      await s.goto('argam', 'argam_appstore');
+      expect(top()).toEqual({ ui: 'MyArgam', map: { type: 'argam_appstore' } });
+      await s.goto('argam');
+      expect(top().map).toEqual({ type: '' });
+    }
+  });
+});
+
+describe('order forms', () => {
+  const KEYS = {
+    netflix: 'appvusk_netflix_serviceid',
+    beinsport: 'appvusk_beinsport_serviceid',
+    addwifinet: 'appvusk_addwifinet_serviceid',
+  } as const;
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not a number', 'abc'],
+    ['blank', '  '],
+    ['a number and text', '12a'],
+  ])('a %s service id opens nothing and says nothing', (_what, id) => {
+    const s = hub();
+    for (const key of Object.values(KEYS)) if (id !== undefined) config.mapVusk.set(key, id);
+    s.gotonetflix();
+    s.gotobinsport();
+    s.addWifiNet();
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Main2', 'MyMore']);
+  });
+
+  it.each([
+    ['gotonetflix', KEYS.netflix, 'Netflix - نت فليكسً', 'Netflix - نت فليكس'],
+    ['gotobinsport', KEYS.beinsport, 'BeIn Sports - بي ان سبورت', 'BeIn Sports - بي ان سبورت'],
+    ['addWifiNet', KEYS.addwifinet, 'أضف شبكتك الواي فاي مجاناً', 'أضف شبكتك الواي فاي مجانا'],
+  ] as const)('%s opens the order form of the configured service', (member, key, title, name) => {
+    config.mapVusk.set(key, '120');
+    const s = hub();
+    s[member]();
+    const map = nav.topPage()?.props.map as Map<string, string>;
+    expect(nav.topPage()?.ui).toBe('MySubmit');
+    expect([...map]).toEqual([
+      ['title', title],
+      ['fields', ''],
+      ['service_id', '120'],
+      ['service_name', name],
+      ['detail', ''],
+    ]);
+  });
+
+  it('hands the id on exactly as configured, a fraction included', () => {
+    config.mapVusk.set(KEYS.netflix, ' 7.5 ');
+    hub().gotonetflix();
+    expect(top().map).toHaveProperty('service_id', ' 7.5 ');
+  });
+
+  it('reads the id at the tap, so a later configuration opens the form', () => {
+    const s = hub('morea');
+    s.addWifiNet();
+    expect(nav.topPage()?.ui).toBe('MyMore');
+    config.mapVusk.set(KEYS.addwifinet, '33');
+    s.addWifiNet();
+    expect(nav.topPage()?.ui).toBe('MySubmit');
+  });
+
+  it('the accounting entry opens the accounting app on no particular tab', () => {
+    hub('moreb').toaccounting();
+    expect(top()).toEqual({ ui: 'MyAccounting', map: {} });
+  });
+});
+
+describe('hide rules', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['true', false],
+    [' 1', false],
+    ['1', true],
+  ])('a flag "%s" hides: %s', (value, hidden) => {
+    if (value !== undefined) {
+      config.mapVusk.set('appvusk_ismydist', value);
+      config.mapVusk.set('appvusk_sendmoney_sec', value);
+    }
+    const h = new HelperMore();
+    expect(h.isHideMyDist()).toBe(hidden);
+    expect(h.isHideSendMoney()).toBe(hidden);
+    // the register forms follow the same rule
+    expect(new HelperLogin().isHideMyDist()).toBe(hidden);
+  });
+
+  it('the default design drops the send-money row, and shows what the configuration says at each draw', () => {
+    const s = hub() as _MyMorefulWidgetState;
+    expect(s.featured()[0].title).toBe('ارسال حوالة');
+    config.mapVusk.set('appvusk_sendmoney_sec', '1');
+    expect(s.featured().map((c) => c.title)).toEqual([
+      'المسابقات',
+      'سددلي',
+      'الخزنة',
+      'غذي حسابك بنفسك',
+      'تطبيقي',
+      'كروت تغذية الرصيد',
+    ]);
+    expect(s.isHideMyDist()).toBe(false);
+    config.mapVusk.set('appvusk_ismydist', '1');
+    expect(s.isHideMyDist()).toBe(true);
+  });
+
+  it("morea's hidden card leaves its row; both hidden leave it empty", () => {
+    const s = hub('morea') as MyMorea;
+    const row4 = () => s.featured()[3].map((c) => c.title);
+    expect(s.featured().flat()).toHaveLength(8);
+    config.mapVusk.set('appvusk_sendmoney_sec', '1');
+    expect(row4()).toEqual(['إدارة الموزع']);
+    config.mapVusk.set('appvusk_ismydist', '1');
+    expect(row4()).toEqual([]);
+    expect(s.featured().slice(0, 3).flat()).toHaveLength(6);
+  });
+
+  it("moreb's hidden entries keep their places: an empty slide and an empty cell", () => {
+    config.mapVusk.set('appvusk_ismydist', '1');
+    config.mapVusk.set('appvusk_sendmoney_sec', '1');
+    const s = hub('moreb') as MyMoreb;
+    expect(s.carousel.count).toBe(8);
+    expect(s.slideShown('layoutDist')).toBe(false);
+    expect(s.slideShown('simLayout')).toBe(true);
+    expect(GRID.map((c) => s.isShown(c.rule))).toEqual([false, true, true, true, true, true, true]);
+  });
+});
+
+describe('design chooser', () => {
+  it.each([
+    [undefined, 'default'],
+    ['', 'default'],
+    ['MOREA', 'default'],
+    ['morea ', 'default'],
+    ['morea', 'morea'],
+    ['moreb', 'moreb'],
+  ])('appvusk_moret %s gives the %s design', (value, design) => {
+    expect(hub(value).design).toBe(design);
+  });
+
+  it('chooses anew for every hub that is made', () => {
+    const first = hub('morea');
+    config.mapVusk.set('appvusk_moret', 'moreb');
+    expect(first.design).toBe('morea');
+    expect(hub().design).toBe('moreb');
+  });
+});
+
+describe('sheets', () => {
+  const sheetCtx = (): Ctx => ({ nav, entry: nav.top() });
+
+  it('a sheet stays under the page its row opens, and back uncovers it', async () => {
+    const s = hub('morea') as MyMorea;
+    s.modalStore();
+    await s.hlpr?.goto('mystore', sheetCtx());
+    expect(nav.entries.map((e) => `${e.kind}:${e.ui}`)).toEqual([
+      'page:Main2',
+      'page:MyMore',
+      'sheet:moresheet',
+      'page:MyStoreProducts',
+    ]);
+    nav.back();
+    expect(nav.top()?.ui).toBe('moresheet');
+    nav.back();
+    expect(nav.top()?.ui).toBe('MyMore');
+  });
+
+  it("the WiFi sheet's order form opens over the sheet from the hub; closing the hub closes its sheet", () => {
+    config.mapVusk.set('appvusk_addwifinet_serviceid', '9');
+    const s = hub('morea') as MyMorea;
+    s.modalWifi();
+    s.tap({ kind: 'form', form: 'addwifinet' }, sheetCtx());
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Main2', 'MyMore', 'moresheet', 'MySubmit']);
+    nav.remove(nav.pages()[1].id);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['Main2', 'MySubmit']);
+  });
+});
+
+describe('carousels', () => {
+  const clock = () => t.clock as import('../src/platform/clock/fake').FakeClock;
+
+  it('the galleries move every 7 seconds and wrap after five; the apps stay', async () => {
+    const s = hub('morea') as MyMorea;
+    await clock().advance(6999);
+    expect(s.slide.index).toBe(0);
+    await clock().advance(1);
+    expect(s.slide.index).toBe(1);
+    await clock().advance(28_000);
+    expect(s.slide.index).toBe(0);
+    expect(s.slideApps.index).toBe(0);
+  });
+
+  it('a finger holds the advance; lifted, a whole period passes before the next', async () => {
+    const s = hub('morea') as MyMorea;
+    await clock().advance(5000);
+    s.slide.hold();
+    await clock().advance(20_000);
+    expect(s.slide.index).toBe(0);
+    s.slide.release();
+    await clock().advance(6999);
+    expect(s.slide.index).toBe(0);
+    await clock().advance(1);
+    expect(s.slide.index).toBe(1);
+  });
+
+  it("moreb's eight slides move every 3 seconds, not while a page or sheet covers the hub, and stop with it", async () => {
+    const s = hub('moreb') as MyMoreb;
+    await clock().advance(9000);
+    expect(s.carousel.index).toBe(3);
+    const page = nav.push('MyStore');
+    await clock().advance(9000);
+    expect(s.carousel.index).toBe(3);
+    page.close();
+    await clock().advance(3000);
+    expect(s.carousel.index).toBe(4);
+    await clock().advance(12_000);
+    expect(s.carousel.index).toBe(0);
+    s.dispose();
+    expect(clock().pending()).toBe(0);
+  });
+
+  it('follows a swipe and ignores a card it does not have', () => {
+    const s = hub('moreb') as MyMoreb;
+    s.carousel.show(6);
+    s.carousel.show(8);
+    s.carousel.show(-1);
+    expect(s.carousel.index).toBe(6);
+    s.carousel.next();
+    s.carousel.next();
+    expect(s.carousel.index).toBe(0);
+  });
+});
