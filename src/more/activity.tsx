@@ -2,8 +2,6 @@ import {
   arrowBackOutline,
   cashOutline,
   cloudDoneOutline,
-  gameControllerOutline,
-  hardwareChipOutline,
   informationCircleOutline,
   listOutline,
   personAddOutline,
@@ -16,7 +14,16 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
-import { ARGAM_ITEMS, GAME_LOGOS, go, type MoreStateBase, OPERATOR_LOGOS, T, type Tap } from './base';
+import {
+  ARGAM_ITEMS,
+  GAMES_GALLERY,
+  type Gallery,
+  go,
+  type MoreStateBase,
+  SIM_GALLERY,
+  T,
+  type Tap,
+} from './base';
 import { MyMoreaView } from './layouts/morea';
 import type { MyMorea } from './layouts/moreastate';
 import { MyMorebView } from './layouts/moreb';
@@ -84,16 +91,17 @@ function wifiblk(s: S, c: MoreCard, wide = false) {
   );
 }
 
-function simLayout(s: S) {
+/** A gallery card (`simLayout`, `gamesLayout`): the whole card opens the gallery. */
+function gallery(s: S, g: Gallery, className = '') {
   return (
-    <Entry s={s} tap={go('sim')} label="معرض الشرائح" className="mo-card mo-gallery">
+    <Entry s={s} tap={g.tap} label={g.title} className={`mo-card mo-gallery ${className}`}>
       <span className="mo-blk-head">
-        <Icon icon={hardwareChipOutline} />
-        <b>معرض الشرائح</b>
+        <Icon icon={g.icon} />
+        <b>{g.title}</b>
       </span>
-      {GenericUi.rowline('جميع الشبكات', { color: '#cecece', color1: '#525252' })}
+      {GenericUi.rowline(g.caption, { color: '#cecece', color1: '#525252' })}
       <span className="mo-logos">
-        {OPERATOR_LOGOS.map((p) => (
+        {g.logos.map((p) => (
           <AssetPicture key={p} path={p} size={50} ring="dark" />
         ))}
       </span>
@@ -121,23 +129,6 @@ function wifisec(s: S) {
       <div className="mo-row">{WIFI_CARDS.slice(0, 2).map((c) => wifiblk(s, c))}</div>
       {wifiblk(s, WIFI_CARDS[2], true)}
     </section>
-  );
-}
-
-function gamesLayout(s: S) {
-  return (
-    <Entry s={s} tap={go('groupsgames')} label="معرض الالعاب" className="mo-card mo-gallery mo-half">
-      <span className="mo-blk-head">
-        <Icon icon={gameControllerOutline} />
-        <b>معرض الالعاب</b>
-      </span>
-      {GenericUi.rowline('جميع الالعاب', { color: '#cecece', color1: '#525252' })}
-      <span className="mo-logos">
-        {GAME_LOGOS.map((p) => (
-          <AssetPicture key={p} path={p} size={50} ring="dark" />
-        ))}
-      </span>
-    </Entry>
   );
 }
 
@@ -275,11 +266,11 @@ export function MyMoreView({ s, onBack }: { s: S; onBack?: () => void }) {
     <div className="mo-page" data-testid="more-default">
       <PageBar title="المزيد" onBack={onBack} />
       <div className="mo-scroll mo-default" dir="rtl">
-        {simLayout(s)}
+        {gallery(s, SIM_GALLERY)}
         {layoutDist(s)}
         {wifisec(s)}
         <div className="mo-row">
-          {gamesLayout(s)}
+          {gallery(s, GAMES_GALLERY, 'mo-half')}
           {netflix(s)}
         </div>
         {argamsec(s)}

@@ -1,3 +1,4 @@
+import { gameControllerOutline, hardwareChipOutline } from 'ionicons/icons';
 import type { Ctx } from '../nav/stack';
 import { StateBase } from '../ui/state';
 import { HelperMore, type OrderFormName } from './helper';
@@ -63,6 +64,25 @@ export const OPERATOR_LOGOS = [
 ] as const;
 
 export const GAME_LOGOS = ['assets/images/pubg.jpg', 'assets/images/freefire.jpg'] as const;
+
+/** The SIM and games galleries of the default design and of "moreb": a caption between two lines over the logos. */
+export type Gallery = { title: string; caption: string; icon: string; logos: readonly string[]; tap: Tap };
+
+export const SIM_GALLERY: Gallery = {
+  title: 'معرض الشرائح',
+  caption: 'جميع الشبكات',
+  icon: hardwareChipOutline,
+  logos: OPERATOR_LOGOS,
+  tap: go('sim'),
+};
+
+export const GAMES_GALLERY: Gallery = {
+  title: 'معرض الالعاب',
+  caption: 'جميع الالعاب',
+  icon: gameControllerOutline,
+  logos: GAME_LOGOS,
+  tap: go('groupsgames'),
+};
 
 /** The cards bank's entries: each opens the bank on its kind of cards. */
 export const ARGAM_ITEMS: ReadonlyArray<{ label: string; img: string; tpe: string }> = [

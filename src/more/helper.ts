@@ -34,9 +34,6 @@ const GOTO: Readonly<Record<string, Target>> = {
   mybuy: { screen: 'MyStoreSaleBuy', map: () => mp({ title: 'مشترياتي', clnt: '1' }) },
 };
 
-/** The names of the table; "groupsgames" reads the stored game groups first. */
-export const GOTO_NAMES: readonly string[] = [...Object.keys(GOTO), 'groupsgames'];
-
 export type OrderFormName = 'netflix' | 'beinsport' | 'addwifinet';
 
 /** The configured order forms: the key of the service id, the map's title and the form's name. */

@@ -5,8 +5,6 @@ import {
   cashOutline,
   cellularOutline,
   cloudDoneOutline,
-  gameControllerOutline,
-  hardwareChipOutline,
   informationCircleOutline,
   peopleOutline,
   phonePortraitOutline,
@@ -20,7 +18,17 @@ import { CarouselView } from '../../ui/carouselview';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { useModel } from '../../ui/useModel';
-import { ACCOUNTING, ARGAM_ITEMS, form, GAME_LOGOS, go, OPERATOR_LOGOS, T, type Tap } from '../base';
+import {
+  ACCOUNTING,
+  ARGAM_ITEMS,
+  form,
+  GAMES_GALLERY,
+  type Gallery,
+  go,
+  SIM_GALLERY,
+  T,
+  type Tap,
+} from '../base';
 import { AssetPicture } from '../parts';
 import { GRID, MOREB_SLIDES, type MorebSlide, type MyMoreb } from './morebstate';
 
@@ -72,31 +80,16 @@ function blockNetSim(path: string) {
   return <AssetPicture key={path} path={path} size={50} ring="white" />;
 }
 
-function galleryBody(icon: string, title: string, caption: string, logos: readonly string[]) {
+/** A gallery slide (`simLayout`, `gamesLayout`): the whole slide opens the gallery. */
+function gallery(s: S, g: Gallery) {
   return (
-    <>
+    <Tapped s={s} tap={g.tap} label={g.title} className="mob-slide">
       <span className="mob-slide-head">
-        <Icon icon={icon} />
-        <b>{title}</b>
+        <Icon icon={g.icon} />
+        <b>{g.title}</b>
       </span>
-      {GenericUi.rowline(caption, { color: '#ffffff', color1: '#ffffff' })}
-      <span className="mob-logos">{logos.map(blockNetSim)}</span>
-    </>
-  );
-}
-
-function simLayout(s: S) {
-  return (
-    <Tapped s={s} tap={go('sim')} label="معرض الشرائح" className="mob-slide">
-      {galleryBody(hardwareChipOutline, 'معرض الشرائح', 'جميع الشبكات', OPERATOR_LOGOS)}
-    </Tapped>
-  );
-}
-
-function gamesLayout(s: S) {
-  return (
-    <Tapped s={s} tap={go('groupsgames')} label="معرض الالعاب" className="mob-slide">
-      {galleryBody(gameControllerOutline, 'معرض الالعاب', 'جميع الالعاب', GAME_LOGOS)}
+      {GenericUi.rowline(g.caption, { color: '#ffffff', color1: '#ffffff' })}
+      <span className="mob-logos">{g.logos.map(blockNetSim)}</span>
     </Tapped>
   );
 }
@@ -217,8 +210,8 @@ function argamsec(s: S) {
 }
 
 const SLIDES: Record<MorebSlide, (s: S) => ReactNode> = {
-  simLayout,
-  gamesLayout,
+  simLayout: (s) => gallery(s, SIM_GALLERY),
+  gamesLayout: (s) => gallery(s, GAMES_GALLERY),
   layoutDist,
   netflix,
   blockStartAccApp,
