@@ -53,7 +53,7 @@ const MoreHub = lazy(() => import('../more/activity').then((m) => ({ default: m.
 /** The more-menu ("المزيد"), in the design the configuration chose; home loads it when it is first shown. */
 export function MyMore({ ctx }: EmbeddedProps) {
   return (
-    <div className="h-embedded-page" data-testid="embedded-MyMore">
+    <div className="h-embedded-screen" data-testid="embedded-MyMore">
       <Suspense fallback={<div className="g-loading" />}>
         <MoreHub ctx={ctx} />
       </Suspense>

@@ -295,7 +295,7 @@ export function MyMoreHub({ ctx, onBack }: { ctx: Ctx; onBack?: () => void }) {
   }, [s]);
   switch (s.design) {
     case 'morea':
-      return <MyMoreaView s={s as MyMorea} />;
+      return <MyMoreaView s={s as MyMorea} onBack={onBack} />;
     case 'moreb':
       return <MyMorebView s={s as MyMoreb} onBack={onBack} />;
     default:

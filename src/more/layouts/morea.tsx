@@ -1,4 +1,4 @@
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { APP_TITLE } from '../../apptitle';
 import { GenericUi } from '../../GenericUi';
@@ -30,9 +30,14 @@ type S = MyMorea;
 const LOGO = 'assets/images/logo.jpg';
 const DRAG_CLOSE_PX = 80;
 
-function header() {
+function header(onBack: (() => void) | undefined) {
   return (
     <header className="moa-header">
+      {onBack && (
+        <button type="button" className="moa-back" aria-label="رجوع" onClick={onBack}>
+          <Icon icon={arrowForwardOutline} />
+        </button>
+      )}
       <span className="moa-logo">{GenericUi.circleimg(LOGO, 60, 60)}</span>
       <span className="moa-names">
         <b className="moa-name">{APP_TITLE}</b>
@@ -166,11 +171,11 @@ function footer(s: S) {
   );
 }
 
-export function MyMoreaView({ s }: { s: S }) {
+export function MyMoreaView({ s, onBack }: { s: S; onBack?: () => void }) {
   useModel(s);
   return (
     <div className="mo-page moa-main" data-testid="more-morea">
-      {header()}
+      {header(s.offersBack() ? onBack : undefined)}
       <div className="moa-body mo-scroll" dir="rtl">
         {slide(s)}
         {feusrvs(s)}
