@@ -245,7 +245,7 @@ describe('design chooser', () => {
   });
 });
 
-it("morea, without a bar, offers its own back only as a page of its own in a browser tab", () => {
+it('morea, without a bar, offers its own back only as a page of its own in a browser tab', () => {
   const pushed = hub('morea') as MyMorea;
   expect(pushed.offersBack()).toBe(true);
   t.device.name = 'android';
