@@ -172,3 +172,22 @@ test('the demo counter: a bundle activated from the line balance, and an ADSL bi
   await audit(page, 'the demo counter after an ADSL query');
   expect(demo.unanswered).toEqual([]);
 });
+
+test("the demo's more tab: the configured Netflix entry opens its order form, with the demo's answers", async ({
+  page,
+}) => {
+  await demoLogin(page);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await throughPrompts(page);
+  await page.getByRole('button', { name: 'رجوع' }).first().click();
+  await page.getByRole('navigation', { name: 'الرئيسية' }).getByRole('button', { name: 'المزيد' }).click();
+  const hub = page.getByTestId('embedded-MyMore');
+  await expect(hub.getByRole('heading', { name: 'المزيد' })).toBeVisible();
+  await hub.getByRole('button', { name: 'نت فليكس', exact: true }).click();
+  const form = page.getByTestId('screen-MySubmit');
+  await expect(form.getByRole('heading', { name: 'Netflix - نت فليكس' })).toBeVisible();
+  await expect(form.getByLabel('البريد الالكتروني', { exact: true })).toBeVisible();
+  await audit(page, "the demo's Netflix order form from the more tab");
+  await noEmptyAlert(page);
+  expect(demo.unanswered).toEqual([]);
+});

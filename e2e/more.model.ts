@@ -17,6 +17,8 @@ export class MorePage {
   /** A logged-in agent with the given configuration and settings; no screen yet. */
   async session(server: Standin, vusk: Record<string, string>, settings: Record<string, string> = {}) {
     server.addSession(SESSION, TOKEN);
+    // a second hub in one test starts from nothing kept, or the start screen would restore the session
+    if (this.page.url() !== 'about:blank') await this.page.evaluate(() => localStorage.clear());
     await this.page.goto('/');
     await withApp(this.page, () => undefined);
     await this.page.evaluate(

@@ -15,9 +15,11 @@ export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures'
 /**
  * The screen-design configuration the demo hands out, as "name=value,name=value" (the names of
  * the configuration rows: login, home, kabina, icon_first to icon_eight...). By default the
- * fourth home tile leads to the WiFi network owner's panel.
+ * fourth home tile leads to the WiFi network owner's panel, and the more menu's Netflix, beIN
+ * Sports and add-your-network entries open their order forms.
  */
-export const DEFAULT_DESIGNS = 'icon_four=wifigallary';
+export const DEFAULT_DESIGNS =
+  'icon_four=wifigallary,netflix_serviceid=103,beinsport_serviceid=102,addwifinet_serviceid=109';
 
 /** "login=loginb,home=oldhome" as one configuration row; blanks and empty pairs are ignored. */
 export function designRow(text: string): Record<string, string> {
