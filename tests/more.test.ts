@@ -85,6 +85,14 @@ describe('goto', () => {
     expect(top().map).not.toHaveProperty('ids');
   });
 
+  it('opens no games gallery for a hub that closed while the stored groups were read', async () => {
+    const s = hub('moreb') as MyMoreb;
+    const asked = s.goto('groupsgames');
+    nav.remove(nav.topPage()!.id);
+    await asked;
+    expect(nav.pages().map((p) => p.ui)).toEqual(['Main2']);
+  });
+
   it('opens the cards bank on the kind it is given, and nothing for a name it does not know', async () => {
     const h = new HelperMore();
     await h.goto('argam', { nav }, { tpe: 'argam_mobile' });

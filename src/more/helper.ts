@@ -67,6 +67,8 @@ export class HelperMore {
   async goto(name: string, ctx: Ctx, opts: { tpe?: string } = {}): Promise<void> {
     if (name === 'groupsgames') {
       const ids = await this.getGameGroupIds();
+      // the screen that asked has closed meanwhile: nothing opens
+      if (ctx.entry && !ctx.nav.has(ctx.entry.id)) return;
       const map = mp({ frommore: '1', title: 'معرض الألعاب' });
       if (ids !== '') map.set('ids', ids);
       ctx.nav.push('MyGroups', { map });
