@@ -1,7 +1,6 @@
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { routes } from '../routes';
 import { StateBase } from '../ui/state';
 import { type CormitHandler, HelperCormit } from './helper';
@@ -35,10 +34,7 @@ export class _MyCormitfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => this.onload());
   }
 
   onload(): void {

@@ -4,7 +4,6 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import type { Params, Row } from '../params';
 import { rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { StateBase } from '../ui/state';
 import { type DetailReply, HelperDetailItem } from './helper';
 
@@ -105,8 +104,7 @@ export class _MyDetailItemfulWidgetState extends StateBase {
     this.started = true;
     this.id = this.map.get('id') ?? '';
     this.getItem();
-    const timer = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.onload());
   }
 
   getItem(): void {

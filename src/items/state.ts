@@ -2,7 +2,6 @@ import { Generic } from '../Generic';
 import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, type Params, type Row, rtext } from '../params';
-import { platform } from '../platform';
 import { pickDateText } from '../tools/pickdate';
 import type { ShownRow } from '../ui/pagedlist';
 import { TextController } from '../ui/state';
@@ -97,8 +96,7 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
   }
 
   onload(): void {
-    const timer = platform.clock.setTimeout(() => this.getItems(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.getItems());
   }
 
   /** Asks for a page with the current filters; a request for a new list supersedes any page awaited. */

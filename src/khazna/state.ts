@@ -3,7 +3,6 @@ import { DATA_ERROR } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, rtext } from '../params';
-import { platform } from '../platform';
 import { OneConfirmation } from '../ui/confirmation';
 import { openSearchDrop } from '../ui/searchdrop';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
@@ -63,10 +62,7 @@ export class _MyKhaznafulWidgetState extends StateBase {
     this.started = true;
     keepAsciiDigits(this.txtTocid);
     keepAsciiDigits(this.txtAmount);
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => this.onload());
   }
 
   onload(): void {

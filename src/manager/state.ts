@@ -116,17 +116,10 @@ export class _MyManagerfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    this.later(0, () => this.onload());
+    this.runLater(0, () => this.onload());
     this.form.txtPhone.addListener(this.onKeyMobile);
     this.form.txtPass.text = Generic.randomstr(7);
     this.txtSearch.addListener(this.search);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) fn();
-    }, ms);
-    this.onDispose(() => platform.clock.clearTimeout(t));
   }
 
   onload(): void {
@@ -363,7 +356,7 @@ export class _MyManagerfulWidgetState extends StateBase {
     this.setState(() => {
       this.formFlag = '1';
     });
-    this.later(FORM_DELAY_MS, () => {
+    this.runLater(FORM_DELAY_MS, () => {
       const { width, height } = screenSize();
       this.setwhadd(width, height);
     });
@@ -373,7 +366,7 @@ export class _MyManagerfulWidgetState extends StateBase {
     this.setState(() => {
       this.formFlag = '';
     });
-    this.later(FORM_DELAY_MS, () => this.setwhadd(0, 0));
+    this.runLater(FORM_DELAY_MS, () => this.setwhadd(0, 0));
   };
 
   setwhadd(width: number, height: number): void {

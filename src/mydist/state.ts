@@ -4,7 +4,6 @@ import { Generic } from '../Generic';
 import { AddUserForm } from '../manager/adduser';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { cleanPath, NO_PICTURE_ASSET, serverImage } from '../tools/serverimage';
 import { BUSY_TEXT } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
@@ -119,10 +118,7 @@ export class _MyDistfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => this.onload());
   }
 
   onload(): void {

@@ -3,7 +3,6 @@ import { NOT_FOUND } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { PagedList } from '../ui/pagedlist';
 import { StateBase } from '../ui/state';
 import { HelperMyPrcnts } from './helper';
@@ -94,10 +93,7 @@ export class _MyPrcntsfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 100);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(100, () => this.onload());
   }
 
   onload(): void {

@@ -1,7 +1,6 @@
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
 import { HelperSadidli, type SadidliHandler } from './helper';
 
@@ -63,10 +62,7 @@ export class _MySadidlifulWidgetState extends StateBase {
     if (this.started || !this.mounted) return;
     this.started = true;
     for (const t of [this.txtMobile, this.txtBalance, this.txtAmount]) keepAsciiDigits(t);
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => this.onload());
   }
 
   /** The carried-out top-ups, then the orders. */

@@ -4,7 +4,6 @@ import { DATA_ERROR } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { rtext } from '../params';
-import { platform } from '../platform';
 import { AccountChoice } from '../ui/accountchoice';
 import { OneConfirmation } from '../ui/confirmation';
 import { openSearchDrop } from '../ui/searchdrop';
@@ -86,10 +85,7 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     keepAsciiDigits(this.txtAmount);
     keepAsciiDigits(this.txtReceiverMobile);
     keepAsciiDigits(this.txtSenderMobile);
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => this.onload());
   }
 
   /** Both lists, answered from the phone when it has them. */

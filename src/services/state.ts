@@ -3,7 +3,6 @@ import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { routes } from '../routes';
 import { serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
@@ -39,8 +38,7 @@ export class _MyServicesfulWidgetState extends StateBase {
     this.started = true;
     this.ids = this.map.get('ids') ?? '';
     this.hlpr = new HelperServices();
-    const timer = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.onload());
     const page = this.ctx.entry;
     if (page)
       this.ctx.nav.setBackHandler(page.id, () => {

@@ -2,7 +2,6 @@ import { config } from '../config';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, rtext } from '../params';
-import { platform } from '../platform';
 import { donedVoucher, openReceipt, voucherOf } from '../tools/voucher';
 import { AccountChoice } from '../ui/accountchoice';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
@@ -78,10 +77,7 @@ export class _MySrafahfulWidgetState extends StateBase {
     if (this.started || !this.mounted) return;
     this.started = true;
     for (const t of [this.txtNumber, this.txtAmount, this.txtOtp, this.txtCvv]) keepAsciiDigits(t);
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) void this.onload();
-    }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => void this.onload());
   }
 
   /** The firm's receiver, whom the remittance must name. */

@@ -1,7 +1,6 @@
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
 import { OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { BUSY_TEXT, HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
@@ -139,8 +138,7 @@ export class _MyStorefulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const timer = platform.clock.setTimeout(() => void this.onload(), LOAD_DELAY_MS);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(LOAD_DELAY_MS, () => void this.onload());
     this.searchController.addListener(this.onKeySrch);
   }
 

@@ -1,4 +1,6 @@
 import { asciiDigits } from '../numtext';
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/clock';
 import { Observable } from './observable';
 
 // Screen states are plain classes; their views subscribe and re-render on `setState`.
@@ -7,6 +9,7 @@ export class StateBase extends Observable {
   /** False once the screen is gone: late replies and timers then change nothing. */
   mounted = true;
   private disposers: Array<() => void> = [];
+  private readonly laterTimers = new Set<TimerHandle>();
 
   /** Applies `fn` (if any) and redraws the views; nothing happens after dispose. */
   setState(fn?: () => void): void {
@@ -20,9 +23,20 @@ export class StateBase extends Observable {
     this.disposers.push(fn);
   }
 
+  /** Runs `fn` after `ms` on the platform clock, unless the screen has gone by then. */
+  protected runLater(ms: number, fn: () => void): void {
+    const t = platform.clock.setTimeout(() => {
+      this.laterTimers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this.laterTimers.add(t);
+  }
+
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    for (const t of this.laterTimers) platform.clock.clearTimeout(t);
+    this.laterTimers.clear();
     for (const d of this.disposers.splice(0)) {
       try {
         d();

@@ -5,7 +5,6 @@ import { Generic } from '../../Generic';
 import { launchUrl } from '../../launch';
 import type { Ctx } from '../../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../../params';
-import { platform } from '../../platform';
 import { rowPicture } from '../../tools/serverimage';
 import { StateBase, TextController } from '../../ui/state';
 
@@ -53,8 +52,7 @@ export class _MyChildsfulWidgetState extends StateBase {
     if (this.started || !this.mounted) return;
     this.started = true;
     this.txtSearch.addListener(this.onSrch);
-    const timer = platform.clock.setTimeout(() => this.onSrch(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.onSrch());
   }
 
   onSrch = (): void => {

@@ -4,7 +4,6 @@ import { Sqlite } from '../../dbs/sqlite';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
-import { platform } from '../../platform';
 import { StateBase } from '../../ui/state';
 
 // The two number pickers of the order form share one skeleton: a cached list of numbers,
@@ -62,8 +61,7 @@ export class NumberPickerState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const timer = platform.clock.setTimeout(() => this.onSrch(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.onSrch());
   }
 
   onSrch = (): Promise<void> => this.getData('');

@@ -1,7 +1,6 @@
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { asText, type Params, rowsOf, rtext } from '../../params';
-import { platform } from '../../platform';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperStore, PAGE_SIZE, type StoreReply } from '../helper';
 import { ListGate } from '../paging';
@@ -46,8 +45,7 @@ export class _MyStoreSaleBuyfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const timer = platform.clock.setTimeout(() => this.refresh(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.refresh());
   }
 
   private getPage(): void {

@@ -83,8 +83,7 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const timer = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(timer));
+    this.runLater(0, () => this.onload());
   }
 
   onload(): void {

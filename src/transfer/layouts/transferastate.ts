@@ -3,7 +3,6 @@ import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
 import type { Params, Row } from '../../params';
 import { rtext } from '../../params';
-import { platform } from '../../platform';
 import { AnimController } from '../../ui/anim';
 import type { TransferReply } from '../helper';
 import { type Sent, TransferBase } from '../state';
@@ -57,16 +56,9 @@ export class MyTransfera extends TransferBase {
   }
 
   protected override onStart(): void {
-    this.later(0, () => void this.onload());
-    this.later(FOOTER_AT_MS, this.animfooter);
-    this.later(KEYS_AT_MS, this.animnums);
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = platform.clock.setTimeout(() => {
-      if (this.mounted) fn();
-    }, ms);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+    this.runLater(0, () => void this.onload());
+    this.runLater(FOOTER_AT_MS, this.animfooter);
+    this.runLater(KEYS_AT_MS, this.animnums);
   }
 
   async onload(): Promise<void> {
