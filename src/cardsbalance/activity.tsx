@@ -2,13 +2,12 @@
 // the card form.
 
 import { cardOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { AccountRow } from '../ui/accountrow';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyCardsBalancefulWidgetState, MINE, OTHER_CLIENT, TITLE } from './state';
 import './cardsbalance.css';
 
@@ -80,11 +79,7 @@ export function MyCardsBalancefulWidget({ s }: { s: S }) {
 
 /** The route object: it owns the screen's state. */
 export default function MyCardsBalance({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyCardsBalancefulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyCardsBalancefulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyCardsBalance">
       <PageBar title={TITLE} onBack={s.close} />

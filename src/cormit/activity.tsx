@@ -1,11 +1,10 @@
 // The self-funding menu, `MyCormit`: a dark page of its own (no title bar) with the logo, the
 // heading and the funding rows.
 
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { PageHead } from '../ui/pagehead';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyCormitfulWidgetState, type FundingRow, HEADING } from './state';
 import './cormit.css';
 
@@ -45,11 +44,7 @@ export function MyCormitfulWidget({ s }: { s: S }) {
 
 /** The route object: it owns the screen's state. */
 export default function MyCormit({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyCormitfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyCormitfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyCormit">
       <MyCormitfulWidget s={s} />

@@ -1,11 +1,10 @@
 import { banOutline, checkmarkCircle, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { _MyDetailItemfulWidgetState, type Headline } from './state';
 import './detailitem.css';
 
@@ -52,12 +51,8 @@ export function MyDetailItemfulWidget({ s }: { s: S }) {
 
 /** The route object `MyDetailItem`: its map holds the operation number `id`. */
 export default function MyDetailItem({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => new _MyDetailItemfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const map = entryMap(entry);
+  const s = useScreenState(() => new _MyDetailItemfulWidgetState(ctx, map));
   return (
     <div className="g-page" dir="rtl" data-testid="screen-MyDetailItem">
       <PageBar title={`تفاصيل العملية رقم: ${map.get('id') ?? ''}`} onBack={() => ctx.nav.remove(entry.id)} />

@@ -8,10 +8,9 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { GenericUi } from '../GenericUi';
 import { FilterRow } from '../gen/FilterRow';
-import { mp, type Params } from '../params';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { IonButton } from '../ui/ionic';
@@ -19,7 +18,7 @@ import { PageBar } from '../ui/PageBar';
 import { PagedListView } from '../ui/PagedListView';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import type { TextController } from '../ui/state';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import {
   _MyItemsfulWidgetState,
   detailsLine,
@@ -148,12 +147,7 @@ registerBlock(SEARCH_FORM, ItemsSearchForm);
 
 /** The route object `MyItems`: its map holds `t` and `title`. */
 export default function MyItems({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => new _MyItemsfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyItemsfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page it-page" dir="rtl" data-testid="screen-MyItems">
       <PageBar

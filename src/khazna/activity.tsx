@@ -1,13 +1,12 @@
 // The transfer to a linked app's account, `MyKhazna`: a page with its title bar and the form.
 
 import { cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { SearchDropField } from '../ui/searchdropview';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyKhaznafulWidgetState, PICK_HINT, PICK_LABEL, TITLE } from './state';
 import './khazna.css';
 
@@ -48,11 +47,7 @@ export function MyKhaznafulWidget({ s }: { s: S }) {
 
 /** The route object: a page whose body is the form; it owns the screen's state. */
 export default function MyKhazna({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyKhaznafulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyKhaznafulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyKhazna">
       <PageBar title={TITLE} onBack={s.close} />

@@ -2,13 +2,12 @@
 // net amount and the send button.
 
 import { addOutline, cashOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import type { TextController } from '../ui/state';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyKrimifulWidgetState, NAMES_BLOCK, TITLE } from './state';
 import './krimi.css';
 
@@ -58,11 +57,7 @@ export function MyKrimifulWidget({ s }: { s: S }) {
 
 /** The route object: it owns the screen's state. */
 export default function MyKrimi({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyKrimifulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyKrimifulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyKrimi">
       <PageBar title={TITLE} onBack={s.close} />

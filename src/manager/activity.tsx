@@ -1,5 +1,5 @@
 import { addOutline, chevronBackOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Generic } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
@@ -10,7 +10,7 @@ import { PageBar } from '../ui/PageBar';
 import { PagedListView } from '../ui/PagedListView';
 import type { ShownRow } from '../ui/pagedlist';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { AddUserFormView } from './adduserform';
 import {
   _MyManagerfulWidgetState,
@@ -164,11 +164,7 @@ registerBlock(DEVICE_BLOCK, DevicesBody);
 
 /** The route object `ManagerActivity`: any map is accepted, and none is read. */
 export default function ManagerActivity({ ctx }: EntryProps) {
-  const [s] = useState(() => _MyManagerfulWidgetState.obj(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => _MyManagerfulWidgetState.obj(ctx));
   return (
     <div className="g-page mg-page" data-testid="screen-ManagerActivity">
       <MyManagerfulWidget s={s} />

@@ -6,14 +6,13 @@ import {
   peopleOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { AddUserFormView } from '../manager/adduserform';
 import { rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyDistfulWidgetState, type FollowerView, HEADER, MONTH_SHEET, PAGES, TITLE } from './state';
 import './mydist.css';
 
@@ -214,11 +213,7 @@ registerDialog(MONTH_SHEET, MonthSheet);
 
 /** The route object `MyDist`: any map is accepted, and none is read. */
 export default function MyDist({ ctx }: EntryProps) {
-  const [s] = useState(() => _MyDistfulWidgetState.obj(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => _MyDistfulWidgetState.obj(ctx));
   return (
     <div className="g-page md-page" data-testid="screen-MyDist">
       <MyDistfulWidget s={s} />

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { PageBar } from '../ui/PageBar';
 import { entranceStyle, PagedListView } from '../ui/PagedListView';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyPrcntsfulWidgetState, ENTRANCE_MS, HEADER, type StatementCard, TITLE } from './state';
 import './myprcnts.css';
 
@@ -70,11 +69,7 @@ export function MyPrcntsfulWidget({ s }: { s: S }) {
 
 /** The route object `MyPrcnts`: any map is accepted, and none is read. */
 export default function MyPrcnts({ ctx }: EntryProps) {
-  const [s] = useState(() => _MyPrcntsfulWidgetState.obj(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => _MyPrcntsfulWidgetState.obj(ctx));
   return (
     <div className="g-page mp-page" data-testid="screen-MyPrcnts">
       <MyPrcntsfulWidget s={s} />

@@ -2,12 +2,12 @@
 // also be swiped between.
 
 import { callOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MySadidlifulWidgetState, EXECUTED_HEADER, ORDERS_HEADER, TABS, TITLE } from './state';
 import './sadidli.css';
 
@@ -169,11 +169,7 @@ export function MySadidlifulWidget({ s }: { s: S }) {
 
 /** The route object: it owns the screen's state. */
 export default function MySadidli({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MySadidlifulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MySadidlifulWidgetState(ctx));
   return (
     <div className="g-page sd2-screen" data-testid="screen-MySadidli">
       <PageBar title={TITLE} onBack={s.close} />

@@ -1,7 +1,6 @@
 // The company remittance, `MySendMoney`: a page with its title bar over the form.
 
 import { callOutline, cashOutline, personOutline, sendOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { AccountRow } from '../ui/accountrow';
 import { Icon } from '../ui/icon';
@@ -10,7 +9,7 @@ import type { EntryProps } from '../ui/registry';
 import { SearchDropField } from '../ui/searchdropview';
 import type { TextController } from '../ui/state';
 import { TransferPicture } from '../ui/transferpicture';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MySendMoneyfulWidgetState, COMPANY_HINT, COMPANY_LABEL, TITLE } from './state';
 import './sendmoney.css';
 
@@ -100,11 +99,7 @@ export function MySendMoneyfulWidget({ s }: { s: S }) {
 
 /** The route object: a page whose body is the form; it owns the screen's state. */
 export default function MySendMoney({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MySendMoneyfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MySendMoneyfulWidgetState(ctx));
   return (
     <div className="g-page sm-screen" data-testid="screen-MySendMoney">
       <PageBar title={TITLE} onBack={s.close} />

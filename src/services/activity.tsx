@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params, type Row, rtext } from '../params';
+import { type Row, rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { type _MyServicesfulWidgetState, MyServicesfulWidget } from './state';
 import './services.css';
 
@@ -51,12 +50,7 @@ export function MyServicesView({ s }: { s: S }) {
 
 /** The route object `MyServices`: the grid for its parameter map. */
 export function MyServices({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => MyServicesfulWidget.obj(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => MyServicesfulWidget.obj(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyServices">
       <MyServicesView s={s} />

@@ -8,16 +8,14 @@ import {
   keyOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params } from '../params';
 import { AccountRow } from '../ui/accountrow';
 import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PageHead } from '../ui/pagehead';
 import { type EntryProps, registerDialog } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { _MySrafahfulWidgetState, DEFAULT_COLOR, OTP_BOX, type OtpBoxProps } from './state';
 import './srafah.css';
 
@@ -110,14 +108,7 @@ export function MySrafahfulWidget({ s }: { s: S }) {
 
 /** The route object: it keeps the map it is given and owns the screen's state. */
 export default function MySrafah({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    return new _MySrafahfulWidgetState(ctx, given instanceof Map ? (given as Params) : mp());
-  });
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MySrafahfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MySrafah">
       <MySrafahfulWidget s={s} />

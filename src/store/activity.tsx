@@ -13,7 +13,7 @@ import {
   thumbsUpOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
 import { Icon } from '../ui/icon';
@@ -21,7 +21,7 @@ import { IonButton } from '../ui/ionic';
 import { PageBar } from '../ui/PageBar';
 import { PullRefresh } from '../ui/pullrefresh';
 import { type EntryProps, registerBlock } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import {
   _MyStorefulWidgetState,
   ALL_PRODUCTS,
@@ -370,11 +370,7 @@ export function MyStorefulWidget({ s }: { s: S }) {
 
 /** The route object: a page that owns the shop's state. */
 export function MyStore({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyStorefulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyStorefulWidgetState(ctx));
   return (
     <div className="g-page sh-page-root" data-testid="screen-MyStore">
       <MyStorefulWidget s={s} />

@@ -12,13 +12,12 @@ import {
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { RecordType } from '../classess/records';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params } from '../params';
 import { platform } from '../platform';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { _MySubmitfulWidgetState, type Extra, HEIGHT_MARK, type Line, PHOTO_TITLE } from './state';
 import './submit.css';
 
@@ -330,12 +329,7 @@ export function MySubmitfulWidget({ s }: { s: S }) {
 
 /** The route object `MySubmit`: the form for its parameter map. */
 export function MySubmit({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => new _MySubmitfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MySubmitfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page sb-page" data-testid="screen-MySubmit">
       <MySubmitfulWidget s={s} />

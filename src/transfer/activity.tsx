@@ -2,15 +2,13 @@
 // here; the keypad design is in layouts/transfera.
 
 import { arrowBackOutline, cashOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params } from '../params';
 import { AccountRow } from '../ui/accountrow';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { TransferPicture } from '../ui/transferpicture';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { keepFocus, MyTransferaView } from './layouts/transfera';
 import { MyTransfera } from './layouts/transferastate';
 import type { _MyTransferfulWidgetState } from './state';
@@ -70,14 +68,7 @@ export function TransferDefault({ s }: { s: _MyTransferfulWidgetState }) {
 
 /** The route object `MyTransfer`: it owns the screen's state. */
 export default function MyTransfer({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    return MyTransferfulWidget.obj(ctx, given instanceof Map ? (given as Params) : mp());
-  });
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => MyTransferfulWidget.obj(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyTransfer">
       {s instanceof MyTransfera ? (

@@ -1,4 +1,6 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Entry } from '../nav/stack';
+import { mp, type Params } from '../params';
 import type { TextController } from './state';
 
 export type Model = { subscribe(fn: () => void): () => void; getVersion(): number };
@@ -27,4 +29,20 @@ export function useText(c: TextController): string {
   });
   useModel(model);
   return c.text;
+}
+
+/** The state a route object owns: made once, started once the screen is on show, disposed when it goes. */
+export function useScreenState<S extends { initState(): void; dispose(): void }>(make: () => S): S {
+  const [s] = useState(make);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return s;
+}
+
+/** The parameter map a screen was opened with; an empty one when it was given none. */
+export function entryMap(entry: Entry): Params {
+  const given = entry.props.map;
+  return given instanceof Map ? (given as Params) : mp();
 }

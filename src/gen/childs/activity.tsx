@@ -1,11 +1,10 @@
 import { chevronBackOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import { _MyChildsfulWidgetState, CHILDS_TITLE, type ChildCallback } from './state';
 import '../gen.css';
 
@@ -62,11 +61,7 @@ export function MyChildsfulWidget({ s }: { s: S }) {
 /** The route object `MyChilds`: pushed with the caller's `callback`. */
 export default function MyChilds({ entry, ctx }: EntryProps) {
   const callback = entry.props.callback as ChildCallback | undefined;
-  const [s] = useState(() => new _MyChildsfulWidgetState(ctx, callback ?? (() => undefined)));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyChildsfulWidgetState(ctx, callback ?? (() => undefined)));
   return (
     <div className="g-page" dir="rtl" data-testid="screen-MyChilds">
       <PageBar title={CHILDS_TITLE} onBack={() => ctx.nav.remove(entry.id)} />

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { Ctx } from '../../nav/stack';
 import { type Row, rtext } from '../../params';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import {
   _MyMobileFeufulWidgetState,
   _MySimNumsfulWidgetState,
@@ -48,11 +47,7 @@ function NumberPicker({
   block: typeof blockMobile;
 }) {
   const callback = entry.props.callback as NumberCallback | undefined;
-  const [s] = useState(() => make(ctx, callback ?? (() => undefined)));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => make(ctx, callback ?? (() => undefined)));
   useModel(s);
   return (
     <div className="g-page" dir="rtl" data-testid={`screen-${entry.ui}`}>

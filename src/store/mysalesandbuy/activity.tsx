@@ -1,12 +1,10 @@
 import { searchOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
-import { mp, type Params } from '../../params';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../../ui/useModel';
 import { _MyStoreSaleBuyfulWidgetState } from './state';
 import '../store.css';
 import './salesbuy.css';
@@ -68,13 +66,7 @@ export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
 
 /** The route object: "mysales" and "mybuy" give it the title and the statement kind. */
 export function MyStoreSaleBuy({ entry, ctx }: EntryProps) {
-  const [s] = useState(
-    () => new _MyStoreSaleBuyfulWidgetState(ctx, (entry.props.map as Params | undefined) ?? mp()),
-  );
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyStoreSaleBuyfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page sh-page-root" data-testid="screen-MyStoreSaleBuy">
       <MyStoreSaleBuyfulWidget s={s} />

@@ -1,5 +1,5 @@
 import { cameraOutline, createOutline, imageOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { GenericUi } from '../../GenericUi';
 import type { Row } from '../../params';
 import { Icon } from '../../ui/icon';
@@ -7,7 +7,7 @@ import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
 import type { TextController } from '../../ui/state';
-import { useModel, useText } from '../../ui/useModel';
+import { useModel, useScreenState, useText } from '../../ui/useModel';
 import { _MyStoreProductsfulWidgetState, type MyProductCard } from './state';
 import '../store.css';
 import './mystore.css';
@@ -222,11 +222,7 @@ export function MyStoreProductsfulWidget({ s }: { s: S }) {
 
 /** The route object: a page that owns the state; the map it is given is not read. */
 export function MyStoreProducts({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyStoreProductsfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyStoreProductsfulWidgetState(ctx));
   return (
     <div className="g-page sh-page-root" data-testid="screen-MyStoreProducts">
       <MyStoreProductsfulWidget s={s} />
