@@ -4,7 +4,7 @@
 // nothing.
 import type { Page } from '@playwright/test';
 import { Standin } from '../standin/server';
-import { withPreview } from './preview';
+import { openPhone, standinEnv, withPreview } from './preview';
 
 const outDir = 'dist-e2e-bench';
 const TOTAL = 5000;
@@ -108,17 +108,9 @@ async function main(): Promise<void> {
     const from = last === '' || last === '0' ? 0 : TOP_ID - Number(last) + 1;
     return { error: '', success: 'data', data: ROWS.slice(from, from + 30) };
   });
-  const env = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url, VITE_E2E: '1' };
+  const env = standinEnv(s);
   await withPreview(s, { env, outDir, missing: 'operations log figures' }, async (url, browser) => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => '__app' in globalThis);
+    const { context, page } = await openPhone(browser, url);
     await page.evaluate(() => {
       const a = (globalThis as unknown as { __app: AppHooks }).__app;
       a.config.clienId = '42';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Standin } from '../standin/server';
-import { root, stats, withPreview } from './preview';
+import { openPhone, root, standinEnv, stats, withPreview } from './preview';
 
 const fixturesDir = join(root, 'standin/fixtures');
 // under an ignored name, apart from the browser tests' builds
@@ -90,18 +90,9 @@ async function unitsTimed(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const s = await Standin.start({ checkTokens: false, fixturesDir });
-  const env = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url, VITE_E2E: '1' };
+  const env = standinEnv(s);
   await withPreview(s, { env, outDir, missing: 'counter figures' }, async (url, browser) => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    // tsx names the functions it compiles with a helper that the page does not have
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => '__app' in globalThis);
+    const { context, page } = await openPhone(browser, url);
     const cdp = await context.newCDPSession(page);
     await page.evaluate(
       async (tables) => {

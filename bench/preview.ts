@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import type { Standin } from '../standin/server';
 
@@ -60,4 +60,27 @@ export async function withPreview<T>(
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await s.stop();
   }
+}
+
+/** The build settings that point the app at the stand-in, with the test hooks on. */
+export function standinEnv(s: Standin): NodeJS.ProcessEnv {
+  return { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url, VITE_E2E: '1' };
+}
+
+/** The app in a phone-sized page, once its test hooks are there. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx names the functions it compiles with a helper that the page does not have
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => '__app' in globalThis);
+  return { context, page };
 }

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Standin } from '../standin/server';
-import { root, stats, withPreview } from './preview';
+import { openPhone, root, standinEnv, stats, withPreview } from './preview';
 
 const fixturesDir = join(root, 'standin/fixtures');
 const outDir = 'dist-e2e-bench';
@@ -67,17 +67,9 @@ async function armKey(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const s = await Standin.start({ checkTokens: false, fixturesDir });
-  const env = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url, VITE_E2E: '1' };
+  const env = standinEnv(s);
   await withPreview(s, { env, outDir, missing: 'shop search figures' }, async (url, browser) => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => '__app' in globalThis);
+    const { context, page } = await openPhone(browser, url);
     await page.evaluate(async (rows) => {
       const a = (globalThis as unknown as { __app: AppHooks }).__app;
       a.config.clienId = '42';

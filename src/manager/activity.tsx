@@ -1,4 +1,4 @@
-import { addOutline, chevronBackOutline, refreshOutline, searchOutline } from 'ionicons/icons';
+import { chevronBackOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { Generic } from '../Generic';
 import { GenericUi } from '../GenericUi';
@@ -11,7 +11,7 @@ import { PagedListView } from '../ui/PagedListView';
 import type { ShownRow } from '../ui/pagedlist';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
-import { AddUserFormView } from './adduserform';
+import { AddUserButton, AddUserFormView } from './adduserform';
 import {
   _MyManagerfulWidgetState,
   ACTIONS,
@@ -117,9 +117,7 @@ export function MyManagerfulWidget({ s }: { s: S }) {
         }
       />
       {s.formFlag === '1' ? <AddForm s={s} /> : <ListUsers s={s} />}
-      <button type="button" className="mg-fab" aria-label="اضافة عميل" onClick={s.showAdd}>
-        <Icon icon={addOutline} />
-      </button>
+      <AddUserButton label="اضافة عميل" className="mg-fab" onOpen={s.showAdd} />
     </div>
   );
 }

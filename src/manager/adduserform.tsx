@@ -1,4 +1,5 @@
 import {
+  addOutline,
   callOutline,
   idCardOutline,
   locationOutline,
@@ -12,6 +13,23 @@ import { Icon } from '../ui/icon';
 import { useModel } from '../ui/useModel';
 import type { AddUserForm } from './adduser';
 import './adduser.css';
+
+/** The round button over the page that opens the add-user form; each page places it (`className`). */
+export function AddUserButton({
+  label,
+  className,
+  onOpen,
+}: {
+  label: string;
+  className: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className={`au-fab ${className}`} aria-label={label} onClick={onOpen}>
+      <Icon icon={addOutline} />
+    </button>
+  );
+}
 
 /** The add-user form of client management and the distributor panel; it only draws the form. */
 export function AddUserFormView({

@@ -1,13 +1,6 @@
-import {
-  addOutline,
-  callOutline,
-  caretDownOutline,
-  cashOutline,
-  peopleOutline,
-  ribbonOutline,
-} from 'ionicons/icons';
+import { callOutline, caretDownOutline, cashOutline, peopleOutline, ribbonOutline } from 'ionicons/icons';
 import { GenericUi } from '../GenericUi';
-import { AddUserFormView } from '../manager/adduserform';
+import { AddUserButton, AddUserFormView } from '../manager/adduserform';
 import { rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
@@ -164,9 +157,7 @@ export function MyDistfulWidget({ s }: { s: S }) {
         <Top s={s} />
         <Place s={s} />
       </div>
-      <button type="button" className="md-fab" aria-label="اضافة تابع" onClick={s.showAdd}>
-        <Icon icon={addOutline} />
-      </button>
+      <AddUserButton label="اضافة تابع" className="md-fab" onOpen={s.showAdd} />
       <nav className="md-nav" aria-label="الصفحات">
         {PAGES.map((label, i) => (
           <button
