@@ -6,7 +6,7 @@ import { _MyDetailItemfulWidgetState, detailRows } from '../src/detailitem/state
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -20,8 +20,7 @@ beforeEach(() => {
 
 function open(id: string): _MyDetailItemfulWidgetState {
   const map = mp({ id });
-  const h = nav.push('MyDetailItem', { map });
-  const s = new _MyDetailItemfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === h.id) }, map);
+  const s = new _MyDetailItemfulWidgetState(pageCtx('MyDetailItem', { map }), map);
   s.initState();
   return s;
 }

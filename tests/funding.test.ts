@@ -24,7 +24,7 @@ import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -32,8 +32,7 @@ let t: TestPlatform;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const top = () => nav.top()!;
 const alertText = () => (top().ui === 'alert' ? top().props.msg : undefined);
-const ctxOf = (id: number) => ({ nav, entry: nav.entries.find((e) => e.id === id) });
-const openPage = (name: string, map: Params = mp()) => ctxOf(nav.push(name, { map }).id);
+const openPage = (name: string, map: Params = mp()) => pageCtx(name, { map });
 const later =
   <T>(reply: T, ms = 100) =>
   async () => {

@@ -11,7 +11,7 @@ import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -48,8 +48,7 @@ function serve(all: Row[], size = 30) {
 }
 
 function open(map = mp({ t: 'all', title: 'العمليات' })): _MyItemsfulWidgetState {
-  const h = nav.push('MyItems', { map });
-  const s = new _MyItemsfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === h.id) }, map);
+  const s = new _MyItemsfulWidgetState(pageCtx('MyItems', { map }), map);
   s.initState();
   return s;
 }

@@ -11,7 +11,7 @@ import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -42,8 +42,7 @@ const alertText = () => (top().ui === 'alert' ? top().props.msg : undefined);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function open(): Promise<_MyKhaznafulWidgetState> {
-  const page = nav.push('MyKhazna', { map: mp() });
-  const s = new _MyKhaznafulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyKhaznafulWidgetState(pageCtx('MyKhazna', { map: mp() }));
   s.initState();
   await vi.waitFor(() => expect(s.apps).toHaveLength(2));
   return s;
@@ -88,8 +87,7 @@ describe('the linked apps', () => {
 
   it('a failed list says nothing and keeps what was there', async () => {
     box.s.reply('getApps', { error: 'خطأ', success: '' });
-    const page = nav.push('MyKhazna', { map: mp() });
-    const s = new _MyKhaznafulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    const s = new _MyKhaznafulWidgetState(pageCtx('MyKhazna', { map: mp() }));
     s.initState();
     await requestsArrive(box.s, 1);
     await sleep(50);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { Connect } from '../src/conn/Connect';
+import { type Ctx, nav } from '../src/nav/stack';
 import type { Params } from '../src/params';
 import { Standin, type StandinOptions } from '../standin/server';
 
@@ -48,3 +49,9 @@ export function collectingConnect(): { client: Connect; got: Received[]; next: (
 }
 
 export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+/** Pushes a page on the app's stack: the context a screen's state on that page is made with. */
+export function pageCtx(ui: string, props: Record<string, unknown> = {}): Ctx {
+  const h = nav.push(ui, props);
+  return { nav, entry: nav.entries.find((e) => e.id === h.id) };
+}

@@ -13,7 +13,7 @@ import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -39,11 +39,7 @@ const shown = (s: _LedgerState) => s.list.rows.map((r) => r.id);
 const lastids = () => box.s.requests('getDataPaids').map((r) => sent(r).get('lastid'));
 
 function openPaids(t = 'paids'): _LedgerState {
-  const page = nav.push('MyPaids');
-  const s = new _MyPaidsfulWidgetState(
-    { nav, entry: nav.entries.find((e) => e.id === page.id) },
-    mp({ title: 'سندات القبض', t }),
-  );
+  const s = new _MyPaidsfulWidgetState(pageCtx('MyPaids'), mp({ title: 'سندات القبض', t }));
   s.initState();
   return s;
 }
@@ -116,11 +112,7 @@ describe('the daily captions', () => {
 describe('the pages', () => {
   it("the list request carries the ledger's parameters in order", async () => {
     box.s.reply('getDataDaily', ok([]));
-    const page = nav.push('MyDaily');
-    const s = new _MyDailyfulWidgetState(
-      { nav, entry: nav.entries.find((e) => e.id === page.id) },
-      mp({ title: 'سندات الصرف', t: 'dailysarf' }),
-    );
+    const s = new _MyDailyfulWidgetState(pageCtx('MyDaily'), mp({ title: 'سندات الصرف', t: 'dailysarf' }));
     s.initState();
     await vi.waitFor(() => expect(box.s.requests('getDataDaily')).toHaveLength(1));
     expect([...sent(box.s.last('getDataDaily'))].slice(0, 8)).toEqual([

@@ -11,7 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -56,8 +56,7 @@ const cachedIds = async () =>
   );
 
 async function open(): Promise<_MyManagerfulWidgetState> {
-  const page = nav.push('ManagerActivity');
-  const s = new _MyManagerfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyManagerfulWidgetState(pageCtx('ManagerActivity'));
   s.initState();
   return s;
 }

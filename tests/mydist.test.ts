@@ -8,7 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -39,8 +39,7 @@ const cached = async () =>
   (await new Sqlite().getData(`select client_id from ${DIST_TABLE}`)).map((r) => r.client_id);
 
 async function open(): Promise<_MyDistfulWidgetState> {
-  const page = nav.push('MyDist');
-  const s = new _MyDistfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
   s.initState();
   return s;
 }

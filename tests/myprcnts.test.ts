@@ -9,7 +9,7 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -39,8 +39,7 @@ const sent = (r: RecordedRequest | undefined) => new Map(r?.params);
 const ids = (s: _MyPrcntsfulWidgetState) => s.cards.map((c) => c.id);
 
 async function open(): Promise<_MyPrcntsfulWidgetState> {
-  const page = nav.push('MyPrcnts');
-  const s = new _MyPrcntsfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyPrcntsfulWidgetState(pageCtx('MyPrcnts'));
   s.initState();
   await clock().advance(100);
   return s;

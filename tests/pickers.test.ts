@@ -9,7 +9,7 @@ import { mp, type Row, rtext } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -44,8 +44,7 @@ const CLIENTS: Row[] = [
 
 /** Pushes a picker page and makes its state as the view does. */
 function page<T>(ui: string, make: (ctx: { nav: typeof nav; entry: never }) => T): T {
-  const h = nav.push(ui, { map: mp() });
-  return make({ nav, entry: nav.entries.find((e) => e.id === h.id) as never });
+  return make(pageCtx(ui, { map: mp() }) as never);
 }
 
 const param = (r: RecordedRequest | undefined, k: string) => new Map(r?.params).get(k);

@@ -9,7 +9,7 @@ import { _MySadidlifulWidgetState, BUSY_TEXT, NO_DATA } from '../src/sadidli/sta
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -67,8 +67,7 @@ beforeEach(() => {
 });
 
 async function open(): Promise<_MySadidlifulWidgetState> {
-  const page = nav.push('MySadidli', { map: mp() });
-  const s = new _MySadidlifulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MySadidlifulWidgetState(pageCtx('MySadidli', { map: mp() }));
   s.initState();
   await vi.waitFor(() => expect(box.s.requests().map(action)).toEqual(['getopsadidli', 'getdatareq']));
   await vi.waitFor(() => expect(s.reqs.length).toBeGreaterThan(0));
@@ -180,8 +179,7 @@ describe('a new order', () => {
 
   it('a refused order keeps the fields; on an empty table the new order comes alone', async () => {
     orders = [];
-    const page = nav.push('MySadidli', { map: mp() });
-    const s = new _MySadidlifulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    const s = new _MySadidlifulWidgetState(pageCtx('MySadidli', { map: mp() }));
     s.initState();
     await vi.waitFor(() => expect(toast()).toBe(NO_DATA));
     box.s.replyOnce('getDataSadidli', { error: 'رقم الهاتف غير صحيح', success: '' });

@@ -14,7 +14,7 @@ import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -57,8 +57,7 @@ beforeEach(async () => {
 });
 
 async function open(): Promise<_MySendMoneyfulWidgetState> {
-  const page = nav.push('MySendMoney', { map: mp() });
-  const s = new _MySendMoneyfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MySendMoneyfulWidgetState(pageCtx('MySendMoney', { map: mp() }));
   s.initState();
   await vi.waitFor(() => expect([s.currs.length, s.transfers.length]).toEqual([4, 2]));
   return s;
@@ -167,8 +166,7 @@ describe('the lists', () => {
       await sleep(80);
       return COMPANIES;
     });
-    const page = nav.push('MySendMoney', { map: mp() });
-    const s = new _MySendMoneyfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    const s = new _MySendMoneyfulWidgetState(pageCtx('MySendMoney', { map: mp() }));
     s.initState();
     s.openTransfers();
     expect((top().props as SearchDropProps<Transfers>).items).toHaveLength(0);
@@ -178,8 +176,7 @@ describe('the lists', () => {
 
   it('a failed list shows nothing and leaves the placeholder alone', async () => {
     box.s.reply('getCurrency', { error: 'خطأ', success: '' });
-    const page = nav.push('MySendMoney', { map: mp() });
-    const s = new _MySendMoneyfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+    const s = new _MySendMoneyfulWidgetState(pageCtx('MySendMoney', { map: mp() }));
     s.initState();
     await requestsArrive(box.s, 2);
     await vi.waitFor(() => expect(s.transfers).toHaveLength(2));

@@ -10,7 +10,7 @@ import {
   MyServicesafulWidgetState,
   MyServicesfulWidget,
 } from '../src/services/state';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -39,8 +39,7 @@ const ok = (data: Row[]) => ({ error: '', success: 'data', data });
 
 function open(ids: string): _MyServicesfulWidgetState {
   const map = mp({ ids, title: 'الشرائح' });
-  const page = nav.push('MyServices', { map });
-  const s = MyServicesfulWidget.obj({ nav, entry: nav.entries.find((e) => e.id === page.id) }, map);
+  const s = MyServicesfulWidget.obj(pageCtx('MyServices', { map }), map);
   s.initState();
   opened.push(s);
   return s;

@@ -10,7 +10,7 @@ import { _MyStoreProductsfulWidgetState, NOT_FOUND_LOCALLY } from '../src/store/
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { tick, withStandin } from './kit';
+import { pageCtx, tick, withStandin } from './kit';
 
 const box = withStandin();
 let t: TestPlatform;
@@ -37,8 +37,7 @@ type Handler = (p: Map<string, string>) => unknown;
 const when = (fn: Handler) => (_r: RecordedRequest, p: Map<string, string>) => fn(p);
 
 async function openMine(): Promise<_MyStoreProductsfulWidgetState> {
-  const page = nav.push('MyStoreProducts', { map: mp() });
-  const s = new _MyStoreProductsfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyStoreProductsfulWidgetState(pageCtx('MyStoreProducts', { map: mp() }));
   s.initState();
   await clock.advance(0);
   return s;

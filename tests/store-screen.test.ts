@@ -13,7 +13,7 @@ import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { type RecordedRequest, Standin } from '../standin/server';
 import { requestsArrive } from './kabina-kit';
-import { tick, withStandin } from './kit';
+import { pageCtx, tick, withStandin } from './kit';
 
 const box = withStandin();
 let clock: FakeClock;
@@ -49,8 +49,7 @@ const seed = (table: string, rows: Row[]) => new Sqlite().putAllWritten(table, r
 
 /** Opens the shop as the app does and runs its start. */
 async function open(): Promise<_MyStorefulWidgetState> {
-  const page = nav.push('MyStore', { map: mp() });
-  const s = new _MyStorefulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  const s = new _MyStorefulWidgetState(pageCtx('MyStore', { map: mp() }));
   s.initState();
   await clock.advance(300);
   return s;

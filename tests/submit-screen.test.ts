@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { _MySubmitfulWidgetState, BUSY_TEXT, type Line, PICTURE_LIMITS } from '../src/submit/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 import { ORDER_KEYS } from './orderkeys';
 
 const box = withStandin();
@@ -29,8 +29,7 @@ const ok = (data: Row[]) => ({ error: '', success: 'data', data });
 /** Opens the form as the grid does, and runs its load. */
 function open(entries: Record<string, string>): _MySubmitfulWidgetState {
   const map = mp({ service_name: 'خدمة', fields: '', service_id: '9', detail: '', ...entries });
-  const page = nav.push('MySubmit', { map });
-  const s = new _MySubmitfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) }, map);
+  const s = new _MySubmitfulWidgetState(pageCtx('MySubmit', { map }), map);
   s.initState();
   opened.push(s);
   return s;

@@ -12,7 +12,7 @@ import { _MyTransferfulWidgetState, BUSY_TEXT, type TransferBase } from '../src/
 import { MyTransferfulWidget } from '../src/transfer/widget';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -34,8 +34,7 @@ beforeEach(() => {
 /** Opens the screen as the route table does, and starts it. */
 function open<T extends TransferBase>(map: Params = mp(), design = ''): T {
   if (design) config.mapVusk.set('appvusk_transfer', design);
-  const page = nav.push('MyTransfer', { map });
-  const s = MyTransferfulWidget.obj({ nav, entry: nav.entries.find((e) => e.id === page.id) }, map) as T;
+  const s = MyTransferfulWidget.obj(pageCtx('MyTransfer', { map }), map) as T;
   s.initState();
   return s;
 }
