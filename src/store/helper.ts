@@ -3,6 +3,7 @@ import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { containsPattern, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { PAGE_SIZE } from '../ui/pagedlist';
 
 // The shop's data service: its eleven server requests (cache first for the lists), the one
 // dispatcher that stores server rows and hands each reply to its slot, and the cart and
@@ -15,7 +16,6 @@ export type StoreHandler = (reply: StoreReply, params: Params) => void;
 export type LocalReply = { error: string; success: string; id: string; act: 'add' | 'remove' };
 export type LocalHandler = (reply: LocalReply) => void;
 
-export const PAGE_SIZE = 30;
 /** A second order or save while the first is on its way. */
 export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 

@@ -2,8 +2,9 @@ import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
 import { OneConfirmation } from '../ui/confirmation';
+import { PAGE_SIZE } from '../ui/pagedlist';
 import { StateBase, TextController } from '../ui/state';
-import { BUSY_TEXT, HelperStore, type LocalReply, PAGE_SIZE, type StoreReply } from './helper';
+import { BUSY_TEXT, HelperStore, type LocalReply, type StoreReply } from './helper';
 
 import { ListGate } from './paging';
 import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteResult } from './paths';
@@ -183,37 +184,26 @@ export class _MyStorefulWidgetState extends StateBase {
     this.setState(() => (this.placeName = 'cats'));
   };
 
-  allProducts = (): void => {
-    this.freshList();
-    this.setState(() => {
-      this.offerProd = '';
-      this.lastId = '';
-      this.catId = '';
-      this.traderId = '';
-      this.traderName = '';
-      this.groupName = ALL_PRODUCTS;
-      this.productCards = [];
-      this.productRows = [];
-      this.placeName = 'products';
-    });
-    this.getProducts();
-  };
+  allProducts = (): void => this.everyProduct(ALL_PRODUCTS, '');
 
-  offerProducts = (): void => {
+  offerProducts = (): void => this.everyProduct(OFFERS, '1');
+
+  /** A fresh list of every category and trader's products, or of the offers only. */
+  private everyProduct(groupName: string, offerProd: '' | '1'): void {
     this.freshList();
     this.setState(() => {
+      this.offerProd = offerProd;
       this.lastId = '';
       this.catId = '';
       this.traderId = '';
       this.traderName = '';
-      this.groupName = OFFERS;
+      this.groupName = groupName;
       this.productCards = [];
       this.productRows = [];
       this.placeName = 'products';
-      this.offerProd = '1';
     });
     this.getProducts();
-  };
+  }
 
   // ---- categories -------------------------------------------------------------------------
 

@@ -1,8 +1,9 @@
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { asText, type Params, rowsOf, rtext } from '../../params';
+import { PAGE_SIZE } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
-import { HelperStore, PAGE_SIZE, type StoreReply } from '../helper';
+import { HelperStore, type StoreReply } from '../helper';
 import { ListGate } from '../paging';
 
 // The trader's sales ("مبيعاتي") or purchases ("مشترياتي") in the shop: a four-column table,

@@ -2,8 +2,9 @@ import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../../params';
 import { platform } from '../../platform';
+import { PAGE_SIZE } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
-import { BUSY_TEXT, HelperStore, PAGE_SIZE, type StoreReply } from '../helper';
+import { BUSY_TEXT, HelperStore, type StoreReply } from '../helper';
 import { ListGate } from '../paging';
 import { cardPicture, imageAddress, pathPicture, priceText, shortDate } from '../paths';
 
