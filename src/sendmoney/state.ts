@@ -257,7 +257,7 @@ export class _MySendMoneyfulWidgetState extends StateBase {
       return;
     }
     const map = { ...reply, copy: '1', print: '1' };
-    const balance = Object.hasOwn(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    const balance = rtext(reply, 'userbalance');
     this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), { map, params });
   };
 

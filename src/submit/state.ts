@@ -24,14 +24,13 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { pickDateText } from '../tools/pickdate';
 import { serverImage } from '../tools/serverimage';
-import { OneConfirmation } from '../ui/confirmation';
+import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { HelperSubmit, type SubmitHandler, type SubmitReply } from './helper';
 
 // The general order form: its lines come from the operation's field list, its drop-downs from
 // the reference lists, and its order goes out once it is confirmed. Logic only; the view draws it.
 
-export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
 export const DEFAULT_LABEL = 'تقديم';
 export const NO_ACCOUNT_TEXT = 'الحساب';
 export const PHOTO_TITLE = 'صورة البطاقة الشخصية او الجواز';

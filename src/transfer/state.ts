@@ -143,7 +143,7 @@ export abstract class TransferBase extends StateBase {
       Generic.alrtok(ctx, error);
       return;
     }
-    const balance = Object.hasOwn(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    const balance = rtext(reply, 'userbalance');
     this.onSuccess(this.sent);
     this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), { params });
   };
