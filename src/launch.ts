@@ -18,3 +18,8 @@ export async function launchUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A web address: a link that begins with "http://" or "https://". */
+export function isWebLink(link: string): boolean {
+  return /^https?:\/\//i.test(link.trim());
+}

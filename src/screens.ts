@@ -37,6 +37,11 @@ export function registerScreens(): void {
   registerScreen('MyReportMenu', () => import('./reportmenu/activity'), { lazy: true });
   registerScreen('Report', () => import('./lays/report/activity'), { lazy: true });
   registerScreen('MyHasala', () => import('./hasala/activity'), { lazy: true });
+  registerScreen('MyWinner', () => import('./winner/activity'), { lazy: true });
+  registerScreen('MyAds', () => import('./ads/activity'), { lazy: true });
+  registerScreen('MyNotes', () => import('./notes/activity'), { lazy: true });
+  registerScreen('MyInfo', () => import('./info/activity'), { lazy: true });
+  registerScreen('MyGroups', () => import('./groups/activity'), { lazy: true });
   // Pickers are pushed with the caller's `callback`, which hears the choice.
   registerScreen('MyChilds', () => import('./gen/childs/activity'), { lazy: true });
   registerScreen(

@@ -7,6 +7,7 @@ import { LOGO_ASSET } from './helper';
 import type { IstbyanPoll } from './prompts';
 import './home.css';
 import { boxStyle } from '../ui/contrast';
+import { LoadingPicture } from '../ui/loadingpicture';
 
 // The home screen's own pieces of dialogs: the logo, the ad popup's body and the poll dialog.
 
@@ -24,25 +25,6 @@ export function HomeLogo({ size = 150, bordered = false }: { size?: number; bord
         <span className="h-logo-text">فلتاران</span>
       ) : (
         <img src={`/${LOGO_ASSET}`} alt="" onError={() => setFailed(true)} />
-      )}
-    </span>
-  );
-}
-
-/** A picture that fills its box with a spinner while it loads. */
-export function LoadingPicture({ url, className }: { url: string; className?: string }) {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
-  return (
-    <span className={`h-picture ${className ?? ''}`}>
-      {state === 'loading' && <span className="g-spinner" />}
-      {state !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setState('done')}
-          onError={() => setState('failed')}
-          style={{ opacity: state === 'done' ? 1 : 0 }}
-        />
       )}
     </span>
   );

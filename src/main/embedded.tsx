@@ -15,9 +15,18 @@ function Placeholder({ name }: { name: string }) {
   );
 }
 
-/** The services group menu ("خدمات"). */
-export function MyGroups(_p: EmbeddedProps) {
-  return <Placeholder name="MyGroups" />;
+// Loaded when the page is first chosen, not with the home screen.
+const Groups = lazy(() => import('../groups/activity').then((m) => ({ default: m.MyGroupsEmbedded })));
+
+/** The services group menu ("خدمات"): every group. */
+export function MyGroups({ ctx }: EmbeddedProps) {
+  return (
+    <div className="h-embedded-page" data-testid="embedded-MyGroups">
+      <Suspense fallback={<div className="g-spinner" />}>
+        <Groups ctx={ctx} />
+      </Suspense>
+    </div>
+  );
 }
 
 const ReportMenu = lazy(() =>

@@ -2,12 +2,12 @@ import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
+import { type Tile, TileGrid } from '../ui/tilegrid';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { type _MyServicesfulWidgetState, MyServicesfulWidget } from './state';
 import './services.css';
 
-// The services grid's views: the page with its bar, and the grid of cards. The two designs draw
-// the same cards; design "morea" gives them white faces with the name on a dark band.
+// The services grid's views: the page with its bar, and the grid of cards.
 
 type S = _MyServicesfulWidgetState;
 
@@ -17,23 +17,14 @@ function CardPicture({ s, row }: { s: S; row: Row }) {
 }
 
 function Grid({ s }: { s: S }) {
-  const morea = s.design === 'morea';
-  return (
-    <div className="sv-grid">
-      {s.rows.map((row, i) => (
-        <div className={morea ? 'sv-card sv-card-a' : 'sv-card'} key={`${rtext(row, 'operation_id')}-${i}`}>
-          {GenericUi.inkwell(
-            <span className="sv-card-col">
-              <CardPicture s={s} row={row} />
-              <b className={morea ? 'sv-band' : 'sv-name'}>{rtext(row, 'operation_name')}</b>
-            </span>,
-            () => void s.itemClick(row),
-            { testId: `service-${rtext(row, 'operation_id')}` },
-          )}
-        </div>
-      ))}
-    </div>
-  );
+  const tiles: Tile[] = s.rows.map((row, i) => ({
+    key: `${rtext(row, 'operation_id')}-${i}`,
+    name: rtext(row, 'operation_name'),
+    picture: <CardPicture s={s} row={row} />,
+    onTap: () => void s.itemClick(row),
+    testId: `service-${rtext(row, 'operation_id')}`,
+  }));
+  return <TileGrid tiles={tiles} morea={s.design === 'morea'} />;
 }
 
 export function MyServicesView({ s }: { s: S }) {

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../../ui/icon';
+import { LoadingPicture } from '../../../ui/loadingpicture';
 import { type Model, useModel } from '../../../ui/useModel';
-import { HomeLogo, LoadingPicture } from '../../blocks';
+import { HomeLogo } from '../../blocks';
 import type { Slide } from '../../homestate';
 import {
   Branches,

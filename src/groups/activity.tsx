@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import type { Ctx } from '../nav/stack';
+import { mp, type Params, rtext } from '../params';
+import { PageBar } from '../ui/PageBar';
+import type { EntryProps } from '../ui/registry';
+import { RowPicture } from '../ui/rowpicture';
+import { type Tile, TileGrid } from '../ui/tilegrid';
+import { useModel } from '../ui/useModel';
+import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from './state';
+import './groups.css';
+
+// The group menu's views: the bar with its refresh action and the grid of group tiles.
+
+type S = _MyGroupsfulWidgetState;
+
+export function MyGroupsView({ s, onBack }: { s: S; onBack?: () => void }) {
+  useModel(s);
+  const tiles: Tile[] = s.rows.map((row, i) => ({
+    key: `${rtext(row, 'id')}-${i}`,
+    name: rtext(row, 'group_name'),
+    picture: <RowPicture row={row} size={80} />,
+    onTap: () => void s.itemClick(row),
+    testId: `group-${rtext(row, 'id')}`,
+  }));
+  return (
+    <>
+      <PageBar title={s.title} onBack={onBack} onRefresh={s.refresh} />
+      <div className="gr-body" dir="rtl" data-design={s.design}>
+        <TileGrid tiles={tiles} morea={s.design === 'morea'} className="gr-grid" />
+      </div>
+    </>
+  );
+}
+
+function useGroups(ctx: Ctx, map: Params): S {
+  const [s] = useState(() => MyGroupsfulWidget.obj(ctx, map));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return s;
+}
+
+/** The menu as a page of a home design's bar: every group, no back action. */
+export function MyGroupsEmbedded({ ctx }: { ctx: Ctx }) {
+  const s = useGroups(ctx, mp());
+  return (
+    <div className="gr-embedded" data-testid="screen-MyGroups">
+      <MyGroupsView s={s} />
+    </div>
+  );
+}
+
+/** The route object `MyGroups` ("more", "games"): the menu for its parameter map. */
+export default function MyGroups({ entry, ctx }: EntryProps) {
+  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
+  const s = useGroups(ctx, map);
+  return (
+    <div className="g-page" data-testid="screen-MyGroups">
+      <MyGroupsView s={s} onBack={s.close} />
+    </div>
+  );
+}

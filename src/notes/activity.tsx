@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { rtext } from '../params';
+import { PageBar } from '../ui/PageBar';
+import type { EntryProps } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { _MyNotesfulWidgetState, OPERATION_NOTE, TITLE } from './state';
+import './notes.css';
+
+// The notices' views: a column of speech bubbles, alternating sides.
+
+type S = _MyNotesfulWidgetState;
+
+export function MyNotesfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="nt-body" dir="rtl">
+      {s.notes.map((row, i) => {
+        const b = s.blockNote(i, row);
+        const opens = rtext(row, 'notes_type') === OPERATION_NOTE && rtext(row, 'notes_ids') !== '';
+        return (
+          <button
+            key={i}
+            type="button"
+            className={`nt-bubble nt-${b.side}`}
+            style={{ background: b.color }}
+            onClick={() => s.dirf(row)}
+            aria-disabled={opens ? undefined : true}
+            data-testid="note"
+            data-side={b.side}
+          >
+            <span className="nt-text">{b.text}</span>
+            <span className="nt-date">
+              <bdi>{b.date}</bdi>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The route object `MyNotes`; it reads no parameters. */
+export default function MyNotes({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyNotesfulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyNotes">
+      <PageBar title={TITLE} onBack={s.close} />
+      <MyNotesfulWidget s={s} />
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { Fragment, useEffect, useState } from 'react';
+import { GenericUi } from '../GenericUi';
+import { type Row, rtext } from '../params';
+import { PageBar } from '../ui/PageBar';
+import type { EntryProps } from '../ui/registry';
+import { useModel } from '../ui/useModel';
+import { _MyWinnerfulWidgetState, TABLE_HEADS, TITLE } from './state';
+import './winner.css';
+
+// The contests' views: the list of contest blocks, or the question being answered.
+
+type S = _MyWinnerfulWidgetState;
+
+function Block({ s, row }: { s: S; row: Row }) {
+  const b = s.blockWinner(row);
+  return (
+    <section className="wn-block" aria-label={b.title} data-testid={`contest-${rtext(row, 'id')}`}>
+      <b className="wn-title">{b.title}</b>
+      <table className="wn-table">
+        <thead>
+          <tr>
+            {TABLE_HEADS.map((h) => (
+              <th key={h} scope="col">
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            {b.cells.map((c, i) => (
+              <td key={TABLE_HEADS[i]}>
+                <bdi>{c}</bdi>
+              </td>
+            ))}
+          </tr>
+        </tbody>
+      </table>
+      {b.winners && (
+        <div className="wn-winners" data-testid="contest-winners">
+          <b>الفائزين</b>
+          <p>
+            {b.winners.map((line, i) => (
+              <Fragment key={i}>
+                {i > 0 && <br />}
+                {line}
+              </Fragment>
+            ))}
+          </p>
+        </div>
+      )}
+      {GenericUi.mbtn('مشاركة', () => void s.gotoWinner(row))}
+    </section>
+  );
+}
+
+/** The question view: the countdown, the question, and one tap target per shown answer. */
+function Question({ s }: { s: S }) {
+  return (
+    <div className="wn-question" data-testid="contest-question">
+      <p className="wn-time" data-testid="contest-time">
+        {'الوقت المتبقي: '}
+        <bdi>{s.mtime}</bdi>
+        {' ثواني '}
+      </p>
+      {GenericUi.line('#cacaca', 1)}
+      <p className="wn-qtext">{s.qtext}</p>
+      {GenericUi.line('#cacaca', 1)}
+      <div className="wn-answers">
+        {s.answers.map((a) => (
+          <button
+            key={`${s.nq}-${a.num}`}
+            type="button"
+            className="wn-answer"
+            onClick={() => s.selQ(a.num)}
+            data-testid={`answer-${a.num}`}
+          >
+            {a.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function MyWinnerfulWidget({ s }: { s: S }) {
+  useModel(s);
+  return (
+    <div className="wn-body" dir="rtl">
+      {s.place() === 'question' ? (
+        <Question s={s} />
+      ) : (
+        s.blocks.map((row, i) => <Block key={`${rtext(row, 'id')}-${i}`} s={s} row={row} />)
+      )}
+    </div>
+  );
+}
+
+/** The route object `MyWinner`; it reads no parameters. */
+export default function MyWinner({ ctx }: EntryProps) {
+  const [s] = useState(() => new _MyWinnerfulWidgetState(ctx));
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return (
+    <div className="g-page" data-testid="screen-MyWinner">
+      <PageBar title={TITLE} onBack={s.close} />
+      <MyWinnerfulWidget s={s} />
+    </div>
+  );
+}
