@@ -24,7 +24,6 @@ export function MyNotesfulWidget({ s }: { s: S }) {
             className={`nt-bubble nt-${b.side}`}
             style={{ background: b.color }}
             onClick={() => s.dirf(row)}
-            aria-disabled={opens ? undefined : true}
             data-testid="note"
             data-side={b.side}
           >
