@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
-import { _MyNotesfulWidgetState, OPERATION_NOTE, TITLE } from './state';
+import { _MyNotesfulWidgetState, TITLE } from './state';
 import './notes.css';
 
 // The notices' views: a column of speech bubbles, alternating sides.
@@ -16,7 +15,6 @@ export function MyNotesfulWidget({ s }: { s: S }) {
     <div className="nt-body" dir="rtl">
       {s.notes.map((row, i) => {
         const b = s.blockNote(i, row);
-        const opens = rtext(row, 'notes_type') === OPERATION_NOTE && rtext(row, 'notes_ids') !== '';
         return (
           <button
             key={i}
