@@ -1,12 +1,9 @@
 import { NOT_FOUND, type WellFormedReply } from '../conn/replies';
-import { Generic } from '../Generic';
 import { isWebLink } from '../launch';
-import type { Ctx } from '../nav/stack';
-import { mp, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
+import { mp, type Row, rtext } from '../params';
 import { routes } from '../routes';
 import { cleanPath, serverImage } from '../tools/serverimage';
-import { StateBase } from '../ui/state';
+import { ReadingState } from '../ui/readingstate';
 import { HelperAds } from './helper';
 
 // The ads: one card per ad; a tap opens the ad's web link outside the app, or its screen.
@@ -14,26 +11,16 @@ import { HelperAds } from './helper';
 export const TITLE = 'العروض والاعلانات';
 export const LOGO_ASSET = 'assets/images/logo.jpg';
 
-export class _MyAdsfulWidgetState extends StateBase {
-  hlpr: HelperAds | null = null;
+export class _MyAdsfulWidgetState extends ReadingState<HelperAds> {
   /** The ads shown, in arrival order. */
   items: Row[] = [];
-  private started = false;
 
-  constructor(readonly ctx: Ctx) {
-    super();
-  }
-
-  initState(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    this.hlpr = new HelperAds();
-    const t = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+  protected helper(): HelperAds {
+    return new HelperAds();
   }
 
   onload(): void {
-    if (this.mounted) this.getItems();
+    this.getItems();
   }
 
   getItems(): void {
@@ -42,16 +29,7 @@ export class _MyAdsfulWidgetState extends StateBase {
 
   setItems = (reply: WellFormedReply): void => {
     if (!this.mounted) return;
-    if (reply.error !== '') {
-      Generic.alrtok(this.ctx, reply.error);
-      return;
-    }
-    const rows = rowsOf(reply.data);
-    if (rows.length === 0) {
-      Generic.alrtok(this.ctx, NOT_FOUND);
-      return;
-    }
-    for (const row of rows) this.setState(() => this.items.push(row));
+    for (const row of this.rowsOr(reply, NOT_FOUND) ?? []) this.setState(() => this.items.push(row));
   };
 
   /** A card's picture: the server's when its cleaned path names a .jpg, else the logo. */
@@ -67,6 +45,4 @@ export class _MyAdsfulWidgetState extends StateBase {
     if (isWebLink(adLink)) ps.set('url', adLink);
     return routes.mpush(this.ctx, adAction, ps).catch(() => false);
   }
-
-  close = (): void => Generic.finish(this.ctx);
 }

@@ -1,9 +1,8 @@
 import { NOT_FOUND, type WellFormedReply } from '../conn/replies';
 import { Generic } from '../Generic';
-import type { Ctx } from '../nav/stack';
 import { type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { StateBase } from '../ui/state';
+import { ReadingState } from '../ui/readingstate';
 import { HelperInfo } from './helper';
 
 // The instructions page: the firm's details built into one page from the first row. The
@@ -35,30 +34,19 @@ export function infoPage(first: string, second: string): string {
   return `${first}<div style='width:100%;'><strong>التعليمات</strong>${second}</div>`;
 }
 
-export class _MyInfofulWidgetState extends StateBase {
-  hlpr: HelperInfo | null = null;
+export class _MyInfofulWidgetState extends ReadingState<HelperInfo> {
   first = '';
   second = '';
   /** What the frame shows; null until the first reply. */
   page: string | null = null;
   /** Counts the pages loaded: each one gets a fresh frame. */
   loads = 0;
-  private started = false;
 
-  constructor(readonly ctx: Ctx) {
-    super();
-  }
-
-  initState(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    this.hlpr = new HelperInfo();
-    const t = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+  protected helper(): HelperInfo {
+    return new HelperInfo();
   }
 
   onload(): void {
-    if (!this.mounted) return;
     const t = platform.clock.setTimeout(() => this.getInfo(), LOAD_DELAY_MS);
     this.onDispose(() => platform.clock.clearTimeout(t));
   }
@@ -86,6 +74,4 @@ export class _MyInfofulWidgetState extends StateBase {
       this.loads++;
     });
   };
-
-  close = (): void => Generic.finish(this.ctx);
 }

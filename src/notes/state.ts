@@ -1,9 +1,6 @@
 import type { WellFormedReply } from '../conn/replies';
-import { Generic } from '../Generic';
-import type { Ctx } from '../nav/stack';
-import { mp, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
-import { StateBase } from '../ui/state';
+import { mp, type Row, rtext } from '../params';
+import { ReadingState } from '../ui/readingstate';
 import { HelperNotes } from './helper';
 
 // The user's notices as alternating bubbles; a notice about one operation opens its detail.
@@ -21,26 +18,16 @@ export function bubbleSide(n: number): Bubble {
   return n % 2 === 0 ? { side: 'right', color: '#ffffff' } : { side: 'left', color: '#fdf0e1' };
 }
 
-export class _MyNotesfulWidgetState extends StateBase {
-  hlpr: HelperNotes | null = null;
+export class _MyNotesfulWidgetState extends ReadingState<HelperNotes> {
   /** The notices shown, in arrival order. */
   notes: Row[] = [];
-  private started = false;
 
-  constructor(readonly ctx: Ctx) {
-    super();
-  }
-
-  initState(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    this.hlpr = new HelperNotes();
-    const t = platform.clock.setTimeout(() => this.onload(), 0);
-    this.onDispose(() => platform.clock.clearTimeout(t));
+  protected helper(): HelperNotes {
+    return new HelperNotes();
   }
 
   onload(): void {
-    if (this.mounted) this.getNotes();
+    this.getNotes();
   }
 
   getNotes(): void {
@@ -49,16 +36,7 @@ export class _MyNotesfulWidgetState extends StateBase {
 
   setNotes = (reply: WellFormedReply): void => {
     if (!this.mounted) return;
-    if (reply.error !== '') {
-      Generic.alrtok(this.ctx, reply.error);
-      return;
-    }
-    const rows = rowsOf(reply.data);
-    if (rows.length === 0) {
-      Generic.alrtok(this.ctx, NO_NOTES);
-      return;
-    }
-    for (const row of rows) this.setState(() => this.notes.push(row));
+    for (const row of this.rowsOr(reply, NO_NOTES) ?? []) this.setState(() => this.notes.push(row));
   };
 
   blockNote(n: number, row: Row): Bubble & { text: string; date: string } {
@@ -74,6 +52,4 @@ export class _MyNotesfulWidgetState extends StateBase {
   detail(id: string): void {
     this.ctx.nav.push('MyDetailItem', { map: mp({ id }) });
   }
-
-  close = (): void => Generic.finish(this.ctx);
 }

@@ -1,9 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
-import { Connect } from '../conn/Connect';
 import { replyOrFailure, type WellFormedReply } from '../conn/replies';
-import { Sqlite } from '../dbs/sqlite';
 import { mp, type Params } from '../params';
-import { type ListCallback, OnlineFirstList } from '../tools/onlinefirst';
+import { type ListCallback, OnlineFirstHelper } from '../tools/onlinefirst';
 
 // The contests' service object: the list of contests (online first, the newest 30 offline) and
 // the sending of one participation's answers.
@@ -40,16 +38,12 @@ export function resultText(items: ReadonlyArray<readonly [number, number]>): str
   return items.map(([q, a]) => `${q}=${a}`).join('@');
 }
 
-export class HelperWinner {
+export class HelperWinner extends OnlineFirstHelper {
   readonly loginCls = new LoginCls();
-  readonly sqlite = new Sqlite();
-  readonly con: Connect;
   setEndWinner: EndCallback | null = null;
-  private readonly list: OnlineFirstList;
 
   constructor() {
-    this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
-    this.list = new OnlineFirstList(this.con, this.sqlite, {
+    super({
       method: 'winners',
       table: 'winnerstbl',
       offlineQuery: WINNERS_OFFLINE_QUERY,
@@ -81,7 +75,7 @@ export class HelperWinner {
     );
   }
 
-  proccessFinish(reply: string, method: string, params: Params): void {
+  override proccessFinish(reply: string, method: string, params: Params): void {
     if (method !== 'winners') return;
     const action = params.get('action');
     if (action === 'getwinners') this.list.take(reply, params);

@@ -1,10 +1,10 @@
 import { DATA_ERROR } from '../conn/replies';
 import { Generic } from '../Generic';
-import type { Ctx, EntryHandle } from '../nav/stack';
-import { type Row, rowsOf, rtext } from '../params';
+import type { EntryHandle } from '../nav/stack';
+import { type Row, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
-import { StateBase } from '../ui/state';
+import { ReadingState } from '../ui/readingstate';
 import { HelperWinner, parseQanswers, type Question, resultText, type WinnerReply } from './helper';
 
 // The contests: the list, and one participation at a time whose answers go out exactly once,
@@ -38,8 +38,7 @@ export function winnersLines(winners: string): string[] | null {
   return winners.split(/<br>|<\/br>/);
 }
 
-export class _MyWinnerfulWidgetState extends StateBase {
-  hlpr: HelperWinner | null = null;
+export class _MyWinnerfulWidgetState extends ReadingState<HelperWinner> {
   /** The contests shown, in arrival order. */
   blocks: Row[] = [];
 
@@ -65,19 +64,14 @@ export class _MyWinnerfulWidgetState extends StateBase {
   private timer: TimerHandle | null = null;
   private confirmation: EntryHandle | null = null;
   private checking = false;
-  private started = false;
 
-  constructor(readonly ctx: Ctx) {
-    super();
+  protected helper(): HelperWinner {
+    return new HelperWinner();
   }
 
-  initState(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    this.hlpr = new HelperWinner();
-    const t = platform.clock.setTimeout(() => this.onload(), 0);
+  override initState(): void {
+    super.initState();
     this.onDispose(() => {
-      platform.clock.clearTimeout(t);
       // Leaving mid-contest sends nothing; the contest stays taken.
       this.stopTimer();
       this.confirmation?.close();
@@ -85,7 +79,7 @@ export class _MyWinnerfulWidgetState extends StateBase {
   }
 
   onload(): void {
-    if (this.mounted) this.getWinners();
+    this.getWinners();
   }
 
   getWinners(): void {
@@ -94,11 +88,7 @@ export class _MyWinnerfulWidgetState extends StateBase {
 
   setWinners = (reply: WinnerReply): void => {
     if (!this.mounted) return;
-    if (reply.error !== '') {
-      Generic.alrtok(this.ctx, reply.error);
-      return;
-    }
-    for (const row of rowsOf(reply.data)) this.setState(() => this.blocks.push(row));
+    for (const row of this.rowsOr(reply, null) ?? []) this.setState(() => this.blocks.push(row));
   };
 
   blockWinner(row: Row): ContestBlock {
@@ -221,8 +211,6 @@ export class _MyWinnerfulWidgetState extends StateBase {
   place(): 'list' | 'question' {
     return this.isWin ? 'question' : 'list';
   }
-
-  close = (): void => Generic.finish(this.ctx);
 
   private stopTimer(): void {
     if (this.timer) platform.clock.clearInterval(this.timer);
