@@ -191,3 +191,40 @@ test("the demo's more tab: the configured Netflix entry opens its order form, wi
   await noEmptyAlert(page);
   expect(demo.unanswered).toEqual([]);
 });
+
+test('the demo content: the services groups, contests, ads, notices and instructions answer from fixtures', async ({
+  page,
+}) => {
+  test.setTimeout(45_000);
+  await demoLogin(page);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await throughPrompts(page);
+  await page.getByRole('button', { name: 'رجوع' }).first().click();
+  await page.getByRole('navigation', { name: 'الرئيسية' }).getByRole('button', { name: 'خدمات' }).click();
+  const groups = page.getByTestId('embedded-MyGroups');
+  await expect(groups.getByTestId('group-5')).toContainText('معرض الألعاب');
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+  await noBrokenPicture(page);
+  await audit(page, "the demo home's services page");
+  await groups.getByTestId('group-1').click();
+  await expect(page.getByTestId('service-101')).toBeVisible();
+  await audit(page, "the demo group's services");
+  await page.getByRole('button', { name: 'رجوع' }).first().click();
+
+  for (const [route, shown] of [
+    ['winner', 'contest-14'],
+    ['ads', 'ad-31'],
+    ['notes', 'note'],
+    ['info', 'info-frame'],
+  ]) {
+    await page.evaluate((r) => {
+      const a = (globalThis as any).__app;
+      return a.routes.mpush(a.Generic.gencontext, r, a.mp());
+    }, route);
+    await expect(page.getByTestId(shown).first()).toBeVisible();
+    await audit(page, `the demo's ${route}`, { exclude: '[data-testid="info-frame"]' });
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+  }
+  await noEmptyAlert(page);
+  expect(demo.unanswered).toEqual([]);
+});

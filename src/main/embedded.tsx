@@ -21,8 +21,8 @@ const Groups = lazy(() => import('../groups/activity').then((m) => ({ default: m
 /** The services group menu ("خدمات"): every group. */
 export function MyGroups({ ctx }: EmbeddedProps) {
   return (
-    <div className="h-embedded-page" data-testid="embedded-MyGroups">
-      <Suspense fallback={<div className="g-spinner" />}>
+    <div className="h-embedded-screen" data-testid="embedded-MyGroups">
+      <Suspense fallback={<div className="g-loading" />}>
         <Groups ctx={ctx} />
       </Suspense>
     </div>
