@@ -36,7 +36,7 @@ test('a filled groups table answers without the server; a group without a route 
   await expect(
     page.getByTestId('screen-MyServices').getByRole('heading', { name: 'الشرائح والباقات' }),
   ).toBeVisible();
-  expect(sent(server.last('getOps')).get('ids')).toBe('101,104');
+  await expect.poll(() => sent(server.last('getOps')).get('ids')).toBe('101,104');
 });
 
 test('the "games" group opens the gallery of its own groups, or of the configured ones', async ({
