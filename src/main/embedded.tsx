@@ -3,19 +3,10 @@ import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 
 // The screens of other features that the home designs show inside their frame, above the
-// bottom bar. Each feature replaces its component here when it lands.
+// bottom bar, each loaded when its page is first chosen.
 
 export type EmbeddedProps = { ctx: Ctx; map?: Params };
 
-function Placeholder({ name }: { name: string }) {
-  return (
-    <div className="h-embedded" dir="rtl" data-testid={`embedded-${name}`}>
-      <b>{name}</b>
-    </div>
-  );
-}
-
-// Loaded when the page is first chosen, not with the home screen.
 const Groups = lazy(() => import('../groups/activity').then((m) => ({ default: m.MyGroupsEmbedded })));
 
 /** The services group menu ("خدمات"): every group. */
