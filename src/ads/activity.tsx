@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { LoadingPicture } from '../ui/loadingpicture';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyAdsfulWidgetState, TITLE } from './state';
 import './ads.css';
 
@@ -48,11 +47,7 @@ export function MyAdsfulWidget({ s }: { s: S }) {
 
 /** The route object `MyAds`; it reads no parameters. */
 export default function MyAds({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyAdsfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAdsfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyAds">
       <PageBar title={TITLE} onBack={s.close} />

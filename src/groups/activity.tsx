@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { Ctx } from '../nav/stack';
-import { mp, type Params, rtext } from '../params';
+import { mp, rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { type Tile, TileGrid } from '../ui/tilegrid';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from './state';
 import './groups.css';
 
@@ -32,18 +31,9 @@ export function MyGroupsView({ s, onBack }: { s: S; onBack?: () => void }) {
   );
 }
 
-function useGroups(ctx: Ctx, map: Params): S {
-  const [s] = useState(() => MyGroupsfulWidget.obj(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  return s;
-}
-
 /** The menu as a page of a home design's bar: every group, no back action. */
 export function MyGroupsEmbedded({ ctx }: { ctx: Ctx }) {
-  const s = useGroups(ctx, mp());
+  const s = useScreenState(() => MyGroupsfulWidget.obj(ctx, mp()));
   return (
     <div className="gr-embedded" data-testid="screen-MyGroups">
       <MyGroupsView s={s} />
@@ -53,8 +43,7 @@ export function MyGroupsEmbedded({ ctx }: { ctx: Ctx }) {
 
 /** The route object `MyGroups` ("more", "games"): the menu for its parameter map. */
 export default function MyGroups({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const s = useGroups(ctx, map);
+  const s = useScreenState(() => MyGroupsfulWidget.obj(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyGroups">
       <MyGroupsView s={s} onBack={s.close} />

@@ -1,17 +1,12 @@
-import { useEffect, useState } from 'react';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyInfofulWidgetState, TITLE } from './state';
 import './info.css';
 
 /** The route object `MyInfo` ("info", "infochet", "about"); it reads no parameters. */
 export default function MyInfo({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyInfofulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyInfofulWidgetState(ctx));
   useModel(s);
   return (
     <div className="g-page" data-testid="screen-MyInfo">

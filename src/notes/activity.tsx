@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyNotesfulWidgetState, TITLE } from './state';
 import './notes.css';
 
@@ -38,11 +37,7 @@ export function MyNotesfulWidget({ s }: { s: S }) {
 
 /** The route object `MyNotes`; it reads no parameters. */
 export default function MyNotes({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyNotesfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyNotesfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyNotes">
       <PageBar title={TITLE} onBack={s.close} />

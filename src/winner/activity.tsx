@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyWinnerfulWidgetState, TABLE_HEADS, TITLE } from './state';
 import './winner.css';
 
@@ -98,11 +98,7 @@ export function MyWinnerfulWidget({ s }: { s: S }) {
 
 /** The route object `MyWinner`; it reads no parameters. */
 export default function MyWinner({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyWinnerfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyWinnerfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyWinner">
       <PageBar title={TITLE} onBack={s.close} />
