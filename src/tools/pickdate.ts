@@ -1,8 +1,9 @@
 import { localDate } from '../numtext';
 import { platform } from '../platform';
 
-/** The earliest date the forms' date fields offer: 5 March 1950. */
-export const EARLIEST_DATE = new Date(1950, 2, 5);
+/** The earliest date the forms' date fields offer: 5 March 1950, local midnight when asked. */
+const earliest = () => new Date(1950, 2, 5);
+export const EARLIEST_DATE = earliest();
 /** The latest date the reports' date fields offer: 31 December 2049. */
 export const LATEST_DATE = new Date(2049, 11, 31);
 
@@ -15,7 +16,7 @@ export async function pickDateText(write: (date: string) => void, o: { max?: Dat
   try {
     const d = await platform.datePicker.pickDate({
       initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
+      min: earliest(),
       max: o.max,
       locale: 'ar',
       onChange: put,

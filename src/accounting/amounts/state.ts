@@ -5,6 +5,7 @@ import { localDate } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
+import { pickDateText } from '../../tools/pickdate';
 import { StateBase, TextController } from '../../ui/state';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
@@ -29,8 +30,6 @@ export const NOT_TRANSFERRED = 'تعذر التحويل';
 export const ASK_DELETE = 'هل انت متاكد انك ترغب في حذف السند المالي للحساب: ';
 export const PREFILL_MS = 200;
 const HOURS_72 = 72 * 3600 * 1000;
-/** The earliest date the date picker offers, as a local date. */
-export const earliest = () => new Date(1950, 2, 5);
 
 export type DateTarget = 'from' | 'to' | 'field';
 
@@ -161,21 +160,15 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   };
 
   /** The date picker for a bound or the date field; every change and the confirmation reload the list. */
-  datePic = async (target: DateTarget): Promise<void> => {
-    const put = (d: Date) => {
-      const day = localDate(d);
+  datePic = (target: DateTarget): Promise<void> =>
+    pickDateText((day) => {
       this.setState(() => {
         if (target === 'from') this.dateFrom = day;
         else if (target === 'to') this.dateTo = day;
         else this.txtDate.text = day;
       });
       this.getData();
-    };
-    const d = await platform.datePicker
-      .pickDate({ initial: new Date(platform.clock.now()), min: earliest(), locale: 'ar', onChange: put })
-      .catch(() => null);
-    if (d) put(d);
-  };
+    });
 
   // ---- forms -------------------------------------------------------------------------
 

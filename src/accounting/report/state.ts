@@ -8,8 +8,8 @@ import { A4, type PrintJob } from '../../platform/print/print';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { Dec } from '../../tools/decimal';
 import { escapeHtml } from '../../tools/html';
+import { pickDateText } from '../../tools/pickdate';
 import { StateBase, TextController } from '../../ui/state';
-import { earliest } from '../amounts/state';
 import { CURRENCIES, readDay } from '../formats';
 import { HelperAccounting, type Sums } from '../helper';
 import { sharePdf } from '../pdfshare';
@@ -270,21 +270,15 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     this.getReportChet();
   };
 
-  /** The date wheel for "df" or "dt": every change and the confirmation run the statement. */
-  datePic = async (target: 'df' | 'dt'): Promise<void> => {
-    const put = (d: Date) => {
-      const day = localDate(d);
+  /** The date picker for "df" or "dt": every change and the confirmation run the statement. */
+  datePic = (target: 'df' | 'dt'): Promise<void> =>
+    pickDateText((day) => {
       this.setState(() => {
         if (target === 'df') this.dateFrom = day;
         else this.dateTo = day;
       });
       this.getReportChet();
-    };
-    const d = await platform.datePicker
-      .pickDate({ initial: new Date(platform.clock.now()), min: earliest(), locale: 'ar', onChange: put })
-      .catch(() => null);
-    if (d) put(d);
-  };
+    });
 
   getReportChet(): void {
     const run = this.begin();
