@@ -1,5 +1,6 @@
 import {
   addOutline,
+  calendarOutline,
   clipboardOutline,
   createOutline,
   documentOutline,
@@ -58,6 +59,31 @@ export function Chooser({ label, onTap, testId }: { label: string; onTap: () => 
       <b>{label}</b>
       <Icon icon={listOutline} />
     </button>
+  );
+}
+
+/** The "من" and "الى" dates of a list or a report, each opening the date picker. */
+export function DateBounds(p: {
+  from: string;
+  to: string;
+  onFrom: () => void;
+  onTo: () => void;
+  testIds: readonly [string, string];
+}) {
+  const bound = (word: string, day: string, onTap: () => void, testId: string) => (
+    <button type="button" className="ac-date" onClick={onTap}>
+      <Icon icon={calendarOutline} />
+      <span>
+        {word}
+        <bdi data-testid={testId}>{day}</bdi>
+      </span>
+    </button>
+  );
+  return (
+    <div className="ac-row ac-dates">
+      {bound('من: ', p.from, p.onFrom, p.testIds[0])}
+      {bound('الى: ', p.to, p.onTo, p.testIds[1])}
+    </div>
   );
 }
 

@@ -13,7 +13,7 @@ import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { useModel } from '../../ui/useModel';
 import type { TabProps } from '../activity';
-import { Chooser, CurrencyGroup, Fab, WindowedRows } from '../views';
+import { Chooser, CurrencyGroup, DateBounds, Fab, WindowedRows } from '../views';
 import { _MyAccountingAmountsfulWidgetState } from './state';
 
 type S = _MyAccountingAmountsfulWidgetState;
@@ -27,22 +27,13 @@ function SearchForm({ s }: { s: S }) {
         <Chooser label={s.userLabel} onTap={s.windowUser} testId="amounts-user" />
         <Chooser label={s.catLabel} onTap={s.windowCat} testId="amounts-cat" />
       </div>
-      <div className="ac-row ac-dates">
-        <button type="button" className="ac-date" onClick={() => void s.datePic('from')}>
-          <Icon icon={calendarOutline} />
-          <span>
-            {'من: '}
-            <bdi data-testid="date-from">{s.dateFrom}</bdi>
-          </span>
-        </button>
-        <button type="button" className="ac-date" onClick={() => void s.datePic('to')}>
-          <Icon icon={calendarOutline} />
-          <span>
-            {'الى: '}
-            <bdi data-testid="date-to">{s.dateTo}</bdi>
-          </span>
-        </button>
-      </div>
+      <DateBounds
+        from={s.dateFrom}
+        to={s.dateTo}
+        onFrom={() => void s.datePic('from')}
+        onTo={() => void s.datePic('to')}
+        testIds={['date-from', 'date-to']}
+      />
       <CurrencyGroup value={s.curr} onPick={s.selcurr} name="عملة القائمة" />
     </div>
   );

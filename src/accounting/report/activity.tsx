@@ -8,7 +8,7 @@ import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
-import { Chooser, CurrencyGroup } from '../views';
+import { Chooser, CurrencyGroup, DateBounds } from '../views';
 import { _MyAccountingReportfulWidgetState } from './state';
 import { ReportFooter, ReportTable } from './views';
 import '../accounting.css';
@@ -37,22 +37,13 @@ function ChetFields({ s }: { s: S }) {
   return (
     <>
       <Chooser label={s.userLabel} onTap={s.windowUser} testId="report-user" />
-      <div className="ac-row ac-dates">
-        <button type="button" className="ac-date" onClick={() => void s.datePic('df')}>
-          <Icon icon={calendarOutline} />
-          <span>
-            {'من: '}
-            <bdi data-testid="report-from">{s.dateFrom}</bdi>
-          </span>
-        </button>
-        <button type="button" className="ac-date" onClick={() => void s.datePic('dt')}>
-          <Icon icon={calendarOutline} />
-          <span>
-            {'الى: '}
-            <bdi data-testid="report-to">{s.dateTo}</bdi>
-          </span>
-        </button>
-      </div>
+      <DateBounds
+        from={s.dateFrom}
+        to={s.dateTo}
+        onFrom={() => void s.datePic('df')}
+        onTo={() => void s.datePic('dt')}
+        testIds={['report-from', 'report-to']}
+      />
     </>
   );
 }
