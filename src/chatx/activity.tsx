@@ -14,6 +14,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
+import { useLongPress } from '../ui/longpress';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { useModel } from '../ui/useModel';
@@ -34,7 +35,6 @@ import './chat.css';
 
 type S = _MyChatfulWidgetState;
 
-const LONG_PRESS_MS = 500;
 const SCROLL_MS = 200;
 
 const MARKS: Record<Mark, { icon: string; label: string }> = {
@@ -59,47 +59,6 @@ function PictureView({ picture, className }: { picture: Picture; className: stri
       <img src={src} alt="" onLoad={() => setLoaded(true)} style={{ opacity: loaded ? 1 : 0 }} />
     </span>
   );
-}
-
-/** A long press (or the context menu) opens the message's actions; the tap that ends it does nothing more. */
-function useLongPress(fn: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      stop();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        fn();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      stop();
-      fired.current = true;
-      fn();
-    },
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
 }
 
 function Message({ s, v }: { s: S; v: MsgView }) {

@@ -14,13 +14,14 @@ import {
   shareSocialOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { APP_TITLE } from '../../apptitle';
 import { Generic } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
 import { Icon } from '../../ui/icon';
 import { IonButton } from '../../ui/ionic';
+import { useLongPress } from '../../ui/longpress';
 import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
 import { useModel } from '../../ui/useModel';
@@ -28,8 +29,6 @@ import type { TabProps } from '../activity';
 import { _MyHomeAccountingfulWidgetState, CAT_FORM, FEATURES } from './state';
 
 type S = _MyHomeAccountingfulWidgetState;
-
-const LONG_PRESS_MS = 500;
 
 function Header({ s }: { s: S }) {
   const src = s.picture !== '' ? s.picture : '/assets/images/logo.jpg';
@@ -73,40 +72,9 @@ function Statics({ s }: { s: S }) {
 
 /** A tile that runs one action on a tap and another on a long press. */
 function CatTile({ name, onTap, onLong }: { name: string; onTap: () => void; onLong: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longDone = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(onLong);
   return (
-    <button
-      type="button"
-      className="ac-cat"
-      onPointerDown={() => {
-        longDone.current = false;
-        stop();
-        timer.current = setTimeout(() => {
-          longDone.current = true;
-          onLong();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (!longDone.current) {
-          stop();
-          longDone.current = true;
-          onLong();
-        }
-      }}
-      onClick={() => {
-        if (longDone.current) return;
-        stop();
-        onTap();
-      }}
-    >
+    <button type="button" className="ac-cat" {...press} onClick={onTap}>
       <Icon icon={folderOutline} className="ac-cat-icon" />
       <span>{name}</span>
     </button>
