@@ -11,6 +11,7 @@ import type { Ctx } from '../nav/stack';
 import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
+import { TabBar } from '../ui/tabbar';
 import { useModel } from '../ui/useModel';
 import { ACTION_SHEET } from './sheet';
 import { _MyAccountingfulWidgetState, LOCK_TEXT } from './state';
@@ -38,25 +39,6 @@ function LockView() {
   );
 }
 
-function TabBar({ s }: { s: _MyAccountingfulWidgetState }) {
-  return (
-    <nav className="ac-tabbar" dir="rtl" aria-label="اقسام التطبيق المحاسبي">
-      {TABS.map((t, i) => (
-        <button
-          key={t.title}
-          type="button"
-          className={s.shown === i ? 'ac-tab on' : 'ac-tab'}
-          aria-current={s.shown === i ? 'page' : undefined}
-          onClick={() => s._onNavTapped(i)}
-        >
-          <Icon icon={t.icon} className="ac-tab-icon" />
-          <span>{t.title}</span>
-        </button>
-      ))}
-    </nav>
-  );
-}
-
 export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
   useModel(s);
   const tab = s.shown;
@@ -72,7 +54,13 @@ export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
           </Suspense>
         )}
       </div>
-      <TabBar s={s} />
+      <TabBar
+        tabs={TABS}
+        selected={s.shown}
+        onPick={s._onNavTapped}
+        label="اقسام التطبيق المحاسبي"
+        className="ac-tabbar"
+      />
     </>
   );
 }

@@ -15,6 +15,7 @@ import { GenericUi } from '../GenericUi';
 import { readable } from '../ui/contrast';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
+import { type Tab, TabBar } from '../ui/tabbar';
 import { useModel } from '../ui/useModel';
 import { amountsLayout } from './amounts';
 import { opsLayout } from './ops';
@@ -28,11 +29,11 @@ import './myapp.css';
 
 type S = _MyAppfulWidgetState;
 
-const TABS: ReadonlyArray<readonly [string, string]> = [
-  ['تهيئة', settingsOutline],
-  ['مستخدمين', peopleOutline],
-  ['مبالغ', cashOutline],
-  ['تقرير', documentTextOutline],
+const TABS: readonly Tab[] = [
+  { title: 'تهيئة', icon: settingsOutline },
+  { title: 'مستخدمين', icon: peopleOutline },
+  { title: 'مبالغ', icon: cashOutline },
+  { title: 'تقرير', icon: documentTextOutline },
 ];
 
 const VIEWS: Record<Place, (s: S) => ReactNode> = {
@@ -72,20 +73,7 @@ export function MyAppfulWidget({ s }: { s: S }) {
       <main className="ma-body" dir="rtl">
         {VIEWS[s.place](s)}
       </main>
-      <nav className="ma-tabbar" dir="rtl" aria-label="اقسام تطبيقي">
-        {TABS.map(([label, icon], i) => (
-          <button
-            key={label}
-            type="button"
-            className={s.selected === i ? 'ma-tabbtn on' : 'ma-tabbtn'}
-            aria-current={s.selected === i ? 'page' : undefined}
-            onClick={() => s._onNavTapped(i)}
-          >
-            <Icon icon={icon} className="ma-tabbtn-icon" />
-            <span>{label}</span>
-          </button>
-        ))}
-      </nav>
+      <TabBar tabs={TABS} selected={s.selected} onPick={s._onNavTapped} label="اقسام تطبيقي" />
     </>
   );
 }
