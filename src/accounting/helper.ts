@@ -93,8 +93,26 @@ function boundOf(text: string): number {
   return d.seconds;
 }
 
-function where(conds: string[]): string {
-  return conds.length ? ` where ${conds.join(' and ')}` : '';
+/** The filters an entries query may take; an absent, empty or "0" id takes none. */
+type EntryFilter = CutFilters & { id?: string; currid?: string };
+
+/** The where clause (with its leading space, or "") and its bound values for entries under `f`. */
+function entryWhere(f: EntryFilter): { where: string; args: unknown[] } {
+  const conds: string[] = [];
+  const args: unknown[] = [];
+  const add = (c: string, v: unknown) => {
+    conds.push(c);
+    args.push(v);
+  };
+  if (given(f.id)) add('amountstbl.id=?', f.id);
+  if (given(f.userid)) add('amountstbl.user_id=?', f.userid);
+  if (given(f.catid)) add('amountstbl.cat_id=?', f.catid);
+  if (given(f.year)) add('amountstbl.year=?', f.year);
+  if (given(f.month)) add('amountstbl.month=?', f.month);
+  if (given(f.currid)) add('amountstbl.curr_id=?', f.currid);
+  if (given(f.df, false)) add('amountstbl.date_op>=?', boundOf(f.df));
+  if (given(f.dt, false)) add('amountstbl.date_op<=?', boundOf(f.dt));
+  return { where: conds.length ? ` where ${conds.join(' and ')}` : '', args };
 }
 
 function sumText(v: unknown): string {
@@ -314,7 +332,8 @@ export class HelperAccounting {
       conds.push(Generic.isnumeric(search) ? 'user_mobile like ? ' : 'user_name like ? ');
       args.push(`%${search}%`);
     }
-    const rows = await this.sqlite.getDatat(`select * from users${where(conds)}`, args);
+    const filter = conds.length ? ` where ${conds.join(' and ')}` : '';
+    const rows = await this.sqlite.getDatat(`select * from users${filter}`, args);
     call(callback, rows);
     return rows;
   }
@@ -528,20 +547,9 @@ export class HelperAccounting {
 
   /** Entries with their account's name and phone, newest written first, at most 5000. */
   getAmounts(id: string, f: AmountFilters = {}): Promise<SqlRow[]> {
-    const conds: string[] = [];
-    const args: unknown[] = [];
-    const add = (c: string, v: unknown) => {
-      conds.push(c);
-      args.push(v);
-    };
-    if (given(id)) add('amountstbl.id=?', id);
-    if (given(f.userid)) add('amountstbl.user_id=?', f.userid);
-    if (given(f.catid)) add('amountstbl.cat_id=?', f.catid);
-    if (given(f.currid)) add('amountstbl.curr_id=?', f.currid);
-    if (given(f.df, false)) add('amountstbl.date_op>=?', boundOf(f.df));
-    if (given(f.dt, false)) add('amountstbl.date_op<=?', boundOf(f.dt));
+    const { where, args } = entryWhere({ ...f, id });
     return this.sqlite.getDatat(
-      `select amountstbl.*,users.user_name, users.user_mobile from amountstbl left join users on users.id=amountstbl.user_id ${where(conds)} order by amountstbl.date_created desc limit 5000 `,
+      `select amountstbl.*,users.user_name, users.user_mobile from amountstbl left join users on users.id=amountstbl.user_id ${where} order by amountstbl.date_created desc limit 5000 `,
       args,
     );
   }
@@ -688,28 +696,16 @@ export class HelperAccounting {
   // ---- reports -------------------------------------------------------------------------
 
   private async cutsOn(ex: SqlExecutor | null, curr: string, f: CutFilters): Promise<Sums> {
-    const conds: string[] = [];
-    const args: unknown[] = [];
-    const add = (c: string, v: unknown) => {
-      conds.push(c);
-      args.push(v);
-    };
-    if (given(f.userid)) add('amountstbl.user_id=?', f.userid);
-    if (given(f.catid)) add('amountstbl.cat_id=?', f.catid);
-    if (given(f.year)) add('amountstbl.year=?', f.year);
-    if (given(f.month)) add('amountstbl.month=?', f.month);
-    if (given(curr)) add('amountstbl.curr_id=?', curr);
-    if (given(f.df, false)) add('amountstbl.date_op>=?', boundOf(f.df));
-    if (given(f.dt, false)) add('amountstbl.date_op<=?', boundOf(f.dt));
+    const { where, args } = entryWhere({ ...f, currid: curr });
     // As text a sum tells its kind: SQLite adds whole numbers exactly, but once any amount has
     // a fraction (or is no number) its sum is a double, so the amounts are added here as decimals.
-    const sql = `select sum(amount_to) || '' as sumtoyou, sum(amount_must) || '' as summust from amountstbl${where(conds)}`;
+    const sql = `select sum(amount_to) || '' as sumtoyou, sum(amount_must) || '' as summust from amountstbl${where}`;
     const read = (q: string) => (ex ? ex.query(q, args) : this.sqlite.getDatat(q, args));
     const r = (await read(sql))[0] ?? {};
     const whole = (v: unknown) => v === null || v === undefined || /^-?\d+$/.test(String(v));
     if (whole(r.sumtoyou) && whole(r.summust))
       return { sumtoyou: sumText(r.sumtoyou), summustyou: sumText(r.summust) };
-    const rows = await read(`select amount_to, amount_must from amountstbl${where(conds)}`);
+    const rows = await read(`select amount_to, amount_must from amountstbl${where}`);
     return {
       sumtoyou: decSum(rows.map((x) => x.amount_to)).toString(),
       summustyou: decSum(rows.map((x) => x.amount_must)).toString(),
@@ -723,25 +719,8 @@ export class HelperAccounting {
 
   /** The statement rows, in the order they were written. */
   getReportChet(curr: string, df: string, dt: string, userId: string): Promise<SqlRow[]> {
-    const conds: string[] = [];
-    const args: unknown[] = [];
-    if (given(userId)) {
-      conds.push('amountstbl.user_id=?');
-      args.push(userId);
-    }
-    if (given(curr)) {
-      conds.push('amountstbl.curr_id=?');
-      args.push(curr);
-    }
-    if (given(df, false)) {
-      conds.push('amountstbl.date_op>=?');
-      args.push(boundOf(df));
-    }
-    if (given(dt, false)) {
-      conds.push('amountstbl.date_op<=?');
-      args.push(boundOf(dt));
-    }
-    return this.sqlite.getDatat(`select * from amountstbl${where(conds)} order by date_created asc `, args);
+    const { where, args } = entryWhere({ userid: userId, currid: curr, df, dt });
+    return this.sqlite.getDatat(`select * from amountstbl${where} order by date_created asc `, args);
   }
 
   /** The header of every printed report and receipt; every stored value is escaped. */
