@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { SqlExecutor } from '../platform/sqlite/driver';
 import { Serial } from '../tools/serial';
 import { backupName } from './formats';
-import { type JournalTable, tableLock } from './sync';
+import { tableLock, UPLOAD_ORDER } from './sync';
 
 // The ledger as a whole file: the export's copy, the import's checks and the safety copy
 // kept before an import, and the swap of the open file onto new content.
@@ -53,8 +53,6 @@ export async function isLedgerImage(bytes: Uint8Array | null): Promise<boolean> 
     return false;
   }
 }
-
-const JOURNAL_TABLES: readonly JournalTable[] = ['categorytbl', 'users', 'resetchetstbl', 'amountstbl'];
 
 // Whole-file work of the app, one piece at a time: a copy never sees half of a swap.
 const fileWork = new Serial();
@@ -116,8 +114,8 @@ export class LedgerFiles {
    */
   private async swap(bytes: Uint8Array): Promise<void> {
     const db = await this.sqlite.conn();
-    const locked = JOURNAL_TABLES.reduceRight<() => Promise<void>>(
-      (inner, table) => () => tableLock(db, table).run(inner),
+    const locked = UPLOAD_ORDER.reduceRight<() => Promise<void>>(
+      (inner, u) => () => tableLock(db, u.table).run(inner),
       () => this.sqlite.importImage(bytes),
     );
     await locked();
