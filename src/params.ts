@@ -27,8 +27,12 @@ export function storedText(v: unknown): string {
   return typeof v === 'object' && v !== null ? JSON.stringify(v) : asText(v);
 }
 
+/** A row: an object that is not a list. */
+export function isRow(v: unknown): v is Row {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** The rows of a reply value: its objects, nothing else. */
 export function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+  return Array.isArray(v) ? v.filter(isRow) : [];
 }

@@ -7,7 +7,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { launchUrl } from '../launch';
 import type { Ctx } from '../nav/stack';
-import { mp, type Params, type Row, rowsOf, storedText } from '../params';
+import { isRow, mp, type Params, type Row, rowsOf, storedText } from '../params';
 import { BiometricGate } from '../platform/biometric/gate';
 import { QuickLoginCredentials } from './credentials';
 
@@ -35,16 +35,21 @@ export { BIOMETRIC_REASON } from '../platform/biometric/gate';
 const COUNTRY_CODE = '+967';
 const RESET_TEXT = '@RPSS';
 
-/** The login reply's record fields that the app keeps in `config`. */
-const CONFIG_FIELDS = [
-  ['session', 'sessionId'],
-  ['client_id', 'clienId'],
-  ['token', 'token'],
+/** The account record's fields that the profile's head shows, as `config` keeps them. */
+export const PROFILE_FIELDS = [
   ['name', 'clientName'],
   ['notes', 'clientAddress'],
   ['tel', 'clientTel'],
   ['name_f', 'clientTrader'],
   ['path_img', 'profileImage'],
+] as const;
+
+/** The login reply's record fields that the app keeps in `config`. */
+const CONFIG_FIELDS = [
+  ['session', 'sessionId'],
+  ['client_id', 'clienId'],
+  ['token', 'token'],
+  ...PROFILE_FIELDS,
 ] as const;
 
 /** A login reply's record into `config`; the two settings that follow it are read when they come. */
@@ -58,8 +63,21 @@ export function applySession(data: Row, settings: LoginCls): void {
   });
 }
 
-function isRecord(v: unknown): v is Row {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** What keeps a login: the settings, the credentials of the quick login and `setParams`. */
+type LoginKeeper = {
+  settings: LoginCls;
+  credentials: QuickLoginCredentials;
+  setParams(data: Row): void;
+};
+
+/**
+ * A successful login's record: every field in the settings, the session through `setParams`,
+ * then the credentials for the quick login; resolves once those are saved.
+ */
+export function keepLogin(h: LoginKeeper, data: Row, params: Params): Promise<boolean> {
+  for (const [k, v] of Object.entries(data)) void h.settings.set(k, storedText(v));
+  h.setParams(data);
+  return h.credentials.save(params.get('clientlogin') ?? '', params.get('clientpass') ?? '');
 }
 
 /** WhatsApp's click-to-chat address for a number with its country code. */
@@ -251,7 +269,7 @@ export class HelperLogin {
     const ok = r.error === '';
     switch (method) {
       case 'login':
-        if (ok && isRecord(r.data)) this.loginDone(r, r.data, params);
+        if (ok && isRow(r.data)) this.loginDone(r, r.data, params);
         else this.setDoLogin?.(ok ? { ...r, error: DATA_ERROR } : r);
         break;
       case 'register':
@@ -269,9 +287,7 @@ export class HelperLogin {
   }
 
   private loginDone(reply: ReplyObject, data: Row, params: Params): void {
-    for (const [k, v] of Object.entries(data)) void this.settings.set(k, storedText(v));
-    this.setParams(data);
-    this.lastSave = this.credentials.save(params.get('clientlogin') ?? '', params.get('clientpass') ?? '');
+    this.lastSave = keepLogin(this, data, params);
     if (Object.hasOwn(reply, 'appvusk')) this.saveDataAppVusk(reply);
     this.setDoLogin?.(reply);
   }

@@ -5,8 +5,8 @@ import { Connect, travelsWhole } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { QuickLoginCredentials } from '../login/credentials';
-import { applySession, MSG_PASSWORD_CHARS } from '../login/helper';
-import { mp, type Params, type Row, rowsOf, storedText } from '../params';
+import { applySession, keepLogin, MSG_PASSWORD_CHARS, PROFILE_FIELDS } from '../login/helper';
+import { isRow, mp, type Params, type Row, rowsOf, storedText } from '../params';
 
 // The profile's service: the password and login-name changes, the profile picture, and the
 // silent login after a password change that renews the session and the quick-login set. It
@@ -14,19 +14,6 @@ import { mp, type Params, type Row, rowsOf, storedText } from '../params';
 
 export type ProfileReply = ReplyObject;
 export type ProfileCallback = (reply: ProfileReply) => void;
-
-/** The refresh row's fields that the head shows. */
-const PROFILE_FIELDS = [
-  ['name', 'clientName'],
-  ['notes', 'clientAddress'],
-  ['tel', 'clientTel'],
-  ['name_f', 'clientTrader'],
-  ['path_img', 'profileImage'],
-] as const;
-
-function isRecord(v: unknown): v is Row {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export class HelperMyAccount {
   setImgProfile: ProfileCallback | null = null;
@@ -183,7 +170,7 @@ export class HelperMyAccount {
       return;
     }
     // A refused silent login changes nothing and says nothing.
-    if (method === 'login' && ok && isRecord(r.data)) this.renew(r.data, params);
+    if (method === 'login' && ok && isRow(r.data)) this.renew(r.data, params);
   }
 
   /** The new login name replaces the old one wherever the phone keeps it. */
@@ -193,8 +180,6 @@ export class HelperMyAccount {
   }
 
   private renew(data: Row, params: Params): void {
-    for (const [k, v] of Object.entries(data)) void this.settings.set(k, storedText(v));
-    this.setParams(data);
-    this.lastSave = this.credentials.save(params.get('clientlogin') ?? '', params.get('clientpass') ?? '');
+    this.lastSave = keepLogin(this, data, params);
   }
 }

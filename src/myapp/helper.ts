@@ -3,7 +3,7 @@ import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
 import { DATA_ERROR, MYAPP_FAILED, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
 import { containsPattern, type DbRow, qid, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
-import { asText } from '../params';
+import { asText, isRow } from '../params';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sqlite/driver';
 
@@ -40,8 +40,7 @@ const failed = (): MyAppReply => ({ code: MYAPP_FAILED, desc: DATA_ERROR });
 
 /** A list whose every element is a row object, or null. */
 function rowList(v: unknown): DbRow[] | null {
-  if (!Array.isArray(v)) return null;
-  return v.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) ? (v as DbRow[]) : null;
+  return Array.isArray(v) && v.every(isRow) ? v : null;
 }
 
 /** A reply value as the cache writes it: a null is the text "null". */
