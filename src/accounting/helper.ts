@@ -2,11 +2,11 @@ import { APP_TITLE } from '../apptitle';
 import { bytesToBase64 } from '../base64';
 import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
-import { config } from '../config';
 import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
 import { DATA_ERROR, isMyAppSuccess, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
 import { type LedgerTable, type PutAllResult, SqliteAccounting } from '../dbs/sqliteaccounting';
 import { Generic } from '../Generic';
+import { openStorePage, STORE_WEB_PAGE } from '../launch';
 import type { Ctx } from '../nav/stack';
 import { asciiDigits } from '../numtext';
 import { rowsOf, rtext } from '../params';
@@ -77,8 +77,6 @@ export type DownloadResult = { ok: boolean } & PutAllResult;
 
 const LAST_SYNC = 'lastsynsaccountingapp';
 export const LOGO_KEY = 'myapp_accounting_logo';
-/** The web address of the app's page in the Android store. */
-export const STORE_PAGE = 'https://play.google.com/store/apps/details';
 const LAST_DOWNLOAD = 'lastgetdataaccountingapp';
 
 /** A given filter value: present, not empty and, where `zeroIsNone`, not "0". */
@@ -190,7 +188,7 @@ export class HelperAccounting {
     const text = [
       'مرحباً!',
       `أنصحك بتحميل واستخدام تطبيق/ ${APP_TITLE}`,
-      `رابط التطبيق في المتجر/ ${STORE_PAGE}?id=${encodeURIComponent(pkg)}`,
+      `رابط التطبيق في المتجر/ ${STORE_WEB_PAGE}${encodeURIComponent(pkg)}`,
     ].join('\n');
     await platform.share.shareText(text).catch((e) => {
       if (buildSettings.debug) console.debug('share failed', e);
@@ -198,11 +196,8 @@ export class HelperAccounting {
   }
 
   /** The app's page in the store, on a phone; elsewhere nothing. */
-  async gotostore(): Promise<boolean> {
-    if (!Generic.isAndroid() && !Generic.isIos()) return false;
-    return platform.launcher
-      .open(`market://details?id=${encodeURIComponent(config.packageName)}`)
-      .catch(() => false);
+  gotostore(): Promise<boolean> {
+    return openStorePage();
   }
 
   /**

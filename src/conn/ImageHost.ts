@@ -1,4 +1,5 @@
 import { buildSettings } from '../buildsettings';
+import { isWebAddress } from '../launch';
 import { exchange } from './exchange';
 
 // The outside image host that chat pictures are uploaded to: a URL-encoded form with the
@@ -38,13 +39,7 @@ export function uploadBody(key: string, image: string): string {
 
 /** An absolute http(s) address, or null. */
 function absoluteHttp(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  try {
-    const u = new URL(v);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? v : null;
-  } catch {
-    return null;
-  }
+  return typeof v === 'string' && isWebAddress(v) ? v : null;
 }
 
 /** The `data.url` of the host's answer, when it is an absolute http(s) address. */

@@ -3,6 +3,7 @@ import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
 import { DATA_ERROR, MYAPP_FAILED, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
 import { containsPattern, type DbRow, qid, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
+import { isWebAddress } from '../launch';
 import { asText, isRow } from '../params';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sqlite/driver';
@@ -51,16 +52,6 @@ const isWholeAboveZero = (t: string): boolean => /^[0-9]+$/.test(t) && BigInt(t)
 /** Customers' passwords are never kept on the phone. */
 function withoutPassword(row: DbRow): DbRow {
   return Object.hasOwn(row, 'user_pass') ? { ...row, user_pass: '' } : row;
-}
-
-/** An absolute http(s) address. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**

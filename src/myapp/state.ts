@@ -2,6 +2,7 @@ import { bytesToBase64 } from '../base64';
 import { MyUsers } from '../classess/MyUsers';
 import type { MyAppReply } from '../conn/replies';
 import { Generic, hexColor } from '../Generic';
+import { isWebAddress } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { localDate } from '../numtext';
 import { asText, mp, type Row, rowsOf, rtext } from '../params';
@@ -12,7 +13,7 @@ import { EARLIEST_DATE } from '../tools/pickdate';
 import { openColorPicker } from '../ui/colorpicker';
 import { StateBase, TextController } from '../ui/state';
 import { openWheelDate } from '../ui/wheeldate';
-import { apkAddress, HelperMyApp, isWebAddress } from './helper';
+import { apkAddress, HelperMyApp } from './helper';
 import {
   ACTIVATE,
   ASK_ACT,

@@ -1,3 +1,4 @@
+import { APP_TITLE } from '../apptitle';
 import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { Mencrypt } from '../classess/Mencrypt';
@@ -5,6 +6,7 @@ import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Generic } from '../Generic';
+import { openStorePage, STORE_WEB_PAGE } from '../launch';
 import { mp, type Params } from '../params';
 import { platform } from '../platform';
 
@@ -14,10 +16,6 @@ import { platform } from '../platform';
 
 export type SettingReply = ReplyObject;
 export type SettingCallback = (reply: SettingReply) => void;
-
-export const APP_TITLE = 'فلتاران للصرافة والتحويلات';
-/** The store's web page of an app; the package name follows the equals sign. */
-export const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=';
 
 /** The invitation the agent shares: four lines, no line feed after the last. */
 export function invitationText(agentName: string, packageName: string): string {
@@ -85,9 +83,7 @@ export class HelperSetting {
 
   /** The app's page in the store, on the phones only; whatever the launcher says is ignored. */
   async gotostore(): Promise<void> {
-    if (!Generic.isAndroid() && !Generic.isIos()) return;
-    const url = `market://details?id=${encodeURIComponent(config.packageName)}`;
-    await platform.launcher.open(url).catch(() => false);
+    await openStorePage();
   }
 
   setTouch(on: boolean): void {
