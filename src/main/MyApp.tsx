@@ -5,8 +5,6 @@ import { rootCtx } from '../nav/stack';
 import { AppRoot } from '../ui/AppRoot';
 import { SnackBarView } from './SnackBarView';
 
-export { APP_TITLE };
-
 /** The root app object: title, font and theme are app-wide; its one page is the start screen. */
 export function MyApp() {
   // Code without a screen of its own opens dialogs and screens through the root's context.

@@ -1,7 +1,7 @@
 import { chevronBackOutline, cloudDoneOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { APP_TITLE } from '../apptitle';
 import { GenericUi } from '../GenericUi';
-import { APP_TITLE } from '../main/MyApp';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';

@@ -10,8 +10,8 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { APP_TITLE } from '../../apptitle';
 import { GenericUi } from '../../GenericUi';
-import { APP_TITLE } from '../../main/MyApp';
 import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';

@@ -2,8 +2,8 @@
 // leaf-shaped tabs and pale rounded fields.
 import { personCircleOutline } from 'ionicons/icons';
 import { type MouseEvent, useId } from 'react';
+import { APP_TITLE } from '../../apptitle';
 import { Generic } from '../../Generic';
-import { APP_TITLE } from '../../main/MyApp';
 import { useModel } from '../../ui/useModel';
 import type { loginaState } from '../state';
 import {
