@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyHomeAccountingfulWidgetState, CAT_NOT_ADDED } from '../src/accounting/home/state';
-import {
-  _MyAccountingfulWidgetState,
-  NO_BIOMETRICS,
-  NO_DEVICE_SUPPORT,
-  TOUCH_KEY,
-  WRONG_PRINT,
-} from '../src/accounting/state';
+import { _MyAccountingfulWidgetState, TOUCH_KEY } from '../src/accounting/state';
 import * as T from '../src/accounting/texts';
 import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
@@ -17,6 +11,7 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
+import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import type { SqlRow } from '../src/platform/sqlite/driver';
 import { accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
 import { withStandin } from './kit';
@@ -94,18 +89,18 @@ describe('the frame', () => {
   });
 
   it.each([
-    ['no device support', () => new FakeBiometric(), NO_DEVICE_SUPPORT, true],
+    ['no device support', () => new FakeBiometric(), MSG_NO_DEVICE_SUPPORT, true],
     [
       'no enrolled biometrics',
       () => Object.assign(FakeBiometric.ready(), { kinds: [] }),
-      NO_BIOMETRICS,
+      MSG_NO_BIOMETRICS,
       true,
     ],
-    ['a wrong finger', () => Object.assign(FakeBiometric.ready(), { answer: false }), WRONG_PRINT, true],
+    ['a wrong finger', () => Object.assign(FakeBiometric.ready(), { answer: false }), MSG_BAD_PRINT, true],
     [
       'a prompt that fails',
       () => Object.assign(FakeBiometric.ready(), { answer: 'throw' }),
-      WRONG_PRINT,
+      MSG_BAD_PRINT,
       true,
     ],
     ['the right finger', () => FakeBiometric.ready(), null, false],

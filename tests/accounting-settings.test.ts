@@ -9,12 +9,13 @@ import {
   NO_SAVED_COPY,
   WRONG_FILE,
 } from '../src/accounting/setting/state';
-import { NO_BIOMETRICS, NO_DEVICE_SUPPORT, TOUCH_KEY } from '../src/accounting/state';
+import { TOUCH_KEY } from '../src/accounting/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { type Ctx, nav } from '../src/nav/stack';
 import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
+import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import { accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 
@@ -208,9 +209,19 @@ describe('the receipt header', () => {
 
 describe('the fingerprint switch', () => {
   it.each([
-    ['no device support', () => new FakeBiometric(), NO_DEVICE_SUPPORT, ''],
-    ['no enrolled fingerprint', () => Object.assign(FakeBiometric.ready(), { kinds: [] }), NO_BIOMETRICS, ''],
-    ['a failing check', () => Object.assign(FakeBiometric.ready(), { kinds: 'throw' }), NO_BIOMETRICS, ''],
+    ['no device support', () => new FakeBiometric(), MSG_NO_DEVICE_SUPPORT, ''],
+    [
+      'no enrolled fingerprint',
+      () => Object.assign(FakeBiometric.ready(), { kinds: [] }),
+      MSG_NO_BIOMETRICS,
+      '',
+    ],
+    [
+      'a failing check',
+      () => Object.assign(FakeBiometric.ready(), { kinds: 'throw' }),
+      MSG_NO_BIOMETRICS,
+      '',
+    ],
     ['an enrolled fingerprint', () => FakeBiometric.ready(), null, '1'],
   ] as const)('switched on with %s', async (_w, make, alert, stored) => {
     const bio = make();
@@ -237,7 +248,7 @@ describe('the fingerprint switch', () => {
     await s.switchTouch(false);
     expect([s.touch, await new LoginCls().get(TOUCH_KEY)]).toEqual([false, '']);
     await s.switchTouch(true);
-    expect(log).toEqual([`alert: ${NO_DEVICE_SUPPORT}`]);
+    expect(log).toEqual([`alert: ${MSG_NO_DEVICE_SUPPORT}`]);
     answer();
     await s.hlpr.biometric.deviceSupportKnown;
     await s.switchTouch(true);

@@ -3,18 +3,12 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { ENC_EMAIL, ENC_PASS, KEY_NAME, sealCredential } from '../src/login/credentials';
 import { MSG_INCOMPLETE, MSG_LOGIN_NAME } from '../src/login/helper';
-import {
-  loginaState,
-  loginDesignName,
-  MSG_BAD_PRINT,
-  MSG_NEVER_LOGGED_IN,
-  MSG_NO_BIOMETRICS,
-  MSG_NO_DEVICE_SUPPORT,
-} from '../src/login/state';
+import { loginaState, loginDesignName, MSG_NEVER_LOGGED_IN } from '../src/login/state';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
+import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { FakeSecureStore } from '../src/platform/securestore/fake';
 import { callerText, requestsArrive } from './kabina-kit';

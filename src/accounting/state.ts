@@ -4,6 +4,7 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { asText, mp, type Params } from '../params';
 import { platform } from '../platform';
+import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../platform/biometric/gate';
 import type { TimerHandle } from '../platform/clock/clock';
 import { StateBase } from '../ui/state';
 import { HelperAccounting, type SyncOutcome } from './helper';
@@ -18,9 +19,6 @@ export const LOCK_DELAY_MS = 400;
 export const SYNC_SLACK_MS = 5_000;
 
 export const LOCK_TEXT = 'أبصم لكي تتمكن من الدخول الى التطبيق المحاسبي';
-export const NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
-export const NO_BIOMETRICS = 'لا توجد اعدادات في الجهاز للدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
-export const WRONG_PRINT = 'بصمة غير صحيحة';
 
 export const TAB_COUNT = 5;
 
@@ -128,11 +126,11 @@ export class _MyAccountingfulWidgetState extends StateBase {
   async touchtoauth(): Promise<void> {
     const h = this.hlpr;
     if (!h.deviceSupported) {
-      Generic.alrtok(this.ctx, NO_DEVICE_SUPPORT);
+      Generic.alrtok(this.ctx, MSG_NO_DEVICE_SUPPORT);
       return;
     }
     if (!(await h.checkBiometrics())) {
-      if (this.mounted) Generic.alrtok(this.ctx, NO_BIOMETRICS);
+      if (this.mounted) Generic.alrtok(this.ctx, MSG_NO_BIOMETRICS);
       return;
     }
     const ok = await h.authenticateWithBiometrics();
@@ -142,7 +140,7 @@ export class _MyAccountingfulWidgetState extends StateBase {
         this.lock = false;
       });
     } else {
-      Generic.alrtok(this.ctx, WRONG_PRINT);
+      Generic.alrtok(this.ctx, MSG_BAD_PRINT);
     }
   }
 

@@ -4,6 +4,7 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { asText, mp } from '../params';
 import { platform } from '../platform';
+import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../platform/biometric/gate';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
@@ -16,11 +17,8 @@ export type LoginDesign = 'logina' | 'loginb' | 'loginc' | 'logind' | 'logine';
 
 const OTHER_DESIGNS: readonly string[] = ['loginb', 'loginc', 'logind', 'logine'];
 
-export const MSG_NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
-export const MSG_NO_BIOMETRICS = 'لا توجد اعدادات في الجهاز للدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
 export const MSG_NEVER_LOGGED_IN =
   'لم تسجل دخول من قبل عبر هذا الجهاز. يجب اولا تسجيل الدخول بواسطة اسم المستخدم وكلمة السر';
-export const MSG_BAD_PRINT = 'بصمة غير صحيحة';
 
 /** The design the configuration asks for: the exact word, else the default one. */
 export function loginDesignName(): LoginDesign {

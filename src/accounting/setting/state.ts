@@ -2,10 +2,11 @@ import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
 import { platform } from '../../platform';
+import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../../platform/biometric/gate';
 import { StateBase, TextController } from '../../ui/state';
 import { isLedgerImage, LedgerFiles } from '../backup';
 import { HelperAccounting } from '../helper';
-import { NO_BIOMETRICS, NO_DEVICE_SUPPORT, TOUCH_KEY } from '../state';
+import { TOUCH_KEY } from '../state';
 
 // The settings tab: the ledger's export, import and restore, the texts of the printed
 // header, the fingerprint lock's switch and the way to the store page.
@@ -184,11 +185,11 @@ export class _MyAccountingSettingfulWidgetState extends StateBase {
       return;
     }
     if (!this.hlpr.deviceSupported) {
-      Generic.alrtok(this.ctx, NO_DEVICE_SUPPORT);
+      Generic.alrtok(this.ctx, MSG_NO_DEVICE_SUPPORT);
       return;
     }
     if (!(await this.hlpr.checkBiometrics())) {
-      Generic.alrtok(this.ctx, NO_BIOMETRICS);
+      Generic.alrtok(this.ctx, MSG_NO_BIOMETRICS);
       return;
     }
     await this.hlpr.settings.set(TOUCH_KEY, '1');

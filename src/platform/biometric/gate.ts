@@ -2,6 +2,9 @@ import { buildSettings } from '../../buildsettings';
 import { platform } from '../index';
 
 export const BIOMETRIC_REASON = 'امسح بصمة إصبعك (أو وجهك أو أي شيء آخر) للمصادقة';
+export const MSG_NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_NO_BIOMETRICS = 'لا توجد اعدادات في الجهاز للدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_BAD_PRINT = 'بصمة غير صحيحة';
 
 /**
  * The biometric members a helper offers its screen: the device-support answer, asked once
