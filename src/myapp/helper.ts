@@ -1,6 +1,12 @@
 import { buildSettings } from '../buildsettings';
 import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
-import { DATA_ERROR, MYAPP_FAILED, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
+import {
+  DATA_ERROR,
+  isMyAppSuccess,
+  MYAPP_FAILED,
+  type MyAppReply,
+  myAppReplyOrFailure,
+} from '../conn/replies';
 import { containsPattern, type DbRow, qid, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { isWebAddress } from '../launch';
@@ -380,7 +386,7 @@ export class HelperMyApp {
     const slot = SLOT_OF[method];
     if (!slot) return;
     let reply = myAppReplyOrFailure(text);
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       try {
         await this.cacheStep(method, reply);
       } catch (e) {

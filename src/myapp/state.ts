@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '../base64';
 import { MyUsers } from '../classess/MyUsers';
-import type { MyAppReply } from '../conn/replies';
+import { isMyAppSuccess, type MyAppReply } from '../conn/replies';
 import { Generic, hexColor } from '../Generic';
 import { isWebAddress } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -239,6 +239,12 @@ export class _MyAppfulWidgetState extends StateBase {
     Generic.alrtok(this.mounted ? this.ctx : Generic.gencontext, text);
   }
 
+  /** A change's reply: a success closes the dialog or sheet it was sent from; its text is told either way. */
+  private answered(reply: MyAppReply, from: EntryHandle | null): void {
+    if (isMyAppSuccess(reply)) from?.close();
+    this.outcome(reply.desc);
+  }
+
   /** The app colour as CSS input for `hexColor`; the grey when it does not read. */
   get colorText(): string {
     try {
@@ -319,7 +325,7 @@ export class _MyAppfulWidgetState extends StateBase {
     this.setState(() => {
       this.syncBusy = false;
     });
-    Generic.alrtok(this.ctx, reply.code === '0' ? SYNCED : reply.desc);
+    Generic.alrtok(this.ctx, isMyAppSuccess(reply) ? SYNCED : reply.desc);
   };
 
   close = (): void => Generic.finish(this.ctx);
@@ -403,10 +409,7 @@ export class _MyAppfulWidgetState extends StateBase {
     );
   };
 
-  setSaveApp = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.settingForm?.close();
-    this.outcome(reply.desc);
-  };
+  setSaveApp = (reply: MyAppReply): void => this.answered(reply, this.settingForm);
 
   studio = async (): Promise<void> => {
     const path = await platform.imagePicker
@@ -443,7 +446,7 @@ export class _MyAppfulWidgetState extends StateBase {
     this.setState(() => {
       this.buildBusy = false;
     });
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       const link = apkAddress(asText(reply.apptkn), asText(reply.aab));
       this.outcome(reply.desc);
       if (link) void this.hlpr.tourl(link);
@@ -573,10 +576,7 @@ export class _MyAppfulWidgetState extends StateBase {
     else this.hlpr.activeUser(rtext(row, 'id'), this.setActvUsr);
   };
 
-  setActvUsr = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.userMenu?.close();
-    this.outcome(reply.desc);
-  };
+  setActvUsr = (reply: MyAppReply): void => this.answered(reply, this.userMenu);
 
   setMngr = (row: Row): void => {
     this.confirmDlg?.close();
@@ -584,20 +584,14 @@ export class _MyAppfulWidgetState extends StateBase {
     else this.hlpr.setMngr(rtext(row, 'id'), this.setMngres);
   };
 
-  setMngres = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.userMenu?.close();
-    this.outcome(reply.desc);
-  };
+  setMngres = (reply: MyAppReply): void => this.answered(reply, this.userMenu);
 
   reqPassUser = (row: Row): void => {
     this.confirmDlg?.close();
     this.hlpr.newPassUser(rtext(row, 'id'), this.setPassUser);
   };
 
-  setPassUser = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.userMenu?.close();
-    this.outcome(reply.desc);
-  };
+  setPassUser = (reply: MyAppReply): void => this.answered(reply, this.userMenu);
 
   /** The question stays open until the service has answered. */
   deleteUser = (row: Row): void => {
@@ -605,7 +599,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   setDeleteUser = (reply: MyAppReply): void => {
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       this.confirmDlg?.close();
       const id = asText(reply.user_id);
       this.setState(() => {
@@ -659,7 +653,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   setSaveUser = (reply: MyAppReply): void => {
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       if (this.savingNew) this.txtPass.clear();
       this.userForm?.close();
     }
@@ -722,10 +716,7 @@ export class _MyAppfulWidgetState extends StateBase {
     );
   };
 
-  setSavePrcnt = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.prcntForm?.close();
-    this.outcome(reply.desc);
-  };
+  setSavePrcnt = (reply: MyAppReply): void => this.answered(reply, this.prcntForm);
 
   /** The notice form: "" sends to every customer, a row to that customer. */
   formSendNote = (target: Row | ''): void => {
@@ -742,10 +733,7 @@ export class _MyAppfulWidgetState extends StateBase {
     this.hlpr.sendNote(target === '' ? '' : rtext(target, 'id'), this.txtNote.text, this.setSenNote);
   };
 
-  setSenNote = (reply: MyAppReply): void => {
-    if (reply.code === '0') this.noteForm?.close();
-    this.outcome(reply.desc);
-  };
+  setSenNote = (reply: MyAppReply): void => this.answered(reply, this.noteForm);
 
   /** From the customer menu: the menu closes, then the customer's devices are read. */
   getDevices = (row: Row): void => {
@@ -782,7 +770,7 @@ export class _MyAppfulWidgetState extends StateBase {
 
   /** After an add the dialog opens again with the stored device, over the reply's alert. */
   setDeviceAdd = (reply: MyAppReply): void => {
-    const ok = reply.code === '0';
+    const ok = isMyAppSuccess(reply);
     if (ok) this.devicesDlg?.close();
     this.outcome(reply.desc);
     if (ok && this.mounted) {
@@ -801,7 +789,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   setDelDVuser = (reply: MyAppReply): void => {
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       const at = this.getDeviceIndex(asText(reply.id));
       if (at >= 0)
         this.setState(() => {
@@ -866,7 +854,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   setDeleteAmount = (reply: MyAppReply): void => {
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       const id = asText(reply.id);
       this.setState(() => {
         const at = this.amountRows.findIndex((r) => rtext(r, 'id') === id);
@@ -922,7 +910,7 @@ export class _MyAppfulWidgetState extends StateBase {
     this.setState(() => {
       this.amountBusy = false;
     });
-    if (reply.code === '0') {
+    if (isMyAppSuccess(reply)) {
       if (this.mounted) {
         this.lastAmountId = '';
         this.getAmounts();
@@ -961,7 +949,7 @@ export class _MyAppfulWidgetState extends StateBase {
 
   setReport = (reply: MyAppReply): void => {
     if (!this.mounted) return;
-    if (reply.code !== '0') {
+    if (!isMyAppSuccess(reply)) {
       Generic.alrtok(this.ctx, reply.desc);
       return;
     }
@@ -1003,7 +991,7 @@ export class _MyAppfulWidgetState extends StateBase {
     this.setState(() => {
       this.chetLines = [];
     });
-    if (reply.code !== '0') {
+    if (!isMyAppSuccess(reply)) {
       Generic.alrtok(this.ctx, reply.desc);
       return;
     }
@@ -1079,10 +1067,10 @@ export class _MyAppfulWidgetState extends StateBase {
     if (!this.mounted) return;
     const rows = rowsOf(reply.data);
     this.setState(() => {
-      this.opRows = reply.code === '0' ? rows : [];
-      this.moreOps = reply.code === '0' && rows.length >= 30;
+      this.opRows = isMyAppSuccess(reply) ? rows : [];
+      this.moreOps = isMyAppSuccess(reply) && rows.length >= 30;
     });
-    if (reply.code !== '0') Generic.alrtok(this.ctx, reply.desc);
+    if (!isMyAppSuccess(reply)) Generic.alrtok(this.ctx, reply.desc);
     else if (rows.length === 0) Generic.alrtok(this.ctx, NO_DATA);
   };
 
