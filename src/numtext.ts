@@ -47,6 +47,13 @@ export function localDateTime(d: Date, seconds = false): string {
   return `${localDate(d)} ${hm}${seconds ? `:${pad(d.getSeconds())}` : ''}`;
 }
 
+const THREE_DAYS_MS = 72 * 3600 * 1000;
+
+/** The date range search forms open on: the three days up to `now`, as local dates. */
+export function lastThreeDays(now: number): { from: string; to: string } {
+  return { from: localDate(new Date(now - THREE_DAYS_MS)), to: localDate(new Date(now)) };
+}
+
 /**
  * Query-component encoding, as SMS bodies carry it: letters, digits and "-._~" stay, a blank
  * becomes "+", every other UTF-8 byte becomes %XX.

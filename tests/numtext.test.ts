@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { asciiDigits, dstr, encodeQueryComponent, localDate, roundHalfAway, roundTo } from '../src/numtext';
+import {
+  asciiDigits,
+  dstr,
+  encodeQueryComponent,
+  lastThreeDays,
+  localDate,
+  roundHalfAway,
+  roundTo,
+} from '../src/numtext';
 
 describe('number texts', () => {
   it.each([
@@ -48,6 +56,11 @@ describe('local dates', () => {
     process.env.TZ = 'UTC';
     expect(localDate(new Date(Date.UTC(2026, 11, 21, 22, 30)))).toBe('2026-12-21');
     expect(localDate(new Date(Date.UTC(2026, 0, 5, 1)))).toBe('2026-01-05');
+  });
+
+  it('opens search forms on the three days up to now, across a month end', () => {
+    process.env.TZ = 'Asia/Aden';
+    expect(lastThreeDays(Date.UTC(2026, 2, 1, 22, 30))).toEqual({ from: '2026-02-27', to: '2026-03-02' });
   });
 });
 

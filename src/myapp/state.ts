@@ -4,7 +4,7 @@ import { isMyAppSuccess, type MyAppReply } from '../conn/replies';
 import { Generic, hexColor } from '../Generic';
 import { isWebAddress } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { localDate } from '../numtext';
+import { lastThreeDays, localDate } from '../numtext';
 import { asText, mp, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sqlite/driver';
@@ -260,9 +260,9 @@ export class _MyAppfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
-    const now = platform.clock.now();
-    this.chetFrom.text = localDate(new Date(now - 72 * 3600 * 1000));
-    this.chetTo.text = localDate(new Date(now));
+    const range = lastThreeDays(platform.clock.now());
+    this.chetFrom.text = range.from;
+    this.chetTo.text = range.to;
     // Nothing is asked of the service when the screen opens.
     const t = platform.clock.setTimeout(() => this.onload(), 0);
     this.onDispose(() => platform.clock.clearTimeout(t));

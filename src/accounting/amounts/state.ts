@@ -1,7 +1,7 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
-import { localDate } from '../../numtext';
+import { lastThreeDays } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
@@ -29,7 +29,6 @@ export const TRANSFERRED = 'تم التحويل بنجاح';
 export const NOT_TRANSFERRED = 'تعذر التحويل';
 export const ASK_DELETE = 'هل انت متاكد انك ترغب في حذف السند المالي للحساب: ';
 export const PREFILL_MS = 200;
-const HOURS_72 = 72 * 3600 * 1000;
 
 export type DateTarget = 'from' | 'to' | 'field';
 
@@ -74,11 +73,10 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   ) {
     super();
     this.hlpr = new HelperAccounting(ctx, true);
-    const now = platform.clock.now();
-    const today = localDate(new Date(now));
-    this.dateTo = today;
-    this.dateFrom = localDate(new Date(now - HOURS_72));
-    this.txtDate.text = today;
+    const range = lastThreeDays(platform.clock.now());
+    this.dateTo = range.to;
+    this.dateFrom = range.from;
+    this.txtDate.text = range.to;
     this.onDispose(() => {
       for (const c of [this.txtAmount, this.txtDate, this.txtNote]) c.dispose();
       this.sheet?.close();

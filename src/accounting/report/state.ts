@@ -1,7 +1,7 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
-import { asciiDigits, localDate } from '../../numtext';
+import { asciiDigits, lastThreeDays } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import { A4, type PrintJob } from '../../platform/print/print';
@@ -31,7 +31,6 @@ export const ACCOUNT_LABEL = 'الحساب';
 export const OPENING = 'رصيد سابق';
 export const TOTAL = 'الاجمالي';
 const PRINT_CURRENCY = ['ريال يمني', 'دولار', 'ريال سعودي'];
-const HOURS_72 = 259_200_000;
 const DAY_S = 86_400;
 
 const HEADS: Record<ReportType, string[]> = {
@@ -89,9 +88,9 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     super();
     this.hlpr = new HelperAccounting(ctx, true);
     this.type = params.get('type') ?? '';
-    const now = platform.clock.now();
-    this.dateTo = localDate(new Date(now));
-    this.dateFrom = localDate(new Date(now - HOURS_72));
+    const range = lastThreeDays(platform.clock.now());
+    this.dateTo = range.to;
+    this.dateFrom = range.from;
     this.onDispose(() => {
       for (const c of [this.txtFromMonth, this.txtToMonth, this.txtYear]) c.dispose();
     });
