@@ -70,6 +70,15 @@ type LoginKeeper = {
   setParams(data: Row): void;
 };
 
+/** The login request's parameters; `keepLogin` reads the credentials back from them. */
+export function loginParams(loginName: string, password: string): Params {
+  return mp([
+    ['clientlogin', loginName],
+    ['clientpass', password],
+    ['issrvr', '1'],
+  ]);
+}
+
 /**
  * A successful login's record: every field in the settings, the session through `setParams`,
  * then the credentials for the quick login; resolves once those are saved.
@@ -128,14 +137,7 @@ export class HelperLogin {
       this.refuse(ctx, MSG_PASSWORD_CHARS, this.setDoLogin);
       return;
     }
-    this.con.conn(
-      'login',
-      mp([
-        ['clientlogin', loginName],
-        ['clientpass', password],
-        ['issrvr', '1'],
-      ]),
-    );
+    this.con.conn('login', loginParams(loginName, password));
   }
 
   getRegister(

@@ -5,7 +5,7 @@ import { Connect, travelsWhole } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { QuickLoginCredentials } from '../login/credentials';
-import { applySession, keepLogin, MSG_PASSWORD_CHARS, PROFILE_FIELDS } from '../login/helper';
+import { applySession, keepLogin, loginParams, MSG_PASSWORD_CHARS, PROFILE_FIELDS } from '../login/helper';
 import { isRow, mp, type Params, type Row, rowsOf, storedText } from '../params';
 
 // The profile's service: the password and login-name changes, the profile picture, and the
@@ -115,14 +115,7 @@ export class HelperMyAccount {
   /** Logs in again with the stored name and the new password; the reply comes back here. */
   async getDoLogin(password: string): Promise<void> {
     const loginName = await this.getDecEmail();
-    this.con.conn(
-      'login',
-      mp([
-        ['clientlogin', loginName],
-        ['clientpass', password],
-        ['issrvr', '1'],
-      ]),
-    );
+    this.con.conn('login', loginParams(loginName, password));
   }
 
   setParams(data: Row): void {
