@@ -145,6 +145,20 @@ async function journal(tx: SqlExecutor, action: string, id: string, table: strin
   ]);
 }
 
+/** Changes one row by its id and journals the change when there was a row to change. */
+async function changeRow(
+  tx: SqlExecutor,
+  action: 'update' | 'delete',
+  table: LedgerTable,
+  id: string,
+  sql: string,
+  args: readonly unknown[],
+): Promise<number> {
+  const r = await tx.run(sql, args);
+  if (r.changes > 0) await journal(tx, action, id, table);
+  return r.changes;
+}
+
 export class HelperAccounting {
   readonly settings = new LoginCls();
   readonly sqlite = new SqliteAccounting();
@@ -285,14 +299,16 @@ export class HelperAccounting {
     note: string,
     callback?: NumberCallback,
   ): Promise<number> {
-    const n = await this.counted('account change', async (tx) => {
-      const r = await tx.run(
+    const n = await this.counted('account change', (tx) =>
+      changeRow(
+        tx,
+        'update',
+        'users',
+        id,
         'update users set user_name=?, user_mobile=?, cat_id=?, limit_amount=?, user_note=? where id=?',
         [name, phone, catId, asciiDigits(ceiling ?? ''), note, id],
-      );
-      if (r.changes > 0) await journal(tx, 'update', id, 'users');
-      return r.changes;
-    });
+      ),
+    );
     call(callback, n);
     return n;
   }
@@ -304,9 +320,7 @@ export class HelperAccounting {
         refused = true;
         return 0;
       }
-      const r = await tx.run('delete from users where id=?', [id]);
-      if (r.changes > 0) await journal(tx, 'delete', id, 'users');
-      return r.changes;
+      return changeRow(tx, 'delete', 'users', id, 'delete from users where id=?', [id]);
     });
     if (refused) {
       this.toast(T.USER_HAS_ENTRIES);
@@ -378,11 +392,9 @@ export class HelperAccounting {
       this.toast(T.CAT_NAME_EMPTY);
       return 0;
     }
-    const n = await this.counted('category change', async (tx) => {
-      const r = await tx.run('update categorytbl set cat_name=? where id=?', [name, id]);
-      if (r.changes > 0) await journal(tx, 'update', id, 'categorytbl');
-      return r.changes;
-    });
+    const n = await this.counted('category change', (tx) =>
+      changeRow(tx, 'update', 'categorytbl', id, 'update categorytbl set cat_name=? where id=?', [name, id]),
+    );
     call(callback, n);
     return n;
   }
@@ -395,9 +407,7 @@ export class HelperAccounting {
         refused = true;
         return 0;
       }
-      const r = await tx.run('delete from categorytbl where id=?', [id]);
-      if (r.changes > 0) await journal(tx, 'delete', id, 'categorytbl');
-      return r.changes;
+      return changeRow(tx, 'delete', 'categorytbl', id, 'delete from categorytbl where id=?', [id]);
     });
     if (refused) {
       this.alert(T.CAT_IN_USE);
@@ -509,8 +519,12 @@ export class HelperAccounting {
     const v = this.entryValues(amount, date);
     if (!v) return 0;
     const { day } = v;
-    const n = await this.counted('entry change', async (tx) => {
-      const r = await tx.run(
+    const n = await this.counted('entry change', (tx) =>
+      changeRow(
+        tx,
+        'update',
+        'amountstbl',
+        id,
         'update amountstbl set date_op=?, amount_to=?, amount_must=?, note=?, curr_id=?, year=?, month=? where id=?',
         [
           String(day.seconds),
@@ -522,20 +536,16 @@ export class HelperAccounting {
           day.month,
           id,
         ],
-      );
-      if (r.changes > 0) await journal(tx, 'update', id, 'amountstbl');
-      return r.changes;
-    });
+      ),
+    );
     call(callback, n);
     return n;
   }
 
   async deleteAmount(id: string, callback?: NumberCallback): Promise<number> {
-    const n = await this.counted('entry delete', async (tx) => {
-      const r = await tx.run('delete from amountstbl where id=?', [id]);
-      if (r.changes > 0) await journal(tx, 'delete', id, 'amountstbl');
-      return r.changes;
-    });
+    const n = await this.counted('entry delete', (tx) =>
+      changeRow(tx, 'delete', 'amountstbl', id, 'delete from amountstbl where id=?', [id]),
+    );
     call(callback, n);
     return n;
   }
