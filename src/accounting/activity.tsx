@@ -6,13 +6,13 @@ import {
   receiptOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { Ctx } from '../nav/stack';
-import { mp, type Params } from '../params';
+import type { Params } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { TabBar } from '../ui/tabbar';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { ACTION_SHEET } from './sheet';
 import { _MyAccountingfulWidgetState, LOCK_TEXT } from './state';
 import { ActionSheet } from './views';
@@ -67,12 +67,7 @@ export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
 
 /** The route object `MyAccounting`, with the map it was opened with. */
 export function MyAccounting({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => new _MyAccountingfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyAccounting">
       <MyAccountingView s={s} />

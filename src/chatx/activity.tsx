@@ -17,7 +17,7 @@ import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/longpress';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import {
   _MyChatfulWidgetState,
   ACTIONS_SHEET,
@@ -260,11 +260,7 @@ function ImageBlock(p: Record<string, unknown>) {
 
 /** The route object `MyChat` ("chat"); its parameter map is not read. */
 export function MyChat({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyChatfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyChatfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyChat">
       <MyChatView s={s} />

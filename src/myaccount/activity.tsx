@@ -2,13 +2,12 @@
 // here; the second one is in layouts/profilea. Home shows the same screen as one of its pages.
 
 import { callOutline, createOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import type { Ctx } from '../nav/stack';
-import { mp, type Params } from '../params';
+import type { Params } from '../params';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { MyProfileaView } from './layouts/profilea';
 import { MyProfilea } from './layouts/profileastate';
 import { AccountsTable, Percentages, Picture, RightsTable } from './parts';
@@ -76,20 +75,15 @@ export function MyProfileView({ s }: S) {
 
 /** The screen in whichever design the configuration chose, for a page or for home's frame. */
 export function ProfileScreen({ ctx, map }: { ctx: Ctx; map: Params }) {
-  const [s] = useState(() => MyProfilefulWidget.obj(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => MyProfilefulWidget.obj(ctx, map));
   return s instanceof MyProfilea ? <MyProfileaView s={s} /> : <MyProfileView s={s} />;
 }
 
 /** The route object `Myprofile`. */
 export default function Myprofile({ entry, ctx }: EntryProps) {
-  const given = entry.props.map;
   return (
     <div className="g-page" data-testid="screen-Myprofile">
-      <ProfileScreen ctx={ctx} map={given instanceof Map ? (given as Params) : mp()} />
+      <ProfileScreen ctx={ctx} map={entryMap(entry)} />
     </div>
   );
 }

@@ -9,14 +9,14 @@ import {
   refreshOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { readable } from '../ui/contrast';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { type Tab, TabBar } from '../ui/tabbar';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { amountsLayout } from './amounts';
 import { opsLayout } from './ops';
 import { reportChetLayout, reportLayout } from './report';
@@ -80,11 +80,7 @@ export function MyAppfulWidget({ s }: { s: S }) {
 
 /** The route object `MyApp`: it keeps the opener's map and does not read it. */
 export default function MyApp({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyAppfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAppfulWidgetState(ctx));
   return (
     <div className="g-page ma-page" data-testid="screen-MyApp">
       <MyAppfulWidget s={s} />

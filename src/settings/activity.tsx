@@ -1,10 +1,9 @@
 // The settings screen's route: it picks the design once and shows it. The default design is
 // here; the second one is in layouts/settingsa.
 
-import { useEffect, useState } from 'react';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { MySettingsaView } from './layouts/settingsa';
 import { type RowName, rowOf, SettingRow } from './rows';
 import { MySettingsfulWidget, type SettingsBase, TITLE } from './state';
@@ -38,11 +37,7 @@ export function MySettingsView({ s }: { s: SettingsBase }) {
 
 /** The route object `MySettings`: it owns the screen's state. */
 export default function MySettings({ ctx }: EntryProps) {
-  const [s] = useState(() => MySettingsfulWidget.obj(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => MySettingsfulWidget.obj(ctx));
   return (
     <div className="g-page" data-testid="screen-MySettings">
       <PageBar title={TITLE} onBack={s.close} />

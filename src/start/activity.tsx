@@ -1,10 +1,10 @@
 import { chevronBackOutline, cloudDoneOutline, phonePortraitOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { APP_TITLE } from '../apptitle';
 import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyStatefulWidgetState } from './state';
 import './start.css';
 
@@ -39,11 +39,7 @@ function card(title: string, picture: ReactNode, desc: string, onTap: () => void
 
 /** The start screen `MyStatefulWidget`: the two apps as two cards. */
 export default function MyStatefulWidget({ ctx, entry }: EntryProps) {
-  const [s] = useState(() => new _MyStatefulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyStatefulWidgetState(ctx));
   useModel(s);
   useModel(ctx.nav);
   if (!s.drawsCards(ctx.nav.topPage()?.id === entry.id))

@@ -5,13 +5,12 @@ import {
   ellipsisVertical,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
 import { Chooser, CurrencyGroup, DateBounds, Fab, WindowedRows } from '../views';
 import { _MyAccountingAmountsfulWidgetState } from './state';
@@ -210,10 +209,6 @@ export function MyAccountingAmountsView({ s, onBack }: { s: S; onBack: () => voi
 
 /** The route object `MyAccountingAmounts`: tab 2, with the frame's map. */
 export default function MyAccountingAmounts({ ctx, map, onBack }: TabProps) {
-  const [s] = useState(() => new _MyAccountingAmountsfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingAmountsfulWidgetState(ctx, map));
   return <MyAccountingAmountsView s={s} onBack={onBack} />;
 }

@@ -14,7 +14,6 @@ import {
   shareSocialOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { APP_TITLE } from '../../apptitle';
 import { Generic } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
@@ -24,7 +23,7 @@ import { IonButton } from '../../ui/ionic';
 import { useLongPress } from '../../ui/longpress';
 import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
 import { _MyHomeAccountingfulWidgetState, CAT_FORM, FEATURES } from './state';
 
@@ -219,10 +218,6 @@ registerBlock(CAT_FORM, CatForm);
 
 /** The route object `MyHomeAccounting`: tab 0 of the frame. */
 export default function MyHomeAccounting({ ctx, onBack }: TabProps) {
-  const [s] = useState(() => new _MyHomeAccountingfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyHomeAccountingfulWidgetState(ctx));
   return <MyHomeAccountingView s={s} onBack={onBack} />;
 }

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Generic } from '../../Generic';
 import { rtext } from '../../params';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { TableRow } from '../report/state';
 import { ReportFooter, ReportTable } from '../report/views';
 import { _MyAccountingMyAmtsfulWidgetState } from './state';
@@ -48,11 +47,7 @@ export function MyAccountingMyAmtsView({ s }: { s: S }) {
 
 /** The route object `MyAccountingMyAmts`. */
 export default function MyAccountingMyAmts({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyAccountingMyAmtsfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingMyAmtsfulWidgetState(ctx));
   return (
     <div className="g-page" data-testid="screen-MyAccountingMyAmts">
       <MyAccountingMyAmtsView s={s} />

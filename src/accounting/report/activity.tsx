@@ -1,13 +1,11 @@
 import { calendarOutline, documentOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { Generic } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
-import { mp, type Params } from '../../params';
 import { Icon } from '../../ui/icon';
 import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../../ui/useModel';
 import { Chooser, CurrencyGroup, DateBounds } from '../views';
 import { _MyAccountingReportfulWidgetState } from './state';
 import { ReportFooter, ReportTable } from './views';
@@ -91,12 +89,7 @@ export function MyAccountingReportView({ s }: { s: S }) {
 
 /** The route object `MyAccountingReport`, with the map that names the report's type. */
 export default function MyAccountingReport({ entry, ctx }: EntryProps) {
-  const map = entry.props.map instanceof Map ? (entry.props.map as Params) : mp();
-  const [s] = useState(() => new _MyAccountingReportfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingReportfulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyAccountingReport">
       <MyAccountingReportView s={s} />

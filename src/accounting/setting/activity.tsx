@@ -6,12 +6,11 @@ import {
   refreshOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
 import {
   _MyAccountingSettingfulWidgetState,
@@ -157,10 +156,6 @@ registerBlock(HEADER_FORM, TextForm);
 
 /** The route object `MyAccountingSetting`: tab 4 of the frame. */
 export default function MyAccountingSetting({ ctx, onBack }: TabProps) {
-  const [s] = useState(() => new _MyAccountingSettingfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingSettingfulWidgetState(ctx));
   return <MyAccountingSettingView s={s} onBack={onBack} />;
 }

@@ -6,12 +6,11 @@ import {
   personOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { rtext } from '../../params';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
 import { Chooser, Fab } from '../views';
 import { _MyAccountingUsersfulWidgetState } from './state';
@@ -126,10 +125,6 @@ export function MyAccountingUsersView({ s, onBack }: { s: S; onBack: () => void 
 
 /** The route object `MyAccountingUsers`: tab 1, with the frame's map. */
 export default function MyAccountingUsers({ ctx, map, onBack }: TabProps) {
-  const [s] = useState(() => new _MyAccountingUsersfulWidgetState(ctx, map));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyAccountingUsersfulWidgetState(ctx, map));
   return <MyAccountingUsersView s={s} onBack={onBack} />;
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import type { PickCallback } from './state';
 import '../accounting.css';
 
@@ -34,11 +33,7 @@ export function PickerPage<P extends Picker>({
   name: string;
 }) {
   const cb = (entry.props.callBack as PickCallback | undefined) ?? (() => {});
-  const [s] = useState(() => make(ctx, cb));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => make(ctx, cb));
   useModel(s);
   return (
     <div className="g-page" data-testid={`screen-${name}`}>

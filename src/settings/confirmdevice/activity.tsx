@@ -3,10 +3,9 @@
 
 import { useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
-import { mp, type Params } from '../../params';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { entryMap, useModel } from '../../ui/useModel';
 import { _MyConfirmDevicefulWidgetState, CODE_PROMPT, TITLE } from './state';
 import './confirmdevice.css';
 
@@ -80,10 +79,7 @@ export function MyConfirmDevicefulWidget({ s }: { s: S }) {
 
 /** The route object: it owns the screen's state. */
 export default function MyConfirmDevice({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    return new _MyConfirmDevicefulWidgetState(ctx, given instanceof Map ? (given as Params) : mp());
-  });
+  const [s] = useState(() => new _MyConfirmDevicefulWidgetState(ctx, entryMap(entry)));
   useEffect(() => () => s.dispose(), [s]);
   return (
     <div className="g-page" data-testid="screen-MyConfirmDevice">
