@@ -3,10 +3,9 @@ import { LoginCls } from '../classess/LoginCls';
 import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
-import { Generic } from '../Generic';
 import { dstr, finite, roundHalfAway } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
+import { type ContactHandler, pickContactNumber } from '../tools/contactpick';
 import { getOpPrcnt } from '../tools/opprcnt';
 
 // The codes and cards bank: the bank's services and each service's units (cache first), the
@@ -15,7 +14,6 @@ import { getOpPrcnt } from '../tools/opprcnt';
 
 export type ArgamReply = ReplyObject;
 export type ArgamHandler = (reply: ArgamReply, params: Params) => void;
-export type ArgamContactHandler<T> = (name: string, phone: string, pass: T) => void;
 
 const SERVICES_TABLE = 'argamservices';
 const UNITS_TABLE = 'argamunits';
@@ -134,14 +132,8 @@ export class HelperArgam {
   }
 
   /** Lets the agent pick a contact; the callback hears only of a choice. */
-  async getContactName<T>(callback: ArgamContactHandler<T>, pass: T): Promise<void> {
-    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
-    try {
-      r = await platform.contacts.pick();
-    } catch {
-      return;
-    }
-    if (r.status === 'picked') callback(r.name, Generic.resetMobile(r.phone), pass);
+  getContactName<T>(callback: ContactHandler<T>, pass: T): Promise<void> {
+    return pickContactNumber(callback, pass);
   }
 
   /** Both lists afresh from the server, for the cache; the screen is not told. */

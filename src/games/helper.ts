@@ -3,11 +3,10 @@ import { LoginCls } from '../classess/LoginCls';
 import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
-import { Generic } from '../Generic';
 import { getSmsRcvr, sendSms, sendSmsOrder } from '../kabina/smsorder';
 import { dstr, finite, roundHalfAway } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
+import { type ContactHandler, pickContactNumber } from '../tools/contactpick';
 import { getOpPrcnt } from '../tools/opprcnt';
 
 // Game top-ups: the units of one game group (cache first), the online order, the agent's rate,
@@ -15,7 +14,6 @@ import { getOpPrcnt } from '../tools/opprcnt';
 
 export type GameReply = ReplyObject;
 export type GameHandler = (reply: GameReply, params: Params) => void;
-export type GameContactHandler<T> = (name: string, phone: string, pass: T) => void;
 
 const UNITS_TABLE = 'gameunits';
 
@@ -138,14 +136,8 @@ export class HelperGame {
   }
 
   /** Lets the agent pick a contact; the callback hears only of a choice. */
-  async getContactName<T>(callback: GameContactHandler<T>, pass: T): Promise<void> {
-    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
-    try {
-      r = await platform.contacts.pick();
-    } catch {
-      return;
-    }
-    if (r.status === 'picked') callback(r.name, Generic.resetMobile(r.phone), pass);
+  getContactName<T>(callback: ContactHandler<T>, pass: T): Promise<void> {
+    return pickContactNumber(callback, pass);
   }
 
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {

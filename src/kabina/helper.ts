@@ -9,6 +9,8 @@ import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr, isAmount } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import type { ContactPick } from '../platform/contacts/contacts';
+import { pickContact } from '../tools/contactpick';
 import { getOpPrcnt } from '../tools/opprcnt';
 import { Observable } from '../tools/overlay';
 import type { TextController } from '../ui/state';
@@ -1073,13 +1075,8 @@ export class HelperKabina {
   // ---- contacts ------------------------------------------------------------------------
 
   /** Lets the agent pick a contact; the callback hears only of a choice. Gives what the picker did. */
-  async getContactName(callback: ContactHandler): Promise<'picked' | 'cancelled' | 'unavailable'> {
-    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
-    try {
-      r = await platform.contacts.pick();
-    } catch {
-      return 'unavailable';
-    }
+  async getContactName(callback: ContactHandler): Promise<ContactPick['status']> {
+    const r = await pickContact();
     if (r.status === 'picked') callback(r.name, r.phone);
     return r.status;
   }

@@ -5,7 +5,7 @@ import { containsPattern, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
+import { type ContactHandler, pickContactNumber } from '../tools/contactpick';
 
 // The WiFi card counter's service object: the networks and their card units (cache first),
 // the favourite marks, the sale, the coded SMS order and the contact pick. It shows nothing:
@@ -14,7 +14,6 @@ import { platform } from '../platform';
 export type WifiReply = ReplyObject;
 /** A reply slot; the sale's reply also carries the answered request's parameters. */
 export type WifiHandler = (reply: WifiReply, params?: Params) => void;
-export type WifiContactHandler<T> = (name: string, phone: string, pass: T) => void;
 
 export { NOT_FOUND };
 
@@ -173,14 +172,8 @@ export class HelperWifiKabina {
   }
 
   /** Lets the agent pick a contact; the callback hears only of a choice. */
-  async getContactName<T>(callback: WifiContactHandler<T>, pass: T): Promise<void> {
-    let r: Awaited<ReturnType<typeof platform.contacts.pick>>;
-    try {
-      r = await platform.contacts.pick();
-    } catch {
-      return;
-    }
-    if (r.status === 'picked') callback(r.name, Generic.resetMobile(r.phone), pass);
+  getContactName<T>(callback: ContactHandler<T>, pass: T): Promise<void> {
+    return pickContactNumber(callback, pass);
   }
 
   /** Answers a search from the cached networks only; the reply goes through the dispatcher. */
