@@ -8,6 +8,7 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
+import { SheetFrame } from '../ui/sheetframe';
 import { useModel } from '../ui/useModel';
 import { ArgamaUnitsSheet, MyArgama } from './layouts/argama';
 import { PhoneBox } from './parts';
@@ -64,37 +65,28 @@ function blockUnit(s: S, unit: Row) {
 }
 
 /** The units sheet of the default design. */
-function UnitsSheet({ s, row, close }: { s: S; row: Row; close: () => void }) {
+function UnitsSheet({ s, row, entry, ctx }: { s: S; row: Row } & EntryProps) {
   const name = rtext(row, 'service_name');
   return (
-    <div
-      className="g-sheet-veil"
-      data-testid="dialog-argamunits"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
-      <div className="ag-sheet" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
-        <b className="ag-sheet-title">{name}</b>
-        <div className="ag-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</div>
-        <div className="ag-number-box">
-          <PhoneBox s={s} label="رقم هاتف الزبون" testId="argam-mobile" />
-          <div className="ag-note">سيتم ارسال الارقام برساله نصية للزبون.</div>
-        </div>
-        <div className="ag-units">{s.units.map((u) => blockUnit(s, u))}</div>
+    <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel ag-sheet">
+      <b className="ag-sheet-title">{name}</b>
+      <div className="ag-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</div>
+      <div className="ag-number-box">
+        <PhoneBox s={s} label="رقم هاتف الزبون" testId="argam-mobile" />
+        <div className="ag-note">سيتم ارسال الارقام برساله نصية للزبون.</div>
       </div>
-    </div>
+      <div className="ag-units">{s.units.map((u) => blockUnit(s, u))}</div>
+    </SheetFrame>
   );
 }
 
 function ArgamUnitsSheet({ entry, ctx }: EntryProps) {
   const { state: s, row } = entry.props as { state: S; row: Row };
   useModel(s);
-  const close = () => ctx.nav.remove(entry.id);
   return s.design === 'argama' ? (
-    <ArgamaUnitsSheet s={s} row={row} close={close} />
+    <ArgamaUnitsSheet s={s} row={row} entry={entry} ctx={ctx} />
   ) : (
-    <UnitsSheet s={s} row={row} close={close} />
+    <UnitsSheet s={s} row={row} entry={entry} ctx={ctx} />
   );
 }
 

@@ -7,6 +7,7 @@ import { mp, type Params, type Row, rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
+import { SheetFrame } from '../ui/sheetframe';
 import { useModel } from '../ui/useModel';
 import { _MyGamefulWidgetState, type GameField, ORDER_SHEET } from './state';
 import './games.css';
@@ -98,51 +99,43 @@ function OrderSheet({ entry, ctx }: EntryProps) {
   useModel(s);
   const name = rtext(unit, 'unit_name');
   return (
-    <div
-      className="g-sheet-veil"
-      data-testid="dialog-gameorder"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
-      }}
-    >
-      <div className="gm-sheet" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
-        <b className="gm-sheet-title">{name}</b>
-        <div className="gm-fields">
-          {s.shownFields().map((f) => (
-            <OrderField key={f.key} s={s} f={f} />
-          ))}
-        </div>
-        <div className="gm-contact-name" data-testid="game-contact-name">
-          {s.contactName}
-        </div>
-        {s.showsPlayerName && (
-          <div className="gm-field">
-            {GenericUi.fieldnumn('اسم اللاعب', s.txtPlayerName, {
-              keybrd: 'text',
-              testId: 'game-playername',
-            })}
-          </div>
-        )}
-        <div className="g-btnrow gm-buttons">
-          <button
-            type="button"
-            className="g-boxbtn"
-            style={{ background: '#525252' }}
-            onClick={() => void s.blockClock(unit)}
-          >
-            شراء
-          </button>
-          <button
-            type="button"
-            className="g-boxbtn"
-            style={{ background: '#e43131' }}
-            onClick={() => ctx.nav.remove(entry.id)}
-          >
-            الغاء
-          </button>
-        </div>
+    <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel gm-sheet">
+      <b className="gm-sheet-title">{name}</b>
+      <div className="gm-fields">
+        {s.shownFields().map((f) => (
+          <OrderField key={f.key} s={s} f={f} />
+        ))}
       </div>
-    </div>
+      <div className="gm-contact-name" data-testid="game-contact-name">
+        {s.contactName}
+      </div>
+      {s.showsPlayerName && (
+        <div className="gm-field">
+          {GenericUi.fieldnumn('اسم اللاعب', s.txtPlayerName, {
+            keybrd: 'text',
+            testId: 'game-playername',
+          })}
+        </div>
+      )}
+      <div className="g-btnrow gm-buttons">
+        <button
+          type="button"
+          className="g-boxbtn"
+          style={{ background: '#525252' }}
+          onClick={() => void s.blockClock(unit)}
+        >
+          شراء
+        </button>
+        <button
+          type="button"
+          className="g-boxbtn"
+          style={{ background: '#e43131' }}
+          onClick={() => ctx.nav.remove(entry.id)}
+        >
+          الغاء
+        </button>
+      </div>
+    </SheetFrame>
   );
 }
 

@@ -21,6 +21,7 @@ import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
+import { SheetFrame } from '../ui/sheetframe';
 import type { TextController } from '../ui/state';
 import { useModel, useText } from '../ui/useModel';
 import { pictureColor } from './helper';
@@ -564,69 +565,62 @@ function OfferSheet({ entry, ctx }: EntryProps) {
   useModel(s);
   const v = s.offerSheetView(row);
   return (
-    <div
-      className="g-sheet-veil"
-      onClick={(e) => {
-        if (e.target === e.currentTarget && entry.dismissible) ctx.nav.remove(entry.id);
-      }}
-    >
-      <div className="k-sheet" role="dialog" aria-modal="true" aria-label={v.name} dir="rtl">
-        <div className="k-sheet-busy">{GenericUi.doingsq(s.isBusyOffer, null, { clor: s.color })}</div>
-        <div className="k-sheet-name">{v.name}</div>
-        {v.detail !== '' && <div className="k-sheet-detail">{v.detail}</div>}
-        <div className="k-sheet-price">
-          <bdi>{v.price}</bdi>
-        </div>
-        {s.isYem && (
-          <>
-            <KField
-              label="المبلغ المستلم"
-              controller={s.offerPriceController}
-              onType={(t) => s.typeOfferPrice(t)}
-              icon={cashOutline}
-              className="k-sheet-field"
-              testId="offer-price"
-              clear={false}
-            />
-            <div className="k-sheet-rem" data-testid="offer-rem">
-              {s.remAmount}
-            </div>
-          </>
-        )}
-        {s.offerActions().map((a) => {
-          if (a === 'solfa')
-            return (
-              <label className="k-solfa" key={a}>
-                <input type="checkbox" checked={s.isSolfa} onChange={(e) => s.clickSolfa(e.target.checked)} />
-                <span>تسديد مبلغ السلفة 120 ريال</span>
-              </label>
-            );
-          if (a === 'bwact')
-            return (
-              <button
-                type="button"
-                key={a}
-                className={s.isYem ? 'k-sheet-action blue' : 'k-sheet-action amber'}
-                onClick={() => s.billOffer(row, 'bwact')}
-              >
-                تسديد + تفعيل
-              </button>
-            );
-          return (
-            <div key={a}>
-              <div className="k-thin" />
-              <button
-                type="button"
-                className={a === 'act' ? 'k-sheet-action blue' : 'k-sheet-action red'}
-                onClick={() => s.billOffer(row, a)}
-              >
-                {a === 'act' ? 'تفعيل من الرصيد' : 'حذف الباقة'}
-              </button>
-            </div>
-          );
-        })}
+    <SheetFrame entry={entry} ctx={ctx} label={v.name} className="k-sheet">
+      <div className="k-sheet-busy">{GenericUi.doingsq(s.isBusyOffer, null, { clor: s.color })}</div>
+      <div className="k-sheet-name">{v.name}</div>
+      {v.detail !== '' && <div className="k-sheet-detail">{v.detail}</div>}
+      <div className="k-sheet-price">
+        <bdi>{v.price}</bdi>
       </div>
-    </div>
+      {s.isYem && (
+        <>
+          <KField
+            label="المبلغ المستلم"
+            controller={s.offerPriceController}
+            onType={(t) => s.typeOfferPrice(t)}
+            icon={cashOutline}
+            className="k-sheet-field"
+            testId="offer-price"
+            clear={false}
+          />
+          <div className="k-sheet-rem" data-testid="offer-rem">
+            {s.remAmount}
+          </div>
+        </>
+      )}
+      {s.offerActions().map((a) => {
+        if (a === 'solfa')
+          return (
+            <label className="k-solfa" key={a}>
+              <input type="checkbox" checked={s.isSolfa} onChange={(e) => s.clickSolfa(e.target.checked)} />
+              <span>تسديد مبلغ السلفة 120 ريال</span>
+            </label>
+          );
+        if (a === 'bwact')
+          return (
+            <button
+              type="button"
+              key={a}
+              className={s.isYem ? 'k-sheet-action blue' : 'k-sheet-action amber'}
+              onClick={() => s.billOffer(row, 'bwact')}
+            >
+              تسديد + تفعيل
+            </button>
+          );
+        return (
+          <div key={a}>
+            <div className="k-thin" />
+            <button
+              type="button"
+              className={a === 'act' ? 'k-sheet-action blue' : 'k-sheet-action red'}
+              onClick={() => s.billOffer(row, a)}
+            >
+              {a === 'act' ? 'تفعيل من الرصيد' : 'حذف الباقة'}
+            </button>
+          </div>
+        );
+      })}
+    </SheetFrame>
   );
 }
 

@@ -13,6 +13,7 @@ import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
+import { SheetFrame } from '../ui/sheetframe';
 import { useModel } from '../ui/useModel';
 import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
 import './wifi.css';
@@ -136,63 +137,54 @@ function WifiUnitsSheet({ entry, ctx }: EntryProps) {
   const [drag, setDrag] = useState(0);
   const name = rtext(net, 'name');
   return (
-    <div
-      className="g-sheet-veil"
-      data-testid="dialog-wifiunits"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
-      }}
+    <SheetFrame
+      entry={entry}
+      ctx={ctx}
+      label={name}
+      className="g-sheet-panel wk-sheet"
+      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
     >
       <div
-        className="wk-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={name}
-        dir="rtl"
-        style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+        className="wk-grab"
+        onPointerDown={(e) => {
+          start.current = e.clientY;
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));
+        }}
+        onPointerUp={() => {
+          const far = drag > DRAG_CLOSE_PX;
+          start.current = null;
+          setDrag(0);
+          if (far) ctx.nav.remove(entry.id);
+        }}
       >
-        <div
-          className="wk-grab"
-          onPointerDown={(e) => {
-            start.current = e.clientY;
-            e.currentTarget.setPointerCapture(e.pointerId);
-          }}
-          onPointerMove={(e) => {
-            if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));
-          }}
-          onPointerUp={() => {
-            const far = drag > DRAG_CLOSE_PX;
-            start.current = null;
-            setDrag(0);
-            if (far) ctx.nav.remove(entry.id);
-          }}
-        >
-          <span className="wk-grab-bar" />
-        </div>
-        <div className="wk-sheet-head">
-          <span className="wk-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</span>
-          <b className="wk-sheet-title">{name}</b>
-        </div>
-        <div className="wk-number-box">
-          <div className="wk-number-row">
-            <div className="wk-number-field">
-              {GenericUi.fieldnumn('رقم هاتف الزبون', s.txtMobile, {
-                icon: <Icon icon={callOutline} />,
-                testId: 'wifi-mobile',
-              })}
-            </div>
-            <button type="button" className="wk-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
-              <Icon icon={peopleOutline} />
-            </button>
-          </div>
-          <div className="wk-contact-name" data-testid="wifi-contact-name">
-            {s.contactName}
-          </div>
-          <div className="wk-note">سيتم ارسال رقم الكرت برسال نصيه للزبون.</div>
-        </div>
-        {unitslayout(s)}
+        <span className="wk-grab-bar" />
       </div>
-    </div>
+      <div className="wk-sheet-head">
+        <span className="wk-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</span>
+        <b className="wk-sheet-title">{name}</b>
+      </div>
+      <div className="wk-number-box">
+        <div className="wk-number-row">
+          <div className="wk-number-field">
+            {GenericUi.fieldnumn('رقم هاتف الزبون', s.txtMobile, {
+              icon: <Icon icon={callOutline} />,
+              testId: 'wifi-mobile',
+            })}
+          </div>
+          <button type="button" className="wk-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
+            <Icon icon={peopleOutline} />
+          </button>
+        </div>
+        <div className="wk-contact-name" data-testid="wifi-contact-name">
+          {s.contactName}
+        </div>
+        <div className="wk-note">سيتم ارسال رقم الكرت برسال نصيه للزبون.</div>
+      </div>
+      {unitslayout(s)}
+    </SheetFrame>
   );
 }
 

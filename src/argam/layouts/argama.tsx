@@ -7,6 +7,7 @@ import { type Row, rtext } from '../../params';
 import { Icon } from '../../ui/icon';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { RowPicture } from '../../ui/rowpicture';
+import { SheetFrame } from '../../ui/sheetframe';
 import { useModel } from '../../ui/useModel';
 import { PhoneBox } from '../parts';
 import { type _MyArgamfulWidgetState, BUY_SHEET } from '../state';
@@ -81,33 +82,30 @@ function blockUnit(s: S, unit: Row, service: Row) {
 }
 
 /** The full-height units sheet of the second design. */
-export function ArgamaUnitsSheet({ s, row, close }: { s: S; row: Row; close: () => void }) {
+export function ArgamaUnitsSheet({ s, row, entry, ctx }: { s: S; row: Row } & EntryProps) {
   const name = rtext(row, 'service_name');
   const text = cssHex(s.headerTextColor, '#ffffff');
   return (
-    <div
-      className="g-sheet-veil"
-      data-testid="dialog-argamunits"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
-      <div className="ag-sheet aga-full" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
-        <div
-          className="aga-sheet-head"
-          data-testid="argama-head"
-          style={{ background: cssHex(s.headerColor), color: text }}
+    <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel ag-sheet aga-full">
+      <div
+        className="aga-sheet-head"
+        data-testid="argama-head"
+        style={{ background: cssHex(s.headerColor), color: text }}
+      >
+        <button
+          type="button"
+          className="ag-barbtn aga-close"
+          aria-label="اغلاق"
+          onClick={() => ctx.nav.remove(entry.id)}
         >
-          <button type="button" className="ag-barbtn aga-close" aria-label="اغلاق" onClick={close}>
-            <Icon icon={closeOutline} />
-          </button>
-          <RowPicture row={row} size={70} />
-          <b>{name}</b>
-          {GenericUi.doingsq(s.isbusy, null, { clor: s.headerTextColor })}
-        </div>
-        <div className="aga-units">{s.units.map((u) => blockUnit(s, u, row))}</div>
+          <Icon icon={closeOutline} />
+        </button>
+        <RowPicture row={row} size={70} />
+        <b>{name}</b>
+        {GenericUi.doingsq(s.isbusy, null, { clor: s.headerTextColor })}
       </div>
-    </div>
+      <div className="aga-units">{s.units.map((u) => blockUnit(s, u, row))}</div>
+    </SheetFrame>
   );
 }
 
@@ -117,38 +115,30 @@ function BuySheet({ entry, ctx }: EntryProps) {
   useModel(s);
   const name = rtext(unit, 'unit_name');
   return (
-    <div
-      className="g-sheet-veil"
-      data-testid="dialog-argambuy"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) ctx.nav.remove(entry.id);
-      }}
-    >
-      <div className="ag-sheet" role="dialog" aria-modal="true" aria-label={name} dir="rtl">
-        <b className="ag-sheet-title">{name}</b>
-        <div className="ag-number-box">
-          <PhoneBox s={s} label="رقم الهاتف" testId="argama-mobile" />
-        </div>
-        <div className="g-btnrow aga-buttons">
-          <button
-            type="button"
-            className="g-boxbtn"
-            style={{ background: '#525252' }}
-            onClick={() => void s.billclick()}
-          >
-            شراء
-          </button>
-          <button
-            type="button"
-            className="g-boxbtn"
-            style={{ background: '#e43131' }}
-            onClick={() => ctx.nav.remove(entry.id)}
-          >
-            الغاء
-          </button>
-        </div>
+    <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel ag-sheet">
+      <b className="ag-sheet-title">{name}</b>
+      <div className="ag-number-box">
+        <PhoneBox s={s} label="رقم الهاتف" testId="argama-mobile" />
       </div>
-    </div>
+      <div className="g-btnrow aga-buttons">
+        <button
+          type="button"
+          className="g-boxbtn"
+          style={{ background: '#525252' }}
+          onClick={() => void s.billclick()}
+        >
+          شراء
+        </button>
+        <button
+          type="button"
+          className="g-boxbtn"
+          style={{ background: '#e43131' }}
+          onClick={() => ctx.nav.remove(entry.id)}
+        >
+          الغاء
+        </button>
+      </div>
+    </SheetFrame>
   );
 }
 
