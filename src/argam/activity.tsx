@@ -8,10 +8,10 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
+import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
 import { useModel } from '../ui/useModel';
 import { ArgamaUnitsSheet, MyArgama } from './layouts/argama';
-import { PhoneBox } from './parts';
 import { _MyArgamfulWidgetState, UNITS_SHEET } from './state';
 import './argam.css';
 
@@ -47,20 +47,15 @@ export function MyArgamfulWidget({ s }: { s: S }) {
 
 function blockUnit(s: S, unit: Row) {
   const id = rtext(unit, 'id');
-  const chosen = id === s.selUnitId;
   return (
-    <button
-      type="button"
+    <UnitTile
       key={id}
-      className={chosen ? 'ag-unit on' : 'ag-unit'}
-      aria-pressed={chosen}
-      data-testid={`argamunit-${id}`}
-      onClick={() => s.unitClick(unit)}
-    >
-      <bdi className="ag-unit-price">{s.unitPrice(unit)} ريال </bdi>
-      <span className="ag-unit-line" />
-      <span className="ag-unit-name">{rtext(unit, 'unit_name')}</span>
-    </button>
+      chosen={id === s.selUnitId}
+      testId={`argamunit-${id}`}
+      price={<bdi>{s.unitPrice(unit)} ريال </bdi>}
+      name={rtext(unit, 'unit_name')}
+      onTap={() => s.unitClick(unit)}
+    />
   );
 }
 
@@ -71,11 +66,16 @@ function UnitsSheet({ s, row, entry, ctx }: { s: S; row: Row } & EntryProps) {
     <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel ag-sheet">
       <b className="ag-sheet-title">{name}</b>
       <div className="ag-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</div>
-      <div className="ag-number-box">
-        <PhoneBox s={s} label="رقم هاتف الزبون" testId="argam-mobile" />
-        <div className="ag-note">سيتم ارسال الارقام برساله نصية للزبون.</div>
-      </div>
-      <div className="ag-units">{s.units.map((u) => blockUnit(s, u))}</div>
+      <NumberBox
+        label="رقم هاتف الزبون"
+        controller={s.txtMobile}
+        testId="argam-mobile"
+        onContacts={s.getContact}
+        contactName={s.contactName}
+        contactTestId="argam-contact-name"
+        note="سيتم ارسال الارقام برساله نصية للزبون."
+      />
+      <UnitTiles>{s.units.map((u) => blockUnit(s, u))}</UnitTiles>
     </SheetFrame>
   );
 }

@@ -1,9 +1,7 @@
 import {
   arrowBackOutline,
-  callOutline,
   chevronBackOutline,
   heart,
-  peopleOutline,
   refreshOutline,
   searchOutline,
   wifiOutline,
@@ -13,6 +11,7 @@ import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
+import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
 import { useModel } from '../ui/useModel';
 import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
@@ -103,28 +102,25 @@ export function MyWifiKabina({ ctx }: EntryProps) {
 
 function blockUnit(s: S, unit: Row) {
   const id = rtext(unit, 'id');
-  const chosen = id === s.selUnitId;
   return (
-    <button
-      type="button"
+    <UnitTile
       key={id}
-      className={chosen ? 'wk-unit on' : 'wk-unit'}
-      aria-pressed={chosen}
-      data-testid={`wifiunit-${id}`}
-      onClick={() => s.unitClick(unit)}
-    >
-      <span className="wk-unit-price">
-        <Icon icon={wifiOutline} />
-        <bdi>{rtext(unit, 'price')} YER</bdi>
-      </span>
-      <span className="wk-unit-line" />
-      <span className="wk-unit-name">{rtext(unit, 'name')}</span>
-    </button>
+      chosen={id === s.selUnitId}
+      testId={`wifiunit-${id}`}
+      price={
+        <>
+          <Icon icon={wifiOutline} />
+          <bdi>{rtext(unit, 'price')} YER</bdi>
+        </>
+      }
+      name={rtext(unit, 'name')}
+      onTap={() => s.unitClick(unit)}
+    />
   );
 }
 
 function unitslayout(s: S) {
-  return <div className="wk-units">{s.units.map((u) => blockUnit(s, u))}</div>;
+  return <UnitTiles>{s.units.map((u) => blockUnit(s, u))}</UnitTiles>;
 }
 
 const DRAG_CLOSE_PX = 80;
@@ -166,23 +162,15 @@ function WifiUnitsSheet({ entry, ctx }: EntryProps) {
         <span className="wk-sheet-busy">{GenericUi.doingsq(s.isbusy, null, { clor: '#000000' })}</span>
         <b className="wk-sheet-title">{name}</b>
       </div>
-      <div className="wk-number-box">
-        <div className="wk-number-row">
-          <div className="wk-number-field">
-            {GenericUi.fieldnumn('رقم هاتف الزبون', s.txtMobile, {
-              icon: <Icon icon={callOutline} />,
-              testId: 'wifi-mobile',
-            })}
-          </div>
-          <button type="button" className="wk-contacts" aria-label="جهات الاتصال" onClick={s.getContact}>
-            <Icon icon={peopleOutline} />
-          </button>
-        </div>
-        <div className="wk-contact-name" data-testid="wifi-contact-name">
-          {s.contactName}
-        </div>
-        <div className="wk-note">سيتم ارسال رقم الكرت برسال نصيه للزبون.</div>
-      </div>
+      <NumberBox
+        label="رقم هاتف الزبون"
+        controller={s.txtMobile}
+        testId="wifi-mobile"
+        onContacts={s.getContact}
+        contactName={s.contactName}
+        contactTestId="wifi-contact-name"
+        note="سيتم ارسال رقم الكرت برسال نصيه للزبون."
+      />
       {unitslayout(s)}
     </SheetFrame>
   );

@@ -7,9 +7,9 @@ import { type Row, rtext } from '../../params';
 import { Icon } from '../../ui/icon';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { RowPicture } from '../../ui/rowpicture';
+import { NumberBox } from '../../ui/salesheet';
 import { SheetFrame } from '../../ui/sheetframe';
 import { useModel } from '../../ui/useModel';
-import { PhoneBox } from '../parts';
 import { type _MyArgamfulWidgetState, BUY_SHEET } from '../state';
 
 type S = _MyArgamfulWidgetState;
@@ -117,9 +117,14 @@ function BuySheet({ entry, ctx }: EntryProps) {
   return (
     <SheetFrame entry={entry} ctx={ctx} label={name} className="g-sheet-panel ag-sheet">
       <b className="ag-sheet-title">{name}</b>
-      <div className="ag-number-box">
-        <PhoneBox s={s} label="رقم الهاتف" testId="argama-mobile" />
-      </div>
+      <NumberBox
+        label="رقم الهاتف"
+        controller={s.txtMobile}
+        testId="argama-mobile"
+        onContacts={s.getContact}
+        contactName={s.contactName}
+        contactTestId="argam-contact-name"
+      />
       <div className="g-btnrow aga-buttons">
         <button
           type="button"
