@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { mp, type Params, type Row, rtext } from '../params';
+import { BarButton } from '../ui/bar';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
@@ -41,14 +42,10 @@ export function MyGamefulWidget({ s }: { s: S }) {
   const text = cssHex(s.textColor, '#ffffff');
   return (
     <div className="gm-screen" dir="rtl" style={{ background: cssHex(s.backColor), color: text }}>
-      <header className="gm-top">
-        <button type="button" className="gm-barbtn" aria-label="تحديث" onClick={s.refresh}>
-          <Icon icon={refreshOutline} />
-        </button>
-        <h1>{s.title}</h1>
-        <button type="button" className="gm-barbtn" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowForwardOutline} />
-        </button>
+      <header className="g-bar gm-top">
+        <BarButton label="تحديث" icon={refreshOutline} onTap={s.refresh} />
+        <h1 className="g-bar-title">{s.title}</h1>
+        <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
       </header>
       <div className="gm-hero">
         <RowPicture row={s.row ?? {}} size={90} />

@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
+import { BarButton, BarSpace } from '../ui/bar';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import type { TextController } from '../ui/state';
@@ -185,12 +186,10 @@ export function MySimfulWidget({ s }: { s: S }) {
   return (
     <div className="sm-screen" dir="rtl">
       <header className="sm-appbar">
-        <div className="sm-bar">
-          <button type="button" className="sm-barbtn" aria-label="رجوع" onClick={s.close}>
-            <Icon icon={arrowForwardOutline} />
-          </button>
-          <h1>ادارة الشرائج</h1>
-          <span className="sm-barbtn" />
+        <div className="g-bar">
+          <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
+          <h1 className="g-bar-title">ادارة الشرائج</h1>
+          <BarSpace />
         </div>
         <div className="sm-tabs" role="tablist">
           {TABS.map((label, i) => (

@@ -9,6 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
+import { BarButton } from '../ui/bar';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
@@ -50,14 +51,10 @@ export function MyWifiKabinafulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <div className="wk-screen" dir="rtl">
-      <div className="wk-band">
-        <button type="button" className="wk-band-btn" aria-label="تحديث" onClick={s.refresh}>
-          <Icon icon={refreshOutline} />
-        </button>
-        <h1 className="wk-title">كبينة WIFI</h1>
-        <button type="button" className="wk-band-btn" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowBackOutline} />
-        </button>
+      <div className="g-bar wk-band">
+        <BarButton label="تحديث" icon={refreshOutline} onTap={s.refresh} />
+        <h1 className="g-bar-title">كبينة WIFI</h1>
+        <BarButton label="رجوع" icon={arrowBackOutline} onTap={s.close} />
       </div>
       <div className="wk-search">
         {GenericUi.fieldnumn('بحث باسم الشبكة او رقمها', s.txtSearch, {

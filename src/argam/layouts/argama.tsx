@@ -4,7 +4,7 @@ import { arrowForwardOutline, closeOutline, refreshOutline } from 'ionicons/icon
 import { cssHex } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
-import { Icon } from '../../ui/icon';
+import { BarButton } from '../../ui/bar';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { RowPicture } from '../../ui/rowpicture';
 import { NumberBox } from '../../ui/salesheet';
@@ -38,17 +38,13 @@ export function MyArgama({ s }: { s: S }) {
   useModel(s);
   return (
     <div className="ag-screen aga" dir="rtl" data-design="argama">
-      <header className="aga-header">
-        <button type="button" className="ag-barbtn" aria-label="تحديث" onClick={s.refresh}>
-          <Icon icon={refreshOutline} />
-        </button>
+      <header className="g-bar aga-header">
+        <BarButton label="تحديث" icon={refreshOutline} onTap={s.refresh} />
         <div className="aga-title">
-          <h1>بطائق الانترنت والكروت</h1>
+          <h1 className="g-bar-title">بطائق الانترنت والكروت</h1>
           {GenericUi.doingsq(s.loading, null)}
         </div>
-        <button type="button" className="ag-barbtn" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowForwardOutline} />
-        </button>
+        <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
       </header>
       <ul className="ag-srvs aga-srvs" aria-label="الخدمات">
         {s.srvcs.map((row, i) => blockSrvs(s, row, i))}
@@ -92,14 +88,12 @@ export function ArgamaUnitsSheet({ s, row, entry, ctx }: { s: S; row: Row } & En
         data-testid="argama-head"
         style={{ background: cssHex(s.headerColor), color: text }}
       >
-        <button
-          type="button"
-          className="ag-barbtn aga-close"
-          aria-label="اغلاق"
-          onClick={() => ctx.nav.remove(entry.id)}
-        >
-          <Icon icon={closeOutline} />
-        </button>
+        <BarButton
+          className="aga-close"
+          label="اغلاق"
+          icon={closeOutline}
+          onTap={() => ctx.nav.remove(entry.id)}
+        />
         <RowPicture row={row} size={70} />
         <b>{name}</b>
         {GenericUi.doingsq(s.isbusy, null, { clor: s.headerTextColor })}

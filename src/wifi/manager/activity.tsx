@@ -2,6 +2,7 @@ import { addOutline, arrowForwardOutline, closeOutline, wifiOutline } from 'ioni
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
+import { BarButton, BarSpace } from '../../ui/bar';
 import { Icon } from '../../ui/icon';
 import type { EntryProps } from '../../ui/registry';
 import type { TextController } from '../../ui/state';
@@ -284,12 +285,10 @@ export function MyWifiManager({ ctx }: EntryProps) {
   }, [s]);
   return (
     <div className="g-page wm-page" data-testid="screen-MyWifiManager">
-      <header className="wm-appbar" dir="rtl">
-        <button type="button" className="wm-back" aria-label="رجوع" onClick={s.close}>
-          <Icon icon={arrowForwardOutline} />
-        </button>
-        <h1>معرض شبكاتي</h1>
-        <span className="wm-back" />
+      <header className="g-bar wm-appbar" dir="rtl">
+        <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
+        <h1 className="g-bar-title">معرض شبكاتي</h1>
+        <BarSpace />
       </header>
       <MyWifiManagerfulWidget s={s} />
     </div>
