@@ -4,16 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { DATA_ERROR, MONEY_SUFFIX } from '../src/conn/replies';
+import { DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
   type _MyKabinafulWidgetState,
-  BUSY_TEXT,
   type ConfButton,
   MyKabinafulWidget,
   NO_PICKER_TEXT,
-  NO_UNITS_TEXT,
   OFFER_SHEET,
   type OfferCard,
 } from '../src/kabina/state';
@@ -26,6 +24,7 @@ import type { FakeContactPicker } from '../src/platform/contacts/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
+import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import { callerText } from './kabina-kit';
 import { withStandin } from './kit';
@@ -586,7 +585,7 @@ describe('unit cards', () => {
     s.units = [{ why_id: '1', why_unit: '100', why_price: '100' }];
     type(s, '701234567');
     s.btnClick('fore');
-    await vi.waitFor(() => expect(alerts()).toEqual([NO_UNITS_TEXT]));
+    await vi.waitFor(() => expect(alerts()).toEqual([NOT_FOUND]));
     expect(s.units).toEqual([]);
   });
 });

@@ -2,13 +2,13 @@
 // SQLite engine.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { NO_INTERNET } from '../src/conn/replies';
+import { NO_INTERNET, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { type Ctx, type Entry, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { _MySimfulWidgetState, CHOOSE_BRANCH, CHOOSE_NUMBERS, NO_BRANCH, NOT_FOUND } from '../src/sim/state';
+import { _MySimfulWidgetState, CHOOSE_BRANCH, CHOOSE_NUMBERS, NO_BRANCH } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
 import { callerText } from './kabina-kit';
 import { withStandin } from './kit';

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
-import { MONEY_SUFFIX } from '../src/conn/replies';
+import { MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeContactPicker } from '../src/platform/contacts/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
-import { HelperWifiKabina, NOT_FOUND, type WifiReply } from '../src/wifi/helper';
+import { HelperWifiKabina, type WifiReply } from '../src/wifi/helper';
 import { callerText, recorder, replyRecorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 

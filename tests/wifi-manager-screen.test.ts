@@ -4,14 +4,9 @@ import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
+import { PENDING_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
-import {
-  _MyWifiManagerfulWidgetState,
-  BUSY_TEXT,
-  MODE_ADD,
-  MODE_SAVE,
-  NO_NETS_TEXT,
-} from '../src/wifi/manager/state';
+import { _MyWifiManagerfulWidgetState, MODE_ADD, MODE_SAVE, NO_NETS_TEXT } from '../src/wifi/manager/state';
 import { requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -212,7 +207,7 @@ describe('gallery and card tables', () => {
     );
     s.deleteCard(s.cards[0]);
     s.deleteCard(s.cards[0]);
-    expect(toasts.toasts[0]?.text).toBe(BUSY_TEXT);
+    expect(toasts.toasts[0]?.text).toBe(PENDING_TEXT);
     await vi.waitFor(() => expect(alertText()).toBe('تم حذف الكرت'));
     expect(ids(s.cards)).toEqual(['299', '298']);
     const deletions = box.s.requests('actionWifi').map((r) => new Map(r.params).get('cardid'));
@@ -307,7 +302,7 @@ describe('units', () => {
     box.s.replyOnce('actionWifi', { error: '', success: 'تم الحفظ' });
     s.addUnit();
     s.addUnit();
-    expect(toasts.toasts[0]?.text).toBe(BUSY_TEXT);
+    expect(toasts.toasts[0]?.text).toBe(PENDING_TEXT);
     await vi.waitFor(() => expect(alertText()).toBe('تم الحفظ'));
     expect([s.txtName.text, s.txtPrice.text, s.mode]).toEqual(['', '', MODE_ADD]);
     expect(s.units[1]).toEqual({ id: '32', name: 'يوم', price: '250' });

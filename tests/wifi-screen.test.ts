@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+import { PENDING_TEXT } from '../src/ui/confirmation';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
-import { NOT_FOUND } from '../src/wifi/helper';
-import { _MyWifiKabinafulWidgetState, BUSY_TEXT, UNITS_SHEET } from '../src/wifi/state';
+import { _MyWifiKabinafulWidgetState, UNITS_SHEET } from '../src/wifi/state';
 import { requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -205,7 +206,7 @@ describe('sheet, confirmation and sale', () => {
     expect(top().ui).toBe(UNITS_SHEET);
     s.unitClick(s.units[1]);
     tap('شراء');
-    expect(toast()).toBe(BUSY_TEXT);
+    expect(toast()).toBe(PENDING_TEXT);
     expect(top().ui).toBe(UNITS_SHEET);
 
     await vi.waitFor(() => expect(top().ui).toBe('doned'));

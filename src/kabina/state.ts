@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { DATA_ERROR } from '../conn/replies';
+import { DATA_ERROR, NOT_FOUND } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asciiDigits, dstr, isAmount } from '../numtext';
@@ -25,8 +25,6 @@ import {
 
 export type KabinaDesign = 'default' | 'kabinab';
 
-export { BUSY_TEXT };
-export const NO_UNITS_TEXT = 'لم يتم العثور على بيانات';
 export const NO_OFFERS_TEXT = 'تعذر استعلام الباقات';
 export const NO_PICKER_TEXT = 'اختيار جهة اتصال غير متاح على هذا الجهاز';
 export const LOAN_REPAYMENT = 120;
@@ -786,7 +784,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     }
     const rows = rowsOf(reply.data);
     if (rows.length === 0) {
-      Generic.alrtok(this.c, NO_UNITS_TEXT);
+      Generic.alrtok(this.c, NOT_FOUND);
       return;
     }
     this.setState(() => {

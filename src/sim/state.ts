@@ -1,3 +1,4 @@
+import { NOT_FOUND } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Row, rowsOf, rtext } from '../params';
@@ -10,7 +11,6 @@ import { HelperSim, type SimReply } from './helper';
 
 export const TABS = ['باقات الشرائح', 'ارقام الشرائح', 'اضافه الشرائح'] as const;
 export const NO_BRANCH = 'النقطة | الفرع';
-export const NOT_FOUND = 'لم يتم العثور على بيانات';
 export const CHOOSE_BRANCH = 'من فضلك اختر النقطة | الفرع';
 export const CHOOSE_NUMBERS = 'من فضلك حدد الشرائح المراد حذفها';
 /** The two states of a number, by the status they send. */

@@ -2,6 +2,8 @@ import type { EntryHandle } from '../nav/stack';
 
 /** The refusal of a second sale, order or purchase while one is in flight. */
 export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
+/** The same refusal as the WiFi screens word it. */
+export const PENDING_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 
 /**
  * One confirmation per screen, for every money screen. While the screen's confirmation is open

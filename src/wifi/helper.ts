@@ -15,8 +15,6 @@ export type WifiReply = ReplyObject;
 /** A reply slot; the sale's reply also carries the answered request's parameters. */
 export type WifiHandler = (reply: WifiReply, params?: Params) => void;
 
-export { NOT_FOUND };
-
 const NETS_TABLE = 'wifinetworks';
 const UNITS_TABLE = 'wifiunits';
 

@@ -1,16 +1,16 @@
 import { config } from '../config';
+import { NOT_FOUND } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { OneConfirmation } from '../ui/confirmation';
+import { OneConfirmation, PENDING_TEXT } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
-import { HelperWifiKabina, NOT_FOUND, type WifiReply } from './helper';
+import { HelperWifiKabina, type WifiReply } from './helper';
 
 // The WiFi card counter: the networks list (all, favourites or a search), a network's sheet
 // of card units, the confirmation and the sale. Logic only; the views draw it.
 
-export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 export const CHOICES = ['المفضلة', 'منطقتي', 'كل الشبكات'] as const;
 /** The dialog kind of the unit sheet. */
 export const UNITS_SHEET = 'wifiunits';
@@ -225,7 +225,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   getBill = (): void => {
     this.closeConfirmation();
     if (this.isbusy) {
-      Generic.toast(this.ctx, BUSY_TEXT);
+      Generic.toast(this.ctx, PENDING_TEXT);
       return;
     }
     this.setState(() => {

@@ -3,6 +3,8 @@ import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../../params';
 import { platform } from '../../platform';
+import { PENDING_TEXT } from '../../ui/confirmation';
+import { PAGE_SIZE } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperWifiManager } from './helper';
 
@@ -13,11 +15,8 @@ export const NO_NETS_TEXT =
   'في معرضك لا يوجد بعد شبكات واي فاي! تواصل مع الادارة اذا كنت ترغب في اضافة شبكة الواي فاي الخاصة بك الى حسابك' +
   '\n' +
   'من خلال هذا القسم ستتمكن من التحكم وإدارة شبكات الواي فاي الخاصة بك بشكل كامل. مثل تحديد الفئات والاسعار لكل شبكة، اضافة كروت الشبكات، ومعرفة تقارير كل شبكة!';
-export const BUSY_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 export const MODE_ADD = 'اضافه';
 export const MODE_SAVE = 'حفظ';
-/** A page of this many cards or more may have a next one. */
-export const PAGE_ROWS = 30;
 
 export type Place = '' | 'mywifinets' | 'gallery' | 'cards' | 'add' | 'units';
 
@@ -210,7 +209,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     this.setState(() => {
       const firstPage = this.lastCardId === '' || this.lastCardId === '0';
       this.cards = firstPage ? rows : [...this.cards, ...rows];
-      this.more = rows.length >= PAGE_ROWS;
+      this.more = rows.length >= PAGE_SIZE;
       if (rows.length > 0) this.lastCardId = rtext(rows[rows.length - 1], 'id');
     });
   };
@@ -218,7 +217,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   deleteCard(row: Row): void {
     const id = rtext(row, 'id');
     if (this.deletingCards.has(id)) {
-      Generic.toast(this.ctx, BUSY_TEXT);
+      Generic.toast(this.ctx, PENDING_TEXT);
       return;
     }
     this.setState(() => this.deletingCards.add(id));
@@ -248,7 +247,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   /** The batch goes as typed or pasted; the server reads the cards out of it. */
   addCard = (): void => {
     if (this.batchBusy) {
-      Generic.toast(this.ctx, BUSY_TEXT);
+      Generic.toast(this.ctx, PENDING_TEXT);
       return;
     }
     this.setState(() => {
@@ -298,7 +297,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   /** The unit form's button: adds a unit, or saves the one being edited. */
   addUnit = (): void => {
     if (this.formBusy) {
-      Generic.toast(this.ctx, BUSY_TEXT);
+      Generic.toast(this.ctx, PENDING_TEXT);
       return;
     }
     this.setState(() => {
@@ -357,7 +356,7 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   deleteUnit(row: Row): void {
     const id = rtext(row, 'id');
     if (this.deletingUnits.has(id)) {
-      Generic.toast(this.ctx, BUSY_TEXT);
+      Generic.toast(this.ctx, PENDING_TEXT);
       return;
     }
     this.setState(() => this.deletingUnits.add(id));
