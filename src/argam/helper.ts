@@ -179,15 +179,7 @@ export class HelperArgam {
       this.store(UNITS_TABLE, rows, true);
       return;
     }
-    try {
-      if (await this.sqlite.isTblExists(UNITS_TABLE)) {
-        const db = await this.sqlite.conn();
-        await db.run(`DELETE FROM ${UNITS_TABLE} WHERE service_id=?`, [serviceId]);
-      }
-    } catch {
-      // an older table without the column: the new rows still replace theirs by id
-    }
-    this.store(UNITS_TABLE, rows, false);
+    await this.sqlite.putGroup(UNITS_TABLE, 'service_id', serviceId, rows).catch(() => undefined);
   }
 
   private store(table: string, rows: Row[], istr: boolean): void {

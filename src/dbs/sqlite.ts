@@ -289,6 +289,22 @@ export class Sqlite {
     await (await this.schedule(table, rows, istr)).written;
   }
 
+  /**
+   * Server rows of one group (the rows whose `column` holds `value`) in place of the group's
+   * cached rows; the rest of the table stays. A table without the column keeps its rows, and
+   * the new ones still replace theirs by id.
+   */
+  async putGroup(table: string, column: string, value: string, rows: readonly DbRow[]): Promise<void> {
+    try {
+      if (await this.isTblExists(table)) {
+        await (await this.conn()).run(`DELETE FROM ${qid(table)} WHERE ${qid(column)}=?`, [value]);
+      }
+    } catch {
+      // an older table without the column
+    }
+    await this.putAll(table, rows);
+  }
+
   private async schedule(
     table: string,
     rows: readonly DbRow[],

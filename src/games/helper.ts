@@ -159,17 +159,11 @@ export class HelperGame {
       this.store(rows, true);
       return;
     }
-    if (groupId !== '0') {
-      try {
-        if (await this.sqlite.isTblExists(UNITS_TABLE)) {
-          const db = await this.sqlite.conn();
-          await db.run(`DELETE FROM ${UNITS_TABLE} WHERE group_id=?`, [groupId]);
-        }
-      } catch {
-        // a table without the column: the new rows still replace theirs by id
-      }
+    if (groupId === '0') {
+      this.store(rows, false);
+      return;
     }
-    this.store(rows, false);
+    await this.sqlite.putGroup(UNITS_TABLE, 'group_id', groupId, rows).catch(() => undefined);
   }
 
   private store(rows: Row[], istr: boolean): void {
