@@ -7,15 +7,14 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { MONEY_SUFFIX, NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
-import { type Ctx, type Entry, nav } from '../src/nav/stack';
+import { type Ctx, nav } from '../src/nav/stack';
 import { dstr } from '../src/numtext';
 import { mp, type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { BUSY_TEXT } from '../src/ui/confirmation';
-import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
-import { callerText, recorder, requestsArrive } from './kabina-kit';
+import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
 const box = withStandin({ checkTokens: false });
@@ -34,8 +33,6 @@ const UNITS: Row[] = [
 const SOLD = { error: '', success: 'تم الشراء وسيتم ارسال الكود للزبون', userbalance: '48500' };
 
 const ids = (rows: Row[]) => rows.map((r) => rtext(r, 'id'));
-const entries = (ui: string): Entry[] => nav.entries.filter((e) => e.ui === ui);
-const alerts = () => entries('alert').map((e) => String(e.props.msg));
 
 beforeEach(async () => {
   Sqlite.writeDelayMs = 0;
@@ -181,14 +178,6 @@ async function open(type: string | null, design = ''): Promise<_MyArgamfulWidget
   s.initState();
   await vi.waitFor(() => expect(s.srvcs.length).toBeGreaterThan(0));
   return s;
-}
-
-function confirmation(): { rows: Record<string, string>; tap: (label: string) => void } {
-  const sheet = entries('confirm').at(-1)!;
-  const body = sheet.props.body as Array<{ ui: string; rows?: Array<[string, string]> }>;
-  const rows = Object.fromEntries(body.find((b) => b.ui === 'rows')!.rows!);
-  const buttons = (sheet.props.buttons as { buttons: ButtonDesc[] }).buttons;
-  return { rows, tap: (label) => buttons.find((b) => b.label === label)!.onTap() };
 }
 
 async function sheetOf(s: _MyArgamfulWidgetState, id: string): Promise<void> {

@@ -7,14 +7,13 @@ import { MONEY_SUFFIX, NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { gameCost, gamePrice, HelperGame } from '../src/games/helper';
 import { _MyGamefulWidgetState, ORDER_SHEET } from '../src/games/state';
-import { type Ctx, type Entry, nav } from '../src/nav/stack';
+import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { BUSY_TEXT } from '../src/ui/confirmation';
-import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
-import { callerText, recorder, requestsArrive } from './kabina-kit';
+import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
 const box = withStandin({ checkTokens: false });
@@ -62,8 +61,6 @@ beforeEach(async () => {
 });
 
 const ids = (rows: Row[]) => rows.map((r) => rtext(r, 'id'));
-const entries = (ui: string): Entry[] => nav.entries.filter((e) => e.ui === ui);
-const alerts = () => entries('alert').map((e) => String(e.props.msg));
 
 async function tableIds(): Promise<string[]> {
   return ids(await new Sqlite().getData('select * from gameunits order by id'));
@@ -192,14 +189,6 @@ async function open(row: Row | null = GROUP): Promise<_MyGamefulWidgetState> {
   s.initState();
   await (t.clock as FakeClock).advance(200);
   return s;
-}
-
-function confirmation(): { rows: Record<string, string>; tap: (label: string) => void } {
-  const sheet = entries('confirm').at(-1)!;
-  const body = sheet.props.body as Array<{ ui: string; rows?: Array<[string, string]> }>;
-  const rows = Object.fromEntries(body.find((b) => b.ui === 'rows')!.rows!);
-  const buttons = (sheet.props.buttons as { buttons: ButtonDesc[] }).buttons;
-  return { rows, tap: (label) => buttons.find((b) => b.label === label)!.onTap() };
 }
 
 async function confirmUnit(s: _MyGamefulWidgetState, unit: Row): Promise<void> {

@@ -1,7 +1,10 @@
-// Shared pieces of the recharge counter's tests.
+// Shared pieces of the tests of the recharge counter and the card screens (and of others' that
+// record requests and callbacks).
 import { vi } from 'vitest';
 import type { KabinaReply } from '../src/kabina/helper';
+import { type Entry, nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
+import type { ButtonDesc } from '../src/ui/node';
 import type { RecordedRequest, Standin } from '../standin/server';
 
 /** A callback that records its calls; `next()` waits for the next one. */
@@ -41,4 +44,19 @@ export async function requestsArrive(s: Standin, n: number): Promise<RecordedReq
     if (s.requests().length < n) throw new Error(`${s.requests().length} of ${n} requests`);
   });
   return s.requests();
+}
+
+/** The open entries of one kind (a dialog, a sheet or a screen), oldest first. */
+export const entries = (ui: string): Entry[] => nav.entries.filter((e) => e.ui === ui);
+
+/** The texts of the open alerts, oldest first. */
+export const alerts = (): string[] => entries('alert').map((e) => String(e.props.msg));
+
+/** The open confirmation sheet's label and value rows, and a tap on one of its buttons. */
+export function confirmation(): { rows: Record<string, string>; tap: (label: string) => void } {
+  const sheet = entries('confirm').at(-1)!;
+  const body = sheet.props.body as Array<{ ui: string; rows?: Array<[string, string]> }>;
+  const rows = Object.fromEntries(body.find((b) => b.ui === 'rows')!.rows!);
+  const buttons = (sheet.props.buttons as { buttons: ButtonDesc[] }).buttons;
+  return { rows, tap: (label) => buttons.find((b) => b.label === label)!.onTap() };
 }

@@ -15,7 +15,7 @@ import {
   OFFER_SHEET,
   type OfferCard,
 } from '../src/kabina/state';
-import { type Ctx, type Entry, nav } from '../src/nav/stack';
+import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeChannel } from '../src/platform/channel/fake';
@@ -26,7 +26,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
 import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
-import { callerText } from './kabina-kit';
+import { alerts, callerText, entries } from './kabina-kit';
 import { withStandin } from './kit';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../standin/fixtures');
@@ -64,8 +64,6 @@ function type(s: _MyKabinafulWidgetState, text: string): void {
   for (const ch of text) s.typeMobile(s.number + ch);
 }
 
-const entries = (ui: string): Entry[] => nav.entries.filter((e) => e.ui === ui);
-
 /** The rows of the open confirmation sheet. */
 function sheetRows(): Record<string, string> {
   const sheet = entries('confirm').at(-1);
@@ -79,7 +77,6 @@ function tapSheet(label: string): void {
   buttons.find((b) => b.label === label)!.onTap();
 }
 
-const alerts = (): string[] => entries('alert').map((e) => String(e.props.msg));
 const sounds = (): string[] =>
   (platform.channel as FakeChannel).calls
     .filter((c) => c.method === 'playSound')

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { NO_INTERNET, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
-import { type Ctx, type Entry, nav } from '../src/nav/stack';
+import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { _MySimfulWidgetState, CHOOSE_BRANCH, CHOOSE_NUMBERS, NO_BRANCH } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
-import { callerText } from './kabina-kit';
+import { alerts, callerText } from './kabina-kit';
 import { withStandin } from './kit';
 
 const box = withStandin({ checkTokens: false });
@@ -40,8 +40,6 @@ beforeEach(() => {
   nav.resetTo('Home');
 });
 
-const entries = (ui: string): Entry[] => nav.entries.filter((e) => e.ui === ui);
-const alerts = () => entries('alert').map((e) => String(e.props.msg));
 const toast = () => toasts.toasts[0]?.text;
 
 /** Opens the screen and runs its first load, one second in. */
