@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
+import { logIn } from './app';
 
 // The codes and cards bank, a game's top-up screen and SIM distribution as browser tests see them.
 
@@ -23,23 +24,14 @@ export async function startSession(
   server: Standin,
   o: { tables?: Record<string, unknown[]>; design?: string } = {},
 ): Promise<void> {
-  server.addSession(SESSION, TOKEN);
   await page.goto('/');
-  await page.waitForFunction(() => '__app' in globalThis);
-  await page.evaluate(
-    async ({ settings, session, token, tables, design }) => {
-      const a = (globalThis as any).__app;
-      a.config.clienId = settings.client_id;
-      a.config.sessionId = session;
-      a.config.token = token;
-      if (design) a.config.mapVusk.set('appvusk_argam', design);
-      const st = new a.LoginCls();
-      for (const [k, v] of Object.entries(settings)) await st.set(k, v);
-      const db = new a.Sqlite();
-      for (const [t, rows] of Object.entries(tables)) await db.putAllWritten(t, rows, true);
-    },
-    { settings: SETTINGS, session: SESSION, token: TOKEN, tables: o.tables ?? {}, design: o.design ?? '' },
-  );
+  await logIn(page, server, {
+    session: SESSION,
+    token: TOKEN,
+    settings: SETTINGS,
+    vusk: o.design ? { appvusk_argam: o.design } : {},
+    tables: o.tables,
+  });
 }
 
 export class ArgamPage {

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
+import { logIn } from './app';
 
 // The recharge counter as a browser test sees it.
 
@@ -36,33 +37,19 @@ export type Session = {
   saved?: string[];
 };
 
-/** Puts a logged-in session into settings and config, as the login leaves it. */
+/** Puts a logged-in session into settings and config, as the login leaves it, and the remembered numbers. */
 export async function startSession(page: Page, server: Standin, o: Session = {}): Promise<void> {
-  server.addSession(SESSION, TOKEN);
-  await page.waitForFunction(() => '__app' in globalThis);
-  await page.evaluate(
-    async ({ settings, session, token, design, tables, saved }) => {
-      const a = (globalThis as any).__app;
-      a.config.clienId = settings.client_id;
-      a.config.sessionId = session;
-      a.config.token = token;
-      a.config.mapVusk.set('appvusk_kabina', design);
-      const st = new a.LoginCls();
-      for (const [k, v] of Object.entries(settings)) await st.set(k, v);
-      const db = new a.Sqlite();
-      for (const [t, rows] of Object.entries(tables)) await db.putAllWritten(t, rows, true);
-      const c = await db.conn();
-      for (const m of saved) await c.run('insert into savedmobilestbl (mobile) values (?)', [m]);
-    },
-    {
-      settings: { ...COUNTER_SETTINGS, ...(o.settings ?? {}) },
-      session: SESSION,
-      token: TOKEN,
-      design: o.design ?? '',
-      tables: o.tables ?? {},
-      saved: o.saved ?? [],
-    },
-  );
+  await logIn(page, server, {
+    session: SESSION,
+    token: TOKEN,
+    settings: { ...COUNTER_SETTINGS, ...(o.settings ?? {}) },
+    vusk: { appvusk_kabina: o.design ?? '' },
+    tables: o.tables,
+  });
+  await page.evaluate(async (saved) => {
+    const c = await new (globalThis as any).__app.Sqlite().conn();
+    for (const m of saved) await c.run('insert into savedmobilestbl (mobile) values (?)', [m]);
+  }, o.saved ?? []);
 }
 
 export class KabinaPage {
