@@ -10,6 +10,7 @@ import { GenericUi } from '../../GenericUi';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
+import { Switch } from '../../ui/switch';
 import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
 import {
@@ -20,6 +21,8 @@ import {
   NAME_LABEL,
   type Side,
 } from './state';
+
+const TOUCH_LABEL = 'تفعيل البصمة للدخول للتطبيق المحاسبي';
 
 type S = _MyAccountingSettingfulWidgetState;
 
@@ -104,16 +107,10 @@ export function MyAccountingSettingView({ s, onBack }: { s: S; onBack: () => voi
         </section>
         <section className="ac-card ac-row" aria-label="البصمة">
           <Icon icon={fingerPrintOutline} className="ac-card-icon" />
-          <label className="ac-switch">
-            <span>تفعيل البصمة للدخول للتطبيق المحاسبي</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={s.touch}
-              checked={s.touch}
-              onChange={(e) => void s.switchTouch(e.currentTarget.checked)}
-            />
-          </label>
+          <div className="ac-switch">
+            <span>{TOUCH_LABEL}</span>
+            <Switch on={s.touch} label={TOUCH_LABEL} onChange={(on) => void s.switchTouch(on)} />
+          </div>
         </section>
         <button type="button" className="ac-card ac-tap" onClick={s.gotostore}>
           <b>{s.versionLine}</b>
