@@ -183,13 +183,9 @@ export class HelperAccounting {
 
   // ---- the frame's small members -------------------------------------------------------
 
-  /** False until the authenticator has said whether the device supports local authentication. */
-  get deviceSupported(): boolean {
-    return this.biometric.deviceSupported;
-  }
-
-  checkBiometrics(): Promise<boolean> {
-    return this.biometric.checkBiometrics();
+  /** Why the fingerprint cannot be asked for now; "" when it can (no support until the device has answered). */
+  biometricRefusal(): Promise<string> {
+    return this.biometric.refusal();
   }
 
   authenticateWithBiometrics(): Promise<boolean> {

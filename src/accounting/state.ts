@@ -4,7 +4,7 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { asText, mp, type Params } from '../params';
 import { platform } from '../platform';
-import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../platform/biometric/gate';
+import { MSG_BAD_PRINT } from '../platform/biometric/gate';
 import type { TimerHandle } from '../platform/clock/clock';
 import { StateBase } from '../ui/state';
 import { HelperAccounting, type SyncOutcome } from './helper';
@@ -125,12 +125,9 @@ export class _MyAccountingfulWidgetState extends StateBase {
 
   async touchtoauth(): Promise<void> {
     const h = this.hlpr;
-    if (!h.deviceSupported) {
-      Generic.alrtok(this.ctx, MSG_NO_DEVICE_SUPPORT);
-      return;
-    }
-    if (!(await h.checkBiometrics())) {
-      if (this.mounted) Generic.alrtok(this.ctx, MSG_NO_BIOMETRICS);
+    const refusal = await h.biometricRefusal();
+    if (refusal !== '') {
+      if (this.mounted) Generic.alrtok(this.ctx, refusal);
       return;
     }
     const ok = await h.authenticateWithBiometrics();

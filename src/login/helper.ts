@@ -255,6 +255,11 @@ export class HelperLogin {
     return this.gate.checkBiometrics();
   }
 
+  /** Why the fingerprint cannot be asked for now; "" when it can. */
+  biometricRefusal(): Promise<string> {
+    return this.gate.refusal();
+  }
+
   authenticateWithBiometrics(): Promise<boolean> {
     return this.gate.authenticateWithBiometrics();
   }

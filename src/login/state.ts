@@ -4,7 +4,7 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { asText, mp } from '../params';
 import { platform } from '../platform';
-import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../platform/biometric/gate';
+import { MSG_BAD_PRINT } from '../platform/biometric/gate';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
@@ -152,12 +152,9 @@ export class loginaState extends StateBase {
     this.touching = true;
     try {
       const h = this.hlpr;
-      if (!h.deviceSupported) {
-        if (n === 0) this.alert(MSG_NO_DEVICE_SUPPORT);
-        return;
-      }
-      if (!(await h.checkBiometrics())) {
-        if (n === 0) this.alert(MSG_NO_BIOMETRICS);
+      const refusal = await h.biometricRefusal();
+      if (refusal !== '') {
+        if (n === 0) this.alert(refusal);
         return;
       }
       if ((await h.settings.get('fastauth')) !== '1') {

@@ -2,7 +2,6 @@ import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
 import { platform } from '../../platform';
-import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../../platform/biometric/gate';
 import { StateBase, TextController } from '../../ui/state';
 import { isLedgerImage, LedgerFiles } from '../backup';
 import { HelperAccounting } from '../helper';
@@ -184,12 +183,9 @@ export class _MyAccountingSettingfulWidgetState extends StateBase {
       });
       return;
     }
-    if (!this.hlpr.deviceSupported) {
-      Generic.alrtok(this.ctx, MSG_NO_DEVICE_SUPPORT);
-      return;
-    }
-    if (!(await this.hlpr.checkBiometrics())) {
-      Generic.alrtok(this.ctx, MSG_NO_BIOMETRICS);
+    const refusal = await this.hlpr.biometricRefusal();
+    if (refusal !== '') {
+      Generic.alrtok(this.ctx, refusal);
       return;
     }
     await this.hlpr.settings.set(TOUCH_KEY, '1');

@@ -28,6 +28,12 @@ export class BiometricGate {
     );
   }
 
+  /** Why the fingerprint cannot be asked for now: no device support, or nothing enrolled; "" when it can. */
+  async refusal(): Promise<string> {
+    if (!this.deviceSupported) return MSG_NO_DEVICE_SUPPORT;
+    return (await this.checkBiometrics()) ? '' : MSG_NO_BIOMETRICS;
+  }
+
   async checkBiometrics(): Promise<boolean> {
     if (!this.enabled) return false;
     try {
