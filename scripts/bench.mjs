@@ -28,5 +28,7 @@ const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
 const i = spawnSync('npx', ['tsx', 'bench/items.ts'], { stdio: 'inherit' });
 // The shop's search over a large cached catalogue in the browser.
 const st = spawnSync('npx', ['tsx', 'bench/store.ts'], { stdio: 'inherit' });
-const failed = [r, a, k, i, st].find((x) => x.status !== 0);
+// The palette of a 1920 × 1080 picture in Node.
+const pl = spawnSync('npx', ['tsx', 'bench/palette.ts'], { stdio: 'inherit' });
+const failed = [r, a, k, i, st, pl].find((x) => x.status !== 0);
 process.exit(failed ? (failed.status ?? 1) : 0);

@@ -26,6 +26,8 @@ const VIEW_LOADERS: Partial<Record<HomeDesignName, () => Promise<ViewModule>>> =
   homec: () => import('./layouts/mainc/view'),
   homee: () => import('./layouts/maind/view'),
   homed: () => import('./layouts/maine/view'),
+  homef: () => import('./layouts/mainf/view'),
+  homeg: () => import('./layouts/maing/view'),
 };
 
 /** The views of the designs, once their code has come; a design without its own view is drawn as the default one. */

@@ -7,7 +7,7 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { type RouteIcon, routes } from '../routes';
-import { cleanPath, profilePicture, serverImage } from '../tools/serverimage';
+import { cleanPath, onServerOrigin, profilePicture, serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
 import { AD_WORD, CHART_KEYS, DAY_MS, HelperMain, type HomeReply, LOGO_ASSET, SalesData } from './helper';
 
@@ -199,7 +199,8 @@ export abstract class HomeStateBase extends StateBase {
     const add: Slide[] = [];
     for (const row of rowsOf(r.data)) {
       const raw = rtext(row, 'path');
-      if (!raw.includes('.jpg')) continue;
+      // a path never takes the picture to another host
+      if (!raw.includes('.jpg') || !onServerOrigin(raw)) continue;
       add.push(
         this.pictureSlide(cleanPath(raw), { action: rtext(row, 'ad_action'), link: rtext(row, 'ad_link') }),
       );

@@ -17,6 +17,7 @@ import { MemoryFileStore } from './files/memory';
 import { BrowserHaptics } from './haptics/browser';
 import { CapacitorHaptics } from './haptics/capacitor';
 import { BrowserImagePicker } from './imagepicker/browser';
+import { CanvasImagePixels } from './imagepixels/canvas';
 import { installPlatform } from './index';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorNotifier } from './notify/capacitor';
@@ -79,5 +80,6 @@ export function installBrowserPlatform(): void {
     dbFiles: new StoredDbFiles(new IndexedDbPersistence()),
     filePicker: new BrowserFilePicker(pickedFiles),
     haptics: Capacitor.isNativePlatform() ? new CapacitorHaptics() : new BrowserHaptics(),
+    imagePixels: new CanvasImagePixels(),
   });
 }

@@ -15,6 +15,7 @@ import type { FilePicker } from './filepicker/filepicker';
 import type { FileStore } from './files/files';
 import type { Haptics } from './haptics/haptics';
 import type { ImagePicker } from './imagepicker/imagepicker';
+import type { ImagePixels } from './imagepixels/imagepixels';
 import type { UrlLauncher } from './launcher/launcher';
 import type { Notifier } from './notify/notify';
 import type { PdfMaker } from './pdf/pdf';
@@ -73,6 +74,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** The light tap of the vibration motor. */
   haptics: Haptics;
+  /** Decoded images and their pixels. */
+  imagePixels: ImagePixels;
 }
 
 let current: Partial<Platform> = { clock: new SystemClock() };
@@ -165,5 +168,8 @@ export const platform: Platform = {
   },
   get haptics() {
     return need('haptics');
+  },
+  get imagePixels() {
+    return need('imagePixels');
   },
 };

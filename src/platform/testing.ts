@@ -15,6 +15,7 @@ import { FakeFilePicker } from './filepicker/fake';
 import { MemoryFileStore } from './files/memory';
 import { FakeHaptics } from './haptics/fake';
 import { FakeImagePicker } from './imagepicker/fake';
+import { FakeImagePixels } from './imagepixels/fake';
 import { installPlatform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakeNotifier } from './notify/fake';
@@ -60,6 +61,7 @@ export type TestPlatform = {
   dbDisk: MemoryPersistence;
   filePicker: FakeFilePicker;
   haptics: FakeHaptics;
+  imagePixels: FakeImagePixels;
 };
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
@@ -100,6 +102,7 @@ export function installTestPlatform(
     dbDisk,
     filePicker: new FakeFilePicker(files),
     haptics: new FakeHaptics(),
+    imagePixels: new FakeImagePixels(),
   };
   installPlatform(p);
   return p;

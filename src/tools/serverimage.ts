@@ -13,6 +13,15 @@ export function serverImage(path: string): string {
   return buildSettings.serverUrl + cleanPath(path);
 }
 
+/** Whether the picture of a relative server path stays on the server's own origin. */
+export function onServerOrigin(path: string): boolean {
+  try {
+    return new URL(serverImage(path)).origin === new URL(buildSettings.serverUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A row's picture: the server's when its cleaned path names a .jpg, else the no-picture asset. */
 export function rowPicture(row: Row, key = 'path_img'): string {
   const path = cleanPath(rtext(row, key));

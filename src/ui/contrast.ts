@@ -40,9 +40,16 @@ export function readable(bg: string): { bg: string; fg: string } {
   const rgb = parse(bg);
   if (!rgb || contrast(bg, '#ffffff') >= MIN_CONTRAST) return { bg, fg: '#ffffff' };
   if (contrast(bg, '#ffffff') < 3) return { bg, fg: '#000000' };
+  return { bg: darkenForWhite(bg), fg: '#ffffff' };
+}
+
+/** The colour (a CSS colour), darkened just enough for a white label to read on it. */
+export function darkenForWhite(bg: string): string {
+  const rgb = parse(bg);
+  if (!rgb || contrast(bg, '#ffffff') >= MIN_CONTRAST) return bg;
   let c = rgb;
   while (contrast(hex(c), '#ffffff') < MIN_CONTRAST) c = c.map((v) => v * 0.97) as Rgb;
-  return { bg: hex(c), fg: '#ffffff' };
+  return hex(c);
 }
 
 /** The inline style of a coloured box with a label. */

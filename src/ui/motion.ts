@@ -177,3 +177,72 @@ export class AnimationController extends Observable {
 export function curved(c: AnimationController, curve: Curve, reverseCurve?: Curve): () => number {
   return () => (reverseCurve && c.status === 'reverse' ? reverseCurve : curve)(c.value);
 }
+
+/**
+ * A value that runs from 0 to 1 over `duration` and starts again at 0, for as long as it lives.
+ * It is read from the clock, not stepped: whatever draws it asks for the value of its frame.
+ */
+export class RepeatingAnimation {
+  private readonly startedAt = platform.clock.now();
+  private stoppedAt: number | null = null;
+
+  constructor(readonly duration: number) {}
+
+  get value(): number {
+    const t = (this.stoppedAt ?? platform.clock.now()) - this.startedAt;
+    return (t % this.duration) / this.duration;
+  }
+
+  /** Stops where it stands. */
+  dispose(): void {
+    this.stoppedAt ??= platform.clock.now();
+  }
+}
+
+/**
+ * A value that moves to its end over `duration` on `curve`. A new end starts a new whole run
+ * from wherever the value stands, also in the middle of a run; the same end changes nothing.
+ */
+export class ImplicitAnimation extends Observable {
+  private begin: number;
+  private end: number;
+  private readonly c: AnimationController;
+
+  constructor(
+    duration: number,
+    private readonly curve: Curve,
+    begin: number,
+    end: number,
+  ) {
+    super();
+    this.begin = begin;
+    this.end = end;
+    this.c = new AnimationController(duration);
+    this.c.subscribe(() => this.notify());
+    this.c.forward();
+  }
+
+  get value(): number {
+    return lerp(this.begin, this.end, this.curve(this.c.value));
+  }
+
+  get target(): number {
+    return this.end;
+  }
+
+  get isAnimating(): boolean {
+    return this.c.isAnimating;
+  }
+
+  moveTo(end: number): void {
+    if (end === this.end) return;
+    this.begin = this.value;
+    this.end = end;
+    this.c.forward(0);
+  }
+
+  dispose(): void {
+    this.c.dispose();
+    this.dropListeners();
+  }
+}

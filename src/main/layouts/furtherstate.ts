@@ -5,7 +5,7 @@ import { mp } from '../../params';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { ICONS, type RouteIcon } from '../../routes';
-import { HomeStateBase, type Shortcut, type Slide, type SlideTap } from '../homestate';
+import { type HomePage, HomeStateBase, type Shortcut, type Slide, type SlideTap } from '../homestate';
 import { icon } from './maint/state';
 
 // What the further home designs share beyond the base: their three start orders, the one table
@@ -90,6 +90,9 @@ export const SHORTCUT_SLOTS: readonly SlotDefault[] = [
   { slot: 6, label: 'ارسال حواله', icon: TILE_ICONS.money, route: 'msend' },
 ];
 
+/** The pages of the designs whose bar holds the more hub, the reports hub, the group menu and home. */
+export const MORE_REPORTS_GROUPS: readonly HomePage[] = ['MyMore', 'MyReportMenu', 'MyGroups'];
+
 /** An entry of a design's menu: what it shows and what a tap does. */
 export type MenuEntry = { label: string; icon: string; onTap: () => void; badge?: boolean };
 
@@ -104,6 +107,8 @@ export abstract class FurtherHomeState extends HomeStateBase {
   protected readonly loadsAccounts: boolean = false;
   /** The design draws the last operations. */
   protected readonly showsLastItems: boolean = true;
+  /** The design shows the agent's name and number, so it reads them. */
+  protected readonly readsClient: boolean = true;
   /** Icons that the design draws in place of a slot's default. */
   protected readonly tileIcons: Readonly<Partial<Record<number, RouteIcon>>> = {};
   /** Carousel page on show, for the designs with page dots. */
@@ -135,11 +140,11 @@ export abstract class FurtherHomeState extends HomeStateBase {
         this.getSlide();
         return;
       case 'clientName':
-        this.getClientName();
+        if (this.readsClient) this.getClientName();
         return;
       case 'clientId':
         // drawn at once, so the number never waits for some later reply
-        void this.readClientId().then(() => this.setState());
+        if (this.readsClient) void this.readClientId().then(() => this.setState());
         return;
       case 'reportCuts':
         this.getReportCuts();

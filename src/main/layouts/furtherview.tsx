@@ -1,5 +1,5 @@
 import { menuOutline, openOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Generic } from '../../Generic';
 import { type Row, rtext } from '../../params';
@@ -20,11 +20,26 @@ import './further.css';
 
 type S = { state: FurtherHomeState };
 
+/** The width of an element, followed as it changes. */
+export function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [w, setW] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setW(el.clientWidth);
+    const ro = new ResizeObserver(() => setW(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return w;
+}
+
 type CarouselProps = S & {
   className: string;
   /** Each page's share of the width (1: one page fills it). */
   perView?: number;
   speed?: number;
+  delay?: number;
   /** The dots' class; no dots when absent. */
   dots?: string;
   logo?: ReactNode;
@@ -32,16 +47,26 @@ type CarouselProps = S & {
 };
 
 /** The slides carousel, and under it one dot per page that moves the carousel there. */
-export function Carousel({ state, className, perView = 1, speed, dots, logo, textClass }: CarouselProps) {
+export function Carousel({
+  state,
+  className,
+  perView = 1,
+  speed,
+  delay,
+  dots,
+  logo,
+  textClass,
+}: CarouselProps) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   return (
     <div className="f-carousel" data-testid="slides">
       <SlideSwiper
         state={state}
         className={`f-swiper ${className}`}
-        centeredSlides={perView < 1}
+        centeredSlides={perView !== 1}
         slidesPerView={1 / perView}
         speed={speed}
+        delay={delay}
         onSwiper={setSwiper}
         onIndex={dots ? (i) => state.setSlideIndex(i) : undefined}
         slide={(s) => <FurtherSlide state={state} slide={s} logo={logo} textClass={textClass} />}
@@ -110,16 +135,18 @@ type TilesProps = S & {
   className: string;
   /** The slots in each row, in order; all six in one row when absent. */
   rows?: number[][];
+  /** Each row's direction; right to left unless told otherwise. */
+  rowDirs?: ('rtl' | 'ltr')[];
   tile?: (i: number) => { className?: string; style?: CSSProperties; iconStyle?: CSSProperties };
 };
 
-/** The six shortcut tiles, each row right to left. */
-export function Tiles({ state, className, rows = [[1, 2, 3, 4, 5, 6]], tile }: TilesProps) {
+/** The six shortcut tiles, each row right to left unless the design says otherwise. */
+export function Tiles({ state, className, rows = [[1, 2, 3, 4, 5, 6]], rowDirs, tile }: TilesProps) {
   const all = state.shortcuts();
   return (
     <div className={`f-tiles ${className}`}>
-      {rows.map((slots) => (
-        <div key={slots.join()} className="f-tile-row" dir="rtl">
+      {rows.map((slots, r) => (
+        <div key={slots.join()} className="f-tile-row" dir={rowDirs?.[r] ?? 'rtl'}>
           {slots.map((slot) => {
             const s = all[slot - 1];
             const look = tile?.(slot - 1) ?? {};

@@ -1,30 +1,16 @@
 import { chevronForward, menuOutline, walletOutline } from 'ionicons/icons';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Generic } from '../../../Generic';
 import { Icon } from '../../../ui/icon';
 import { ease, fastLinearToSlowEaseIn } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo } from '../../blocks';
-import { Avatar, Carousel, Tiles } from '../furtherview';
+import { Avatar, Carousel, Tiles, useWidth } from '../furtherview';
 import { EmbeddedPage } from '../maint/view';
 import type { MyMaine } from './state';
 import './maine.css';
 
 type P = { state: MyMaine };
-
-/** The width of an element, followed as it changes. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [w, setW] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setW(el.clientWidth);
-    const ro = new ResizeObserver(() => setW(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return w;
-}
 
 /** Design "homed". */
 export default function MaineView({ state }: P) {

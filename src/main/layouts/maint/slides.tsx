@@ -5,12 +5,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { SlideSwiperProps } from './view';
 
-/** The slides carousel: endless from three slides, turning every 7 s from two. */
+/** The slides carousel: endless from three slides, turning every 7 s (or the design's delay) from two. */
 export function SwiperCarousel({
   state,
   className,
   slide,
   speed = 800,
+  delay = 7000,
   onIndex,
   onSwiper,
   ...layout
@@ -23,11 +24,13 @@ export function SwiperCarousel({
       modules={[Autoplay]}
       loop={slides.length > 2}
       speed={speed}
-      onSwiper={onSwiper}
+      onSwiper={(sw) => {
+        onSwiper?.(sw);
+        // a carousel made anew starts at its first page: whatever follows the page on show hears so
+        onIndex?.(sw.realIndex);
+      }}
       onSlideChange={onIndex ? (sw) => onIndex(sw.realIndex) : undefined}
-      autoplay={
-        slides.length > 1 ? { delay: 7000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
-      }
+      autoplay={slides.length > 1 ? { delay, disableOnInteraction: true, pauseOnMouseEnter: true } : false}
       className={className}
       {...layout}
     >

@@ -288,6 +288,8 @@ export type SlideSwiperProps = {
   slidesPerView?: number;
   /** The page move, 800 ms unless the design says otherwise. */
   speed?: number;
+  /** The time between automatic moves, 7 s unless the design says otherwise. */
+  delay?: number;
   /** Hears the index of the page now shown. */
   onIndex?: (i: number) => void;
   /** Hears the carousel, so page dots can move it. */
