@@ -40,6 +40,8 @@ type CarouselProps = S & {
   perView?: number;
   speed?: number;
   delay?: number;
+  /** How long a dot's move takes; the carousel's own move when absent. */
+  dotSpeed?: number;
   /** The dots' class; no dots when absent. */
   dots?: string;
   logo?: ReactNode;
@@ -53,6 +55,7 @@ export function Carousel({
   perView = 1,
   speed,
   delay,
+  dotSpeed,
   dots,
   logo,
   textClass,
@@ -80,7 +83,7 @@ export function Carousel({
               className={i === state.slideIndex ? 'f-dot on' : 'f-dot'}
               aria-label={`الصفحة ${i + 1}`}
               aria-current={i === state.slideIndex ? 'true' : undefined}
-              onClick={() => swiper?.slideToLoop(i)}
+              onClick={() => swiper?.slideToLoop(i, dotSpeed)}
             />
           ))}
         </div>

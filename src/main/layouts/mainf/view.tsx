@@ -56,6 +56,7 @@ function HomePage({ state }: P) {
               perView={1.1}
               speed={600}
               delay={5000}
+              dotSpeed={300}
               dots="hf-dots"
               textClass="hf-ad"
             />

@@ -258,7 +258,7 @@ function CustomDrawer({ state, w }: P & { w: number }) {
       </div>
       {rows.map((r, i) => (
         <div key={r.label}>
-          <button type="button" className="hg-row f-ink" dir="rtl" onClick={r.onTap}>
+          <button type="button" className="hg-row f-ink" dir="ltr" onClick={r.onTap}>
             <Icon icon={r.icon} />
             <span>{r.label}</span>
           </button>
