@@ -11,9 +11,9 @@ import { useEffect, useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { BarButton, BarSpace } from '../ui/bar';
 import { Icon } from '../ui/icon';
+import { LongField } from '../ui/longfield';
 import type { EntryProps } from '../ui/registry';
-import type { TextController } from '../ui/state';
-import { useModel, useText } from '../ui/useModel';
+import { useModel } from '../ui/useModel';
 import { _MySimfulWidgetState, STATUSES, TABS } from './state';
 import './sim.css';
 
@@ -140,25 +140,6 @@ function argamLayout(s: S) {
   );
 }
 
-/** The multi-line list of numbers. */
-function ListField({ controller }: { controller: TextController }) {
-  const text = useText(controller);
-  return (
-    <label className="sm-list">
-      <span>اكتب او الصق ارقام الشرائح هنا</span>
-      <textarea
-        rows={10}
-        dir="rtl"
-        data-testid="sim-list"
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
-      />
-    </label>
-  );
-}
-
 function formLayout(s: S) {
   return (
     <div className="sm-page sm-scroll" role="tabpanel" aria-label={TABS[2]}>
@@ -167,7 +148,12 @@ function formLayout(s: S) {
         {GenericUi.fieldnumn('سعر الشريحة', s.txtPrice, { testId: 'sim-price' })}
         {GenericUi.fieldnumn('من رقم شريحة', s.txtFrom, { testId: 'sim-from' })}
         {GenericUi.fieldnumn('الى رقم شريحة', s.txtTo, { testId: 'sim-to' })}
-        <ListField controller={s.txtList} />
+        <LongField
+          label="اكتب او الصق ارقام الشرائح هنا"
+          controller={s.txtList}
+          className="sm-list"
+          testId="sim-list"
+        />
         {GenericUi.mbtnn(GenericUi.doingsq(s.isbusy, <span>اضافه</span>), s.addSim, { testId: 'sim-add' })}
       </div>
     </div>

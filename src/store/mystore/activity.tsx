@@ -1,13 +1,13 @@
 import { cameraOutline, createOutline, imageOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { GenericUi } from '../../GenericUi';
 import type { Row } from '../../params';
 import { Icon } from '../../ui/icon';
+import { LongField } from '../../ui/longfield';
 import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
-import type { TextController } from '../../ui/state';
-import { useModel, useScreenState, useText } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import { _MyStoreProductsfulWidgetState, type MyProductCard } from './state';
 import '../store.css';
 import './mystore.css';
@@ -124,26 +124,6 @@ function catsLayout(s: S) {
   );
 }
 
-/** A labelled multi-line field bound to a controller. */
-function LongField({ label, controller }: { label: string; controller: TextController }) {
-  const text = useText(controller);
-  const id = useId();
-  return (
-    <div className="ms-long">
-      <label htmlFor={id}>{label}</label>
-      <textarea
-        id={id}
-        dir="rtl"
-        rows={10}
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
-      />
-    </div>
-  );
-}
-
 function formLayout(s: S) {
   return (
     <>
@@ -155,7 +135,7 @@ function formLayout(s: S) {
         {GenericUi.fieldnumn('الحالة (0 - غير متاح، 1 - متاح)', s.statusController, {
           testId: 'form-status',
         })}
-        <LongField label="وصف المنتج" controller={s.descController} />
+        <LongField label="وصف المنتج" controller={s.descController} className="ms-long" />
         <div className="ms-pickers">
           <button type="button" className="ms-studio" onClick={() => void s.studio()}>
             <Icon icon={imageOutline} />

@@ -1,12 +1,12 @@
 import { addOutline, arrowForwardOutline, closeOutline, wifiOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
 import { BarButton, BarSpace } from '../../ui/bar';
 import { Icon } from '../../ui/icon';
+import { LongField } from '../../ui/longfield';
 import type { EntryProps } from '../../ui/registry';
-import type { TextController } from '../../ui/state';
-import { useModel, useText } from '../../ui/useModel';
+import { useModel } from '../../ui/useModel';
 import { _MyWifiManagerfulWidgetState } from './state';
 import './manager.css';
 
@@ -14,28 +14,6 @@ import './manager.css';
 // view of the current place. The views only draw the state.
 
 type S = _MyWifiManagerfulWidgetState;
-
-/** A multi-line field bound to a controller: copy, cut and paste allowed. */
-function BatchField({ label, controller }: { label: string; controller: TextController }) {
-  const text = useText(controller);
-  const id = useId();
-  return (
-    <div className="wm-batch-field">
-      <label htmlFor={id}>{label}</label>
-      <textarea
-        id={id}
-        dir="rtl"
-        rows={10}
-        value={text}
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
-      />
-    </div>
-  );
-}
 
 function closeButton(onTap: () => void): ReactNode {
   return (
@@ -179,7 +157,12 @@ function placeCards(s: S) {
 function addPlace(s: S) {
   return (
     <div className="wm-scroll wm-batch">
-      <BatchField label="اكتب او الصق ارقام الكروت هنا" controller={s.txtCards} />
+      <LongField
+        label="اكتب او الصق ارقام الكروت هنا"
+        controller={s.txtCards}
+        className="wm-batch-field"
+        verbatim
+      />
       <div className="wm-batch-buttons">
         {GenericUi.mbtnn(GenericUi.doingsq(s.batchBusy, 'اضافه'), s.addCard, { testId: 'batch-add' })}
         {GenericUi.mbtn('اغلاق', s.closeAddPlace, { c: '#e43131' })}
