@@ -1,16 +1,15 @@
 // The codes and cards bank's route: it picks the design once and shows it. The default design
 // and its units sheet are here; the second design is in layouts/argama.
 import { chevronBackOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params, type Row, rtext } from '../params';
+import { type Row, rtext } from '../params';
 import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { ArgamaUnitsSheet, MyArgama } from './layouts/argama';
 import { _MyArgamfulWidgetState, UNITS_SHEET } from './state';
 import './argam.css';
@@ -94,14 +93,7 @@ registerDialog(UNITS_SHEET, ArgamUnitsSheet);
 
 /** The route object: a page whose body is the chosen design; it owns the screen's state. */
 export default function MyArgam({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    return _MyArgamfulWidgetState.obj(ctx, given instanceof Map ? (given as Params) : mp());
-  });
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => _MyArgamfulWidgetState.obj(ctx, entryMap(entry)));
   return (
     <div className="g-page ag-page" data-testid="screen-MyArgam">
       {s.design === 'argama' ? <MyArgama s={s} /> : <MyArgamfulWidget s={s} />}

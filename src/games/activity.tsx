@@ -1,15 +1,14 @@
 // A game's top-up screen and its order sheet. They only draw the state.
 import { arrowForwardOutline, chevronBackOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params, type Row, rtext } from '../params';
+import { type Row, rtext } from '../params';
 import { BarButton } from '../ui/bar';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { SheetFrame } from '../ui/sheetframe';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { _MyGamefulWidgetState, type GameField, ORDER_SHEET } from './state';
 import './games.css';
 
@@ -59,14 +58,7 @@ export function MyGamefulWidget({ s }: { s: S }) {
 }
 
 export default function MyGame({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    return new _MyGamefulWidgetState(ctx, given instanceof Map ? (given as Params) : mp());
-  });
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyGamefulWidgetState(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyGame">
       <MyGamefulWidget s={s} />

@@ -2,13 +2,12 @@
 // once, and shows it. The default design is here; the second one is in layouts/kabinab.
 
 import { closeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
-import { mp, type Params } from '../params';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { MyKabinab } from './layouts/kabinab';
 import {
   Btns,
@@ -114,16 +113,11 @@ export function KabinaDefault({ s }: S) {
 }
 
 export default function KabinaActivity({ entry, ctx }: EntryProps) {
-  const [s] = useState(() => {
-    const given = entry.props.map;
-    const map: Params = given instanceof Map ? (given as Params) : mp();
+  const s = useScreenState(() => {
+    const map = entryMap(entry);
     // The close arrow closes the page through the context its opener finds in the map.
     (map as Map<string, unknown>).set('context', ctx);
     return MyKabinafulWidget.obj(ctx, map);
   });
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   return s.design === 'kabinab' ? <MyKabinab s={s} /> : <KabinaDefault s={s} />;
 }

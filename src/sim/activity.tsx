@@ -7,13 +7,13 @@ import {
   listOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { GenericUi } from '../GenericUi';
 import { BarButton, BarSpace } from '../ui/bar';
 import { Icon } from '../ui/icon';
 import { LongField } from '../ui/longfield';
 import type { EntryProps } from '../ui/registry';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MySimfulWidgetState, STATUSES, TABS } from './state';
 import './sim.css';
 
@@ -214,11 +214,7 @@ export function MySimfulWidget({ s }: { s: S }) {
 }
 
 export default function MySim({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MySimfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MySimfulWidgetState(ctx));
   return (
     <div className="g-page sm-root" data-testid="screen-MySim">
       <MySimfulWidget s={s} />

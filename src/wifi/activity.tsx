@@ -6,7 +6,7 @@ import {
   searchOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { BarButton } from '../ui/bar';
@@ -14,7 +14,7 @@ import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
-import { useModel } from '../ui/useModel';
+import { useModel, useScreenState } from '../ui/useModel';
 import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
 import './wifi.css';
 
@@ -85,11 +85,7 @@ export function MyWifiKabinafulWidget({ s }: { s: S }) {
 
 /** The route object: a page whose body is the counter; it owns the screen's state. */
 export function MyWifiKabina({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyWifiKabinafulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyWifiKabinafulWidgetState(ctx));
   return (
     <div className="g-page wk-page" data-testid="screen-MyWifiKabina">
       <MyWifiKabinafulWidget s={s} />

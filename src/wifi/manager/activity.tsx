@@ -1,12 +1,12 @@
 import { addOutline, arrowForwardOutline, closeOutline, wifiOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
 import { BarButton, BarSpace } from '../../ui/bar';
 import { Icon } from '../../ui/icon';
 import { LongField } from '../../ui/longfield';
 import type { EntryProps } from '../../ui/registry';
-import { useModel } from '../../ui/useModel';
+import { useModel, useScreenState } from '../../ui/useModel';
 import { _MyWifiManagerfulWidgetState } from './state';
 import './manager.css';
 
@@ -261,11 +261,7 @@ export function MyWifiManagerfulWidget({ s }: { s: S }) {
 
 /** The route object: a page with its app bar; it owns the panel's state. */
 export function MyWifiManager({ ctx }: EntryProps) {
-  const [s] = useState(() => new _MyWifiManagerfulWidgetState(ctx));
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new _MyWifiManagerfulWidgetState(ctx));
   return (
     <div className="g-page wm-page" data-testid="screen-MyWifiManager">
       <header className="g-bar wm-appbar" dir="rtl">
