@@ -35,6 +35,46 @@ test('the local database survives a reload', async ({ page }) => {
   ]);
 });
 
+test('the database opens where the engine cannot be compiled as it streams in', async ({ page }) => {
+  // a phone's local server may send the engine under another type than application/wasm
+  await page.addInitScript(() => {
+    WebAssembly.compileStreaming = () => Promise.reject(new TypeError('Incorrect response MIME type'));
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => '__app' in globalThis);
+  const rows = await page.evaluate(async () => {
+    const app = (globalThis as unknown as { __app: AppHooks }).__app;
+    app.config.clienId = '43';
+    const db = new app.Sqlite();
+    await db.putAllWritten('itemstbl', [{ opitem_id: '7', opitem_name: 'رصيد' }]);
+    return db.getData('select * from itemstbl');
+  });
+  expect(rows).toEqual([{ opitem_id: 7, opitem_name: 'رصيد' }]);
+});
+
+test('an engine that cannot be fetched fails the opening instead of leaving it waiting', async ({ page }) => {
+  await page.addInitScript(() => {
+    const plain = window.fetch.bind(window);
+    let refused = 0;
+    // the first two fetches of the engine (streaming, then plain) fail
+    window.fetch = (input, init) =>
+      String(input).endsWith('.wasm') && refused++ < 2
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : plain(input, init);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => '__app' in globalThis);
+  const outcome = await page.evaluate(async () => {
+    const app = (globalThis as unknown as { __app: AppHooks }).__app;
+    app.config.clienId = '44';
+    return new app.Sqlite().getData('select 1 as one').then(
+      () => 'opened',
+      () => 'failed',
+    );
+  });
+  expect(outcome).toBe('failed');
+});
+
 test('an accounting entry reported as stored is there after a reload at once', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => '__app' in globalThis);
