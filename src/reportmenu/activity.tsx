@@ -4,11 +4,12 @@ import { config } from '../config';
 import { GenericUi } from '../GenericUi';
 import type { Ctx } from '../nav/stack';
 import { Icon } from '../ui/icon';
+import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { reportMenuDesign } from './codes';
 import { MyReporMenuaView } from './layouts/reportmenua';
-import { HubBar, REPORTS_PANEL } from './parts';
+import { HUB_TITLE, REPORTS_PANEL } from './parts';
 import { _MyReportMenufulWidgetState, MyReporMenua } from './state';
 import './reportmenu.css';
 
@@ -155,7 +156,7 @@ function DefaultDesign({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <HubBar onBack={s.backArrow ? s.close : undefined} />
+      <PageBar title={HUB_TITLE} onBack={s.backArrow ? s.close : undefined} />
       <DefaultHub s={s} />
     </>
   );

@@ -1,5 +1,4 @@
 import {
-  arrowForwardOutline,
   cashOutline,
   cellularOutline,
   filterOutline,
@@ -9,11 +8,8 @@ import {
   storefrontOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { Icon } from '../ui/icon';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 
-// What both designs of the hub draw alike: the bar and the reports' entries.
+// What both designs of the hub draw alike: the title and the reports' entries.
 
 /** One entry of a panel: opens its code, or nothing for an entry without one. */
 export type HubEntry = { label: string; icon: string; code: string | null };
@@ -36,23 +32,5 @@ export const REPORTS_PANEL: readonly HubEntry[][] = [
   ],
 ];
 
-/** The hub's bar: its title, and the second design's refresh. */
-export function HubBar({ action, onBack }: { action?: ReactNode; onBack?: () => void }) {
-  return (
-    <IonHeader dir="rtl">
-      <IonToolbar className="g-pagebar">
-        {onBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={onBack}>
-              <Icon icon={arrowForwardOutline} />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle className="g-pagebar-title" role="heading" aria-level={1}>
-          تقارير
-        </IonTitle>
-        {action}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
+/** The hub's title, in its bar in both designs. */
+export const HUB_TITLE = 'تقارير';

@@ -18,10 +18,11 @@ import { useRef } from 'react';
 import { Generic } from '../../Generic';
 import { dstr } from '../../numtext';
 import { Icon } from '../../ui/icon';
-import { IonButton, IonButtons } from '../../ui/ionic';
+import { IonButton } from '../../ui/ionic';
+import { PageBar } from '../../ui/PageBar';
 import { useModel } from '../../ui/useModel';
 import type { HotKey } from '../helper';
-import { HubBar, type HubEntry, REPORTS_PANEL } from '../parts';
+import { HUB_TITLE, type HubEntry, REPORTS_PANEL } from '../parts';
 import type { GaugeValue, MyReporMenua } from '../state';
 
 // The hub's second design: the gauges, the reports, the dashboard's counts and sums, and the
@@ -179,14 +180,13 @@ export function MyReporMenuaView({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <HubBar
+      <PageBar
+        title={HUB_TITLE}
         onBack={s.backArrow ? s.close : undefined}
-        action={
-          <IonButtons slot="end">
-            <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
-              <Icon icon={refreshOutline} className="rma-refresh" />
-            </IonButton>
-          </IonButtons>
+        actions={
+          <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
+            <Icon icon={refreshOutline} className="rma-refresh" />
+          </IonButton>
         }
       />
       <div className="rma-body" dir="rtl" key={s.loads} data-testid="reportmenu-a">
