@@ -18,7 +18,7 @@ import { type Row, rtext } from '../../../params';
 import { PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
 import { useModel } from '../../../ui/useModel';
-import { Avatar, Carousel, Tiles } from '../furtherview';
+import { Avatar, Carousel, Tiles, Who } from '../furtherview';
 import { itemStatus } from '../maint/state';
 import { HomeFrame, type NavItem, PeriodButtons } from '../maint/view';
 import { MENU_MS, type MyMaina } from './state';
@@ -60,12 +60,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="a-topbar" dir="rtl">
           <Avatar state={state} className="a-avatar" />
-          <div className="f-who">
-            <b data-testid="client-name">{state.clientNameText}</b>
-            <span>
-              رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
-            </span>
-          </div>
+          <Who state={state} />
           <button
             type="button"
             className="f-iconbtn a-menubtn"

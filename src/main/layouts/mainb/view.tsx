@@ -15,7 +15,7 @@ import { PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
 import type { AnimationController } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
-import { Avatar, Carousel, Tiles } from '../furtherview';
+import { Avatar, Carousel, Tiles, Who } from '../furtherview';
 import { HomeFrame, type NavItem, PeriodButtons } from '../maint/view';
 import type { MyMainb } from './state';
 import './mainb.css';
@@ -55,12 +55,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="b-topbar" dir="rtl">
           <Avatar state={state} className="b-avatar" />
-          <div className="f-who">
-            <b data-testid="client-name">{state.clientNameText}</b>
-            <span>
-              رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
-            </span>
-          </div>
+          <Who state={state} />
           <button
             type="button"
             className="f-iconbtn b-menubtn"

@@ -5,7 +5,7 @@ import { Icon } from '../../../ui/icon';
 import { ease, fastLinearToSlowEaseIn } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo } from '../../blocks';
-import { Avatar, Carousel, Tiles, useWidth } from '../furtherview';
+import { Avatar, Carousel, Tiles, useWidth, Who } from '../furtherview';
 import { EmbeddedPage } from '../maint/view';
 import type { MyMaine } from './state';
 import './maine.css';
@@ -38,12 +38,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="e-topbar" dir="rtl">
           <Avatar state={state} className="e-avatar" />
-          <div className="f-who">
-            <b data-testid="client-name">{state.clientNameText}</b>
-            <span>
-              رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
-            </span>
-          </div>
+          <Who state={state} />
           <button
             type="button"
             className="f-iconbtn e-menubtn"

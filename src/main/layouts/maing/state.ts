@@ -151,7 +151,7 @@ export class MyMaing extends FurtherHomeState {
   setLogout(r: SettingReply): void {
     const error = rtext(r, 'error');
     if (error !== '') {
-      Generic.alrtok(this.mounted ? this.ctx : Generic.gencontext, error);
+      Generic.alrtok(this.shownOn(this.ctx), error);
       return;
     }
     void this.hlpr.setLogout();
