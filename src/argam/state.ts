@@ -268,14 +268,14 @@ export class _MyArgamfulWidgetState extends StateBase {
   setBill = (reply: ArgamReply, params: Params): void => {
     this.isbusy = false;
     this.setState();
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);
       return;
     }
     this.txtMobile.text = '';
-    const balance = Object.hasOwn(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    const balance = rtext(reply, 'userbalance');
     const done = Generic.doned(balance, ctx, () => done.close(), rtext(reply, 'success'), {
       map: reply,
       params,

@@ -41,7 +41,7 @@ export class _MyCardsBalancefulWidgetState extends StateBase {
   }
 
   private get ctx(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 
   /** The account line. */

@@ -213,7 +213,7 @@ export class _MyGamefulWidgetState extends StateBase {
   setBill = (reply: GameReply, params: Params): void => {
     this.isbusy = false;
     this.setState();
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);
@@ -222,7 +222,7 @@ export class _MyGamefulWidgetState extends StateBase {
     this.txtMobile.text = '';
     this.txtPlayerName.text = '';
     this.txtPlayerId.text = '';
-    const balance = Object.hasOwn(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    const balance = rtext(reply, 'userbalance');
     const done = Generic.doned(balance, ctx, () => done.close(), rtext(reply, 'success'), {
       map: reply,
       params,

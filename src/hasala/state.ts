@@ -130,7 +130,7 @@ export class _MyHasalafulWidgetState extends StateBase {
   resreset = (reply: HasalaReply): void => {
     this.clearing = false;
     const error = rtext(reply, 'error');
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     Generic.alrtok(ctx, error === '' ? rtext(reply, 'success') : error);
   };
 }

@@ -125,7 +125,7 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
   setCheckStats = (reply: ItemsReply): void => {
     const error = rtext(reply, 'error');
     // The answer is the agent's to read, even when the log has closed meanwhile.
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     Generic.alrtok(ctx, error === '' ? rtext(reply, 'success') : error);
   };
 
@@ -135,7 +135,7 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
 
   setDeleteitem = (reply: ItemsReply): void => {
     const error = rtext(reply, 'error');
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     if (error !== '') {
       Generic.alrtok(ctx, error);
       return;

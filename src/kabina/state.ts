@@ -751,12 +751,12 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   /** A sale's outcome is always shown: on the app-wide context once the counter has closed. */
   private outcomeCtx(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 
   private saleDone(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
     this.hlpr.voiceSuccess();
-    const balance = has(reply, 'userbalance') ? rtext(reply, 'userbalance') : '';
+    const balance = rtext(reply, 'userbalance');
     if (balance !== '') this.setState(() => (this.clntBalance = balance));
     this.success = Generic.doned(
       balance,

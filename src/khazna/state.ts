@@ -193,7 +193,7 @@ export class _MyKhaznafulWidgetState extends StateBase {
 
   /** The outcome is shown even when the screen has closed meanwhile. */
   setSend = (reply: KhaznaReply): void => {
-    const ctx = this.mounted ? this.c : Generic.gencontext;
+    const ctx = this.shownOn(this.c);
     this.setState(() => {
       this.isbusy = false;
     });

@@ -47,7 +47,7 @@ export class _MyKrimifulWidgetState extends StateBase {
   }
 
   private get ctx(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 
   /** "اضافه": the amount as typed; the server says what is wrong. */

@@ -110,7 +110,7 @@ export class _MyManagerfulWidgetState extends StateBase {
 
   /** Where an answer is shown: on this screen, or app-wide once it has closed. */
   private get shown(): Ctx {
-    return this.mounted ? this.ctx : Generic.gencontext;
+    return this.shownOn(this.ctx);
   }
 
   initState(): void {

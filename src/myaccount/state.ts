@@ -355,7 +355,7 @@ export abstract class ProfileBase extends StateBase {
   close = (): void => Generic.finish(this.c);
 
   protected ctxNow(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 }
 

@@ -236,7 +236,7 @@ export class _MyAppfulWidgetState extends StateBase {
 
   /** Alerts of a change: on this screen, or on the app's own context once it has closed. */
   private outcome(text: string): void {
-    Generic.alrtok(this.mounted ? this.ctx : Generic.gencontext, text);
+    Generic.alrtok(this.shownOn(this.ctx), text);
   }
 
   /** A change's reply: a success closes the dialog or sheet it was sent from; its text is told either way. */
@@ -455,7 +455,7 @@ export class _MyAppfulWidgetState extends StateBase {
     const url = asText(reply.url);
     // Only a web address is offered; any other link only shows the text.
     if (Object.hasOwn(reply, 'url') && isWebAddress(url)) {
-      const ctx = this.mounted ? this.ctx : Generic.gencontext;
+      const ctx = this.shownOn(this.ctx);
       this.apkAsk = Generic.yesno(
         ctx,
         reply.desc,

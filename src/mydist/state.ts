@@ -104,7 +104,7 @@ export class _MyDistfulWidgetState extends StateBase {
   }
 
   private get shown(): Ctx {
-    return this.mounted ? this.ctx : Generic.gencontext;
+    return this.shownOn(this.ctx);
   }
 
   /** The distributor's picture: the server's when his path names a jpg, else the placeholder. */

@@ -248,7 +248,7 @@ export class _MySendMoneyfulWidgetState extends StateBase {
 
   /** The outcome is shown even when the screen has closed meanwhile. The form keeps its values. */
   setSend: SendMoneyHandler = (reply, params) => {
-    const ctx = this.mounted ? this.c : Generic.gencontext;
+    const ctx = this.shownOn(this.c);
     this.isbusy = false;
     this.setState();
     const error = rtext(reply, 'error');

@@ -297,7 +297,7 @@ export abstract class SettingsBase extends StateBase {
   close = (): void => Generic.finish(this.c);
 
   private ctxNow(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 }
 

@@ -214,7 +214,7 @@ export class _MySimfulWidgetState extends StateBase {
   setAddSim = (reply: SimReply): void => {
     this.isbusy = false;
     this.setState();
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

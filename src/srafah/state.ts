@@ -95,7 +95,7 @@ export class _MySrafahfulWidgetState extends StateBase {
 
   /** The context outcomes show on: the screen's, or the app's once it has closed. */
   private get ctx(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 
   private refused(): boolean {

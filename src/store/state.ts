@@ -716,7 +716,7 @@ export class _MyStorefulWidgetState extends StateBase {
   setPaid = async (reply: StoreReply, params: Params): Promise<void> => {
     this.isPaying = false;
     this.setState();
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

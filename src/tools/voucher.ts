@@ -46,7 +46,7 @@ export function donedVoucher(
 ): EntryHandle {
   config.taklfalast = amount;
   config.lastkhdmakabina = FUNDING_SUMMARY;
-  const balance = Object.hasOwn(reply, 'userbalance') ? asText(reply.userbalance) : '';
+  const balance = asText(reply.userbalance);
   return Generic.doned(balance, ctx, (ps) => gotoprint(ps as { paidid: string }), asText(reply.success), {
     ps: { paidid },
     params,

@@ -134,7 +134,7 @@ export abstract class TransferBase extends StateBase {
 
   /** The outcome is shown even when the screen has closed meanwhile. */
   setTransfer = (reply: TransferReply, params: Params): void => {
-    const ctx = this.mounted ? this.c : Generic.gencontext;
+    const ctx = this.shownOn(this.c);
     this.setState(() => {
       this.isbusy = false;
     });

@@ -1,3 +1,5 @@
+import { Generic } from '../Generic';
+import type { Ctx } from '../nav/stack';
 import { asciiDigits } from '../numtext';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
@@ -16,6 +18,14 @@ export class StateBase extends Observable {
     if (!this.mounted) return;
     fn?.();
     this.notify();
+  }
+
+  /**
+   * Where an outcome is shown: this screen while it is open, else the app-wide context, so a
+   * reply that comes after the screen has closed is never lost.
+   */
+  protected shownOn(ctx: Ctx): Ctx {
+    return this.mounted ? ctx : Generic.gencontext;
   }
 
   /** Runs `fn` when the state is disposed (timers, subscriptions). */

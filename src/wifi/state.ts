@@ -240,7 +240,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
       this.isbusy = false;
     });
     // The screen may have closed while the sale ran: the app-wide context shows it then.
-    const ctx = this.mounted ? this.ctx : Generic.gencontext;
+    const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

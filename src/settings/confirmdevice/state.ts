@@ -134,6 +134,6 @@ export class _MyConfirmDevicefulWidgetState extends StateBase {
 
   /** A reply that comes after the screen has gone is still told, on the app's own context. */
   private ctxNow(): Ctx {
-    return this.mounted ? this.c : Generic.gencontext;
+    return this.shownOn(this.c);
   }
 }
