@@ -21,6 +21,7 @@ import { registerBlock } from '../ui/registry';
 import { useModel } from '../ui/useModel';
 import { PASS_FORM, PERCENTAGES, type ProfileBase, RIGHTS, type RightIcon, USERNAME_FORM } from './state';
 import './myaccount.css';
+import { TableHead } from '../ui/tablehead';
 
 type S = { s: ProfileBase };
 
@@ -127,17 +128,7 @@ export function AccountsTable({ s, framed }: S & { framed?: boolean }) {
   const [head, ...rows] = s.accounts;
   return (
     <table className={framed ? 'pf-table pf-accounts framed' : 'pf-table pf-accounts'} dir="rtl">
-      {head && (
-        <thead>
-          <tr>
-            {head.map((h) => (
-              <th key={h} scope="col">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
-      )}
+      {head && <TableHead heads={head} />}
       <tbody>
         {rows.map((r, i) => (
           <tr key={i} data-testid="profile-account">

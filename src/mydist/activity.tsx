@@ -8,6 +8,7 @@ import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
 import { _MyDistfulWidgetState, type FollowerView, HEADER, MONTH_SHEET, PAGES, TITLE } from './state';
 import './mydist.css';
+import { TableHead } from '../ui/tablehead';
 
 // The distributor panel's views: the summary, the followers, the commission page, the month
 // sheet and the bottom bar. They only draw the state.
@@ -103,15 +104,7 @@ function LayoutPrcnt({ s }: { s: S }) {
       <div className="md-table-scroll">
         {s.table && (
           <table className="md-table" dir="rtl" aria-label="العمولة">
-            <thead>
-              <tr>
-                {HEADER.map((h) => (
-                  <th key={h} scope="col">
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead heads={HEADER} />
             <tbody>
               {s.table.rows.map((cells, i) => (
                 <tr key={i} data-testid="commission-row">

@@ -4,6 +4,7 @@ import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
 import { _MyPrcntsfulWidgetState, ENTRANCE_MS, HEADER, type StatementCard, TITLE } from './state';
 import './myprcnts.css';
+import { TableHead } from '../ui/tablehead';
 
 // The commission statements' views: one card per statement. They only draw the state.
 
@@ -14,15 +15,7 @@ function Card({ s, card }: { s: S; card: StatementCard }) {
     <div className="mp-cell" style={entranceStyle(s.list, ENTRANCE_MS)}>
       <div className="mp-card" data-testid="statement-card" data-id={card.id}>
         <table className="mp-table" dir="rtl">
-          <thead>
-            <tr>
-              {HEADER.map((h) => (
-                <th key={h} scope="col">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <TableHead heads={HEADER} />
           <tbody>
             {card.rows.map(([name, ...parts]) => (
               <tr key={name}>

@@ -6,6 +6,7 @@ import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
 import { _MyWinnerfulWidgetState, TABLE_HEADS, TITLE } from './state';
 import './winner.css';
+import { TableHead } from '../ui/tablehead';
 
 // The contests' views: the list of contest blocks, or the question being answered.
 
@@ -17,15 +18,7 @@ function Block({ s, row }: { s: S; row: Row }) {
     <section className="wn-block" aria-label={b.title} data-testid={`contest-${rtext(row, 'id')}`}>
       <b className="wn-title">{b.title}</b>
       <table className="wn-table">
-        <thead>
-          <tr>
-            {TABLE_HEADS.map((h) => (
-              <th key={h} scope="col">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead heads={TABLE_HEADS} />
         <tbody>
           <tr>
             {b.cells.map((c, i) => (

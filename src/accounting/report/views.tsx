@@ -3,6 +3,7 @@ import type { UIEvent } from 'react';
 import { Generic } from '../../Generic';
 import { Dec } from '../../tools/decimal';
 import { Icon } from '../../ui/icon';
+import { TableHead } from '../../ui/tablehead';
 import type { Cell, TableRow } from './state';
 
 // The pieces of the accounting reports: the table of centred bold cells whose balances sit
@@ -53,17 +54,7 @@ export function ReportTable({
         dir="rtl"
         data-testid={testId}
       >
-        {head && (
-          <thead>
-            <tr>
-              {head.cells.map((c, i) => (
-                <th key={i} scope="col">
-                  {c.text}
-                </th>
-              ))}
-            </tr>
-          </thead>
-        )}
+        {head && <TableHead heads={head.cells.map((c) => c.text)} />}
         <tbody>
           {body.map((r, i) => (
             <tr key={i}>

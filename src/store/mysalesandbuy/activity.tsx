@@ -8,6 +8,7 @@ import { entryMap, useModel, useScreenState } from '../../ui/useModel';
 import { _MyStoreSaleBuyfulWidgetState } from './state';
 import '../store.css';
 import './salesbuy.css';
+import { TableHead } from '../../ui/tablehead';
 
 // The sales or purchases statement: the search row and the table. The views only draw the state.
 
@@ -37,15 +38,7 @@ export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
       >
         {head && (
           <table className="sb-table" aria-label={s.title}>
-            <thead>
-              <tr>
-                {head.cells.map((c) => (
-                  <th key={c} scope="col">
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead heads={head.cells} />
             <tbody>
               {lines.map((line) => (
                 <tr key={line.key}>
