@@ -12,10 +12,16 @@ function FilterBox({ label, name, onTap }: { label: string; name: string; onTap:
   );
 }
 
+/** What the row shows and opens: the filtered lists and the report viewer have it. */
+type BranchAccountChoice = Pick<
+  BranchAccountListState,
+  'branchLabel' | 'accountLabel' | 'windoChilds' | 'selcid'
+>;
+
 /** The branch box on the right and the account box on the left, in two equal halves. */
-export function FilterRow({ s }: { s: BranchAccountListState }) {
+export function FilterRow({ s, className }: { s: BranchAccountChoice; className?: string }) {
   return (
-    <div className="g-filters" dir="rtl">
+    <div className={className ? `g-filters ${className}` : 'g-filters'} dir="rtl">
       <FilterBox label={s.branchLabel} name="الفرع" onTap={() => s.windoChilds()} />
       <FilterBox label={s.accountLabel} name="الحساب" onTap={() => void s.selcid()} />
     </div>

@@ -3,7 +3,6 @@ import {
   arrowUpOutline,
   calendarOutline,
   documentTextOutline,
-  listOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -19,20 +18,12 @@ import '../../ui/wheeldateview';
 import { type LogRow, signedAmount } from './pages';
 import { _MyReportStatefulWidgetState } from './state';
 import './report.css';
+import { FilterRow } from '../../gen/FilterRow';
 
 // The report viewer's views: the filters, the period, and the page in a sandboxed frame (or
 // the log list). They only draw the state.
 
 type S = _MyReportStatefulWidgetState;
-
-function Box({ label, name, onTap }: { label: string; name: string; onTap: () => void }) {
-  return (
-    <button type="button" className="rp-box" onClick={onTap} aria-label={`${name}: ${label}`}>
-      <b className="rp-box-label">{label}</b>
-      <Icon icon={listOutline} />
-    </button>
-  );
-}
 
 function LogLine({ row }: { row: LogRow }) {
   if (row.kind === 'date')
@@ -89,10 +80,7 @@ export function MyReportfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <div className="rp-filters" dir="rtl">
-        <Box label={s.branchLabel} name="الفرع" onTap={() => s.windoChilds()} />
-        <Box label={s.accountLabel} name="الحساب" onTap={() => void s.selcid()} />
-      </div>
+      <FilterRow s={s} className="rp-filters" />
       <div className="rp-period" dir="rtl">
         <span>الفترة:</span>
         <button
