@@ -134,18 +134,6 @@ export function Avatar({ state, className }: S & { className: string }) {
   );
 }
 
-/** The agent's name and account number beside the picture. */
-export function Who({ state }: S) {
-  return (
-    <div className="f-who">
-      <b data-testid="client-name">{state.clientNameText}</b>
-      <span>
-        رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
-      </span>
-    </div>
-  );
-}
-
 type TilesProps = S & {
   className: string;
   /** The slots in each row, in order; all six in one row when absent. */

@@ -18,11 +18,12 @@ import { type Row, rtext } from '../../../params';
 import { PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
 import { useModel } from '../../../ui/useModel';
-import { Avatar, Carousel, Tiles, Who } from '../furtherview';
+import { Avatar, Carousel, Tiles } from '../furtherview';
 import { itemStatus } from '../maint/state';
 import { HomeFrame, type NavItem, PeriodButtons } from '../maint/view';
 import { MENU_MS, type MyMaina } from './state';
 import './maina.css';
+import { Who } from '../maint/view';
 
 type P = { state: MyMaina };
 
@@ -60,7 +61,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="a-topbar" dir="rtl">
           <Avatar state={state} className="a-avatar" />
-          <Who state={state} />
+          <Who state={state} className="f-who" />
           <button
             type="button"
             className="f-iconbtn a-menubtn"

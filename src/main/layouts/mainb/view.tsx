@@ -15,10 +15,11 @@ import { PieChart } from '../../../ui/charts';
 import { Icon } from '../../../ui/icon';
 import type { AnimationController } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
-import { Avatar, Carousel, Tiles, Who } from '../furtherview';
+import { Avatar, Carousel, Tiles } from '../furtherview';
 import { HomeFrame, type NavItem, PeriodButtons } from '../maint/view';
 import type { MyMainb } from './state';
 import './mainb.css';
+import { Who } from '../maint/view';
 
 type P = { state: MyMainb };
 
@@ -55,7 +56,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="b-topbar" dir="rtl">
           <Avatar state={state} className="b-avatar" />
-          <Who state={state} />
+          <Who state={state} className="f-who" />
           <button
             type="button"
             className="f-iconbtn b-menubtn"

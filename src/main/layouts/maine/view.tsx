@@ -5,10 +5,11 @@ import { Icon } from '../../../ui/icon';
 import { ease, fastLinearToSlowEaseIn } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo } from '../../blocks';
-import { Avatar, Carousel, Tiles, useWidth, Who } from '../furtherview';
+import { Avatar, Carousel, Tiles, useWidth } from '../furtherview';
 import { EmbeddedPage } from '../maint/view';
 import type { MyMaine } from './state';
 import './maine.css';
+import { Who } from '../maint/view';
 
 type P = { state: MyMaine };
 
@@ -38,7 +39,7 @@ function HomePage({ state }: P) {
         <div className="f-status" />
         <div className="e-topbar" dir="rtl">
           <Avatar state={state} className="e-avatar" />
-          <Who state={state} />
+          <Who state={state} className="f-who" />
           <button
             type="button"
             className="f-iconbtn e-menubtn"

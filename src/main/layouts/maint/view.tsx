@@ -232,12 +232,7 @@ export function TopBar({ state, className, open }: TopBarProps) {
       >
         <ProfilePicture url={state.profileImageUrl()} />
       </button>
-      <div className="m-who">
-        <b data-testid="client-name">{state.clientNameText}</b>
-        <span>
-          رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
-        </span>
-      </div>
+      <Who state={state} className="m-who" />
       <div className="m-topicons">
         <button type="button" aria-label="العروض والاعلانات" onClick={() => open('ads')}>
           <Icon icon={phonePortraitOutline} />
@@ -249,6 +244,18 @@ export function TopBar({ state, className, open }: TopBarProps) {
           <Icon icon={settingsOutline} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** The agent's name and account number beside the picture. */
+export function Who({ state, className }: { state: HomeStateBase; className: string }) {
+  return (
+    <div className={className}>
+      <b data-testid="client-name">{state.clientNameText}</b>
+      <span>
+        رقم الحساب: <bdi data-testid="client-id">{state.clientIdText}</bdi>
+      </span>
     </div>
   );
 }
