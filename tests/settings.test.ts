@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
+import { updateBalance } from '../src/conn/updateBalance';
+import { Sqlite } from '../src/dbs/sqlite';
+import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeAppControl } from '../src/platform/app/fake';
 import type { FakePreferences } from '../src/platform/preferences/fake';
@@ -64,4 +67,28 @@ describe('LoginCls', () => {
     expect(await s.isLogin()).toBe(false);
     expect((platform.app as FakeAppControl).exits).toBe(1);
   });
+});
+
+describe('leaving with a slow settings store', () => {
+  it.each(['logout', 'forced logout'])(
+    '%s: the cleared token is stored before the app is asked to close',
+    async (way) => {
+      const p = installTestPlatform({ prefs: { token: 't'.repeat(32), client_id: '5', enc_pass: 'E' } });
+      LoginCls.unload();
+      await LoginCls.load();
+      const write = p.preferences.set.bind(p.preferences);
+      // every write reaches the device's storage 20 ms after it was asked for
+      p.preferences.set = (k, v) => new Promise((done) => setTimeout(() => void write(k, v).then(done), 20));
+      const storedAtExit: Array<string | undefined> = [];
+      p.app.exit = async () => {
+        storedAtExit.push(p.preferences.stored.get('token'));
+        return false;
+      };
+      if (way === 'logout') await new LoginCls().logout();
+      else await updateBalance('{"error":"nologin", "success":""}', mp(), 'getData', new Sqlite());
+      expect(storedAtExit).toEqual(['']);
+      expect(p.preferences.stored.get('client_id')).toBe('');
+      expect(p.preferences.stored.get('enc_pass')).toBe('E');
+    },
+  );
 });

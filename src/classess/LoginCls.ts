@@ -70,9 +70,11 @@ export class LoginCls {
     return (await this.get('token')).length === 32;
   }
 
-  /** Clears the session; every other setting stays. */
+  /** Clears the session, resolving once the device's storage has it; every other setting stays. */
   async reset(): Promise<void> {
-    for (const k of SESSION_KEYS) void this.set(k, '');
+    await Promise.all(SESSION_KEYS.map((k) => this.set(k, '')));
+    // Leaving before the queue has drained would start the next run still logged in.
+    await LoginCls.flush();
   }
 
   /** What leaving the app means; the shared helpers put the login screen in its place where the app cannot close. */
