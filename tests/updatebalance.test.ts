@@ -45,16 +45,22 @@ const balances = async () =>
 const notes = () => overlay.entries.map((e) => (e.model as _OverlayClassStateNote).note.text);
 
 describe('common reply processing', () => {
-  it('keeps the balance in settings and in the accounts row of the charged account', async () => {
+  it('keeps the balance in the accounts row of the charged account, and in settings only for the own account', async () => {
     const { clock } = await setup();
     await send({ error: '', userbalance: '1500' });
     await clock.advance(0);
     expect(await new LoginCls().get('client_balance')).toBe('1500');
     expect(await balances()).toEqual({ 100: '1500', 12: '0' });
+    // a charge to a sub-account is not the agent's own balance
     await send({ error: '', userbalance: 2500 }, { maincid: '12' });
     await clock.advance(0);
-    expect(await new LoginCls().get('client_balance')).toBe('2500');
+    expect(await new LoginCls().get('client_balance')).toBe('1500');
     expect(await balances()).toEqual({ 100: '1500', 12: '2500' });
+    for (const own of ['100', '0', '']) {
+      await send({ error: '', userbalance: `9${own}` }, { maincid: own });
+      await clock.advance(0);
+      expect(await new LoginCls().get('client_balance')).toBe(`9${own}`);
+    }
   });
 
   it.each([
@@ -140,6 +146,9 @@ describe('common reply processing', () => {
     ['abc', '1', '0', 'getData', {}, null],
     ['2000', '1499.5', '0', 'getData', {}, '1499.5'],
     ['2000', '1500', '400', 'mobilenew', { act: 'queryoffer' }, null],
+    // a sub-account's balance is not weighed against the agent's own threshold
+    ['2000', '1500', '400', 'daily', { maincid: '12' }, null],
+    ['2000', '1500', '400', 'daily', { maincid: '100' }, '1900.0'],
   ])(
     'threshold %s, balance %s, credit %s (%s %j): sum %s',
     async (threshold, balance, credit, method, extra, sum) => {

@@ -1,7 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
-import { Generic } from '../Generic';
+import { chargedAccount, Generic } from '../Generic';
 import { dstr } from '../numtext';
 import type { Params } from '../params';
 import { platform } from '../platform';
@@ -100,15 +100,18 @@ export async function updateBalance(
   const balance = String(ub);
   const maincid = params.get('maincid') ?? '';
   const account = maincid !== '' && Generic.isnumeric(maincid) ? maincid : config.clienId;
+  // `client_balance` and the low-balance note are the agent's own account; a sub-account's
+  // balance goes to its accounts row only.
+  const own = chargedAccount(params) === config.clienId;
 
-  void new LoginCls().set('client_balance', balance);
+  if (own) void new LoginCls().set('client_balance', balance);
   try {
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [balance, account]);
   } catch {
     // no accounts table yet
   }
 
-  if (method === 'mobilenew' && params.get('act') === 'queryoffer') return;
+  if (!own || (method === 'mobilenew' && params.get('act') === 'queryoffer')) return;
   try {
     await checkLowBalance(balance, db);
   } catch {
