@@ -94,7 +94,7 @@ test('the page viewer shows the server page, whose script cannot reach the app s
 <script>
 var out = [];
 function probe(name, f) { try { out.push(name + ':' + f()); } catch (e) { out.push(name + ':blocked'); } }
-probe('storage', function () { return localStorage.getItem('CapacitorStorage.token'); });
+probe('storage', function () { return localStorage.getItem('insecure-keystore:token'); });
 probe('parent', function () { return parent.document.title; });
 probe('app', function () { return typeof parent.__app; });
 probe('cookie', function () { return document.cookie; });
@@ -118,7 +118,7 @@ document.getElementById('probe').textContent = out.join(' ');
   await page.reload();
   await expect(page.getByRole('button', { name: PAID })).toBeVisible();
   // the session is there to be stolen
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe('c'.repeat(32));
+  expect(await page.evaluate(() => localStorage.getItem('insecure-keystore:token'))).toBe('c'.repeat(32));
   await withApp(page, (a) => a.Generic.printop({ inserted_id: 5 }, a.Generic.gencontext));
   const viewer = page.getByTestId('screen-MyWebview');
   await expect(viewer.getByText('طباعه')).toBeVisible();

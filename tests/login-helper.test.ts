@@ -267,6 +267,10 @@ describe('a successful login', () => {
     const plain = [...prefs().stored.values()].join('\n');
     expect(plain).not.toContain('sec ret');
     expect(plain).not.toContain(key);
+    // the session token went to the key store
+    expect(keystore().stored.get('token')).toBe(data.token);
+    expect(plain).not.toContain(String(data.token));
+    expect(prefs().stored.has('token')).toBe(false);
   });
 
   it('two logins in a row leave two different keys, each opening the values last sent', async () => {

@@ -6,6 +6,7 @@ import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeAppControl } from '../src/platform/app/fake';
 import type { FakePreferences } from '../src/platform/preferences/fake';
+import type { FakeSecureStore } from '../src/platform/securestore/fake';
 import { installTestPlatform } from '../src/platform/testing';
 
 describe('LoginCls', () => {
@@ -66,6 +67,88 @@ describe('LoginCls', () => {
     for (const [k, v] of Object.entries(keep)) expect(await s.get(k)).toBe(v);
     expect(await s.isLogin()).toBe(false);
     expect((platform.app as FakeAppControl).exits).toBe(1);
+  });
+
+  describe('the session token and the image host key live in the key store', () => {
+    const TOKEN = '0123456789abcdef0123456789abcdef';
+    const prefs = () => platform.preferences as FakePreferences;
+    const keys = () => platform.secureStore as FakeSecureStore;
+    /** What the plain settings hold, keys and values, as one text. */
+    const plainText = () => [...prefs().stored].flat().join('\n');
+
+    /** Starts again on what the last run left in both stores. */
+    async function restart() {
+      const kept = { prefs: Object.fromEntries(prefs().stored), secrets: Object.fromEntries(keys().stored) };
+      installTestPlatform(kept);
+      LoginCls.unload();
+      await LoginCls.load();
+    }
+
+    it('are written to the key store only, and read back at the next start', async () => {
+      const s = new LoginCls();
+      await s.set('token', TOKEN);
+      await s.set('uploaded_key', 'HostKey-77');
+      await s.set('client_id', '5');
+      await LoginCls.flush();
+      expect(Object.fromEntries(keys().stored)).toEqual({ token: TOKEN, uploaded_key: 'HostKey-77' });
+      expect(plainText()).not.toMatch(/token|uploaded_key|HostKey-77/);
+      expect(plainText()).not.toContain(TOKEN);
+      await restart();
+      expect([LoginCls.peek('token'), LoginCls.peek('uploaded_key'), LoginCls.peek('client_id')]).toEqual([
+        TOKEN,
+        'HostKey-77',
+        '5',
+      ]);
+      expect(await new LoginCls().isLogin()).toBe(true);
+    });
+
+    it('a token an earlier version kept in the plain settings moves to the key store', async () => {
+      installTestPlatform({ prefs: { token: TOKEN, uploaded_key: 'Old-1', name: 'علي' } });
+      LoginCls.unload();
+      await LoginCls.load();
+      expect(LoginCls.peek('token')).toBe(TOKEN);
+      await LoginCls.flush();
+      expect(keys().stored.get('token')).toBe(TOKEN);
+      expect(keys().stored.get('uploaded_key')).toBe('Old-1');
+      expect(plainText()).not.toContain(TOKEN);
+      expect(plainText()).not.toContain('Old-1');
+      await restart();
+      expect([LoginCls.peek('token'), LoginCls.peek('name')]).toEqual([TOKEN, 'علي']);
+    });
+
+    it('the key store wins over a stale plain copy', async () => {
+      installTestPlatform({ prefs: { token: 'p'.repeat(32) }, secrets: { token: TOKEN } });
+      LoginCls.unload();
+      expect(await new LoginCls().get('token')).toBe(TOKEN);
+      await LoginCls.flush();
+      expect(keys().stored.get('token')).toBe(TOKEN);
+      expect(plainText()).not.toContain('p'.repeat(32));
+    });
+
+    it('logout removes the token from the key store', async () => {
+      const s = new LoginCls();
+      await s.set('token', TOKEN);
+      await s.logout();
+      await LoginCls.flush();
+      expect(keys().stored.has('token')).toBe(false);
+      await restart();
+      expect(await new LoginCls().isLogin()).toBe(false);
+    });
+
+    it('a key store that fails keeps the token out of the plain settings; the other settings load', async () => {
+      installTestPlatform({ prefs: { name: 'علي' } });
+      keys().failGet = true;
+      keys().failSet = true;
+      LoginCls.unload();
+      await LoginCls.load();
+      expect(LoginCls.peek('name')).toBe('علي');
+      const s = new LoginCls();
+      await s.set('token', TOKEN);
+      // this run keeps its session; the next one asks for a login
+      expect(await s.isLogin()).toBe(true);
+      await LoginCls.flush();
+      expect(plainText()).not.toContain(TOKEN);
+    });
   });
 });
 

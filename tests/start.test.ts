@@ -29,9 +29,9 @@ afterEach(() => {
 });
 
 /** One start of the app with these settings: the start screen is set up and its first turn has run. */
-async function start(prefs: Record<string, string> = {}, at?: number) {
+async function start(prefs: Record<string, string> = {}, at?: number, secrets: Record<string, string> = {}) {
   LoginCls.unload();
-  t = installTestPlatform({ fakeClock: true, prefs });
+  t = installTestPlatform({ fakeClock: true, prefs, secrets });
   clock = t.clock as FakeClock;
   if (at !== undefined) clock.set(at);
   nav.resetTo('Start');
@@ -85,6 +85,12 @@ describe('start-up of the start screen', () => {
       clientAddress: 'صنعاء',
       krimicids: '11,12',
     });
+  });
+
+  it('a returning start restores the session whose token the key store keeps', async () => {
+    await start({ session: SESSION, client_id: '77', app_choosed: 'paidapp' }, undefined, { token: TOKEN });
+    expect(config).toMatchObject({ sessionId: SESSION, clienId: '77', token: TOKEN });
+    expect(pages()).toEqual(['Start', 'Main2']);
   });
 
   it.each([

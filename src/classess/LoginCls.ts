@@ -7,24 +7,58 @@ let mirror: Map<string, string> | null = null;
 let loading: Promise<void> | null = null;
 let writes: Promise<void> = Promise.resolve();
 
+/** Settings that are secrets: kept in the key store, never in the plain settings. */
+const SECRET_KEYS: readonly string[] = ['token', 'uploaded_key'];
+const isSecret = (key: string) => SECRET_KEYS.includes(key);
+
 function ready(): Promise<void> {
   if (mirror) return Promise.resolve();
   if (!loading) {
-    loading = platform.preferences
-      .loadAll()
-      .then((m) => {
-        mirror = m;
-      })
-      .catch(() => {
-        mirror = new Map();
+    // the secrets are read side by side with the settings, so the start waits for neither twice
+    const secrets = Promise.all(SECRET_KEYS.map(readSecret));
+    loading = Promise.all([
+      platform.preferences.loadAll().catch(() => new Map<string, string>()),
+      secrets,
+    ]).then(([m, kept]) => {
+      SECRET_KEYS.forEach((k, i) => {
+        const plain = m.get(k) ?? '';
+        const secret = kept[i] ?? '';
+        // An earlier version kept it in the plain settings: it moves to the key store.
+        if (plain !== '') {
+          if (secret === '') writeSecret(k, plain);
+          writes = writes.then(() => platform.preferences.set(k, '')).catch(() => undefined);
+        }
+        const v = secret !== '' ? secret : plain;
+        if (v === '') m.delete(k);
+        else m.set(k, v);
       });
+      mirror = m;
+    });
   }
   return loading;
 }
 
+/** Null when the key store has nothing under the key or cannot be read. */
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await platform.secureStore.get(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeSecret(key: string, value: string): void {
+  writes = writes
+    .then(() => (value === '' ? platform.secureStore.remove(key) : platform.secureStore.set(key, value)))
+    .catch(() => undefined);
+}
+
 const SESSION_KEYS = ['token', 'client_id', 'name', 'name_f', 'tel'] as const;
 
-/** The app's key-value settings: texts only; a key never written reads as "". */
+/**
+ * The app's key-value settings: texts only; a key never written reads as "". The session token
+ * and the image host's key are read and written the same way but live in the key store.
+ */
 export class LoginCls {
   /** Loads the mirror; the app awaits it before showing the first screen. */
   static load(): Promise<void> {
@@ -57,7 +91,8 @@ export class LoginCls {
     const apply = () => {
       const v = value ?? '';
       mirror?.set(key, v);
-      writes = writes.then(() => platform.preferences.set(key, v)).catch(() => undefined);
+      if (isSecret(key)) writeSecret(key, v);
+      else writes = writes.then(() => platform.preferences.set(key, v)).catch(() => undefined);
     };
     if (mirror) {
       apply();

@@ -66,7 +66,7 @@ export type TestPlatform = {
 
 /** Installs a fresh set of fakes (the real SQLite engine, in memory) and returns them. */
 export function installTestPlatform(
-  opts: { fakeClock?: boolean; prefs?: Record<string, string> } = {},
+  opts: { fakeClock?: boolean; prefs?: Record<string, string>; secrets?: Record<string, string> } = {},
 ): TestPlatform {
   const persistence = new MemoryPersistence();
   const files = new MemoryFileStore();
@@ -92,7 +92,7 @@ export function installTestPlatform(
     notify: new FakeNotifier(),
     printer: new FakePrinter(),
     biometric: new FakeBiometric(),
-    secureStore: new FakeSecureStore(),
+    secureStore: new FakeSecureStore(opts.secrets),
     share: new FakeSharer(),
     pdf: new FakePdfMaker(),
     appFiles: new StoredAppFiles(appDisk),
