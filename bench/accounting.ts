@@ -1,11 +1,13 @@
-// The accounting ledger at 100,000 entries: the report queries the screens run, and one entry
-// written and persisted (to IndexedDB, as in the browser). Prints figures, asserts nothing.
+// The accounting ledger at 100,000 entries: the report queries the screens run, one entry
+// written and persisted (to IndexedDB, as in the browser), and one whose save fails and is
+// undone. Prints figures, asserts nothing.
 import { IDBFactory } from 'fake-indexeddb';
 import { HelperAccounting } from '../src/accounting/helper';
+import { buildSettings } from '../src/buildsettings';
 import { config } from '../src/config';
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
-import { IndexedDbPersistence } from '../src/platform/sqlite/persistence';
+import { type DbPersistence, IndexedDbPersistence } from '../src/platform/sqlite/persistence';
 import { installTestPlatform } from '../src/platform/testing';
 import { stats } from './preview';
 
@@ -13,6 +15,18 @@ const ENTRIES = 100_000;
 const ACCOUNTS = 400;
 const CATEGORIES = 12;
 const CURRENCIES = ['YER', 'USD', 'SAR'];
+
+/** IndexedDB, refusing every save while `full` is set. */
+class Refusing implements DbPersistence {
+  full = false;
+  constructor(private readonly inner: DbPersistence) {}
+  load(path: string) {
+    return this.inner.load(path);
+  }
+  save(path: string, bytes: Uint8Array) {
+    return this.full ? Promise.reject(new Error('quota')) : this.inner.save(path, bytes);
+  }
+}
 
 async function time(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
   await fn();
@@ -28,7 +42,8 @@ async function time(runs: number, fn: () => Promise<unknown>): Promise<number[]>
 async function main(): Promise<void> {
   process.env.TZ = 'Asia/Aden';
   installTestPlatform();
-  installPlatform({ sqlite: nodeSqliteDriver(new IndexedDbPersistence(new IDBFactory())) });
+  const disk = new Refusing(new IndexedDbPersistence(new IDBFactory()));
+  installPlatform({ sqlite: nodeSqliteDriver(disk) });
   config.deviceId = 'bench';
   const h = new HelperAccounting();
   const db = await h.sqlite.conn();
@@ -96,11 +111,19 @@ async function main(): Promise<void> {
       await time(9, () => h.addAmount('2500', 'YER', '2026-12-01', 'قيد جديد', undefined, 'must', account)),
     ],
   ];
+  disk.full = true;
+  buildSettings.debug = false;
+  rows.push([
+    'addAmount, its save failing: undone',
+    await time(5, () => h.addAmount('2500', 'YER', '2026-12-01', 'قيد جديد', undefined, 'must', account)),
+  ]);
+  disk.full = false;
 
   console.log(`\nAccounting ledger: ${ENTRIES.toLocaleString('en')} entries, ${ACCOUNTS} accounts`);
   console.log(`persisted file: ${(size / 1024 / 1024).toFixed(1)} MiB`);
   for (const [name, xs] of rows) console.log(name.padEnd(48), stats(xs, 1));
   console.log('aims: each report under 50 ms, one persisted entry under 100 ms');
+  console.log('a failed save goes back to the bytes of the last one: no export is made before a write');
 }
 
 await main();

@@ -1,14 +1,20 @@
 import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
+import type { HelperAccounting } from '../src/accounting/helper';
+import * as T from '../src/accounting/texts';
 import { config } from '../src/config';
 import { accountingCreationHooks, SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { IndexedDbPersistence } from '../src/platform/sqlite/persistence';
-import { accountingKit, engine } from './accounting-kit';
+import { accountingKit, engine, journal, messageLog, restart } from './accounting-kit';
 
 const kit = accountingKit();
+const log = messageLog();
+
+const entries = (h: HelperAccounting) =>
+  h.sqlite.getData('select user_id, amount_to, amount_must, note from amountstbl order by amount_to, id');
 
 const FOLDER = '/data/user/0/app/databases';
 
@@ -173,21 +179,72 @@ describe('persisting a write', () => {
   });
 
   it('reports nothing stored when the file cannot be saved', async () => {
-    let full = false;
-    installPlatform({
-      sqlite: nodeSqliteDriver({
-        load: async () => null,
-        save: async () => {
-          if (full) throw new Error('quota');
-        },
-      }),
-    });
     const h = engine();
     await h.sqlite.conn();
-    full = true;
+    kit.store.full = true;
     const calls: number[] = [];
     await expect(h.addCat('عملاء', (n) => calls.push(n))).resolves.toBe(0);
     expect(calls).toEqual([0]);
+    expect(await h.getAllCats()).toEqual([]);
+    expect(await journal(h)).toEqual([]);
+    // nor does the next save that succeeds bring it back
+    kit.store.full = false;
+    const other = await h.addCat('موردين');
+    restart(kit);
+    expect(await engine().getAllCats()).toEqual([{ id: other, cat_name: 'موردين' }]);
+  });
+
+  it('holds, after a failed save, the same write again and a fresh start, exactly the writes reported as stored', async () => {
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const b = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+    await h.addAmount('300', 'YER', '2026-12-01', 'أول', undefined, 'must', a);
+    const before = { users: await h.getAllUsers(), entries: await entries(h), journal: await journal(h) };
+
+    kit.store.full = true;
+    const failed: unknown[] = [];
+    const writes = {
+      account: () => h.addUser('', '', '771000003', 'محمد', '', (n) => failed.push(n)),
+      entry: () => h.addAmount('500', 'YER', '2026-12-02', 'دين', (n) => failed.push(n), 'must', a),
+      transfer: () => h.transfer('100', 'YER', '2026-12-03', a, (ok) => failed.push(ok), b),
+      carry: () => h.resetChet(a, (ok) => failed.push(ok)),
+    };
+    for (const w of Object.values(writes)) await w();
+    expect(failed).toEqual([0, 0, false, false]);
+    expect(log).toContain(`alert: ${T.CARRY_FAILED}`);
+    // what the screens said is what the open ledger holds
+    expect({ users: await h.getAllUsers(), entries: await entries(h), journal: await journal(h) }).toEqual(
+      before,
+    );
+
+    kit.store.full = false;
+    const c = String(await writes.account());
+    const e = String(await writes.entry());
+    expect(await writes.transfer()).toBe(true);
+    expect(await writes.carry()).toBe(true);
+
+    restart(kit);
+    const fresh = engine();
+    expect((await fresh.getAllUsers()).map((u) => String(u.id)).sort()).toEqual([a, b, c].sort());
+    // 300 + 500 + 100 charged on a, carried into one entry; the transfer's credit on b
+    expect(
+      (await entries(fresh)).map((r) => [String(r.user_id), r.amount_to, r.amount_must, r.note]),
+    ).toEqual([
+      [a, 0, 900, T.CARRIED_NOTE],
+      [b, 100, 0, `${T.TRANSFER_FROM}سالم`],
+    ]);
+    expect((await journal(fresh)).map((j) => `${j.table_name} ${j.act_action}`)).toEqual([
+      'users insert',
+      'users insert',
+      'amountstbl insert',
+      'users insert',
+      'amountstbl insert',
+      'amountstbl insert',
+      'amountstbl insert',
+      'amountstbl insert',
+      'resetchetstbl resetchet',
+    ]);
+    expect((await journal(fresh)).find((j) => j.act_id === e)).toBeDefined();
   });
 });
 

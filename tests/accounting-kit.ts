@@ -22,11 +22,14 @@ export const AGENT = '7001';
 /** The file's images as a process sees them; a stopped process writes nothing more. */
 export class ProcessStore implements DbPersistence {
   alive = true;
+  /** Every save fails while set, as on a full disk. */
+  full = false;
   constructor(readonly disk: MemoryPersistence) {}
   load(path: string) {
     return this.disk.load(path);
   }
   async save(path: string, bytes: Uint8Array) {
+    if (this.full) throw new Error('quota');
     if (this.alive) await this.disk.save(path, bytes);
   }
 }

@@ -245,12 +245,12 @@ export class HelperAccounting {
     Generic.alrtokn(this.shownOn, text);
   }
 
-  /** Runs `work` in one transaction and resolves once it is committed and persisted. */
+  /**
+   * Runs `work` in one transaction and resolves once it is committed and persisted. When it
+   * cannot be persisted it is undone, so what a screen reports as failed is not kept.
+   */
   private async commit<R>(work: (tx: SqlExecutor) => Promise<R>): Promise<R> {
-    const db = await this.sqlite.conn();
-    const out = await db.transaction(work);
-    await db.flush();
-    return out;
+    return (await this.sqlite.conn()).durable(work);
   }
 
   /** A write whose failure (a refused insert, a failed save) reads as 0. */

@@ -86,14 +86,13 @@ export async function removeCarried(
   carried: readonly number[],
 ): Promise<void> {
   if (carried.length === 0) return;
-  await db.transaction(async (tx) => {
+  await db.durable(async (tx) => {
     for (let i = 0; i < carried.length; i += CHUNK) {
       const part = carried.slice(i, i + CHUNK);
       await tx.run(`delete from activitiestbl where id in (${part.map(() => '?').join(',')})`, part);
       if (i === 0) syncHooks.at('mid-cleanup', method);
     }
   });
-  await db.flush();
 }
 
 // One upload of a table at a time per file: the home tab's own category upload and the

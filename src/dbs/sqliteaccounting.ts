@@ -122,7 +122,7 @@ async function openInitialised(path: string): Promise<SqliteConnection> {
 async function initialise(db: SqliteConnection): Promise<void> {
   const v = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
   if (v === SCHEMA_VERSION) return;
-  await db.transaction(async (tx) => {
+  await db.durable(async (tx) => {
     if (v === 0) {
       for (let i = 0; i < CREATION.length; i++) {
         accountingCreationHooks.beforeStatement(i);
@@ -131,7 +131,6 @@ async function initialise(db: SqliteConnection): Promise<void> {
     }
     await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }, 'exclusive');
-  await db.flush();
 }
 
 /** The accounting database object; its name is fixed from the device id when it is made. */
@@ -190,7 +189,7 @@ export class SqliteAccounting {
     const rest = cols.slice(1);
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT(id) DO UPDATE SET ${rest.map((c) => `${c}=excluded.${c}`).join(', ')}`;
     const db = await this.conn();
-    await db.transaction(async (tx) => {
+    await db.durable(async (tx) => {
       const waiting = await waitingIds(tx, table);
       for (const raw of rows) {
         if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
@@ -221,7 +220,6 @@ export class SqliteAccounting {
         }
       }
     });
-    await db.flush();
     return out;
   }
 

@@ -22,13 +22,26 @@ export interface SqliteConnection extends SqlExecutor {
     fn: (tx: SqlExecutor) => Promise<T>,
     mode?: 'deferred' | 'immediate' | 'exclusive',
   ): Promise<T>;
-  /** Resolves once every committed change has reached durable storage; rejects when it could not. */
+  /**
+   * Runs `fn` in one transaction and resolves only once its commit has reached durable
+   * storage. When that save fails, the connection goes back to the content of its last save
+   * that succeeded (or the file as opened): this transaction, and every change committed
+   * since that save, are undone, in memory as on disk, and it rejects with the save's error.
+   * So a write reported as failed leaves nothing behind, neither now nor in a later save.
+   */
+  durable<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: 'deferred' | 'immediate' | 'exclusive'): Promise<T>;
+  /**
+   * Resolves once every committed change has reached durable storage; rejects when it could
+   * not. Without a durable write waiting, a failed save leaves the changes in place, and the
+   * next save tries them again.
+   */
   flush(): Promise<void>;
   /** The whole file as it stands, every committed change included. */
   image(): Promise<Uint8Array>;
   /**
    * Puts `bytes` in place of the file's content, for every holder of this connection, and
-   * stores it. Bytes that are not an SQLite file are refused and the old content stays.
+   * stores it, by the rule of `durable`: when it cannot be stored, the old content comes back
+   * and it rejects. Bytes that are not an SQLite file are refused and the old content stays.
    */
   replaceImage(bytes: Uint8Array): Promise<void>;
 }

@@ -22,16 +22,32 @@ const CALLS_CASE = /\b(lower|upper)\s*\(/i;
 class SqlJsConnection implements SqliteConnection {
   // Statements and transactions of one connection never interleave.
   private readonly lock = new Serial();
-  private dirty = false;
   private saving: Promise<void> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // Every change counts one up; a save holds the changes up to the count it was exported at.
+  private rev = 0;
+  private savedRev = 0;
+  /** The newest change that a durable write waits to see saved. */
+  private durableRev = 0;
+  /** Changes up to this count were undone by a failed save, the `undos`-th one, for `undoneBy`. */
+  private undoneRev = 0;
+  private undos = 0;
+  private undoneBy: unknown = null;
 
   constructor(
     readonly path: string,
     private db: Database,
     private readonly persistence: DbPersistence,
     private readonly SQL: SqlJsStatic,
+    /** The content of the last save that succeeded, or as opened; null for a new, empty file. */
+    private saved: Uint8Array | null,
   ) {}
+
+  /** Whether the content holds changes that no save has stored. */
+  private get dirty(): boolean {
+    return this.rev > Math.max(this.savedRev, this.undoneRev);
+  }
 
   // Each function costs a compiled wrapper, so they are registered with the first statement
   // that calls one, not with every opening of a file.
@@ -110,7 +126,7 @@ class SqlJsConnection implements SqliteConnection {
   private runNow(sql: string, params?: readonly unknown[]): RunResult {
     this.exec(sql, params);
     const changes = this.db.getRowsModified();
-    this.dirty = true;
+    this.rev++;
     const lastInsertRowid = Number(this.exec('SELECT last_insert_rowid() AS id')[0]?.id ?? 0);
     return { changes, lastInsertRowid };
   }
@@ -129,7 +145,7 @@ class SqlJsConnection implements SqliteConnection {
       this.forget(sql, stmt);
       throw e;
     }
-    this.dirty = true;
+    this.rev++;
     return changes;
   }
 
@@ -161,27 +177,58 @@ class SqlJsConnection implements SqliteConnection {
     return this.lock.run(() => this.exec(sql, params));
   }
 
+  /** One transaction; the caller holds the lock. */
+  private async inTransaction<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: 'deferred' | 'immediate' | 'exclusive',
+  ): Promise<T> {
+    this.db.exec(`BEGIN ${mode.toUpperCase()}`);
+    try {
+      const out = await fn(this.inner());
+      this.db.exec('COMMIT');
+      return out;
+    } catch (e) {
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // already rolled back by SQLite itself
+      }
+      throw e;
+    }
+  }
+
   transaction<T>(
     fn: (tx: SqlExecutor) => Promise<T>,
     mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
   ): Promise<T> {
     return this.lock.run(async () => {
-      this.db.exec(`BEGIN ${mode.toUpperCase()}`);
-      try {
-        const out = await fn(this.inner());
-        this.db.exec('COMMIT');
-        // A transaction that only read leaves nothing to save.
-        if (this.dirty) this.scheduleSave();
-        return out;
-      } catch (e) {
-        try {
-          this.db.exec('ROLLBACK');
-        } catch {
-          // already rolled back by SQLite itself
-        }
-        throw e;
-      }
+      const before = this.rev;
+      const out = await this.inTransaction(fn, mode);
+      // A transaction that only read leaves nothing to save.
+      if (this.rev !== before) this.scheduleSave();
+      return out;
     });
+  }
+
+  async durable<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
+  ): Promise<T> {
+    let mine = 0;
+    let undos = 0;
+    const out = await this.lock.run(async () => {
+      const before = this.rev;
+      const o = await this.inTransaction(fn, mode);
+      if (this.rev !== before) {
+        mine = this.rev;
+        this.durableRev = mine;
+      }
+      undos = this.undos;
+      return o;
+    });
+    // Saved at once, not batched: the caller waits for it.
+    if (mine > 0) await this.saveUpTo(mine, undos);
+    return out;
   }
 
   // Saving rewrites the whole image, so changes are batched: one save per burst of commits.
@@ -207,14 +254,17 @@ class SqlJsConnection implements SqliteConnection {
       return this.saving.catch(() => undefined).then(() => (this.dirty ? this.save() : undefined));
     if (!this.dirty) return Promise.resolve();
     const p = this.lock
-      .run(() => {
-        this.dirty = false;
-        return this.exportNow();
-      })
-      .then((bytes) => this.persistence.save(this.path, bytes))
-      .catch((e) => {
-        this.dirty = true;
-        throw e;
+      .run(() => ({ upTo: this.rev, bytes: this.exportNow() }))
+      .then(async ({ upTo, bytes }) => {
+        try {
+          await this.persistence.save(this.path, bytes);
+        } catch (e) {
+          await this.undoUnsaved(e);
+          throw e;
+        }
+        this.savedRev = upTo;
+        // kept to go back to: the bytes of a save are already made, so this costs no export
+        this.saved = bytes;
       })
       .finally(() => {
         this.saving = null;
@@ -223,12 +273,47 @@ class SqlJsConnection implements SqliteConnection {
     return p;
   }
 
+  /**
+   * After a failed save: when a durable write waits for it, the content goes back to the last
+   * save that succeeded, so that nothing reported as failed is kept and saved later. Otherwise
+   * the changes stay for the next save.
+   */
+  private undoUnsaved(e: unknown): Promise<void> {
+    return this.lock.run(() => {
+      if (this.durableRev <= this.savedRev) return;
+      const back = this.saved ? new this.SQL.Database(this.saved) : new this.SQL.Database();
+      this.dropStatements();
+      this.db.close();
+      this.db = back;
+      this.functions = false;
+      this.undoneRev = this.rev;
+      this.undos++;
+      this.undoneBy = e;
+    });
+  }
+
+  /**
+   * Saves until change `upTo` is stored. Rejects when it cannot be, or when a failed save has
+   * undone it after the caller's `undos`-th undo; one undone before that leaves nothing to save.
+   */
+  private async saveUpTo(upTo: number, undos: number): Promise<void> {
+    for (;;) {
+      if (this.savedRev >= upTo) return;
+      if (this.undoneRev >= upTo) {
+        if (this.undos !== undos) throw this.undoneBy;
+        return;
+      }
+      await this.save();
+    }
+  }
+
   image(): Promise<Uint8Array> {
     return this.lock.run(() => this.exportNow());
   }
 
   async replaceImage(bytes: Uint8Array): Promise<void> {
-    await this.lock.run(() => {
+    let undos = 0;
+    const mine = await this.lock.run(() => {
       const next = new this.SQL.Database(bytes);
       try {
         // sql.js opens anything; the first read tells a database from other bytes.
@@ -241,9 +326,12 @@ class SqlJsConnection implements SqliteConnection {
       this.db.close();
       this.db = next;
       this.functions = false;
-      this.dirty = true;
+      this.rev++;
+      this.durableRev = this.rev;
+      undos = this.undos;
+      return this.rev;
     });
-    await this.flush();
+    await this.saveUpTo(mine, undos);
   }
 
   /** Ends a connection that is never saved (an inspected image). */
@@ -260,7 +348,7 @@ class SqlJsConnection implements SqliteConnection {
       this.saveTimer = null;
     }
     await this.lock.run(() => undefined);
-    await this.save();
+    await this.saveUpTo(this.rev, this.undos);
   }
 }
 
@@ -296,7 +384,7 @@ export class SqlJsDriver implements SqliteDriver {
         // the engine and the stored file load side by side
         const [SQL, image] = await Promise.all([this.engine(), this.persistence.load(path)]);
         const db = image ? new SQL.Database(image) : new SQL.Database();
-        return new SqlJsConnection(path, db, this.persistence, SQL);
+        return new SqlJsConnection(path, db, this.persistence, SQL, image);
       })();
       // A failed open is not remembered, so the next call tries again.
       c.catch(() => this.open_.delete(path));
@@ -315,6 +403,7 @@ export class SqlJsDriver implements SqliteDriver {
       db,
       { load: async () => null, save: async () => {} },
       SQL,
+      null,
     );
     try {
       return await fn(scratch);

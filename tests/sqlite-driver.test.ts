@@ -1,0 +1,130 @@
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import type { SqliteConnection } from '../src/platform/sqlite/driver';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
+import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+
+// The connection's rule for a save that fails: a durable write that could not be stored is
+// undone, in memory as on disk, and nothing of it reaches a later save.
+
+/** Storage that refuses every save while `full` is set, as a full disk or a native error would. */
+class Flaky extends MemoryPersistence {
+  full = false;
+  /** Resolved saves wait for this when set, to let a test write while a save is under way. */
+  gate: Promise<void> | null = null;
+  override async save(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.gate) await this.gate;
+    if (this.full) throw new Error('quota');
+    await super.save(path, bytes);
+  }
+}
+
+const PATH = '/data/t.db';
+
+async function open(store: Flaky): Promise<SqliteConnection> {
+  const db = await nodeSqliteDriver(store).open(PATH);
+  await db.durable((tx) => tx.run('create table t (x integer)'));
+  return db;
+}
+
+const xs = async (db: SqliteConnection) => (await db.query('select x from t order by x')).map((r) => r.x);
+
+/** What the disk holds, read by a separate engine. */
+async function onDisk(store: MemoryPersistence): Promise<unknown[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(store.images.get(PATH));
+  return db.exec('select x from t order by x')[0]?.values.flat() ?? [];
+}
+
+const insert = (db: SqliteConnection, x: number) =>
+  db.durable((tx) => tx.run('insert into t values (?)', [x]));
+
+describe('a durable write whose save fails', () => {
+  it('is undone and rejects; the writes before and after it are kept, also across a reopen', async () => {
+    const store = new Flaky();
+    const db = await open(store);
+    await insert(db, 1);
+    store.full = true;
+    await expect(insert(db, 2)).rejects.toThrow('quota');
+    expect(await xs(db)).toEqual([1]);
+    store.full = false;
+    await insert(db, 3);
+    await db.flush();
+    expect(await xs(db)).toEqual([1, 3]);
+    expect(await onDisk(store)).toEqual([1, 3]);
+    const again = await nodeSqliteDriver(store).open(PATH);
+    expect(await xs(again)).toEqual([1, 3]);
+  });
+
+  it('takes with it every write committed since the last save, each of which rejects', async () => {
+    const store = new Flaky();
+    const db = await open(store);
+    await insert(db, 1);
+    let open_: () => void = () => {};
+    store.gate = new Promise((r) => {
+      open_ = r;
+    });
+    store.full = true;
+    // the second commits while the first one's save is under way, and joins its failure
+    const first = insert(db, 2);
+    const second = insert(db, 3);
+    const plain = db.run('insert into t values (4)');
+    await plain;
+    store.gate = null;
+    open_();
+    await expect(first).rejects.toThrow('quota');
+    await expect(second).rejects.toThrow('quota');
+    expect(await xs(db)).toEqual([1]);
+    store.full = false;
+    await db.flush();
+    expect(await onDisk(store)).toEqual([1]);
+  });
+
+  it('goes back to the empty file when nothing was ever saved', async () => {
+    const store = new Flaky();
+    const db = await nodeSqliteDriver(store).open(PATH);
+    store.full = true;
+    await expect(db.durable((tx) => tx.run('create table t (x integer)'))).rejects.toThrow('quota');
+    expect(await db.query("select name from sqlite_master where name='t'")).toEqual([]);
+    expect(store.images.size).toBe(0);
+  });
+
+  it('leaves a write that nobody waits for in place, for the next save', async () => {
+    const store = new Flaky();
+    const db = await open(store);
+    store.full = true;
+    await db.run('insert into t values (1)');
+    await expect(db.flush()).rejects.toThrow('quota');
+    expect(await xs(db)).toEqual([1]);
+    store.full = false;
+    await db.flush();
+    expect(await onDisk(store)).toEqual([1]);
+  });
+
+  it('writes nothing and waits for no save when it changed nothing', async () => {
+    const store = new Flaky();
+    const db = await open(store);
+    const saves = store.saves;
+    store.full = true;
+    await expect(db.durable((tx) => tx.query('select count(*) as n from t'))).resolves.toEqual([{ n: 0 }]);
+    expect(store.saves).toBe(saves);
+  });
+});
+
+describe('a replaced image whose save fails', () => {
+  it('gives the old content back and rejects', async () => {
+    const store = new Flaky();
+    const db = await open(store);
+    await insert(db, 1);
+    const SQL = await initSqlJs();
+    const other = new SQL.Database();
+    other.run('create table t (x integer); insert into t values (9)');
+    store.full = true;
+    await expect(db.replaceImage(other.export())).rejects.toThrow('quota');
+    expect(await xs(db)).toEqual([1]);
+    store.full = false;
+    await db.replaceImage(other.export());
+    expect(await xs(db)).toEqual([9]);
+    expect(await onDisk(store)).toEqual([9]);
+  });
+});
