@@ -351,9 +351,10 @@ describe('reply slots', () => {
     const h = new HelperKabina();
     const first = replyRecorder();
     const second = replyRecorder();
+    // one after the other: a second bundle sale is not sent while the first is in flight
     run(h, first.fn);
-    run(h, second.fn);
     await first.next();
+    run(h, second.fn);
     await first.next();
     expect(second.calls).toHaveLength(0);
   });

@@ -6,6 +6,7 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
+import { Generic } from '../src/Generic';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
   type _MyKabinafulWidgetState,
@@ -465,6 +466,102 @@ describe('credit sale', () => {
   });
 });
 
+describe('what the sheet showed is what is sent, once', () => {
+  const OK = { error: '', success: 'تم السداد', userbalance: '46200' };
+
+  it.each([
+    ['a landline bill', '01234567', 'line', 'post', 'post'],
+    ['a Yemen Mobile credit', '771234567', 'rasid', 'mobilenew', 'billBalance'],
+    ['a SabaFon postpaid bill', '711234567', 'rasid', 'saba', 'saba'],
+  ])(
+    '%s: a query answered while the sheet is open fills the field for the next sale, not this one',
+    async (_n, number, service, query, sale) => {
+      let answer = () => {};
+      box.s.reply(query, (_req: unknown, params: Map<string, string>) =>
+        params.get('action') === 'bill'
+          ? OK
+          : new Promise((r) => {
+              answer = () => r({ error: '', success: 'فاتورة 3800', bagaprice: '3800' });
+            }),
+      );
+      if (sale !== query) box.s.reply(sale, OK);
+      const s = await open();
+      type(s, number);
+      s.btnClick(service);
+      if (number.startsWith('71')) s.clickIsTypePostRasid(1);
+      s.typeAmount('500');
+      s.getQuery();
+      await vi.waitFor(() => expect(box.s.requests(query)).toHaveLength(1));
+      await s.confirmBill(s.getBill);
+      expect(sheetRows()).toMatchObject({ 'رقم  الهاتف': `${number} `, المبلغ: '500' });
+      answer();
+      await vi.waitFor(() => expect(s.amountController.text).toBe('3800'));
+      // and a number changed under the sheet
+      s.mobileController.text = `${number.slice(0, -1)}9`;
+      expect(entries('confirm')).toHaveLength(1);
+      tapSheet('موافق');
+      await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+      const sent = box.s
+        .requests(sale)
+        .filter((r) => r.method !== query || new Map(r.params).get('action') === 'bill');
+      expect(sent.map((r) => new Map(r.params)).map((p) => [p.get('mobile'), p.get('amount')])).toEqual([
+        [number, '500'],
+      ]);
+    },
+  );
+
+  it('a unit card goes as priced, whatever is chosen under the sheet', async () => {
+    box.s.reply('addEditOp', OK);
+    const s = await open();
+    type(s, '701234567');
+    s.btnClick('fore');
+    await vi.waitFor(() => expect(s.units.length).toBeGreaterThan(1));
+    const [a, b] = [s.blockFore(0), s.blockFore(1)];
+    s.unitClick(a.id, a.name, a.price);
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    s.unitId = b.id;
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(new Map(box.s.last('addEditOp')!.params).get('unit_id')).toBe(a.id);
+  });
+
+  it('a counter closed and opened again while its sale is unanswered sends nothing more; the outcome shows once', async () => {
+    let answer = () => {};
+    box.s.reply(
+      'billBalance',
+      () =>
+        new Promise((r) => (answer = () => r({ error: '', success: 'تم شحن 1000', userbalance: '48980' }))),
+    );
+    const sell = async (s: _MyKabinafulWidgetState, amount: string) => {
+      type(s, '771234567');
+      s.btnClick('rasid');
+      s.typeAmount(amount);
+      await s.confirmBill(s.getBill);
+      tapSheet('موافق');
+    };
+    const first = await open();
+    await sell(first, '1000');
+    await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(1));
+    first.fini();
+    first.dispose();
+    const second = await open();
+    await sell(second, '700');
+    expect(alerts()).toEqual([BUSY_TEXT]);
+    expect([second.isBusy, entries('confirm')]).toEqual([false, []]);
+    answer();
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(entries('doned')[0].props.success).toBe('تم شحن 1000');
+    expect(box.s.requests('billBalance')).toHaveLength(1);
+    // answered: the open counter sells again
+    Generic.closeDialog(Generic.gencontext);
+    nav.remove(entries('alert')[0].id);
+    box.s.reply('billBalance', OK);
+    await sell(second, '700');
+    await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(2));
+    expect(new Map(box.s.last('billBalance')!.params).get('amount')).toBe('700');
+  });
+});
+
 describe('queries', () => {
   it('a Yemen Mobile balance query fills the answer box; the net line follows the line type', async () => {
     box.s.reply('mobilenew', { error: '', success: 'رصيد الخط 350', typepaid: '1', userbalance: '49000' });
@@ -679,6 +776,9 @@ describe('bundles', () => {
     s.billOffer(row, 'bwact');
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
     expect(sheetRows()).toMatchObject({ الصنف: 'مزايا الشهرية', المبلغ: '2620' });
+    // another bundle chosen under the sheet changes nothing of this sale
+    s.bagaPrice = '100';
+    s.bagaKey = '9999';
     tapSheet('موافق');
     expect([entries('confirm'), entries(OFFER_SHEET)]).toEqual([[], []]);
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));

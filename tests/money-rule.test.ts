@@ -1,80 +1,212 @@
 import { describe, expect, it } from 'vitest';
+import { config } from '../src/config';
 import { Connect } from '../src/conn/Connect';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
-import { isMoneyMethod } from '../src/conn/replies';
+import { charges } from '../src/conn/charges';
+import { isHeldCharge, isMoneyMethod } from '../src/conn/replies';
 import { mp } from '../src/params';
+import { platform } from '../src/platform';
+import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { recorder } from './kabina-kit';
-import { collectingConnect, withStandin } from './kit';
+import { collectingConnect, tick, withStandin } from './kit';
 
 const box = withStandin();
 
+const NO_REPLY = 'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.';
+const LOG_HINT = '. تاكد من العملية في قسم العمليات!';
+
+// The methods and actions that the screens send: [screen, method, action/act, a charge].
+const SENT: Array<[string, string, Record<string, string>, boolean]> = [
+  ['counter: YOU bill', 'billMtn', { action: 'bill' }, true],
+  // its name carries the mark, so its failures carry the log ending too
+  ['counter: YOU bill query', 'billMtn', { action: 'query' }, true],
+  ['counter: bulk, unit card, SabaFon credit, other bundles', 'addEditOp', {}, true],
+  ['counter: rial credit', 'billRial', {}, true],
+  ['counter: Yemen Mobile credit', 'billBalance', {}, true],
+  ['counter: landline and ADSL bill', 'post', { action: 'bill' }, true],
+  ['counter: SabaFon postpaid bill', 'saba', { action: 'bill' }, true],
+  ['counter: Yemen Mobile bundle', 'paidOffer', {}, true],
+  ['counter: landline and ADSL query', 'post', { action: 'query' }, false],
+  ['counter: SabaFon bill query', 'saba', { action: 'query' }, false],
+  ['counter: Yemen Mobile balance', 'mobilenew', { act: 'querybalance' }, false],
+  ['counter: bundle activation', 'actionBaga', { action: 'New' }, false],
+  ['counter: loan check', 'checkSolfa', {}, false],
+  ['order form: beIN Sports', 'dobinsport', {}, true],
+  ['order form: Netflix', 'donetflix', {}, true],
+  ['transfer', 'daily', {}, true],
+  ['transfer: holder look-up', 'getClient', {}, false],
+  ['linked app: transfer', 'transferEx', { action: '' }, true],
+  ['linked app: preview', 'transferEx', { action: 'dtlmn' }, false],
+  ['linked app: list', 'getApps', {}, false],
+  ['remittance: fee', 'getPercentSendMoney', {}, false],
+  ['funding: declaration', 'serafahAuto', { action: 'addamount' }, true],
+  ['funding: code step', 'serafahAuto', { action: 'confirmcash' }, true],
+  ['bank deposit', 'android/sndfme', { action: 'addamount' }, true],
+  ['bank deposit: rename', 'android/sndfme', { action: 'changename' }, false],
+  ['balance card: charge', 'carbalance', { act: 'bill' }, true],
+  ['balance card: check', 'carbalance', { act: 'check' }, false],
+  ['codes bank: purchase', 'bankMngr', { action: 'dobankcard' }, true],
+  ['codes bank: services', 'bankMngr', { action: 'getbanksrvs' }, false],
+  ['codes bank: units', 'bankMngr', { action: 'getbankunits' }, false],
+  ['games', 'gameBill', {}, true],
+  ['games: units', 'getGameUnits', {}, false],
+  ['shop: checkout', 'paidCart', {}, true],
+  ['shop: vote', 'voteTrader', {}, false],
+  ['standing orders: new order', 'getDataSadidli', { action: 'addreq' }, false],
+  ['standing orders: delete', 'getDataSadidli', { action: 'delreq' }, false],
+  ['SIM hand-out', 'addSim', {}, false],
+  ['receipts ledger', 'getDataPaids', {}, false],
+  ['reports', 'dailyReport', {}, false],
+];
+
 describe('which requests move money', () => {
+  it.each(SENT)('%s (%s %j): %s', (_screen, method, sub, want) => {
+    expect(isMoneyMethod(method, mp(sub))).toBe(want);
+  });
+
   it.each([
-    // method, its action/act, moves money
-    ['daily', {}, true],
-    ['getClient', {}, false],
-    ['getApps', {}, false],
-    ['transferEx', {}, true],
-    ['transferEx', { action: '' }, true],
-    ['transferEx', { action: 'dtlmn' }, false],
-    ['addEditOp', {}, true],
-    ['getPercentSendMoney', {}, false],
-    ['getDataSadidli', { action: 'addreq' }, false],
-    ['serafahAuto', { action: 'addamount' }, true],
-    ['serafahAuto', { action: 'confirmcash' }, true],
-    ['android/sndfme', { action: 'addamount' }, true],
-    ['android/sndfme', { action: 'changename' }, false],
-    ['carbalance', { act: 'bill' }, true],
-    ['carbalance', { act: 'check' }, false],
-    ['carbalance', {}, false],
-    // names that carry a mark, whatever their action
-    ['billMtn', { action: 'query' }, true],
-    ['paidCart', {}, true],
-    ['getDataPaids', {}, false],
-    ['dailyReport', {}, false],
-  ])('%s %j: %s', (method, sub, want) => {
-    expect(isMoneyMethod(method, mp(sub as Record<string, string>))).toBe(want);
+    ['getDataSadidli', { action: 'addreq' }, true],
+    ['getDataSadidli', { action: 'getdatareq' }, false],
+    ['addSim', {}, true],
+    ['mngrClient', {}, false],
+    ['billMtn', { action: 'bill' }, true],
+    // a money name, but only a query
+    ['billMtn', { action: 'query' }, false],
+  ])('%s %j is held one at a time app-wide: %s', (method, sub, want) => {
+    expect(isHeldCharge(method, mp(sub))).toBe(want);
+  });
+
+  it.each([
+    ['saveamount', true],
+    ['delusramt', false],
+    ['saveuser', false],
+    ['getitems', false],
+  ])('My App %s: %s', (method, want) => {
+    expect(isMoneyMethod(method, mp())).toBe(want);
   });
 });
 
-describe('a money request that gets no answer', () => {
-  it('"daily" and the transfer to a linked app say to check the operations log; the preview does not', async () => {
-    Connect.replyTimeoutMs = 200;
+describe('a money request that gets no answer, or a failed status', () => {
+  it.each(SENT.filter((r) => r[3]))('%s: the log ending', async (_screen, method, sub) => {
+    Connect.replyTimeoutMs = 100;
     try {
-      box.s.fault('*', { hang: true });
       const { client, next } = collectingConnect();
-      client.conn('daily', mp({ issrvr: '1', tocid: '1002', amount: '500', payan: '', maincid: '' }));
-      expect(JSON.parse((await next()).reply)).toEqual({
-        error: 'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت. . تاكد من العملية في قسم العمليات!',
-        success: '',
-      });
-      client.conn('transferEx', mp({ issrvr: '1', action: 'dtlmn', tocid: '5', appid: '2' }));
+      box.s.fault(method, { hang: true }, { once: true });
+      client.conn(method, mp({ issrvr: '1', ...sub }));
+      expect(JSON.parse((await next()).reply)).toEqual({ error: `${NO_REPLY} ${LOG_HINT}`, success: '' });
+      box.s.fault(method, { status: 500 }, { once: true });
+      client.conn(method, mp({ issrvr: '1', ...sub }));
       expect(JSON.parse((await next()).reply).error).toBe(
-        'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت.',
-      );
-      client.conn('transferEx', mp({ issrvr: '1', tocid: '5', appid: '2' }));
-      expect(JSON.parse((await next()).reply).error).toBe(
-        'لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت. . تاكد من العملية في قسم العمليات!',
+        'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!',
       );
     } finally {
       Connect.replyTimeoutMs = 70_000;
     }
   });
 
-  it('the My App client applies the same rule', async () => {
-    ConnectMyApp.timeoutMs = 200;
+  it.each([
+    ['post', { action: 'query', numtype: '4' }],
+    ['bankMngr', { action: 'getbanksrvs' }],
+    ['transferEx', { action: 'dtlmn' }],
+  ])('%s %j: the plain texts', async (method, sub) => {
+    Connect.replyTimeoutMs = 100;
+    try {
+      const { client, next } = collectingConnect();
+      box.s.fault(method, { hang: true }, { once: true });
+      client.conn(method, mp({ issrvr: '1', mobile: '01234567', ...sub }));
+      expect(JSON.parse((await next()).reply).error).toBe(NO_REPLY);
+      box.s.fault(method, { status: 500 }, { once: true });
+      client.conn(method, mp({ issrvr: '1', mobile: '01234567', ...sub }));
+      expect(JSON.parse((await next()).reply).error).toBe('خطأ في معالجة البيانات.');
+    } finally {
+      Connect.replyTimeoutMs = 70_000;
+    }
+  });
+
+  it('My App: an amount that gets no answer says to check the log; a customer saved does not', async () => {
+    ConnectMyApp.timeoutMs = 100;
     try {
       box.s.fault('*', { hang: true });
       const got = recorder<[string, string]>();
       const client = new ConnectMyApp((reply, method) => got.fn(reply, method));
-      client.conn('paidamount', mp());
-      const [reply] = await got.next();
-      expect(JSON.parse(reply)).toEqual({
+      client.conn('saveamount', mp({ uid: '101', amount: '500', date: '2024-01-01', payan: '', type: 't' }));
+      expect(JSON.parse((await got.next())[0])).toEqual({
         code: '12345',
-        desc: 'خطأ في الاتصال بالخادم. لم يتم الرد من السيرفر! تاكد من حالة الاتصال بالانترنت. . تاكد من العملية في قسم العمليات!',
+        desc: `خطأ في الاتصال بالخادم. ${NO_REPLY} ${LOG_HINT}`,
       });
+      client.conn('saveuser', mp({ name: 'علي' }));
+      expect(JSON.parse((await got.next())[0]).desc).toBe(`خطأ في الاتصال بالخادم. ${NO_REPLY}`);
     } finally {
       ConnectMyApp.timeoutMs = 60_000;
     }
+  });
+});
+
+describe('the register of charges in flight', () => {
+  const held = () => {
+    const release: Array<() => void> = [];
+    box.s.reply(
+      '*',
+      () =>
+        new Promise((answer) => release.push(() => answer({ error: '', success: 'تم', userbalance: '1' }))),
+    );
+    return release;
+  };
+
+  it('refuses a second charge of the same method and account from any client until the first is answered', async () => {
+    config.clienId = '100';
+    const release = held();
+    const a = collectingConnect();
+    const b = collectingConnect();
+    expect(a.client.conn('daily', mp({ issrvr: '1', tocid: '5', amount: '500', maincid: '' }))).toBe(true);
+    // another screen, the same account: its own account given as "0", as itself, or not at all
+    for (const maincid of ['', '0', '100'])
+      expect(b.client.conn('daily', mp({ issrvr: '1', tocid: '6', amount: '9', maincid }))).toBe(false);
+    // another account, another method, a request that is no charge: sent
+    expect(b.client.conn('daily', mp({ issrvr: '1', tocid: '6', amount: '9', maincid: '12' }))).toBe(true);
+    expect(b.client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
+    expect(b.client.conn('getClient', mp({ issrvr: '1', tocid: '5' }))).toBe(true);
+    await expect.poll(() => release.length).toBe(4);
+    expect(box.s.requests('daily')).toHaveLength(2);
+    release[0]();
+    await a.next();
+    expect(b.client.conn('daily', mp({ issrvr: '1', tocid: '6', amount: '9', maincid: '' }))).toBe(true);
+    for (const r of release.splice(0)) r();
+    await expect.poll(() => release.length).toBe(1);
+    release[0]();
+    await expect.poll(() => b.got.length).toBe(4);
+    expect(charges.inFlight('daily', mp())).toBe(false);
+  });
+
+  it('lets the charge go at its deadline, and at once when the phone is offline', async () => {
+    Connect.replyTimeoutMs = 100;
+    try {
+      box.s.fault('gameBill', { hang: true }, { once: true });
+      const { client, next } = collectingConnect();
+      client.conn('gameBill', mp({ issrvr: '1' }));
+      await tick(20);
+      expect(charges.inFlight('gameBill', mp())).toBe(true);
+      await next();
+      expect(charges.inFlight('gameBill', mp())).toBe(false);
+      (platform.connectivity as FakeConnectivity).type = 'none';
+      expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
+      expect(JSON.parse((await next()).reply).error).toBe('لا يوجد اتصال بالانترنت');
+      expect(charges.inFlight('gameBill', mp())).toBe(false);
+    } finally {
+      Connect.replyTimeoutMs = 70_000;
+    }
+  });
+
+  it('holds a My App amount as well', async () => {
+    const release = held();
+    const got = recorder<[string, string]>();
+    const a = new ConnectMyApp((reply, method) => got.fn(reply, method));
+    const b = new ConnectMyApp(() => undefined);
+    expect(a.conn('saveamount', mp({ uid: '101', amount: '500' }))).toBe(true);
+    expect(b.conn('saveamount', mp({ uid: '102', amount: '700' }))).toBe(false);
+    await expect.poll(() => release.length).toBe(1);
+    release[0]();
+    await got.next();
+    expect(b.conn('saveamount', mp({ uid: '102', amount: '700' }))).toBe(true);
   });
 });

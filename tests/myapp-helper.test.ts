@@ -517,6 +517,7 @@ function methodOf(call: (h: HelperMyApp, cb: (r: MyAppReply) => void) => void): 
   const probe = new HelperMyApp();
   probe.con.conn = (m: string) => {
     method = m;
+    return true;
   };
   call(probe, () => {});
   return method;

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { resetConfig } from '../src/config';
+import { charges } from '../src/conn/charges';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
@@ -31,4 +32,5 @@ beforeEach(() => {
   nav.clear();
   overlay.clear();
   toasts.clear();
+  charges.clear();
 });

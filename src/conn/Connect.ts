@@ -5,6 +5,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { chargedAccount, Generic } from '../Generic';
 import type { Params } from '../params';
 import { platform } from '../platform';
+import { charges } from './charges';
 import { DeadlineError, type Exchanged, exchange } from './exchange';
 import { cachedReply } from './querycache';
 import {
@@ -127,9 +128,27 @@ export class Connect {
     return p;
   }
 
-  /** Starts one request and returns at once; the outcome reaches the callback. */
-  conn(method: string, params: Params, opts: ConnOptions = {}): void {
-    void this.run(method, params, opts);
+  /** The charges of this client in flight, by their parameter map: each released as its reply is handed on. */
+  private readonly holds = new Map<Params, () => void>();
+
+  /**
+   * Starts one request and returns at once; the outcome reaches the callback. A charge (the
+   * money rule's requests) is refused while one of its kind is in flight anywhere in the app:
+   * then nothing is sent, no reply follows, and the result is false.
+   */
+  conn(method: string, params: Params, opts: ConnOptions = {}): boolean {
+    const release = charges.hold(method, params);
+    if (!release) return false;
+    this.holds.set(params, release);
+    void this.run(method, params, opts).finally(() => this.release(params));
+    return true;
+  }
+
+  private release(params: Params): void {
+    const r = this.holds.get(params);
+    if (!r) return;
+    this.holds.delete(params);
+    r();
   }
 
   initconn(_method: string, params: Params): Promise<boolean> {
@@ -146,6 +165,8 @@ export class Connect {
 
   /** Hands a reply to the callback; a callback that fails hears once more, with the failure reply. */
   private deliver(reply: string, method: string, params: Params): void {
+    // The answer has come (or the deadline has passed): the charge is no longer in flight.
+    this.release(params);
     const again = () => {
       try {
         const r = this.callback(failureReply(failureText(DATA_ERROR, method, params)), method, params);
@@ -280,10 +301,11 @@ export class Connect {
     params: Params,
     args: readonly unknown[] = [],
   ): Promise<void> {
-    const toServer = () => this.conn(method, params, { gotosrvr: true });
+    // The same request, still held as it was sent.
+    const toServer = () => this.run(method, params, { gotosrvr: true });
     const at = query.indexOf(' from ');
     if (at < 0) {
-      toServer();
+      await toServer();
       return;
     }
     const table = query
@@ -293,7 +315,7 @@ export class Connect {
       .trim();
     try {
       if (table === '' || !(await this.sqlite.isTblExists(table))) {
-        toServer();
+        await toServer();
         return;
       }
       let rows: unknown[];
@@ -308,13 +330,13 @@ export class Connect {
         rows = await this.sqlite.getData(query, args);
       }
       if (rows.length === 0) {
-        toServer();
+        await toServer();
         return;
       }
       this.deliver(localReply(rows), method, params);
     } catch {
       // A query the local table cannot answer (an older column set, say): ask the server.
-      toServer();
+      await toServer();
     }
   }
 }

@@ -2,6 +2,7 @@ import { buildSettings } from '../buildsettings';
 import { config } from '../config';
 import type { Params } from '../params';
 import { platform } from '../platform';
+import { charges } from './charges';
 import { DeadlineError, type Exchanged, exchange, TooLargeError } from './exchange';
 import {
   CONNECT_FAILED,
@@ -86,7 +87,19 @@ export class ConnectMyApp {
     this.deliver(myAppReply(MYAPP_OFFLINE, NO_INTERNET), method, params);
   }
 
+  /** The charges of this client in flight, by their parameter map: each released as its reply is handed on. */
+  private readonly holds = new Map<MyAppParams, () => void>();
+
+  private release(params: MyAppParams): void {
+    const r = this.holds.get(params);
+    if (!r) return;
+    this.holds.delete(params);
+    r();
+  }
+
   private deliver(reply: string, method: string, params: MyAppParams): void {
+    // The answer has come (or the deadline has passed): the charge is no longer in flight.
+    this.release(params);
     try {
       const r = this.callback(reply, method, params);
       if (r instanceof Promise) r.catch(() => undefined);
@@ -95,8 +108,18 @@ export class ConnectMyApp {
     }
   }
 
-  conn(method: string, params: MyAppParams): void {
-    void this.run(method, params);
+  /**
+   * Starts one request and returns at once. A charge is refused while one of its kind is in
+   * flight anywhere in the app: nothing is sent, no reply follows, and the result is false.
+   */
+  conn(method: string, params: MyAppParams): boolean {
+    const release = charges.hold(method, params);
+    if (!release) return false;
+    this.holds.set(params, release);
+    void this.run(method, params)
+      .catch(() => undefined)
+      .finally(() => this.release(params));
+    return true;
   }
 
   private async run(method: string, params: MyAppParams): Promise<void> {

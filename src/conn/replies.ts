@@ -10,16 +10,7 @@ export const MONEY_SUFFIX = '. تاكد من العملية في قسم العم
 export const MONEY_STATUS_ERROR = 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!';
 
 // The beIN Sports and Netflix orders charge the account as an order does.
-const MONEY_MARKS = [
-  'paid',
-  'bill',
-  'addEditOp',
-  'paidOffer',
-  'gameBill',
-  'bankMngr',
-  'dobinsport',
-  'donetflix',
-];
+const MONEY_MARKS = ['paid', 'bill', 'addEditOp', 'paidOffer', 'gameBill', 'dobinsport', 'donetflix'];
 
 /** Methods whose names carry no mark: each with the test of its `action`/`act` that moves money. */
 const MONEY_UNLESS: ReadonlyArray<readonly [string, (sub: string) => boolean]> = [
@@ -29,6 +20,21 @@ const MONEY_UNLESS: ReadonlyArray<readonly [string, (sub: string) => boolean]> =
   ['transferEx', (sub) => sub !== 'dtlmn'],
   ['android/sndfme', (sub) => sub === 'addamount'],
   ['carbalance', (sub) => sub === 'bill'],
+  // the landline, ADSL and SabaFon bills; their queries only ask
+  ['post', (sub) => sub === 'bill'],
+  ['saba', (sub) => sub === 'bill'],
+  // the codes bank's purchase; its lists buy nothing
+  ['bankMngr', (sub) => sub === 'dobankcard'],
+  // My App: an amount added to a customer's account
+  ['saveamount', () => true],
+];
+
+/** Requests that move no money themselves but commit it, so that one at a time is enough. */
+const ONE_AT_A_TIME: ReadonlyArray<readonly [string, (sub: string) => boolean]> = [
+  // SIM cards handed to a branch at a price
+  ['addSim', () => true],
+  // a standing top-up order
+  ['getDataSadidli', (sub) => sub === 'addreq'],
 ];
 
 type SubParams = { get(key: string): unknown };
@@ -40,10 +46,28 @@ type SubParams = { get(key: string): unknown };
  */
 export function isMoneyMethod(method: string, params?: SubParams): boolean {
   if (MONEY_MARKS.some((m) => method.includes(m))) return true;
-  const rule = MONEY_UNLESS.find(([m]) => m === method);
-  if (!rule) return false;
-  const sub = String(params?.get('action') || params?.get('act') || '');
-  return rule[1](sub);
+  return byRule(MONEY_UNLESS, method, params);
+}
+
+const subOf = (params?: SubParams) => String(params?.get('action') || params?.get('act') || '');
+
+function byRule(
+  rules: ReadonlyArray<readonly [string, (sub: string) => boolean]>,
+  method: string,
+  params?: SubParams,
+): boolean {
+  const rule = rules.find(([m]) => m === method);
+  return rule ? rule[1](subOf(params)) : false;
+}
+
+/**
+ * A request that the app holds one at a time, app-wide, until its answer or deadline: every
+ * money request but a query, and the requests that commit money without moving it at once.
+ */
+export function isHeldCharge(method: string, params?: SubParams): boolean {
+  // a bill query under a marked name (YOU's) asks and charges nothing
+  if (isMoneyMethod(method, params)) return subOf(params) !== 'query';
+  return byRule(ONE_AT_A_TIME, method, params);
 }
 
 export function failureReply(message: string): string {

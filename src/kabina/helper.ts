@@ -409,8 +409,9 @@ export class HelperKabina {
 
   // ---- sales ---------------------------------------------------------------------------
 
-  private send(method: string, entries: Array<[string, string]>): void {
-    this.con.conn(method, mp([['issrvr', '1'], ...entries]));
+  /** False when a charge of its kind is in flight already: nothing is sent and no reply follows. */
+  private send(method: string, entries: Array<[string, string]>): boolean {
+    return this.con.conn(method, mp([['issrvr', '1'], ...entries]));
   }
 
   /** Answers a sale that cannot be sent with a failure reply, as a reply would come: later, never synchronously. */
@@ -431,18 +432,18 @@ export class HelperKabina {
     callback: ReplyHandler,
     service: string,
     paidtype: string,
-  ): void {
+  ): boolean {
     this.setBill = callback;
     const slot = () => this.setBill;
     const refused = this.serviceError(number, service);
     if (refused !== '') {
       this.refuse(slot, refused);
-      return;
+      return true;
     }
     const p = this.getPrfx(number);
     const h = config.hasalaAmount;
     if (p === '73' && service === 'mtnpost') {
-      this.send('billMtn', [
+      return this.send('billMtn', [
         ['action', 'bill'],
         ['mobile', number],
         ['amount', amount],
@@ -451,7 +452,7 @@ export class HelperKabina {
       ]);
     } else if (service === 'gomla') {
       const metag = p === '77' ? 'yem' : p === '71' ? this.metagSaba(issbay) : p === '73' ? 'mtn' : '';
-      this.send('addEditOp', [
+      return this.send('addEditOp', [
         ['tel', number],
         ['metag', metag],
         ['secmetag', 'gomla'],
@@ -460,7 +461,7 @@ export class HelperKabina {
         ['hasalaamt', h],
       ]);
     } else if (service === 'rial') {
-      this.send('billRial', [
+      return this.send('billRial', [
         ['mobile', number],
         ['amount', amount],
         ['isyoug', isyoug],
@@ -468,7 +469,7 @@ export class HelperKabina {
       ]);
     } else if (p === '77') {
       dropFrom(yemenMaps(), number);
-      this.send('billBalance', [
+      return this.send('billBalance', [
         ['mobile', number],
         ['amount', amount],
         ['isyoug', isyoug],
@@ -477,7 +478,7 @@ export class HelperKabina {
     } else if (p === '0') {
       const numtype = service === 'adsl' ? '5' : '4';
       dropFrom([numtype === '5' ? config.mapQueriesAdsl : config.mapQueriesLine], number);
-      this.send('post', [
+      return this.send('post', [
         ['action', 'bill'],
         ['numtype', numtype],
         ['mobile', number],
@@ -486,7 +487,7 @@ export class HelperKabina {
         ['hasalaamt', h],
       ]);
     } else if (p === '71' && service === 'rasid' && paidtype === 'postpaid') {
-      this.send('saba', [
+      return this.send('saba', [
         ['action', 'bill'],
         ['mobile', number],
         ['amount', amount],
@@ -494,7 +495,7 @@ export class HelperKabina {
         ['hasalaamt', h],
       ]);
     } else if (p === '71' && service === 'rasid' && paidtype === 'prepaid') {
-      this.send('addEditOp', [
+      return this.send('addEditOp', [
         ['action', 'bill'],
         ['tel', number],
         ['metag', 'saba'],
@@ -506,6 +507,7 @@ export class HelperKabina {
     } else {
       this.refuse(slot, this.unsupportedText(number, service));
     }
+    return true;
   }
 
   /** A unit card, for every operator that sells them. */
@@ -516,18 +518,18 @@ export class HelperKabina {
     callback: ReplyHandler,
     service: string,
     unitId: string,
-  ): void {
+  ): boolean {
     this.setBill = callback;
     const refused = this.serviceError(number, service);
     if (refused !== '') {
       this.refuse(() => this.setBill, refused);
-      return;
+      return true;
     }
     const p = this.getPrfx(number);
     const metag =
       p === '70' ? 'why' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : p === '77' ? 'yem' : '';
     if (p === '77') dropFrom(yemenMaps(), number);
-    this.send('addEditOp', [
+    return this.send('addEditOp', [
       ['tel', number],
       ['metag', metag],
       ['secmetag', service],
@@ -545,33 +547,32 @@ export class HelperKabina {
     bundleId: string,
     bagaKey: string,
     callback: ReplyHandler,
-  ): void {
+  ): boolean {
     if (!this.setBillOffer) this.setBillOffer = callback;
     const slot = () => this.setBillOffer;
     const refused = this.serviceError(number, 'offer');
     if (refused !== '') {
       this.refuse(slot, refused);
-      return;
+      return true;
     }
     const p = this.getPrfx(number);
     if (p === '77') {
       // The amount is the only price the server gets for a Yemen Mobile bundle.
       if (!Number.isFinite(price)) {
         this.refuse(slot, AMOUNT_TEXT);
-        return;
+        return true;
       }
       dropFrom(yemenMaps(), number);
-      this.send('paidOffer', [
+      return this.send('paidOffer', [
         ['mobile', number],
         ['amount', dstr(price)],
         ['offer_key', bagaKey],
         ['isyoug', isyoug],
         ['hasalaamt', config.hasalaAmount],
       ]);
-      return;
     }
     const metag = p === '79' ? 'adenet' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : '';
-    this.send('addEditOp', [
+    return this.send('addEditOp', [
       ['tel', number],
       ['metag', metag],
       ['secmetag', 'offer'],

@@ -74,6 +74,25 @@ export type OfferBlock = OfferHead | OfferCard;
 
 export type ConfButton = { label: string; icon: 'tablet' | 'sms' | 'cancel'; onTap: () => void };
 
+/** What a sale sends: exactly what its sheet showed, taken when the sheet was priced. */
+export type Sale = {
+  number: string;
+  /** The amount field as it was priced (credit and bills). */
+  amount: string;
+  service: string;
+  paidtype: string;
+  issbay: boolean;
+  isyoug: string;
+  isSolfa: boolean;
+  unitId: string;
+  unitName: string;
+  unitPrice: string;
+  bagaArname: string;
+  bagaPrice: string;
+  offerRowId: string;
+  bagaKey: string;
+};
+
 type SaleKind = {
   /** The same sale again, after the duplicate question. */
   resend: () => void;
@@ -82,7 +101,7 @@ type SaleKind = {
   bundle: boolean;
 };
 
-type Priced = { body: UiNode } | { refused: string };
+type Priced = { body: UiNode; sale: Sale } | { refused: string };
 
 const has = (r: Row, k: string) => Object.hasOwn(r, k);
 
@@ -181,6 +200,8 @@ export class _MyKabinafulWidgetState extends StateBase {
   private offerSheet: EntryHandle | null = null;
   private question: EntryHandle | null = null;
   private success: EntryHandle | null = null;
+  /** The sale in flight, or last sent: a resend after the duplicate question sends it again. */
+  private sent: Sale | null = null;
   private timers: TimerHandle[] = [];
   private started = false;
   /** The number the running loan check is about. */
@@ -557,12 +578,34 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   // ---- confirmation ------------------------------------------------------------------
 
-  /** Prices the sale and opens the sheet; OK runs `send`. One sheet open or being priced at a time. */
-  confirmBill(send: () => void): Promise<EntryHandle | null> {
+  /** What is on the counter now, as a sale. */
+  private current(): Sale {
+    return {
+      number: this.number,
+      amount: this.amountController.text,
+      service: this.service,
+      paidtype: this.paidtype,
+      issbay: this.issbay,
+      isyoug: this.isyoug,
+      isSolfa: this.isSolfa,
+      unitId: this.unitId,
+      unitName: this.unitName,
+      unitPrice: this.unitPrice,
+      bagaArname: this.bagaArname,
+      bagaPrice: this.bagaPrice,
+      offerRowId: this.offerRowId,
+      bagaKey: this.bagaKey,
+    };
+  }
+
+  /**
+   * Prices the sale and opens the sheet; OK runs `send` with the sale as it was priced, so a
+   * field changed while the sheet is open (a late query answer, say) never changes what is
+   * sent. One sheet open or being priced at a time.
+   */
+  confirmBill(send: (sale: Sale) => void): Promise<EntryHandle | null> {
     return this.conf.open(async () => {
-      const number = this.number;
-      const amount = this.amountController.text;
-      const service = this.service;
+      const { number, amount, service, unitId } = this.current();
       if (number !== '') {
         const refused = this.hlpr.serviceError(number, service);
         if (refused !== '') {
@@ -576,29 +619,33 @@ export class _MyKabinafulWidgetState extends StateBase {
         Generic.alrtok(this.c, number === '' ? NUMBER_TEXT : priced.refused);
         return null;
       }
-      const footer = this.footerConf(send);
-      return this.hlpr.confirmBill(amount, priced.body, this.c, footer, number, service, this.unitId);
+      const sale = priced.sale;
+      const footer = this.footerConf(
+        () => send(sale),
+        () => void this.smsBill(sale),
+      );
+      return this.hlpr.confirmBill(amount, priced.body, this.c, footer, number, service, unitId);
     });
   }
 
-  /** The sheet's content; writes the pending sale's summary into `config`. */
+  /** The sheet's content and the sale it shows; writes the pending sale's summary into `config`. */
   async bodyConf(): Promise<Priced> {
-    const number = this.number;
-    const service = this.service;
-    const rate = await this.hlpr.getPrcnt(number, service, this.isyoug, this.issbay);
-    let shown = this.amountController.text;
-    if (service === 'fore') shown = this.unitPrice;
+    const sale = this.current();
+    const { number, service } = sale;
     if (service === 'offer') {
       const collected = this.offerPriceController.text;
-      if (this.isYem && isAmount(collected)) this.bagaPrice = collected;
-      shown = this.bagaPrice;
+      if (this.isYem && isAmount(collected)) this.bagaPrice = sale.bagaPrice = collected;
     }
+    const rate = await this.hlpr.getPrcnt(number, service, sale.isyoug, sale.issbay);
+    let shown = sale.amount;
+    if (service === 'fore') shown = sale.unitPrice;
+    if (service === 'offer') shown = sale.bagaPrice;
     const rateSet = rate !== '' && rate !== '0';
     // Nothing is priced, or sent, from a text that is not a number.
     if (rateSet && !isAmount(rate)) return { refused: DATA_ERROR };
     // Nothing is sold for an empty price or amount either (a bundle without a price would go for 0).
     if (!isAmount(shown))
-      return { refused: service === 'fore' && this.unitId === '' ? UNIT_TEXT : AMOUNT_TEXT };
+      return { refused: service === 'fore' && sale.unitId === '' ? UNIT_TEXT : AMOUNT_TEXT };
     let cost = this.hlpr.getAmountPaid(rate, shown);
     if (service === 'gomla') {
       const bulk = await this.hlpr.getGomlaPrcnt(number);
@@ -609,9 +656,9 @@ export class _MyKabinafulWidgetState extends StateBase {
     }
     config.amountopaid = cost;
     const prepaidUnits =
-      service === 'rasid' && this.hlpr.getPrfx(number) === '71' && this.paidtype === 'prepaid';
+      service === 'rasid' && this.hlpr.getPrfx(number) === '71' && sale.paidtype === 'prepaid';
     const label = prepaidUnits ? 'الوحدات' : 'المبلغ';
-    const item = this.hlpr.getItem(this.amountController.text, service, this.unitName, this.bagaArname);
+    const item = this.hlpr.getItem(sale.amount, service, sale.unitName, sale.bagaArname);
     config.taklfalast = cost;
     config.lastkhdmakabina = item + ' الهاتف: ' + number;
     const rows: Array<[string, string]> = [
@@ -622,17 +669,17 @@ export class _MyKabinafulWidgetState extends StateBase {
       ['النسبة', rate + ' %'],
       ['التكلفة', cost],
     ];
-    return { body: { ui: CONF_BLOCK, title: 'تأكيد الطلب', rows } };
+    return { body: { ui: CONF_BLOCK, title: 'تأكيد الطلب', rows }, sale };
   }
 
   rowKeyValue(label: string, value: string): [string, string] {
     return [label, value];
   }
 
-  footerConf(send: () => void): UiNode {
+  footerConf(send: () => void, sms: () => void = () => void this.smsBill()): UiNode {
     const buttons: ConfButton[] = [
       { label: 'موافق', icon: 'tablet', onTap: send },
-      { label: 'عبرالرسائل', icon: 'sms', onTap: () => void this.smsBill() },
+      { label: 'عبرالرسائل', icon: 'sms', onTap: sms },
       { label: 'الغاء', icon: 'cancel', onTap: () => this.closeConfirm() },
     ];
     return { ui: CONF_BUTTONS, buttons };
@@ -643,15 +690,16 @@ export class _MyKabinafulWidgetState extends StateBase {
     if (this.isYem && this.service === 'offer') this.offerSheet?.close();
   }
 
-  async smsBill(): Promise<void> {
+  /** The sale as a coded SMS order: the sheet's sale, or what is on the counter. */
+  async smsBill(sale: Sale = this.current()): Promise<void> {
     const msg = await this.hlpr.getBillSms(
-      this.amountController.text,
-      this.issbay,
-      this.isSolfa,
-      this.number,
-      this.offerRowId,
-      this.service,
-      this.unitId,
+      sale.amount,
+      sale.issbay,
+      sale.isSolfa,
+      sale.number,
+      sale.offerRowId,
+      sale.service,
+      sale.unitId,
     );
     if (msg !== '' && this.mounted) Generic.alrtok(this.c, msg);
   }
@@ -667,8 +715,12 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.alrtok(this.c, BUSY_TEXT);
   }
 
-  /** A credit, bill or unit-card sale: one in flight at a time; the sheet or question closes first. */
-  private startSale(send: () => void): void {
+  /**
+   * A credit, bill or unit-card sale: one in flight at a time, on this counter and app-wide (a
+   * counter closed and opened again finds the first sale still held); the sheet or question
+   * closes first.
+   */
+  private startSale(sale: Sale, send: () => boolean): void {
     this.closeTop();
     if (this.isBusy) {
       this.refuseBusy();
@@ -678,26 +730,45 @@ export class _MyKabinafulWidgetState extends StateBase {
       this.controllerLoad.repeat();
       this.isBusy = true;
     });
-    send();
+    this.sent = sale;
+    if (!send()) this.heldElsewhere();
   }
 
-  getBill = (): void => {
-    this.startSale(() =>
+  /** A sale of this kind sent from a counter that has closed since is still unanswered. */
+  private heldElsewhere(): void {
+    this.setState(() => {
+      this.isBusy = false;
+      this.isBusyOffer = false;
+      this.controllerLoad.stop();
+    });
+    this.refuseBusy();
+  }
+
+  getBill = (sale: Sale): void => {
+    this.startSale(sale, () =>
       this.hlpr.getBill(
-        this.amountController.text,
-        this.issbay,
-        this.isyoug,
-        this.number,
+        sale.amount,
+        sale.issbay,
+        sale.isyoug,
+        sale.number,
         this.setBill,
-        this.service,
-        this.paidtype,
+        sale.service,
+        sale.paidtype,
       ),
     );
   };
 
+  /** The sale last sent, once more (after the duplicate question). */
+  private again(send: (sale: Sale) => void): () => void {
+    const sale = this.sent;
+    return () => {
+      if (sale) send(sale);
+    };
+  }
+
   setBill = (reply: KabinaReply, params?: Params): void => {
     this.saleReply(reply, params, {
-      resend: this.getBill,
+      resend: this.again(this.getBill),
       viaNorth: () => this.regetBillFromnoYoug(),
       bundle: false,
     });
@@ -707,7 +778,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.viaNorthAgain(this.getBill);
   }
 
-  private viaNorthAgain(send: () => void): void {
+  private viaNorthAgain(send: (sale: Sale) => void): void {
     this.question?.close();
     // A second tap on the question's "موافق" finds the first sheet being priced.
     if (this.conf.busy) return;
@@ -842,22 +913,22 @@ export class _MyKabinafulWidgetState extends StateBase {
   }
 
   /** A unit-card sale: one in flight at a time, as every other sale of the counter. */
-  getBillFore = (): void => {
-    this.startSale(() =>
+  getBillFore = (sale: Sale): void => {
+    this.startSale(sale, () =>
       this.hlpr.getBillFore(
-        this.issbay,
-        this.isyoug,
-        this.number,
+        sale.issbay,
+        sale.isyoug,
+        sale.number,
         this.setBillFore,
-        this.service,
-        this.unitId,
+        sale.service,
+        sale.unitId,
       ),
     );
   };
 
   setBillFore = (reply: KabinaReply, params?: Params): void => {
     this.saleReply(reply, params, {
-      resend: this.getBillFore,
+      resend: this.again(this.getBillFore),
       viaNorth: () => this.regetBillForeFromnoYoug(),
       bundle: false,
     });
@@ -1239,27 +1310,27 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.alrtok(this.c, error === '' ? rtext(reply, 'success') : error);
   };
 
-  getBillOffer = (o: { n?: number } = {}): void => {
+  getBillOffer = (sale: Sale, o: { n?: number } = {}): void => {
     if ((o.n ?? 1) === 1) {
       this.conf.close();
       this.offerSheet?.close();
     }
-    this.sendBillOffer();
+    this.sendBillOffer(sale);
   };
 
-  getBillOffert = (o: { n?: number } = {}): void => {
+  getBillOffert = (sale: Sale, o: { n?: number } = {}): void => {
     if ((o.n ?? 1) === 1) this.conf.close();
-    this.sendBillOffer();
+    this.sendBillOffer(sale);
   };
 
-  private sendBillOffer(): void {
+  private sendBillOffer(sale: Sale): void {
     this.question?.close();
     if (this.isBusy || this.isBusyOffer || this.isBusyActive) {
       this.refuseBusy();
       return;
     }
     // A resend skips the sheet: the price is checked again here.
-    if (!isAmount(this.bagaPrice)) {
+    if (!isAmount(sale.bagaPrice)) {
       Generic.alrtok(this.c, AMOUNT_TEXT);
       return;
     }
@@ -1267,15 +1338,17 @@ export class _MyKabinafulWidgetState extends StateBase {
       this.isBusy = true;
       this.isBusyOffer = true;
     });
-    this.hlpr.getBillOffer(
-      Number(this.bagaPrice),
-      this.issbay,
-      this.isyoug,
-      this.number,
-      this.offerRowId,
-      this.bagaKey,
+    this.sent = sale;
+    const sent = this.hlpr.getBillOffer(
+      Number(sale.bagaPrice),
+      sale.issbay,
+      sale.isyoug,
+      sale.number,
+      sale.offerRowId,
+      sale.bagaKey,
       this.setBillOffer,
     );
+    if (!sent) this.heldElsewhere();
   }
 
   setBillOffer = (reply: KabinaReply, params?: Params): void => {
@@ -1288,11 +1361,11 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   regetBillOffer(): void {
     this.question?.close();
-    this.getBillOffer({ n: 0 });
+    this.getBillOffer(this.sent ?? this.current(), { n: 0 });
   }
 
   regetBillOfferFromnoYoug(): void {
-    this.viaNorthAgain(() => this.getBillOffert());
+    this.viaNorthAgain((sale) => this.getBillOffert(sale));
   }
 
   /** The loan check of the number; one at a time. */
