@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { DEV_PASSCODE_KEY, DEV_REQUEST_KEY, DEV_SERVER_URL } from './src/devdefaults';
 
 // The Content-Security-Policy of the app's page, written into index.html at build time.
 // Scripts come from the app itself only; connections and images go to the configured server
@@ -8,7 +9,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 type Env = Record<string, string | undefined>;
 
-const DEFAULT_SERVER = 'http://127.0.0.1:8787/';
+const DEFAULT_SERVER = DEV_SERVER_URL;
 
 function origin(url: string | undefined): string | null {
   try {
@@ -69,8 +70,63 @@ function csp(env: Record<string, string>): Plugin {
   };
 }
 
+// A release is a production build: it talks only HTTPS and carries the firm's own keys. The
+// browser tests' build (VITE_E2E) and builds for the stand-in (`--mode standin`: the benchmarks,
+// a preview of the demo) keep the development values.
+const RELEASE_ADDRESSES = [
+  ['VITE_SERVER_URL', "the firm's server"],
+  ['VITE_MYAPP_URL', 'the My App service'],
+  ['VITE_IMAGE_HOST_URL', "the chat's image host"],
+] as const;
+const RELEASE_KEYS = [
+  ['VITE_REQUEST_KEY', 'the request key', DEV_REQUEST_KEY],
+  ['VITE_PASSCODE_KEY', 'the passcode key', DEV_PASSCODE_KEY],
+] as const;
+
+/** What keeps these settings from making a release; empty when nothing does. */
+export function releaseProblems(env: Env): string[] {
+  const out: string[] = [];
+  for (const [name, what] of RELEASE_ADDRESSES) {
+    const v = env[name] ?? '';
+    let https = false;
+    try {
+      const u = new URL(v);
+      https = u.protocol === 'https:' && u.hostname !== '';
+    } catch {
+      https = false;
+    }
+    if (v === '') out.push(`${name} (${what}) is missing: give its https:// address.`);
+    else if (!https) out.push(`${name} (${what}) must be an https:// address, not "${v}".`);
+  }
+  for (const [name, what, dev] of RELEASE_KEYS) {
+    const v = env[name] ?? '';
+    if (v === '') out.push(`${name} (${what}) is missing.`);
+    else if (v === dev)
+      out.push(`${name} (${what}) is the development one, which only the stand-in accepts.`);
+  }
+  return out;
+}
+
+/** Stops a production build whose settings could not ship. */
+function releaseCheck(env: Env): Plugin {
+  return {
+    name: 'release-settings',
+    apply: 'build',
+    configResolved(c) {
+      if (c.mode !== 'production' || env.VITE_E2E === '1') return;
+      const problems = releaseProblems(env);
+      if (problems.length > 0)
+        throw new Error(`A release build needs its own settings:\n  ${problems.join('\n  ')}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), csp(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    csp(loadEnv(mode, process.cwd(), 'VITE_')),
+    releaseCheck(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   build: {
     outDir: process.env.APP_OUT_DIR || 'dist',
     target: 'es2022',

@@ -151,10 +151,10 @@ async function returningStart(url: string, browser: Browser) {
 async function main(): Promise<void> {
   // the demo's stand-in: the returning agent's home gets its data as in `npm start`
   const s = await startDemo();
-  // a production build: no test hooks
+  // a production build for the stand-in: no test hooks
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_SERVER_URL: s.url, VITE_MYAPP_URL: s.url };
   delete env.VITE_E2E;
-  const build = { env, outDir, args: ['--bypass-lock'], missing: 'start-up figures' };
+  const build = { env, outDir, args: ['--bypass-lock', '--mode', 'standin'], missing: 'start-up figures' };
   const figures = await withPreview(s, build, async (url, browser) => ({
     first: await firstStart(url, browser),
     returning: await returningStart(url, browser),

@@ -29,9 +29,19 @@ function closure(manifest: Record<string, Chunk>, from: string, seen = new Set<s
 describe('the first start', () => {
   it('loads at most 200 KiB of JavaScript', { timeout: 60_000 }, async () => {
     const kept = { e2e: process.env.VITE_E2E, node: process.env.NODE_ENV };
-    // the build the app ships: not the test build, and React's production code
+    // the build the app ships: not the test build, and React's production code, with settings
+    // of the kind a release needs
+    const release: Record<string, string> = {
+      VITE_SERVER_URL: 'https://api.firm.example/',
+      VITE_MYAPP_URL: 'https://myapp.firm.example/',
+      VITE_IMAGE_HOST_URL: 'https://img.host.example/',
+      VITE_REQUEST_KEY: 'ReleaseKeyOf22Letters1',
+      VITE_PASSCODE_KEY: 'ReleasePasscodeKey0001',
+    };
+    const keptRelease = Object.fromEntries(Object.keys(release).map((k) => [k, process.env[k]]));
     delete process.env.VITE_E2E;
     process.env.NODE_ENV = 'production';
+    Object.assign(process.env, release);
     try {
       await build({
         root: join(import.meta.dirname, '..'),
@@ -40,6 +50,10 @@ describe('the first start', () => {
         build: { outDir: out, emptyOutDir: true, manifest: true },
       });
     } finally {
+      for (const [k, v] of Object.entries(keptRelease)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
       if (kept.e2e !== undefined) process.env.VITE_E2E = kept.e2e;
       if (kept.node === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = kept.node;
