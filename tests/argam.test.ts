@@ -2,20 +2,21 @@
 // stand-in server and the real SQLite engine.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HelperArgam, priceUnit, unitRials } from '../src/argam/helper';
-import { _MyArgamfulWidgetState, BUY_SHEET, NO_UNITS, UNITS_SHEET } from '../src/argam/state';
+import { _MyArgamfulWidgetState, BUY_SHEET, UNITS_SHEET } from '../src/argam/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { MONEY_SUFFIX, NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { type Ctx, nav } from '../src/nav/stack';
 import { dstr } from '../src/numtext';
 import { mp, type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
-import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_INTERNET } from './texts';
+
+const NO_UNITS = 'لم يتم العثور على فئات';
 
 const box = withStandin({ checkTokens: false });
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HelperChatx, LOCAL_ID_BASE } from '../src/chatx/helper';
+import { HelperChatx } from '../src/chatx/helper';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { ImageHost, uploadBody, uploadUrl } from '../src/conn/ImageHost';
-import { NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { notification } from '../src/notification';
 import type { Row } from '../src/params';
@@ -11,6 +10,7 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
+import { NO_INTERNET } from './texts';
 
 const box = withStandin();
 
@@ -108,7 +108,7 @@ describe('sending', () => {
       h.sendMsg(row('مرحبا + أهلاً'), resolve, { putMsg: (...a) => shown.push(a) }),
     );
     const r = await done;
-    const local = String(LOCAL_ID_BASE + 1);
+    const local = '2000000001';
     expect(shown).toEqual([[local, 'مرحبا + أهلاً', '5', '']]);
     const [req] = sent('sendmsg');
     expect(req.params.slice(0, 7)).toEqual([
@@ -189,7 +189,7 @@ describe('sending', () => {
     const refused = await new Promise<Row>((resolve) => h.sendMsg(row('اولى'), resolve));
     expect(refused.error).toBe('الخدمة متوقفة');
     const stored = await table();
-    expect(stored.map((r) => [r.id, r.server_msg_id])).toEqual([[LOCAL_ID_BASE + 1, 0]]);
+    expect(stored.map((r) => [r.id, r.server_msg_id])).toEqual([[2000000001, 0]]);
 
     const broken = await new Promise<Row>((resolve) => {
       h.setSendMsg = resolve;

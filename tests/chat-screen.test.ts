@@ -1,18 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
-import { LOCAL_ID_BASE } from '../src/chatx/helper';
-import {
-  _MyChatfulWidgetState,
-  ACTIONS_SHEET,
-  COPIED,
-  DELETED,
-  empStatus,
-  markOf,
-  NO_MESSAGES,
-  SEND_FAILED,
-  shortName,
-  UPLOAD_FAILED,
-} from '../src/chatx/state';
+import { _MyChatfulWidgetState, ACTIONS_SHEET, empStatus, markOf, shortName } from '../src/chatx/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
@@ -24,6 +12,12 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
+
+const COPIED = 'تم النسخ';
+const DELETED = 'تم الحذف';
+const NO_MESSAGES = 'لا يوجد رسائل بعد';
+const SEND_FAILED = 'تعذر ارسال الرسالة';
+const UPLOAD_FAILED = 'تعذر تحميل الصورة';
 
 const box = withStandin();
 
@@ -205,7 +199,7 @@ describe('sending', () => {
     expect([s.replayId, s.replayText]).toEqual(['10', 'رسالة 10']);
     s.txtMsg.text = 'كم سعر الباقة؟';
     s.sendMsg();
-    const local = LOCAL_ID_BASE + 1;
+    const local = 2000000001;
     await vi.waitFor(() => expect(shown(s)).toEqual([10, local]));
     expect(view(s, local)).toMatchObject({ mark: 'clock', own: true, reply: 'رسالة 10' });
     expect([s.txtMsg.text, s.replayId, s.replayText]).toEqual(['', '', '']);
@@ -223,7 +217,7 @@ describe('sending', () => {
     s.txtMsg.text = 'نص';
     s.sendMsg();
     await vi.waitFor(() => expect(alerts()).toEqual([SEND_FAILED]));
-    expect(view(s, LOCAL_ID_BASE + 1).mark).toBe('clock');
+    expect(view(s, 2000000001).mark).toBe('clock');
   });
 
   it('a picture answering a message: pending from its file, then sent with the reply id and the host address', async () => {
@@ -232,7 +226,7 @@ describe('sending', () => {
     await vi.waitFor(() => expect(shown(s)).toEqual([10]));
     await s.setReplay(view(s, 10).row);
     t.imagePicker.next = { name: 'receipt.jpg', bytes: Uint8Array.from([0xfb, 0xff, 0xbf, 1, 2, 3]) };
-    const local = LOCAL_ID_BASE + 1;
+    const local = 2000000001;
     const pending: Array<[string | undefined, string, string]> = [];
     s.subscribe(() => {
       const v = s.msgs.get(local);
@@ -257,7 +251,7 @@ describe('sending', () => {
     t.imagePicker.next = { name: 'a.jpg', bytes: Uint8Array.from([1, 2, 3]) };
     await s.camera();
     expect(alerts()).toEqual([UPLOAD_FAILED]);
-    expect(view(s, LOCAL_ID_BASE + 1).mark).toBe('clock');
+    expect(view(s, 2000000001).mark).toBe('clock');
     expect(sent('sendmsg')).toEqual([]);
   });
 });
@@ -317,7 +311,7 @@ describe('views', () => {
     const cases: Array<[Row, string]> = [
       [msg(5, { path_img: 'uploads/chat/5.jpg' }), 'net'],
       [msg(6, { emp_id: '0', path_img: 'uploads/chat/6.jpg' }), 'net'],
-      [msg(LOCAL_ID_BASE + 3, { emp_id: '0', server_msg_id: '0', path_img: '/picked/1/a.jpg' }), 'file'],
+      [msg(2000000003, { emp_id: '0', server_msg_id: '0', path_img: '/picked/1/a.jpg' }), 'file'],
       [msg(7, { path_img: 'https://i.example/a.jpg' }), 'net'],
     ];
     const got = await Promise.all(cases.map(([r]) => s.pictureOf(r)));

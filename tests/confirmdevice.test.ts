@@ -4,19 +4,20 @@ import { config } from '../src/config';
 import { updateBalance } from '../src/conn/updateBalance';
 import { Sqlite } from '../src/dbs/sqlite';
 import { DEVICE_REFUSAL_NOTICE, Generic } from '../src/Generic';
-import { MSG_NO_WHATSAPP } from '../src/login/helper';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClipboard } from '../src/platform/clipboard/fake';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { FakeSharer } from '../src/platform/share/fake';
-import { MSG_NO_DEVICE } from '../src/settings/confirmdevice/helper';
 import { _MyConfirmDevicefulWidgetState, deviceShareText } from '../src/settings/confirmdevice/state';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText } from './kabina-kit';
 import { withStandin } from './kit';
+
+const MSG_NO_WHATSAPP = 'الاعدادات غير متوفرة في النظام. واصل الادارة.';
+const MSG_NO_DEVICE = 'يجب كتابة رقم الجهاز';
 
 const box = withStandin();
 const settings = new LoginCls();

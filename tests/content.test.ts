@@ -3,19 +3,22 @@ import { HelperAds } from '../src/ads/helper';
 import { _MyAdsfulWidgetState } from '../src/ads/state';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
-import { NOT_FOUND, type WellFormedReply } from '../src/conn/replies';
+import type { WellFormedReply } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { HelperInfo } from '../src/info/helper';
 import { _MyInfofulWidgetState, infoBlocks } from '../src/info/state';
 import { nav } from '../src/nav/stack';
 import { HelperNotes } from '../src/notes/helper';
-import { _MyNotesfulWidgetState, NO_NOTES } from '../src/notes/state';
+import { _MyNotesfulWidgetState } from '../src/notes/state';
 import type { Params, Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { ListCallback } from '../src/tools/onlinefirst';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
+import { NOT_FOUND } from './texts';
+
+const NO_NOTES = 'لم يتم العثور على  البيانات';
 
 const box = withStandin();
 

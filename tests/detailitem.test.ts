@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
-import { NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { _MyDetailItemfulWidgetState, detailRows } from '../src/detailitem/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { pageCtx, withStandin } from './kit';
+import { NO_INTERNET } from './texts';
 
 const box = withStandin();
 

@@ -4,27 +4,31 @@ import { buildSettings } from '../src/buildsettings';
 import { _MyCardsBalancefulWidgetState } from '../src/cardsbalance/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { CHANNELS_TABLE } from '../src/cormit/helper';
-import { _MyCormitfulWidgetState, BANK_ROW } from '../src/cormit/state';
+import { _MyCormitfulWidgetState } from '../src/cormit/state';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { bankText } from '../src/krimi/helper';
-import { _MyKrimifulWidgetState, RENAME_TEXT } from '../src/krimi/state';
+import { _MyKrimifulWidgetState } from '../src/krimi/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Params } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import {
-  _MySrafahfulWidgetState,
-  BUSY_TEXT,
-  NO_CODE_TEXT,
-  OTP_BOX,
-  type OtpBoxProps,
-} from '../src/srafah/state';
+import { _MySrafahfulWidgetState, OTP_BOX, type OtpBoxProps } from '../src/srafah/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_FIRST as BUSY_TEXT } from './texts';
+
+const CHANNELS_TABLE = 'srafahcormittbl';
+const RENAME_TEXT =
+  'لم يتم العثور على مبلغ مورد لنا من حسابكم. يجب ان يطابق اسمك في نظامنا اسم حسابك في الكريمي. يمكنك تقديم طلب تعديل اسمك في نظامنا ليطابق اسمك في نظام الكريمي.';
+const NO_CODE_TEXT = 'من فضلك اكتب كود التحقق';
+const BANK_ROW = {
+  kind: 'bank',
+  title: 'بنك الكريمي',
+  desc: 'يمكنك تغذية حسابك لدينا بشكل مباشر، وذلك عن طريق التحويل لحسابنا في بنك الكريمي واضافة المبلغ لحسابك بنفسك',
+} as const;
 
 const box = withStandin();
 

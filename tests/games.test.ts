@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { MONEY_SUFFIX, NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { gameCost, gamePrice, HelperGame } from '../src/games/helper';
 import { _MyGamefulWidgetState, ORDER_SHEET } from '../src/games/state';
@@ -11,10 +10,10 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_INTERNET } from './texts';
 
 const box = withStandin({ checkTokens: false });
 

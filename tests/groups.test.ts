@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { groupsQuery } from '../src/groups/helper';
 import {
@@ -14,6 +13,7 @@ import { nav } from '../src/nav/stack';
 import { mp, type Params, type Row, rtext } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { withStandin } from './kit';
+import { NO_INTERNET } from './texts';
 
 const box = withStandin();
 

@@ -7,9 +7,7 @@ import { Sqlite } from '../src/dbs/sqlite';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import type { HomeStateBase } from '../src/main/homestate';
 import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine } from '../src/main/layouts/further';
-import { type FurtherHomeState, SHORTCUT_SLOTS } from '../src/main/layouts/furtherstate';
-import { MENU_MARGIN } from '../src/main/layouts/maina/state';
-import { FIRST_ROW_DELAY_MS, ROW_SLIDE_MS, SECOND_ROW_DELAY_MS } from '../src/main/layouts/mainb/state';
+import type { FurtherHomeState } from '../src/main/layouts/furtherstate';
 import {
   alignedTop,
   circleBoxLeft,
@@ -19,7 +17,6 @@ import {
   tabItemLook,
 } from '../src/main/layouts/maind/geometry';
 import { TAB_ITEMS } from '../src/main/layouts/maind/state';
-import { FAN_MS, MENU_MS } from '../src/main/layouts/maine/state';
 import { nav } from '../src/nav/stack';
 import { type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
@@ -171,7 +168,14 @@ describe('shortcut slots', () => {
     await prefs({ appvusk_sim_ids: '41,42' });
     const s = bare(MyMainb);
     const tiles = s.shortcuts();
-    expect(tiles.map((t) => [t.name, t.icon])).toEqual(SHORTCUT_SLOTS.map((d) => [d.label, d.icon]));
+    expect(tiles.map((t) => [t.name, t.icon.name])).toEqual([
+      ['كبينة السداد', 'mobile_friendly'],
+      ['كبينة WIFI', 'wifi'],
+      ['التحويل المالي', 'money'],
+      ['ادارة العملاء', 'manage_accounts'],
+      ['الشرائح', 'sim_card'],
+      ['ارسال حواله', 'money'],
+    ]);
     for (const [i, t] of tiles.entries()) {
       t.onTap();
       await settle(home.clock, () => nav.pages().length === i + 2);
@@ -217,7 +221,7 @@ describe('homea side menu', () => {
     expect([s.menuOpen, s.menuWidth]).toEqual([false, 1]);
     s.showMenu(412);
     s.showMenu(412);
-    expect([s.menuOpen, s.menuWidth]).toEqual([true, 412 - MENU_MARGIN]);
+    expect([s.menuOpen, s.menuWidth]).toEqual([true, 382]);
     s.menuEntries()[1].onTap();
     expect([s.menuOpen, s.menuWidth]).toEqual([false, 1]);
     await settle(home.clock, () => nav.pages().length === 2);
@@ -231,20 +235,26 @@ describe('homeb tile rows', () => {
     // what the start sequence schedules first
     (s as unknown as { entryAnimation(): void }).entryAnimation();
     expect([s._offsetanimfirst(), s._offsetanimscnd()]).toEqual([-2.5, 2.5]);
-    await home.clock.advance(FIRST_ROW_DELAY_MS + ROW_SLIDE_MS / 2);
-    // halfway through on the ease curve: well past half of the way
+    await home.clock.advance(399);
+    expect(s._offsetanimfirst()).toBe(-2.5);
+    await home.clock.advance(1 + 300);
+    // halfway through its 600 ms on the ease curve: well past half of the way
     expect(s._offsetanimfirst()).toBeGreaterThan(-1.25);
     expect(s._offsetanimfirst()).toBeLessThan(0);
+    await home.clock.advance(98);
     expect(s._offsetanimscnd()).toBe(2.5);
-    await home.clock.advance(SECOND_ROW_DELAY_MS + ROW_SLIDE_MS);
+    await home.clock.advance(2 + 300);
+    expect(s._offsetanimscnd()).toBeLessThan(1.25);
+    expect(s._offsetanimscnd()).toBeGreaterThan(0);
+    await home.clock.advance(300 + 16);
     expect([s._offsetanimfirst(), s._offsetanimscnd()]).toEqual([0, 0]);
 
     s._onNavTapped(2);
     s._onNavTapped(0);
-    await home.clock.advance(FIRST_ROW_DELAY_MS);
+    await home.clock.advance(400);
     expect(s._offsetanimfirst()).toBe(-2.5);
     s.dispose();
-    await home.clock.advance(SECOND_ROW_DELAY_MS + ROW_SLIDE_MS);
+    await home.clock.advance(800 + 600);
     expect([s._cntrlanimfirst!.status, s._offsetanimscnd()]).toEqual(['forward', 0]);
     expect(home.clock.pending()).toBe(0);
   });
@@ -336,7 +346,9 @@ describe('homed menu, fan and bar', () => {
     expect([s.menuClosed, s._animation1(), s._animation3()]).toEqual([true, 0, 0.9]);
     s.toggleMenu();
     expect(s.menuClosed).toBe(false);
-    await home.clock.advance(MENU_MS + FRAME_MS);
+    await home.clock.advance(600 - FRAME_MS);
+    expect(s._animationController.status).toBe('forward');
+    await home.clock.advance(FRAME_MS * 2);
     expect([s._animationController.status, s._animation1(), s._animation2(), s._animation3()]).toEqual([
       'completed',
       20,
@@ -344,19 +356,19 @@ describe('homed menu, fan and bar', () => {
       1,
     ]);
     s.toggleMenu();
-    await home.clock.advance(MENU_MS / 2);
+    await home.clock.advance(300);
     expect(s._animationController.status).toBe('reverse');
     // while closing: still closing
     s.toggleMenu();
     expect(s._animationController.status).toBe('reverse');
-    await home.clock.advance(MENU_MS);
+    await home.clock.advance(600);
     expect([s.menuClosed, s._animationController.status]).toEqual([true, 'dismissed']);
 
     s.toggleMenu();
-    await home.clock.advance(MENU_MS / 3);
+    await home.clock.advance(200);
     s.toggleMenu();
     expect(s._animationController.status).toBe('reverse');
-    await home.clock.advance(MENU_MS);
+    await home.clock.advance(600);
     expect(s.menuClosed).toBe(true);
     // two toggles in one turn: it opens and at once closes, and the layer gives up its room
     s.toggleMenu();
@@ -372,16 +384,18 @@ describe('homed menu, fan and bar', () => {
     expect([s.primaryIcon(), s.fanPlace(1), s.fanPlace(4)]).toEqual([add, [1, 0], [1, 0]]);
     s.toggleFan();
     expect(s.primaryIcon()).toBe(close);
-    await home.clock.advance(FAN_MS + FRAME_MS);
+    await home.clock.advance(190 - FRAME_MS);
+    expect(s.controller.status).toBe('forward');
+    await home.clock.advance(FRAME_MS * 2);
     expect([s.fanPlace(1), s.verticalPadding()]).toEqual([[-1, -1], 26]);
     s.toggleFan();
-    await home.clock.advance(FAN_MS / 2);
+    await home.clock.advance(95);
     s.toggleFan();
-    await home.clock.advance(FAN_MS);
+    await home.clock.advance(190);
     expect(statuses).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
     s.fanTap(3);
     await settle(home.clock, () => nav.pages().length === 2);
-    await home.clock.advance(FAN_MS + FRAME_MS);
+    await home.clock.advance(190 + FRAME_MS);
     expect([pushed()[0][0], s.controller.status]).toEqual(['MyAccounting', 'dismissed']);
   });
 

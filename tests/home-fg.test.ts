@@ -6,10 +6,10 @@ import { config } from '../src/config';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import type { Slide } from '../src/main/homestate';
 import { MyMainf, MyMaing } from '../src/main/layouts/further';
-import { CirclePainter, PulsateCurve, RADIAL_MS, RIPPLE_MS } from '../src/main/layouts/mainf/state';
+import { CirclePainter, PulsateCurve } from '../src/main/layouts/mainf/state';
 import {
-  FOLD_MS,
   FSBStatus,
+  foldAnimation,
   foldFrame,
   getTween,
   navItemWidth,
@@ -17,7 +17,7 @@ import {
 } from '../src/main/layouts/maing/fold';
 import { nav } from '../src/nav/stack';
 import type { Params } from '../src/params';
-import { FRAME_MS, fastOutSlowIn, ImplicitAnimation, RepeatingAnimation } from '../src/ui/motion';
+import { FRAME_MS } from '../src/ui/motion';
 import { arrived, type Home, homeSetup, settle } from './home-kit';
 import { withStandin } from './kit';
 
@@ -56,8 +56,8 @@ describe('homef ripple and pulse', () => {
   });
 
   it('CirclePainter draws four white rings in a 100 box, largest and faintest first, each growing into the next', async () => {
-    const ripple = new RepeatingAnimation(RIPPLE_MS);
-    const painter = new CirclePainter('#ffffff', ripple);
+    const s = bare(MyMainf);
+    const painter = new CirclePainter('#ffffff', s._controllerripple);
     const drawn = () => {
       const got: number[][] = [];
       painter.paint(
@@ -72,8 +72,8 @@ describe('homef ripple and pulse', () => {
       [50, 50, 25, 0.75, 1],
       [50, 50, 0, 1, 1],
     ]);
-    // half a cycle on: v = 3.5 .. 0.5
-    await home.clock.advance(RIPPLE_MS / 2);
+    // half of a 1500 ms cycle on: v = 3.5 .. 0.5
+    await home.clock.advance(750);
     expect(drawn().map(([, , r, o]) => [r, o])).toEqual([
       [46.77, 0.13],
       [39.53, 0.38],
@@ -81,7 +81,7 @@ describe('homef ripple and pulse', () => {
       [17.68, 0.88],
     ]);
     // a whole cycle later it starts again without a jump
-    await home.clock.advance(RIPPLE_MS / 2);
+    await home.clock.advance(750);
     expect(drawn()[0]).toEqual([50, 50, 43.3, 0.25, 1]);
     expect(painter.shouldRepaint()).toBe(true);
   });
@@ -93,11 +93,12 @@ describe('homef radial menu', () => {
     expect([s.radialState(), s.translation(), s.scale(), s.rotation()]).toEqual(['closed', 0, 1, 0]);
     s._open();
     let most = 0;
-    for (let t = 0; t < RADIAL_MS; t += FRAME_MS) {
+    for (let t = 0; t < 900 - FRAME_MS; t += FRAME_MS) {
       await home.clock.advance(FRAME_MS);
       most = Math.max(most, s.translation());
     }
-    await home.clock.advance(FRAME_MS);
+    expect(s.radialState()).toBe('opening');
+    await home.clock.advance(FRAME_MS * 2);
     expect(most).toBeGreaterThan(100);
     expect([s.radialState(), s.translation(), s.scale(), s.rotation()]).toEqual(['open', 100, 0, 360]);
     const at = s.radialButtons().map((b) => [b.slot, ...round(s.buttonOffset(b.angle), 1)]);
@@ -123,16 +124,19 @@ describe('homef radial menu', () => {
   it('the turn is whole by 70 % of the way; an open while opening changes nothing; a close while opening turns back from there', async () => {
     const s = bare(MyMainf);
     s._open();
-    await home.clock.advance(RADIAL_MS * 0.7 + FRAME_MS);
+    // 630 ms is 70 % of 900
+    await home.clock.advance(630 - FRAME_MS * 2);
+    expect(s.rotation()).toBeLessThan(360);
+    await home.clock.advance(FRAME_MS * 3);
     expect(s.rotation()).toBe(360);
     const before = s.controllerradial.value;
     s._open();
     await home.clock.advance(FRAME_MS);
-    expect(s.controllerradial.value).toBeCloseTo(before + FRAME_MS / RADIAL_MS, 1);
+    expect(s.controllerradial.value).toBeCloseTo(before + FRAME_MS / 900, 1);
     s._close();
     expect(s.radialState()).toBe('closing');
     const from = s.controllerradial.value;
-    await home.clock.advance(from * RADIAL_MS + FRAME_MS);
+    await home.clock.advance(from * 900 + FRAME_MS);
     expect([s.radialState(), s.scale(), s.translation()]).toEqual(['closed', 1, 0]);
     s._close();
     expect(s.radialState()).toBe('closed');
@@ -145,7 +149,7 @@ describe('homef radial menu', () => {
     expect([fourth.name, fourth.angle, fourth.colour]).toEqual(['شات', 180, '#2196F3']);
     s._open();
     s._onNavTapped(1);
-    await home.clock.advance(RADIAL_MS + FRAME_MS);
+    await home.clock.advance(900 + FRAME_MS);
     s._onNavTapped(3);
     expect([s.setPage(), s.radialState()]).toEqual(['home', 'open']);
     fourth.onTap();
@@ -343,11 +347,10 @@ describe('homeg folding sidebar', () => {
   });
 
   it('first shown closed it is seen open and folds shut in 700 ms; the same end again moves nothing; a toggle midway turns back over a new 700 ms', async () => {
-    const t = getTween(FSBStatus.FSB_CLOSE);
-    const fold = new ImplicitAnimation(FOLD_MS, fastOutSlowIn, t.begin, t.end);
+    const fold = foldAnimation(FSBStatus.FSB_CLOSE);
     made.push(fold);
     expect(fold.value).toBe(1);
-    await home.clock.advance(FOLD_MS - FRAME_MS);
+    await home.clock.advance(700 - FRAME_MS);
     expect(fold.value).toBeGreaterThan(0);
     await home.clock.advance(FRAME_MS * 2);
     expect([fold.value, fold.isAnimating]).toEqual([0, false]);
@@ -355,12 +358,12 @@ describe('homeg folding sidebar', () => {
     expect(fold.isAnimating).toBe(false);
 
     fold.moveTo(getTween(FSBStatus.FSB_OPEN).end);
-    await home.clock.advance(FOLD_MS / 2);
+    await home.clock.advance(350);
     const mid = fold.value;
     fold.moveTo(0);
     await home.clock.advance(FRAME_MS);
     expect(Math.abs(fold.value - mid)).toBeLessThan(0.05);
-    await home.clock.advance(FOLD_MS - FRAME_MS * 3);
+    await home.clock.advance(700 - FRAME_MS * 3);
     expect(fold.value).toBeGreaterThan(0);
     await home.clock.advance(FRAME_MS * 3);
     expect(fold.value).toBe(0);

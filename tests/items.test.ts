@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { NO_INTERNET } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { _MyItemsfulWidgetState, detailsLine, itemState } from '../src/items/state';
 import { nav } from '../src/nav/stack';
@@ -12,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
+import { NO_INTERNET } from './texts';
 
 const box = withStandin();
 

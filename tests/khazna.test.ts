@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
-import { LINKED_APPS_TABLE, transferCost } from '../src/khazna/helper';
-import { _MyKhaznafulWidgetState, BUSY_TEXT } from '../src/khazna/state';
+import { transferCost } from '../src/khazna/helper';
+import { _MyKhaznafulWidgetState } from '../src/khazna/state';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
@@ -12,6 +12,9 @@ import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_EARLIER as BUSY_TEXT } from './texts';
+
+const LINKED_APPS_TABLE = 'linkedappstbl';
 
 const box = withStandin();
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
-import { NOT_FOUND } from '../src/conn/replies';
 import { _MyDailyfulWidgetState } from '../src/daily/activity';
 import { DAILY, dailyCaption } from '../src/daily/helper';
 import { Sqlite } from '../src/dbs/sqlite';
@@ -14,6 +13,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
+import { NOT_FOUND } from './texts';
 
 const box = withStandin();
 

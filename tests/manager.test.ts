@@ -3,15 +3,16 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { addUserProblem, type NewUser, registerParams } from '../src/manager/adduser';
-import { CLIENTS_TABLE } from '../src/manager/helper';
 import { _MyManagerfulWidgetState, newPassShare } from '../src/manager/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
+
+const CLIENTS_TABLE = 'meclients';
 
 const box = withStandin();
 

@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite } from '../src/dbs/sqlite';
-import { DIST_TABLE, HelperMyDist } from '../src/mydist/helper';
-import { _MyDistfulWidgetState, CHOOSE_MONTH, commissionTable, NO_FOLLOWERS } from '../src/mydist/state';
+import { HelperMyDist } from '../src/mydist/helper';
+import { _MyDistfulWidgetState, commissionTable } from '../src/mydist/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
+
+const DIST_TABLE = 'mydisttbl';
+const CHOOSE_MONTH = 'من فضلك اختر الشهر';
+const NO_FOLLOWERS = 'لا يوجد لديك تابعين بعد!';
 
 const box = withStandin();
 

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
-import { PRCNTS_TABLE } from '../src/myprcnts/helper';
 import { _MyPrcntsfulWidgetState, statementCard } from '../src/myprcnts/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
@@ -10,6 +8,9 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
+import { NOT_FOUND } from './texts';
+
+const PRCNTS_TABLE = 'mypercents';
 
 const box = withStandin();
 

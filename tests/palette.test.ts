@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   avoidRedBlackWhitePaletteFilter,
-  LOAD_TIMEOUT_MS,
   PaletteColor,
   PaletteGenerator,
   PaletteTarget,
@@ -183,7 +182,7 @@ describe('loading', () => {
     void PaletteGenerator.fromImageProvider('slow.jpg').catch((e: Error) => {
       failed = e;
     });
-    await clock.advance(LOAD_TIMEOUT_MS - 1);
+    await clock.advance(14_999);
     expect(failed).toBeNull();
     await clock.advance(1);
     expect(failed!.message).toBe('Timeout occurred trying to load from slow.jpg');

@@ -4,17 +4,9 @@ import { Mencrypt } from '../src/classess/Mencrypt';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { ENC_EMAIL, ENC_PASS, FASTAUTH, KEY_NAME, openCredential } from '../src/login/credentials';
-import { MSG_PASSWORD_CHARS } from '../src/login/helper';
 import { HelperMyAccount, type ProfileReply } from '../src/myaccount/helper';
 import { avatarSize, isExpanded, MyProfilea } from '../src/myaccount/layouts/profileastate';
-import {
-  _MyProfilefulWidgetState,
-  ACCOUNTS_HEAD,
-  PERCENTAGES,
-  type ProfileBase,
-  RIGHTS,
-  WHATS_HEAD,
-} from '../src/myaccount/state';
+import { _MyProfilefulWidgetState, PERCENTAGES, type ProfileBase, RIGHTS } from '../src/myaccount/state';
 import { MyProfilefulWidget } from '../src/myaccount/widget';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
@@ -26,6 +18,10 @@ import { installTestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+
+const MSG_PASSWORD_CHARS = 'لا يمكن أن تحتوي كلمة السر على "&&&" ولا أن تنتهي بالرمز "&"';
+const ACCOUNTS_HEAD = ['رقم الحساب', 'العملة', 'الرصيد'];
+const WHATS_HEAD = 'ارقام خدمات الواتساب';
 
 const box = withStandin();
 const settings = new LoginCls();

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { NO_INTERNET, NOT_FOUND } from '../src/conn/replies';
 import { _MyReportStatefulWidgetState } from '../src/lays/report/state';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
@@ -9,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import type { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
+import { NO_INTERNET, NOT_FOUND } from './texts';
 
 const box = withStandin();
 let t: TestPlatform;

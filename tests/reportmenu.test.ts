@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { NO_INTERNET } from '../src/conn/replies';
 import { nav } from '../src/nav/stack';
 import { type Params, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -10,6 +9,7 @@ import { reportMenuDesign, rptClk } from '../src/reportmenu/codes';
 import { type GaugeCallback, HelperReportMenu, type HotMap } from '../src/reportmenu/helper';
 import { MyReporMenua } from '../src/reportmenu/state';
 import { withStandin } from './kit';
+import { NO_INTERNET } from './texts';
 
 const box = withStandin();
 let t: TestPlatform;

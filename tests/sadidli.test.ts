@@ -4,12 +4,15 @@ import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { EXECUTED_TABLE, ORDERS_TABLE } from '../src/sadidli/helper';
-import { _MySadidlifulWidgetState, BUSY_TEXT, NO_DATA } from '../src/sadidli/state';
+import { _MySadidlifulWidgetState } from '../src/sadidli/state';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_FIRST as BUSY_TEXT, NOT_FOUND as NO_DATA } from './texts';
+
+const EXECUTED_TABLE = 'sadidlidataops';
+const ORDERS_TABLE = 'sadidlidatareq';
 
 const box = withStandin();
 

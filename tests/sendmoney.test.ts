@@ -8,13 +8,15 @@ import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
 import { remittanceCost, sendCheck } from '../src/sendmoney/helper';
-import { _MySendMoneyfulWidgetState, BUSY_TEXT } from '../src/sendmoney/state';
+import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
 import { hasalaTap } from '../src/tools/hasala';
 import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
+
+const BUSY_TEXT = 'لا يمكن ارسال طلبين في نفس الوقت! يجري تنفيذ الطلب الاول. انتظر قليلاً';
 
 const box = withStandin();
 

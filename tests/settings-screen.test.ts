@@ -12,14 +12,6 @@ import { HelperSetting } from '../src/settings/helper';
 import { decryptPassCode, encryptPassCode, isPassCodeText, passCodeMatches } from '../src/settings/passcode';
 import {
   _MySettingsfulWidgetState,
-  MSG_CONFIRM_LENGTH,
-  MSG_CURRENT_LENGTH,
-  MSG_MISMATCH,
-  MSG_NEW_LENGTH,
-  MSG_NO_PASSCODE,
-  MSG_SAVED,
-  MSG_SET_LENGTH,
-  MSG_WRONG_CURRENT,
   MySettingsa,
   MySettingsfulWidget,
   type SettingsBase,
@@ -27,6 +19,16 @@ import {
 import type { ButtonDesc } from '../src/ui/node';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+
+const MSG_CONFIRM_LENGTH = 'طول تاكيد الرمز السري الجديد يجب ان يكون سته ارقام فقط';
+const MSG_CURRENT_LENGTH = 'طول الرمز السري الحالي يجب ان يكون سته ارقام فقط';
+const MSG_MISMATCH = 'تاكيد الرمز السري غير مطابق';
+const MSG_NEW_LENGTH = 'طول الرمز السري الجديد يجب ان يكون سته ارقام فقط';
+const MSG_NO_PASSCODE = 'لا يوجد لديك رمز سري مسبق! يجب تفعيل الرمز السري اولاً';
+const MSG_SAVED = 'تم حفظ الرمز السري';
+const MSG_SET_LENGTH = 'طول الرمز السري يجب ان يكون سته ارقام';
+const MSG_WRONG_CURRENT =
+  'الرمز السري الحالي غير صحيح! اذا نسيت الرمز السري قم بمسح بيانات التطبيق من الاعدادات. والدخول للتطبيق من جديد عن طريق اسم المستخدم وكلمة السر';
 
 const box = withStandin();
 const KEY = 'DevPasscodeKeyOnly1234';

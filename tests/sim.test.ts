@@ -2,16 +2,20 @@
 // SQLite engine.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { NO_INTERNET, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { _MySimfulWidgetState, CHOOSE_BRANCH, CHOOSE_NUMBERS, NO_BRANCH } from '../src/sim/state';
+import { _MySimfulWidgetState } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText } from './kabina-kit';
 import { withStandin } from './kit';
+import { NO_INTERNET, NOT_FOUND } from './texts';
+
+const CHOOSE_BRANCH = 'من فضلك اختر النقطة | الفرع';
+const CHOOSE_NUMBERS = 'من فضلك حدد الشرائح المراد حذفها';
+const NO_BRANCH = 'النقطة | الفرع';
 
 const box = withStandin({ checkTokens: false });
 

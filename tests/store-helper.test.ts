@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MONEY_SUFFIX } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { type Params, type Row, rtext } from '../src/params';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
@@ -7,6 +6,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import { HelperStore, type LocalReply, type StoreHandler, type StoreReply } from '../src/store/helper';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+import { MONEY_SUFFIX } from './texts';
 
 const box = withStandin();
 let net: FakeConnectivity;

@@ -4,13 +4,15 @@ import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { BUSY_TEXT } from '../src/store/helper';
 import { _MyStoreSaleBuyfulWidgetState } from '../src/store/mysalesandbuy/state';
-import { _MyStoreProductsfulWidgetState, NOT_FOUND_LOCALLY } from '../src/store/mystore/state';
+import { _MyStoreProductsfulWidgetState } from '../src/store/mystore/state';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, tick, withStandin } from './kit';
+import { BUSY_PENDING as BUSY_TEXT } from './texts';
+
+const NOT_FOUND_LOCALLY = 'تعذر الحصول على بيانات المنتج';
 
 const box = withStandin();
 let t: TestPlatform;

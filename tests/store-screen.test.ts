@@ -7,13 +7,15 @@ import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
-import { BUSY_TEXT } from '../src/store/helper';
-import { _MyStorefulWidgetState, LATER_ONLY_LOCAL } from '../src/store/state';
+import { _MyStorefulWidgetState } from '../src/store/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { type RecordedRequest, Standin } from '../standin/server';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, tick, withStandin } from './kit';
+import { BUSY_PENDING as BUSY_TEXT } from './texts';
+
+const LATER_ONLY_LOCAL = 'الدفع عند التسليم متاح فقط في التوصيل الداخلي';
 
 const box = withStandin();
 let clock: FakeClock;

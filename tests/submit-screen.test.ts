@@ -3,12 +3,12 @@ import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { _MySubmitfulWidgetState, type Line, PICTURE_LIMITS } from '../src/submit/state';
-import { BUSY_TEXT } from '../src/ui/confirmation';
+import { _MySubmitfulWidgetState, type Line } from '../src/submit/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { ORDER_KEYS } from './orderkeys';
+import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
 
 const box = withStandin();
 
@@ -173,7 +173,7 @@ describe('the order map', () => {
     const withPhoto = s.orderMap();
     expect(withPhoto.get('my_image_paths')).toBe(s.images[0]);
     expect([withPhoto.get('yis'), withPhoto.get('mis'), withPhoto.get('dis')]).toEqual(['2023', '7', '']);
-    expect(t.imagePicker.asked).toEqual([{ source: 'camera', ...PICTURE_LIMITS }]);
+    expect(t.imagePicker.asked).toEqual([{ source: 'camera', quality: 60, maxWidth: 700, maxHeight: 700 }]);
   });
 });
 

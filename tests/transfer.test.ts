@@ -7,12 +7,15 @@ import { nav } from '../src/nav/stack';
 import { mp, type Params } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { MyTransfera, NOT_FOUND_TEXT } from '../src/transfer/layouts/transferastate';
-import { _MyTransferfulWidgetState, BUSY_TEXT, type TransferBase } from '../src/transfer/state';
+import { MyTransfera } from '../src/transfer/layouts/transferastate';
+import { _MyTransferfulWidgetState, type TransferBase } from '../src/transfer/state';
 import { MyTransferfulWidget } from '../src/transfer/widget';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
+import { BUSY_EARLIER as BUSY_TEXT } from './texts';
+
+const NOT_FOUND_TEXT = 'لم يتم العثور على حساب';
 
 const box = withStandin();
 
@@ -113,7 +116,7 @@ describe('the holder look-up', () => {
     const s = open<_MyTransferfulWidgetState>();
     s.txtAmount.text = '١٥٠٠';
     expect(s.amount).toBe('1500');
-    expect(s.amountWords).toBe(Generic.numtoar('1500'));
+    expect(s.amountWords).toBe('ألف  و  خمسة مائة');
     expect(s.amountWords).not.toBe('');
     s.txtAmount.text = '';
     expect(s.amountWords).toBe('');
@@ -214,7 +217,7 @@ describe('the keypad design', () => {
     s.amountfocus(true);
     for (const k of ['1', '.', '5', '0', '0']) s.numclick(k);
     expect(s.amount).toBe('1500');
-    expect(s.amountWords).toBe(Generic.numtoar('1500'));
+    expect(s.amountWords).toBe('ألف  و  خمسة مائة');
     s.tocidUnfocus(true);
     s.numclick('7');
     s.delnum();

@@ -1,22 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
-import { DATA_ERROR } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { parseQanswers, resultText } from '../src/winner/helper';
-import {
-  _MyWinnerfulWidgetState,
-  ALREADY_TAKEN,
-  CLOSED,
-  START_QUESTION,
-  WAITING,
-  winnersLines,
-} from '../src/winner/state';
+import { _MyWinnerfulWidgetState, winnersLines } from '../src/winner/state';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
+import { DATA_ERROR } from './texts';
+
+const ALREADY_TAKEN = 'لقد قمت بالمشاركة في هذه المسابقة من قبل!';
+const CLOSED = 'لا يمكن المشاركة في المسابقة! لقد تم اغلاق المسابقة';
+const START_QUESTION = 'أنت الان بدأت المشاركة في المسابقة، ولن تستطيع المشاركة مرة اخرى اذا الغيت المشاركة!';
+const WAITING = 'لا يمكن المشاركة في الوقت الحالي، المسابقة قيد الانتظار';
 
 const box = withStandin();
 

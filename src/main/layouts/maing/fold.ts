@@ -1,5 +1,6 @@
 import type { PaletteColor } from '../../../classess/platecolors/colors';
 import { colorHex } from '../../../classess/platecolors/colors';
+import { fastOutSlowIn, ImplicitAnimation } from '../../../ui/motion';
 
 // The folding sidebar and the floating bar as numbers, so the views draw exactly what is tested
 // here: the fold's frame for a fold value, the bar's two colours and its items' width.
@@ -16,6 +17,12 @@ export const GREY = '#525252';
 /** The fold value's movement for a status: opening runs 0 to 1, closing 1 to 0. */
 export function getTween(status: FSBStatus): { begin: number; end: number } {
   return status === FSBStatus.FSB_OPEN ? { begin: 0, end: 1 } : { begin: 1, end: 0 };
+}
+
+/** The fold value of a sidebar first shown with `status`, moving from the tween's start to its end. */
+export function foldAnimation(status: FSBStatus): ImplicitAnimation {
+  const t = getTween(status);
+  return new ImplicitAnimation(FOLD_MS, fastOutSlowIn, t.begin, t.end);
 }
 
 /**

@@ -3,12 +3,11 @@ import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, us
 import { Generic } from '../../../Generic';
 import { darkenForWhite } from '../../../ui/contrast';
 import { Icon } from '../../../ui/icon';
-import { fastOutSlowIn, ImplicitAnimation } from '../../../ui/motion';
 import { useModel } from '../../../ui/useModel';
 import { HomeLogo } from '../../blocks';
 import { Carousel, Tiles } from '../furtherview';
 import { EmbeddedPage } from '../maint/view';
-import { FOLD_MS, FSBStatus, foldFrame, GREY, getTween, navItemWidth, SIDEBAR_SHARE } from './fold';
+import { FSBStatus, foldAnimation, foldFrame, GREY, getTween, navItemWidth, SIDEBAR_SHARE } from './fold';
 import { BAR_ITEMS, CARD_COLOURS, type MyMaing } from './state';
 import './maing.css';
 
@@ -179,10 +178,7 @@ type FoldProps = {
  * lives here and survives the design's redraws; only a new status moves it, from where it is.
  */
 function FoldableSidebarBuilder({ status, background, w, h, sidebar, children }: FoldProps) {
-  const [fold] = useState(() => {
-    const t = getTween(status);
-    return new ImplicitAnimation(FOLD_MS, fastOutSlowIn, t.begin, t.end);
-  });
+  const [fold] = useState(() => foldAnimation(status));
   useLayoutEffect(() => {
     fold.moveTo(getTween(status).end);
   }, [fold, status]);
