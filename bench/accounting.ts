@@ -1,6 +1,6 @@
 // The accounting ledger at 100,000 entries: the report queries the screens run, one entry
-// written and persisted (to IndexedDB, as in the browser), and one whose save fails and is
-// undone. Prints figures, asserts nothing.
+// written and persisted (to IndexedDB, as in the browser), one whose save fails and is
+// undone, and the import of the whole file. Prints figures, asserts nothing.
 import { IDBFactory } from 'fake-indexeddb';
 import { HelperAccounting } from '../src/accounting/helper';
 import { buildSettings } from '../src/buildsettings';
@@ -118,6 +118,9 @@ async function main(): Promise<void> {
     await time(5, () => h.addAmount('2500', 'YER', '2026-12-01', 'قيد جديد', undefined, 'must', account)),
   ]);
   disk.full = false;
+  // an import copies the rows of a file into a schema made afresh: here the ledger's own file
+  const file = await db.image();
+  rows.push(['importImage, 100,000 entries copied', await time(3, () => h.sqlite.importImage(file))]);
 
   console.log(`\nAccounting ledger: ${ENTRIES.toLocaleString('en')} entries, ${ACCOUNTS} accounts`);
   console.log(`persisted file: ${(size / 1024 / 1024).toFixed(1)} MiB`);

@@ -3,6 +3,7 @@ import { HelperAccounting } from '../src/accounting/helper';
 import {
   _MyAccountingSettingfulWidgetState,
   HEADER_SAVED,
+  IMPORT_FAILED,
   IMPORTED,
   NAME_SAVED,
   NO_FILE,
@@ -161,6 +162,101 @@ describe('import and restore', () => {
         b && (await platform.sqlite.inspect(b, (db) => db.query('select user_name from users'))),
       ).toEqual([{ user_name: 'سالم' }]);
     });
+  });
+
+  // A shared "backup" that brings code: one trigger empties the ledger at the next entry and
+  // journals the deletes, so that the next upload removes them from the server too.
+  const WIPE =
+    "create trigger wipe after insert on amountstbl begin insert into activitiestbl (table_name, act_action, act_id) select 'amountstbl', 'delete', id from amountstbl where id <> new.id; delete from amountstbl where id <> new.id; end";
+  const VIEW = 'create view everyone as select user_name from users';
+  /** The schema of a ledger file, as this app creates it. */
+  const SCHEMA = [
+    'index cat_id',
+    'index cat_id_curr_id',
+    'index cat_id_user_id',
+    'index curr_id',
+    'index table_name_act',
+    'index user_id_curr_id',
+    'index year_month',
+    'table activitiestbl',
+    'table amountstbl',
+    'table categorytbl',
+    'table users',
+  ];
+
+  it.each([
+    ['imported', 'a trigger', WIPE],
+    ['imported', 'a view', VIEW],
+    ['restored', 'a trigger', WIPE],
+  ] as const)(
+    'a ledger %s with %s brings its rows only, into a schema made afresh',
+    async (how, _what, code) => {
+      const rowsOf = (db: { query(sql: string): Promise<unknown[]> }) =>
+        Promise.all(
+          ['categorytbl', 'users', 'amountstbl', 'activitiestbl'].map((t) =>
+            db.query(`select * from ${t} order by id`),
+          ),
+        );
+      const bytes = await otherLedger(async (h) => {
+        const db = await h.sqlite.conn();
+        const u = String((await h.getAllUsers())[0].id);
+        await h.addCat('مستوردة');
+        await h.addAmount('12.5', 'USD', '2026-12-01', 'كسر', undefined, 'to', u);
+        await h.addAmount('300', 'YER', '2026-12-02', 'دين', undefined, 'must', u);
+        await db.run(code);
+      });
+      const expected = await platform.sqlite.inspect(bytes, rowsOf);
+      const h = engine();
+      await h.addUser('', '', '771000001', 'سالم', '');
+      const s = await tab();
+      if (how === 'imported') {
+        pick('shared.db', bytes);
+        await s.importDb();
+      } else {
+        kit.p.dbDisk.images.set(SAVED, bytes);
+        await s.restoreDb();
+      }
+      expect(log).toEqual([`toast: ${IMPORTED}`]);
+      const db = await h.sqlite.conn();
+      expect(await rowsOf(db)).toEqual(expected);
+      expect(
+        (
+          await db.query(
+            "select type, name from sqlite_master where name not like 'sqlite_%' order by type, name",
+          )
+        ).map((r) => `${r.type} ${r.name}`),
+      ).toEqual(SCHEMA);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+
+      const user = String((await h.getAllUsers())[0].id);
+      await h.addAmount('50', 'YER', '2026-12-03', 'بعد الاستيراد', undefined, 'to', user);
+      expect((await h.getAmounts('')).map((r) => r.note).sort()).toEqual(['بعد الاستيراد', 'دين', 'كسر']);
+      expect((await journal(h)).filter((j) => j.act_action === 'delete')).toEqual([]);
+    },
+  );
+
+  it('keeps the ledger and the last safety copy when the imported rows cannot be stored', async () => {
+    // two accounts with one phone: a file whose own schema lacked the ledger's unique number
+    const bytes = await otherLedger(async (h) => {
+      const db = await h.sqlite.conn();
+      await db.run('drop index if exists cat_id');
+      await db.run('alter table users rename to old_users');
+      await db.run(
+        'create table users (id integer(12) PRIMARY KEY, user_name VARCHAR(100), user_mobile VARCHAR(15), cat_id integer(10), limit_amount integer(12), user_note VARCHAR(100))',
+      );
+      await db.run('insert into users select * from old_users');
+      await db.run("insert into users values (2, 'رقم مكرر', '733000001', null, null, '')");
+      await db.run('drop table old_users');
+    });
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    kit.p.dbDisk.images.set(SAVED, marker);
+    pick('shared.db', bytes);
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${IMPORT_FAILED}`]);
+    expect(await names(h)).toEqual(['سالم']);
+    expect(kit.p.dbDisk.images.get(SAVED)).toEqual(marker);
   });
 
   it('waits for an upload under way, so its clean-up never removes journal rows of the imported file', async () => {

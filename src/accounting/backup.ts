@@ -82,15 +82,25 @@ export class LedgerFiles {
 
   /**
    * Keeps the ledger as it is in "backup_saved.db", then puts `bytes` in its place for every
-   * open screen. Rejects, changing nothing, when the safety copy cannot be made.
+   * open screen. Rejects, changing nothing, when the safety copy cannot be made or the file's
+   * rows cannot be stored.
    */
   replaceKeepingSaved(bytes: Uint8Array): Promise<void> {
     return fileWork.run(async () => {
       const saved = await this.at(SAVED_FILE);
       const now = await this.sqlite.exportImage();
+      const last = await platform.dbFiles.read(saved);
       await platform.dbFiles.remove(saved);
       await platform.dbFiles.write(saved, now);
-      await this.swap(bytes);
+      try {
+        await this.swap(bytes);
+      } catch (e) {
+        // the ledger stayed as it was, and so does its last safety copy
+        await (last ? platform.dbFiles.write(saved, last) : platform.dbFiles.remove(saved)).catch(
+          () => undefined,
+        );
+        throw e;
+      }
     });
   }
 

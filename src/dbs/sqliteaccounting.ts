@@ -228,10 +228,70 @@ export class SqliteAccounting {
     return (await this.conn()).image();
   }
 
-  /** Puts an imported file in place of the ledger for every screen, then brings its schema to version 2. */
+  /**
+   * Puts an imported file's ledger in place of the ledger, for every screen: the rows of its
+   * four tables, copied into a schema made afresh at version 2, so nothing of the file's own
+   * schema (a trigger, a view) comes with it. Stored whole or not at all.
+   */
   async importImage(bytes: Uint8Array): Promise<void> {
     const db = await this.conn();
-    await db.replaceImage(bytes);
-    await initialise(db);
+    await platform.sqlite.inspect(bytes, (src) =>
+      db.durable(async (tx) => {
+        const objects = await tx.query(
+          "select type, name from sqlite_master where type in ('trigger', 'view', 'table') and name not like 'sqlite_%'",
+        );
+        for (const kind of ['trigger', 'view', 'table'])
+          for (const o of objects.filter((x) => x.type === kind))
+            await tx.run(`DROP ${kind.toUpperCase()} IF EXISTS ${quoteName(String(o.name))}`);
+        // the indexes once the rows are in: cheaper than keeping them up to date row by row
+        const [tables, indexes] = [
+          CREATION.filter((c) => !/^CREATE INDEX/.test(c)),
+          CREATION.filter((c) => /^CREATE INDEX/.test(c)),
+        ];
+        for (const statement of tables) await tx.run(statement);
+        for (const [table, cols] of Object.entries(IMPORTED)) await copyRows(src, tx, table, cols);
+        for (const statement of indexes) await tx.run(statement);
+        await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      }, 'exclusive'),
+    );
+  }
+}
+
+/** The tables an import takes, with their columns; nothing else of a file is read. */
+const IMPORTED: Record<string, readonly string[]> = {
+  categorytbl: LEDGER_COLUMNS.categorytbl,
+  users: LEDGER_COLUMNS.users,
+  amountstbl: LEDGER_COLUMNS.amountstbl,
+  activitiestbl: ['id', 'table_name', 'act_action', 'act_id'],
+};
+
+const COPY_ROWS = 2000;
+
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** Copies the named columns of a table, a slice of rows at a time, as they are stored. */
+async function copyRows(
+  from: SqlExecutor,
+  to: SqlExecutor,
+  table: string,
+  cols: readonly string[],
+): Promise<void> {
+  const list = cols.join(', ');
+  const insert = `INSERT INTO ${table} (${list}) VALUES (${cols.map(() => '?').join(', ')})`;
+  let after: unknown = null;
+  for (;;) {
+    const rows = await from.query(
+      `SELECT rowid AS copy_key, ${list} FROM ${table}${after === null ? '' : ' WHERE rowid > ?'} ORDER BY rowid LIMIT ${COPY_ROWS}`,
+      after === null ? [] : [after],
+    );
+    if (rows.length === 0) return;
+    await to.runEach(
+      insert,
+      rows.map((r) => cols.map((c) => r[c])),
+    );
+    after = rows[rows.length - 1].copy_key;
+    if (rows.length < COPY_ROWS) return;
   }
 }
