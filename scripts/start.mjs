@@ -45,24 +45,51 @@ for (const [name, port] of [
 }
 
 const server = `http://${HOST}:${standinPort}/`;
+const node = (args, env) =>
+  // each server watches that this script is still there (scripts/parentwatch.mjs), so that not
+  // even a kill that no handler sees leaves one running
+  spawn(process.execPath, ['--import', './scripts/parentwatch.mjs', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
 const children = [
-  spawn('npx', ['tsx', 'standin/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, STANDIN_PORT: String(standinPort) },
-  }),
-  spawn('npx', ['vite', '--host', HOST, '--port', String(appPort), '--strictPort'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_URL: server, VITE_MYAPP_URL: server, VITE_IMAGE_HOST_URL: server },
+  node(['--import', 'tsx', 'standin/main.ts'], { STANDIN_PORT: String(standinPort) }),
+  node(['node_modules/vite/bin/vite.js', '--host', HOST, '--port', String(appPort), '--strictPort'], {
+    VITE_SERVER_URL: server,
+    VITE_MYAPP_URL: server,
+    VITE_IMAGE_HOST_URL: server,
   }),
 ];
 
+// Whatever ends the demo (a signal, its terminal closing, or one server stopping or failing)
+// ends both servers, so that their ports are free for the next start.
 let stopping = false;
-const stop = (code = 0) => {
+function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(code);
-};
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-for (const c of children) c.on('exit', (code) => code && stop(code));
+  const running = children.filter((c) => c.exitCode === null && c.signalCode === null);
+  for (const c of running) c.kill('SIGTERM');
+  const force = setTimeout(() => {
+    for (const c of running) c.kill('SIGKILL');
+  }, 3000);
+  Promise.all(running.map((c) => new Promise((r) => c.once('exit', r)))).then(() => {
+    clearTimeout(force);
+    process.exit(code);
+  });
+}
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) process.on(sig, () => stop(0));
+for (const c of children) {
+  c.on('exit', (code, signal) => {
+    if (stopping) return;
+    // Ctrl-C reached the servers too
+    if (signal === 'SIGINT' || code === 130) return stop(0);
+    const name = c === children[0] ? 'The stand-in' : 'The app server';
+    console.error(`${name} stopped (${signal ?? `exit code ${code}`}); the demo ends.`);
+    stop(code || 1);
+  });
+}
+// npm or the shell that started this script went away without a signal
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();

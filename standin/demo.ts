@@ -33,7 +33,13 @@ export function designRow(text: string): Record<string, string> {
   return row;
 }
 
-export type DemoOptions = { port?: number; designs?: string; log?: boolean; keepAlive?: boolean };
+export type DemoOptions = {
+  port?: number;
+  /** Rows laid over the defaults: a name given here takes its value, "name=" empties it. */
+  designs?: string;
+  log?: boolean;
+  keepAlive?: boolean;
+};
 
 export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
   const s = await Standin.start({
@@ -45,7 +51,7 @@ export async function startDemo(o: DemoOptions = {}): Promise<Standin> {
     checkTokens: false,
     unanswered: 'error',
   });
-  const designs = [designRow(o.designs ?? DEFAULT_DESIGNS)];
+  const designs = [{ ...designRow(DEFAULT_DESIGNS), ...designRow(o.designs ?? '') }];
   installDemoLogin(s, designs);
   installDemoServices(s, FIXTURES);
   installDemoChat(s, FIXTURES);

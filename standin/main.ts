@@ -1,13 +1,14 @@
 // The stand-in server for the demo, on the port STANDIN_PORT (8787), with logging. The screen
-// designs it hands out come from STANDIN_DESIGNS ("login=loginb,home=oldhome,...").
-import { DEFAULT_DESIGNS, startDemo } from './demo';
+// designs it hands out are the demo's own with STANDIN_DESIGNS ("login=loginb,home=oldhome,...")
+// laid over them.
+import { startDemo } from './demo';
 
 const port = Number(process.env.STANDIN_PORT || process.argv[2] || 8787);
 
 try {
   const s = await startDemo({
     port,
-    designs: process.env.STANDIN_DESIGNS ?? DEFAULT_DESIGNS,
+    designs: process.env.STANDIN_DESIGNS ?? '',
     log: true,
     keepAlive: true,
   });

@@ -46,10 +46,18 @@ describe('the stand-in', () => {
       home: 'oldhome',
       kabina: '',
     });
-    const s = await startDemo({ designs: 'home=oldhome' });
+    // laid over the demo's own rows: a name given takes its value, "name=" empties it
+    const s = await startDemo({ designs: 'home=homee,icon_four=,netflix_serviceid=104' });
     open = [s];
-    expect((await post(s, 'method=getAppVusk&&&issrvr=1')).data).toEqual([{ home: 'oldhome' }]);
+    const row = {
+      icon_four: '',
+      netflix_serviceid: '104',
+      beinsport_serviceid: '102',
+      addwifinet_serviceid: '109',
+      home: 'homee',
+    };
+    expect((await post(s, 'method=getAppVusk&&&issrvr=1')).data).toEqual([row]);
     const login = await post(s, 'method=login&&&clientlogin=a&&&clientpass=123456');
-    expect(login.appvusk).toEqual([{ home: 'oldhome' }]);
+    expect(login.appvusk).toEqual([row]);
   });
 });
