@@ -191,6 +191,48 @@ test('a transfer writes two entries', async ({ page }) => {
   await expect(rows.filter({ hasText: 'تحويل من حساب/ سالم' })).toHaveCount(1);
 });
 
+test('a double tap on "له" writes one entry, and on "تحويل" one transfer pair', async ({ page }) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(async (h) => {
+    await h.addUser('', '', '771000001', 'سالم', '');
+    await h.addUser('', '', '771000002', 'محمد', '');
+  });
+  await acc.open();
+  await acc.tab('السندات').click();
+  await page.getByTestId('amounts-user').click();
+  await acc.pick('MyWindoUsers', 'سالم');
+  await page.getByTestId('amounts-add').click();
+  const amount = page.getByTestId('amount-field');
+  await amount.fill('500');
+  await acc.button('له').dblclick();
+  await expect(page.getByTestId('snackbar')).toContainText('تم اضافة السند بنجاح');
+  await expect(amount).toHaveValue('');
+
+  await page.getByRole('tab', { name: 'تحويل' }).click();
+  await page.getByTestId('transfer-from').click();
+  await acc.pick('MyWindoUsers', 'سالم');
+  await page.getByTestId('transfer-to').click();
+  await acc.pick('MyWindoUsers', 'محمد');
+  await amount.fill('300');
+  await acc.button('تحويل').dblclick();
+  await expect(acc.toast('تم التحويل بنجاح')).toBeVisible();
+  await acc.button('اغلاق').click();
+  // the list is of every account: the entry and the two rows of the transfer
+  await page.getByTestId('amounts-user').click();
+  await acc.pick('MyWindoUsers', 'محمد');
+  await expect(page.getByTestId('amount-row')).toHaveCount(1);
+  expect(
+    await acc.seed((h) =>
+      h.sqlite.getData('select amount_to, amount_must from amountstbl order by amount_to'),
+    ),
+  ).toEqual([
+    { amount_to: 0, amount_must: 300 },
+    { amount_to: 300, amount_must: 0 },
+    { amount_to: 500, amount_must: 0 },
+  ]);
+});
+
 test('the success dialog opens the entries form with the last sale prefilled', async ({ page }) => {
   const acc = new AccountingPage(page);
   await acc.ready();

@@ -152,6 +152,36 @@ describe('the entries tab', () => {
     ]);
   });
 
+  it.each([
+    ['له', (s: _MyAccountingAmountsfulWidgetState) => s.addAmount('to'), 1],
+    ['عليه', (s: _MyAccountingAmountsfulWidgetState) => s.addAmount('must'), 1],
+    ['تحويل', (s: _MyAccountingAmountsfulWidgetState) => s.addTransfer(), 2],
+  ] as const)(
+    'a double tap on "%s" writes once; the next tap after it has ended writes again',
+    async (_b, tap, rows) => {
+      const h = engine();
+      const a = await account(h, 'سالم', '771000001');
+      const b = await account(h, 'محمد', '771000002');
+      const s = await tab();
+      s.floatingclick();
+      s.callBackUsers({ id: a, user_name: 'سالم' });
+      s.callBackUsersfrom({ id: a, user_name: 'سالم' });
+      s.callBackUsersto({ id: b, user_name: 'محمد' });
+      s.txtAmount.text = '500';
+      tap(s);
+      tap(s);
+      await s.saving;
+      const count = async () => (await h.sqlite.getData('select count(*) as n from amountstbl'))[0].n;
+      expect(await count()).toBe(rows);
+      s.callBackUsersfrom({ id: a, user_name: 'سالم' });
+      s.callBackUsersto({ id: b, user_name: 'محمد' });
+      s.txtAmount.text = '500';
+      tap(s);
+      await s.saving;
+      expect(await count()).toBe(2 * rows);
+    },
+  );
+
   it('reloads at every change of the date wheel, whatever it sets', async () => {
     const s = await tab();
     kit.p.datePicker.next = new Date(2026, 0, 5);

@@ -63,6 +63,8 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   loading: Promise<unknown> = Promise.resolve();
   /** The last save, transfer or delete (tests wait for it). */
   saving: Promise<unknown> = Promise.resolve();
+  /** The forms whose write is under way: a tap on one of them meanwhile does nothing. */
+  private readonly writing = new Set<'entry' | 'transfer'>();
   private sheet: EntryHandle | null = null;
   private ask: EntryHandle | null = null;
   private started = false;
@@ -218,22 +220,32 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
     });
   }
 
+  /** Runs one write of a form, unless one of that form is still under way. */
+  private once(form: 'entry' | 'transfer', write: () => Promise<unknown>): void {
+    if (this.writing.has(form)) return;
+    this.writing.add(form);
+    this.saving = write().finally(() => this.writing.delete(form));
+  }
+
   /** "له" (to) or "عليه" (must): adds a new entry, or updates the edited one. */
   addAmount = (kind: 'to' | 'must'): void => {
+    if (this.writing.has('entry')) return;
     if (this.txtAmount.text === '') return void Generic.toast(this.ctx, NEED_AMOUNT);
     if (this.userId === '') return void Generic.toast(this.ctx, NEED_ACCOUNT);
     if (this.edited) {
       this.updateAmount(kind);
       return;
     }
-    this.saving = this.hlpr.addAmount(
-      this.txtAmount.text,
-      this.currCode,
-      this.txtDate.text,
-      this.txtNote.text,
-      this.setAmount,
-      kind,
-      this.userId,
+    this.once('entry', () =>
+      this.hlpr.addAmount(
+        this.txtAmount.text,
+        this.currCode,
+        this.txtDate.text,
+        this.txtNote.text,
+        this.setAmount,
+        kind,
+        this.userId,
+      ),
     );
   };
 
@@ -251,14 +263,16 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   updateAmount(kind: 'to' | 'must'): void {
     const e = this.edited;
     if (!e) return;
-    this.saving = this.hlpr.updateAmount(
-      this.txtAmount.text,
-      this.currCode,
-      this.txtDate.text,
-      rtext(e, 'id'),
-      this.txtNote.text,
-      this.setUpdateAmount,
-      kind,
+    this.once('entry', () =>
+      this.hlpr.updateAmount(
+        this.txtAmount.text,
+        this.currCode,
+        this.txtDate.text,
+        rtext(e, 'id'),
+        this.txtNote.text,
+        this.setUpdateAmount,
+        kind,
+      ),
     );
   }
 
@@ -302,13 +316,15 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   };
 
   addTransfer = (): void => {
-    this.saving = this.hlpr.transfer(
-      this.txtAmount.text,
-      this.currCode,
-      this.txtDate.text,
-      this.fromId,
-      this.setTransfer,
-      this.toId,
+    this.once('transfer', () =>
+      this.hlpr.transfer(
+        this.txtAmount.text,
+        this.currCode,
+        this.txtDate.text,
+        this.fromId,
+        this.setTransfer,
+        this.toId,
+      ),
     );
   };
 
