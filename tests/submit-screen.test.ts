@@ -245,6 +245,38 @@ describe('confirmation and sending', () => {
     await vi.waitFor(() => expect(alerts()).toEqual(['تم الطلب']));
   });
 
+  it('sends the order it confirmed; a form opened again while it is unanswered sends nothing', async () => {
+    let release: () => void = () => {};
+    box.s.reply('getOpDetail', ok([]));
+    box.s.reply(
+      'addEditOp',
+      () => new Promise((r) => (release = () => r({ error: '', success: 'تم استلام طلبك رقم 88' }))),
+    );
+    const s = open({ fields: 'tel,anothersum' });
+    s.txt.tel.text = '771234567';
+    s.txt.anothersum.text = '3000';
+    await s.submit();
+    // a number picked and an amount changed under the sheet
+    s.callBackMobileFeu('733333333');
+    s.txt.tel.text = '700000000';
+    s.txt.anothersum.text = '9000';
+    tap('تنفيذ');
+    await vi.waitFor(() => expect(box.s.requests('addEditOp')).toHaveLength(1));
+    s.close();
+    s.dispose();
+
+    const again = open({ fields: 'tel,anothersum' });
+    again.txt.tel.text = '711111111';
+    await again.submit();
+    tap('تنفيذ');
+    expect([alerts(), again.isbusy]).toEqual([[BUSY_TEXT], false]);
+    release();
+    await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, 'تم استلام طلبك رقم 88']));
+    expect(box.s.requests('addEditOp').map((r) => Object.fromEntries(r.params))).toEqual([
+      expect.objectContaining({ tel: '771234567', anothersum: '3000', mobilefeu: '' }),
+    ]);
+  });
+
   it('"الغاء" closes the sheet and sends nothing', async () => {
     const s = open({ fields: 'tel' });
     await s.submit();

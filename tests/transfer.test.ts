@@ -193,6 +193,46 @@ describe('the transfer', () => {
     expect(top().props.success).toBe(DONE.success);
   });
 
+  it.each([
+    ['the default design', ''],
+    ['the keypad design', 'transfera'],
+  ])(
+    '%s: a screen opened again while a transfer is unanswered refuses one from the same account',
+    async (_n, design) => {
+      const answers: Array<() => void> = [];
+      box.s.reply('daily', () => new Promise((r) => answers.push(() => r(DONE))));
+      const first = open(mp(), design);
+      first.txtAmount.text = '500';
+      first.txtTocid.text = '1007';
+      first.transfer();
+      await requestsArrive(box.s, 1);
+      first.close();
+      first.dispose();
+
+      const again = open(mp(), design);
+      again.txtAmount.text = '700';
+      again.txtTocid.text = '1008';
+      again.transfer();
+      expect([alertText(), again.isbusy]).toEqual([BUSY_TEXT, false]);
+      // the default design's summary of the transfer in flight is left alone
+      if (design === '') expect(config.taklfalast).toBe('500');
+      // from a sub-account it goes
+      again.maincid = '43';
+      again.transfer();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      for (const a of answers) a();
+      await vi.waitFor(() => expect(nav.entries.filter((e) => e.ui === 'doned')).toHaveLength(2));
+      expect(
+        box.s
+          .requests('daily')
+          .map((r) => [new Map(r.params).get('amount'), new Map(r.params).get('maincid')]),
+      ).toEqual([
+        ['500', ''],
+        ['700', '43'],
+      ]);
+    },
+  );
+
   it('a time-out says to check the operations log', async () => {
     const { Connect } = await import('../src/conn/Connect');
     Connect.replyTimeoutMs = 150;

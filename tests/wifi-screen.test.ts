@@ -267,6 +267,36 @@ describe('sheet, confirmation and sale', () => {
     expect(await new LoginCls().get('client_balance_99')).toBe('');
   });
 
+  it('sends the card and number it confirmed; a screen opened again while the sale is unanswered sells nothing', async () => {
+    await cache();
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toHaveLength(2));
+    await sheet(s);
+    s.txtMobile.text = '771234567';
+    let answer = () => {};
+    box.s.reply('addEditOp', () => new Promise((r) => (answer = () => r(SOLD))));
+    s.unitClick(s.units[0]);
+    // a contact picked and another card chosen under the confirmation
+    s.setContactName('سالم', '733333333');
+    s.selUnit = s.units[1];
+    tap('شراء');
+    await requestsArrive(box.s, 1);
+    s.close();
+    s.dispose();
+
+    const again = await open();
+    await vi.waitFor(() => expect(shown(again)).toHaveLength(2));
+    await sheet(again);
+    again.unitClick(again.units[1]);
+    tap('شراء');
+    expect([toast(), again.isbusy]).toEqual([PENDING_TEXT, false]);
+    answer();
+    await vi.waitFor(() => expect(nav.entries.filter((e) => e.ui === 'doned')).toHaveLength(1));
+    expect(box.s.requests('addEditOp').map((r) => Object.fromEntries(r.params))).toEqual([
+      expect.objectContaining({ tel: '771234567', wifiunit: '31', wifinetwork: '5' }),
+    ]);
+  });
+
   it('units that cannot be had show an alert and no sheet', async () => {
     await cache(NETS, []);
     const s = await open();

@@ -225,13 +225,16 @@ export class HelperSubmit {
 
   // ---- the order -----------------------------------------------------------------------------
 
-  /** Sends the order map as it is; its `servtype` chooses the method. */
-  getSubmit(order: Params, callback: SubmitHandler): void {
+  /**
+   * Sends the order map as it is; its `servtype` chooses the method. False: an order of that
+   * kind is in flight already, and nothing is sent.
+   */
+  getSubmit(order: Params, callback: SubmitHandler): boolean {
     this.keep('setSubmit', callback, true);
     const servtype = order.get('servtype') ?? '';
     const method =
       servtype === 'binsportsrvc' ? 'dobinsport' : servtype === 'netflix' ? 'donetflix' : 'addEditOp';
-    this.con.conn(method, order);
+    return this.con.conn(method, order);
   }
 
   // ---- field helpers -------------------------------------------------------------------------

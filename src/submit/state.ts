@@ -493,9 +493,16 @@ export class _MySubmitfulWidgetState extends StateBase {
   /** The submit button: prices the order and opens its confirmation, one at a time. */
   submit = async (): Promise<void> => {
     await this.conf.open(async () => {
+      // The order as it is confirmed: "تنفيذ" sends this map, whatever changes under the sheet.
+      const order = this.orderMap();
       const body = await this.bodyConf();
       if (!this.mounted) return null;
-      return Generic.confirm(body, this.ctx, this.footerConf(this.getSubmit), { hasala: true });
+      return Generic.confirm(
+        body,
+        this.ctx,
+        this.footerConf(() => this.getSubmit(order)),
+        { hasala: true },
+      );
     });
   };
 
@@ -582,18 +589,20 @@ export class _MySubmitfulWidgetState extends StateBase {
     return m;
   }
 
-  /** "تنفيذ": one order in flight at a time. */
-  getSubmit = (): void => {
+  /** "تنفيذ": one order in flight at a time, on this form and app-wide (a closed form's order may still be unanswered). */
+  getSubmit = (order: Params = this.orderMap()): void => {
     this.closeConfirmation();
     if (this.isbusy) {
       Generic.alrtok(Generic.gencontext, BUSY_TEXT);
       return;
     }
-    const order = this.orderMap();
     this.setState(() => {
       this.isbusy = true;
     });
-    this.hlpr.getSubmit(order, this.setSubmit);
+    if (this.hlpr.getSubmit(order, this.setSubmit)) return;
+    this.isbusy = false;
+    this.setState();
+    Generic.alrtok(Generic.gencontext, BUSY_TEXT);
   };
 
   /** The order's outcome is shown even when the form has been closed meanwhile. */

@@ -36,10 +36,19 @@ export class HelperTransfer {
     );
   }
 
-  /** The transfer; the one-at-a-time rule is the screen's. An empty `maincid` charges the agent's own account. */
-  transfer(amount: string, maincid: string, payan: string, callback: TransferHandler, tocid: string): void {
+  /**
+   * The transfer. An empty `maincid` charges the agent's own account. False: a transfer from
+   * that account is in flight already, and nothing is sent.
+   */
+  transfer(
+    amount: string,
+    maincid: string,
+    payan: string,
+    callback: TransferHandler,
+    tocid: string,
+  ): boolean {
     if (!this.setTransfer) this.setTransfer = callback;
-    this.con.conn(
+    return this.con.conn(
       'daily',
       mp([
         ['issrvr', '1'],

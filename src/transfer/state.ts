@@ -116,18 +116,26 @@ export abstract class TransferBase extends StateBase {
     return '';
   }
 
-  /** The send bar: one transfer at a time. Nothing is checked here; the server says what is wrong. */
+  /**
+   * The send bar: one transfer at a time, on this screen and app-wide from the same account (a
+   * transfer sent from a screen closed since may still be unanswered). Nothing is checked here;
+   * the server says what is wrong.
+   */
   transfer = (): void => {
     if (this.isbusy) {
+      Generic.alrtok(this.c, BUSY_TEXT);
+      return;
+    }
+    const sent = { amount: this.amount, name: this.holderName };
+    if (!this.hlpr.transfer(this.amount, this.maincid, this.payan(), this.setTransfer, this.tocid)) {
       Generic.alrtok(this.c, BUSY_TEXT);
       return;
     }
     this.setState(() => {
       this.isbusy = true;
     });
-    this.sent = { amount: this.amount, name: this.holderName };
-    this.onSend(this.sent);
-    this.hlpr.transfer(this.amount, this.maincid, this.payan(), this.setTransfer, this.tocid);
+    this.sent = sent;
+    this.onSend(sent);
   };
 
   protected onSend(_sent: Sent): void {}

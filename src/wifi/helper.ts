@@ -136,10 +136,10 @@ export class HelperWifiKabina {
     }
   }
 
-  /** The online sale; checks, confirmation and the one-at-a-time rule are the screen's. */
-  getbill(net: Row, unit: Row, callback: WifiHandler, number: string): void {
+  /** The online sale; checks and confirmation are the screen's. False: a card sale is in flight already, nothing sent. */
+  getbill(net: Row, unit: Row, callback: WifiHandler, number: string): boolean {
     if (!this.setBill) this.setBill = callback;
-    this.con.conn(
+    return this.con.conn(
       'addEditOp',
       mp([
         ['issrvr', '1'],

@@ -16,6 +16,9 @@ export const CHOICES = ['المفضلة', 'منطقتي', 'كل الشبكات']
 export const UNITS_SHEET = 'wifiunits';
 
 const LOAD_DELAY_MS = 200;
+
+/** What a card sale sends, taken when its confirmation opened. */
+type WifiSale = { net: Row; unit: Row; number: string };
 const FIRST_UNITS_KEY = 'isfirstwifiunit';
 
 export class _MyWifiKabinafulWidgetState extends StateBase {
@@ -169,14 +172,21 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     return rtext(this.selUnit, 'id');
   }
 
-  /** Opens the confirmation of a unit; refused while one is open, which sells the unit it shows. */
+  /**
+   * Opens the confirmation of a unit; refused while one is open, which sells the unit it shows.
+   * Its buttons send the network, card and number of that moment, whatever changes under it.
+   */
   unitClick(unit: Row): void {
     this.conf.openNow(() => {
       this.setState(() => {
         this.selUnit = unit;
       });
+      const sale: WifiSale = { net: this.selNet, unit, number: this.txtMobile.text };
       const body = this.bodyConf();
-      const buttons = this.footerConf(this.getBill);
+      const buttons = this.footerConf(
+        () => this.getBill(sale),
+        () => this.smsBill(sale),
+      );
       return Generic.confirm(body, this.ctx, buttons, { hasala: true });
     });
   }
@@ -205,12 +215,12 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     ];
   }
 
-  footerConf(buy: () => void): UiNode {
+  footerConf(buy: () => void, sms: () => void = () => this.smsBill()): UiNode {
     return {
       ui: 'buttons',
       buttons: [
         { label: 'شراء', color: '#525252', onTap: buy, testId: 'wifi-buy' },
-        { label: 'عبرالرسائل', color: '#2196f3', onTap: this.smsBill, testId: 'wifi-sms' },
+        { label: 'عبرالرسائل', color: '#2196f3', onTap: sms, testId: 'wifi-sms' },
         { label: 'الغاء', color: '#e43131', onTap: this.closeConfirmation, testId: 'wifi-cancel' },
       ],
     };
@@ -221,8 +231,13 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.conf.close();
   };
 
-  /** The online sale: one at a time. */
-  getBill = (): void => {
+  /** What is on the screen now, as a sale. */
+  private current(): WifiSale {
+    return { net: this.selNet, unit: this.selUnit, number: this.txtMobile.text };
+  }
+
+  /** The online sale: one at a time, on this screen and app-wide (a card sale of a closed screen may still be unanswered). */
+  getBill = (sale: WifiSale = this.current()): void => {
     this.closeConfirmation();
     if (this.isbusy) {
       Generic.toast(this.ctx, PENDING_TEXT);
@@ -231,7 +246,11 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.setState(() => {
       this.isbusy = true;
     });
-    this.hlpr.getbill(this.selNet, this.selUnit, this.setBill, this.txtMobile.text);
+    if (this.hlpr.getbill(sale.net, sale.unit, this.setBill, sale.number)) return;
+    this.setState(() => {
+      this.isbusy = false;
+    });
+    Generic.toast(this.ctx, PENDING_TEXT);
   };
 
   /** The sale's outcome is always shown: a paid card's number is in its success text. */
@@ -260,9 +279,9 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   };
 
   /** The sale by coded SMS; not guarded by the busy flag, and nothing comes back. */
-  smsBill = (): void => {
+  smsBill = (sale: WifiSale = this.current()): void => {
     this.closeConfirmation();
-    void this.hlpr.smsBill(this.txtMobile.text, this.selNet, this.selUnit);
+    void this.hlpr.smsBill(sale.number, sale.net, sale.unit);
   };
 
   getContact = (): void => {
