@@ -312,3 +312,38 @@ test('the frame uploads at once and every 300 s, and its timer stops when it clo
   await page.clock.runFor(900_000);
   expect(uploads()).toBe(2);
 });
+
+test('a download says how many rows it left out, and the home tab shows what it stored', async ({
+  page,
+  server,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await logIn(page, server);
+  await acc.seed((h) => h.addUser('', '', '771000001', 'سالم', ''));
+  server.accounting.put('7001', 'cats', [{ id: 1201, cat_name: 'عملاء المحل' }]);
+  server.accounting.put('7001', 'clients', [
+    { id: 3104512, user_name: 'محمد', user_mobile: '772000000', cat_id: 1201 },
+    // the number of this phone's own account: not taken, nor its entry
+    { id: 5000002, user_name: 'رقم مكرر', user_mobile: '771000001', cat_id: 1201 },
+  ]);
+  server.accounting.put('7001', 'amounts', [
+    { id: 30001, user_id: 3104512, curr_id: 'YER', amount_to: 0, amount_must: 12500 },
+    { id: 30002, user_id: 5000002, curr_id: 'YER', amount_to: 0, amount_must: 900 },
+  ]);
+  await acc.open();
+  await expect(acc.home.getByTestId('stat-count')).toContainText('1');
+  await acc.home.getByRole('button', { name: /لجلب قاعدة بيانات تطبيقك المحاسبي/ }).click();
+  const told = acc.alert(
+    'تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 2 من السجلات لتعارضها مع بيانات هذا الجهاز',
+  );
+  await expect(told).toBeVisible();
+  await audit(page, 'accounting-download-left-out');
+  await page.screenshot({ path: shot('accounting-download-left-out') });
+  await told.getByRole('button', { name: 'حسناً' }).click();
+  await expect(acc.home.getByTestId('stat-count')).toContainText('2');
+  await expect(acc.home.getByTestId('stat-lakum')).toContainText('12,500');
+  await expect(acc.home.getByTestId('stat-alikum')).toContainText('0');
+  await expect(acc.home.getByRole('button', { name: 'عملاء المحل' })).toBeVisible();
+  await page.screenshot({ path: shot('accounting-home-downloaded') });
+});

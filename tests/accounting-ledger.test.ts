@@ -374,6 +374,10 @@ describe('formatters', () => {
 describe('reports', () => {
   it('sums under any filters, "0" and empty meaning none', async () => {
     const h = engine();
+    await h.sqlite.putAll('users', [
+      { id: 1, user_name: 'سالم', user_mobile: '771000001' },
+      { id: 2, user_name: 'محمد', user_mobile: '771000002' },
+    ]);
     await h.sqlite.putAll('amountstbl', [
       {
         id: 1,

@@ -13,7 +13,7 @@ import { installPlatform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
 import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import type { SqlRow } from '../src/platform/sqlite/driver';
-import { accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
+import { AGENT, accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -226,6 +226,30 @@ describe('the home tab', () => {
     await settle();
     expect(log).toEqual([`alert: ${T.CAT_IN_USE}`]);
     expect(s.cats).toHaveLength(1);
+  });
+
+  it('shows the figures and categories of a download once it is stored', async () => {
+    await logIn(box.s);
+    box.s.accounting.put(AGENT, 'cats', [{ id: 1201, cat_name: 'عملاء المحل' }]);
+    box.s.accounting.put(AGENT, 'clients', [
+      { id: 3104512, user_name: 'سالم', user_mobile: '771000001', cat_id: 1201 },
+    ]);
+    box.s.accounting.put(AGENT, 'amounts', [
+      { id: 30001, user_id: 3104512, curr_id: 'YER', amount_to: 0, amount_must: 12500 },
+      { id: 30002, user_id: 3104512, curr_id: 'YER', amount_to: 10000, amount_must: 0 },
+    ]);
+    const s = await home();
+    expect([s.countAccs, s.sumMust, s.sumTo, s.balance, s.cats]).toEqual(['0', '0', '0', '0', []]);
+    s.download();
+    await s.downloading;
+    expect([s.countAccs, s.sumMust, s.sumTo, s.balance, s.side]).toEqual([
+      '1',
+      '12500',
+      '10000',
+      '2,500',
+      'to',
+    ]);
+    expect(s.cats.map((c) => c.cat_name)).toEqual(['عملاء المحل']);
   });
 
   it('opens the accounts tab of a tapped category through the frame', async () => {

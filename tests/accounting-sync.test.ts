@@ -303,11 +303,63 @@ describe('the download', () => {
     expect((await h.getInfoUser(a)).user_name).toBe('سالم المعدل');
     expect((await h.getAllUsers()).map((u) => u.id)).toEqual([Number(a), 5000001].sort());
     expect(await h.getAmounts('')).toEqual([]);
-    expect(log).toEqual([`topnote: ${T.DOWNLOAD_NOTE}`, `toast: ${T.DOWNLOAD_DONE}`]);
+    expect(log).toEqual([
+      `topnote: ${T.DOWNLOAD_NOTE}`,
+      'alert: تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 1 من السجلات لتعارضها مع بيانات هذا الجهاز',
+    ]);
 
     later();
     await h.synsall();
     expect(box.s.accounting.view(AGENT).amounts).toEqual([]);
+  });
+
+  it('leaves out the entries of an account it did not take, and says how many rows it left out', async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    await h.synsall();
+    const entry = (id: number, user: number | string, amount: number) => ({
+      id,
+      user_id: user,
+      cat_id: null,
+      curr_id: 'YER',
+      amount_to: 0,
+      amount_must: amount,
+      note: '',
+      date_op: adenMidnight(2026, 12, 1),
+      year: 2026,
+      month: 12,
+      date_created: adenMidnight(2026, 12, 1),
+    });
+    box.s.accounting.put(AGENT, 'clients', [
+      { id: 5000001, user_name: 'جديد', user_mobile: '772000000' },
+      // another account of this phone holds the number: not taken, and neither are its entries
+      { id: 5000002, user_name: 'رقم مكرر', user_mobile: '771000001' },
+    ]);
+    box.s.accounting.put(AGENT, 'amounts', [
+      entry(90000000001, 5000001, 100),
+      entry(90000000002, 5000002, 200),
+      entry(90000000003, 5000002, 300),
+      entry(90000000004, a, 400),
+      // an account that is on neither side
+      entry(90000000005, 6000000, 500),
+    ]);
+    later();
+    log.length = 0;
+    expect(await h.getAllSrvrData()).toEqual({ ok: true, stored: 4, pending: 0, clashes: 4 });
+    expect(
+      (await h.getAmounts(''))
+        .map((r) => [r.user_id, r.amount_must])
+        .sort((x, y) => Number(x[1]) - Number(y[1])),
+    ).toEqual([
+      [5000001, 100],
+      [Number(a), 400],
+    ]);
+    expect(await h.getReportCuts('YER')).toEqual({ sumtoyou: '0', summustyou: '500' });
+    expect(log).toEqual([
+      `topnote: ${T.DOWNLOAD_NOTE}`,
+      'alert: تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 4 من السجلات لتعارضها مع بيانات هذا الجهاز',
+    ]);
   });
 
   it('stores nothing of a refused reply and says why', async () => {

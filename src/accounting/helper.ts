@@ -877,7 +877,8 @@ export class HelperAccounting {
 
   /**
    * The whole ledger from the server. The journal is uploaded first; each reply is stored in
-   * one transaction, leaving out rows whose changes still wait; one message at the end.
+   * one transaction, leaving out rows whose changes still wait, and entries of accounts that
+   * were not taken; one message at the end, which counts the rows not taken.
    */
   async getAllSrvrData(): Promise<DownloadResult | null> {
     if (!(await this.settings.isLogin())) {
@@ -920,7 +921,8 @@ export class HelperAccounting {
       }
     }
     out.ok = true;
-    this.toast(T.DOWNLOAD_DONE);
+    if (out.clashes > 0) this.alert(T.downloadLeftOut(out.clashes));
+    else this.toast(T.DOWNLOAD_DONE);
     return out;
   }
 

@@ -24,4 +24,7 @@ export const DOWNLOAD_OFFLINE = 'يتطلب الاتصال بالانترنت';
 export const DOWNLOAD_RECENT = 'تم جلب البيانات من السيرفر قبل اقل من خمس دقائق!';
 export const DOWNLOAD_NOTE = 'جاري جلب قاعدة البيانات من السيرفر...';
 export const DOWNLOAD_DONE = 'تم جلب قاعدة البيانات من السيرفر بنجاح';
+/** A download that left rows out: how many. */
+export const downloadLeftOut = (n: number) =>
+  `تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ ${n} من السجلات لتعارضها مع بيانات هذا الجهاز`;
 export const MYAMOUNTS_OFFLINE = 'يجب الاتصال بالانترنت';

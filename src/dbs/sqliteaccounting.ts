@@ -82,7 +82,10 @@ export type PutAllResult = {
   stored: number;
   /** Rows whose id (or, for entries, whose account's carry-forward) still waits in the journal. */
   pending: number;
-  /** Rows refused by a unique phone or category name of another row, or without a usable id. */
+  /**
+   * Rows refused by a unique phone or category name of another row, without a usable id, or
+   * (for entries) of an account the phone does not hold.
+   */
   clashes: number;
 };
 
@@ -191,6 +194,11 @@ export class SqliteAccounting {
     const db = await this.conn();
     await db.durable(async (tx) => {
       const waiting = await waitingIds(tx, table);
+      // an entry of an account that was not taken could be reached from no account
+      const accounts =
+        table === 'amountstbl'
+          ? new Set((await tx.query('select id from users')).map((r) => idKey(r.id)))
+          : null;
       for (const raw of rows) {
         if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
           out.clashes++;
@@ -204,6 +212,10 @@ export class SqliteAccounting {
         }
         if (waiting.ids.has(id) || (table === 'amountstbl' && waiting.accounts.has(idKey(row.user_id)))) {
           out.pending++;
+          continue;
+        }
+        if (accounts && !accounts.has(idKey(row.user_id))) {
+          out.clashes++;
           continue;
         }
         const values = cols.map((c) => {

@@ -48,6 +48,8 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
   side: Side = '';
   /** The load of the last visit (tests wait for it). */
   loaded: Promise<unknown> = Promise.resolve();
+  /** The last download, with the reload of what it stored (tests wait for it). */
+  downloading: Promise<unknown> = Promise.resolve();
   /** Which category the open form edits; -1 adds one. */
   formIndex = -1;
   private form: EntryHandle | null = null;
@@ -241,8 +243,12 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
     });
   };
 
+  /** The download; once it has stored anything, the figures and categories are read again. */
   download = (): void => {
-    void this.hlpr.getAllSrvrData();
+    this.downloading = this.hlpr.getAllSrvrData().then((r) => {
+      if (r && r.stored > 0 && this.mounted)
+        return Promise.allSettled([this.getDataCats(), this.setStatics()]);
+    });
   };
 
   shareApp = (): void => {
