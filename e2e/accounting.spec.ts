@@ -347,3 +347,23 @@ test('a download says how many rows it left out, and the home tab shows what it 
   await expect(acc.home.getByRole('button', { name: 'عملاء المحل' })).toBeVisible();
   await page.screenshot({ path: shot('accounting-home-downloaded') });
 });
+
+test('with a second frame opened and closed, a category tile of the first still opens its accounts', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed((h) => h.addCat('عملاء المحل'));
+  await acc.open();
+  await page.evaluate(() => {
+    const a = (globalThis as any).__app;
+    a.nav.push('MyAccounting', { map: a.mp({}) });
+  });
+  await expect(acc.frame).toHaveCount(2);
+  await acc.frame.last().getByRole('button', { name: 'رجوع' }).click();
+  await expect(acc.frame).toHaveCount(1);
+  expect(await withApp(page, (a) => a.config.isaccountingapprunning)).toBe(true);
+  await acc.home.getByRole('button', { name: 'عملاء المحل' }).click();
+  await expect(acc.users).toBeVisible();
+  await expect(page.getByTestId('users-cat')).toHaveText('عملاء المحل');
+});

@@ -63,6 +63,21 @@ describe('the frame', () => {
     expect(s.shown).toBe(0);
   });
 
+  it('hands the switcher and the running flag back to the frame beneath when a second one closes', async () => {
+    const first = await frame();
+    const second = await frame();
+    await engine().addCat('عملاء');
+    second.dispose();
+    expect(config.isaccountingapprunning).toBe(true);
+    // a category tile of the first frame's home tab opens its accounts tab
+    const s = await home();
+    s.tousers(0);
+    expect(first.shown).toBe(1);
+    expect(first.mapOf(1).get('catname')).toBe('عملاء');
+    first.dispose();
+    expect(config.isaccountingapprunning).toBe(false);
+  });
+
   it('uploads on the next turn and every 300 s, and stops with the frame', async () => {
     await logIn(box.s);
     const h = engine();

@@ -22,6 +22,18 @@ export const LOCK_TEXT = 'أبصم لكي تتمكن من الدخول الى ا
 
 export const TAB_COUNT = 5;
 
+/** The frames opened and not yet closed, oldest first; the newest holds the app-wide hooks. */
+const frames: _MyAccountingfulWidgetState[] = [];
+
+/** Gives the app-wide hooks to the newest frame still open, or says that none runs. */
+function handHooks(): void {
+  for (let i = frames.length - 1; i >= 0; i--) if (!frames[i].isOpen) frames.splice(i, 1);
+  const top = frames.at(-1);
+  config.isaccountingapprunning = top !== undefined;
+  // with no frame left the switcher stays as it was: nothing outside a frame's tabs calls it
+  if (top) config.callBackAccsApp = top.callBack;
+}
+
 export class _MyAccountingfulWidgetState extends StateBase {
   readonly hlpr: HelperAccounting;
   /** The selected tab, 0 to 4. */
@@ -52,16 +64,23 @@ export class _MyAccountingfulWidgetState extends StateBase {
     this.started = true;
     const first = platform.clock.setTimeout(() => this.synsData(), 0);
     this.timer = platform.clock.setInterval(() => this.synsData(SYNC_SLACK_MS), SYNC_EVERY_MS);
-    config.isaccountingapprunning = true;
-    config.callBackAccsApp = this.callBack;
+    frames.push(this);
+    handHooks();
     this.callBack(this.opened);
     const lock = platform.clock.setTimeout(() => void this.checkTouch(), LOCK_DELAY_MS);
     this.onDispose(() => {
       platform.clock.clearTimeout(first);
       platform.clock.clearTimeout(lock);
       platform.clock.clearInterval(this.timer);
-      config.isaccountingapprunning = false;
+      // a second frame that closes hands the hooks back to the one beneath it
+      handHooks();
     });
+  }
+
+  /** Not disposed, and its page still on the stack. */
+  get isOpen(): boolean {
+    const e = this.ctx.entry;
+    return this.mounted && (e === undefined || this.ctx.nav.has(e.id));
   }
 
   /** The tab switcher: a category for the accounts tab, a prefilled entry for the entries tab. */
