@@ -76,6 +76,9 @@ describe('pricing', () => {
     // a price of 0 counts on the tile, not in the confirmation
     [{ unit_price_usd: '0' }, '530', '140', true, 0, '0 دولار '],
     [{ unit_price_usd: '0' }, '530', '140', false, 0, ''],
+    // just above 0 counts in both
+    [{ unit_price_usd: '0.5' }, '530', '140', false, 265, '0.5 دولار '],
+    [{ unit_price_usd: '10', unit_price_sar: '0.5' }, '530', '140', false, 70, '0.5 سعودي '],
   ])('%j at %j and %j (tile %j)', (unit, usd, sar, tile, rials, label) => {
     expect(gamePrice(unit, usd, sar, tile)).toEqual({ price: rials, label });
   });
@@ -83,6 +86,7 @@ describe('pricing', () => {
   it.each([
     [5300, '1.05', 5565],
     [5300, '0', 5300],
+    [5300, '0.5', 2650],
     [5300, '-2', 5300],
     [5300, 'x', 5300],
   ])('%j at the rate %j costs %j', (price, rate, cost) => {

@@ -214,6 +214,25 @@ describe('list requests', () => {
   });
 });
 
+describe('the state choice', () => {
+  it.each([
+    ['0', 'ملغي', '', '1'],
+    ['1', 'معلق', '0', '0'],
+    ['2', 'جاهز', '1', ''],
+    ['', 'none', '', ''],
+  ])('"%s" (%s) is sent as isactive "%s" and isseen "%s"', async (status, _choice, isactive, isseen) => {
+    serve(ops(500, 1));
+    const s = open();
+    await shown(s, 1);
+    s.searchForm();
+    s.setStatus(status);
+    s.srchItems();
+    await vi.waitFor(() => expect(lists()).toHaveLength(2));
+    const sent = new Map(lists()[1].params);
+    expect([sent.get('isactive'), sent.get('isseen')]).toEqual([isactive, isseen]);
+  });
+});
+
 describe('offline', () => {
   beforeEach(async () => {
     await new Sqlite().putAllWritten('itemstbl', [...ops(200, 40), ...ops(900, 3, '77')]);

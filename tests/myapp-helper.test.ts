@@ -553,6 +553,10 @@ describe('local queries', () => {
     if (lastId !== '') expect(Math.max(...ids(r))).toBeLessThan(Number(lastId));
   });
 
+  it('an underscore in a name is an underscore: "علي_1" finds none of "علي 1", "علي 11"...', async () => {
+    expect(await page('', 'علي_1')).toEqual([]);
+  });
+
   it('a branch carries its parent name; others none', async () => {
     const r = await page('', "O'Brien");
     expect(r[0].user_namet).toBe('علي 3');

@@ -9,6 +9,7 @@ import { mp, type Row, rtext } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { pageCtx, withStandin } from './kit';
 
 const box = withStandin();
@@ -145,6 +146,59 @@ describe('branch picker', () => {
     const s = new _MyChildsfulWidgetState({ nav }, () => undefined);
     const url = s.picture({ path_img: path });
     expect(url).toBe(want.startsWith('/') ? want : buildSettings.serverUrl + want);
+  });
+});
+
+describe('branch picker: searches answered out of order, and wildcards typed as letters', () => {
+  const open = () =>
+    page('MyChilds', (ctx) => {
+      const s = new _MyChildsfulWidgetState(ctx, () => undefined);
+      s.initState();
+      return s;
+    });
+  const ids = (s: _MyChildsfulWidgetState) => s.rows.map((r) => rtext(r, 'client_id'));
+  const found = (id: string) => ({ error: '', success: 'data', data: [{ client_id: id, name: 'زيد' }] });
+
+  beforeEach(async () => {
+    await new Sqlite().putAllWritten('meclients', CLIENTS, true);
+  });
+
+  // Neither text is in the cache, so both go to the server; the answer to "زي" must stay.
+  it.each([
+    ['older first', [0, 1]],
+    ['newer first', [1, 0]],
+  ])('%s: the list ends with the answer to the later text', async (_name, order) => {
+    const held = holdReplies(box.s, 'getMeClients', (i) => found(i === 0 ? '1' : '2'));
+    const s = open();
+    await vi.waitFor(() => expect(s.rows).toHaveLength(3));
+    s.txtSearch.text = 'ز';
+    s.txtSearch.text = 'زي';
+    await held.arrived(2);
+    await held.release(order[0]);
+    expect(ids(s)).toEqual(order[0] === 1 ? ['2'] : ['1']);
+    await held.release(order[1]);
+    expect(ids(s)).toEqual(['2']);
+  });
+
+  it.each([
+    ['صالح_احمد', 'an underscore is no single-letter wildcard'],
+    ['%', 'a percent sign is no wildcard'],
+    ['صالح%احمد', 'a percent sign inside a name is a letter'],
+  ])('"%s" finds no cached client (%s): the server is asked', async (text) => {
+    box.s.reply('getMeClients', found('9001'));
+    const s = open();
+    await vi.waitFor(() => expect(s.rows).toHaveLength(3));
+    s.txtSearch.text = text;
+    await vi.waitFor(() => expect(ids(s)).toEqual(['9001']));
+    expect(param(box.s.last('getMeClients'), 'txtsearch')).toBe(text);
+  });
+
+  it('an underscore typed finds the name that holds one', async () => {
+    const s = open();
+    await vi.waitFor(() => expect(s.rows).toHaveLength(3));
+    s.txtSearch.text = 'مكتبة_';
+    await vi.waitFor(() => expect(ids(s)).toEqual(['2047']));
+    expect(box.s.requests('getMeClients')).toHaveLength(0);
   });
 });
 

@@ -157,6 +157,37 @@ describe('the lists', () => {
   });
 });
 
+describe('the phone copy after a refused deletion or an emptied list', () => {
+  it('a refused deletion keeps the order on screen and in the copy, so offline it still shows', async () => {
+    const s = await open();
+    await s.hlpr.written();
+    box.s.replyOnce('getDataSadidli', { error: 'لا يمكن حذف الطلب', success: '' });
+    s.delReq(s.reqs[1]);
+    await vi.waitFor(() => expect(toast()).toBe('لا يمكن حذف الطلب'));
+    await s.hlpr.written();
+    expect(await stored(ORDERS_TABLE)).toEqual(['27', '31']);
+    expect(s.reqs.map((r) => r.id)).toEqual(['31', '27']);
+
+    t.connectivity.type = 'none';
+    box.s.clear();
+    const offline = new _MySadidlifulWidgetState({ nav });
+    offline.initState();
+    await vi.waitFor(() => expect(offline.reqs.map((r) => r.id).sort()).toEqual(['27', '31']));
+    expect(box.s.requests()).toHaveLength(0);
+  });
+
+  it('an empty list from the server, after the orders were deleted elsewhere, empties the copy', async () => {
+    const s = await open();
+    await s.hlpr.written();
+    orders = [];
+    await s.getDataReq();
+    await vi.waitFor(() => expect(toast()).toBe(NO_DATA));
+    await s.hlpr.written();
+    expect(await stored(ORDERS_TABLE)).toEqual([]);
+    expect(await stored(EXECUTED_TABLE)).toEqual(['8', '9']);
+  });
+});
+
 describe('a new order', () => {
   it('goes out once however often "حفظ" is tapped, lands at the top, and empties the fields', async () => {
     const s = await open();

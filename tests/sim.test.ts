@@ -78,6 +78,8 @@ describe('the lists', () => {
       expect(s.bagatLines()).toEqual([{ name: 'بقالة الأمانة', qty: '25', price: '12500 ريال ' }]),
     );
     expect(s.argamLines().map((l) => l.state)).toEqual(['تم البيع', 'لم يبتاع']);
+    // a list of one row is a list: no "not found"
+    expect(toasts.toasts).toHaveLength(0);
     expect(box.s.requests().map(callerText).sort()).toEqual([
       'method=getSimArgam&&&issrvr=1&&&query=&&&childid=&&&status=',
       'method=getSimBagat&&&issrvr=1&&&query=&&&childid=',

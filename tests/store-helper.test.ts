@@ -4,6 +4,7 @@ import { type Params, type Row, rtext } from '../src/params';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { HelperStore, type LocalReply, type StoreHandler, type StoreReply } from '../src/store/helper';
+import { cardPicture } from '../src/store/paths';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { MONEY_SUFFIX } from './texts';
@@ -165,6 +166,15 @@ describe('the local product, statement and own-product queries', () => {
       ),
     );
     expect(ids(reply)).toEqual(want);
+  });
+
+  it.each([
+    ['بسمتي_', 'an underscore is no single-letter wildcard'],
+    ['رز%ممتاز', 'a percent sign is no run of letters'],
+  ])('"%s" does not find "رز بسمتي ممتاز" (%s)', async (txtsearch) => {
+    await seed('storeproducts', [{ id: '3', cat_id: '4', client_id: '9', product_name: 'رز بسمتي ممتاز' }]);
+    const [reply] = await answer((cb) => new HelperStore().getProductst('', '1', '', '', cb, '', txtsearch));
+    expect(ids(reply)).toEqual([]);
   });
 
   it('pages hold at most 30 rows', async () => {
@@ -397,5 +407,19 @@ describe('cart and favourites', () => {
       ]),
     ).toBe('أحمر غامق');
     expect(h.getOptionName('9', [{ id: '3', option_name: 'احمر' }])).toBe('');
+  });
+
+  it('the option in the first place has its name too', () => {
+    expect(new HelperStore().getOptionName('3', [{ id: '3', option_name: 'احمر' }])).toBe('احمر');
+  });
+
+  it.each([
+    ['', null],
+    ['a.jpg', null],
+    ['@a.jpg', 'a.jpg'],
+    ['@../uploads/a.jpg@b.jpg', 'uploads/a.jpg'],
+    ['@a.png@b.jpg', null],
+  ])('the card picture of %j is %j', (path, want) => {
+    expect(cardPicture(path)).toBe(want === null ? null : `${box.s.url}${want}`);
   });
 });

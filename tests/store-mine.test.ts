@@ -183,6 +183,16 @@ describe("the trader's products", () => {
     expect(box.s.requests('getMyProducts')).toHaveLength(1);
   });
 
+  it('the first of the products can be deleted', async () => {
+    box.s.reply('getMyProducts', ok(rows(40, 3)));
+    box.s.reply('deleteProdcut', { error: '', success: 'تم حذف المنتج' });
+    const s = await openMine();
+    await vi.waitFor(() => expect(s.productCards).toHaveLength(3));
+    s.delete(s.productRows[0]);
+    await vi.waitFor(() => expect(s.productCards.map((c) => c.id)).toEqual(['39', '38']));
+    expect(s.productRows.map((r) => String(r.id))).toEqual(['39', '38']);
+  });
+
   it('a refused save keeps the whole form and says why', async () => {
     box.s.reply('addProduct', { error: 'السعر غير صحيح', success: '' });
     const s = await openMine();

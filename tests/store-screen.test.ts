@@ -238,6 +238,16 @@ describe('cards, cart and checkout', () => {
     expect([s.cartCount, s.cartTotal]).toEqual([1, '300']);
   });
 
+  it('the first card shows its own quantity change', async () => {
+    const s = await withCatalogue();
+    s.plsuQty(s.productCards[0].row, 'p');
+    expect(s.productCards.map((c) => c.qty)).toEqual(['2', '1']);
+    expect(s.optionEntries('3=احمر&5=ازرق')).toEqual([
+      { id: '3', name: 'احمر' },
+      { id: '5', name: 'ازرق' },
+    ]);
+  });
+
   it('a favourite removed on its page leaves it at once; the product card turns its heart', async () => {
     const s = await withCatalogue();
     s.addOrRmvToFav(s.productCards[0].row);

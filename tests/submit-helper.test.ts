@@ -112,6 +112,74 @@ describe('pricing and the confirmation', () => {
       ],
       '5000.0',
     ],
+    // at the limit and just past it: a price, a conversion rate and a rate apply only above 0
+    [
+      'a dollar price at a conversion rate of 0 does not apply',
+      '',
+      op({ price_usd: '10' }),
+      { usd_conv: '0' },
+      [
+        ['الخدمة', 'خدمة'],
+        ['السعر', '5000'],
+        ['النسبة', '0 %'],
+        ['التكلفة', '5000.0'],
+      ],
+      '5000.0',
+    ],
+    [
+      'a Saudi price at a conversion rate of 0 leaves the dollar price',
+      '',
+      op({ price_usd: '10', price_rial: '40' }),
+      { usd_conv: '530', sar_conv: '0' },
+      [
+        ['الخدمة', 'خدمة'],
+        ['السعر بالدولار', '10'],
+        ['السعر ريال يمني', '5300.0'],
+        ['النسبة', '0 %'],
+        ['التكلفة', '5300.0'],
+      ],
+      '5300.0',
+    ],
+    [
+      'a Saudi price of 0 does not apply; a dollar price of 0.5 does',
+      '',
+      op({ price_usd: '0.5', price_rial: '0' }),
+      { usd_conv: '530', sar_conv: '140' },
+      [
+        ['الخدمة', 'خدمة'],
+        ['السعر بالدولار', '0.5'],
+        ['السعر ريال يمني', '265.0'],
+        ['النسبة', '0 %'],
+        ['التكلفة', '265.0'],
+      ],
+      '265.0',
+    ],
+    [
+      'a rate of 0 is shown and leaves the cost at the price',
+      '',
+      op(),
+      { ops_price: '12=0' },
+      [
+        ['الخدمة', 'خدمة'],
+        ['السعر', '5000'],
+        ['النسبة', '0 %'],
+        ['التكلفة', '5000.0'],
+      ],
+      '5000.0',
+    ],
+    [
+      'a rate of 0.5 halves the cost',
+      '',
+      op(),
+      { ops_price: '12=0.5' },
+      [
+        ['الخدمة', 'خدمة'],
+        ['السعر', '5000'],
+        ['النسبة', '0.5 %'],
+        ['التكلفة', '2500.0'],
+      ],
+      '2500.0',
+    ],
   ])('%s', async (_name, sum, row, values, rows, paid) => {
     await settings(values);
     const body = await new HelperSubmit().bodyConf(sum, '', '', row, '12', 'خدمة');

@@ -331,6 +331,23 @@ describe('pickers', () => {
     expect(s.images).toEqual([paths[0], paths[2]]);
   });
 
+  it('the first picture can be deleted, an unknown path deletes nothing; with no picture left no paths are sent', async () => {
+    const s = open({ fields: 'photo_reg' });
+    const paths: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg']) {
+      t.imagePicker.next = { name, bytes: new Uint8Array([1]) };
+      await s.addPicture('gallery');
+      paths.push(s.images[s.images.length - 1]);
+    }
+    s.removePicture(paths[0]);
+    expect(s.images).toEqual([paths[1]]);
+    s.removePicture('/no/such.jpg');
+    expect(s.images).toEqual([paths[1]]);
+    expect(s.orderMap().get('my_image_paths')).toBe(paths[1]);
+    s.removePicture(paths[1]);
+    expect(s.orderMap().has('my_image_paths')).toBe(false);
+  });
+
   it('the date picker starts today, goes back to 5 March 1950, and writes YYYY-MM-DD', async () => {
     const s = open({ fields: 'date_p' });
     t.datePicker.next = new Date(1987, 0, 5);
