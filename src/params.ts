@@ -12,12 +12,16 @@ export function mp(entries: Record<string, string> | Iterable<readonly [string, 
 
 export type Row = Record<string, unknown>;
 
-/** A value as text: null and absent read as "". */
+/**
+ * A value as text. Only a text or a number has one: null, absent, a list or an object (however
+ * deeply nested, which would overflow the stack if turned into text) read as "".
+ */
 export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
 }
 
-/** A row value as text: null and absent read as "". */
+/** A row value as text: anything but a text or a number reads as "". */
 export function rtext(row: Row | undefined | null, key: string): string {
   return asText(row?.[key]);
 }

@@ -1,5 +1,5 @@
 import type { ReplyObject } from '../conn/replies';
-import { type Row, rowsOf, rtext } from '../params';
+import { asText, type Row, rowsOf, rtext } from '../params';
 
 // The entries of the searchable drop-downs: the key of one row of a reference list and the text
 // the list shows for it. A record is its own item: two records made from equal rows are two items.
@@ -21,10 +21,13 @@ export class Typetarif extends RefRecord {}
 
 export type RecordType = RefRecord;
 
-/** A row value as a record keeps it: a missing key or a null reads as "null", as the server's lists show it. */
+/**
+ * A row value as a record keeps it: a missing key or a null reads as "null", as the server's
+ * lists show it; a list or an object has no text.
+ */
 function cell(row: Row, key: string): string {
   const v = row[key];
-  return v === undefined || v === null ? 'null' : String(v);
+  return v === undefined || v === null ? 'null' : asText(v);
 }
 
 /** How one kind of record is read from a row. */

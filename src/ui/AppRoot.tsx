@@ -2,6 +2,7 @@ import { memo, Suspense, useEffect, useState } from 'react';
 import { Generic } from '../Generic';
 import { type Entry, nav } from '../nav/stack';
 import { platform } from '../platform';
+import { EntryBoundary } from './entryboundary';
 import { entryZ } from './layers';
 import { OverlayView } from './overlays';
 import {
@@ -68,7 +69,9 @@ function StackView() {
             hidden={covered}
             aria-hidden={covered}
           >
-            <EntryView entry={e} />
+            <EntryBoundary entry={e}>
+              <EntryView entry={e} />
+            </EntryBoundary>
           </div>
         );
       })}
