@@ -20,7 +20,9 @@ export const STAFF_NOTE_TITLE = 'رساله من الادارة';
 export const NEW_USER_TITLE = 'تطبيقي';
 export const NEW_USER_TEXT = 'مستخدم جديد سجل في تطبيقك، ';
 
-const NEWEST_OWN = 'select id, isseen_byempid from messagesex where emp_id=0 order by id desc limit 30';
+/** Staff can only have seen what the server took: a row without a server id is never marked. */
+const ACCEPTED = 'ifnull(server_msg_id, 0)<>0';
+const NEWEST_OWN = `select id, isseen_byempid from messagesex where emp_id=0 and ${ACCEPTED} order by id desc limit 30`;
 
 /** A list entry that reads as a number (ids and staff ids). */
 function readsAsNumber(s: string): boolean {
@@ -170,7 +172,7 @@ export const notification = {
     else showNote(STAFF_NOTE_TITLE, message);
   },
 
-  /** Marks the client's 30 newest messages as read and seen by `empid`. */
+  /** Marks the client's 30 newest messages the server took as read and seen by `empid`. */
   async setMsgSeen(empid: string): Promise<void> {
     try {
       const db = new Sqlite();
@@ -192,7 +194,10 @@ export const notification = {
     try {
       const conn = await new Sqlite().conn();
       for (const id of ids.split(',')) {
-        const rows = await conn.query('select id, isseen_byempid from messagesex where id=?', [id]);
+        const rows = await conn.query(
+          `select id, isseen_byempid from messagesex where id=? and ${ACCEPTED}`,
+          [id],
+        );
         const r = rows[0];
         if (r) await markSeen(conn, r, empid);
       }

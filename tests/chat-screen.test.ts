@@ -220,6 +220,30 @@ describe('sending', () => {
     expect(view(s, 2000000001).mark).toBe('clock');
   });
 
+  it('a refused message keeps its clock when a staff message marks the newest seen; only accepted ones turn green', async () => {
+    box.s.reply('chatx', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('action') === 'sendmsg'
+        ? { error: 'موقوف', success: '' }
+        : { error: '', data: [msg(20, { emp_id: '0' })] },
+    );
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual([20]));
+    s.txtMsg.text = 'هل وصل المبلغ؟';
+    s.sendMsg();
+    const refused = 2000000001;
+    await vi.waitFor(() => expect(alerts()).toEqual([SEND_FAILED]));
+
+    await notification.saveMsg('method=getempmsg&&message=نعم&&cid=42&&empid=7&&replayid=0&&srvrmsgid=25');
+    await vi.waitFor(() => expect(view(s, 20).mark).toBe('seen'));
+    expect(shown(s)).toEqual([20, 25, refused]);
+    expect(view(s, refused)).toMatchObject({ mark: 'clock', seenBy: '' });
+    const kept = await new Sqlite().getData(
+      'select isread_byempid, isseen_byempid from messagesex where id=?',
+      [refused],
+    );
+    expect(kept).toEqual([{ isread_byempid: 0, isseen_byempid: null }]);
+  });
+
   it('a picture answering a message: pending from its file, then sent with the reply id and the host address', async () => {
     server([msg(10, { message: 'ارسل صورة الايصال' })], { nextId: 11 });
     const s = await open();
@@ -283,7 +307,10 @@ describe('views', () => {
     [{ server_msg_id: '0', isread_byempid: '0' }, 'clock'],
     [{ server_msg_id: '', isread_byempid: '' }, 'clock'],
     [{ server_msg_id: '12', isread_byempid: '0' }, 'check'],
-    [{ server_msg_id: '0', isread_byempid: '1' }, 'seen'],
+    [{ server_msg_id: '12', isread_byempid: '1' }, 'seen'],
+    // a message the server never took shows its clock, whatever its read mark says
+    [{ server_msg_id: '0', isread_byempid: '1' }, 'clock'],
+    [{ server_msg_id: '', isread_byempid: '1' }, 'clock'],
   ])('mark of %o is %s', (row, want) => {
     expect(markOf(row)).toBe(want);
   });

@@ -22,13 +22,14 @@ beforeEach(() => {
   config.chatCallBack = (e) => events.push(Object.fromEntries(e));
 });
 
-async function seedOwnMessages(list: Array<[number, string | null]>) {
+/** Messages of the agent that the server took (their server id is their id), or not (`pending`). */
+async function seedOwnMessages(list: Array<[number, string | null]>, o: { pending?: boolean } = {}) {
   config.clienId = '5';
   const db = await new Sqlite().conn();
   for (const [id, seen] of list) {
     await db.run(
-      'insert into messagesex (id, message, client_id, emp_id, isseen_byempid) values (?, ?, 5, 0, ?)',
-      [id, `m${id}`, seen],
+      'insert into messagesex (id, message, client_id, emp_id, isseen_byempid, server_msg_id) values (?, ?, 5, 0, ?, ?)',
+      [id, `m${id}`, seen, o.pending ? 0 : id],
     );
   }
 }
@@ -116,10 +117,19 @@ describe('staff chat messages', () => {
     ]);
   });
 
-  it('marks the 30 newest own messages read and seen by the staff member, once, without stray entries', async () => {
+  it('marks the 30 newest own messages the server took read and seen by the staff member, once, without stray entries', async () => {
     const own: Array<[number, string | null]> = [];
     for (let i = 1; i <= 32; i++) own.push([i, i === 32 ? '5,x,7' : i === 31 ? '7' : null]);
     await seedOwnMessages(own);
+    // two the server refused or has not answered yet: newest of all, and never marked
+    await seedOwnMessages(
+      [
+        [2_000_000_001, null],
+        [2_000_000_002, null],
+      ],
+      { pending: true },
+    );
+    config.isChatRunning = true;
     await notification.detectMsg('', staff(msg77));
     await settle();
     const byId = new Map((await messages()).map((r) => [r.id, r]));
@@ -127,6 +137,10 @@ describe('staff chat messages', () => {
     expect(byId.get(31)).toMatchObject({ isread_byempid: 1, isseen_byempid: '7,5' });
     expect(byId.get(3)).toMatchObject({ isread_byempid: 1, isseen_byempid: '5' });
     expect(byId.get(2)).toMatchObject({ isread_byempid: 0, isseen_byempid: null });
+    for (const id of [2_000_000_001, 2_000_000_002])
+      expect(byId.get(id)).toMatchObject({ isread_byempid: 0, isseen_byempid: null });
+    const told = events.find((e) => e.chataction === 'setmsgseen');
+    expect(told?.ids.split(',')[0]).toBe('32');
   });
 
   it.each([
@@ -152,6 +166,7 @@ describe('staff chat messages', () => {
       [4, '9'],
       [10, null],
     ]);
+    await seedOwnMessages([[2_000_000_001, null]], { pending: true });
     const db = await new Sqlite().conn();
     await db.run('update messagesex set emp_id=2 where id in (3, 4)');
     config.isChatRunning = true;
@@ -162,6 +177,7 @@ describe('staff chat messages', () => {
       [3, 1, '9'],
       [4, 1, '9'],
       [10, 1, '9'],
+      [2_000_000_001, 0, null],
     ]);
     expect(events).toEqual([{ chataction: 'setmsgseen', ids: '3,4,10' }]);
   });

@@ -70,10 +70,11 @@ export function empStatus(row: Row, today: string): string {
   return `الموظف/ ${rtext(row, 'emp_name')}${tail}`;
 }
 
+/** A message the server has not taken shows its clock, whatever its read mark says. */
 export function markOf(row: Row): Mark {
-  if (rtext(row, 'isread_byempid') === '1') return 'seen';
   const sid = rtext(row, 'server_msg_id');
-  return sid !== '0' && sid !== '' ? 'check' : 'clock';
+  if (sid === '0' || sid === '') return 'clock';
+  return rtext(row, 'isread_byempid') === '1' ? 'seen' : 'check';
 }
 
 /** A message this phone wrote that the server has not accepted yet: only its picture is a file here. */
