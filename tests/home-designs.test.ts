@@ -6,7 +6,7 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import type { HomeStateBase } from '../src/main/homestate';
-import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine } from '../src/main/layouts/further';
+import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine, MyMainf } from '../src/main/layouts/further';
 import type { FurtherHomeState } from '../src/main/layouts/furtherstate';
 import {
   alignedTop,
@@ -437,6 +437,29 @@ describe('homed menu, fan and bar', () => {
     logout.onTap();
     await arrived(box.s, 1, 'logout');
     expect(rtext(Object.fromEntries(box.s.last('logout')!.params), 'all')).toBe('');
+  });
+});
+
+describe('log-out answered with a page that is not a reply', () => {
+  it.each([
+    ['homeb', MyMainb],
+    ['homec', MyMainc],
+    ['homee', MyMaind],
+    ['homed', MyMaine],
+    ['homef', MyMainf],
+  ] as const)('in %s still ends the session on the phone', async (_name, C) => {
+    await prefs({ token: 'a'.repeat(32), client_id: '100', name: 'علي', name_f: 'ع', tel: '777' });
+    box.s.fault('logout', {
+      status: 200,
+      body: '<html><body>502 Bad Gateway</body></html>',
+      contentType: 'text/html',
+    });
+    const s = bare<FurtherHomeState>(C);
+    s.logoutdo();
+    await settle(home.clock, async () => (await new LoginCls().get('token')) === '');
+    for (const k of ['client_id', 'name', 'name_f', 'tel']) expect(await new LoginCls().get(k)).toBe('');
+    expect(home.p.app.exits).toBe(1);
+    expect(box.s.requests('logout')).toHaveLength(1);
   });
 });
 

@@ -225,13 +225,18 @@ describe('reply dispatcher', () => {
     expect(box.s.requests('getData')).toHaveLength(1);
   });
 
-  it('drops a reply that is not a JSON object', async () => {
+  it.each([
+    ['an HTML page', '<html>'],
+    ['a JSON list', '[]'],
+    ['an object without an error text', '{"balance":"5"}'],
+  ])('%s reaches its setter as the data-processing failure, and nothing is stored', async (_n, body) => {
     const got = replyRecorder();
     h.setReportCuts = got.fn;
-    box.s.fault('getreportcuts', { body: '<html>' });
+    box.s.fault('getreportcuts', { body });
     h.con.conn('getreportcuts', mp({ issrvr: '1' }));
     await handled('getreportcuts');
-    expect(got.calls).toHaveLength(0);
+    expect(got.calls.map(([r]) => r)).toEqual([{ error: 'خطأ في معالجة البيانات.', success: '' }]);
+    expect(await setting('client_balance_100')).toBe('');
   });
 
   it('local reads: balance of the agent or "", accounts and branches only when their table exists', async () => {

@@ -1,7 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
-import { parseReply, type ReplyObject, wellFormedOr } from '../conn/replies';
+import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { checkLowBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
@@ -359,9 +359,9 @@ export class HelperMain {
 
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
     if (!this.alive()) return;
-    const parsed = parseReply(reply);
-    if (!parsed) return;
-    const r = wellFormedOr(parsed, method);
+    // A reply that is not well-formed (an HTML page, say) reads as the data-processing failure,
+    // so its setter still hears it: an upload releases its guard, a log-out is carried out.
+    const r = replyOrFailure(reply, method, params);
     const ok = r.error === '';
     const fromServer = params.get('islocal') === '0';
     const action = params.get('action');
