@@ -243,6 +243,43 @@ describe('load sequence', () => {
   });
 });
 
+describe('a resynchronisation', () => {
+  it.each(['default', 'oldhome', 'homea', 'homeb', 'homec', 'homed', 'homee', 'homef', 'homeg'])(
+    'in design %s shows the slides and ads once, however often their lists come',
+    async (design) => {
+      config.mapVusk.set('appvusk_home', design);
+      box.s.reply('getSlide', {
+        error: '',
+        data: [
+          { id: '1', path: 'uploads/a.jpg' },
+          { id: '2', path: 'uploads/b.jpg' },
+          { id: '3', path: 'uploads/c.jpg' },
+        ],
+      });
+      // a new refresh ad starts one resynchronisation, whose slides and ads come again
+      box.s.reply('getAds', {
+        error: '',
+        data: [
+          { ad_id: '8', ad_text: 'refresh خصم اليوم' },
+          { ad_id: '7', ad_text: 'عرض الاسبوع' },
+        ],
+      });
+      await prefs({ adshowedid: '8' });
+      const s = MyMain2fulWidget.obj(home.ctx);
+      designs.push(s);
+      s.initState();
+      const done = track(s.hlpr);
+      await home.clock.advance(0);
+      await settle(home.clock, () => done('getSlide') === 2 && done('getAds') === 2);
+      expect(box.s.requests('getAppVusk')).toHaveLength(1);
+      const kinds = s.slideItems.map((x) => x.kind);
+      expect(kinds.filter((k) => k === 'logo')).toHaveLength(1);
+      expect(kinds.filter((k) => k === 'image')).toHaveLength(3);
+      expect(kinds.filter((k) => k === 'text')).toHaveLength(2);
+    },
+  );
+});
+
 describe('leaving home', () => {
   it.each(['default', 'oldhome', 'homea', 'homeb', 'homec', 'homed', 'homee', 'homef', 'homeg'])(
     'design %s leaves no timer pending and disposes its data service',
@@ -350,17 +387,26 @@ describe('applying replies', () => {
     ]);
   });
 
-  it('branches hide on an empty list; the slide list only grows', () => {
+  it('branches hide on an empty list; a fresh slides or ads list takes the place of its own pages', () => {
     const s = bare();
     s.setMeClients([{ client_id: '1', name: 'علي' }]);
     expect([s.branchesVisible, branchName(s.branchViews[0])]).toEqual([true, 'علي علي']);
     s.setMeClients([]);
     expect(s.branchesVisible).toBe(false);
     expect(branchName({ name: '' })).toBe(' ');
+    const pages = () =>
+      s.slideItems.map((x) => (x.kind === 'text' ? x.text : x.kind === 'image' ? x.path : 'logo'));
+    s.logoSlide();
     s.setAds({ error: '', data: [{ ad_text: 'a' }] });
+    s.setSlider({ error: '', data: [{ path: 'p/1.jpg' }, { path: 'p/2.jpg' }] });
+    expect(pages()).toEqual(['logo', 'a', 'p/1.jpg', 'p/2.jpg']);
+    // an error or an empty list changes nothing
     s.setSlider({ error: 'خطأ' });
-    s.setAds({ error: '', data: [{ ad_text: 'b' }] });
-    expect(s.slideItems.map((x) => x.kind === 'text' && x.text)).toEqual(['a', 'b']);
+    s.setAds({ error: '', data: [] });
+    expect(pages()).toEqual(['logo', 'a', 'p/1.jpg', 'p/2.jpg']);
+    s.setAds({ error: '', data: [{ ad_text: 'b' }, { ad_text: 'c' }] });
+    s.setSlider({ error: '', data: [{ path: 'p/3.jpg' }] });
+    expect(pages()).toEqual(['logo', 'b', 'c', 'p/3.jpg']);
   });
 
   it('last-operation status: done before cancelled before pending', () => {
@@ -464,6 +510,27 @@ describe('profile picture', () => {
     expect(s.profileImageUrl()).toBe(`${buildSettings.serverUrl}up/me.jpg`);
     expect(nav.top()!.props).toMatchObject({ msg: 'تم تغيير الصورة' });
     expect(s.uploading).toBe(false);
+  });
+
+  it('an upload answered with a page that is not a reply says the data-processing text and lets the agent pick again', async () => {
+    config.profileImage = 'old.jpg';
+    const s = design();
+    box.s.fault(
+      'chatx',
+      { body: '<html><body>413 Request Entity Too Large</body></html>', contentType: 'text/html' },
+      { once: true },
+    );
+    box.s.reply('chatx', { error: '', success: 'تم تغيير الصورة', path: 'up/new.jpg' });
+    home.p.imagePicker.next = { name: 'me.jpg', bytes: new Uint8Array([1, 2]) };
+    await s.studio();
+    await settle(home.clock, () => nav.top()?.ui === 'alert');
+    expect(nav.top()!.props.msg).toBe('خطأ في معالجة البيانات.');
+    expect([s.uploading, config.profileImage]).toEqual([false, 'old.jpg']);
+    nav.pop();
+    home.p.imagePicker.next = { name: 'me.jpg', bytes: new Uint8Array([1, 2]) };
+    await s.studio();
+    await settle(home.clock, () => config.profileImage === 'up/new.jpg');
+    expect(box.s.requests('chatx')).toHaveLength(2);
   });
 
   it('a failed upload shows its error and keeps the picture', async () => {

@@ -97,6 +97,12 @@ export abstract class HomeStateBase extends StateBase {
   /** A picture upload is under way: another pick starts nothing. */
   uploading = false;
 
+  /** The carousel's pages: the logo, then the newest slides list and the newest ads list. */
+  private logoPages: Slide[] = [];
+  private slidePages: Slide[] = [];
+  private adPages: Slide[] = [];
+  /** Which list came first: the two follow the logo in the order their first replies came. */
+  private adsFirst: boolean | null = null;
   private started = false;
   private onloadTimer: TimerHandle | undefined;
   private readonly hook = () => this.callBackDoned();
@@ -206,10 +212,25 @@ export abstract class HomeStateBase extends StateBase {
       );
     }
     if (add.length === 0) return;
-    this.setState(() => {
-      this.slideItems = [...this.slideItems, ...add];
+    // a fresh list (a resynchronisation's) takes the place of the one shown, never adds to it
+    this.setPages(() => {
+      this.slidePages = add;
+      this.adsFirst ??= false;
     });
   }
+
+  /** Lays the carousel's pages out again after one of its lists changed. */
+  private setPages(change: () => void): void {
+    this.setState(() => {
+      change();
+      const lists = this.adsFirst ? [this.adPages, this.slidePages] : [this.slidePages, this.adPages];
+      this.slideItems = [...this.logoPages, ...lists.flat()];
+      this.pagesChanged();
+    });
+  }
+
+  /** What a design does when the carousel's pages were laid out anew. */
+  protected pagesChanged(): void {}
 
   /** A picture row of the slides reply as its slide. */
   protected pictureSlide(path: string, tap: SlideTap): Slide {
@@ -230,8 +251,9 @@ export abstract class HomeStateBase extends StateBase {
       tappable: true,
     }));
     if (add.length === 0) return;
-    this.setState(() => {
-      this.slideItems = [...this.slideItems, ...add];
+    this.setPages(() => {
+      this.adPages = add;
+      this.adsFirst ??= true;
     });
   }
 
@@ -402,8 +424,8 @@ export abstract class HomeStateBase extends StateBase {
 
   /** The logo slide that every design puts first. */
   logoSlide(): void {
-    this.setState(() => {
-      this.slideItems = [...this.slideItems, this.banner(LOGO_ASSET)];
+    this.setPages(() => {
+      this.logoPages = [...this.logoPages, this.banner(LOGO_ASSET)];
     });
   }
 

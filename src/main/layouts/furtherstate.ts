@@ -221,6 +221,11 @@ export abstract class FurtherHomeState extends HomeStateBase {
     this.hlpr.logout();
   }
 
+  /** A shorter list of pages leaves no dot past its end. */
+  protected override pagesChanged(): void {
+    if (this.slideIndex >= this.slideItems.length) this.slideIndex = 0;
+  }
+
   /** The carousel's report of the page on show. */
   setSlideIndex(i: number): void {
     if (i === this.slideIndex) return;
