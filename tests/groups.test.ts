@@ -107,14 +107,20 @@ describe('loading', () => {
     expect(box.s.requests()).toHaveLength(0);
   });
 
-  it('ids the table does not hold go to the server, whose rows replace the table and show as they come', async () => {
-    await new Sqlite().putAllWritten('groupstbl', [group('1')]);
+  it('ids the table does not hold go to the server, whose rows join the table and show as they come', async () => {
+    await new Sqlite().putAllWritten('groupstbl', [group('1'), group('2', 'kabina')]);
     box.s.reply('getOpsGroup', ok([group('8'), group('9', 'pubgame'), group('7')]));
     const s = open({ ids: '7,8', title: '' });
     await vi.waitFor(() => expect(shown(s)).toEqual(['8', '7']));
     expect([sent().get('issrvr'), sent().get('ids'), sent().get('gmas')]).toEqual(['', '7,8', '7,8']);
-    await vi.waitFor(async () => expect(await stored()).toEqual(['7', '8', '9']));
+    // a reply to some ids adds its rows; the other groups stay
+    await vi.waitFor(async () => expect(await stored()).toEqual(['1', '2', '7', '8', '9']));
     expect(s.title).toBe('الخدمات');
+
+    // the services page, opened after the games gallery, still finds every group on the phone
+    const services = open({});
+    await vi.waitFor(() => expect(shown(services)).toEqual(['1', '2', '7', '8']));
+    expect(box.s.requests('getOpsGroup')).toHaveLength(1);
   });
 
   it('a refresh asks the server for every group; a failed one says why and keeps the grid and table', async () => {

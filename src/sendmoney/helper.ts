@@ -105,12 +105,15 @@ export class HelperSendMoeny {
     );
   }
 
-  /** The remittance, as an order of the service `op_send_money`; the one-at-a-time rule is the screen's. */
-  async send(r: Remittance, maincid: string, callback: SendMoneyHandler): Promise<void> {
+  /**
+   * The remittance, as an order of the service `op_send_money`. False: an order of its kind is
+   * in flight already, and nothing is sent.
+   */
+  async send(r: Remittance, maincid: string, callback: SendMoneyHandler): Promise<boolean> {
     this.setSend ??= callback;
     const change = config.hasalaAmount;
     const operationId = await this.settings.get('op_send_money').catch(() => '');
-    this.con.conn(
+    return this.con.conn(
       'addEditOp',
       mp([
         ['issrvr', '1'],

@@ -243,7 +243,13 @@ export class _MySendMoneyfulWidgetState extends StateBase {
       this.isbusy = true;
     });
     this.closeConfirmation();
-    void this.hlpr.send(q.r, q.maincid, this.setSend);
+    void this.hlpr.send(q.r, q.maincid, this.setSend).then((sent) => {
+      if (sent) return;
+      // a remittance sent from a screen closed since is still unanswered
+      this.isbusy = false;
+      this.setState();
+      Generic.alrtok(this.shownOn(this.c), BUSY_TEXT);
+    });
   }
 
   /** The outcome is shown even when the screen has closed meanwhile. The form keeps its values. */
