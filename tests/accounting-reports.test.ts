@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingMyAmtsfulWidgetState } from '../src/accounting/myamounts/state';
 import {
@@ -357,6 +357,33 @@ describe('the amounts traders recorded', () => {
     s.onEnd();
     await waitIdle(s);
     expect(asked()).toEqual(['', '1']);
+  });
+
+  it.each([
+    ['a dropped connection', true, { drop: true }],
+    ['a reply that never comes', true, { hang: true }],
+    ['an answer of status 500', false, { status: 500 }],
+  ] as const)('%s for the next page leaves the table; more pages: %s', async (_w, more, fault) => {
+    await logIn(box.s);
+    box.s.accounting.putMyAmounts(
+      Array.from({ length: 100 }, (_, i) => ({
+        id: String(i + 1),
+        trader_name: 'بقالة',
+        must_you: '1',
+        to_you: '0',
+      })),
+    );
+    const s = await screen();
+    box.s.accounting.inject('getmyamounts', fault, { once: true });
+    s.onEnd();
+    await vi.waitFor(() => expect(asked()).toHaveLength(2));
+    await kit.clock.advance(60_000);
+    await waitIdle(s);
+    expect([s.rows.length, s.lastid, s.txtMust, s.more]).toEqual([100, '1', '100.0', more]);
+    expect(log).toHaveLength(1);
+    s.onEnd();
+    await waitIdle(s);
+    expect(asked()).toEqual(more ? ['', '1', '1'] : ['', '1']);
   });
 
   it('sums the rows exactly but shows them as received; an empty first page shows the header and 0', async () => {

@@ -69,6 +69,8 @@ export type CutFilters = {
   df?: string;
   dt?: string;
 };
+/** A reply of "getmyamounts"; `answered` is false when none came and the reply is the client's failure. */
+export type MyAmountsCallback = (reply: MyAppReply, answered: boolean) => void;
 export type AmountFilters = { userid?: string; catid?: string; currid?: string; df?: string; dt?: string };
 
 /** What an upload or a download came to. */
@@ -164,7 +166,7 @@ export class HelperAccounting {
   readonly sqlite = new SqliteAccounting();
   readonly con: ConnectMyApp;
   /** The callback of the last `getMyAmounts`. */
-  setMyAmounts: ((reply: MyAppReply) => void) | null = null;
+  setMyAmounts: MyAmountsCallback | null = null;
   private readonly waiting = new Map<MyAppParams, (r: MyAppReply) => void>();
   /** The fingerprint lock's authenticator; it answers only when the engine was made with the flag. */
   readonly biometric: BiometricGate;
@@ -173,7 +175,9 @@ export class HelperAccounting {
     readonly context: Ctx = Generic.gencontext,
     readonly flag = true,
   ) {
-    this.con = new ConnectMyApp((reply, method, params) => this.proccessFinish(reply, method, params));
+    this.con = new ConnectMyApp((reply, method, params, answered) =>
+      this.proccessFinish(reply, method, params, answered),
+    );
     this.con.accounting = true;
     this.biometric = new BiometricGate(flag);
   }
@@ -753,10 +757,11 @@ export class HelperAccounting {
   }
 
   /** The reply dispatcher: each reply goes to the request waiting for it. */
-  proccessFinish(reply: string, method: string, params: MyAppParams): void {
+  proccessFinish(reply: string, method: string, params: MyAppParams, answered = true): void {
     const r = myAppReplyOrFailure(reply);
     if (method === 'getmyamounts') {
-      call(this.setMyAmounts, r);
+      const cb = this.setMyAmounts;
+      if (cb) call((x: MyAppReply) => cb(x, answered), r);
       return;
     }
     const w = this.waiting.get(params);
@@ -926,8 +931,11 @@ export class HelperAccounting {
     return out;
   }
 
-  /** The amounts that traders recorded on the user; the reply, whatever its code, goes to the callback. */
-  async getMyAmounts(lastid: string, callback: (reply: MyAppReply) => void): Promise<boolean> {
+  /**
+   * The amounts that traders recorded on the user; the reply, whatever its code, goes to the
+   * callback, with whether the server answered at all.
+   */
+  async getMyAmounts(lastid: string, callback: MyAmountsCallback): Promise<boolean> {
     if (!(await this.con.isConnected())) {
       this.alert(T.MYAMOUNTS_OFFLINE);
       return false;

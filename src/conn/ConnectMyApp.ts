@@ -18,7 +18,13 @@ import { isConnected, passesGate, secondToken } from './session';
 /** A JSON request's map: texts, and lists or objects that travel as JSON (the ledger's rows). */
 export type MyAppParams = Map<string, unknown>;
 
-export type MyAppCallback = (reply: string, method: string, params: MyAppParams) => unknown;
+/** `answered` is false when no reply came (offline, a time-out, a broken connection): the reply is the client's own. */
+export type MyAppCallback = (
+  reply: string,
+  method: string,
+  params: MyAppParams,
+  answered: boolean,
+) => unknown;
 
 const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups']);
 
@@ -84,7 +90,7 @@ export class ConnectMyApp {
   }
 
   retval(method: string, params: MyAppParams): void {
-    this.deliver(myAppReply(MYAPP_OFFLINE, NO_INTERNET), method, params);
+    this.deliver(myAppReply(MYAPP_OFFLINE, NO_INTERNET), method, params, false);
   }
 
   /** The charges of this client in flight, by their parameter map: each released as its reply is handed on. */
@@ -97,11 +103,11 @@ export class ConnectMyApp {
     r();
   }
 
-  private deliver(reply: string, method: string, params: MyAppParams): void {
+  private deliver(reply: string, method: string, params: MyAppParams, answered = true): void {
     // The answer has come (or the deadline has passed): the charge is no longer in flight.
     this.release(params);
     try {
-      const r = this.callback(reply, method, params);
+      const r = this.callback(reply, method, params, answered);
       if (r instanceof Promise) r.catch(() => undefined);
     } catch {
       // the dispatcher's own failure is not the request's
@@ -149,7 +155,8 @@ export class ConnectMyApp {
       const why =
         e instanceof DeadlineError ? NO_REPLY : e instanceof TooLargeError ? DATA_ERROR : CONNECT_FAILED;
       const desc = failureText(`خطأ في الاتصال بالخادم. ${why}`, method, params);
-      this.deliver(myAppReply(MYAPP_FAILED, desc), method, params);
+      // a reply too large to read came all the same
+      this.deliver(myAppReply(MYAPP_FAILED, desc), method, params, e instanceof TooLargeError);
       return;
     }
     const text = decode(got.bytes, got.contentType);

@@ -61,14 +61,16 @@ export class _MyAccountingMyAmtsfulWidgetState extends StateBase {
     );
   }
 
-  setData = (reply: MyAppReply): void => {
+  setData = (reply: MyAppReply, answered = true): void => {
     this.busy = false;
     if (!this.mounted) return;
     if (!isMyAppSuccess(reply)) {
       Generic.toast(this.ctx, reply.desc);
-      this.setState(() => {
-        this.more = false;
-      });
+      // only the server's own refusal ends the paging; without a reply the same page is asked again
+      if (answered)
+        this.setState(() => {
+          this.more = false;
+        });
       return;
     }
     const rows = rowsOf(reply.rows);
