@@ -5,7 +5,8 @@ import { mp, type Params, rowsOf } from '../params';
 import { splitIds } from '../services/helper';
 
 // The group menu's service object: the service groups from the local table `groupstbl`, or
-// from the server ("getOpsGroup"), whose rows then replace the table's.
+// from the server ("getOpsGroup"). A reply for every group replaces the table's rows; a reply
+// for some ids (the games gallery's) adds or updates only its own, so no other page loses the rest.
 
 export type GroupsReply = WellFormedReply;
 /** A reply of the groups request, and the storing of its rows (resolved at once when nothing is stored). */
@@ -48,9 +49,10 @@ export class HelperGroups {
   proccessFinish(reply: string, method: string, params: Params): void {
     if (method !== 'getOpsGroup') return;
     const r = replyOrFailure(reply, method, params);
+    const every = (params.get('ids') ?? '') === '';
     const stored =
       r.error === '' && params.get('islocal') === '0'
-        ? this.sqlite.putAllWritten('groupstbl', rowsOf(r.data), true).catch(() => undefined)
+        ? this.sqlite.putAllWritten('groupstbl', rowsOf(r.data), every).catch(() => undefined)
         : Promise.resolve();
     this.setGroups?.(r, stored);
   }
