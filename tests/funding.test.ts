@@ -386,3 +386,99 @@ describe('balance cards', () => {
     expect(s.txtCardnum.text).toBe('77');
   });
 });
+
+describe('a funding screen opened again while its request is unanswered', () => {
+  const REFUSED = { error: 'تم رفض الطلب', success: '' };
+  type Started = { send: () => void; close: () => void; busy: () => boolean };
+  const closing = (s: { close: () => void; dispose: () => void }) => () => {
+    s.close();
+    s.dispose();
+  };
+
+  const screens: Array<[string, string, () => Started]> = [
+    [
+      'funding through an exchange network',
+      'serafahAuto',
+      () => {
+        const map = mp({ unit: 'imtiaz' });
+        const s = new _MySrafahfulWidgetState(openPage('MySrafah', map), map);
+        s.initState();
+        s.txtNumber.text = '8812';
+        s.txtAmount.text = '5000';
+        return { send: s.addAmount, close: closing(s), busy: () => s.isbusy };
+      },
+    ],
+    [
+      'the bank deposit',
+      'android/sndfme',
+      () => {
+        const s = new _MyKrimifulWidgetState(openPage('MyKrimi'));
+        s.initState();
+        s.txtAmount.text = '20000';
+        return { send: s.addAmount, close: closing(s), busy: () => s.isbusy };
+      },
+    ],
+    [
+      'a balance card',
+      'carbalance',
+      () => {
+        const s = new _MyCardsBalancefulWidgetState(openPage('MyCardsBalance'));
+        s.initState();
+        s.txtCardnum.text = '11223344';
+        return { send: s.charge, close: closing(s), busy: () => s.chargeBusy };
+      },
+    ],
+  ];
+
+  it.each(screens)(
+    '%s: one request in flight, the busy text on the second screen, the outcome once',
+    async (_n, method, start) => {
+      const answers: Array<() => void> = [];
+      box.s.reply(method, () => new Promise((r) => answers.push(() => r(REFUSED))));
+      const first = start();
+      first.send();
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      first.close();
+      const again = start();
+      again.send();
+      expect([alertText(), again.busy()]).toEqual([BUSY_TEXT, false]);
+      Generic.closeDialog();
+      answers[0]();
+      await vi.waitFor(() => expect(alertText()).toBe(REFUSED.error));
+      expect(nav.entries.filter((e) => e.ui === 'alert')).toHaveLength(1);
+      expect(box.s.requests(method)).toHaveLength(1);
+    },
+  );
+
+  it('the code step holds the funding too', async () => {
+    const answers: Array<() => void> = [];
+    box.s.replyOnce('serafahAuto', { error: '', success: '', cashconfirm: '1', retcode: 'r-1' });
+    box.s.reply('serafahAuto', () => new Promise((r) => answers.push(() => r(REFUSED))));
+    const map = mp({ unit: 'cash' });
+    const s = new _MySrafahfulWidgetState(openPage('MySrafah', map), map);
+    s.initState();
+    s.txtNumber.text = '771234567';
+    s.txtAmount.text = '2000';
+    s.addAmount();
+    await vi.waitFor(() => expect(top().ui).toBe(OTP_BOX));
+    s.txtOtp.text = '4321';
+    (top().props as OtpBoxProps).ok();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    s.close();
+    s.dispose();
+
+    const again = new _MySrafahfulWidgetState(openPage('MySrafah', map), map);
+    again.initState();
+    again.txtNumber.text = '771234567';
+    again.txtAmount.text = '2000';
+    again.addAmount();
+    expect([alertText(), again.isbusy]).toEqual([BUSY_TEXT, false]);
+    Generic.closeDialog();
+    answers[0]();
+    await vi.waitFor(() => expect(alertText()).toBe(REFUSED.error));
+    expect(box.s.requests('serafahAuto').map((r) => new Map(r.params).get('action'))).toEqual([
+      'addamount',
+      'confirmcash',
+    ]);
+  });
+});

@@ -208,4 +208,37 @@ describe('the transfer', () => {
     s.dispose();
     await vi.waitFor(() => expect(alertText()).toBe(SENT.success));
   });
+
+  it('a screen opened again while the transfer is unanswered previews, but refuses the transfer', async () => {
+    const answers: Array<() => void> = [];
+    box.s.reply('transferEx', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('action') === 'dtlmn' ? PREVIEW : new Promise((r) => answers.push(() => r(SENT))),
+    );
+    const first = await open();
+    fill(first);
+    first.getConfirm();
+    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    // fields changed under the preview change nothing of what it confirmed
+    first.txtAmount.text = '9999';
+    first.txtTocid.text = '1';
+    confirmation().tap('موافق');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(callerText(box.s.last('transferEx'))).toBe(
+      'method=transferEx&&&issrvr=1&&&tocid=7001&&&appid=5&&&amount=1000&&&payan=دفعة',
+    );
+    first.close();
+    first.dispose();
+
+    const again = await open();
+    fill(again);
+    again.getConfirm();
+    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    confirmation().tap('موافق');
+    expect([alertText(), again.isbusy]).toEqual([BUSY_TEXT, false]);
+    Generic.closeDialog();
+    answers[0]();
+    await vi.waitFor(() => expect(alertText()).toBe(SENT.success));
+    expect(box.s.requests('transferEx').filter((r) => !new Map(r.params).has('action'))).toHaveLength(1);
+    expect(nav.entries.filter((e) => e.ui === 'alert')).toHaveLength(1);
+  });
 });

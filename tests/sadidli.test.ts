@@ -211,6 +211,35 @@ describe('a new order', () => {
     expect([s.txtMobile.text, s.txtBalance.text, s.txtAmount.text, s.isbusy]).toEqual(['', '', '', false]);
   });
 
+  it('a screen opened again while a new order is unanswered says it is busy and sends none', async () => {
+    const first = await open();
+    const answers: Array<() => void> = [];
+    const lists = (p: Map<string, string>) =>
+      p.get('action') === 'getopsadidli' ? EXECUTED : { error: '', success: 'data', data: orders };
+    box.s.reply('getDataSadidli', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('action') === 'addreq'
+        ? new Promise((r) => answers.push(() => r({ error: '', success: 'تم حفظ الطلب', data: [] })))
+        : lists(p),
+    );
+    first.txtMobile.text = '771234567';
+    first.txtAmount.text = '1500';
+    first.addReq();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    first.close();
+    first.dispose();
+
+    const again = new _MySadidlifulWidgetState(pageCtx('MySadidli', { map: mp() }));
+    again.initState();
+    await vi.waitFor(() => expect(again.reqs.length).toBeGreaterThan(0));
+    toasts.clear();
+    again.txtMobile.text = '733333333';
+    again.addReq();
+    expect([toast(), again.isbusy]).toEqual([BUSY_TEXT, false]);
+    answers[0]();
+    await vi.waitFor(() => expect(toasts.toasts.map((x) => x.text)).toContain('تم حفظ الطلب'));
+    expect(box.s.requests().filter((r) => action(r) === 'addreq')).toHaveLength(1);
+  });
+
   it('a refused order keeps the fields; on an empty table the new order comes alone', async () => {
     orders = [];
     const s = new _MySadidlifulWidgetState(pageCtx('MySadidli', { map: mp() }));

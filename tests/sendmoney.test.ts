@@ -332,4 +332,34 @@ describe('the quote and the remittance', () => {
     s.dispose();
     await vi.waitFor(() => expect(top().ui).toBe('doned'));
   });
+
+  it('sends what was quoted; a screen opened again while the remittance is unanswered sends none', async () => {
+    const answers: Array<() => void> = [];
+    box.s.reply('addEditOp', () => new Promise((r) => answers.push(() => r(SENT))));
+    const first = await open();
+    fill(first);
+    first.confSend();
+    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    // the form changed under the sheet
+    first.txtAmount.text = '9000';
+    first.txtReceiverName.text = 'غيره';
+    sheet().tap('موافق');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    first.close();
+    first.dispose();
+
+    const again = await open();
+    fill(again);
+    again.confSend();
+    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    sheet().tap('موافق');
+    await vi.waitFor(() => expect(alertText()).toBe(BUSY_TEXT));
+    expect(again.isbusy).toBe(false);
+    Generic.closeDialog();
+    answers[0]();
+    await vi.waitFor(() => expect(top().ui).toBe('doned'));
+    expect(box.s.requests('addEditOp').map((r) => Object.fromEntries(r.params))).toEqual([
+      expect.objectContaining({ amount: '5000', receiver: 'محمد احمد صالح' }),
+    ]);
+  });
 });

@@ -30,10 +30,13 @@ export class HelperCardsBalance {
     );
   }
 
-  /** An empty `tocid` charges the chosen account; an empty `maincid` the agent's own. */
-  chargeCard(maincid: string, cardnum: string, callback: CardsHandler, tocid: string): void {
+  /**
+   * An empty `tocid` charges the chosen account; an empty `maincid` the agent's own. False: a
+   * card charged to that account is in flight already, and nothing is sent.
+   */
+  chargeCard(maincid: string, cardnum: string, callback: CardsHandler, tocid: string): boolean {
     this.setCharge = callback;
-    this.con.conn(
+    return this.con.conn(
       'carbalance',
       mp([
         ['issrvr', '1'],

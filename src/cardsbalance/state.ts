@@ -82,7 +82,11 @@ export class _MyCardsBalancefulWidgetState extends StateBase {
     this.chargeBusy = true;
     this.setState();
     const tocid = this.other ? this.txtTocid.text : '';
-    this.hlpr.chargeCard(this.account.maincid, this.txtCardnum.text, this.setCharge, tocid);
+    if (this.hlpr.chargeCard(this.account.maincid, this.txtCardnum.text, this.setCharge, tocid)) return;
+    // a card charged from a screen closed since is still unanswered
+    this.chargeBusy = false;
+    this.setState();
+    Generic.alrtokn(this.c, BUSY_TEXT);
   };
 
   /** The outcome is shown even when the screen has closed meanwhile. */

@@ -59,10 +59,10 @@ export class HelperKhazna {
     );
   }
 
-  /** The transfer itself: the preview's parameters without `action`. */
-  send(amount: string, appid: string, payan: string, callback: KhaznaHandler, tocid: string): void {
+  /** The transfer itself: the preview's parameters without `action`. False: one is in flight already, nothing sent. */
+  send(amount: string, appid: string, payan: string, callback: KhaznaHandler, tocid: string): boolean {
     this.setSend = callback;
-    this.con.conn(
+    return this.con.conn(
       'transferEx',
       mp([
         ['issrvr', '1'],

@@ -184,11 +184,15 @@ export class _MyKhaznafulWidgetState extends StateBase {
   send(p: Previewed): void {
     this.closeConfirmation();
     if (this.refused()) return;
+    const o = p.order;
+    // a transfer sent from a screen closed since may still be unanswered
+    if (!this.hlpr.send(o.amount, o.appid, o.payan, this.setSend, o.tocid)) {
+      Generic.alrtok(this.c, BUSY_TEXT);
+      return;
+    }
     this.setState(() => {
       this.isbusy = true;
     });
-    const o = p.order;
-    this.hlpr.send(o.amount, o.appid, o.payan, this.setSend, o.tocid);
   }
 
   /** The outcome is shown even when the screen has closed meanwhile. */

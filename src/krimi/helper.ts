@@ -24,10 +24,10 @@ export class HelperKrimi {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
-  /** The declaration; it carries no `maincid`, so it funds the agent's own account. */
-  getAddAmount(amount: string, callback: KrimiHandler): void {
+  /** The declaration; it carries no `maincid`, so it funds the agent's own account. False: one is in flight already. */
+  getAddAmount(amount: string, callback: KrimiHandler): boolean {
     this.setAddAmount ??= callback;
-    this.con.conn(
+    return this.con.conn(
       METHOD,
       mp([
         ['issrvr', '1'],

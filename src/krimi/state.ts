@@ -58,7 +58,11 @@ export class _MyKrimifulWidgetState extends StateBase {
     }
     this.isbusy = true;
     this.setState();
-    this.hlpr.getAddAmount(this.txtAmount.text, this.setAddAmount);
+    if (this.hlpr.getAddAmount(this.txtAmount.text, this.setAddAmount)) return;
+    // a declaration sent from a screen closed since is still unanswered
+    this.isbusy = false;
+    this.setState();
+    Generic.alrtokn(this.c, BUSY_TEXT);
   };
 
   setAddAmount: KrimiHandler = (reply, params) => {

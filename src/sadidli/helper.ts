@@ -53,9 +53,10 @@ export class HelperSadidli {
     );
   }
 
-  addReq(amount: string, balance: string, mobile: string, callback: SadidliHandler): void {
+  /** A new order; false when one is in flight already (from a screen closed since), and nothing is sent. */
+  addReq(amount: string, balance: string, mobile: string, callback: SadidliHandler): boolean {
     this.setAddReq = callback;
-    this.con.conn(
+    return this.con.conn(
       METHOD,
       mp([
         ['issrvr', '1'],

@@ -117,10 +117,13 @@ export class _MySadidlifulWidgetState extends StateBase {
       Generic.toast(this.c, BUSY_TEXT);
       return;
     }
+    if (!this.hlpr.addReq(this.txtAmount.text, this.txtBalance.text, this.txtMobile.text, this.setAddreq)) {
+      Generic.toast(this.c, BUSY_TEXT);
+      return;
+    }
     this.setState(() => {
       this.isbusy = true;
     });
-    this.hlpr.addReq(this.txtAmount.text, this.txtBalance.text, this.txtMobile.text, this.setAddreq);
   };
 
   setAddreq: SadidliHandler = (reply) => {

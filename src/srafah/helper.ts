@@ -27,8 +27,11 @@ export class HelperSrafah {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
-  /** One of the two requests; the agent's own account travels as no `maincid` at all, any other choice (none included) as given. */
-  private request(f: Funding, action: string, tail: Array<[string, string]>): void {
+  /**
+   * One of the two requests; the agent's own account travels as no `maincid` at all, any other
+   * choice (none included) as given. False: a funding of that account is in flight already.
+   */
+  private request(f: Funding, action: string, tail: Array<[string, string]>): boolean {
     const p = mp([
       ['issrvr', '1'],
       ['amount', f.amount],
@@ -38,18 +41,18 @@ export class HelperSrafah {
       ...tail,
     ]);
     if (f.maincid !== config.clienId) p.set('maincid', f.maincid);
-    this.con.conn('serafahAuto', p);
+    return this.con.conn('serafahAuto', p);
   }
 
-  getAddAmount(f: Funding, callback: SrafahHandler): void {
+  getAddAmount(f: Funding, callback: SrafahHandler): boolean {
     this.setAddAmount = callback;
-    this.request(f, 'addamount', [['cvv', f.cvv]]);
+    return this.request(f, 'addamount', [['cvv', f.cvv]]);
   }
 
   /** The one-time code, with the return token of the reply that asked for it. */
-  setConf(f: Funding, otp: string, rettoken: string, callback: SrafahHandler): void {
+  setConf(f: Funding, otp: string, rettoken: string, callback: SrafahHandler): boolean {
     this.setConfCash = callback;
-    this.request(f, 'confirmcash', [
+    return this.request(f, 'confirmcash', [
       ['rettoken', rettoken],
       ['otp', otp],
     ]);

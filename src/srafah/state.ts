@@ -119,10 +119,19 @@ export class _MySrafahfulWidgetState extends StateBase {
       cvv: this.isCash ? this.txtCvv.text : '',
       maincid: this.account.maincid,
     };
-    this.declared = f;
     this.busy(true);
-    this.hlpr.getAddAmount(f, this.setAddAmount);
+    if (!this.hlpr.getAddAmount(f, this.setAddAmount)) {
+      this.heldElsewhere();
+      return;
+    }
+    this.declared = f;
   };
+
+  /** A funding sent from a screen closed since is still unanswered: nothing was sent. */
+  private heldElsewhere(): void {
+    this.busy(false);
+    Generic.alrtokn(this.ctx, BUSY_TEXT);
+  }
 
   /** The answer to the declaration and to its confirmation alike. */
   setAddAmount: SrafahHandler = (reply, params) => {
@@ -167,7 +176,7 @@ export class _MySrafahfulWidgetState extends StateBase {
     this.busy(true);
     this.codeBox?.close();
     this.codeBox = null;
-    this.hlpr.setConf(this.declared, otp, this.retcode, this.setAddAmount);
+    if (!this.hlpr.setConf(this.declared, otp, this.retcode, this.setAddAmount)) this.heldElsewhere();
   };
 
   /**
