@@ -2,7 +2,6 @@ import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
-import * as T from '../src/accounting/texts';
 import { config } from '../src/config';
 import { accountingCreationHooks, SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
@@ -211,7 +210,7 @@ describe('persisting a write', () => {
     };
     for (const w of Object.values(writes)) await w();
     expect(failed).toEqual([0, 0, false, false]);
-    expect(log).toContain(`alert: ${T.CARRY_FAILED}`);
+    expect(log).toContain(`alert: تعذر ترحيل الحساب`);
     // what the screens said is what the open ledger holds
     expect({ users: await h.getAllUsers(), entries: await entries(h), journal: await journal(h) }).toEqual(
       before,
@@ -230,8 +229,8 @@ describe('persisting a write', () => {
     expect(
       (await entries(fresh)).map((r) => [String(r.user_id), r.amount_to, r.amount_must, r.note]),
     ).toEqual([
-      [a, 0, 900, T.CARRIED_NOTE],
-      [b, 100, 0, `${T.TRANSFER_FROM}سالم`],
+      [a, 0, 900, 'الرصيد المتبقي بعد ترحيل الحساب'],
+      [b, 100, 0, `تحويل من حساب/ سالم`],
     ]);
     expect((await journal(fresh)).map((j) => `${j.table_name} ${j.act_action}`)).toEqual([
       'users insert',

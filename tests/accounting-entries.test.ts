@@ -15,7 +15,6 @@ import {
   UPDATED,
 } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
-import * as T from '../src/accounting/texts';
 import { Generic } from '../src/Generic';
 import { snackbar } from '../src/main/snackbar';
 import { type Ctx, nav } from '../src/nav/stack';
@@ -70,7 +69,7 @@ describe('the entries tab', () => {
     s.callBackUsers({ id: a, user_name: 'سالم' });
     s.addAmount('to');
     await s.saving;
-    expect(log.at(-1)).toBe(`toast: ${T.WRITE_AMOUNT}`);
+    expect(log.at(-1)).toBe(`toast: من فضلك اكتب المبلغ`);
     s.callBackUsers({ id: '', user_name: 'الحساب' });
     s.txtAmount.text = '1500';
     s.addAmount('to');

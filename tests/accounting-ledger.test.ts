@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
-import * as T from '../src/accounting/texts';
 import { LoginCls } from '../src/classess/LoginCls';
 import { accountingKit, adenMidnight, engine, journal, messageLog } from './accounting-kit';
 
@@ -77,7 +76,10 @@ describe('accounts and categories', () => {
     await h.deleteUser(a, (n) => calls.push(n));
     await h.deleteCat(cat, (n) => calls.push(n));
     expect(calls).toEqual([]);
-    expect(log).toEqual([`toast: ${T.USER_HAS_ENTRIES}`, `alert: ${T.CAT_IN_USE}`]);
+    expect(log).toEqual([
+      `toast: الحساب مرتبط ببعض السندات المالية. لا يمكن حذفه`,
+      `alert: لا يمكن حذف التصنيف. توجد حسابات مرتبطة بهذا التصنيف`,
+    ]);
 
     await h.deleteAmount(e);
     await h.deleteUser(a, (n) => calls.push(n));
@@ -93,7 +95,7 @@ describe('accounts and categories', () => {
   it('refuses an empty category name and a name another category has', async () => {
     const h = engine();
     expect(await h.addCat('')).toBe(0);
-    expect(log).toEqual([`toast: ${T.CAT_NAME_EMPTY}`]);
+    expect(log).toEqual([`toast: من فضلك اكتب اسم التصنيف`]);
     const a = String(await h.addCat('عملاء'));
     await h.addCat('موردين');
     expect(await h.updateCat(a, 'موردين')).toBe(0);
@@ -165,7 +167,7 @@ describe('entries', () => {
       const calls: number[] = [];
       expect(await h.addAmount(typed, 'YER', '2026-12-01', '', (n) => calls.push(n), 'to', a)).toBe(0);
       expect(calls).toEqual([]);
-      expect(log).toEqual([`toast: ${T.WRITE_AMOUNT}`]);
+      expect(log).toEqual([`toast: من فضلك اكتب المبلغ`]);
       expect(await entries(h)).toEqual([]);
       expect(await journal(h)).toHaveLength(1);
     },
@@ -179,7 +181,7 @@ describe('entries', () => {
       await h.addAmount('5', 'YER', d, '', (n) => calls.push(n), 'to', a);
     expect(calls).toEqual([]);
     expect(await entries(h)).toEqual([]);
-    expect(log).toEqual(Array(4).fill(`toast: ${T.PICK_DATE}`));
+    expect(log).toEqual(Array(4).fill(`toast: من فضلك اختر التاريخ`));
   });
 
   it('warns when a debt passes the ceiling, after every added entry only', async () => {
@@ -187,7 +189,8 @@ describe('entries', () => {
     const ceiling = await account(h, 'سالم', '771000001', '1000');
     const zero = await account(h, 'سعيد', '771000002', '0');
     const none = await account(h, 'محمد', '771000003', '');
-    const warned = () => log.filter((m) => m === `bottomnote: ${T.CEILING_PASSED}`).length;
+    const warned = () =>
+      log.filter((m) => m === `bottomnote: تنبيه لقد تجاوز الحساب سقف المديونية المحددة له من قبلكم!`).length;
     await h.addAmount('800', 'YER', '2026-12-01', '', undefined, 'must', ceiling);
     expect(warned()).toBe(0);
     await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', ceiling);
@@ -258,13 +261,13 @@ describe('transfers', () => {
   });
 
   it.each([
-    [['100', 'YER', '2026-12-01', '', '2'], T.PICK_FROM],
-    [['100', 'YER', '2026-12-01', '1', ''], T.PICK_TO],
-    [['100', 'YER', '', '1', '2'], T.PICK_DATE],
-    [['100', 'YER', '2026-99-01', '1', '2'], T.PICK_DATE],
-    [['', 'YER', '2026-12-01', '1', '2'], T.WRITE_AMOUNT],
-    [['-3', 'YER', '2026-12-01', '1', '2'], T.WRITE_AMOUNT],
-    [['100', '', '2026-12-01', '1', '2'], T.PICK_CURRENCY],
+    [['100', 'YER', '2026-12-01', '', '2'], 'من فضلك اختر من حساب'],
+    [['100', 'YER', '2026-12-01', '1', ''], 'من فضلك اختر الى حساب'],
+    [['100', 'YER', '', '1', '2'], 'من فضلك اختر التاريخ'],
+    [['100', 'YER', '2026-99-01', '1', '2'], 'من فضلك اختر التاريخ'],
+    [['', 'YER', '2026-12-01', '1', '2'], 'من فضلك اكتب المبلغ'],
+    [['-3', 'YER', '2026-12-01', '1', '2'], 'من فضلك اكتب المبلغ'],
+    [['100', '', '2026-12-01', '1', '2'], 'من فضلك اختر العملة'],
   ])('refuses %j with its message', async ([amount, curr, date, from, to], text) => {
     const h = engine();
     const calls: boolean[] = [];
@@ -302,14 +305,14 @@ describe('carry-forward', () => {
     const journalBefore = (await journal(h)).length;
 
     expect(await h.resetChet(a)).toBe(true);
-    expect(log.at(-1)).toBe(`alert: ${T.CARRIED}`);
+    expect(log.at(-1)).toBe(`alert: تم ترحيل الحساب بنجاح`);
     expect((await entries(h)).filter((e) => e.user_id === Number(a))).toEqual([
       {
         user_id: Number(a),
         curr_id: 'YER',
         amount_to: 300,
         amount_must: 0,
-        note: T.CARRIED_NOTE,
+        note: 'الرصيد المتبقي بعد ترحيل الحساب',
         date_op: adenMidnight(2026, 12, 21),
         year: 2026,
         month: 12,
@@ -346,7 +349,7 @@ describe('carry-forward', () => {
     const calls: boolean[] = [];
     expect(await h.resetChet(a, (ok) => calls.push(ok))).toBe(false);
     expect(calls).toEqual([false]);
-    expect(log.at(-1)).toBe(`alert: ${T.CARRY_FAILED}`);
+    expect(log.at(-1)).toBe(`alert: تعذر ترحيل الحساب`);
     expect([await entries(h), await journal(h)]).toEqual(before);
   });
 });

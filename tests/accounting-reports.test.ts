@@ -8,7 +8,6 @@ import {
   NEED_YEAR,
 } from '../src/accounting/report/state';
 import { _MyAccountingReportMenufulWidgetState } from '../src/accounting/reportmenu/state';
-import * as T from '../src/accounting/texts';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
@@ -419,7 +418,7 @@ describe('the amounts traders recorded', () => {
     expect(asked()).toHaveLength(1);
     kit.p.connectivity.type = 'none';
     const off = await screen();
-    expect(log.at(-1)).toBe(`alert: ${T.MYAMOUNTS_OFFLINE}`);
+    expect(log.at(-1)).toBe(`alert: يجب الاتصال بالانترنت`);
     expect([off.rows, off.busy]).toEqual([[], false]);
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyHomeAccountingfulWidgetState, CAT_NOT_ADDED } from '../src/accounting/home/state';
 import { _MyAccountingfulWidgetState, TOUCH_KEY } from '../src/accounting/state';
-import * as T from '../src/accounting/texts';
 import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
 import { LoginCls } from '../src/classess/LoginCls';
@@ -239,7 +238,7 @@ describe('the home tab', () => {
     s.modalCatPress(0);
     tapSheet('حذف');
     await settle();
-    expect(log).toEqual([`alert: ${T.CAT_IN_USE}`]);
+    expect(log).toEqual([`alert: لا يمكن حذف التصنيف. توجد حسابات مرتبطة بهذا التصنيف`]);
     expect(s.cats).toHaveLength(1);
   });
 
@@ -411,12 +410,12 @@ describe('the accounts tab', () => {
     s.confDelUser(salem);
     confirmTop();
     await settle();
-    expect(log.at(-1)).toBe(`toast: ${T.USER_HAS_ENTRIES}`);
+    expect(log.at(-1)).toBe(`toast: الحساب مرتبط ببعض السندات المالية. لا يمكن حذفه`);
     s.confresetchet(salem);
     expect(String(nav.top()?.props.msg)).toContain('\nالترحيل يعني');
     confirmTop();
     await settle();
-    expect(log.at(-1)).toBe(`alert: ${T.CARRIED}`);
+    expect(log.at(-1)).toBe(`alert: تم ترحيل الحساب بنجاح`);
     s.confDelUser(s.rows.find((r) => r.user_name === 'محمد') as SqlRow);
     confirmTop();
     await settle();

@@ -3,7 +3,6 @@ import { HelperAccounting } from '../src/accounting/helper';
 import {
   _MyAccountingSettingfulWidgetState,
   HEADER_SAVED,
-  IMPORT_FAILED,
   IMPORTED,
   NAME_SAVED,
   NO_FILE,
@@ -216,7 +215,7 @@ describe('import and restore', () => {
         kit.p.dbDisk.images.set(SAVED, bytes);
         await s.restoreDb();
       }
-      expect(log).toEqual([`toast: ${IMPORTED}`]);
+      expect(log).toEqual(['toast: تم الاستيراد بنجاح']);
       const db = await h.sqlite.conn();
       expect(await rowsOf(db)).toEqual(expected);
       expect(
@@ -254,7 +253,7 @@ describe('import and restore', () => {
     pick('shared.db', bytes);
     const s = await tab();
     await s.importDb();
-    expect(log).toEqual([`toast: ${IMPORT_FAILED}`]);
+    expect(log).toEqual(['toast: تعذر استيراد قاعدة البيانات']);
     expect(await names(h)).toEqual(['سالم']);
     expect(kit.p.dbDisk.images.get(SAVED)).toEqual(marker);
   });

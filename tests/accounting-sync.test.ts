@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { type SyncStep, syncHooks } from '../src/accounting/sync';
-import * as T from '../src/accounting/texts';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
@@ -88,7 +87,7 @@ describe('the upload run', () => {
         curr_id: 'YER',
         amount_to: 0,
         amount_must: 700,
-        note: T.CARRIED_NOTE,
+        note: 'الرصيد المتبقي بعد ترحيل الحساب',
         date_op: adenMidnight(2026, 12, 21),
         year: 2026,
         month: 12,
@@ -98,7 +97,7 @@ describe('the upload run', () => {
     expect(await journal(h)).toEqual([]);
     expect(await serverLedger()).toEqual(await ledger(h));
     expect(log).toEqual([
-      `topnote: ${T.SYNC_NOTE}`,
+      `topnote: تجري مزامنة قاعدة بيانات التطبيق المحاسبي الى السيرفر...`,
       'toast: تمت مزامنة التصنيفات بنجاح',
       'toast: تمت مزامنة الحسابات بنجاح',
       'toast: تم ترحيل الحسابات الى السيرفر بنجاح',
@@ -112,7 +111,7 @@ describe('the upload run', () => {
     expect(await h.synsall()).toBe('nothing');
     expect(methods()).toEqual([]);
     expect(await new LoginCls().get('lastsynsaccountingapp')).toBe(String(kit.clock.now()));
-    expect(log).toEqual([`topnote: ${T.SYNC_NOTE}`]);
+    expect(log).toEqual([`topnote: تجري مزامنة قاعدة بيانات التطبيق المحاسبي الى السيرفر...`]);
   });
 
   it('ends silently when not logged in or offline, and the journal waits', async () => {
@@ -247,9 +246,9 @@ describe('the download', () => {
     await new LoginCls().set('lastgetdataaccountingapp', String(kit.clock.now() - 1000));
     expect(await h.getAllSrvrData()).toBeNull();
     expect(log).toEqual([
-      `alert: ${T.DOWNLOAD_LOGIN}`,
-      `alert: ${T.DOWNLOAD_OFFLINE}`,
-      `alert: ${T.DOWNLOAD_RECENT}`,
+      `alert: يجب تسجيل الدخول الى تطبيق الدفع الالكتروني، من اجل تتمكن من جلب قاعدة البيانات الخاصة بتطبيقك المحاسبي من السيرفر`,
+      `alert: يتطلب الاتصال بالانترنت`,
+      `alert: تم جلب البيانات من السيرفر قبل اقل من خمس دقائق!`,
     ]);
     expect(methods()).toEqual([]);
   });
@@ -304,7 +303,7 @@ describe('the download', () => {
     expect((await h.getAllUsers()).map((u) => u.id)).toEqual([Number(a), 5000001].sort());
     expect(await h.getAmounts('')).toEqual([]);
     expect(log).toEqual([
-      `topnote: ${T.DOWNLOAD_NOTE}`,
+      `topnote: جاري جلب قاعدة البيانات من السيرفر...`,
       'alert: تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 1 من السجلات لتعارضها مع بيانات هذا الجهاز',
     ]);
 
@@ -357,7 +356,7 @@ describe('the download', () => {
     ]);
     expect(await h.getReportCuts('YER')).toEqual({ sumtoyou: '0', summustyou: '500' });
     expect(log).toEqual([
-      `topnote: ${T.DOWNLOAD_NOTE}`,
+      `topnote: جاري جلب قاعدة البيانات من السيرفر...`,
       'alert: تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 4 من السجلات لتعارضها مع بيانات هذا الجهاز',
     ]);
   });
@@ -416,7 +415,7 @@ describe('amounts recorded by traders', () => {
     ]);
     kit.p.connectivity.type = 'none';
     expect(await h.getMyAmounts('0', first)).toBe(false);
-    expect(log).toEqual([`alert: ${T.MYAMOUNTS_OFFLINE}`]);
+    expect(log).toEqual([`alert: يجب الاتصال بالانترنت`]);
   });
 });
 
