@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import * as ionicons from 'ionicons/icons';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { DEV_PASSCODE_KEY, DEV_REQUEST_KEY, DEV_SERVER_URL } from './src/devdefaults';
 
@@ -121,8 +122,39 @@ function releaseCheck(env: Env): Plugin {
   };
 }
 
+/**
+ * The icons of the set, written into the modules that draw them. The set is one module, so
+ * every icon the app draws would land in one chunk, loaded at start-up; this way an icon goes
+ * with the screens that draw it (each is a short text).
+ */
+function inlineIcons(): Plugin {
+  const table = ionicons as unknown as Record<string, string>;
+  return {
+    name: 'inline-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("'ionicons/icons'")) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (all, names: string) => {
+        const consts = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter((n) => n !== '')
+          .map((n) => {
+            const [name, as = name] = n.split(/\s+as\s+/);
+            if (!Object.hasOwn(table, name)) this.error(`no icon "${name}" in the icon set`);
+            return `const ${as} = ${JSON.stringify(table[name])};`;
+          });
+        // as many lines as before, so that what follows keeps its place
+        return consts.join(' ') + '\n'.repeat(all.split('\n').length - 1);
+      });
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    inlineIcons(),
     react(),
     csp(loadEnv(mode, process.cwd(), 'VITE_')),
     releaseCheck(loadEnv(mode, process.cwd(), 'VITE_')),
