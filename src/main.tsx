@@ -1,3 +1,5 @@
+// first: the font loads while the rest starts
+import './ui/fonts';
 import { createRoot } from 'react-dom/client';
 import { LoginCls } from './classess/LoginCls';
 import { Sqlite } from './dbs/sqlite';
