@@ -68,6 +68,20 @@ function useHomeView(design: HomeDesignName): HomeView | null {
   return view ?? null;
 }
 
+/** Whether the state's first frame may be drawn; true from then on. */
+function useFirstFrame(state: HomeStateBase): boolean {
+  const [drawn, setDrawn] = useState(state.firstFrame);
+  useEffect(() => {
+    if (drawn) return;
+    const off = state.subscribe(() => {
+      if (state.firstFrame) setDrawn(true);
+    });
+    if (state.firstFrame) setDrawn(true);
+    return off;
+  }, [state, drawn]);
+  return drawn || state.firstFrame;
+}
+
 registerHomeBlocks();
 registerScreen(PASSCODE_PAGE, PassCodePage);
 
@@ -94,11 +108,12 @@ export default function Main2Screen({ entry, ctx }: EntryProps) {
   }, [state, nav, entry.id]);
 
   const own = useHomeView(state.design);
+  const drawn = useFirstFrame(state);
   const View = own ?? (state instanceof MyMaintfulWidgetState ? MaintView : null);
   return (
     <div className="g-page" data-testid="screen-Main2" data-design={state.design}>
       {/* Designs still built on the default arrangement are drawn by its view. */}
-      {View && <View state={state as MyMaintfulWidgetState} />}
+      {View && drawn && <View state={state as MyMaintfulWidgetState} />}
     </div>
   );
 }

@@ -61,6 +61,12 @@ export const GOTO_TABLE: Record<string, { screen: string; map: () => Params }> =
   ads: { screen: 'MyAds', map: () => mp() },
 };
 
+/**
+ * The longest the first frame waits for the stored values: a local read that is slow to answer
+ * (the database still opening) does not keep the tiles from showing.
+ */
+export const FIRST_FRAME_WAIT_MS = 1500;
+
 /** A text as a number for drawing: anything that is not a number counts as 0. */
 export function drawNumber(v: unknown): number {
   const t = asText(v);
@@ -103,8 +109,16 @@ export abstract class HomeStateBase extends StateBase {
   private adPages: Slide[] = [];
   /** Which list came first: the two follow the logo in the order their first replies came. */
   private adsFirst: boolean | null = null;
+  /**
+   * The design's view is drawn: once the stored values its load sequence reads (name, number,
+   * accounts, last operations, branches, cached chart) have come, so that home is laid out once
+   * with them instead of once empty and again a moment later.
+   */
+  firstFrame = false;
+  private storedReads: Promise<unknown>[] = [];
   private started = false;
   private onloadTimer: TimerHandle | undefined;
+  private firstFrameTimer: TimerHandle | undefined;
   private readonly hook = () => this.callBackDoned();
 
   constructor(readonly ctx: Ctx) {
@@ -128,9 +142,33 @@ export abstract class HomeStateBase extends StateBase {
     this.hlpr = new HelperMain(this.ctx);
     this.onDispose(() => this.hlpr.dispose());
     this.onloadTimer = platform.clock.setTimeout(() => {
-      if (this.mounted) this.onload();
+      if (!this.mounted) return;
+      this.onload();
+      this.drawWhenStored();
     }, 0);
-    this.onDispose(() => platform.clock.clearTimeout(this.onloadTimer));
+    this.onDispose(() => {
+      platform.clock.clearTimeout(this.onloadTimer);
+      platform.clock.clearTimeout(this.firstFrameTimer);
+    });
+  }
+
+  /** A read of stored values that the first frame waits for; once it is drawn, nothing waits. */
+  protected stored(p: Promise<unknown>): void {
+    if (!this.firstFrame) this.storedReads.push(p);
+  }
+
+  /** Draws the first frame once the reads the load sequence started have answered, or at the latest after a while. */
+  private drawWhenStored(): void {
+    const draw = () => {
+      if (this.firstFrame) return;
+      platform.clock.clearTimeout(this.firstFrameTimer);
+      this.storedReads = [];
+      this.setState(() => {
+        this.firstFrame = true;
+      });
+    };
+    this.firstFrameTimer = platform.clock.setTimeout(draw, FIRST_FRAME_WAIT_MS);
+    void Promise.allSettled(this.storedReads).then(draw);
   }
 
   /** The design's load sequence. */
@@ -262,7 +300,9 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getTrixChart(): void {
-    void this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r, period) => this.setTrixsChart(r, period));
+    this.stored(
+      this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r, period) => this.setTrixsChart(r, period)),
+    );
   }
 
   setTrixsChart(r: Record<string, unknown>, period?: { df: string; dt: string }): void {
@@ -278,7 +318,7 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getClientName(): void {
-    void this.hlpr.getClntName((name) => this.setClientName(name));
+    this.stored(this.hlpr.getClntName((name) => this.setClientName(name)));
   }
 
   setClientName(name: string): void {
@@ -288,13 +328,16 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   /** Reads the account number; it shows with the next redraw. */
-  async readClientId(): Promise<void> {
-    const id = await this.hlpr.loginCls.get('client_id');
-    if (this.mounted) this.clientIdText = id;
+  readClientId(): Promise<void> {
+    const read = this.hlpr.loginCls.get('client_id').then((id) => {
+      if (this.mounted) this.clientIdText = id;
+    });
+    this.stored(read);
+    return read;
   }
 
   getLastItems(): void {
-    void this.hlpr.getLastItems((rows) => this.setLastItems(rows));
+    this.stored(this.hlpr.getLastItems((rows) => this.setLastItems(rows)));
   }
 
   setLastItems(rows: Row[]): void {
@@ -309,7 +352,13 @@ export abstract class HomeStateBase extends StateBase {
     return this.hlpr.gotodetail(rtext(row, 'opitem_id'));
   }
 
-  async getMeClients(): Promise<void> {
+  getMeClients(): Promise<void> {
+    const read = this.readMeClients();
+    this.stored(read);
+    return read;
+  }
+
+  private async readMeClients(): Promise<void> {
     if ((await this.hlpr.loginCls.get('ismngr')) !== '1' || !this.mounted) return;
     await this.hlpr.getMeClients((rows) => this.setMeClients(rows));
   }
@@ -326,7 +375,7 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getMyAccountsLocal(): void {
-    void this.hlpr.getAccountsLocal((rows) => this.setAccounts(rows));
+    this.stored(this.hlpr.getAccountsLocal((rows) => this.setAccounts(rows)));
   }
 
   setAccounts(rows: Row[]): void {

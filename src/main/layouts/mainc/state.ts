@@ -23,7 +23,7 @@ export class MyMainc extends FurtherHomeState {
   override getTrixChart(): void {
     const from = this.daysAgo(30);
     const to = this.daysAgo(1);
-    void this.hlpr.getTrixsCharts(from, to, (r) => this.setTrixsChart(r));
+    this.stored(this.hlpr.getTrixsCharts(from, to, (r) => this.setTrixsChart(r)));
   }
 
   /** The six operator cards, right to left, first row first. */
