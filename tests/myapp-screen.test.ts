@@ -771,3 +771,113 @@ describe('after the screen has closed', () => {
     expect(s.reportRows).toEqual([]);
   });
 });
+
+describe('replies to superseded taps', () => {
+  /** A reply the test lets go when it chooses. */
+  function held<T>(reply: T) {
+    let go: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      go = r;
+    });
+    return {
+      go,
+      reply: async () => {
+        await gate;
+        return reply;
+      },
+    };
+  }
+
+  it("a statement asked for one customer and answered after another's was opened is not shown under the other", async () => {
+    const first = held({
+      code: '0',
+      desc: '',
+      balance: '100',
+      data: [{ amount: '50', amount_date: '2026-12-19', amtype: 'to', payan: 'دفعة أ' }],
+    });
+    box.s.reply('getbalancereport', (_r: unknown, q: Map<string, string>) =>
+      q.get('user_id') === '1'
+        ? first.reply()
+        : {
+            code: '0',
+            desc: '',
+            balance: '0',
+            data: [{ amount: '7', amount_date: 'd', amtype: 'to', payan: 'ب' }],
+          },
+    );
+    const s = await open();
+    s.showReportChet({ id: '1', user_name: 'أ' }, false);
+    s.getReportChet();
+    await vi.waitFor(() => expect(box.s.requests('getbalancereport')).toHaveLength(1));
+    s.showReportChet({ id: '2', user_name: 'ب' }, false);
+    s.getReportChet();
+    await vi.waitFor(() => expect(s.chetLines.map((l) => l.payan)).toEqual(['ب']));
+    first.go();
+    await vi.waitFor(() => expect(box.s.requests('getbalancereport')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect([s.chetUser?.id, s.chetLines.map((l) => l.payan), alerts()]).toEqual(['2', ['ب'], []]);
+
+    // an earlier tap of "تقرير" for the same customer gives way to the later one
+    const slow = held({
+      code: '0',
+      desc: '',
+      balance: '0',
+      data: [{ amount: '1', amount_date: 'd', amtype: 'to', payan: 'قديم' }],
+    });
+    box.s.replyOnce('getbalancereport', () => slow.reply());
+    box.s.replyOnce('getbalancereport', {
+      code: '0',
+      desc: '',
+      balance: '0',
+      data: [{ amount: '2', amount_date: 'd', amtype: 'to', payan: 'جديد' }],
+    });
+    s.getReportChet();
+    s.getReportChet();
+    await vi.waitFor(() => expect(s.chetLines.map((l) => l.payan)).toEqual(['جديد']));
+    slow.go();
+    await vi.waitFor(() => expect(box.s.requests('getbalancereport')).toHaveLength(4));
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(s.chetLines.map((l) => l.payan)).toEqual(['جديد']);
+  });
+
+  it.each([
+    ['"مستخدمين"', 1, 'users'],
+    ['"مبالغ"', 2, 'amounts'],
+  ] as const)('a double tap on %s lists every row once', async (_n, tab, list) => {
+    await seed('users', [customer(1), customer(2), customer(3)]);
+    await seed('useramounts', [
+      { id: 11, user_id: 1, amount: '10', amount_type: 't' },
+      { id: 12, user_id: 2, amount: '20', amount_type: 'm' },
+    ]);
+    const s = await open();
+    s._onNavTapped(tab);
+    s._onNavTapped(tab);
+    const ids = () => (list === 'users' ? s.userRows : s.amountRows).map((r) => r.id);
+    await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(ids()).toEqual(list === 'users' ? [3, 2, 1] : [12, 11]);
+  });
+
+  it('two overlapping "بحث" of the operations show the later one\'s rows, whatever order they come in', async () => {
+    const slow = held({ code: '0', desc: '', data: [{ id: '1', ref_id: '91', status: '0', amount: '100' }] });
+    box.s.replyOnce('getitems', () => slow.reply());
+    box.s.replyOnce('getitems', {
+      code: '0',
+      desc: '',
+      data: [{ id: '2', ref_id: '92', status: '1', amount: '200' }],
+    });
+    const s = await open();
+    s.showOpsLayout('');
+    s.filterOps(1);
+    s.getOps('-10');
+    await vi.waitFor(() => expect(s.opRows.map((r) => r.id)).toEqual(['2']));
+    slow.go();
+    await vi.waitFor(() => expect(box.s.requests('getitems')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect([s.opRows.map((r) => r.id), alerts()]).toEqual([['2'], []]);
+  });
+});

@@ -18,7 +18,8 @@ import type { SqlRow } from '../platform/sqlite/driver';
 // dispatcher that keeps the local copy (customers, amounts, devices, percentages, app details)
 // in step with successful replies, and the paged local queries the tabs read.
 
-export type MyAppHandler = (reply: MyAppReply) => void;
+/** A reply, with the parameters of the request it answers. */
+export type MyAppHandler = (reply: MyAppReply, params?: MyAppParams) => void;
 export type RowsHandler = (rows: SqlRow[]) => void;
 
 /** Rows a page of customers or amounts holds at most. */
@@ -163,9 +164,17 @@ export class HelperMyApp {
     this.con = new ConnectMyApp((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
-  private send(method: string, slot: Slot, callback: MyAppHandler, rest: Array<[string, string]>): void {
+  /** Sends one request; gives its parameters, which come back with its reply. */
+  private send(
+    method: string,
+    slot: Slot,
+    callback: MyAppHandler,
+    rest: Array<[string, string]>,
+  ): MyAppParams {
     this[slot] = callback;
-    this.con.conn(method, new Map<string, unknown>([['issrvr', '1'], ...rest]));
+    const params: MyAppParams = new Map<string, unknown>([['issrvr', '1'], ...rest]);
+    this.con.conn(method, params);
+    return params;
   }
 
   // ---- requests ------------------------------------------------------------------------
@@ -327,8 +336,8 @@ export class HelperMyApp {
     this.send('reportdaily', 'setReport', callback, []);
   }
 
-  getReportChet(df: string, dt: string, callback: MyAppHandler, userId: string): void {
-    this.send('getbalancereport', 'setReportChet', callback, [
+  getReportChet(df: string, dt: string, callback: MyAppHandler, userId: string): MyAppParams {
+    return this.send('getbalancereport', 'setReportChet', callback, [
       ['df', df],
       ['dt', dt],
       ['user_id', userId],
@@ -343,8 +352,8 @@ export class HelperMyApp {
     status: string,
     tel: string,
     userid: string,
-  ): void {
-    this.send('getitems', 'setOps', callback, [
+  ): MyAppParams {
+    return this.send('getitems', 'setOps', callback, [
       ['df', df],
       ['dt', dt],
       ['userid', userid],
@@ -382,7 +391,7 @@ export class HelperMyApp {
    * reply whatever its code. A reply that cannot be read, or a synchronisation whose rows cannot
    * be kept, reaches the callback as a failure, so no screen waits for ever.
    */
-  async proccessFinish(text: string, method: string, _params?: MyAppParams): Promise<void> {
+  async proccessFinish(text: string, method: string, params?: MyAppParams): Promise<void> {
     const slot = SLOT_OF[method];
     if (!slot) return;
     let reply = myAppReplyOrFailure(text);
@@ -398,7 +407,7 @@ export class HelperMyApp {
     const callback = this[slot];
     if (!callback) return;
     try {
-      callback(reply);
+      callback(reply, params);
     } catch (e) {
       if (buildSettings.debug) console.debug('myapp callback failed', method, e);
     }

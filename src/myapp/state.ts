@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '../base64';
 import { MyUsers } from '../classess/MyUsers';
+import type { MyAppParams } from '../conn/ConnectMyApp';
 import { isMyAppSuccess, type MyAppReply } from '../conn/replies';
 import { Generic, hexColor } from '../Generic';
 import { isWebAddress } from '../launch';
@@ -11,6 +12,7 @@ import type { SqlRow } from '../platform/sqlite/driver';
 import { Dec, decSum } from '../tools/decimal';
 import { EARLIEST_DATE } from '../tools/pickdate';
 import { openColorPicker } from '../ui/colorpicker';
+import { LatestRequest } from '../ui/pagedlist';
 import { StateBase, TextController } from '../ui/state';
 import { openWheelDate } from '../ui/wheeldate';
 import { apkAddress, HelperMyApp } from './helper';
@@ -156,7 +158,8 @@ export class _MyAppfulWidgetState extends StateBase {
   lastUserId = '';
   moreUsers = false;
   selectedUser: Row | null = null;
-  private usersLoading = false;
+  /** The customers page asked for last: only its rows are listed, once. */
+  private readonly usersAsk = new LatestRequest<{ lastId: string }>();
   private userMenu: EntryHandle | null = null;
   private confirmDlg: EntryHandle | null = null;
 
@@ -196,7 +199,7 @@ export class _MyAppfulWidgetState extends StateBase {
   readonly txtPayan = this.fields.make();
   formType = '';
   amountBusy = false;
-  private amountsLoading = false;
+  private readonly amountsAsk = new LatestRequest<{ lastId: string }>();
   private amountForm: EntryHandle | null = null;
 
   // ---- report and statement ------------------------------------------------------------
@@ -208,9 +211,13 @@ export class _MyAppfulWidgetState extends StateBase {
   readonly chetTo = this.fields.make();
   chetLines: ChetLine[] = [];
   chetShown = false;
+  /** The statement asked for last, for the customer on screen. */
+  private readonly chetAsk = new LatestRequest<MyAppParams>();
 
   // ---- operations ----------------------------------------------------------------------
   opsShown = false;
+  /** The operations search asked for last. */
+  private readonly opsAsk = new LatestRequest<MyAppParams>();
   opRows: Row[] = [];
   readonly txtPhone = this.fields.make();
   readonly opsFrom = this.fields.make();
@@ -478,19 +485,20 @@ export class _MyAppfulWidgetState extends StateBase {
   // ---- customers -----------------------------------------------------------------------
 
   getUsers(): void {
-    this.usersLoading = true;
-    void this.hlpr.getUsers(this.lastUserId, this.setUsers, this.txtSearch.text);
+    const ask = this.usersAsk.sent({ lastId: this.lastUserId });
+    void this.hlpr.getUsers(ask.lastId, (rows) => this.setUsers(rows, ask), this.txtSearch.text);
   }
 
-  setUsers = (rows: SqlRow[]): void => {
-    this.usersLoading = false;
-    if (!this.mounted) return;
+  /** A page of customers; one that a later tap or search has overtaken is not listed. */
+  setUsers = (rows: SqlRow[], ask: { lastId: string }): void => {
+    if (!this.usersAsk.answers(ask) || !this.mounted) return;
+    const first = ask.lastId === '';
     if (rows.length === 0) {
-      if (this.lastUserId === '') Generic.alrtok(this.ctx, NO_USERS);
+      if (first) Generic.alrtok(this.ctx, NO_USERS);
       return;
     }
     this.setState(() => {
-      if (this.lastUserId === '') this.userRows = [];
+      if (first) this.userRows = [];
       this.moreUsers = rows.length >= 30;
       for (const r of rows) {
         this.userRows.push(r);
@@ -502,7 +510,7 @@ export class _MyAppfulWidgetState extends StateBase {
 
   /** The customers list was scrolled to its end. */
   usersAtEnd = (): void => {
-    if (this.moreUsers && !this.usersLoading) this.getUsers();
+    if (this.moreUsers && !this.usersAsk.waiting) this.getUsers();
   };
 
   menuEntries(row: Row): MenuEntry[] {
@@ -806,14 +814,14 @@ export class _MyAppfulWidgetState extends StateBase {
   // ---- amounts -------------------------------------------------------------------------
 
   getAmounts(): void {
-    this.amountsLoading = true;
-    void this.hlpr.getAmounts(this.lastAmountId, this.setAmounts, this.amountsFilter.id);
+    const ask = this.amountsAsk.sent({ lastId: this.lastAmountId });
+    void this.hlpr.getAmounts(ask.lastId, (rows) => this.setAmounts(rows, ask), this.amountsFilter.id);
   }
 
-  setAmounts = (rows: SqlRow[]): void => {
-    this.amountsLoading = false;
-    if (!this.mounted) return;
-    const first = this.lastAmountId === '';
+  /** A page of amounts; one that a later tap, search or save has overtaken is not listed. */
+  setAmounts = (rows: SqlRow[], ask: { lastId: string }): void => {
+    if (!this.amountsAsk.answers(ask) || !this.mounted) return;
+    const first = ask.lastId === '';
     if (rows.length === 0) {
       if (first) Generic.alrtok(this.ctx, NO_DATA);
       else
@@ -834,7 +842,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   amountsAtEnd = (): void => {
-    if (this.moreAmounts && !this.amountsLoading) this.getAmounts();
+    if (this.moreAmounts && !this.amountsAsk.waiting) this.getAmounts();
   };
 
   /** The header's picker: whose amounts to list; "بحث" lists them from the newest. */
@@ -970,6 +978,8 @@ export class _MyAppfulWidgetState extends StateBase {
   /** Opens a customer's statement, empty until "تقرير"; `c` closes the customer menu first. */
   showReportChet = (row: Row, c = true): void => {
     if (c) this.userMenu?.close();
+    // a statement still on its way belongs to the customer shown before
+    this.chetAsk.drop();
     this.setState(() => {
       this.chetUser = row;
       this.chetLines = [];
@@ -978,16 +988,19 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   getReportChet = (): void => {
-    this.hlpr.getReportChet(
-      this.chetFrom.text,
-      this.chetTo.text,
-      this.setReportChet,
-      rtext(this.chetUser, 'id'),
+    this.chetAsk.sent(
+      this.hlpr.getReportChet(
+        this.chetFrom.text,
+        this.chetTo.text,
+        this.setReportChet,
+        rtext(this.chetUser, 'id'),
+      ),
     );
   };
 
-  setReportChet = (reply: MyAppReply): void => {
-    if (!this.mounted) return;
+  /** The statement asked for last; an earlier tap's, or another customer's, is not shown. */
+  setReportChet = (reply: MyAppReply, params?: MyAppParams): void => {
+    if (!params || !this.chetAsk.answers(params) || !this.mounted) return;
     this.setState(() => {
       this.chetLines = [];
     });
@@ -1029,6 +1042,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   closeReportChet = (): void => {
+    this.chetAsk.drop();
     this.setState(() => {
       this.chetShown = false;
     });
@@ -1052,19 +1066,22 @@ export class _MyAppfulWidgetState extends StateBase {
   /** "-10" stands for the customer picked in the overlay (everyone while none is). */
   getOps = (customer: string): void => {
     const id = customer === '-10' ? this.opsUser.id : customer;
-    this.hlpr.getOps(
-      this.opsFrom.text,
-      this.opsTo.text,
-      this.opsService.id,
-      this.setOps,
-      this.opsStatus,
-      this.txtPhone.text,
-      id,
+    this.opsAsk.sent(
+      this.hlpr.getOps(
+        this.opsFrom.text,
+        this.opsTo.text,
+        this.opsService.id,
+        this.setOps,
+        this.opsStatus,
+        this.txtPhone.text,
+        id,
+      ),
     );
   };
 
-  setOps = (reply: MyAppReply): void => {
-    if (!this.mounted) return;
+  /** The operations of the search tapped last; an overtaken search's are not shown. */
+  setOps = (reply: MyAppReply, params?: MyAppParams): void => {
+    if (!params || !this.opsAsk.answers(params) || !this.mounted) return;
     const rows = rowsOf(reply.data);
     this.setState(() => {
       this.opRows = isMyAppSuccess(reply) ? rows : [];
@@ -1112,6 +1129,7 @@ export class _MyAppfulWidgetState extends StateBase {
   };
 
   closeOpsLayout = (): void => {
+    this.opsAsk.drop();
     this.setState(() => {
       this.opsShown = false;
     });

@@ -7,6 +7,38 @@ import { platform } from '../platform';
 /** Rows of a full page: a page this long may have a next one. */
 export const PAGE_SIZE = 30;
 
+/**
+ * The latest-request rule on its own, for lists and panels that are not paged by id: only the
+ * reply to the request sent last is applied, once; a reply to an earlier one, or to one given
+ * up on (`drop`), is not.
+ */
+export class LatestRequest<T extends object = Params> {
+  private pending: T | null = null;
+
+  /** A reply is awaited. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
+  /** The request just sent; its reply is the only one `answers` accepts. */
+  sent<R extends T>(req: R): R {
+    this.pending = req;
+    return req;
+  }
+
+  /** True when `req` is the awaited request, which is then no longer awaited. */
+  answers(req: T): boolean {
+    if (req !== this.pending) return false;
+    this.pending = null;
+    return true;
+  }
+
+  /** What is on its way is no longer wanted. */
+  drop(): void {
+    this.pending = null;
+  }
+}
+
 /** A row on screen: its map, its id, its place within the reply that brought it, and when it came. */
 export type ShownRow = { row: Row; id: string; pos: number; shownAt: number };
 
@@ -22,7 +54,7 @@ export class PagedList {
   rows: ShownRow[] = [];
   /** When the first row was shown: the rows' entrance runs once, from then. */
   entranceAt: number | null = null;
-  private pending: Params | null = null;
+  private readonly latest = new LatestRequest();
 
   constructor(
     readonly idKey: string,
@@ -33,7 +65,7 @@ export class PagedList {
 
   /** A page is awaited. */
   get loading(): boolean {
-    return this.pending !== null;
+    return this.latest.waiting;
   }
 
   /** The next reply starts a new list (its rows replace the ones shown). */
@@ -43,7 +75,7 @@ export class PagedList {
 
   /** The end of the list may ask for the next page. */
   get canLoadMore(): boolean {
-    return this.morePages && this.pending === null;
+    return this.morePages && !this.latest.waiting;
   }
 
   restart(): void {
@@ -52,14 +84,12 @@ export class PagedList {
 
   /** The request just sent; its reply is the only one `answers` accepts. */
   sent(params: Params): void {
-    this.pending = params;
+    this.latest.sent(params);
   }
 
   /** True when these are the parameters of the awaited request, which is then no longer awaited. */
   answers(params: Params): boolean {
-    if (params !== this.pending) return false;
-    this.pending = null;
-    return true;
+    return this.latest.answers(params);
   }
 
   /** A reply with rows: a new list replaces the rows, a next page adds to them. */
