@@ -90,6 +90,7 @@ describe('the daily captions', () => {
     ['nothing to pay: a transfer to you', row('0', '5000'), 'all', 'سند تحويل الى حسابكم رقم 77', '5000'],
     ['a negative payment too', row('-10', '40'), 'dailysarf', 'سند تحويل الى حسابكم رقم 77', '40'],
     ['a payment', row('2000', '0'), 'all', 'سند صرف رقم 77', '2000'],
+    ['just above 0 is a payment', row('0.5', '7'), 'all', 'سند صرف رقم 77', '0.5'],
     ['a payment that is no number', row('غير محدد', '0'), 'all', 'سند صرف رقم 77', 'غير محدد'],
     ['opened for transfers from you', row('0', '5000'), 'dailytransffrom', 'سند تحويل من حسابكم رقم 77', '0'],
     [
@@ -192,6 +193,55 @@ describe('the pages', () => {
     s.swapRefresh();
     await vi.waitFor(() => expect(shown(s)).toHaveLength(30));
     expect(box.s.requests('getDataPaids')).toEqual([]);
+  });
+});
+
+describe("the daily ledger's own request, table, key and print type", () => {
+  const daily = (id: number): Row => ({
+    daily_id: String(id),
+    daily_mustyou: '2000',
+    daily_toyou: '0',
+    daily_date: '2026-12-20',
+    daily_note: `صرف ${id}`,
+  });
+  const openDaily = () => {
+    const s = new _MyDailyfulWidgetState(pageCtx('MyDaily'), mp({ title: 'سندات الصرف', t: 'dailysarf' }));
+    s.initState();
+    return s;
+  };
+
+  it('voucher 125 of account 7001 prints with type "daily"', async () => {
+    const st = new LoginCls();
+    await st.set('client_id', '7001');
+    await st.set('token', '5f0c3a9e7b2d4c1a8e6f0b3d9c7a2e41');
+    box.s.reply('getDataDaily', ok([daily(125)]));
+    const s = openDaily();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['125']));
+    await s.myprint(s.list.rows[0].row);
+    // md5("DevKeyForStandinOnly12" + login token + "125"), as for receipt 125
+    expect(String((nav.top()!.props.map as Map<string, string>).get('url'))).toBe(
+      `${buildSettings.serverUrl}App/printsends?cid=7001&token=5c0e6560d3d188aa6bd7b681e1e7ae76&key=DevKeyForStandinOnly12&id=125&type=daily`,
+    );
+  });
+
+  it('its pages are kept in "dailys" by "daily_id", and offline read back from there', async () => {
+    box.s.reply('getDataDaily', ok([daily(41), daily(40)]));
+    const s = openDaily();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['41', '40']));
+    await vi.waitFor(async () =>
+      expect(await new Sqlite().getData('select daily_id, daily_note from dailys order by daily_id')).toEqual(
+        [
+          { daily_id: 40, daily_note: 'صرف 40' },
+          { daily_id: 41, daily_note: 'صرف 41' },
+        ],
+      ),
+    );
+    p.connectivity.type = 'none';
+    box.s.clear();
+    const offline = openDaily();
+    await vi.waitFor(() => expect(shown(offline)).toEqual(['41', '40']));
+    expect(offline.view(offline.list.rows[0].row).title).toBe('سند صرف رقم 41');
+    expect(box.s.requests()).toEqual([]);
   });
 });
 

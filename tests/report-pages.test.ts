@@ -5,6 +5,7 @@ import {
   fillChetTransf,
   fillDtl,
   fillSadad,
+  logPage,
   moneyTwo,
   type PageHeading,
   signedAmount,
@@ -195,4 +196,30 @@ it.each([
   [-0, '0.00'],
 ])('money with two decimals: %d reads %s', (n, text) => {
   expect(moneyTwo(n)).toBe(text);
+});
+
+describe('markup in what a page names, its dates and its rows is text', () => {
+  const MARKED: PageHeading = { df: '2024-05-01<i>', dt: '"2024-05-04"', name: '<b>فرع</b> & شركاه' };
+
+  it.each([
+    ['the account statement', fillChet(reply([]), MARKED), 'كشف حساب'],
+    ['the transfers statement', fillChetTransf(reply([]), MARKED), 'كشف حساب إرسال واستلام الحوالات'],
+    ['the services statement', fillChetSrvcs(reply([]), 'wifi', MARKED), 'كشف حساب كروت WIFI'],
+    ['the log list', logPage([], MARKED), 'سجل'],
+  ])('%s', (_name, html, title) => {
+    expect(html).toContain(`<h2>${title} : &lt;b&gt;فرع&lt;/b&gt; &amp; شركاه</h2>`);
+    expect(html).toContain('<p>من تأريخ: 2024-05-01&lt;i&gt;   ألى تأريخ: &quot;2024-05-04&quot;</p>');
+    expect(html).not.toContain('<b>فرع');
+  });
+
+  it("the log list's dates and lines", () => {
+    const html = logPage(
+      [
+        { kind: 'date', date: '2024-05-02<script>' },
+        { kind: 'entry', text: 'عمولة <img src=x>', amount: '75', direction: 'up' },
+      ],
+      HEADING,
+    );
+    expect(rows(html)).toEqual([['2024-05-02&lt;script&gt;'], ['عمولة &lt;img src=x&gt;', '+75']]);
+  });
 });

@@ -7,6 +7,7 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { withStandin } from './kit';
 import { NO_INTERNET, NOT_FOUND } from './texts';
 
@@ -205,6 +206,44 @@ describe('replies', () => {
     await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('two taps of "تقرير" answered in either order', () => {
+  it.each([
+    ['older first', [0, 1]],
+    ['newer first', [1, 0]],
+  ])('%s: the page ends with the newer answer, headed with what it asked', async (_name, order) => {
+    const held = holdReplies(box.s, 'getReportDetail', (i) => statement(i === 0 ? 'الاول' : 'الثاني'));
+    const s = open({ t: 'chet', title: 'كشف حساب' });
+    s.getRport();
+    await held.arrived(1);
+    s.callBackChild({ client_id: '77', name: 'فرع الحديدة' });
+    s.getRport();
+    await held.arrived(2);
+    await held.release(order[0]);
+    // an answer to an older tap than the newest is never shown, even before the newer one
+    if (order[0] === 0) expect(s.pageText).toBe('');
+    await held.release(order[1]);
+    await vi.waitFor(() => expect(s.pageText).toContain('الثاني'));
+    expect(s.pageText).not.toContain('الاول');
+    expect(s.pageText).toContain('كشف حساب : فرع الحديدة');
+    expect(alerts()).toEqual([]);
+  });
+
+  it('an error to the older tap, answered after the newer page, shows no alert', async () => {
+    const held = holdReplies(box.s, 'getReportDetail', (i) =>
+      i === 0 ? { error: 'انتهت الجلسة', success: '' } : statement('الثاني'),
+    );
+    const s = open({ t: 'chet', title: 'كشف حساب' });
+    s.getRport();
+    s.getRport();
+    await held.arrived(2);
+    await held.release(1);
+    await vi.waitFor(() => expect(s.pageText).toContain('الثاني'));
+    await held.release(0);
+    expect(alerts()).toEqual([]);
+    expect(s.pageText).toContain('الثاني');
   });
 });
 

@@ -376,6 +376,12 @@ describe('cart and favourites', () => {
     expect(none.error).toBe('لم يتم ازالة المنتج من سلة المشتريات!');
   });
 
+  it('a product in the cart once is removed with the success text', async () => {
+    const h = await cart(['1', '7', '0']);
+    const r = await local((cb) => h.removeFromCart('7', cb));
+    expect([r.error, r.success]).toEqual(['', 'تم الازالة من سلة المشتريات بنجاح!']);
+  });
+
   it('favourites: once per product, listed with the cached product, empty until products are cached', async () => {
     const h = new HelperStore();
     expect((await local((cb) => h.addToFav('12', cb))).success).toBe('تم الاضافة للمفضلة بنجاح!');

@@ -137,6 +137,18 @@ describe("the trader's products", () => {
     expect(box.s.last('addProduct')?.files).toEqual([]);
   });
 
+  it('a product with one photo is sent with that file and its path', async () => {
+    box.s.reply('addProduct', { error: '', success: 'تم الحفظ' });
+    box.s.reply('getMyProducts', ok([]));
+    const s = await openMine();
+    s.nameController.text = 'شال';
+    await pick(s, 'front.jpg', 'camera');
+    s.addProduct();
+    await vi.waitFor(() => expect(box.s.requests('addProduct')).toHaveLength(1));
+    expect(box.s.last('addProduct')?.files.map((f) => f.name)).toEqual(['front.jpg']);
+    expect(sentOf(box.s.last('addProduct')).get('my_image_paths')).toBe('/picked/1/front.jpg');
+  });
+
   it('edit fills the form from the local table; a stored photo and a product are deleted one by one', async () => {
     const mine = [
       {
