@@ -303,3 +303,61 @@ test('the profile picture: picked in the browser, shrunk, uploaded and shown', a
   );
   expect(await withApp(page, (a) => new a.LoginCls().get('path_img'))).toBe('uploads/profiles/me.jpg');
 });
+
+/** Resolves after `n` frames of the page. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+
+test('the best branch confetti lies under a page opened after it, standing still there', async ({
+  page,
+  server,
+}) => {
+  homeServer(server);
+  server.reply('getReportChart', (_r: unknown, p: Map<string, string>) =>
+    p.get('selthebest') === '1'
+      ? { error: '', bestamount: '184500', data: [{ name: 'محل النور' }] }
+      : { error: '', data: [] },
+  );
+  await openHome(page, { adshowedid: '31' });
+  const best = page.getByRole('dialog', { name: /^تهانينا/ });
+  await expect(best).toBeVisible();
+  const pieces = page.getByTestId('confetti').locator('.g-piece');
+  await expect.poll(() => pieces.count()).toBeGreaterThan(3);
+  await best.getByRole('button', { name: 'موافق' }).click();
+  await expect(best).toHaveCount(0);
+  const places = () => pieces.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform).join());
+  const falling = await places();
+  await expect.poll(places).not.toBe(falling);
+  await page.screenshot({ path: shot('home-confetti') });
+
+  // the counter, opened after the confetti, covers it, and the pieces stand still under it
+  await page.getByRole('button', { name: 'كبينة السداد' }).click();
+  await expect(page.getByTestId('kabina')).toBeVisible();
+  const [shower, counter] = await page.evaluate(() => {
+    const z = (el: Element | null) => Number(getComputedStyle(el as Element).zIndex);
+    const layers = document.querySelectorAll('.g-layer');
+    return [
+      z(document.querySelector('[data-testid="confetti"]')!.closest('.g-overlay-entry')),
+      z(layers[layers.length - 1]),
+    ];
+  });
+  expect(shower).toBeLessThan(counter);
+  const still = await places();
+  await frames(page, 12);
+  expect(await places()).toBe(still);
+  await audit(page, 'counter-over-confetti');
+  await page.screenshot({ path: shot('counter-over-confetti') });
+
+  // back on home, the pieces are where the clock says and fall on
+  await closeTop(page);
+  await expect(home(page)).toBeVisible();
+  await expect.poll(places).not.toBe(still);
+});

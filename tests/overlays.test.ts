@@ -7,7 +7,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import type { _OverlayClassStateNote as BottomState } from '../src/tools/bottomnote';
 import { MyConffeti } from '../src/tools/myconffeti';
 import { overlay } from '../src/tools/overlay';
-import { entryZ, overlayZ } from '../src/ui/layers';
+import { entryZ, overlayCovered, overlayZ } from '../src/ui/layers';
 
 function fake() {
   const p = installTestPlatform({ fakeClock: true });
@@ -107,15 +107,51 @@ describe('confetti', () => {
     // width 412: left = floor(0.995 * 412) = 409, within 3 pixels of the edge
     const c = new MyConffeti(Generic.gencontext, () => 0.995);
     c._insertOverlay();
-    const s = overlay.entries[0].model as unknown as { left: number; top: number; turnedLeft: boolean };
+    const s = c.pieces[0].state;
     expect(s.left).toBe(409);
     await clock.advance(50);
+    c.sync();
     expect([s.left, s.top, s.turnedLeft]).toEqual([412, 7, false]);
     await clock.advance(50);
+    c.sync();
     expect([s.left, s.top, s.turnedLeft]).toEqual([407, 14, true]);
     await clock.advance(50);
+    c.sync();
     expect([s.left, s.turnedLeft]).toEqual([402, true]);
     await clock.advance(50 * 200);
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('a late frame finds each piece where its 50 ms steps have brought it', async () => {
+    const { clock } = fake();
+    const c = new MyConffeti(Generic.gencontext, () => 0);
+    c._insertOverlay();
+    const s = c.pieces[0].state;
+    // 370 ms: 7 steps of 3 to the right and 7 down, none for the part of a step
+    await clock.advance(370);
+    c.sync();
+    expect([s.steps, s.left, s.top]).toEqual([7, 21, 49]);
+    // 860 px high: the 123rd step (861 px) takes it below the screen, at 6150 ms
+    await clock.advance(6149 - 370);
+    c.sync();
+    expect([s.steps, s.top, c.pieces.length]).toEqual([122, 854, 1]);
+    await clock.advance(1);
+    c.sync();
+    expect(c.pieces).toHaveLength(0);
+  });
+
+  it('is one overlay entry for the whole shower, gone when the last piece has fallen, at 26.25 s', async () => {
+    const { clock } = fake();
+    const c = Generic.showConffeti(Generic.gencontext);
+    await clock.advance(100);
+    expect(overlay.entries.map((e) => e.ui)).toEqual(['confetti']);
+    // the 201st piece is made at 20.1 s and falls for 6.15 s
+    await clock.advance(20_000);
+    expect(c.made).toBe(201);
+    expect(overlay.entries).toHaveLength(1);
+    await clock.advance(6149);
+    expect(overlay.entries).toHaveLength(1);
+    await clock.advance(1);
     expect(overlay.entries).toHaveLength(0);
   });
 });
@@ -151,5 +187,26 @@ describe('place among the entries of the stack', () => {
     Generic.showBottNote('', 'قبل البدء');
     nav.resetTo('Start');
     expect(order()).toEqual(['قبل البدء', 'Start']);
+  });
+
+  it('the confetti lies where it was shown: pieces made after a page opened stay under it', async () => {
+    const { clock } = fake();
+    nav.resetTo('Main2');
+    const alert = nav.open('dialog', 'alert');
+    Generic.showConffeti({ nav, entry: nav.top() });
+    await clock.advance(300);
+    alert.close();
+    const page = nav.push('KabinaActivity');
+    await clock.advance(1000);
+    const [shower] = overlay.entries;
+    const z = overlayZ(nav.entries, shower.over);
+    expect([z > entryZ(0), z < entryZ(1)]).toEqual([true, true]);
+    expect(overlayCovered(nav.entries, shower.over)).toBe(true);
+    // a dialog does not uncover it; closing the page does
+    const dialog = nav.open('dialog', 'alert');
+    expect(overlayCovered(nav.entries, shower.over)).toBe(true);
+    page.close();
+    dialog.close();
+    expect(overlayCovered(nav.entries, shower.over)).toBe(false);
   });
 });

@@ -14,3 +14,11 @@ export function overlayZ(entries: ReadonlyArray<{ readonly id: number }>, over: 
   for (let i = 0; i < entries.length && entries[i].id <= over; i++) below = i;
   return below < 0 ? entryZ(0) - 1 : entryZ(below) + 1;
 }
+
+/** Whether a page opened after the overlay was shown lies over it. */
+export function overlayCovered(
+  entries: ReadonlyArray<{ readonly id: number; readonly kind: string }>,
+  over: number,
+): boolean {
+  return entries.some((e) => e.id > over && e.kind === 'page');
+}
