@@ -300,6 +300,48 @@ describe('the default design', () => {
   });
 });
 
+describe('one purchase, as confirmed', () => {
+  it.each([
+    ['the default design', ''],
+    ['the second design', 'argama'],
+  ])(
+    '%s: sends what it confirmed; a screen opened again while it is unanswered buys nothing',
+    async (_n, design) => {
+      await cached();
+      const answers: Array<() => void> = [];
+      box.s.reply('bankMngr', () => new Promise((r) => answers.push(() => r(SOLD))));
+      const buy = async (s: _MyArgamfulWidgetState, unit: number) => {
+        await sheetOf(s, '12');
+        s.txtMobile.text = '771234567';
+        // the default design confirms at the tap; the second asks for the number first
+        s.unitClick(s.units[unit]);
+        if (design === 'argama') await s.billclick();
+        await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+      };
+      const first = await open('', design);
+      await buy(first, 0);
+      // another number and unit under the sheet
+      first.txtMobile.text = '733333333';
+      first.selUnitRow = first.units[1];
+      confirmation().tap('شراء');
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      first.close();
+      first.dispose();
+
+      const again = await open('', design);
+      await buy(again, 1);
+      confirmation().tap('شراء');
+      expect([alerts(), again.isbusy]).toEqual([[BUSY_TEXT], false]);
+      answers[0]();
+      await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+      const sent = box.s.requests('bankMngr').filter((r) => new Map(r.params).get('action') === 'dobankcard');
+      expect(sent.map((r) => [new Map(r.params).get('unitid'), new Map(r.params).get('mobile')])).toEqual([
+        ['101', '771234567'],
+      ]);
+    },
+  );
+});
+
 describe('the second design', () => {
   it('fills the unit cache when it opens, so the first tap is answered from it', async () => {
     await new Sqlite().putAllWritten('argamservices', SERVICES, true);

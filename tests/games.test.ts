@@ -297,4 +297,31 @@ describe('the screen', () => {
     s.dispose();
     await vi.waitFor(() => expect(alerts()).toEqual(['رصيدك غير كافي']));
   });
+
+  it('sends the order it confirmed; a screen opened again while it is unanswered orders nothing', async () => {
+    const answers: Array<() => void> = [];
+    box.s.reply('gameBill', () => new Promise((r) => answers.push(() => r(ORDERED))));
+    const first = await open();
+    first.txtPlayerId.text = '5123456789';
+    first.txtMobile.text = '771234567';
+    await confirmUnit(first, UNITS[1]);
+    // the order sheet beneath changed while the confirmation is open
+    first.txtPlayerId.text = '999';
+    first.txtMobile.text = '733333333';
+    confirmation().tap('شراء');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    first.close();
+    first.dispose();
+
+    const again = await open();
+    again.txtPlayerId.text = '42';
+    await confirmUnit(again, UNITS[0]);
+    confirmation().tap('شراء');
+    expect([alerts(), again.isbusy]).toEqual([[BUSY_TEXT], false]);
+    answers[0]();
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(box.s.requests('gameBill').map((r) => Object.fromEntries(r.params))).toEqual([
+      expect.objectContaining({ unitid: '703', playerid: '5123456789', mobile: '771234567' }),
+    ]);
+  });
 });

@@ -546,6 +546,40 @@ describe('the amounts tab', () => {
     expect(s.formType).toBe('t');
   });
 
+  it('a screen opened again while an amount is unanswered adds none; the answer is shown once', async () => {
+    await seed('users', [customer(1), customer(2)]);
+    const answers: Array<() => void> = [];
+    box.s.reply(
+      'saveamount',
+      () => new Promise((r) => answers.push(() => r({ code: '0', desc: 'تمت الاضافة' }))),
+    );
+    const add = async (s: MyAppState, who: number, amount: string) => {
+      s._onNavTapped(2);
+      await vi.waitFor(() => expect(s.myUsers).toHaveLength(2));
+      closeAlerts();
+      s.formAddAmount();
+      s.pickFormCustomer(s.myUsers[who]);
+      s.txtAmount.text = amount;
+      s.saveAmount();
+    };
+    const first = await open();
+    await add(first, 0, '1500');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    nav.remove(first.ctx.entry!.id);
+    first.dispose();
+
+    const again = await open();
+    toasts.clear();
+    await add(again, 1, '700');
+    expect([toasts.toasts.at(-1)?.text, again.amountBusy]).toEqual([
+      'لديك طلب قيد التنفيذ! يرجى انتظار الرد',
+      false,
+    ]);
+    answers[0]();
+    await vi.waitFor(() => expect(alerts()).toEqual(['تمت الاضافة']));
+    expect(box.s.requests('saveamount').map((r) => new Map(r.params).get('amount'))).toEqual(['1500']);
+  });
+
   it('pages of 50 by the last id; deletes remove exactly their rows', async () => {
     await seed(
       'useramounts',

@@ -11,7 +11,7 @@ import { _MySimfulWidgetState } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText } from './kabina-kit';
 import { withStandin } from './kit';
-import { NO_INTERNET, NOT_FOUND } from './texts';
+import { BUSY_CONFIRMATION, NO_INTERNET, NOT_FOUND } from './texts';
 
 const CHOOSE_BRANCH = 'من فضلك اختر النقطة | الفرع';
 const CHOOSE_NUMBERS = 'من فضلك حدد الشرائح المراد حذفها';
@@ -206,6 +206,37 @@ describe('hand-out', () => {
     await vi.waitFor(() => expect(alerts()).toContain('تمت الاضافة'));
     expect([s.txtPrice.text, s.txtFrom.text, s.txtTo.text, s.txtList.text]).toEqual(['', '', '', '']);
     expect(box.s.requests().filter((r) => r.method !== 'addSim')).toHaveLength(2);
+  });
+
+  it('one hand-out per tap: a second tap, or a screen opened again, sends nothing while it is unanswered', async () => {
+    const answers: Array<() => void> = [];
+    box.s.reply(
+      'addSim',
+      () => new Promise((r) => answers.push(() => r({ error: '', success: 'تمت الاضافة' }))),
+    );
+    const first = await open();
+    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(2));
+    first._onTab(2);
+    await pick(first, '8');
+    first.txtPrice.text = '500';
+    first.txtFrom.text = '771200301';
+    first.addSim();
+    first.addSim();
+    expect(alerts()).toEqual([BUSY_CONFIRMATION]);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    first.close();
+    first.dispose();
+
+    const again = await open();
+    again._onTab(2);
+    await pick(again, '8');
+    again.txtFrom.text = '771200500';
+    again.addSim();
+    // the first screen's alert went with it
+    expect([alerts(), again.isbusy]).toEqual([[BUSY_CONFIRMATION], false]);
+    answers[0]();
+    await vi.waitFor(() => expect(alerts()).toContain('تمت الاضافة'));
+    expect(box.s.requests('addSim')).toHaveLength(1);
   });
 
   it('offline the hand-out is not sent', async () => {

@@ -111,10 +111,10 @@ export class HelperArgam {
     );
   }
 
-  /** The purchase; the server checks the number and the balance. */
-  bill(mobile: string, qty: string, callback: ArgamHandler, srvid: string, unitid: string): void {
+  /** The purchase; the server checks the number and the balance. False: one is in flight already, nothing sent. */
+  bill(mobile: string, qty: string, callback: ArgamHandler, srvid: string, unitid: string): boolean {
     this.setBill = callback;
-    this.con.conn(
+    return this.con.conn(
       METHOD,
       mp([
         ['issrvr', '1'],

@@ -19,6 +19,9 @@ export const NO_UNITS = 'لم يتم العثور على فئات';
 export const UNITS_SHEET = 'argamunits';
 export const BUY_SHEET = 'argambuy';
 
+/** What a purchase sends, taken when its confirmation was asked for. */
+type ArgamOrder = { srvid: string; unitid: string; mobile: string; qty: string };
+
 export class _MyArgamfulWidgetState extends StateBase {
   readonly hlpr = new HelperArgam();
   readonly type: string;
@@ -193,6 +196,13 @@ export class _MyArgamfulWidgetState extends StateBase {
   billclick = async (): Promise<EntryHandle | null> => {
     const srv = this.selSrvRow;
     const unit = this.selUnitRow;
+    // what "شراء" sends: the service, unit, number and quantity of this moment
+    const order: ArgamOrder = {
+      srvid: rtext(srv, 'id'),
+      unitid: rtext(unit, 'id'),
+      mobile: this.txtMobile.text,
+      qty: this.qty,
+    };
     return this.conf.open(async () => {
       const body = await this.bodyConf(srv, unit);
       if (!this.mounted) return null;
@@ -200,7 +210,12 @@ export class _MyArgamfulWidgetState extends StateBase {
         Generic.alrtok(this.ctx, DATA_ERROR);
         return null;
       }
-      return Generic.confirm(body, this.ctx, this.footerConf(this.getBill), { hasala: true });
+      return Generic.confirm(
+        body,
+        this.ctx,
+        this.footerConf(() => this.getBill(order)),
+        { hasala: true },
+      );
     });
   };
 
@@ -248,20 +263,29 @@ export class _MyArgamfulWidgetState extends StateBase {
     this.buySheet = null;
   };
 
-  /** The purchase: one at a time; the confirmation (and the purchase sheet) close first. */
-  getBill = (): void => {
-    const srvid = this.selSrvId;
-    const unitid = this.selUnitId;
+  /** What is chosen and typed now, as a purchase. */
+  private current(): ArgamOrder {
+    return { srvid: this.selSrvId, unitid: this.selUnitId, mobile: this.txtMobile.text, qty: this.qty };
+  }
+
+  /**
+   * The purchase: one at a time, on this screen and app-wide (a purchase of a screen closed
+   * since may still be unanswered); the confirmation (and the purchase sheet) close first.
+   */
+  getBill = (order: ArgamOrder = this.current()): void => {
     this.conf.close();
     if (this.isbusy) {
       Generic.alrtok(this.ctx, BUSY_TEXT);
       return;
     }
     this.closeBuySheet();
+    if (!this.hlpr.bill(order.mobile, order.qty, this.setBill, order.srvid, order.unitid)) {
+      Generic.alrtok(this.ctx, BUSY_TEXT);
+      return;
+    }
     this.setState(() => {
       this.isbusy = true;
     });
-    this.hlpr.bill(this.txtMobile.text, this.qty, this.setBill, srvid, unitid);
   };
 
   /** The purchase's outcome, shown also when the screen has closed meanwhile. */

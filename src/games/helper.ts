@@ -99,9 +99,9 @@ export class HelperGame {
     callback: GameHandler,
     unitid: string,
     zoneid: string,
-  ): void {
+  ): boolean {
     this.setBill = callback;
-    this.con.conn(
+    return this.con.conn(
       'gameBill',
       mp([
         ['issrvr', '1'],

@@ -16,6 +16,16 @@ export const ORDER_SHEET = 'gameorder';
 
 const LOAD_DELAY_MS = 200;
 
+/** What an order sends, taken when its confirmation was asked for. */
+type GameOrder = {
+  unitid: string;
+  email: string;
+  mobile: string;
+  playerid: string;
+  playername: string;
+  zoneid: string;
+};
+
 /** The order fields by the key that names them in a unit's `unit_fields`, in their order. */
 export const FIELDS = [
   { key: 'numid', label: 'رقم اللاعب', keyboard: 'number', field: 'txtPlayerId' },
@@ -139,11 +149,25 @@ export class _MyGamefulWidgetState extends StateBase {
 
   /** "شراء" of the order sheet: the confirmation, refused while one is open or being priced. */
   blockClock(unit: Row): Promise<EntryHandle | null> {
+    // what the confirmation's buttons send: the order sheet's fields of this moment
+    const order = this.current(unit);
     return this.conf.open(async () => {
       const body = await this.bodyConf(unit);
       if (!this.mounted) return null;
-      return Generic.confirm(body, this.ctx, this.footerConf(unit), { hasala: true });
+      return Generic.confirm(body, this.ctx, this.footerConf(unit, order), { hasala: true });
     });
+  }
+
+  /** The order of `unit` with the fields as they are now. */
+  private current(unit: Row): GameOrder {
+    return {
+      unitid: rtext(unit, 'id'),
+      email: this.txtEmail.text,
+      mobile: this.txtMobile.text,
+      playerid: this.txtPlayerId.text,
+      playername: this.txtPlayerName.text,
+      zoneid: this.txtZoneId.text,
+    };
   }
 
   /** The confirmation's content; writes the pending order into `config`. */
@@ -170,43 +194,41 @@ export class _MyGamefulWidgetState extends StateBase {
     ];
   }
 
-  footerConf(unit: Row): UiNode {
+  footerConf(unit: Row, order: GameOrder = this.current(unit)): UiNode {
     return {
       ui: 'buttons',
       buttons: [
-        { label: 'شراء', color: '#525252', onTap: () => this.getBill(unit), testId: 'game-buy' },
-        { label: 'عبرالرسائل', color: '#2196f3', onTap: () => this.smsBill(unit), testId: 'game-sms' },
+        { label: 'شراء', color: '#525252', onTap: () => this.getBill(unit, order), testId: 'game-buy' },
+        { label: 'عبرالرسائل', color: '#2196f3', onTap: () => this.smsBill(unit, order), testId: 'game-sms' },
         { label: 'الغاء', color: '#e43131', onTap: () => this.conf.close(), testId: 'game-cancel' },
       ],
     };
   }
 
-  /** The online order: one at a time; the confirmation and the order sheet close first. */
-  getBill(unit: Row): void {
+  /**
+   * The online order: one at a time, on this screen and app-wide (an order of a screen closed
+   * since may still be unanswered); the confirmation and the order sheet close first.
+   */
+  getBill(unit: Row, o: GameOrder = this.current(unit)): void {
     this.conf.close();
     if (this.isbusy) {
+      Generic.alrtok(this.ctx, BUSY_TEXT);
+      return;
+    }
+    this.closeSheet();
+    if (!this.hlpr.getBill(o.email, o.mobile, o.playerid, o.playername, this.setBill, o.unitid, o.zoneid)) {
       Generic.alrtok(this.ctx, BUSY_TEXT);
       return;
     }
     this.setState(() => {
       this.isbusy = true;
     });
-    this.closeSheet();
-    this.hlpr.getBill(
-      this.txtEmail.text,
-      this.txtMobile.text,
-      this.txtPlayerId.text,
-      this.txtPlayerName.text,
-      this.setBill,
-      rtext(unit, 'id'),
-      this.txtZoneId.text,
-    );
   }
 
   /** The order by coded SMS; it sends nothing to the server and changes no field. */
-  smsBill(unit: Row): void {
+  smsBill(unit: Row, o: GameOrder = this.current(unit)): void {
     this.conf.close();
-    void this.hlpr.smsBill(this.txtMobile.text, this.txtPlayerId.text, rtext(unit, 'id'));
+    void this.hlpr.smsBill(o.mobile, o.playerid, o.unitid);
   }
 
   /** The order's outcome, shown also when the screen has closed meanwhile. */

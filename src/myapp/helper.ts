@@ -177,6 +177,12 @@ export class HelperMyApp {
     return params;
   }
 
+  /** A charge: false when one of its kind is in flight already, and nothing is sent. */
+  private charge(method: string, slot: Slot, callback: MyAppHandler, rest: Array<[string, string]>): boolean {
+    this[slot] = callback;
+    return this.con.conn(method, new Map<string, unknown>([['issrvr', '1'], ...rest]));
+  }
+
   // ---- requests ------------------------------------------------------------------------
 
   saveMyApp(
@@ -307,8 +313,8 @@ export class HelperMyApp {
     callback: MyAppHandler,
     type: string,
     uid: string,
-  ): void {
-    this.send('saveamount', 'setSaveAmount', callback, [
+  ): boolean {
+    return this.charge('saveamount', 'setSaveAmount', callback, [
       ['uid', uid],
       ['amount', amount],
       ['date', date],

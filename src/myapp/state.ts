@@ -895,16 +895,16 @@ export class _MyAppfulWidgetState extends StateBase {
     });
   };
 
-  /** One amount per tap: a second tap while the first is unanswered is refused. */
+  /**
+   * One amount per tap: a second tap while the first is unanswered is refused, also from the
+   * screen opened again after it closed.
+   */
   saveAmount = (): void => {
     if (this.amountBusy) {
       Generic.toast(this.ctx, BUSY_TEXT);
       return;
     }
-    this.setState(() => {
-      this.amountBusy = true;
-    });
-    this.hlpr.saveAmount(
+    const sent = this.hlpr.saveAmount(
       this.txtAmount.text,
       this.txtDate.text,
       this.txtPayan.text,
@@ -912,6 +912,13 @@ export class _MyAppfulWidgetState extends StateBase {
       this.formType,
       this.formCustomer.id,
     );
+    if (!sent) {
+      Generic.toast(this.ctx, BUSY_TEXT);
+      return;
+    }
+    this.setState(() => {
+      this.amountBusy = true;
+    });
   };
 
   setSaveAmount = (reply: MyAppReply): void => {

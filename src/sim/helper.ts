@@ -81,9 +81,9 @@ export class HelperSim {
     callback: SimHandler,
     tosim: string,
     txtsim: string,
-  ): void {
+  ): boolean {
     this.setAddSim = callback;
-    this.con.conn(
+    return this.con.conn(
       'addSim',
       mp([
         ['issrvr', '1'],

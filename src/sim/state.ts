@@ -3,6 +3,7 @@ import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
+import { BUSY_TEXT } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
 import { HelperSim, type SimReply } from './helper';
 
@@ -196,11 +197,13 @@ export class _MySimfulWidgetState extends StateBase {
 
   // ---- hand-out ------------------------------------------------------------------------
 
+  /** "اضافه": one hand-out at a time, on this screen and app-wide (it carries a price). */
   addSim = (): void => {
-    this.setState(() => {
-      this.isbusy = true;
-    });
-    this.hlpr.addSim(
+    if (this.isbusy) {
+      Generic.alrtok(this.ctx, BUSY_TEXT);
+      return;
+    }
+    const sent = this.hlpr.addSim(
       this.branchId,
       this.txtFrom.text,
       this.txtPrice.text,
@@ -208,6 +211,14 @@ export class _MySimfulWidgetState extends StateBase {
       this.txtTo.text,
       this.txtList.text,
     );
+    if (!sent) {
+      // a hand-out of a screen closed since is still unanswered
+      Generic.alrtok(this.ctx, BUSY_TEXT);
+      return;
+    }
+    this.setState(() => {
+      this.isbusy = true;
+    });
   };
 
   /** The hand-out's outcome, shown also when the screen has closed meanwhile. */
