@@ -110,6 +110,18 @@ describe('the share text of a dollar entry', () => {
   });
 });
 
+describe('the side of an entry just above 0', () => {
+  it.each([
+    ['0.5', '0', 'نود اشعاركم اننا قيدنا لحسابكم مبلغ: \n0.5 يمني'],
+    ['0', '0.5', 'نود اشعاركم اننا قيدنا على حسابكم مبلغ: \n0.5 يمني'],
+  ])('له %s, عليه %s: the share text names its side', async (to, must, lines) => {
+    const h = engine();
+    const a = await account(h, 'سالم');
+    const row = { id: '5', user_id: a, curr_id: 'YER', amount_to: to, amount_must: must, user_name: 'سالم' };
+    expect(await shareTextOf(h, row)).toBe(`السيد/ سالم\n${lines}\nرصيدكم/ لكم: 0.0 يمني`);
+  });
+});
+
 describe('import of a file without a schema version', () => {
   async function otherLedger(version: number): Promise<Uint8Array> {
     const mine = config.deviceId;

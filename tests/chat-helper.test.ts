@@ -284,6 +284,40 @@ describe('seen marks, staff and pages', () => {
   });
 });
 
+describe('a server page and the messages still waiting', () => {
+  it("a server row with a waiting row's id leaves its text; a row of an accepted message is taken", async () => {
+    const db = await new Sqlite().conn();
+    await db.run(
+      'insert into messagesex (id, message, client_id, emp_id, server_msg_id) values (?, ?, ?, ?, ?)',
+      [2000000001, 'رسالتي تنتظر', 42, 0, 0],
+    );
+    await db.run(
+      'insert into messagesex (id, message, client_id, emp_id, server_msg_id) values (?, ?, ?, ?, ?)',
+      [2000000002, 'رسالتي قبلت', 42, 0, 555],
+    );
+    box.s.replyOnce('chatx', {
+      error: '',
+      success: 'data',
+      data: [
+        { id: '2000000001', message: 'نص الخادم', client_id: '42', emp_id: '3', server_msg_id: '2000000001' },
+        { id: '2000000002', message: 'نص الخادم', client_id: '42', emp_id: '0', server_msg_id: '555' },
+        { id: '400', message: 'اهلا', client_id: '42', emp_id: '3', server_msg_id: '400' },
+      ],
+    });
+    const got: Row[][] = [];
+    await new HelperChatx().getMessages('1', '', (rows) => got.push(rows));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    expect(ids(got[0])).toEqual([2000000002, 400]);
+    await vi.waitFor(async () =>
+      expect((await table()).map((r) => [r.id, r.message])).toEqual([
+        [400, 'اهلا'],
+        [2000000001, 'رسالتي تنتظر'],
+        [2000000002, 'نص الخادم'],
+      ]),
+    );
+  });
+});
+
 describe('the picture upload', () => {
   // worked out by hand: "+" "/" "=" percent-encoded, the blank as "+"
   it('encodes the form as a form encoder does', () => {

@@ -321,6 +321,10 @@ describe('views', () => {
     [{ active: '0', last_connect: '2026-12-21 08:15:00' }, 'الموظف/ سامي اخر اتصال الساعة:  ,08:15'],
     [{ active: '0', last_connect: '2026-12-19 17:40:09' }, 'الموظف/ سامي اخر اتصال:  ,2026-12-19 17:40'],
     [{ active: '0', last_connect: '' }, 'الموظف/ سامي غير متصل ,'],
+    // exactly 10 characters is a date; 9 are none
+    [{ active: '0', last_connect: '2026-12-21' }, 'الموظف/ سامي اخر اتصال الساعة:  ,'],
+    [{ active: '0', last_connect: '2026-12-19' }, 'الموظف/ سامي اخر اتصال:  ,2026-12'],
+    [{ active: '0', last_connect: '2026-12-1' }, 'الموظف/ سامي غير متصل ,'],
   ])('status of %o', (row, want) => {
     expect(empStatus({ emp_name: 'سامي', ...row }, today)).toBe(want);
   });

@@ -145,6 +145,26 @@ describe('the preview', () => {
   });
 });
 
+describe('the transfer after the fields were edited under its sheet', () => {
+  it('sends the previewed account, amount and note, not the fields as they stand', async () => {
+    box.s.reply('transferEx', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('action') === 'dtlmn' ? PREVIEW : SENT,
+    );
+    const s = await open();
+    fill(s);
+    s.getConfirm();
+    await vi.waitFor(() => expect(top().ui).toBe('confirm'));
+    s.txtTocid.text = '7999';
+    s.txtAmount.text = '2000';
+    s.txtPayan.text = 'غيرها';
+    confirmation().tap('موافق');
+    await vi.waitFor(() => expect(alertText()).toBe(SENT.success));
+    expect(callerText(box.s.last('transferEx'))).toBe(
+      'method=transferEx&&&issrvr=1&&&tocid=7001&&&appid=5&&&amount=1000&&&payan=دفعة',
+    );
+  });
+});
+
 describe('the transfer', () => {
   it('one preview, one sheet and one transfer at a time', async () => {
     box.s.reply('transferEx', async (_r: RecordedRequest, p: Map<string, string>) => {

@@ -259,6 +259,26 @@ describe('number pickers', () => {
     expect(await stored('mymobilefeus')).toHaveLength(2);
   });
 
+  it.each([
+    ['MyMobileFeu', 'getMobileNums', 'mymobilefeus', 'mobile_id', 'mobile'],
+    ['MySimNums', 'getSimNumbers', 'mysimnums', 'id', 'simlist_number'],
+  ])(
+    "%s: the server's rows replace the table, they are not merged into it",
+    async (ui, method, table, key, num) => {
+      const old = [
+        { [key]: '1', [num]: '770000001' },
+        { [key]: '2', [num]: '770000002' },
+      ];
+      await new Sqlite().putAllWritten(table, old, true);
+      const s = ui === 'MyMobileFeu' ? openFeu() : openSim();
+      await vi.waitFor(() => expect(s.rows).toHaveLength(2));
+      box.s.reply(method, { error: '', success: 'data', data: [{ [key]: '3', [num]: '770000003' }] });
+      await s.refresh();
+      await vi.waitFor(() => expect(s.rows).toHaveLength(1));
+      await vi.waitFor(async () => expect(await stored(table)).toEqual(['770000003']));
+    },
+  );
+
   it('offline, a refresh reads the table', async () => {
     await new Sqlite().putAllWritten('mysimnums', [{ id: '1', simlist_number: '774512036' }], true);
     t.connectivity.type = 'none';

@@ -134,6 +134,9 @@ describe('the gauges', () => {
     [{ client_hasala: '-5', client_summust_42: '100' }, null],
     [{ client_hasala: '', client_summust_42: '100' }, null],
     [{ client_hasala: '100', client_summust_42: '100' }, ['100', 1, 100]],
+    // both ends of 0..1 are gauges
+    [{ client_hasala: '0', client_summust_42: '100' }, ['0', 0, 0]],
+    [{ client_hasala: '100.5', client_summust_42: '100' }, null],
   ])('profit %j gives %j', async (values, expected) => {
     expect(await gauge('setHasala', values)).toEqual(expected);
   });
@@ -145,6 +148,9 @@ describe('the gauges', () => {
     [{ client_balance_42: '900', client_credit_42: '0', client_sumtoyou_42: '800' }, null],
     [{ client_balance_42: '-100', client_credit_42: '0', client_sumtoyou_42: '800' }, null],
     [{ client_balance_42: 'x', client_credit_42: '0', client_sumtoyou_42: '800' }, null],
+    // the ratio at 1 and at 0: nothing used, everything used
+    [{ client_balance_42: '800', client_credit_42: '0', client_sumtoyou_42: '800' }, ['800', 0, 0]],
+    [{ client_balance_42: '-200', client_credit_42: '200', client_sumtoyou_42: '800' }, ['-200', 1, 100]],
   ])('balance %j gives %j', async (values, expected) => {
     expect(await gauge('setRasidy', values)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import { type Params, type Row, rtext } from '../src/params';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { HelperStore, type LocalReply, type StoreHandler, type StoreReply } from '../src/store/helper';
-import { cardPicture } from '../src/store/paths';
+import { cardPicture, shortDate } from '../src/store/paths';
 import { callerText, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { MONEY_SUFFIX } from './texts';
@@ -427,5 +427,13 @@ describe('cart and favourites', () => {
     ['@a.png@b.jpg', null],
   ])('the card picture of %j is %j', (path, want) => {
     expect(cardPicture(path)).toBe(want === null ? null : `${box.s.url}${want}`);
+  });
+
+  it.each([
+    ['2026-12-21 10:15:00', '2026-12-21'],
+    ['2026-12-21', '2026-12-21'],
+    ['2026-12-2', '2026-12-2'],
+  ])('a statement date %j shows as %j', (text, want) => {
+    expect(shortDate(text)).toBe(want);
   });
 });

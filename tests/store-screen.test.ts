@@ -238,6 +238,13 @@ describe('cards, cart and checkout', () => {
     expect([s.cartCount, s.cartTotal]).toEqual([1, '300']);
   });
 
+  it('a quantity of 2 goes down to 1', async () => {
+    const s = await withCatalogue();
+    s.plsuQty(s.productCards[1].row, 'p');
+    s.plsuQty(s.productCards[1].row, 'm');
+    expect(s.productCards[1].qty).toBe('1');
+  });
+
   it('the first card shows its own quantity change', async () => {
     const s = await withCatalogue();
     s.plsuQty(s.productCards[0].row, 'p');
