@@ -335,6 +335,25 @@ describe('cart and favourites', () => {
     expect(empty.get('cartitems')).toBe('');
   });
 
+  it('a cart row without a product is never an order line, and none can be added', async () => {
+    box.s.reply('paidCart', { error: '', success: 'تم ارسال الطلب' });
+    const h = await cart(['1', '115', '0']);
+    // a row an earlier version left behind
+    await (await new Sqlite().conn()).run(
+      "INSERT INTO storecarttbl (product_id, qty, option_id) VALUES ('', '1', '0')",
+    );
+    expect(await local((cb) => h.addToCart('', '0', '1', cb))).toEqual({
+      error: 'لم يتم الاضافة لسلة المشتريات!',
+      success: '',
+      id: '',
+      act: 'add',
+    });
+    await answer((cb) => h.paid('', '', '', '', '', cb));
+    expect(callerText(box.s.last('paidCart'))).toBe(
+      'method=paidCart&&&issrvr=1&&&address=&&&name=&&&mobile=&&&paidlater=&&&cartitems=1,115,0&&&copon=',
+    );
+  });
+
   it('after an order only the rows it carried leave the cart', async () => {
     box.s.fault('paidCart', { delayMs: 200, json: { error: '', success: 'تم' } });
     const h = await cart(['2', '15', '0']);

@@ -285,12 +285,20 @@ describe('cards, cart and checkout', () => {
     expect([top().ui, top().props.msg]).toEqual(['alert', LATER_ONLY_LOCAL]);
     expect(box.s.requests('paidCart')).toHaveLength(0);
     nav.pop();
-    // the toggles open unselected; the choice itself is kept
+    // the form opened again shows the choice it keeps, which is what it sends
     s.paidform();
-    expect([s.formDelivery, s.formLater, s.paidLater]).toEqual([false, false, '1']);
+    expect([s.formDelivery, s.formLater, s.paidLater]).toEqual([false, true, '1']);
     s.setlTawseel(true);
     buttons('دفع').onTap();
     await vi.waitFor(() => expect(param('paidCart', 'paidlater')).toBe('1'));
+    await vi.waitFor(() => expect(s.isPaying).toBe(false));
+    nav.pop();
+    s.paidform();
+    expect([s.formDelivery, s.formLater]).toEqual([true, true]);
+    s.selPaidLater(false);
+    buttons('دفع').onTap();
+    await vi.waitFor(() => expect(box.s.requests('paidCart')).toHaveLength(2));
+    expect(param('paidCart', 'paidlater')).toBe('');
   });
 
   it('one order per tap; a product added meanwhile stays in the cart, with its total', async () => {
@@ -318,6 +326,89 @@ describe('cards, cart and checkout', () => {
     expect(param('paidCart', 'cartitems')).toBe('1,7,0');
     expect([s.cartCount, s.cartTotal, s.isPaying]).toEqual([1, '250', false]);
     expect([s.nameController.text, s.coponController.text]).toEqual(['', 'C10']);
+  });
+
+  it('the cart page shows and changes the stored quantity, whatever the catalogue holds', async () => {
+    box.s.reply('paidCart', { error: '', success: 'تم ارسال طلبك' });
+    const s = await withCatalogue();
+    s.plsuQty(s.productCards[1].row, 'p');
+    s.plsuQty(s.productCards[1].row, 'p');
+    await toCart(s, 1);
+    // the catalogue's quantity changes after the product went into the cart
+    s.plsuQty(s.productCards[1].row, 'm');
+    expect(s.productCards[1].qty).toBe('2');
+    s._onTab(2);
+    await vi.waitFor(() => expect(s.cartCards.map((c) => [c.id, c.qty])).toEqual([['7', '3']]));
+    expect(s.cartTotal).toBe('300');
+    s.plsuQty(s.cartCards[0].row, 'p');
+    expect(s.cartCards[0].qty).toBe('4');
+    await vi.waitFor(() => expect(s.cartTotal).toBe('400'));
+    s.plsuQty(s.cartCards[0].row, 'm');
+    s.plsuQty(s.cartCards[0].row, 'm');
+    await vi.waitFor(() => expect(s.cartTotal).toBe('200'));
+    s.paidform();
+    buttons('دفع').onTap();
+    await vi.waitFor(() => expect(param('paidCart', 'cartitems')).toBe('2,7,0'));
+  });
+
+  it('a cart row whose product is not cached is removed by its product, and no line without a product is ordered', async () => {
+    box.s.reply('paidCart', { error: '', success: 'تم ارسال طلبك' });
+    const s = await withCatalogue();
+    await new Promise((r) => void s.hlpr.addToCart('115', '0', '1', r));
+    await new Promise((r) => void s.hlpr.addToFav('115', r));
+    await s.getCart();
+    await toCart(s, 1);
+    s._onTab(2);
+    await vi.waitFor(() => expect(s.cartCards.map((c) => c.id).sort()).toEqual(['115', '7']));
+    const uncached = s.cartCards.find((c) => c.id === '115')!;
+    expect([uncached.title, uncached.qty, uncached.remove]).toEqual(['', '1', true]);
+    s.addOrRmvToCart(uncached.row);
+    await vi.waitFor(() => expect(s.cartCards.map((c) => c.id)).toEqual(['7']));
+    expect(
+      (await new Sqlite().getData('select product_id from storecarttbl')).map((r) => String(r.product_id)),
+    ).toEqual(['7']);
+    // the favourite of a product not cached goes the same way
+    s._onTab(1);
+    await vi.waitFor(() => expect(s.favCards.map((c) => c.id)).toEqual(['115']));
+    s.addOrRmvToFav(s.favCards[0].row);
+    await vi.waitFor(() => expect(s.favCards).toHaveLength(0));
+    s.paidform();
+    buttons('دفع').onTap();
+    await vi.waitFor(() => expect(param('paidCart', 'cartitems')).toBe('1,7,0'));
+  });
+
+  it('a shop opened again while its order is unanswered orders nothing; the outcome is shown once', async () => {
+    const answers: Array<() => void> = [];
+    box.s.reply(
+      'paidCart',
+      () => new Promise((r) => answers.push(() => r({ error: '', success: 'تم ارسال طلبك رقم 5521' }))),
+    );
+    const first = await withCatalogue();
+    await toCart(first, 1);
+    first.paidform();
+    buttons('دفع').onTap();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    first.close();
+    first.dispose();
+
+    const again = await open();
+    toasts.clear();
+    again._onTab(2);
+    await vi.waitFor(() => expect(again.cartCount).toBe(1));
+    again.paidform();
+    buttons('دفع').onTap();
+    await vi.waitFor(() => expect(toast()).toBe(BUSY_TEXT));
+    expect(again.isPaying).toBe(false);
+    answers[0]();
+    await vi.waitFor(() =>
+      expect(nav.entries.filter((e) => e.ui === 'alert').map((e) => e.props.msg)).toEqual([
+        'تم ارسال طلبك رقم 5521',
+      ]),
+    );
+    expect(box.s.requests('paidCart').map((r) => new Map(r.params).get('cartitems'))).toEqual(['1,7,0']);
+    await vi.waitFor(async () =>
+      expect(await new Sqlite().getData('select * from storecarttbl')).toHaveLength(0),
+    );
   });
 
   it('a refused order keeps the cart; an outcome that comes after the screen closed is still shown', async () => {

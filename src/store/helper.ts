@@ -48,6 +48,14 @@ function listQuery(table: string, conds: Array<[string, unknown]>, paged = true)
   return { sql, args: conds.flatMap(([, v]) => (v === undefined ? [] : [v])) };
 }
 
+/**
+ * The product a card stands for: a cart or favourites row names it in `product_id` (its
+ * product columns are empty while the product is not cached), a catalogue row in `id`.
+ */
+export function productIdOf(row: Row): string {
+  return Object.hasOwn(row, 'product_id') ? rtext(row, 'product_id') : rtext(row, 'id');
+}
+
 /** "3250.0", "12.5", "0.0": a decimal number that always shows a fraction. */
 export function decimalText(n: number): string {
   const r = Math.round(n * 1e6) / 1e6;
@@ -235,6 +243,8 @@ export class HelperStore {
   /**
    * The checkout: sends every cart row as `cartitems`. The cart is left as it is; on success
    * the caller removes the rows this order carried (`clearCart` with the reply's parameters).
+   * `sent` is false when a checkout is in flight already (from a screen closed since): then
+   * nothing is sent and no reply follows.
    */
   paid(
     copon: string,
@@ -243,7 +253,7 @@ export class HelperStore {
     mobile: string,
     name: string,
     callback: StoreHandler,
-  ): Params {
+  ): { params: Params; sent: Promise<boolean> } {
     this.setPaid = callback;
     const params = mp([
       ['issrvr', '1'],
@@ -254,7 +264,7 @@ export class HelperStore {
       ['cartitems', ''],
       ['copon', copon],
     ]);
-    void (async () => {
+    const sent = (async () => {
       let rows: Row[] = [];
       try {
         await this.ready;
@@ -262,19 +272,22 @@ export class HelperStore {
       } catch {
         // no cart table: an empty order, which the server answers
       }
+      // a row without a product is no order line
+      rows = rows.filter((r) => rtext(r, 'product_id') !== '');
       params.set('cartitems', HelperStore.cartItems(rows));
       this.ordered.set(
         params,
         rows.map((r) => Number(r.id)),
       );
-      this.con.conn('paidCart', params);
+      return this.con.conn('paidCart', params);
     })();
-    return params;
+    return { params, sent };
   }
 
-  /** "qty,product_id,option_id" per cart row, joined by ";". */
+  /** "qty,product_id,option_id" per cart row with a product, joined by ";". */
   static cartItems(rows: readonly Row[]): string {
     return rows
+      .filter((r) => rtext(r, 'product_id') !== '')
       .map((r) => {
         const option = rtext(r, 'option_id');
         return `${rtext(r, 'qty')},${rtext(r, 'product_id')},${option === '' ? '0' : option}`;
@@ -444,11 +457,11 @@ export class HelperStore {
   }
 
   async addToCart(productId: string, optionId: string, qty: string, callback: LocalHandler): Promise<void> {
-    const rowid = await this.insert(
-      CART,
-      ['product_id', 'qty', 'option_id'],
-      [productId, qty, optionId || '0'],
-    );
+    // a card without a product (one not cached yet) puts nothing in the cart
+    const rowid =
+      productId === ''
+        ? 0
+        : await this.insert(CART, ['product_id', 'qty', 'option_id'], [productId, qty, optionId || '0']);
     callback(HelperStore.answer(rowid >= 1, productId, 'add', CART_ADDED, CART_NOT_ADDED));
   }
 
@@ -496,22 +509,26 @@ export class HelperStore {
     callback(HelperStore.answer(n > 0, productId, 'remove', FAV_REMOVED, FAV_NOT_REMOVED));
   }
 
-  /** The cached products joined to `table`, newest product first; empty while a table is missing. */
-  private async joined(table: string): Promise<Row[]> {
+  /**
+   * The cached products joined to `table`, newest product first; empty while a table is missing.
+   * `extra` names further columns of `table` (the cart's stored quantity).
+   */
+  private async joined(table: string, extra = ''): Promise<Row[]> {
     try {
       await this.ready;
       if (!(await this.sqlite.isTblExists('storeproducts')) || !(await this.sqlite.isTblExists(table)))
         return [];
       return await this.sqlite.getData(
-        `select ${table}.product_id, storeproducts.* from ${table} left join storeproducts on storeproducts.id=${table}.product_id order by storeproducts.id desc `,
+        `select ${table}.product_id, ${extra}storeproducts.* from ${table} left join storeproducts on storeproducts.id=${table}.product_id order by storeproducts.id desc `,
       );
     } catch {
       return [];
     }
   }
 
+  /** The cart rows, each with the quantity stored for it as `cart_qty`. */
   getCartList(): Promise<Row[]> {
-    return this.joined(CART);
+    return this.joined(CART, `${CART}.qty as cart_qty, `);
   }
 
   getFavList(): Promise<Row[]> {

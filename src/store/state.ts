@@ -4,7 +4,7 @@ import { type Params, type Row, rowsOf, rtext } from '../params';
 import { OneConfirmation } from '../ui/confirmation';
 import { PAGE_SIZE } from '../ui/pagedlist';
 import { StateBase, TextController } from '../ui/state';
-import { BUSY_TEXT, HelperStore, type LocalReply, type StoreReply } from './helper';
+import { BUSY_TEXT, HelperStore, type LocalReply, productIdOf, type StoreReply } from './helper';
 
 import { ListGate } from './paging';
 import { cardPicture, detailPictures, pathPicture, priceText, shortDate, voteResult } from './paths';
@@ -58,6 +58,12 @@ export type TraderCard = {
 };
 
 export type OptionEntry = { id: string; name: string };
+
+/** The quantity a cart row holds, "1" when it holds none. */
+function cartQty(row: Row): string {
+  const q = rtext(row, 'cart_qty');
+  return q === '' ? '1' : q;
+}
 
 /** The trader line of a product: the management, or the trader's name. */
 export function traderText(row: Row): string {
@@ -433,7 +439,7 @@ export class _MyStorefulWidgetState extends StateBase {
   }
 
   blockProduct(row: Row): ProductCard {
-    const id = rtext(row, 'id');
+    const id = productIdOf(row);
     const old = rtext(row, 'old_price');
     return {
       key: ++this.seq,
@@ -446,7 +452,8 @@ export class _MyStorefulWidgetState extends StateBase {
       price: priceText(rtext(row, 'price')),
       date: shortDate(rtext(row, 'date_created')),
       trader: traderText(row),
-      qty: this.qtyOf(id),
+      // a cart row shows what the cart holds; other cards the quantity chosen on this screen
+      qty: Object.hasOwn(row, 'cart_qty') ? cartQty(row) : this.qtyOf(id),
       fav: this.hlpr.listContains(this.favRows, id),
       remove: this.tabIndex === 2,
     };
@@ -460,20 +467,31 @@ export class _MyStorefulWidgetState extends StateBase {
   }
 
   plsuQty = (row: Row, dir: string): void => {
-    const id = rtext(row, 'id');
-    const page = this.currentPage();
-    const at = this.hlpr.getIndex(page.rows, id, page.key);
-    const n = Number.parseInt(this.qtyOf(id), 10);
+    const id = productIdOf(row);
+    const onCart = this.tabIndex === 2 && Object.hasOwn(row, 'cart_qty');
+    const n = Number.parseInt(onCart ? cartQty(row) : this.qtyOf(id), 10);
     let qty = Number.isFinite(n) ? n : 1;
     if (dir === 'p') qty += 1;
     else if (qty > 1) qty -= 1;
+    if (onCart) {
+      // the cart page changes the stored quantity, on every cart row of the product
+      this.setState(() => {
+        this.cartRows = this.cartRows.map((r) =>
+          productIdOf(r) === id ? { ...r, cart_qty: String(qty) } : r,
+        );
+        this.cartCards = this.cartCards.map((c) =>
+          c.id === id ? this.blockProduct({ ...c.row, cart_qty: String(qty) }) : c,
+        );
+      });
+      void this.hlpr.updateCartQty(id, qty).then(() => this.refreshSum());
+      return;
+    }
+    const page = this.currentPage();
+    const at = this.hlpr.getIndex(page.rows, id, page.key);
     this.setState(() => {
       this.qtyMap.set(id, String(qty));
       if (at >= 0) this.replaceCard(page.cards, at, row);
     });
-    if (this.tabIndex === 2) {
-      void this.hlpr.updateCartQty(id, qty).then(() => this.refreshSum());
-    }
   };
 
   private replaceCard(list: 'productCards' | 'favCards' | 'cartCards', at: number, row: Row): void {
@@ -485,7 +503,7 @@ export class _MyStorefulWidgetState extends StateBase {
 
   addOrRmvToCart = (row: Row, optionid = '0', sel = 0): void => {
     if (sel === 1) this.closePicker();
-    const id = rtext(row, 'id');
+    const id = productIdOf(row);
     const options = Object.hasOwn(row, 'qty_text') ? rtext(row, 'qty_text') : '';
     if (options !== '' && sel === 0) {
       this.frmProductOption(row, options);
@@ -546,7 +564,7 @@ export class _MyStorefulWidgetState extends StateBase {
   };
 
   addOrRmvToFav = (row: Row): void => {
-    const id = rtext(row, 'id');
+    const id = productIdOf(row);
     if (this.hlpr.listContains(this.favRows, id)) void this.hlpr.removeFromfav(id, this.setAddToFav);
     else void this.hlpr.addToFav(id, this.setAddToFav);
   };
@@ -652,9 +670,10 @@ export class _MyStorefulWidgetState extends StateBase {
       Generic.toast(this.ctx, BUSY_TEXT);
       return;
     }
+    // the form shows the choices that "دفع" will send
     this.setState(() => {
-      this.formDelivery = false;
-      this.formLater = false;
+      this.formDelivery = this.localDelivery;
+      this.formLater = this.paidLater === '1';
     });
     this.payForm.openNow(() =>
       Generic.confirm(
@@ -690,7 +709,7 @@ export class _MyStorefulWidgetState extends StateBase {
     });
   };
 
-  /** Sends the cart: one order at a time, whatever the taps. */
+  /** Sends the cart: one order at a time, whatever the taps, on this screen and app-wide. */
   doPaid = (): void => {
     this.closePayForm();
     if (this.isPaying) {
@@ -702,7 +721,7 @@ export class _MyStorefulWidgetState extends StateBase {
       return;
     }
     this.setState(() => (this.isPaying = true));
-    this.hlpr.paid(
+    const { sent } = this.hlpr.paid(
       this.coponController.text,
       this.paidLater,
       this.addressController.text,
@@ -710,6 +729,13 @@ export class _MyStorefulWidgetState extends StateBase {
       this.nameController.text,
       this.setPaid,
     );
+    void sent.then((ok) => {
+      if (ok) return;
+      // the cart ordered from a screen closed since is still unanswered
+      this.isPaying = false;
+      this.setState();
+      Generic.toast(this.ctx, BUSY_TEXT);
+    });
   };
 
   /** The order's outcome is shown even when the screen has closed meanwhile. */
