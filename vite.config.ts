@@ -39,6 +39,8 @@ function contentSecurityPolicy(env: Env, dev = false): string {
   return [
     "default-src 'self'",
     `script-src ${script}`,
+    // The SQL engine runs in a worker of the app's own.
+    "worker-src 'self'",
     // Ionic and React set styles at run time.
     "style-src 'self' 'unsafe-inline'",
     // Chat pictures live at the public addresses the outside image host gives them.

@@ -36,9 +36,16 @@ test('the local database survives a reload', async ({ page }) => {
 });
 
 test('the database opens where the engine cannot be compiled as it streams in', async ({ page }) => {
-  // a phone's local server may send the engine under another type than application/wasm
-  await page.addInitScript(() => {
-    WebAssembly.compileStreaming = () => Promise.reject(new TypeError('Incorrect response MIME type'));
+  // a phone's local server may send the engine under another type than application/wasm,
+  // which streaming compilation refuses
+  let served = 0;
+  await page.route(/\.wasm$/, async (route) => {
+    const r = await route.fetch();
+    served++;
+    await route.fulfill({
+      response: r,
+      headers: { ...r.headers(), 'content-type': 'application/octet-stream' },
+    });
   });
   await page.goto('/');
   await page.waitForFunction(() => '__app' in globalThis);
@@ -50,29 +57,29 @@ test('the database opens where the engine cannot be compiled as it streams in', 
     return db.getData('select * from itemstbl');
   });
   expect(rows).toEqual([{ opitem_id: 7, opitem_name: 'رصيد' }]);
+  // the streaming try and the plain one
+  expect(served).toBe(2);
 });
 
-test('an engine that cannot be fetched fails the opening instead of leaving it waiting', async ({ page }) => {
-  await page.addInitScript(() => {
-    const plain = window.fetch.bind(window);
-    let refused = 0;
-    // the first two fetches of the engine (streaming, then plain) fail
-    window.fetch = (input, init) =>
-      String(input).endsWith('.wasm') && refused++ < 2
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : plain(input, init);
-  });
+test('an engine that cannot be fetched fails the opening instead of leaving it waiting, and loads at the next', async ({
+  page,
+}) => {
+  // the first two fetches of the engine (streaming, then plain) fail
+  let refused = 0;
+  await page.route(/\.wasm$/, (route) => (refused++ < 2 ? route.abort('failed') : route.continue()));
   await page.goto('/');
   await page.waitForFunction(() => '__app' in globalThis);
   const outcome = await page.evaluate(async () => {
     const app = (globalThis as unknown as { __app: AppHooks }).__app;
     app.config.clienId = '44';
-    return new app.Sqlite().getData('select 1 as one').then(
+    const first = await new app.Sqlite().getData('select 1 as one').then(
       () => 'opened',
       () => 'failed',
     );
+    // once the engine can be had, the next opening loads it
+    return [first, await new app.Sqlite().getData('select 1 as one')];
   });
-  expect(outcome).toBe('failed');
+  expect(outcome).toEqual(['failed', [{ one: 1 }]]);
 });
 
 test('an accounting entry reported as stored is there after a reload at once', async ({ page }) => {

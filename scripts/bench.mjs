@@ -24,11 +24,13 @@ const a = spawnSync('npx', ['tsx', 'bench/accounting.ts'], { stdio: 'inherit' })
 spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
 // The recharge counter in the browser, after the others.
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
+// Storing rows and ledger entries in the browser, and the entries tab: the page thread's longest tasks.
+const sg = spawnSync('npx', ['tsx', 'bench/storage.ts'], { stdio: 'inherit' });
 // A 5,000-row operations log scrolled in the browser: frame times and DOM size.
 const i = spawnSync('npx', ['tsx', 'bench/items.ts'], { stdio: 'inherit' });
 // The shop's search over a large cached catalogue in the browser.
 const st = spawnSync('npx', ['tsx', 'bench/store.ts'], { stdio: 'inherit' });
 // The palette of a 1920 × 1080 picture in Node.
 const pl = spawnSync('npx', ['tsx', 'bench/palette.ts'], { stdio: 'inherit' });
-const failed = [r, a, k, i, st, pl].find((x) => x.status !== 0);
+const failed = [r, a, k, sg, i, st, pl].find((x) => x.status !== 0);
 process.exit(failed ? (failed.status ?? 1) : 0);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { lowBalanceText } from '../src/conn/updateBalance';
@@ -61,6 +61,15 @@ describe('common reply processing', () => {
       await clock.advance(0);
       expect(await new LoginCls().get('client_balance')).toBe(`9${own}`);
     }
+  });
+
+  it('keeps a balance that comes while the accounts rows of an earlier reply wait to be written', async () => {
+    const { clock } = await setup();
+    // report cuts bring the accounts again, and a sale is answered before their rows are written
+    await new Sqlite().putAll('myaccounts', [{ client_id: '100', balance: '50000', credit_amount: '400' }]);
+    await send({ error: '', userbalance: '48980' });
+    await clock.advance(300);
+    await vi.waitFor(async () => expect(await balances()).toEqual({ 100: '48980', 12: '0' }));
   });
 
   it.each([

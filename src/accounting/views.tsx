@@ -9,7 +9,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
@@ -139,12 +139,28 @@ export function WindowedRows<T>({
     const el = box.current;
     if (!el) return;
     const measure = () => setHeight(el.clientHeight || 600);
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // measured once the frame has been laid out (the observer's first call), so that opening a
+    // list does not force a layout of its own
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
-  const extra = 8;
+  // New rows are drawn first as the screenful in view, and the few around it a frame later, so
+  // the frame that shows a list lays out no row that cannot be seen.
+  const [around, setAround] = useState<readonly T[] | null>(null);
+  useEffect(() => {
+    if (around === rows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAround(rows));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rows, around]);
+  const extra = around === rows ? 8 : 0;
   const first = Math.max(0, Math.floor(top / rowHeight) - extra);
   const last = Math.min(rows.length, Math.ceil((top + height) / rowHeight) + extra);
   const shown = [];

@@ -106,6 +106,8 @@ export async function updateBalance(
 
   if (own) void new LoginCls().set('client_balance', balance);
   try {
+    // accounts rows of an earlier reply that are still to be written would undo the new balance
+    await db.writesDone('myaccounts');
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [balance, account]);
   } catch {
     // no accounts table yet

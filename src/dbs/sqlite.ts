@@ -27,6 +27,10 @@ export const creationHooks = { beforeStatement: (_i: number): void => {} };
 // One open (and initialised) connection per path for the whole process.
 const opened = new Map<string, Promise<SqliteConnection>>();
 
+// The latest write still waiting for each table of each file, so that a change made to one of
+// its rows meanwhile is not undone by the older rows when they land.
+const waiting = new Map<string, Promise<void>>();
+
 async function openInitialised(path: string): Promise<SqliteConnection> {
   const db = await platform.sqlite.open(path);
   const v = await db.query('PRAGMA user_version');
@@ -94,6 +98,7 @@ export class Sqlite {
   /** Forgets every open connection (tests, with a fresh driver). */
   static forgetAll(): void {
     opened.clear();
+    waiting.clear();
   }
 
   getPath(): Promise<string> {
@@ -328,7 +333,17 @@ export class Sqlite {
       else platform.clock.setTimeout(go, Sqlite.writeDelayMs);
     });
     // Nobody is told when a write fails; keep the rejection from going unhandled.
-    written.catch(() => undefined);
+    const settled = written.catch(() => undefined);
+    const key = `${this.fileName}\u0000${table}`;
+    waiting.set(key, settled);
+    void settled.then(() => {
+      if (waiting.get(key) === settled) waiting.delete(key);
+    });
     return { written };
+  }
+
+  /** Resolves once the rows handed to `putAll` for `table` so far have been written (or have failed). */
+  async writesDone(table: string): Promise<void> {
+    await waiting.get(`${this.fileName}\u0000${table}`);
   }
 }

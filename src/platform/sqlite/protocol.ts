@@ -1,0 +1,36 @@
+import type { SqlValue } from './driver';
+
+// The messages between the app and the engine's worker. Each request carries an id, and its
+// answer the same id. A transaction or an inspected image is a session: the worker holds the
+// connection for it from "begin" (or "inspect") until "end", so nothing else reaches the file
+// between its statements.
+
+export type Statement = { op: 'run' | 'query' | 'runEach'; sql: string; params: SqlValue[] | SqlValue[][] };
+
+/** Statements go to an open file by its path, or into a session by its handle. */
+export type Target = { path: string; session?: undefined } | { path?: undefined; session: number };
+
+export type Request =
+  | { op: 'open'; path: string }
+  | (Statement & Target)
+  | { op: 'begin'; path: string; mode: 'deferred' | 'immediate' | 'exclusive' }
+  | { op: 'inspect'; bytes: Uint8Array }
+  | { op: 'end'; session: number; commit: boolean }
+  | { op: 'flush' | 'image'; path: string }
+  | { op: 'replace'; path: string; bytes: Uint8Array };
+
+/** A query's rows: every row has the same columns, in this order. */
+export type Columns = { names: string[]; values: SqlValue[][] };
+
+export type Envelope = Request & { id: number };
+
+export type Answer =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** The side of a message channel or worker that this code uses, so Node tests can stand in a channel. */
+export interface Port {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
+  start?(): void;
+}

@@ -1,0 +1,174 @@
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import initSqlJs from 'sql.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqliteDriver } from '../src/platform/sqlite/driver';
+import { serveSqlite } from '../src/platform/sqlite/host';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
+import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import type { Port } from '../src/platform/sqlite/protocol';
+import { RemoteSqliteDriver, type StartEngine } from '../src/platform/sqlite/remote';
+import { SqlJsDriver } from '../src/platform/sqlite/sqljs';
+
+// The browser's driver, whose engine runs in a worker, over a message channel to the real
+// engine in this process: the same messages, copies and order as between the page and its worker.
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const p of ports.splice(0)) p.close();
+});
+
+function channel(): [Port & { terminate(): void }, MessagePort] {
+  const { port1, port2 } = new MessageChannel();
+  ports.push(port1, port2);
+  const app = port1 as unknown as Port & { terminate(): void };
+  app.terminate = () => port1.close();
+  return [app, port2];
+}
+
+function remote(driver: SqliteDriver = nodeSqliteDriver()): RemoteSqliteDriver {
+  return new RemoteSqliteDriver(() => {
+    const [app, engine] = channel();
+    serveSqlite(engine as unknown as Port, driver);
+    return app;
+  });
+}
+
+describe('the engine behind a worker boundary', () => {
+  it('runs statements in call order and gives rows, changes, ids and errors as the engine does', async () => {
+    const db = await remote().open('/db/a.db');
+    const made = db.run(
+      'create table t (id integer primary key, name text unique, "__proto__" text, b blob)',
+    );
+    const first = db.run('insert into t (name, "__proto__", b) values (?, ?, ?)', [
+      'أ',
+      'x',
+      new Uint8Array([1, 2]),
+    ]);
+    const many = db.runEach('insert into t (name) values (?)', [['ب'], [true], [{ k: 1 }]]);
+    const clash = db.run('insert into t (name) values (?)', ['أ']);
+    const rows = db.query('select id, name, "__proto__", b from t order by id');
+    await made;
+    expect(await first).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect(await many).toBe(3);
+    await expect(clash).rejects.toThrow('UNIQUE constraint failed: t.name');
+    const got = await rows;
+    // true is bound as 1, and a text column keeps it as text
+    expect(got.map((r) => r.name)).toEqual(['أ', 'ب', '1', '{"k":1}']);
+    // a column named like the prototype is data, and blobs come back as bytes
+    expect(Object.getPrototypeOf(got[0])).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(got[0], '__proto__')?.value).toBe('x');
+    expect(got[0].b).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('keeps a transaction whole: a statement made while it runs waits for its end', async () => {
+    const db = await remote().open('/db/tx.db');
+    await db.run('create table t (v integer)');
+    let seen: unknown[] | null = null;
+    let inside: unknown[] = [];
+    await db.transaction(async (tx) => {
+      await tx.run('insert into t values (1)');
+      // another part of the app reads while the transaction is half done
+      void db.query('select v from t order by v').then((r) => {
+        seen = r.map((x) => x.v);
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen).toBeNull();
+      await tx.run('insert into t values (2)');
+      inside = (await tx.query('select count(*) as n from t')).map((r) => r.n);
+    });
+    await db.query('select 1');
+    expect(inside).toEqual([2]);
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('rolls back a transaction whose work throws, and a read made meanwhile sees nothing of it', async () => {
+    const db = await remote().open('/db/rb.db');
+    await db.run('create table t (v integer)');
+    let during: Promise<unknown[]> | null = null;
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('insert into t values (1)');
+        during = db.query('select v from t');
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await during).toEqual([]);
+    // the file is free again for the next transaction
+    expect(await db.transaction(async (tx) => (await tx.run('insert into t values (5)')).changes)).toBe(1);
+    expect(await db.query('select v from t')).toEqual([{ v: 5 }]);
+  });
+
+  it('stores committed changes once flushed, and reports a save that failed', async () => {
+    const disk = new MemoryPersistence();
+    let refuse = false;
+    const save = disk.save.bind(disk);
+    disk.save = async (path, bytes) => {
+      if (refuse) throw new Error('storage full');
+      return save(path, bytes);
+    };
+    const db = await remote(nodeSqliteDriver(disk)).open('/db/f.db');
+    await db.transaction(async (tx) => {
+      await tx.run('create table t (v)');
+      await tx.run('insert into t values (7)');
+    });
+    await db.flush();
+    const SQL = await initSqlJs();
+    const stored = new SQL.Database(disk.images.get('/db/f.db'));
+    expect(stored.exec('select v from t')[0].values).toEqual([[7]]);
+    refuse = true;
+    await db.run('insert into t values (8)');
+    await expect(db.flush()).rejects.toThrow('storage full');
+  });
+
+  it('copies, replaces and inspects whole files, never touching the caller’s bytes', async () => {
+    const driver = remote();
+    const db = await driver.open('/db/img.db');
+    await db.run('create table t (v)');
+    await db.run("insert into t values ('one')");
+    const image = await db.image();
+    expect(new TextDecoder().decode(image.slice(0, 15))).toBe('SQLite format 3');
+    const copy = image.slice();
+
+    expect(await driver.inspect(image, async (x) => x.query('select v from t'))).toEqual([{ v: 'one' }]);
+    // statements in an inspected image change only that scratch copy
+    await driver.inspect(image, (x) => x.run("insert into t values ('two')"));
+    expect(image).toEqual(copy);
+    await expect(driver.inspect(new Uint8Array(200).fill(7), (x) => x.query('select 1'))).rejects.toThrow(
+      'file is not a database',
+    );
+
+    await db.run("update t set v = 'changed'");
+    await expect(db.replaceImage(new TextEncoder().encode('not a database at all'))).rejects.toThrow();
+    expect(await db.query('select v from t')).toEqual([{ v: 'changed' }]);
+    await db.replaceImage(image);
+    expect(await db.query('select v from t')).toEqual([{ v: 'one' }]);
+    expect(image).toEqual(copy);
+  });
+
+  it('fails the opening when the engine never starts, and starts a new one at the next', async () => {
+    let starts = 0;
+    const start: StartEngine = (fail) => {
+      const [app, engine] = channel();
+      // the first engine's code cannot be had: nothing ever answers, and the worker reports it
+      if (++starts === 1) setTimeout(() => fail(new Error('the database engine did not start')), 10);
+      else serveSqlite(engine as unknown as Port, nodeSqliteDriver());
+      return app;
+    };
+    const driver = new RemoteSqliteDriver(start);
+    await expect(driver.open('/db/s.db')).rejects.toThrow('the database engine did not start');
+    expect(await (await driver.open('/db/s.db')).query('select 2 as n')).toEqual([{ n: 2 }]);
+    expect(starts).toBe(2);
+  });
+
+  it('fails the opening when the engine cannot load, and a new engine loads at the next', async () => {
+    let loads = 0;
+    const driver = new RemoteSqliteDriver(() => {
+      const [app, engine] = channel();
+      const load = () => (++loads === 1 ? Promise.reject(new Error('Failed to fetch')) : initSqlJs());
+      serveSqlite(engine as unknown as Port, new SqlJsDriver(load, new MemoryPersistence()));
+      return app;
+    });
+    await expect(driver.open('/db/l.db')).rejects.toThrow('Failed to fetch');
+    expect(await (await driver.open('/db/l.db')).query('select 3 as n')).toEqual([{ n: 3 }]);
+  });
+});
