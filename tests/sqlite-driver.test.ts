@@ -1,8 +1,9 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
-import type { SqliteConnection } from '../src/platform/sqlite/driver';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqliteConnection, SqliteDriver } from '../src/platform/sqlite/driver';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import { remote } from './sqlite-kit';
 
 // The connection's rule for a save that fails: a durable write that could not be stored is
 // undone, in memory as on disk, and nothing of it reaches a later save.
@@ -21,8 +22,15 @@ class Flaky extends MemoryPersistence {
 
 const PATH = '/data/t.db';
 
+// The rule holds in the same thread (Node, tests) and behind the browser's worker boundary.
+const DRIVERS = [
+  ['', (store: MemoryPersistence) => nodeSqliteDriver(store)],
+  [' (behind a worker boundary)', (store: MemoryPersistence) => remote(nodeSqliteDriver(store))],
+] as const;
+let driverOf: (store: MemoryPersistence) => SqliteDriver = DRIVERS[0][1];
+
 async function open(store: Flaky): Promise<SqliteConnection> {
-  const db = await nodeSqliteDriver(store).open(PATH);
+  const db = await driverOf(store).open(PATH);
   await db.durable((tx) => tx.run('create table t (x integer)'));
   return db;
 }
@@ -39,92 +47,98 @@ async function onDisk(store: MemoryPersistence): Promise<unknown[]> {
 const insert = (db: SqliteConnection, x: number) =>
   db.durable((tx) => tx.run('insert into t values (?)', [x]));
 
-describe('a durable write whose save fails', () => {
-  it('is undone and rejects; the writes before and after it are kept, also across a reopen', async () => {
-    const store = new Flaky();
-    const db = await open(store);
-    await insert(db, 1);
-    store.full = true;
-    await expect(insert(db, 2)).rejects.toThrow('quota');
-    expect(await xs(db)).toEqual([1]);
-    store.full = false;
-    await insert(db, 3);
-    await db.flush();
-    expect(await xs(db)).toEqual([1, 3]);
-    expect(await onDisk(store)).toEqual([1, 3]);
-    const again = await nodeSqliteDriver(store).open(PATH);
-    expect(await xs(again)).toEqual([1, 3]);
+describe.each(DRIVERS)('the driver%s', (_where, make) => {
+  beforeEach(() => {
+    driverOf = make;
   });
 
-  it('takes with it every write committed since the last save, each of which rejects', async () => {
-    const store = new Flaky();
-    const db = await open(store);
-    await insert(db, 1);
-    let open_: () => void = () => {};
-    store.gate = new Promise((r) => {
-      open_ = r;
+  describe('a durable write whose save fails', () => {
+    it('is undone and rejects; the writes before and after it are kept, also across a reopen', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      await insert(db, 1);
+      store.full = true;
+      await expect(insert(db, 2)).rejects.toThrow('quota');
+      expect(await xs(db)).toEqual([1]);
+      store.full = false;
+      await insert(db, 3);
+      await db.flush();
+      expect(await xs(db)).toEqual([1, 3]);
+      expect(await onDisk(store)).toEqual([1, 3]);
+      const again = await driverOf(store).open(PATH);
+      expect(await xs(again)).toEqual([1, 3]);
     });
-    store.full = true;
-    // the second commits while the first one's save is under way, and joins its failure
-    const first = insert(db, 2);
-    const second = insert(db, 3);
-    const plain = db.run('insert into t values (4)');
-    await plain;
-    store.gate = null;
-    open_();
-    await expect(first).rejects.toThrow('quota');
-    await expect(second).rejects.toThrow('quota');
-    expect(await xs(db)).toEqual([1]);
-    store.full = false;
-    await db.flush();
-    expect(await onDisk(store)).toEqual([1]);
+
+    it('takes with it every write committed since the last save, each of which rejects', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      await insert(db, 1);
+      let open_: () => void = () => {};
+      store.gate = new Promise((r) => {
+        open_ = r;
+      });
+      store.full = true;
+      // the second commits while the first one's save is under way, and joins its failure
+      const first = insert(db, 2);
+      const second = insert(db, 3);
+      const plain = db.run('insert into t values (4)');
+      await plain;
+      store.gate = null;
+      open_();
+      await expect(first).rejects.toThrow('quota');
+      await expect(second).rejects.toThrow('quota');
+      expect(await xs(db)).toEqual([1]);
+      store.full = false;
+      await db.flush();
+      expect(await onDisk(store)).toEqual([1]);
+    });
+
+    it('goes back to the empty file when nothing was ever saved', async () => {
+      const store = new Flaky();
+      const db = await driverOf(store).open(PATH);
+      store.full = true;
+      await expect(db.durable((tx) => tx.run('create table t (x integer)'))).rejects.toThrow('quota');
+      expect(await db.query("select name from sqlite_master where name='t'")).toEqual([]);
+      expect(store.images.size).toBe(0);
+    });
+
+    it('leaves a write that nobody waits for in place, for the next save', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      store.full = true;
+      await db.run('insert into t values (1)');
+      await expect(db.flush()).rejects.toThrow('quota');
+      expect(await xs(db)).toEqual([1]);
+      store.full = false;
+      await db.flush();
+      expect(await onDisk(store)).toEqual([1]);
+    });
+
+    it('writes nothing and waits for no save when it changed nothing', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      const saves = store.saves;
+      store.full = true;
+      await expect(db.durable((tx) => tx.query('select count(*) as n from t'))).resolves.toEqual([{ n: 0 }]);
+      expect(store.saves).toBe(saves);
+    });
   });
 
-  it('goes back to the empty file when nothing was ever saved', async () => {
-    const store = new Flaky();
-    const db = await nodeSqliteDriver(store).open(PATH);
-    store.full = true;
-    await expect(db.durable((tx) => tx.run('create table t (x integer)'))).rejects.toThrow('quota');
-    expect(await db.query("select name from sqlite_master where name='t'")).toEqual([]);
-    expect(store.images.size).toBe(0);
-  });
-
-  it('leaves a write that nobody waits for in place, for the next save', async () => {
-    const store = new Flaky();
-    const db = await open(store);
-    store.full = true;
-    await db.run('insert into t values (1)');
-    await expect(db.flush()).rejects.toThrow('quota');
-    expect(await xs(db)).toEqual([1]);
-    store.full = false;
-    await db.flush();
-    expect(await onDisk(store)).toEqual([1]);
-  });
-
-  it('writes nothing and waits for no save when it changed nothing', async () => {
-    const store = new Flaky();
-    const db = await open(store);
-    const saves = store.saves;
-    store.full = true;
-    await expect(db.durable((tx) => tx.query('select count(*) as n from t'))).resolves.toEqual([{ n: 0 }]);
-    expect(store.saves).toBe(saves);
-  });
-});
-
-describe('a replaced image whose save fails', () => {
-  it('gives the old content back and rejects', async () => {
-    const store = new Flaky();
-    const db = await open(store);
-    await insert(db, 1);
-    const SQL = await initSqlJs();
-    const other = new SQL.Database();
-    other.run('create table t (x integer); insert into t values (9)');
-    store.full = true;
-    await expect(db.replaceImage(other.export())).rejects.toThrow('quota');
-    expect(await xs(db)).toEqual([1]);
-    store.full = false;
-    await db.replaceImage(other.export());
-    expect(await xs(db)).toEqual([9]);
-    expect(await onDisk(store)).toEqual([9]);
+  describe('a replaced image whose save fails', () => {
+    it('gives the old content back and rejects', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      await insert(db, 1);
+      const SQL = await initSqlJs();
+      const other = new SQL.Database();
+      other.run('create table t (x integer); insert into t values (9)');
+      store.full = true;
+      await expect(db.replaceImage(other.export())).rejects.toThrow('quota');
+      expect(await xs(db)).toEqual([1]);
+      store.full = false;
+      await db.replaceImage(other.export());
+      expect(await xs(db)).toEqual([9]);
+      expect(await onDisk(store)).toEqual([9]);
+    });
   });
 });

@@ -1,37 +1,14 @@
-import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import initSqlJs from 'sql.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../src/platform/sqlite/driver';
 import { serveSqlite } from '../src/platform/sqlite/host';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
-import type { Port } from '../src/platform/sqlite/protocol';
 import { RemoteSqliteDriver, type StartEngine } from '../src/platform/sqlite/remote';
 import { SqlJsDriver } from '../src/platform/sqlite/sqljs';
+import { channel, remote as served } from './sqlite-kit';
 
-// The browser's driver, whose engine runs in a worker, over a message channel to the real
-// engine in this process: the same messages, copies and order as between the page and its worker.
-
-const ports: MessagePort[] = [];
-afterEach(() => {
-  for (const p of ports.splice(0)) p.close();
-});
-
-function channel(): [Port & { terminate(): void }, MessagePort] {
-  const { port1, port2 } = new MessageChannel();
-  ports.push(port1, port2);
-  const app = port1 as unknown as Port & { terminate(): void };
-  app.terminate = () => port1.close();
-  return [app, port2];
-}
-
-function remote(driver: SqliteDriver = nodeSqliteDriver()): RemoteSqliteDriver {
-  return new RemoteSqliteDriver(() => {
-    const [app, engine] = channel();
-    serveSqlite(engine as unknown as Port, driver);
-    return app;
-  });
-}
+const remote = (driver: SqliteDriver = nodeSqliteDriver()) => served(driver);
 
 describe('the engine behind a worker boundary', () => {
   it('runs statements in call order and gives rows, changes, ids and errors as the engine does', async () => {
@@ -151,7 +128,7 @@ describe('the engine behind a worker boundary', () => {
       const [app, engine] = channel();
       // the first engine's code cannot be had: nothing ever answers, and the worker reports it
       if (++starts === 1) setTimeout(() => fail(new Error('the database engine did not start')), 10);
-      else serveSqlite(engine as unknown as Port, nodeSqliteDriver());
+      else serveSqlite(engine, nodeSqliteDriver());
       return app;
     };
     const driver = new RemoteSqliteDriver(start);
@@ -165,7 +142,7 @@ describe('the engine behind a worker boundary', () => {
     const driver = new RemoteSqliteDriver(() => {
       const [app, engine] = channel();
       const load = () => (++loads === 1 ? Promise.reject(new Error('Failed to fetch')) : initSqlJs());
-      serveSqlite(engine as unknown as Port, new SqlJsDriver(load, new MemoryPersistence()));
+      serveSqlite(engine, new SqlJsDriver(load, new MemoryPersistence()));
       return app;
     });
     await expect(driver.open('/db/l.db')).rejects.toThrow('Failed to fetch');

@@ -98,7 +98,7 @@ export function serveSqlite(port: Port, driver: SqliteDriver): void {
       }
       case 'begin': {
         const c = conn(r.path);
-        session(m.id, (work) => c.transaction(work, r.mode));
+        session(m.id, (work) => (r.durable ? c.durable(work, r.mode) : c.transaction(work, r.mode)));
         return null;
       }
       case 'inspect':

@@ -13,7 +13,8 @@ export type Target = { path: string; session?: undefined } | { path?: undefined;
 export type Request =
   | { op: 'open'; path: string }
   | (Statement & Target)
-  | { op: 'begin'; path: string; mode: 'deferred' | 'immediate' | 'exclusive' }
+  /** A durable transaction's end answers once its commit is saved, or when that save failed. */
+  | { op: 'begin'; path: string; mode: 'deferred' | 'immediate' | 'exclusive'; durable: boolean }
   | { op: 'inspect'; bytes: Uint8Array }
   | { op: 'end'; session: number; commit: boolean }
   | { op: 'flush' | 'image'; path: string }

@@ -84,7 +84,15 @@ class RemoteConnection implements SqliteConnection {
     fn: (tx: SqlExecutor) => Promise<T>,
     mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
   ): Promise<T> {
-    const session = await this.call<number>({ op: 'begin', path: this.path, mode });
+    const session = await this.call<number>({ op: 'begin', path: this.path, mode, durable: false });
+    return inSession(this.call, session, fn);
+  }
+
+  async durable<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
+  ): Promise<T> {
+    const session = await this.call<number>({ op: 'begin', path: this.path, mode, durable: true });
     return inSession(this.call, session, fn);
   }
 
