@@ -231,15 +231,19 @@ describe('reply slots', () => {
     expect(n1.calls).toHaveLength(0);
   });
 
-  it('refreshAll offline: seven no-connection replies reach "nothing", and no table is made', async () => {
+  it('refreshAll offline: seven no-connection replies, no table made, and no slot taken', async () => {
     t.connectivity.type = 'none';
     const h = new HelperSubmit();
-    const nothing = vi.spyOn(h, 'nothing');
+    const replies = vi.spyOn(h, 'proccessFinish');
     h.refreshAll();
-    await vi.waitFor(() => expect(nothing).toHaveBeenCalledTimes(7));
-    for (const [r] of nothing.mock.calls) expect(r.error).toBe('لا يوجد اتصال بالانترنت');
+    await vi.waitFor(() => expect(replies).toHaveBeenCalledTimes(7));
+    for (const [r] of replies.mock.calls) expect(JSON.parse(r).error).toBe('لا يوجد اتصال بالانترنت');
     expect(box.s.requests()).toHaveLength(0);
     expect(await new Sqlite().isTblExists('currencies')).toBe(false);
+    // the form's first calls still take their slots
+    const cur = recorder<[SubmitReply]>();
+    h.getCurrencies('1', cur.fn);
+    expect((await cur.next())[0].error).toBe('لا يوجد اتصال بالانترنت');
   });
 
   it('refreshAll on a form keeps the form callbacks of the first-call slots', async () => {

@@ -113,6 +113,37 @@ describe('load', () => {
     expect(s.orderMap().get('offeridbeinsport')).toBe('31');
   });
 
+  it('a refresh tapped before the record has come leaves the lists the record names to the form', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    box.s.reply('getOpDetail', async (_req: unknown, p: Map<string, string>) => {
+      await gate;
+      return ok([
+        {
+          operation_id: p.get('operation_id') ?? '',
+          operation_name: 'حوالة',
+          operation_fields: 'currency,cityfrom,transportcms,transfercms,typetarif',
+          detail: '',
+        },
+      ]);
+    });
+    box.s.reply('getCurrency', ok([{ id: '1', curr_name: 'ريال يمني' }]));
+    box.s.reply('getCity', ok([{ id: '2', city_name: 'صنعاء' }]));
+    box.s.reply('getTransport', ok([{ id: '3', comp_name: 'نقل' }]));
+    box.s.reply('getTransfers', ok([{ id: '4', transf_name: 'شركة' }]));
+    box.s.reply('getTypesTarif', ok([{ tarif_id: '5', tarif_name: 'باقة' }]));
+    const s = open({ fields: '' });
+    await requestsArrive(box.s, 1);
+    s.refresh();
+    await requestsArrive(box.s, 8);
+    release();
+    for (const key of ['currency', 'cityfrom', 'transportcms', 'transfercms', 'typetarif'] as const)
+      await vi.waitFor(() => expect([key, s.lists[key].items.length]).toEqual([key, 1]));
+    expect(s.lists.currency.items.map((r) => r.name)).toEqual(['ريال يمني']);
+  });
+
   it('offline the record comes from the local table; without its row the route fields stay', async () => {
     await new Sqlite().putAllWritten('operations', [
       { operation_id: '9', operation_name: 'تسجيل شريحة', operation_fields: 'name_c,numid', detail: 'd' },

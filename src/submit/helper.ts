@@ -120,9 +120,10 @@ export class HelperSubmit {
 
   // ---- lists -------------------------------------------------------------------------------
 
-  private getList(slot: ListSlot, issrvr: string, callback: SubmitHandler): void {
+  /** Without a callback the reply goes to whoever holds the slot, which stays as it is. */
+  private getList(slot: ListSlot, issrvr: string, callback: SubmitHandler | null): void {
     const l = spec(slot);
-    this.keep(slot, callback, l.firstOnly);
+    if (callback) this.keep(slot, callback, l.firstOnly);
     const query = issrvr === '' ? `select * from ${l.table}` : '';
     this.con.conn(
       l.method,
@@ -155,18 +156,22 @@ export class HelperSubmit {
     this.getList('setNetflix', issrvr, callback);
   }
 
-  nothing(_reply: SubmitReply): void {}
-
-  /** Every list afresh from the server, for the local cache. */
+  /**
+   * Every list afresh from the server, for the local cache. It takes no slot: a form whose
+   * record has not come yet still gets its lists when it asks for them, and a list it asked for
+   * already is rebuilt from the fresh rows.
+   */
   refreshAll(): void {
-    const n = (r: SubmitReply) => this.nothing(r);
-    this.getTypetarif('1', n);
-    this.getTransfers('1', n);
-    this.getTransport('1', n);
-    this.getCity('1', n);
-    this.getCurrencies('1', n);
-    this.getBeinsport('1', n);
-    this.getNetflix('1', n);
+    for (const slot of [
+      'settypetarif',
+      'setTransfers',
+      'setTransport',
+      'setCity',
+      'setCurrencies',
+      'setbinsport',
+      'setNetflix',
+    ] as const)
+      this.getList(slot, '1', null);
   }
 
   // ---- the operation record ------------------------------------------------------------------
