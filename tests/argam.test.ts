@@ -342,6 +342,47 @@ describe('one purchase, as confirmed', () => {
   );
 });
 
+describe('a refresh while a tapped service waits for its units', () => {
+  it.each([
+    ['the default design', 'default'],
+    ['the second design', 'argama'],
+  ] as const)('in %s still opens the sheet of that service', async (_n, design) => {
+    await new Sqlite().putAllWritten('argamservices', SERVICES, true);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    box.s.reply('bankMngr', async (_r: unknown, p: Map<string, string>) => {
+      if (p.get('action') !== 'getbankunits') return { error: '', success: 'data', data: SERVICES };
+      // the tapped service's units are held until the refresh has been asked for
+      if (p.get('service_id') === '12') await gate;
+      // the lists of every unit (the second design's at opening, the refresh's) lack its units,
+      // so that its tap is asked of the server
+      const asked = p.get('service_id');
+      return {
+        error: '',
+        success: 'data',
+        data: UNITS.filter((u) => (asked === '' ? u.service_id !== '12' : u.service_id === asked)),
+      };
+    });
+    const s = await open('', design);
+    await vi.waitFor(() => expect(s.srvcs).toHaveLength(3));
+    if (design === 'argama')
+      await vi.waitFor(async () => expect(await tableIds('argamunits')).toHaveLength(2));
+    const before = box.s.requests('bankMngr').length;
+    s.srvClick(SERVICES[0]);
+    await requestsArrive(box.s, before + 1);
+    s.refresh();
+    await requestsArrive(box.s, before + 3);
+    release();
+    await vi.waitFor(() => expect(entries(UNITS_SHEET)).toHaveLength(1));
+    expect([s.loading, ids(s.units)]).toEqual([false, ['101', '102']]);
+    // the refresh's lists went to the cache, and the screen's list is as it was
+    expect(ids(s.srvcs)).toEqual(['12', '13', '14']);
+    expect(alerts()).toEqual([]);
+  });
+});
+
 describe('the second design', () => {
   it('fills the unit cache when it opens, so the first tap is answered from it', async () => {
     await new Sqlite().putAllWritten('argamservices', SERVICES, true);

@@ -67,7 +67,8 @@ export class HelperArgam {
   readonly sqlite = new Sqlite();
   readonly con: Connect;
 
-  // Each call replaces the callback of its kind.
+  // Each call with a callback replaces the callback of its kind; one without (a request for the
+  // cache) leaves it, so its reply goes to whoever asked last and no screen's answer is lost.
   setSrvcs: ArgamHandler | null = null;
   setUnits: ArgamHandler | null = null;
   setBill: ArgamHandler | null = null;
@@ -82,8 +83,8 @@ export class HelperArgam {
     return (await this.con.isConnected()) ? '' : sql;
   }
 
-  async getSrvcs(issrvr: string, callback: ArgamHandler): Promise<void> {
-    this.setSrvcs = callback;
+  async getSrvcs(issrvr: string, callback: ArgamHandler | null): Promise<void> {
+    if (callback) this.setSrvcs = callback;
     const query = await this.localOnly(issrvr, 'select * from argamservices');
     this.con.conn(
       METHOD,
@@ -95,8 +96,8 @@ export class HelperArgam {
     );
   }
 
-  async getUnits(issrvr: string, callback: ArgamHandler, serviceId: string): Promise<void> {
-    this.setUnits = callback;
+  async getUnits(issrvr: string, callback: ArgamHandler | null, serviceId: string): Promise<void> {
+    if (callback) this.setUnits = callback;
     const { sql, args } = unitsQuery(serviceId);
     const query = await this.localOnly(issrvr, sql);
     this.con.conn(
@@ -136,11 +137,10 @@ export class HelperArgam {
     return pickContactNumber(callback, pass);
   }
 
-  /** Both lists afresh from the server, for the cache; the screen is not told. */
+  /** Both lists afresh from the server, for the cache; the screen's callbacks stay its own. */
   async doRefresh(): Promise<void> {
-    const nothing = () => undefined;
-    await this.getUnits('1', nothing, '');
-    await this.getSrvcs('1', nothing);
+    await this.getUnits('1', null, '');
+    await this.getSrvcs('1', null);
   }
 
   /** Whether a service of kind `servtype` belongs under the screen's filter `type`. */

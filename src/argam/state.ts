@@ -85,15 +85,16 @@ export class _MyArgamfulWidgetState extends StateBase {
     if (!this.mounted) return;
     this.getSrvcs();
     // the second design fills the cache with every unit, so later taps are answered from it
-    if (this.design === 'argama') void this.hlpr.getUnits('', () => undefined, '');
+    if (this.design === 'argama') void this.hlpr.getUnits('', null, '');
   }
 
   getSrvcs(): void {
     void this.hlpr.getSrvcs('', this.setSrcvs);
   }
 
-  setSrcvs = (reply: ArgamReply): void => {
-    if (!this.mounted) return;
+  setSrcvs = (reply: ArgamReply, params?: Params): void => {
+    // the refresh's list (the only one asked with "1") is for the cache, not for the screen
+    if (!this.mounted || params?.get('issrvr') === '1') return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.ctx, error);
@@ -137,7 +138,7 @@ export class _MyArgamfulWidgetState extends StateBase {
     // Only the chosen service's units reach its sheet: a late list of every unit, or of a
     // service tapped before, would pair this service with another's unit.
     const asked = params.get('service_id') ?? '';
-    if (asked !== this.selSrvId) return;
+    if (asked === '' || asked !== this.selSrvId) return;
     const error = rtext(reply, 'error');
     const rows = rowsOf(reply.data).filter((u) => rtext(u, 'service_id') === asked);
     this.setState(() => {
