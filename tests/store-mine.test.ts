@@ -98,6 +98,46 @@ describe("the trader's products", () => {
     await vi.waitFor(() => expect(s.place).toBe('form'));
   });
 
+  it('an answer to a category tapped before the last one changes nothing', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    box.s.reply(
+      'getCategories',
+      when(async (p) => {
+        if (p.get('pid') === '') {
+          return ok([
+            { id: '1', parent_id: '0', group_name: 'عطور' },
+            { id: '3', parent_id: '0', group_name: 'ملابس' },
+          ]);
+        }
+        // "عطور" is a leaf, but its answer comes late
+        if (p.get('pid') === '1') {
+          await gate;
+          return ok([]);
+        }
+        return ok([{ id: '4', parent_id: '3', group_name: 'رجالي' }]);
+      }),
+    );
+    const s = await openMine();
+    s.addClick();
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['1', '3']));
+    s.catClick(s.catRows[0]);
+    s.catClick(s.catRows[1]);
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['4']));
+    release();
+    await vi.waitFor(() => expect(box.s.requests('getCategories')).toHaveLength(3));
+    await tick(30);
+    await clock.advance(0);
+    expect([s.place, s.catId, s.catTitle, s.catRows.map((r) => String(r.id))]).toEqual([
+      'cats',
+      '3',
+      'ملابس',
+      ['4'],
+    ]);
+  });
+
   it('a product with two photos is sent with both files; without photos no paths go; a save sends each photo once', async () => {
     box.s.reply('addProduct', { error: '', success: 'تم الحفظ' });
     box.s.reply('getMyProducts', ok([]));

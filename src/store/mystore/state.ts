@@ -2,7 +2,7 @@ import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../../params';
 import { platform } from '../../platform';
-import { PAGE_SIZE } from '../../ui/pagedlist';
+import { LatestRequest, PAGE_SIZE } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
 import { BUSY_TEXT, HelperStore, type StoreReply } from '../helper';
 import { ListGate } from '../paging';
@@ -57,6 +57,8 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
   saving = false;
 
   private readonly gate = new ListGate();
+  /** The category list asked for last. */
+  private readonly catsAsk = new LatestRequest();
   private seq = 0;
   private started = false;
 
@@ -174,11 +176,12 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
   };
 
   getCats(): void {
-    this.hlpr.getCats('', this.catId, this.setCats);
+    this.catsAsk.sent(this.hlpr.getCats('', this.catId, this.setCats));
   }
 
-  setCats = (reply: StoreReply): void => {
-    // a late answer after the picker was left changes nothing
+  /** The answer to the category tapped last; one to an earlier tap, or after the picker was left, changes nothing. */
+  setCats = (reply: StoreReply, params?: Params): void => {
+    if (!params || !this.catsAsk.answers(params)) return;
     if (!this.mounted || this.place !== 'cats') return;
     if (Object.hasOwn(reply, 'isproduct') && rtext(reply, 'isproduct') === '1') {
       this.setState(() => (this.place = 'form'));
@@ -210,6 +213,7 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
 
   /** Back to the list; the form keeps what it holds for the next time. */
   closewindo = (): void => {
+    this.catsAsk.drop();
     this.setState(() => {
       this.place = 'products';
       this.isEdit = false;
