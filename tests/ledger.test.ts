@@ -4,6 +4,8 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { _MyDailyfulWidgetState } from '../src/daily/activity';
 import { DAILY, dailyCaption } from '../src/daily/helper';
 import { Sqlite } from '../src/dbs/sqlite';
+import { _MyItemsfulWidgetState } from '../src/items/state';
+import { _MyReportStatefulWidgetState } from '../src/lays/report/state';
 import type { _LedgerState } from '../src/ledger/state';
 import { nav } from '../src/nav/stack';
 import { _MyPaidsfulWidgetState } from '../src/paids/activity';
@@ -287,4 +289,53 @@ describe('the filters', () => {
     expect(s.branchLabel).toBe('مكتبة الفجر');
     await vi.waitFor(() => expect(sent(box.s.last('getDataPaids')).get('childid')).toBe('2047'));
   });
+});
+
+describe('the account box of the filtered lists', () => {
+  const screens = {
+    'the operations log': () => {
+      const map = mp({ t: 'all', title: 'العمليات' });
+      const s = new _MyItemsfulWidgetState(pageCtx('MyItems', { map }), map);
+      s.initState();
+      return s;
+    },
+    'the receipt vouchers': () => openPaids(),
+    'the payment vouchers': () => {
+      const s = new _MyDailyfulWidgetState(pageCtx('MyDaily'), mp({ title: 'سندات الصرف', t: 'daily' }));
+      s.initState();
+      return s;
+    },
+    'the report viewer': () => {
+      const map = mp({ t: 'all', title: 'التقارير' });
+      const s = new _MyReportStatefulWidgetState(pageCtx('Report', { map }), map);
+      s.initState();
+      return s;
+    },
+  };
+
+  it.each(Object.keys(screens) as Array<keyof typeof screens>)(
+    'in %s a double tap opens one picker, and its choice is the one shown',
+    async (name) => {
+      await new Sqlite().putAllWritten('myaccounts', [
+        { client_id: '43', balance: '120', curr_name: 'ريال سعودي' },
+      ]);
+      box.s.reply('*', ok([]));
+      const s = screens[name]();
+      await Promise.all([s.selcid(), s.selcid()]);
+      const pickers = nav.entries.filter((e) => e.ui === 'accounts');
+      expect(pickers).toHaveLength(1);
+      (pickers[0].props.pick as (r: Record<string, string>) => void)({
+        client_id: '43',
+        balance: '120',
+        curr_name: 'ريال سعودي',
+      });
+      expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(0);
+      expect(s.accountLabel).toBe('43/ 120 ريال سعودي');
+      // a tap after the choice opens the picker again
+      await s.selcid();
+      expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(1);
+      s.dispose();
+      expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(0);
+    },
+  );
 });

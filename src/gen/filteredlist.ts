@@ -2,6 +2,7 @@ import { NOT_FOUND, type ReplyObject } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
+import { AccountChoice } from '../ui/accountchoice';
 import { PagedList } from '../ui/pagedlist';
 import { StateBase } from '../ui/state';
 import type { ChildCallback } from './childs/state';
@@ -16,9 +17,12 @@ export abstract class BranchAccountListState extends StateBase {
   readonly list: PagedList;
   branchId = '';
   branchLabel = BRANCH_LABEL;
-  accountId = '';
-  accountLabel = ACCOUNT_LABEL;
-  private accounts: EntryHandle | null = null;
+  /** The account box, as the money screens have it: one picker however fast it is tapped. */
+  readonly account = new AccountChoice(() => {
+    if (!this.mounted) return;
+    this.setState();
+    this.freshList();
+  });
 
   constructor(
     readonly ctx: Ctx,
@@ -27,6 +31,15 @@ export abstract class BranchAccountListState extends StateBase {
     super();
     // "0" before the first page: an empty or failed first page says nothing.
     this.list = new PagedList(idKey, '0');
+    this.onDispose(() => this.account.dispose());
+  }
+
+  get accountId(): string {
+    return this.account.maincid;
+  }
+
+  get accountLabel(): string {
+    return this.account.label;
   }
 
   /** Sends one page request with the current filters and records it in `list`. */
@@ -86,20 +99,10 @@ export abstract class BranchAccountListState extends StateBase {
     this.freshList();
   };
 
-  async selcid(): Promise<void> {
-    this.accounts?.close();
-    this.accounts = await Generic.myAccountsPop(this.ctx, this.callBackMainCid);
+  selcid(): Promise<void> {
+    return this.account.open(this.ctx);
   }
 
   /** "بدون حساب" comes with an empty id, which clears the account filter. */
-  callBackMainCid = (row: Record<string, string>): void => {
-    this.accounts?.close();
-    this.accounts = null;
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.accountId = rtext(row, 'client_id');
-      this.accountLabel = `${rtext(row, 'client_id')}/ ${rtext(row, 'balance')} ${rtext(row, 'curr_name')}`;
-    });
-    this.freshList();
-  };
+  callBackMainCid = (row: Record<string, string>): void => this.account.choose(row);
 }

@@ -10,6 +10,7 @@ import { rtext } from '../../params';
 import { platform } from '../../platform';
 import { A5, type PrintJob } from '../../platform/print/print';
 import { EARLIEST_DATE, LATEST_DATE } from '../../tools/pickdate';
+import { AccountChoice } from '../../ui/accountchoice';
 import { StateBase } from '../../ui/state';
 import { openWheelDate } from '../../ui/wheeldate';
 import { pageAssets } from './assets';
@@ -44,8 +45,8 @@ export class _MyReportStatefulWidgetState extends StateBase {
   dt = '';
   branchId = '';
   branchLabel = BRANCH_LABEL;
-  mainCid = '';
-  accountLabel = ACCOUNT_LABEL;
+  /** The account box, as the money screens have it: one picker however fast it is tapped. */
+  readonly account = new AccountChoice(() => this.setState());
   /** The HTML of the last page shown: what print and share render. */
   pageText = '';
   /** Bumped with every page shown, so the frame starts afresh. */
@@ -56,7 +57,6 @@ export class _MyReportStatefulWidgetState extends StateBase {
   private awaited: Awaited | null = null;
   /** Requests sent so far: a page is shown only while no newer request has gone out. */
   private sent = 0;
-  private accounts: EntryHandle | null = null;
   private wheels: EntryHandle | null = null;
   private started = false;
   private printing = false;
@@ -67,6 +67,7 @@ export class _MyReportStatefulWidgetState extends StateBase {
     readonly map: Params,
   ) {
     super();
+    this.onDispose(() => this.account.dispose());
   }
 
   get t(): string {
@@ -123,19 +124,19 @@ export class _MyReportStatefulWidgetState extends StateBase {
     });
   };
 
-  async selcid(): Promise<void> {
-    this.accounts?.close();
-    this.accounts = await Generic.myAccountsPop(this.ctx, this.callBackMainCid);
+  get mainCid(): string {
+    return this.account.maincid;
   }
 
-  callBackMainCid = (row: Record<string, string>): void => {
-    this.accounts?.close();
-    this.accounts = null;
-    this.setState(() => {
-      this.mainCid = rtext(row, 'client_id');
-      this.accountLabel = `${rtext(row, 'client_id')}/ ${rtext(row, 'balance')} ${rtext(row, 'curr_name')}`;
-    });
-  };
+  get accountLabel(): string {
+    return this.account.label;
+  }
+
+  selcid(): Promise<void> {
+    return this.account.open(this.ctx);
+  }
+
+  callBackMainCid = (row: Record<string, string>): void => this.account.choose(row);
 
   // ---- the report --------------------------------------------------------------------
 
