@@ -100,6 +100,7 @@ describe('the add-user checks', () => {
     ['login name', { login: '' }, LOGIN, LOGIN],
     ['an empty password before the phone length', { phone: '77120334', password: '' }, PASS, PASS],
     ['a phone of 8 characters', { phone: '77120334' }, null, NINE],
+    ['a phone of 10 characters', { phone: '7712033456' }, null, NINE],
     ['a phone of 9 characters that are not digits', { phone: 'abcdefghi' }, null, null],
     ['a password of five characters', { password: 'ab12c' }, SHORT, SHORT],
     ['a password of six digits', { password: '123456' }, LETTERS, LETTERS],

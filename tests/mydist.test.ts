@@ -79,6 +79,23 @@ describe('the commission table', () => {
     expect(t.totals).toEqual(['عدد: 3', 'اجمالي', '3,001', 'اجمالي', '900']);
   });
 
+  it('at the ratio "1" my commission is truncated, not rounded: 1000.9 and 2000.5 give 1,000 and 2,000', () => {
+    const t = commissionTable(
+      [
+        { client_id: '3104', prcnt_amount: '1000.9' },
+        { client_id: '3105', prcnt_amount: '2000.5' },
+      ],
+      FOLLOWERS,
+      '1',
+      helper,
+    );
+    expect(t.rows.map((r) => r.slice(2))).toEqual([
+      ['1,001', '1', '1,000'],
+      ['2,001', '1', '2,000'],
+    ]);
+    expect(t.totals).toEqual(['عدد: 2', 'اجمالي', '3,001', 'اجمالي', '3,000']);
+  });
+
   it('a follower with a ratio of his own uses it; what is not a number adds nothing', () => {
     const t = commissionTable(
       [
