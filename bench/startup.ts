@@ -3,12 +3,14 @@
 //   and the JavaScript loaded for it (gzip);
 // - the returning start (a stored session and "paidapp" kept): from navigation until the default
 //   home has drawn its tiles and account cards with their balances, and the long tasks of the
-//   first 3 s.
+//   first 3 s; with the demo's small cache and with an 8 MiB one (50,000 rows in the
+//   operations table).
 // Prints figures, asserts nothing.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startDemo } from '../standin/demo';
 import { DEMO_SESSION, DEMO_TOKEN, demoLoginReply } from '../standin/demologin';
+import type { Standin } from '../standin/server';
 import { stats, withPreview } from './preview';
 
 // under an ignored name, apart from the browser tests' builds (which may run at the same time)
@@ -18,8 +20,8 @@ const LONG_TASK_WINDOW_MS = 3000;
 
 type Script = { name: string; raw: number; gzip: number };
 
-/** Resolves `__ready` with the page's time once `selector` matches and has been drawn. */
-const readyProbe = (test: string) => `window.__ready = new Promise(function (resolve) {
+/** Resolves `__ready` with the page's time once `test` holds and has been drawn; keeps the long tasks in `__long`. */
+export const readyProbe = (test: string) => `window.__ready = new Promise(function (resolve) {
   var ok = function () { return ${test}; };
   var mo = new MutationObserver(function () {
     if (!ok()) return;
@@ -37,10 +39,12 @@ try {
 
 const FIRST_READY = readyProbe(`!!document.querySelector('[data-testid="start-paidapp"]')`);
 // what the agent sees first: the four tiles and the account cards with their balances
-const HOME_READY = readyProbe(
-  `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4 &&
-   !!document.querySelector('[data-testid="account-card"]')`,
-);
+export const HOME_READY_TEST = `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4 &&
+   !!document.querySelector('[data-testid="account-card"]')`;
+const HOME_READY = readyProbe(HOME_READY_TEST);
+
+/** Rows of the operations table for the large cache: 50,000 of them make about 8 MiB. */
+export const LARGE_CACHE_ROWS = 50_000;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -101,36 +105,93 @@ function storedSession(): Record<string, string> {
   return s;
 }
 
-async function returningStart(url: string, browser: Browser) {
-  // one context for all runs: the settings and the local database stay, as on the phone
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
-  await context.addInitScript(HOME_READY);
+/** Operations as the log's replies carry them. */
+export function operationRows(n: number): Array<Record<string, string>> {
+  return Array.from({ length: n }, (_, i) => ({
+    opitem_id: String(900_000 - i),
+    opitem_client_id: '1001',
+    operation_name: i % 2 ? 'باقة سبأفون الشهرية' : 'رصيد يمن موبايل',
+    opitem_tel: `77${String(1_000_000 + i).slice(-7)}`,
+    opitem_price: String(500 + (i % 9) * 250),
+    opitem_anothersum: i % 11 === 0 ? '200' : '0',
+    opitem_isDone: i % 3 === 0 ? '0' : '1',
+    opitem_isSeen: i % 7 === 0 ? '1' : '0',
+    opitem_name: i % 4 === 0 ? 'عبدالله محمد' : '',
+    opitem_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+  }));
+}
+
+/** Bytes of the local databases as the browser keeps them (IndexedDB and the origin-private file system). */
+async function storedBytes(page: Page): Promise<number> {
+  // as text: the bundler's helpers must not reach the page
+  return (await page.evaluate(`(async function () {
+    var total = await new Promise(function (resolve) {
+      var req = indexedDB.open('sqlite-files');
+      req.onsuccess = function () {
+        var db = req.result;
+        if (!db.objectStoreNames.contains('files')) return resolve(0);
+        var all = db.transaction('files').objectStore('files').getAll();
+        all.onsuccess = function () {
+          resolve(all.result.reduce(function (a, v) { return a + ((v && v.byteLength) || 0); }, 0));
+        };
+        all.onerror = function () { resolve(0); };
+      };
+      req.onerror = function () { resolve(0); };
+    });
+    async function walk(dir) {
+      var n = 0;
+      for await (var h of dir.values()) n += h.kind === 'file' ? (await h.getFile()).size : await walk(h);
+      return n;
+    }
+    try {
+      total += await walk(await navigator.storage.getDirectory());
+    } catch (e) {}
+    return total;
+  })()`)) as number;
+}
+
+/**
+ * Stores a returning agent's session in the context, then opens home once so that the local
+ * database is filled and written back, as on the phone. With `rows`, that first opening fetches
+ * that many operations into the operations table.
+ */
+export async function storeSession(
+  context: BrowserContext,
+  url: string,
+  o: { server?: Standin; rows?: number } = {},
+): Promise<number> {
+  if (o.server && o.rows) {
+    const rows = operationRows(o.rows);
+    o.server.replyOnce('getData', { error: '', success: 'data', data: rows });
+  }
   const warm = await context.newPage();
   await warm.goto(url);
   await warm.evaluate((all) => {
     for (const [k, v] of Object.entries(all)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, storedSession());
-  // the first opening of home fills the local database, which is written back shortly after
   await warm.reload();
   await warm.evaluate('window.__ready');
-  await warm.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const req = indexedDB.open('sqlite-files');
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(false);
-          const all = db.transaction('files').objectStore('files').getAllKeys();
-          all.onsuccess = () => resolve(all.result.length > 0);
-          all.onerror = () => resolve(false);
-        };
-        req.onerror = () => resolve(false);
-      }),
-    undefined,
-    { polling: 200 },
-  );
+  // written back shortly after: wait until the stored size has stopped growing
+  const least = o.rows ? o.rows * 100 : 1;
+  let last = -1;
+  for (;;) {
+    const n = await storedBytes(warm);
+    if (n >= least && n === last) break;
+    last = n;
+    await warm.waitForFunction(
+      (t) => performance.now() > t,
+      (await warm.evaluate(() => performance.now())) + 1000,
+    );
+  }
   await warm.close();
+  return last;
+}
 
+async function returningStart(url: string, browser: Browser, o: { server?: Standin; rows?: number } = {}) {
+  // one context for all runs: the settings and the local database stay, as on the phone
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true });
+  await context.addInitScript(HOME_READY);
+  const bytes = await storeSession(context, url, o);
   const times: number[] = [];
   const long: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -145,7 +206,7 @@ async function returningStart(url: string, browser: Browser) {
     long.push(l);
   }
   await context.close();
-  return { times, long };
+  return { times, long, bytes };
 }
 
 async function main(): Promise<void> {
@@ -158,14 +219,20 @@ async function main(): Promise<void> {
   const figures = await withPreview(s, build, async (url, browser) => ({
     first: await firstStart(url, browser),
     returning: await returningStart(url, browser),
+    large: await returningStart(url, browser, { server: s, rows: LARGE_CACHE_ROWS }),
   }));
   if (!figures) return;
-  const { first, returning } = figures;
+  const { first, returning, large } = figures;
+  const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
   console.log('\nStart-up in Chromium, CPU slowed 4x, production build');
   console.log(`first start: until the start screen answers taps   ${stats(first.times, 0)}`);
   console.log(`  long tasks in its first 3 s                       ${stats(first.long, 0)}`);
-  console.log(`returning start: until home draws tiles and cards   ${stats(returning.times, 0)}`);
+  console.log(`returning start, the demo's cache (${mib(returning.bytes)}):`);
+  console.log(`  until home draws tiles and cards                  ${stats(returning.times, 0)}`);
   console.log(`  long tasks in its first 3 s                       ${stats(returning.long, 0)}`);
+  console.log(`returning start, ${LARGE_CACHE_ROWS} operations cached (${mib(large.bytes)}):`);
+  console.log(`  until home draws tiles and cards                  ${stats(large.times, 0)}`);
+  console.log(`  long tasks in its first 3 s                       ${stats(large.long, 0)}`);
   const scripts = first.scripts;
   const raw = scripts.reduce((a, x) => a + x.raw, 0);
   const gz = scripts.reduce((a, x) => a + x.gzip, 0);
@@ -177,5 +244,7 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
-process.exit(0);
+if (process.argv[1]?.endsWith('startup.ts')) {
+  await main();
+  process.exit(0);
+}

@@ -22,6 +22,8 @@ const r = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
 const a = spawnSync('npx', ['tsx', 'bench/accounting.ts'], { stdio: 'inherit' });
 // Start-up in the browser: time to a start screen that answers taps, and its JavaScript.
 spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
+// The main screens' first and second opens from an idle home, in the browser.
+spawnSync('npx', ['tsx', 'bench/opens.ts'], { stdio: 'inherit' });
 // The recharge counter in the browser, after the others.
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
 // Storing rows and ledger entries in the browser, and the entries tab: the page thread's longest tasks.
