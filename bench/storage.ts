@@ -42,12 +42,25 @@ window.__busy = function () {
   return function () { on = false; ch.port1.close(); return max; };
 };`;
 
+type Exec = { runEach(sql: string, lists: unknown[][]): Promise<number> };
+type Conn = {
+  flush(): Promise<void>;
+  image(): Promise<Uint8Array>;
+  transaction(fn: (tx: Exec) => Promise<void>): Promise<void>;
+};
+type Ledger = {
+  sqlite: { conn(): Promise<Conn> };
+  addAmount(...a: Array<string | undefined>): Promise<number>;
+};
 type Hooks = {
   Sqlite: new () => {
     putAllWritten(t: string, rows: unknown[]): Promise<void>;
-    conn(): Promise<{ flush(): Promise<void>; image(): Promise<Uint8Array> }>;
+    conn(): Promise<Conn>;
   };
   config: { clienId: string; deviceId: string };
+  accounting(): Promise<{ HelperAccounting: new () => Ledger }>;
+  nav: { push(ui: string, props: unknown): unknown };
+  mp(o: Record<string, string>): unknown;
 };
 
 /** One operation row of the log as the server sends it. */
@@ -131,7 +144,7 @@ async function pageOfRows(context: BrowserContext, page: Page) {
 async function fillLedger(page: Page, device: string, entries: number): Promise<number> {
   return page.evaluate(
     async ({ device, entries }) => {
-      const a = (globalThis as unknown as { __app: Hooks & { accounting(): Promise<any> } }).__app;
+      const a = (globalThis as unknown as { __app: Hooks }).__app;
       a.config.deviceId = device;
       const { HelperAccounting } = await a.accounting();
       const h = new HelperAccounting();
@@ -139,7 +152,7 @@ async function fillLedger(page: Page, device: string, entries: number): Promise<
       const now = new Date();
       const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000;
       const recent = 5000;
-      await db.transaction(async (tx: any) => {
+      await db.transaction(async (tx) => {
         await tx.runEach(
           'insert into categorytbl (id, cat_name) values (?, ?)',
           Array.from({ length: 12 }, (_, i) => [1000 + i, `تصنيف ${i + 1}`]),
@@ -190,13 +203,13 @@ async function fillLedger(page: Page, device: string, entries: number): Promise<
   );
 }
 
-async function ledgerWrite(context: BrowserContext, page: Page) {
-  await throttle(context, page, 4);
+async function ledgerWrite(context: BrowserContext, page: Page, rate: number) {
+  await throttle(context, page, rate);
   const times: number[] = [];
   const gaps: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     const [t, gap] = await page.evaluate(async () => {
-      const a = (globalThis as unknown as { __app: { accounting(): Promise<any> } }).__app;
+      const a = (globalThis as unknown as { __app: Hooks }).__app;
       const { HelperAccounting } = await a.accounting();
       const h = new HelperAccounting();
       await h.sqlite.conn();
@@ -218,7 +231,7 @@ async function ledgerWrite(context: BrowserContext, page: Page) {
 
 async function entriesTab(context: BrowserContext, page: Page) {
   await page.evaluate(() => {
-    const a = (globalThis as unknown as { __app: any }).__app;
+    const a = (globalThis as unknown as { __app: Hooks }).__app;
     a.nav.push('MyAccounting', { map: a.mp({}) });
   });
   const nav = page.getByRole('navigation', { name: 'اقسام التطبيق المحاسبي' });
@@ -273,15 +286,23 @@ async function main(): Promise<void> {
 
     const b = await open();
     const ledger = await fillLedger(b.page, 'bench-ledger', 100_000);
-    const write = await ledgerWrite(b.context, b.page);
+    const write = await ledgerWrite(b.context, b.page, 4);
+    // Chromium slows only the page's thread, not a worker's: the same write unslowed compares fairly
+    const plain = await ledgerWrite(b.context, b.page, 1);
     await b.context.close();
 
     const c = await open();
     await c.page.goto(url);
     await c.page.getByRole('button', { name: 'التطبيق المحاسبي السحابي' }).waitFor();
-    await c.page.waitForFunction(() => (globalThis as any).__app?.config.deviceId !== '');
+    await c.page.waitForFunction(
+      () => (globalThis as unknown as { __app?: Hooks }).__app?.config.deviceId !== '',
+    );
     await c.page.evaluate(PROBE);
-    await fillLedger(c.page, await c.page.evaluate(() => (globalThis as any).__app.config.deviceId), 5000);
+    await fillLedger(
+      c.page,
+      await c.page.evaluate(() => (globalThis as unknown as { __app: Hooks }).__app.config.deviceId),
+      5000,
+    );
     const tab = await entriesTab(c.context, c.page);
     await c.context.close();
 
@@ -292,6 +313,7 @@ async function main(): Promise<void> {
     console.log(`one ledger entry written and persisted, 100,000 entries (${mib(ledger)}):`);
     console.log('  until it is reported stored'.padEnd(46), stats(write.times, 1));
     console.log("  the page thread's longest busy stretch".padEnd(46), stats(write.gaps, 1));
+    console.log('  until it is reported stored, CPU not slowed'.padEnd(46), stats(plain.times, 1));
     console.log(`the entries tab opened on 5,000 entries (list ${tab.shown ?? 0} px high):`);
     console.log('  longest task until its rows are drawn'.padEnd(46), stats(tab.longest, 1));
     console.log(
