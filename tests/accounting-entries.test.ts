@@ -1,26 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  fillTemplate,
-  printpdf,
-  receiptPage,
-  shareTextOf,
-  TEMPLATE,
-} from '../src/accounting/amounts/receipt';
-import {
-  _MyAccountingAmountsfulWidgetState,
-  NEED_ACCOUNT,
-  NEED_AMOUNT,
-  TRANSFERRED,
-  UPDATED,
-} from '../src/accounting/amounts/state';
+import { fillTemplate, printpdf, receiptPage, shareTextOf } from '../src/accounting/amounts/receipt';
+import { _MyAccountingAmountsfulWidgetState } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
-import { Generic } from '../src/Generic';
 import { snackbar } from '../src/main/snackbar';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { jpegPdf } from '../src/platform/pdf/jpegpdf';
 import { accountingKit, confirmTop, engine, messageLog, tapSheet } from './accounting-kit';
+
+const TEMPLATE = 'assets/html/sanad.html';
+const NEED_ACCOUNT = 'من فضلك اختر الحساب';
+const NEED_AMOUNT = 'من فضلك اكتب المبلغ';
+const TRANSFERRED = 'تم التحويل بنجاح';
+const UPDATED = 'تم تحديث السند بنجاح';
 
 const kit = accountingKit();
 const log = messageLog();
@@ -278,7 +271,7 @@ describe('the share text and the receipt', () => {
     expect(page).not.toMatch(/\{[a-z]+\}/);
     expect(page).toContain('اشعار لكم');
     expect(page).toContain('<b>1500</b> يمني');
-    expect(page).toContain(`<td>${Generic.numtoar('1500')} يمني</td>`);
+    expect(page).toContain('<td>ألف  و  خمسة مائة يمني</td>');
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(page).toContain('2026-12-05');
     expect(page).toContain('2026-12-21 12:00');

@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingMyAmtsfulWidgetState } from '../src/accounting/myamounts/state';
-import {
-  _MyAccountingReportfulWidgetState,
-  NEED_FROM_MONTH,
-  NEED_TO_MONTH,
-  NEED_YEAR,
-} from '../src/accounting/report/state';
+import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/state';
 import { _MyAccountingReportMenufulWidgetState } from '../src/accounting/reportmenu/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
+
+const NEED_FROM_MONTH = 'من فضلك اكتب من شهر';
+const NEED_TO_MONTH = 'من فضلك اكتب الى شهر';
+const NEED_YEAR = 'من فضلك اكتب السنة';
 
 const box = withStandin();
 const kit = accountingKit();

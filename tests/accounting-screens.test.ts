@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
-import { _MyHomeAccountingfulWidgetState, CAT_NOT_ADDED } from '../src/accounting/home/state';
-import { _MyAccountingfulWidgetState, TOUCH_KEY } from '../src/accounting/state';
+import { _MyHomeAccountingfulWidgetState } from '../src/accounting/home/state';
+import { _MyAccountingfulWidgetState } from '../src/accounting/state';
 import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
 import { LoginCls } from '../src/classess/LoginCls';
@@ -10,10 +10,13 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
-import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import type { SqlRow } from '../src/platform/sqlite/driver';
 import { AGENT, accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
 import { withStandin } from './kit';
+import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
+
+const CAT_NOT_ADDED = 'تعذر اضافة التصنيف. تاكد انه لا يوجد تصنيف مضاف مسبقاً بهذا الاسم';
+const TOUCH_KEY = 'accountingapp_istouch';
 
 const box = withStandin();
 const kit = accountingKit();

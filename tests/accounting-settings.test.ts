@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { HelperAccounting } from '../src/accounting/helper';
-import {
-  _MyAccountingSettingfulWidgetState,
-  HEADER_SAVED,
-  IMPORTED,
-  NAME_SAVED,
-  NO_FILE,
-  NO_SAVED_COPY,
-  WRONG_FILE,
-} from '../src/accounting/setting/state';
-import { TOUCH_KEY } from '../src/accounting/state';
+import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { type Ctx, nav } from '../src/nav/stack';
 import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
-import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from '../src/platform/biometric/gate';
 import { accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
+import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
+
+const HEADER_SAVED = 'تم الحفظ';
+const IMPORTED = 'تم الاستيراد بنجاح';
+const NAME_SAVED = 'تم الحفظ بنجاح';
+const NO_FILE = 'تعذر اختيار الملف';
+const NO_SAVED_COPY = 'لا يوجد في التطبيق نسخة  محفوظة من اجل استيرادها';
+const WRONG_FILE = 'الملف الذي تريد استيارده غير صحيح';
+const TOUCH_KEY = 'accountingapp_istouch';
 
 const box = withStandin();
 const kit = accountingKit();

@@ -18,3 +18,8 @@ export const BUSY_PENDING = 'لديك طلب قيد التنفيذ! يرجى ا�
 export const BUSY_EARLIER = 'لديك طلب سابق يجري تنفيذه! انتظر حتى يتم الرد';
 /** A second request of the funding screens and the standing orders while one is in flight. */
 export const BUSY_FIRST = 'انتظر قليلاً حتى يرجع رد الطلب الاول';
+
+/** The fingerprint gate's refusals (quick login, the accounting lock and its switch). */
+export const MSG_NO_DEVICE_SUPPORT = 'الجهاز لا يدعم الدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_NO_BIOMETRICS = 'لا توجد اعدادات في الجهاز للدخول السريع بواسطة بصمة الاصبع او بصمة الوجه';
+export const MSG_BAD_PRINT = 'بصمة غير صحيحة';
