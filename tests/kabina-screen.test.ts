@@ -25,10 +25,10 @@ import type { FakeContactPicker } from '../src/platform/contacts/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
-import { BUSY_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText, entries } from './kabina-kit';
 import { withStandin } from './kit';
+import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../standin/fixtures');
 const box = withStandin({ checkTokens: false, fixturesDir });

@@ -7,12 +7,12 @@ import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { PENDING_TEXT } from '../src/ui/confirmation';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { _MyWifiKabinafulWidgetState, UNITS_SHEET } from '../src/wifi/state';
 import { requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
+import { BUSY_PENDING as PENDING_TEXT } from './texts';
 
 const box = withStandin();
 

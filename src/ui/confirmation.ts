@@ -23,7 +23,10 @@ export const PENDING_TEXT = 'لديك طلب قيد التنفيذ! يرجى ا�
  *
  * A screen whose sheet needs no pricing uses `openNow`; one priced by a server reply uses
  * `openOnReply`, and its reply handler hands the sheet over with `answered`. The sale itself
- * still needs its own busy flag: this guard only keeps one confirmation on screen.
+ * still needs its own busy flag: this guard only keeps one confirmation on screen. Its buttons
+ * send the values taken when the sheet was priced, never the fields as they stand at the tap;
+ * and the request clients refuse a charge whose kind is in flight anywhere in the app
+ * (`charges`), which a screen hears as `conn` giving false.
  */
 export class OneConfirmation {
   private handle: EntryHandle | null = null;
