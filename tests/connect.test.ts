@@ -136,17 +136,29 @@ describe('Connect.conn payload', () => {
     expect(stamp).toBeLessThanOrEqual(Date.now());
   });
 
-  it('attaches readable image files as uploaded_file[] parts and skips the rest', async () => {
+  it('attaches the image files as uploaded_file[] parts; empty entries are no files', async () => {
     const files = platform.files as MemoryFileStore;
     files.put('/pics/a.jpg', new Uint8Array([1, 2, 3]));
     files.put('/pics/صورة.png', new Uint8Array([4, 5]));
     const { client, next } = collectingConnect();
-    client.conn('addEditOp', mp({ my_image_paths: '/pics/a.jpg,,/pics/missing.jpg,/pics/صورة.png' }));
+    client.conn('addEditOp', mp({ my_image_paths: '/pics/a.jpg,,/pics/صورة.png' }));
     await next();
     expect(box.s.last()!.files).toEqual([
       { field: 'uploaded_file[]', name: 'a.jpg', size: 3, type: 'application/octet-stream' },
       { field: 'uploaded_file[]', name: 'صورة.png', size: 2, type: 'application/octet-stream' },
     ]);
+  });
+
+  it.each([
+    ['a product', 'addProduct'],
+    ['an order, which moves money', 'addEditOp'],
+  ])('%s with a picture that can no longer be read is refused before it is sent', async (_n, method) => {
+    (platform.files as MemoryFileStore).put('/pics/a.jpg', new Uint8Array([1, 2, 3]));
+    const { client, next } = collectingConnect();
+    client.conn(method, mp({ my_image_paths: '/pics/a.jpg,/pics/missing.jpg' }));
+    // nothing went out, so there is nothing to check in the operations log
+    expect(JSON.parse((await next()).reply)).toEqual({ error: 'خطأ في معالجة البيانات.', success: '' });
+    expect(box.s.requests()).toHaveLength(0);
   });
 
   it.each([
@@ -182,11 +194,8 @@ describe('Connect.conn payload', () => {
     async (_n, method, entries) => {
       const { client, next } = collectingConnect();
       client.conn(method, mp(entries));
-      const money = method === 'billMtn' ? ` ${MONEY_SUFFIX}` : '';
-      expect(JSON.parse((await next()).reply)).toEqual({
-        error: `خطأ في معالجة البيانات.${money}`,
-        success: '',
-      });
+      // a bill refused here was never sent: no word of the operations log
+      expect(JSON.parse((await next()).reply)).toEqual({ error: 'خطأ في معالجة البيانات.', success: '' });
       expect(box.s.requests()).toHaveLength(0);
     },
   );

@@ -44,7 +44,10 @@ describe('the dashboard and its hour-long cache', () => {
     ['no time stored', null, '', 1],
     ['exactly one hour old', NOW - 3_600_000, '', 0],
     ['one hour and a millisecond old', NOW - 3_600_001, '', 1],
-    ['stored in the future', NOW + 60_000, '', 0],
+    // a stamp later than the clock (the clock set back) vouches for nothing
+    ['stored in the future', NOW + 60_000, '', 1],
+    ['stored a millisecond in the future', NOW + 1, '', 1],
+    ['stored just now', NOW, '', 0],
     ['fresh, but the server asked for', NOW - 1000, '1', 1],
     ['a time that is no whole number', 'soon', '', 1],
   ] as const)('%s: %i request', async (_case, stored, issrvr, requests) => {
@@ -192,6 +195,20 @@ describe('the hub', () => {
       ['MyHasala', { t: 'hasala', title: 'سجل' }],
       ['Report', { t: 'sgl', title: 'سجل' }],
     ]);
+  });
+
+  it('a dashboard stamped later than the clock is asked of the server again, and its figures shown', async () => {
+    await store({
+      hot_map_report: 'error=&success=&hot_sadad_count=3&hot_sadad_sum=1500',
+      last_hot_reload: String(NOW + 3_600_000),
+    });
+    box.s.reply('getReportChart', { error: '', success: '', hot_sadad_count: '4', hot_sadad_sum: '8' });
+    const s = new MyReporMenua({ nav });
+    s.initState();
+    await vi.waitFor(() => expect(s.figures.hot_sadad_sum).toBe('8'));
+    expect([dashboards().length, s.figures.hot_sadad_count]).toEqual([1, '4']);
+    await vi.waitFor(async () => expect(await setting('last_hot_reload')).toBe(String(NOW)));
+    s.dispose();
   });
 
   it('the second design keeps its figures through a bad dashboard and drops results after closing', async () => {

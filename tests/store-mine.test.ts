@@ -254,6 +254,20 @@ describe("the trader's products", () => {
     await vi.waitFor(() => expect(nav.top()?.props.msg).toBe('السعر غير صحيح'));
     expect([s.nameController.text, s.picked.length, s.saving]).toEqual(['قلم', 1, false]);
   });
+
+  it('a photo that can no longer be read refuses the save with the data-processing text; nothing is sent', async () => {
+    box.s.reply('addProduct', { error: '', success: 'تم الحفظ' });
+    const s = await openMine();
+    s.nameController.text = 'قلم';
+    await pick(s, 'front.jpg', 'camera');
+    await pick(s, 'back.jpg', 'gallery');
+    // the second picture's file has gone since it was picked
+    t.files.put(s.picked[1], { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob);
+    s.addProduct();
+    await vi.waitFor(() => expect(nav.top()?.props.msg).toBe('خطأ في معالجة البيانات.'));
+    expect([s.nameController.text, s.picked.length, s.saving]).toEqual(['قلم', 2, false]);
+    expect(box.s.requests('addProduct')).toHaveLength(0);
+  });
 });
 
 describe('sales and purchases statements', () => {

@@ -250,6 +250,20 @@ describe('confirmation and sending', () => {
     expect(box.s.requests('addEditOp')).toHaveLength(1);
   });
 
+  it('an order whose text would not split back is refused unsent with the data-processing text alone', async () => {
+    box.s.reply('getOpDetail', ok([]));
+    const s = open({ fields: 'tel,txt_notes' });
+    await requestsArrive(box.s, 1);
+    s.txt.tel.text = '771234567';
+    s.txt.txt_notes.text = 'يسلم للمحل&';
+    await s.submit();
+    tap('تنفيذ');
+    // nothing went out, so there is no operation to check in the log
+    await vi.waitFor(() => expect(alerts()).toEqual(['خطأ في معالجة البيانات.']));
+    expect([s.isbusy, s.txt.txt_notes.text]).toEqual([false, 'يسلم للمحل&']);
+    expect(box.s.requests('addEditOp')).toHaveLength(0);
+  });
+
   it('an error keeps every field; a reply that is not JSON ends the busy state with the data failure', async () => {
     box.s.replyOnce('addEditOp', { error: 'رصيدك لا يكفي', success: '' });
     box.s.fault('addEditOp', { body: 'Bad Gateway' });

@@ -200,7 +200,8 @@ export class Connect {
       // server: a request whose text does not split back into exactly its parameters is refused.
       const payload = requestText(method, params);
       if (payload === null) {
-        this.fail(DATA_ERROR, method, params);
+        // nothing was sent, so nothing needs checking in the operations log
+        this.deliver(failureReply(DATA_ERROR), method, params);
         return;
       }
 
@@ -234,7 +235,8 @@ export class Connect {
   }
 
   private async post(payload: string, method: string, params: Params): Promise<void> {
-    // 10. The form: the text field, then any image files that can be read.
+    // 10. The form: the text field, then the image files. A picture that can no longer be read
+    // refuses the request before anything is sent: it would otherwise go, and succeed, without it.
     const form = new FormData();
     form.append('text', payload);
     const paths = params.get('my_image_paths');
@@ -242,7 +244,10 @@ export class Connect {
       for (const path of paths.split(',')) {
         if (path === '') continue;
         const bytes = await platform.files.read(path).catch(() => null);
-        if (!bytes) continue;
+        if (!bytes) {
+          this.deliver(failureReply(DATA_ERROR), method, params);
+          return;
+        }
         const name = path.split('/').pop() || path;
         form.append(
           'uploaded_file[]',

@@ -65,8 +65,10 @@ export class HelperReportMenu {
     let ask = issrvr;
     const last = await this.settings.get('last_hot_reload');
     // A stored time that does not read as whole milliseconds cannot vouch for the cache.
+    const age = platform.clock.now() - Number(last);
     if (!/^-?\d+$/.test(last)) ask = '1';
-    else if (platform.clock.now() - Number(last) > HOT_FRESH_MS) ask = '1';
+    // a stamp later than the clock (the clock set back) cannot vouch for the cache either
+    else if (age < 0 || age > HOT_FRESH_MS) ask = '1';
     if (ask === '') {
       const map = await this.getMap();
       this.setHotReport?.(Object.fromEntries(map));
