@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { DEV_PASSCODE_KEY, DEV_REQUEST_KEY, DEV_SERVER_URL } from './src/devdefaults';
 
 // The Content-Security-Policy of the app's page, written into index.html at build time.
 // Scripts come from the app itself only; connections and images go to the configured server
@@ -10,7 +9,10 @@ import { DEV_PASSCODE_KEY, DEV_REQUEST_KEY, DEV_SERVER_URL } from './src/devdefa
 
 type Env = Record<string, string | undefined>;
 
-const DEFAULT_SERVER = DEV_SERVER_URL;
+const DEFAULT_SERVER = 'http://127.0.0.1:8787/';
+// The development keys that src/buildsettings.ts falls back to; only the stand-in takes them.
+const DEV_REQUEST_KEY = 'DevKeyForStandinOnly12';
+const DEV_PASSCODE_KEY = 'DevPasscodeKeyOnly1234';
 
 function origin(url: string | undefined): string | null {
   try {

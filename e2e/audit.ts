@@ -1,13 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, shot } from './fixtures';
+
+/** The phone widths every audited screen must fit: no sideways scroll, no text cut at an edge. */
+export const PHONE_WIDTHS = [412, 360] as const;
 
 /**
  * An accessibility audit of what the page shows now: no serious or critical violation may be
  * left. Call it once each screen, dialog or sheet a test opens is drawn. `exclude` leaves out
- * a frame in which no script may run: axe cannot run inside it either.
+ * a frame in which no script may run: axe cannot run inside it either. The screen is also
+ * checked at each phone width for sideways scroll and cut text.
  */
-export async function audit(page: Page, screen: string, o: { exclude?: string } = {}): Promise<void> {
+export async function audit(
+  page: Page,
+  screen: string,
+  o: { exclude?: string; aside?: string } = {},
+): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (o.exclude) builder.exclude(o.exclude);
   const result = await builder.analyze();
@@ -15,4 +23,208 @@ export async function audit(page: Page, screen: string, o: { exclude?: string } 
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(bad, `accessibility of ${screen}`).toEqual([]);
+  await fitsPhones(page, screen, o.aside);
+}
+
+/**
+ * Sideways scroll and cut text at each phone width; the page is left at the width it had.
+ * `aside` is a part that an open panel pushes partly out of view on purpose: its text is not
+ * checked.
+ */
+export async function fitsPhones(page: Page, screen: string, aside = ''): Promise<void> {
+  const size = page.viewportSize();
+  if (!size) return;
+  const faults: string[] = [];
+  try {
+    for (const width of PHONE_WIDTHS) {
+      const found = await unfitAt(page, width, aside);
+      if (found.length > 0) {
+        await page.screenshot({ path: shot(`unfit-${screen}-${width}`) });
+        faults.push(...found.map((f) => `${width} px: ${f}`));
+      }
+    }
+  } finally {
+    if (page.viewportSize()?.width !== size.width) {
+      await page.setViewportSize(size);
+      await settled(page);
+    }
+  }
+  expect(faults, `${screen} fits a phone`).toEqual([]);
+}
+
+/** What keeps the page from fitting `width` (the page is left at that width). */
+export async function unfitAt(page: Page, width: number, aside = ''): Promise<string[]> {
+  const height = page.viewportSize()?.height ?? 860;
+  if (page.viewportSize()?.width !== width) await page.setViewportSize({ width, height });
+  await settled(page);
+  return page.evaluate(layoutFaults, aside);
+}
+
+/** A few frames, so that what reacts to the new size has drawn again. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let n = 0;
+        const next = () => (++n >= 4 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
+/**
+ * Runs in the page: the document or a page's scroll host that scrolls sideways, and visible text
+ * that lies partly outside the window or outside a box that clips it. Carousels move their slides
+ * out of view on purpose, strips that scroll sideways show the rest on a swipe, and text that
+ * ends in an ellipsis is shortened on purpose; none of them counts.
+ */
+function layoutFaults(aside: string): string[] {
+  const out: string[] = [];
+  const vw = document.documentElement.clientWidth;
+  const SLACK = 1;
+  const describe = (el: Element) => {
+    const cls =
+      typeof el.className === 'string' && el.className
+        ? `.${el.className.trim().split(/\s+/).join('.')}`
+        : '';
+    const id = el.getAttribute('data-testid');
+    return `${el.localName}${cls}${id ? `[data-testid=${id}]` : ''}`;
+  };
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.parentNode as ShadowRoot | null)?.host || null);
+
+  const scroller = document.scrollingElement;
+  if (scroller && scroller.scrollWidth > vw + SLACK)
+    out.push(`the page scrolls sideways (${scroller.scrollWidth} px wide)`);
+
+  // every tree: the document and the shadow roots in it
+  const roots: Array<Document | ShadowRoot> = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+
+  const style = new Map<Element, CSSStyleDeclaration>();
+  const css = (el: Element) => {
+    let s = style.get(el);
+    if (!s) {
+      s = getComputedStyle(el);
+      style.set(el, s);
+    }
+    return s;
+  };
+  const scrollsX = (el: Element) => {
+    const ox = css(el).overflowX;
+    return (ox === 'auto' || ox === 'scroll') && el.scrollWidth > el.clientWidth + SLACK;
+  };
+
+  /** What reaches farthest out of a box that scrolls sideways. */
+  const widest = (host: Element) => {
+    const b = host.getBoundingClientRect();
+    let far: Element | null = null;
+    let by = 0;
+    for (const el of host.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      const out = Math.max(b.left - r.left, r.right - b.right);
+      if (out > by + SLACK) {
+        far = el;
+        by = out;
+      }
+    }
+    return far ? `: ${describe(far)} reaches ${Math.round(by)} px out` : '';
+  };
+
+  // a scroll host of a page (it scrolls down) that also scrolls sideways
+  for (const root of roots) {
+    for (const el of root.querySelectorAll('*')) {
+      if (el.clientHeight === 0 || !scrollsX(el)) continue;
+      const oy = css(el).overflowY;
+      if (
+        (oy === 'auto' || oy === 'scroll') &&
+        el.scrollHeight > el.clientHeight + SLACK &&
+        el.clientWidth > vw * 0.8
+      )
+        out.push(
+          `${describe(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)${widest(el)}`,
+        );
+    }
+  }
+
+  const reported = new Set<Element>();
+  for (const root of roots) {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (text === '' || !owner || reported.has(owner) || (aside && owner.closest(aside))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      const top = Math.min(...rects.map((r) => r.top));
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      let skip = false;
+      let clipLeft = 0;
+      let clipRight = vw;
+      let clipper = 'the window';
+      for (let el: Element | null = (node as Text).assignedSlot ?? owner; el; el = parentOf(el)) {
+        const s = css(el);
+        if (s.visibility === 'hidden' || s.opacity === '0' || el.classList.contains('swiper')) {
+          skip = true;
+          break;
+        }
+        if (s.textOverflow === 'ellipsis' || scrollsX(el)) {
+          skip = true;
+          break;
+        }
+        if (s.overflowX !== 'visible') {
+          const b = el.getBoundingClientRect();
+          // a box that hides the text altogether (a closed panel, a collapsed block, a label
+          // for screen readers only) is not a cut
+          if (
+            b.width <= 2 ||
+            b.height <= 2 ||
+            right <= b.left ||
+            left >= b.right ||
+            bottom <= b.top ||
+            top >= b.bottom
+          ) {
+            skip = true;
+            break;
+          }
+          if (b.left > clipLeft) {
+            clipLeft = b.left;
+            clipper = describe(el);
+          }
+          if (b.right < clipRight) {
+            clipRight = b.right;
+            clipper = describe(el);
+          }
+        }
+      }
+      if (skip) continue;
+      // wholly outside the window: moved away on purpose (a drawer, an off-screen label)
+      if (right <= 0 || left >= vw) continue;
+      // the spaces at the end of a wrapped line may hang over the edge: only words count
+      const wordOut = () => {
+        const raw = node.textContent ?? '';
+        for (const m of raw.matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(node, m.index);
+          r.setEnd(node, m.index + m[0].length);
+          for (const b of r.getClientRects())
+            if (b.width > 0 && (b.left < clipLeft - SLACK || b.right > clipRight + SLACK)) return true;
+        }
+        return false;
+      };
+      if ((left < clipLeft - SLACK || right > clipRight + SLACK) && wordOut()) {
+        reported.add(owner);
+        out.push(
+          `"${text.slice(0, 40)}" in ${describe(owner)} is cut: it spans ${Math.round(left)}..${Math.round(right)} px, ${clipper} shows ${Math.round(clipLeft)}..${Math.round(clipRight)}`,
+        );
+      }
+    }
+  }
+  return out;
 }

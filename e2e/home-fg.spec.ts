@@ -106,7 +106,8 @@ test('homeg: the colours follow the slide on show; the sidebar folds shut and a 
   const fab = h.frame.locator('.hg-fab');
   await fab.click();
   await expect(side).toHaveAttribute('data-fold', '1.000');
-  await audit(page, 'homeg-sidebar');
+  // the open side bar pushes the page aside
+  await audit(page, 'homeg-sidebar', { aside: '[data-testid="homeg-body"]' });
   await page.screenshot({ path: shot('homeg-sidebar') });
   const closing = await page.evaluate(
     () =>

@@ -202,7 +202,13 @@ test('tiles, figures, top icons, heads, chat and the bottom bar open their targe
     'الشرائح',
   ])
     await tap(name, page.locator('.o-tiles'));
-  for (const name of ['تأمينات', 'شرائح', 'تحويلات', 'تحصيلات', 'الحصالة']) await tap(name, card(page));
+  // a figure is named by what it shows: its label, then its value
+  for (const name of ['تأمينات', 'شرائح', 'تحويلات', 'تحصيلات', 'الحصالة']) {
+    await card(page)
+      .getByRole('button', { name: new RegExp(`^${name}(\\s|$)`) })
+      .click();
+    await opens();
+  }
   for (const name of ['العروض والاعلانات', 'اشعاراتي', 'الاعدادات', 'شات']) await tap(name);
   await page.getByRole('button', { name: /^اخر العمليات/ }).click();
   await opens();

@@ -100,8 +100,10 @@ export class MorePage {
     return this.page.getByTestId(`more-${name}`);
   }
 
+  /** An entry by the text it begins with: a card is named by all it shows, its title first. */
   entry(name: string, within: Locator = this.hub): Locator {
-    return within.getByRole('button', { name, exact: true });
+    const start = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return within.getByRole('button', { name: new RegExp(`^${start}(\\s|$)`) });
   }
 
   sheet(which: 'wifi' | 'store'): Locator {

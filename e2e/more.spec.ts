@@ -59,7 +59,7 @@ test('the default design: every entry reaches its screen', async ({ page, server
     ['معرض الالعاب', GAMES_GALLERY],
     ['نت فليكس', NETFLIX],
     ['بي ان سبورت', BEIN],
-    ['بنك الكروت الإلكترونية، الكل', bank('')],
+    ['بنك الكروت الإلكترونية الكل', bank('')],
     ...BANK_ITEMS,
     ['المتجر الإلكتروني', STORE],
     ['متجر الكتروني متكامل', STORE],
@@ -74,7 +74,7 @@ test('the default design: every entry reaches its screen', async ({ page, server
     ['تطبيقي', ['MyApp', {}]],
     ['كروت تغذية الرصيد', ['MyCardsBalance', {}]],
     ['التطبيق المحاسبي السحابي', ACCOUNTING],
-    ['تعليمات ومعلومات', INFO],
+    ['تعليمات', INFO],
   ];
   for (const [name, target] of entries) await more.opens(more.entry(name), opened(target));
 
@@ -232,7 +232,7 @@ test('design moreb: the slides turn every 3 s, and every entry reaches its scree
   // a cell's label is not a tap target
   await grid.getByText('الخزنة', { exact: true }).click();
   expect(await more.pages()).toEqual(['page:MyMore']);
-  await more.opens(more.entry('الشروط والتعليمات'), opened(INFO));
+  await more.opens(more.entry('تعليمات'), opened(INFO));
   await more.hub.locator('.mo-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: shot('more-moreb-end') });
 });

@@ -1,8 +1,6 @@
 // Build-time settings. Every value can be given as a Vite env variable at build time;
 // the defaults are harmless development values that only the local stand-in server accepts.
 
-import { DEV_PASSCODE_KEY, DEV_REQUEST_KEY, DEV_SERVER_URL } from './devdefaults';
-
 type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
@@ -24,18 +22,18 @@ const e2eServer =
 
 export const buildSettings = {
   /** The firm's server; requests go to it followed by "App/action". Ends with "/". */
-  serverUrl: e2eServer ?? pick('VITE_SERVER_URL', DEV_SERVER_URL),
+  serverUrl: e2eServer ?? pick('VITE_SERVER_URL', 'http://127.0.0.1:8787/'),
   /** The My App service and accounting back end. Ends with "/". */
-  myAppUrl: e2eServer ?? pick('VITE_MYAPP_URL', DEV_SERVER_URL),
+  myAppUrl: e2eServer ?? pick('VITE_MYAPP_URL', 'http://127.0.0.1:8787/'),
   /**
    * The outside image host for chat pictures; uploads go to it followed by "1/upload". Only
    * HTTPS addresses are used, save the stand-in on this machine's loopback. Ends with "/".
    */
-  imageHostUrl: e2eServer ?? pick('VITE_IMAGE_HOST_URL', DEV_SERVER_URL),
+  imageHostUrl: e2eServer ?? pick('VITE_IMAGE_HOST_URL', 'http://127.0.0.1:8787/'),
   /** The firm's customer number on the server. */
   customerId: pick('VITE_CUSTOMER_ID', '30'),
   /** 22 characters by which the server recognises the app. */
-  requestKey: pick('VITE_REQUEST_KEY', DEV_REQUEST_KEY),
+  requestKey: pick('VITE_REQUEST_KEY', 'DevKeyForStandinOnly12'),
   /** Lower-case word naming the kind of client. */
   clientKind: pick('VITE_CLIENT_KIND', 'agentapp'),
   versionCode: pick('VITE_VERSION_CODE', '568'),
@@ -44,7 +42,7 @@ export const buildSettings = {
   tokenSubsFirst: pick('VITE_TOKEN_SUBS_1', '1:7,4:2,9:5'),
   tokenSubsSecond: pick('VITE_TOKEN_SUBS_2', '2:6,0:3,8:1,5:9,3:4'),
   /** 22 characters (letters, then digits) under whose digest stored passcodes are encrypted. */
-  passcodeKey: pick('VITE_PASSCODE_KEY', DEV_PASSCODE_KEY),
+  passcodeKey: pick('VITE_PASSCODE_KEY', 'DevPasscodeKeyOnly1234'),
   /** Development builds may print debug lines; production builds never do. */
   debug: pick('VITE_DEBUG', env.MODE === 'production' ? '0' : '1') === '1',
 };

@@ -184,3 +184,12 @@ describe('a tile', () => {
     expect((nav.topPage()!.props.map as Params).get('ids')).toBe('42');
   });
 });
+
+it('as a page of its own, the menu offers a back arrow only in a browser tab', () => {
+  const s = open({});
+  expect(s.offersBack()).toBe(true);
+  for (const phone of ['android', 'ios'] as const) {
+    t.device.name = phone;
+    expect(s.offersBack()).toBe(false);
+  }
+});

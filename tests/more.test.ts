@@ -253,16 +253,21 @@ describe('design chooser', () => {
   });
 });
 
-it('morea, without a bar, offers its own back only as a page of its own in a browser tab', () => {
-  const pushed = hub('morea') as MyMorea;
-  expect(pushed.offersBack()).toBe(true);
-  t.device.name = 'android';
-  expect(pushed.offersBack()).toBe(false);
-  t.device.name = 'linux';
-  const embedded = MyMorefulWidget.obj({ nav, entry: nav.pages()[0] }) as MyMorea;
-  made.push(embedded);
-  expect(embedded.offersBack()).toBe(false);
-});
+it.each(['morea', 'moreb', ''])(
+  'design "%s" offers its own back only as a page of its own in a browser tab',
+  (moret) => {
+    const pushed = hub(moret);
+    expect(pushed.offersBack()).toBe(true);
+    for (const phone of ['android', 'ios'] as const) {
+      t.device.name = phone;
+      expect(pushed.offersBack()).toBe(false);
+    }
+    t.device.name = 'linux';
+    const embedded = MyMorefulWidget.obj({ nav, entry: nav.pages()[0] });
+    made.push(embedded);
+    expect(embedded.offersBack()).toBe(false);
+  },
+);
 
 describe('sheets', () => {
   const sheetCtx = (): Ctx => ({ nav, entry: nav.top() });

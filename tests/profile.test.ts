@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { Mencrypt } from '../src/classess/Mencrypt';
 import { config } from '../src/config';
@@ -345,5 +346,24 @@ describe('the second design', () => {
     config.profileImage = 'uploads/new.jpg';
     expect(s.backgroundUrl.endsWith('uploads/old.jpg')).toBe(true);
     expect(s.picture.url.endsWith('uploads/new.jpg')).toBe(true);
+  });
+
+  it.each([
+    ['a plain path', 'uploads/p1.jpg', 'uploads/p1.jpg'],
+    [
+      'a quote that would add a second url()',
+      'a.jpg"), url("https://evil.example/x.jpg',
+      'a.jpg%22),%20url(%22https://evil.example/x.jpg',
+    ],
+    ['"@" and ".." as the default design removes them', 'up@loads/../p.jpg', 'uploads//p.jpg'],
+    ['an Arabic name with a blank', 'uploads/صورة 1.jpg', 'uploads/%D8%B5%D9%88%D8%B1%D8%A9%201.jpg'],
+    ['an escape already there, and a backslash', 'uploads/a%20b\\c.jpg', 'uploads/a%20b%5Cc.jpg'],
+    ['no path', '', null],
+  ])('the bar background from %s', (_n, path, want) => {
+    config.profileImage = path;
+    const s = new MyProfilea({ nav }, mp());
+    const base = buildSettings.serverUrl;
+    if (want === null) expect(s.backgroundUrl).toBe('');
+    else expect(s.backgroundUrl).toBe(base + want);
   });
 });

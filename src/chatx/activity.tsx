@@ -151,6 +151,10 @@ function Body({ s }: { s: S }) {
       className="ch-body"
       ref={list}
       dir="rtl"
+      role="log"
+      aria-label="الرسائل"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, so it takes the focus that lets a keyboard scroll it
+      tabIndex={0}
       data-testid="chat-messages"
       onScroll={(e) => {
         if (e.currentTarget.scrollTop === 0) s.atTop();

@@ -46,7 +46,7 @@ export default function MyGroups({ entry, ctx }: EntryProps) {
   const s = useScreenState(() => MyGroupsfulWidget.obj(ctx, entryMap(entry)));
   return (
     <div className="g-page" data-testid="screen-MyGroups">
-      <MyGroupsView s={s} onBack={s.close} />
+      <MyGroupsView s={s} onBack={s.offersBack() ? s.close : undefined} />
     </div>
   );
 }

@@ -94,6 +94,11 @@ export class _MyGroupsfulWidgetState extends StateBase {
   }
 
   close = (): void => Generic.finish(this.ctx);
+
+  /** As a page of its own the menu has a back arrow only in a browser tab: a phone has its back button. */
+  offersBack(): boolean {
+    return !Generic.isAndroid() && !Generic.isIos();
+  }
 }
 
 /** The second design ("morea"): white tiles with the name on a dark band, on a light blue page. */

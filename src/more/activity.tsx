@@ -42,22 +42,20 @@ import {
 
 type S = _MyMorefulWidgetState;
 
-/** A tap target that runs an entry's tap; named by its title. */
+/** A tap target that runs an entry's tap; named by the text it shows, its title first. */
 function Entry({
   s,
   tap,
-  label,
   className,
   children,
 }: {
   s: MoreStateBase;
   tap: Tap;
-  label?: string;
   className?: string;
   children: ReactNode;
 }) {
   return (
-    <button type="button" className={className ?? 'mo-tap'} aria-label={label} onClick={() => s.tap(tap)}>
+    <button type="button" className={className ?? 'mo-tap'} onClick={() => s.tap(tap)}>
       {children}
     </button>
   );
@@ -75,13 +73,7 @@ function Heading({ text, children }: { text: string; children?: ReactNode }) {
 /** A white card: the bold title and icon on one line, the grey description under it. */
 function wifiblk(s: S, c: MoreCard, wide = false) {
   return (
-    <Entry
-      s={s}
-      tap={c.tap}
-      label={c.title}
-      className={wide ? 'mo-card mo-blk wide' : 'mo-card mo-blk'}
-      key={c.title}
-    >
+    <Entry s={s} tap={c.tap} className={wide ? 'mo-card mo-blk wide' : 'mo-card mo-blk'} key={c.title}>
       <span className="mo-blk-head">
         <b>{c.title}</b>
         <Icon icon={c.icon} />
@@ -94,7 +86,7 @@ function wifiblk(s: S, c: MoreCard, wide = false) {
 /** A gallery card (`simLayout`, `gamesLayout`): the whole card opens the gallery. */
 function gallery(s: S, g: Gallery, className = '') {
   return (
-    <Entry s={s} tap={g.tap} label={g.title} className={`mo-card mo-gallery ${className}`}>
+    <Entry s={s} tap={g.tap} className={`mo-card mo-gallery ${className}`}>
       <span className="mo-blk-head">
         <Icon icon={g.icon} />
         <b>{g.title}</b>
@@ -112,7 +104,7 @@ function gallery(s: S, g: Gallery, className = '') {
 function layoutDist(s: S) {
   if (s.isHideMyDist()) return null;
   return (
-    <Entry s={s} tap={go('mydist')} label="إدارة الموزع" className="mo-card mo-dist">
+    <Entry s={s} tap={go('mydist')} className="mo-card mo-dist">
       <b className="mo-dist-title">إدارة الموزع</b>
       <span className="mo-dist-badge">
         <Icon icon={personAddOutline} />
@@ -136,7 +128,7 @@ function netflix(s: S) {
   return (
     <div className="mo-card mo-half mo-tv">
       {NET_TV.map((n) => (
-        <Entry s={s} tap={n.tap} label={n.label} className="mo-tap mo-tv-item" key={n.label}>
+        <Entry s={s} tap={n.tap} className="mo-tap mo-tv-item" key={n.label}>
           <AssetPicture path={n.img} size={64} />
           <b>{n.label}</b>
         </Entry>
@@ -147,7 +139,7 @@ function netflix(s: S) {
 
 function argamblk(s: S, item: (typeof ARGAM_ITEMS)[number]) {
   return (
-    <Entry s={s} tap={go('argam', item.tpe)} label={item.label} className="mo-tap mo-argam" key={item.tpe}>
+    <Entry s={s} tap={go('argam', item.tpe)} className="mo-tap mo-argam" key={item.tpe}>
       <AssetPicture path={item.img} size={40} />
       <b>{item.label}</b>
     </Entry>
@@ -158,7 +150,7 @@ function argamsec(s: S) {
   const rows = [ARGAM_ITEMS.slice(0, 2), ARGAM_ITEMS.slice(2, 4), ARGAM_ITEMS.slice(4, 6)];
   return (
     <section className="mo-card mo-bank" aria-label="بنك الكروت الإلكترونية">
-      <Entry s={s} tap={go('argam', '')} label="بنك الكروت الإلكترونية، الكل" className="mo-tap mo-bank-head">
+      <Entry s={s} tap={go('argam', '')} className="mo-tap mo-bank-head">
         <b>بنك الكروت الإلكترونية</b>
         <span className="mo-all">
           الكل
@@ -192,7 +184,7 @@ function storesec(s: S) {
 
 function moresrvlay(s: S, c: MoreCard) {
   return (
-    <Entry s={s} tap={c.tap} label={c.title} className="mo-tap mo-srv">
+    <Entry s={s} tap={c.tap} className="mo-tap mo-srv">
       <span className="mo-srv-tile">
         <Icon icon={c.icon} />
       </span>
@@ -221,7 +213,7 @@ function moresrv(s: S) {
 
 function blockStartAccApp(s: S) {
   return (
-    <Entry s={s} tap={{ kind: 'accounting' }} label="التطبيق المحاسبي السحابي" className="mo-card mo-acc">
+    <Entry s={s} tap={{ kind: 'accounting' }} className="mo-card mo-acc">
       <span className="mo-blk-head">
         <Icon icon={phonePortraitOutline} />
         <b>التطبيق المحاسبي السحابي</b>
@@ -244,7 +236,7 @@ function blockStartAccApp(s: S) {
 
 function infoLayout(s: S) {
   return (
-    <Entry s={s} tap={go('info')} label="تعليمات ومعلومات" className="mo-tap mo-info">
+    <Entry s={s} tap={go('info')} className="mo-tap mo-info">
       <span className="mo-card mo-info-card">
         <Icon icon={informationCircleOutline} className="mo-info-icon" />
         <b>تعليمات</b>
@@ -264,7 +256,7 @@ export function MyMoreView({ s, onBack }: { s: S; onBack?: () => void }) {
   useModel(s);
   return (
     <div className="mo-page" data-testid="more-default">
-      <PageBar title="المزيد" onBack={onBack} />
+      <PageBar title="المزيد" onBack={s.offersBack() ? onBack : undefined} />
       <div className="mo-scroll mo-default" dir="rtl">
         {gallery(s, SIM_GALLERY)}
         {layoutDist(s)}

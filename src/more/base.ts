@@ -1,4 +1,5 @@
 import { gameControllerOutline, hardwareChipOutline } from 'ionicons/icons';
+import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { StateBase } from '../ui/state';
 import { HelperMore, type OrderFormName } from './helper';
@@ -118,6 +119,14 @@ export abstract class MoreStateBase extends StateBase {
 
   /** What a design does once its helper is made: its timers. */
   protected start(): void {}
+
+  /**
+   * A hub pushed as its own page offers a back arrow only in a browser tab: a phone leaves it by
+   * its back button, and inside home there is nothing to go back to.
+   */
+  offersBack(): boolean {
+    return this.ctx.entry?.ui === 'MyMore' && !Generic.isAndroid() && !Generic.isIos();
+  }
 
   /** Read at every draw, so a changed configuration shows at the next one. */
   isHideMyDist(): boolean {

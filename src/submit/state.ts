@@ -382,7 +382,7 @@ export class _MySubmitfulWidgetState extends StateBase {
   descriptionDoc(): string {
     let html = `<div dir='rtl'>${this.detail}</div>`;
     if (Generic.isIos()) html = `<div style='zoom:200%;'>${html}</div>`;
-    return `<!doctype html><html><head><meta charset="utf-8"><style>html,body{overflow:hidden}body{margin:0;padding:8px 10px;font-family:almarai,sans-serif}</style></head><body>${html}${HEIGHT_SCRIPT}</body></html>`;
+    return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>وصف الخدمة</title><style>html,body{overflow:hidden}body{margin:0;padding:8px 10px;font-family:almarai,sans-serif}</style></head><body>${html}${HEIGHT_SCRIPT}</body></html>`;
   }
 
   /** The frame reports its content's height. */

@@ -8,6 +8,14 @@ export function cleanPath(path: string): string {
   return path.replace(/@/g, '').replace(/\.\./g, '');
 }
 
+/**
+ * An address with every character that an address may not hold percent-encoded; escapes it
+ * already has are kept. Inside a quoted CSS `url()` it can neither end the text nor add a value.
+ */
+export function encodedUrl(url: string): string {
+  return url.replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => encodeURIComponent(c));
+}
+
 /** The picture of a relative server path. */
 export function serverImage(path: string): string {
   return buildSettings.serverUrl + cleanPath(path);

@@ -51,13 +51,7 @@ function header(onBack: (() => void) | undefined) {
 function blockSlide(s: S, c: SlideCard | AppCard, items: ReactNode) {
   const colour = 'images' in c ? c.color : '#525252';
   return (
-    <button
-      type="button"
-      className="moa-slide"
-      style={boxStyle(colour)}
-      aria-label={c.title}
-      onClick={() => s.tap(c.tap)}
-    >
+    <button type="button" className="moa-slide" style={boxStyle(colour)} onClick={() => s.tap(c.tap)}>
       <b className="moa-slide-title">{c.title}</b>
       <b className="moa-slide-sub">{c.subtitle}</b>
       <span className="moa-slide-items">{items}</span>
@@ -86,7 +80,6 @@ function blockFeu(s: S, c: FeuCard) {
       key={c.title}
       className="moa-feu"
       style={{ background: c.color }}
-      aria-label={c.title.replace('\n', ' ').replace(/\s+/g, ' ').trim()}
       onClick={() => s.tap(c.tap)}
     >
       <span className="moa-feu-head">
@@ -146,13 +139,7 @@ function slideApps(s: S) {
 /** An information card: the title, the icon in a white circle, the description on white. */
 function layoutDist(s: S, c: SheetRow) {
   return (
-    <button
-      type="button"
-      key={c.title}
-      className="moa-info"
-      aria-label={c.title}
-      onClick={() => s.tap(c.tap)}
-    >
+    <button type="button" key={c.title} className="moa-info" onClick={() => s.tap(c.tap)}>
       <b className="moa-info-title">{c.title}</b>
       <span className="moa-info-icon">
         <Icon icon={c.icon} />
@@ -189,7 +176,7 @@ export function MyMoreaView({ s, onBack }: { s: S; onBack?: () => void }) {
 /** A row of a sheet: the icon in a white circle, the title and description, a back arrow. */
 function blockModal(row: SheetRow, onTap: () => void) {
   return (
-    <button type="button" key={row.title} className="moa-modal-row" aria-label={row.title} onClick={onTap}>
+    <button type="button" key={row.title} className="moa-modal-row" onClick={onTap}>
       <span className="moa-feu-icon">
         <Icon icon={row.icon} />
       </span>

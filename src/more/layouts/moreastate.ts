@@ -16,7 +16,6 @@ import {
   storefrontOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { Generic } from '../../Generic';
 import type { EntryHandle } from '../../nav/stack';
 import { Carousel } from '../../ui/carousel';
 import {
@@ -191,11 +190,6 @@ export class MyMorea extends MoreStateBase {
       this.slide.stop();
       this.slideApps.stop();
     });
-  }
-
-  /** Without a bar, a hub pushed as its own page leaves by the phone's back; a browser tab has none. */
-  offersBack(): boolean {
-    return this.ctx.entry?.ui === 'MyMore' && !Generic.isAndroid() && !Generic.isIos();
   }
 
   /** The featured rows, each with the cards the configuration leaves. */

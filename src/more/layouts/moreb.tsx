@@ -37,21 +37,9 @@ import { GRID, MOREB_SLIDES, type MorebSlide, type MyMoreb } from './morebstate'
 
 type S = MyMoreb;
 
-function Tapped({
-  s,
-  tap,
-  label,
-  className,
-  children,
-}: {
-  s: S;
-  tap: Tap;
-  label: string;
-  className: string;
-  children: ReactNode;
-}) {
+function Tapped({ s, tap, className, children }: { s: S; tap: Tap; className: string; children: ReactNode }) {
   return (
-    <button type="button" className={className} aria-label={label} onClick={() => s.tap(tap)}>
+    <button type="button" className={className} onClick={() => s.tap(tap)}>
       {children}
     </button>
   );
@@ -70,7 +58,7 @@ function wifiblk(s: S, title: string, text: string, icon: string, tap: Tap | nul
   );
   if (!tap) return <span className="mob-blk">{body}</span>;
   return (
-    <Tapped s={s} tap={tap} label={title} className="mob-blk">
+    <Tapped s={s} tap={tap} className="mob-blk">
       {body}
     </Tapped>
   );
@@ -83,7 +71,7 @@ function blockNetSim(path: string) {
 /** A gallery slide (`simLayout`, `gamesLayout`): the whole slide opens the gallery. */
 function gallery(s: S, g: Gallery) {
   return (
-    <Tapped s={s} tap={g.tap} label={g.title} className="mob-slide">
+    <Tapped s={s} tap={g.tap} className="mob-slide">
       <span className="mob-slide-head">
         <Icon icon={g.icon} />
         <b>{g.title}</b>
@@ -97,7 +85,7 @@ function gallery(s: S, g: Gallery) {
 function layoutDist(s: S) {
   if (!s.slideShown('layoutDist')) return <div className="mob-slide mob-empty" />;
   return (
-    <Tapped s={s} tap={go('mydist')} label="إدارة الموزع" className="mob-slide mob-dist">
+    <Tapped s={s} tap={go('mydist')} className="mob-slide mob-dist">
       <b className="mob-slide-title">إدارة الموزع</b>
       <span className="mob-badge">
         <Icon icon={peopleOutline} />
@@ -118,11 +106,11 @@ function netflix(s: S) {
         onClick={() => s.tap(go('groupsgames'))}
       />
       <span className="mob-over mob-tv">
-        <Tapped s={s} tap={form('netflix')} label="نت فليكس" className="mob-tv-item">
+        <Tapped s={s} tap={form('netflix')} className="mob-tv-item">
           <AssetPicture path="assets/images/netflix.png" size={70} />
           <b>نت فليكس</b>
         </Tapped>
-        <Tapped s={s} tap={form('beinsport')} label="بي ان سبورت" className="mob-tv-item">
+        <Tapped s={s} tap={form('beinsport')} className="mob-tv-item">
           <AssetPicture path="assets/images/beinsport.png" size={70} />
           <b>بي ان سبورت</b>
         </Tapped>
@@ -133,7 +121,7 @@ function netflix(s: S) {
 
 function blockStartAccApp(s: S) {
   return (
-    <Tapped s={s} tap={ACCOUNTING} label="التطبيق المحاسبي السحابي" className="mob-slide mob-acc">
+    <Tapped s={s} tap={ACCOUNTING} className="mob-slide mob-acc">
       <span className="mob-slide-head">
         <Icon icon={phonePortraitOutline} className="mob-blue" />
         <b>التطبيق المحاسبي السحابي</b>
@@ -157,7 +145,7 @@ function blockStartAccApp(s: S) {
 function storesec(s: S) {
   return (
     <div className="mob-slide mob-list">
-      <Tapped s={s} tap={go('store')} label="المتجر الإلكتروني" className="mob-list-head">
+      <Tapped s={s} tap={go('store')} className="mob-list-head">
         <b>المتجر الإلكتروني</b>
       </Tapped>
       {wifiblk(s, 'متجر الكتروني متكامل', T.store, cartOutline, go('store'))}
@@ -185,7 +173,7 @@ function wifisec(s: S) {
 
 function argamblk(s: S, item: (typeof ARGAM_ITEMS)[number]) {
   return (
-    <Tapped s={s} tap={go('argam', item.tpe)} label={item.label} className="mob-argam" key={item.tpe}>
+    <Tapped s={s} tap={go('argam', item.tpe)} className="mob-argam" key={item.tpe}>
       <AssetPicture path={item.img} size={36} />
       <b>{item.label}</b>
     </Tapped>
@@ -196,7 +184,7 @@ function argamsec(s: S) {
   const rows = [ARGAM_ITEMS.slice(0, 2), ARGAM_ITEMS.slice(2, 4), ARGAM_ITEMS.slice(4, 6)];
   return (
     <div className="mob-slide mob-list">
-      <Tapped s={s} tap={go('argam')} label="بنك الكروت الإلكترونية" className="mob-list-head">
+      <Tapped s={s} tap={go('argam')} className="mob-list-head">
         <b>بنك الكروت الإلكترونية</b>
       </Tapped>
       {rows.map((row, i) => (
@@ -249,7 +237,7 @@ function buildCard(s: S) {
 
 function infoLayout(s: S) {
   return (
-    <Tapped s={s} tap={go('info')} label="الشروط والتعليمات" className="mob-info">
+    <Tapped s={s} tap={go('info')} className="mob-info">
       <span className="mob-info-tile">
         <span className="mob-slide-head">
           <Icon icon={informationCircleOutline} />
@@ -272,7 +260,7 @@ export function MyMorebView({ s, onBack }: { s: S; onBack?: () => void }) {
   useModel(s);
   return (
     <div className="mo-page mob-page" data-testid="more-moreb">
-      <PageBar title="المزيد" onBack={onBack} />
+      <PageBar title="المزيد" onBack={s.offersBack() ? onBack : undefined} />
       <div className="mo-scroll mob-body" dir="rtl">
         <CarouselView model={s.carousel} label="المزيد" height={300} testId="moreb-carousel">
           {MOREB_SLIDES.map((name) => (

@@ -1,7 +1,7 @@
-import { buildSettings } from '../../buildsettings';
 import { config } from '../../config';
 import type { Ctx } from '../../nav/stack';
 import type { Params } from '../../params';
+import { encodedUrl, serverImage } from '../../tools/serverimage';
 import { ProfileBase } from '../state';
 
 // The second profile design: a collapsing bar over the picture, the changes as two cards and
@@ -42,8 +42,9 @@ export class MyProfilea extends ProfileBase {
     super(c, map);
   }
 
+  /** The server's picture at the cleaned path, encoded: a path from the server never adds a second `url()`. */
   get backgroundUrl(): string {
-    return this.backgroundPath === '' ? '' : buildSettings.serverUrl + this.backgroundPath;
+    return this.backgroundPath === '' ? '' : encodedUrl(serverImage(this.backgroundPath));
   }
 
   /** The page's scroll; the tabs' sideways scroll changes nothing here. */

@@ -146,7 +146,6 @@ function FigureView({ state, figure }: P & { figure: Figure }) {
       type="button"
       className="o-figure"
       data-testid="figure"
-      aria-label={figure.label}
       onClick={figure.onTap}
       style={{ transform: `rotate(${state._animation()}turn)` }}
     >
