@@ -156,21 +156,26 @@ describe('leaving with a slow settings store', () => {
   it.each(['logout', 'forced logout'])(
     '%s: the cleared token is stored before the app is asked to close',
     async (way) => {
-      const p = installTestPlatform({ prefs: { token: 't'.repeat(32), client_id: '5', enc_pass: 'E' } });
+      const p = installTestPlatform({ prefs: { client_id: '5', enc_pass: 'E' } });
+      p.secureStore.stored.set('token', 't'.repeat(32));
       LoginCls.unload();
       await LoginCls.load();
-      const write = p.preferences.set.bind(p.preferences);
-      // every write reaches the device's storage 20 ms after it was asked for
-      p.preferences.set = (k, v) => new Promise((done) => setTimeout(() => void write(k, v).then(done), 20));
-      const storedAtExit: Array<string | undefined> = [];
+      // every write reaches the device's storage, plain or secure, 20 ms after it was asked for
+      const slow =
+        <A extends unknown[]>(fn: (...a: A) => Promise<void>) =>
+        (...a: A) =>
+          new Promise<void>((done) => setTimeout(() => void fn(...a).then(done), 20));
+      p.preferences.set = slow(p.preferences.set.bind(p.preferences));
+      p.secureStore.remove = slow(p.secureStore.remove.bind(p.secureStore));
+      p.secureStore.set = slow(p.secureStore.set.bind(p.secureStore));
+      const storedAtExit: Array<[string | undefined, string | undefined]> = [];
       p.app.exit = async () => {
-        storedAtExit.push(p.preferences.stored.get('token'));
+        storedAtExit.push([p.secureStore.stored.get('token'), p.preferences.stored.get('client_id')]);
         return false;
       };
       if (way === 'logout') await new LoginCls().logout();
       else await updateBalance('{"error":"nologin", "success":""}', mp(), 'getData', new Sqlite());
-      expect(storedAtExit).toEqual(['']);
-      expect(p.preferences.stored.get('client_id')).toBe('');
+      expect(storedAtExit).toEqual([[undefined, '']]);
       expect(p.preferences.stored.get('enc_pass')).toBe('E');
     },
   );
