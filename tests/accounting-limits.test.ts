@@ -96,6 +96,23 @@ describe('the monthly report changed while it runs', () => {
   });
 });
 
+describe('the year field of the monthly report', () => {
+  it('runs at exactly four characters, not at five', async () => {
+    const h = engine();
+    const a = await account(h, 'سالم');
+    await h.addAmount('10', 'YER', '2026-01-15', '', undefined, 'to', a);
+    const s = await report('monthly');
+    s.txtFromMonth.text = '1';
+    s.txtToMonth.text = '1';
+    s.txtYear.text = '2026';
+    await s.running;
+    expect(table(s)).toEqual([MONTHLY_HEAD, ['2026-1', '0', '10', '10.0']]);
+    s.txtYear.text = '20261';
+    await s.running;
+    expect(table(s)).toEqual([MONTHLY_HEAD, ['2026-1', '0', '10', '10.0']]);
+  });
+});
+
 describe('the share text of a dollar entry', () => {
   it('gives the dollar balance with the currency name, apart from the rials', async () => {
     const h = engine();

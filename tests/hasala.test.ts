@@ -7,6 +7,7 @@ import { mp, type Params } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -103,6 +104,34 @@ describe('the report', () => {
     release();
     await new Promise((r) => setTimeout(r, 50));
     expect([s.total, s.rows.map((r) => r.item_id), s.busy]).toEqual(['2', [2], false]);
+  });
+});
+
+describe('two reports answered in either order', () => {
+  it.each([
+    ['older first', [0, 1]],
+    ['newer first', [1, 0]],
+  ])('%s: the newer period stays, and the spinner ends with it', async (_n, order) => {
+    const page = (n: number) => ({
+      error: '',
+      success: 'data',
+      sum: String(n),
+      data: [{ item_id: n, amount: String(n) }],
+    });
+    const held = holdReplies(box.s, 'getreportcuts', (i) => page(i + 1));
+    const s = await open();
+    await held.arrived(1);
+    s.txtFrom.text = '2024-05-01';
+    s.getReport();
+    await held.arrived(2);
+    await held.release(order[0]);
+    // the older answer shows nothing, before or after the newer one
+    if (order[0] === 0) expect([s.total, s.rows.length, s.busy]).toEqual(['0', 0, true]);
+    await held.release(order[1]);
+    await vi.waitFor(() =>
+      expect([s.total, s.rows.map((r) => r.item_id), s.busy]).toEqual(['2', [2], false]),
+    );
+    expect(param(cuts()[1], 'df')).toBe('2024-05-01');
   });
 });
 

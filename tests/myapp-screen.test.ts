@@ -311,6 +311,9 @@ describe('the customers tab', () => {
     [{ parent_id: 0, ismngr: '1' }, 'وكيل'],
     [{ parent_id: 0, ismngr: '0' }, 'عميل'],
     [{ parent_id: 12, user_namet: 'سالم' }, 'فرع تابع للوكيل/ سالم'],
+    // 1 is the first parent; below 1 the agent's own
+    [{ parent_id: 1, user_namet: 'سالم' }, 'فرع تابع للوكيل/ سالم'],
+    [{ parent_id: -1, ismngr: '1' }, 'وكيل'],
   ])('account type of %j: %s', (row, want) => {
     expect(accountType(row)).toBe(want);
   });

@@ -190,6 +190,7 @@ describe('the passcode switch and forms', () => {
 
   it.each([
     ['five characters', '12345', '12345', MSG_SET_LENGTH],
+    ['seven characters', '1234567', '1234567', MSG_SET_LENGTH],
     ['a letter', '12345a', '12345a', MSG_SET_LENGTH],
     ['one field short', '123456', '12345', MSG_SET_LENGTH],
     ['two different codes', '123456', '654321', MSG_MISMATCH],
@@ -225,6 +226,9 @@ describe('the passcode switch and forms', () => {
 
   it.each([
     ['a short current', ['48291', '111111', '111111'], MSG_CURRENT_LENGTH],
+    ['a long current', ['4829130', '111111', '111111'], MSG_CURRENT_LENGTH],
+    ['a long new', ['482913', '1111111', '1111111'], MSG_NEW_LENGTH],
+    ['a long confirmation', ['482913', '111111', '1111111'], MSG_CONFIRM_LENGTH],
     ['a short new', ['482913', '11111', '111111'], MSG_NEW_LENGTH],
     ['a short confirmation', ['482913', '111111', '11111'], MSG_CONFIRM_LENGTH],
     ['letters in the new', ['482913', '11111x', '11111x'], MSG_NEW_LENGTH],

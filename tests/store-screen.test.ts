@@ -11,6 +11,7 @@ import { _MyStorefulWidgetState } from '../src/store/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { type RecordedRequest, Standin } from '../standin/server';
+import { holdReplies } from './hold';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, tick, withStandin } from './kit';
 import { BUSY_PENDING as BUSY_TEXT } from './texts';
@@ -144,6 +145,25 @@ describe('catalogue', () => {
     await tick(250);
     expect(cardIds(s)).toEqual(['40', '39']);
     expect(s.productRows.map((r) => r.product_name)).toEqual(['بن ي', 'بن ي']);
+  });
+
+  it.each([
+    ['older first', [0, 1]],
+    ['newer first', [1, 0]],
+  ])('two searches answered %s: the list of the later text stays', async (_n, order) => {
+    box.s.reply('getProducts', ok(products(10, 2)));
+    const s = await open();
+    s.allProducts();
+    await vi.waitFor(() => expect(cardIds(s)).toEqual(['10', '9']));
+    const held = holdReplies(box.s, 'getProducts', (i) => ok(products(i === 0 ? 50 : 80, 2)));
+    s.searchController.text = 'عسل';
+    await held.arrived(1);
+    s.searchController.text = 'عسل سدر';
+    await held.arrived(2);
+    await held.release(order[0]);
+    await held.release(order[1]);
+    await vi.waitFor(() => expect(cardIds(s)).toEqual(['80', '79']));
+    expect(param('getProducts', 'txtsearch')).toBe('عسل سدر');
   });
 
   it('an action that empties the search sends one request; a failed first page empties the list', async () => {
