@@ -66,6 +66,31 @@ export class HomeDesign {
     return this.frame.getByTestId('balance');
   }
 
+  /** The period row: its calendar icon and its three buttons. */
+  periods(): Locator {
+    return this.frame.getByRole('group', { name: 'الفترة' });
+  }
+
+  /** The row's pieces from right to left: "icon" for the calendar, else a button's text. */
+  async periodsRightToLeft(): Promise<string[]> {
+    const row = this.periods();
+    const pieces = [
+      { name: 'icon', box: await row.locator('.g-icon').first().boundingBox() },
+      ...(await Promise.all(
+        (
+          await row.getByRole('button').all()
+        ).map(async (b) => ({
+          name: (await b.textContent()) ?? '',
+          box: await b.boundingBox(),
+        })),
+      )),
+    ];
+    return pieces
+      .filter((p) => p.box !== null)
+      .sort((a, b) => b.box!.x + b.box!.width - (a.box!.x + a.box!.width))
+      .map((p) => p.name);
+  }
+
   button(name: string | RegExp, where: Locator = this.frame): Locator {
     return where.getByRole('button', { name, exact: typeof name === 'string' });
   }

@@ -41,6 +41,32 @@ for (const design of DESIGNS) {
   });
 }
 
+for (const design of ['homea', 'homeb'] as const) {
+  test(`${design}: the period row reads right to left, and a button picks its period`, async ({
+    page,
+    server,
+  }) => {
+    homeServer(server);
+    const h = new HomeDesign(page, design);
+    await h.open();
+    await h.periods().scrollIntoViewIfNeeded();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 860 });
+      expect(await h.periodsRightToLeft()).toEqual(['icon', 'اخر شهر', 'اخر اسبوع', 'اخر يوم']);
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
+    const week = h.periods().getByRole('button', { name: 'اخر اسبوع' });
+    await expect(week).toHaveAttribute('aria-pressed', 'true');
+    await h.periods().getByRole('button', { name: 'اخر يوم' }).click();
+    await expect(h.periods().getByRole('button', { name: 'اخر يوم' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(week).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: shot(`${design}-periods`) });
+  });
+}
+
 test('homea: the side menu opens from the menu icon, its entries close it; the bar switches pages', async ({
   page,
   server,

@@ -102,7 +102,7 @@ function HomePage({ state }: P) {
         <RecentTrans state={state} />
         <Accounts state={state} />
         <div className="a-charts">
-          <PeriodButtons state={state} className="m-periods a-periods" />
+          <PeriodButtons state={state} className="m-periods a-periods" dir="rtl" />
           <div className="a-chart">
             <PieChart hole show="label" legend={false} points={state.operatorPoints()} label="المبيعات" />
           </div>

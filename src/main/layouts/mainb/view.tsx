@@ -98,7 +98,7 @@ function HomePage({ state }: P) {
         </div>
         <LastItems state={state} />
         <section className="b-card b-charts" aria-label="الرسوم">
-          <PeriodButtons state={state} className="m-periods b-periods" />
+          <PeriodButtons state={state} className="m-periods b-periods" dir="rtl" />
           <div className="b-chart-pair">
             <div className="b-chart">
               <PieChart hole show="label" legend={false} points={state.operatorPoints()} label="المبيعات" />

@@ -382,10 +382,18 @@ const OperatorBars = memo(function OperatorBars({ points }: { points: SalesData[
   );
 }, samePoints);
 
-/** The three period buttons; the selected one is filled. */
-export function PeriodButtons({ state, className }: { state: HomeStateBase; className: string }) {
+/** The three period buttons; the selected one is filled. Designs a and b lay them right to left. */
+export function PeriodButtons({
+  state,
+  className,
+  dir,
+}: {
+  state: HomeStateBase;
+  className: string;
+  dir?: 'rtl';
+}) {
   return (
-    <fieldset className={className} aria-label="الفترة">
+    <fieldset className={className} aria-label="الفترة" dir={dir}>
       <Icon icon={calendarOutline} />
       {PERIOD_BUTTONS.map((label, i) => (
         <button
