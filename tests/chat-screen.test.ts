@@ -112,6 +112,26 @@ describe('opening', () => {
     expect(config.isChatRunning).toBe(false);
   });
 
+  it.each([
+    ['offline', 'none'],
+    ['with the server out of reach', 'drop'],
+  ] as const)('%s it shows the newest page on the phone and the staff from its rows', async (_n, how) => {
+    await store(range(1, 40).map((id) => msg(id)));
+    await new Sqlite().putAllWritten('chatempstbl', EMPS);
+    if (how === 'none') t.connectivity.type = 'none';
+    else box.s.fault('chatx', { drop: true });
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual(range(11, 40)));
+    expect([s.morePages, s.pagingMark]).toEqual([true, '11']);
+    await vi.waitFor(() => expect(s.empViews.map((v) => v.name)).toEqual(['سامي الحكيمي', 'منى']));
+    expect(view(s, 40)).toMatchObject({ own: false, empName: 'سامي عبدالله الحكيمي' });
+    expect(alerts()).toEqual([]);
+    // older pages come from the phone as ever
+    s.atTop();
+    await vi.waitFor(() => expect(shown(s)).toEqual(range(1, 40)));
+    s.dispose();
+  });
+
   it('an empty first page says there are no messages yet', async () => {
     server([]);
     await open();

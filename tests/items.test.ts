@@ -11,7 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
-import { NO_INTERNET } from './texts';
+import { CONNECT_FAILED, NO_INTERNET } from './texts';
 
 const box = withStandin();
 
@@ -230,6 +230,18 @@ describe('the state choice', () => {
     await vi.waitFor(() => expect(lists()).toHaveLength(2));
     const sent = new Map(lists()[1].params);
     expect([sent.get('isactive'), sent.get('isseen')]).toEqual([isactive, isseen]);
+  });
+});
+
+describe('online, with the server out of reach', () => {
+  it("the first page is the agent's rows on the phone, and the agent is told the server was not reached", async () => {
+    await new Sqlite().putAllWritten('itemstbl', [...ops(200, 40), ...ops(900, 3, '77')]);
+    box.s.fault('getData', { drop: true });
+    const s = open();
+    await shown(s, 30);
+    expect(ids(s).slice(0, 2)).toEqual(['200', '199']);
+    expect(toasts.toasts.map((x) => x.text)).toEqual([CONNECT_FAILED]);
+    expect(lists()).toHaveLength(1);
   });
 });
 

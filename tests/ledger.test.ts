@@ -15,7 +15,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
-import { NOT_FOUND } from './texts';
+import { CONNECT_FAILED, NOT_FOUND } from './texts';
 
 const box = withStandin();
 
@@ -331,6 +331,8 @@ describe('the account box of the filtered lists', () => {
       });
       expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(0);
       expect(s.accountLabel).toBe('43/ 120 ريال سعودي');
+      // the lists ask for a new first page; it lands before the test ends
+      if ('list' in s) await vi.waitFor(() => expect(s.list.loading).toBe(false));
       // a tap after the choice opens the picker again
       await s.selcid();
       expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(1);
@@ -338,4 +340,50 @@ describe('the account box of the filtered lists', () => {
       expect(nav.entries.filter((e) => e.ui === 'accounts')).toHaveLength(0);
     },
   );
+});
+
+describe('a first page the server cannot be reached for', () => {
+  const ledgers = [
+    ['receipt vouchers', 'getDataPaids', 'paids', 'paids_id', () => openPaids()],
+    [
+      'payment vouchers',
+      'getDataDaily',
+      'dailys',
+      'daily_id',
+      () => {
+        const s = new _MyDailyfulWidgetState(pageCtx('MyDaily'), mp({ title: 'سندات الصرف', t: 'daily' }));
+        s.initState();
+        return s;
+      },
+    ],
+  ] as const;
+
+  it.each(ledgers)(
+    'the %s are read from the phone and the agent is told',
+    async (_n, method, table, key, make) => {
+      await new Sqlite().putAllWritten(
+        table,
+        [7, 8, 9].map((id) => ({ [key]: String(id), note: `سند ${id}` })),
+      );
+      // online, but the connection to the server breaks
+      box.s.fault(method, { drop: true });
+      const s = make();
+      await vi.waitFor(() => expect(shown(s)).toEqual(['9', '8', '7']));
+      expect(toasts.toasts.map((t) => t.text)).toEqual([CONNECT_FAILED]);
+      expect(box.s.requests(method)).toHaveLength(1);
+      // the next page asks the server again
+      box.s.fault(method, { json: ok([]) });
+      s.list.morePages = true;
+      s.endReached();
+      await vi.waitFor(() => expect(box.s.requests(method)).toHaveLength(2));
+      expect(sent(box.s.last(method)).get('issrvr')).toBe('1');
+    },
+  );
+
+  it('with no copy on the phone the list stays empty and says only that the server was not reached', async () => {
+    box.s.fault('getDataPaids', { drop: true });
+    const s = openPaids();
+    await vi.waitFor(() => expect(toasts.toasts.map((t) => t.text)).toEqual([CONNECT_FAILED]));
+    expect(shown(s)).toEqual([]);
+  });
 });

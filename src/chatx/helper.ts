@@ -266,7 +266,12 @@ export class HelperChatx {
     switch (params.get('action')) {
       case 'getnewmessagesn': {
         if (buildSettings.debug) console.debug('map: ', r);
-        if (!ok) return;
+        if (!ok) {
+          // The first page that cannot come from the server is the newest one on the phone.
+          const callback = this.setMsgs;
+          if (callback && (params.get('lastid') ?? '') === '') await this.getMessages('', '', callback);
+          return;
+        }
         let rows = rowsOf(r.data);
         if (fromServer) {
           // A server row never takes the place of a message still waiting for its acceptance.

@@ -185,7 +185,15 @@ export class _MyChatfulWidgetState extends StateBase {
   // ---- staff -------------------------------------------------------------------------
 
   setEmpes = (r: ChatReply): void => {
-    if (!this.mounted || !Array.isArray(r.data)) return;
+    if (!this.mounted) return;
+    if (!Array.isArray(r.data)) {
+      // the staff list that cannot come from the server is drawn from the rows on the phone
+      if (this.empViews.length === 0 && this.emps.length > 0)
+        this.setState(() => {
+          this.empViews = this.emps.map((row) => this.blockEmp(row));
+        });
+      return;
+    }
     const rows = rowsOf(r.data);
     this.setState(() => {
       this.emps = rows;

@@ -109,6 +109,14 @@ export function isWellFormed(r: unknown): r is WellFormedReply {
   );
 }
 
+/**
+ * A failure of the way to the server (no answer in time, no connection), not an answer of it:
+ * what the request client says when the server was not reached.
+ */
+export function isUnreached(r: WellFormedReply): boolean {
+  return r.error === NO_REPLY || r.error === CONNECT_FAILED;
+}
+
 /** The data-processing failure of `method`, as a reply object. */
 export function failureObject(method: string, params?: SubParams): WellFormedReply {
   return { error: failureText(DATA_ERROR, method, params), success: '' };

@@ -69,14 +69,19 @@ export abstract class BranchAccountListState extends StateBase {
     this.fillList(reply);
   };
 
-  /** Rows go to the list; a new list that came out empty or failed says only that nothing was found. */
+  /**
+   * Rows go to the list; a new list that came out empty or failed says only that nothing was
+   * found. A first page read from the phone because the server was not reached says that.
+   */
   fillList(reply: ReplyObject): void {
     const rows = rtext(reply, 'error') === '' ? rowsOf(reply.data) : [];
     let emptied = false;
     this.setState(() => {
       emptied = this.list.fill(rows);
     });
-    if (emptied) Generic.toast(this.ctx, NOT_FOUND);
+    const unreached = rtext(reply, 'unreached');
+    if (unreached !== '') Generic.toast(this.ctx, unreached);
+    else if (emptied) Generic.toast(this.ctx, NOT_FOUND);
   }
 
   /** The end of the list was reached: the next page, unless one is awaited or there is none. */

@@ -1,7 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
-import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { isUnreached, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -151,6 +151,26 @@ export class HelperItems {
     }
   }
 
+  /**
+   * A first page the server could not be reached for comes from `itemstbl`, as offline, with the
+   * failure text as `unreached` so the screen says so. False for any other request.
+   */
+  private async answerLocally(error: string, params: Params): Promise<boolean> {
+    const lastid = params.get('lastid') ?? '';
+    if (params.get('islocal') !== '0' || (lastid !== '' && lastid !== '0')) return false;
+    const local = localItemsQuery(params.get('childid') ?? '', lastid, params.get('maincid') ?? '');
+    let rows: Row[] = [];
+    try {
+      if (await this.sqlite.isTblExists(ITEMS_TABLE))
+        rows = await this.sqlite.getData(local.query, local.args);
+    } catch {
+      // no local copy to read: the failure alone is said
+    }
+    params.set('islocal', '1');
+    this.setItems?.({ error: '', success: 'data', data: rows, unreached: error }, params);
+    return true;
+  }
+
   /** The printable page of the row's operation. */
   async myprint(row: Row): Promise<string> {
     const cid = await this.settings.get('client_id');
@@ -162,6 +182,7 @@ export class HelperItems {
     const r = replyOrFailure(reply, method, params);
     const ok = rtext(r, 'error') === '';
     if (method === 'getData') {
+      if (isUnreached(r) && (await this.answerLocally(r.error, params))) return;
       if (ok && params.get('islocal') === '0') {
         const write = this.sqlite.putAllWritten(ITEMS_TABLE, rowsOf(r.data)).catch(() => undefined);
         this.writes = this.writes.then(() => write);

@@ -1,6 +1,6 @@
 import { LoginCls } from '../classess/LoginCls';
 import { Connect } from '../conn/Connect';
-import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { isUnreached, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { qid, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -76,6 +76,26 @@ export class HelperLedger {
     this.con.conn(this.kind.method, params, { queryArgs: local.args });
   }
 
+  /**
+   * A first page the server could not be reached for comes from the ledger's table, as offline,
+   * with the failure text as `unreached` so the screen says so. False for any other request.
+   */
+  private async answerLocally(error: string, params: Params): Promise<boolean> {
+    const lastid = params.get('lastid') ?? '';
+    if (params.get('islocal') !== '0' || (lastid !== '' && lastid !== '0')) return false;
+    const local = localLedgerQuery(this.kind, lastid);
+    let rows: Row[] = [];
+    try {
+      if (await this.sqlite.isTblExists(this.kind.table))
+        rows = await this.sqlite.getData(local.query, local.args);
+    } catch {
+      // no local copy to read: the failure alone is said
+    }
+    params.set('islocal', '1');
+    this.setItems?.({ error: '', success: 'data', data: rows, unreached: error }, params);
+    return true;
+  }
+
   /** The signed link to the server's printable page of one voucher. */
   async myprint(row: Row): Promise<string> {
     const cid = await this.settings.get('client_id');
@@ -83,9 +103,10 @@ export class HelperLedger {
     return Generic.printLink(cid, token, rtext(row, this.kind.idKey), this.kind.printType);
   }
 
-  proccessFinish(reply: string, method: string, params: Params): void {
+  async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
     if (method !== this.kind.method) return;
     const r = replyOrFailure(reply, method, params);
+    if (isUnreached(r) && (await this.answerLocally(r.error, params))) return;
     // Vouchers add up in the table; one that comes again replaces its row.
     if (r.error === '' && params.get('islocal') === '0') {
       void this.sqlite.putAll(this.kind.table, rowsOf(r.data)).catch(() => undefined);
