@@ -14,6 +14,7 @@ import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
+import type { MemoryFileStore } from '../src/platform/files/memory';
 import type { FakeImagePicker } from '../src/platform/imagepicker/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
@@ -147,6 +148,9 @@ describe('the login-name change and the picture', () => {
 
   it('every upload answers the first callback, whatever the method', async () => {
     box.s.reply('chatx', { error: '', success: 'تم', path: 'uploads/p.jpg' });
+    const files = platform.files as MemoryFileStore;
+    files.put('/picked/1/a.jpg', new Uint8Array([1]));
+    files.put('/picked/2/b.jpg', new Uint8Array([2]));
     const h = new HelperMyAccount();
     const first = recorder<[ProfileReply]>();
     const second = recorder<[ProfileReply]>();
