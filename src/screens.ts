@@ -5,7 +5,16 @@ import { registerScreen } from './ui/registry';
 export function registerScreens(): void {
   registerScreen('Start', () => import('./start/activity'), { lazy: true });
   registerScreen('MyWebview', () => import('./webview/activity'), { lazy: true });
-  registerScreen('MyAccounting', () => import('./accounting/activity'), { lazy: true });
+  // the accounting app opens with its first tab's code already loaded
+  registerScreen(
+    'MyAccounting',
+    () =>
+      import('./accounting/activity').then(async (m) => {
+        await m.preloadFirstTab();
+        return m;
+      }),
+    { lazy: true },
+  );
   registerScreen('MyWindoUsers', () => import('./accounting/windows/users'), { lazy: true });
   registerScreen('MyWindowCats', () => import('./accounting/windows/cats'), { lazy: true });
   registerScreen('MyAccountingReport', () => import('./accounting/report/activity'), { lazy: true });

@@ -6,10 +6,11 @@ import {
   receiptOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 import { Icon } from '../ui/icon';
+import { LazyCode, LazyView } from '../ui/lazyview';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { TabBar } from '../ui/tabbar';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
@@ -22,13 +23,19 @@ import { ActionSheet } from './views';
 /** What a tab's screen is given: the frame's context, its map and the way out of the app. */
 export type TabProps = { ctx: Ctx; map: Params; onBack: () => void };
 
-const TABS: ReadonlyArray<{ title: string; icon: string; screen: ComponentType<TabProps> }> = [
-  { title: 'الرئيسية', icon: homeOutline, screen: lazy(() => import('./home/activity')) },
-  { title: 'الحسابات', icon: peopleOutline, screen: lazy(() => import('./users/activity')) },
-  { title: 'السندات', icon: receiptOutline, screen: lazy(() => import('./amounts/activity')) },
-  { title: 'التقارير', icon: documentTextOutline, screen: lazy(() => import('./reportmenu/activity')) },
-  { title: 'اعدادات', icon: settingsOutline, screen: lazy(() => import('./setting/activity')) },
-];
+const tabView = (load: () => Promise<{ default: ComponentType<TabProps> }>) =>
+  new LazyCode<TabProps>(() => load().then((m) => m.default));
+
+const TABS = [
+  { title: 'الرئيسية', icon: homeOutline, screen: tabView(() => import('./home/activity')) },
+  { title: 'الحسابات', icon: peopleOutline, screen: tabView(() => import('./users/activity')) },
+  { title: 'السندات', icon: receiptOutline, screen: tabView(() => import('./amounts/activity')) },
+  { title: 'التقارير', icon: documentTextOutline, screen: tabView(() => import('./reportmenu/activity')) },
+  { title: 'اعدادات', icon: settingsOutline, screen: tabView(() => import('./setting/activity')) },
+] as const;
+
+/** The tab the app opens on, loaded with the frame, so that the frame is drawn with it. */
+export const preloadFirstTab = (): Promise<void> => TABS[0].screen.preload();
 
 function LockView() {
   return (
@@ -42,16 +49,18 @@ function LockView() {
 export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
   useModel(s);
   const tab = s.shown;
-  const Screen = TABS[tab].screen;
+  const screen = TABS[tab].screen;
   return (
     <>
       <div className="ac-place">
         {s.lock ? (
           <LockView />
         ) : (
-          <Suspense fallback={<div className="g-loading" />}>
-            <Screen key={`${tab}-${s.generation}`} ctx={s.ctx} map={s.mapOf(tab)} onBack={s.close} />
-          </Suspense>
+          <LazyView
+            key={`${tab}-${s.generation}`}
+            code={screen}
+            props={{ ctx: s.ctx, map: s.mapOf(tab), onBack: s.close }}
+          />
         )}
       </div>
       <TabBar

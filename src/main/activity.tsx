@@ -1,9 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Generic } from '../Generic';
 import { rootCtx } from '../nav/stack';
+import { prefetchWhenIdle, screenStep } from '../ui/prefetch';
 import { type EntryProps, registerScreen } from '../ui/registry';
 import { registerHomeBlocks } from './blocks';
 import { chosenDesign, Main2, MyMain2fulWidget } from './chooser';
+import { EMBEDDED_PAGES } from './embedded';
 import { PASSCODE_PAGE } from './helper';
 import type { HomeDesignName, HomeStateBase } from './homestate';
 import { FurtherHomeState } from './layouts/furtherstate';
@@ -82,6 +84,20 @@ function useFirstFrame(state: HomeStateBase): boolean {
   return drawn || state.firstFrame;
 }
 
+/**
+ * What an agent opens most from home, loaded once home has been drawn, one per idle moment: the
+ * counter, transfers, the operations log, then Ionic's parts of a page frame drawn out of sight,
+ * the accounting app and the pages of home's own bar.
+ */
+const AHEAD = [
+  screenStep('KabinaActivity'),
+  screenStep('MyTransfer'),
+  screenStep('MyItems'),
+  () => import('../ui/warmup').then((m) => m.warmUp()),
+  screenStep('MyAccounting'),
+  ...EMBEDDED_PAGES.map((p) => () => p.preload()),
+];
+
 registerHomeBlocks();
 registerScreen(PASSCODE_PAGE, PassCodePage);
 
@@ -109,6 +125,9 @@ export default function Main2Screen({ entry, ctx }: EntryProps) {
 
   const own = useHomeView(state.design);
   const drawn = useFirstFrame(state);
+  useEffect(() => {
+    if (drawn) prefetchWhenIdle(AHEAD);
+  }, [drawn]);
   const View = own ?? (state instanceof MyMaintfulWidgetState ? MaintView : null);
   return (
     <div className="g-page" data-testid="screen-Main2" data-design={state.design}>
