@@ -59,6 +59,54 @@ describe('the lines of a field list', () => {
     expect(keys(s.lines())).toEqual(expected);
   });
 
+  it('every field of the catalogue, in its order, with its label, keyboard or hint, and extras', () => {
+    const all =
+      'typeoperation,name_c,number_reg,numid,playername,memail,tel,solfa,price,qty,sumamount,sender,receiver,' +
+      'anothersum,currency,cityto,beinsport,netflix,transportcms,transfercms,typetarif,address,transno,' +
+      'transname,number_sim,mobilefeu,numagdsim,date_e,date_p,txt_notes,photo_reg';
+    const s = open({ fields: all });
+    const shown = s.lines().map((l) => {
+      if (l.kind === 'text') return [l.key, l.label, l.keyboard, l.extras.join(',')];
+      if (l.kind === 'list') return [l.key, l.label, l.hint];
+      return 'key' in l ? [l.kind, l.key] : [l.kind];
+    });
+    expect(shown).toEqual([
+      ['choice', 'typeoperation'],
+      ['name_c', 'الاسم  الرباعي مع اللقب', 'text', ''],
+      ['number_reg', 'رقم البطاقة', 'number', 'barcode'],
+      ['numid', 'رقم الايدي', 'number', ''],
+      ['playername', 'اسم الاعب', 'text', ''],
+      ['zoneid', 'زون ايدي', 'number', ''],
+      ['memail', 'البريد الالكتروني', 'text', ''],
+      ['tel', 'رقم التلفون', 'number', 'contact'],
+      ['choice', 'solfa'],
+      ['price', 'السعر', 'number', ''],
+      ['qty', 'الكمية', 'number', ''],
+      ['sumamount', 'الاجمالي', 'number', ''],
+      ['sender', 'اسم المرسل الرباعي', 'text', ''],
+      ['receiver', 'اسم المستلم الرباعي', 'text', ''],
+      ['anothersum', 'المبلغ', 'number', ''],
+      ['currency', 'اختر العملة', 'العملة'],
+      ['cityfrom', 'اختر من مدينة', 'من مدينة'],
+      ['cityto', 'اختر الى مدينة', 'الى مدينة'],
+      ['beinsport', 'اختر الباقة', 'باقات بي ان سبورت'],
+      ['netflix', 'اختر الباقة', 'باقات نت فليكس'],
+      ['transportcms', 'اختر شركة النقل', 'شركات النقل'],
+      ['transfercms', 'اختر شركة التحويل', 'شركات التحويل'],
+      ['typetarif', 'اختر باقة يمن موبايل', 'باقات يمن موبايل'],
+      ['address', 'العنوان', 'text', ''],
+      ['transno', 'رقم الحوالة', 'text', ''],
+      ['transname', 'الشركة', 'text', ''],
+      ['number_sim', 'رقم الشريحة | البرمجة', 'number', 'sim,barcode'],
+      ['mobilefeu', 'ارقام مميزة', 'number', 'special'],
+      ['numagdsim', 'رقم العقد', 'number', ''],
+      ['date_e', 'تاريخ الاصدار', 'text', 'date'],
+      ['date_p', 'تاريخ الميلاد', 'text', 'date'],
+      ['txt_notes', 'ملاحظات', 'text', ''],
+      ['photo'],
+    ]);
+  });
+
   it('labels the submit button from the route, and "تقديم" for "null"', () => {
     expect(open({ lblbtn: 'null' }).lblbtn).toBe('تقديم');
     expect(open({ lblbtn: 'اشترك الان' }).lblbtn).toBe('اشترك الان');
