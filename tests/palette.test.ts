@@ -120,6 +120,21 @@ describe('targets', () => {
     expect([...g.chosenSwatches.keys()]).toEqual([PaletteTarget.vibrant, PaletteTarget.darkVibrant]);
   });
 
+  it('a lightness exactly at a target bound is within it', () => {
+    // red 153: lightness 153 / 510 = 0.3, vibrant's lowest; saturation 1
+    const red = new PaletteColor(rgb(153, 0, 0), 4);
+    const g = PaletteGenerator.fromColors([red]);
+    expect(g.chosenSwatches.get(PaletteTarget.vibrant)).toBe(red);
+    expect(g.chosenSwatches.has(PaletteTarget.darkVibrant)).toBe(false);
+    // red 152 lies just below it: dark vibrant's
+    const darker = new PaletteColor(rgb(152, 0, 0), 4);
+    const h = PaletteGenerator.fromColors([darker]);
+    expect([
+      h.chosenSwatches.has(PaletteTarget.vibrant),
+      h.chosenSwatches.get(PaletteTarget.darkVibrant),
+    ]).toEqual([false, darker]);
+  });
+
   it('of two swatches with the same score, the earlier in population order wins', () => {
     const a = new PaletteColor(rgb(200, 0, 0), 5);
     const b = new PaletteColor(rgb(0, 0, 200), 5);

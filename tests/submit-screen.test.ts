@@ -396,6 +396,7 @@ describe('pickers', () => {
       { client_id: '501', balance: '2000', curr_name: 'ريال' },
     ]);
     const s = open({});
+    expect([s.maincid, s.accountText]).toEqual(['', 'الحساب']);
     s.pickAccount();
     await vi.waitFor(() => expect(top().ui).toBe('accounts'));
     (top().props.pick as (r: Record<string, string>) => void)({
