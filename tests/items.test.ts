@@ -214,6 +214,14 @@ describe('list requests', () => {
   });
 });
 
+describe('the filter boxes', () => {
+  it('start as «النقطة | الفرع» and «الحساب»', () => {
+    const map = mp({ t: '', title: 'العمليات' });
+    const s = new _MyItemsfulWidgetState({ nav }, map);
+    expect([s.branchLabel, s.accountLabel]).toEqual(['النقطة | الفرع', 'الحساب']);
+  });
+});
+
 describe('the state choice', () => {
   it.each([
     ['0', 'ملغي', '', '1'],

@@ -279,6 +279,12 @@ describe('number pickers', () => {
     },
   );
 
+  it('titles: «الارقام المميزة» and «معرض ارقام الشرائح»', () => {
+    const feu = new _MyMobileFeufulWidgetState({ nav }, () => undefined);
+    const sim = new _MySimNumsfulWidgetState({ nav }, () => undefined);
+    expect([feu.title, sim.title]).toEqual(['الارقام المميزة', 'معرض ارقام الشرائح']);
+  });
+
   it('offline, a refresh reads the table', async () => {
     await new Sqlite().putAllWritten('mysimnums', [{ id: '1', simlist_number: '774512036' }], true);
     t.connectivity.type = 'none';
