@@ -184,6 +184,35 @@ describe('the hub', () => {
     expect(nav.pages().map((p) => p.ui)).toEqual(['Home']);
   });
 
+  it.each([
+    ['chet', 'كشف حساب', 'Report'],
+    ['hasala', 'سجل', 'MyHasala'],
+    ['sgl', 'سجل', 'Report'],
+    ['transf', 'تقرير إرسال واستلام الحوالات المالية', 'Report'],
+    ['wifi', 'تقرير كروت WIFI', 'Report'],
+    ['store', 'تقرير مشتريات المتجر الإلكتروني', 'Report'],
+    ['rptsadad', 'تقرير التسديدات', 'Report'],
+    ['rptsadadp', 'تقرير التسديدات مع الفروع والنقاط', 'Report'],
+    ['balances', 'الأرصدة', 'Report'],
+    ['sadadops', 'عمليات السداد', 'MyItems'],
+    ['simops', 'عمليات الشرائح', 'MyItems'],
+    ['sendops', 'الحوالات المرسلة', 'MyItems'],
+    ['rcvops', 'الحوالات المتسلمة', 'MyItems'],
+    ['wifiops', 'مشتريات كروت Wifi', 'MyItems'],
+    ['storeops', 'فواتير المتجر', 'MyItems'],
+    ['argamops', 'بنك الارقام والكروت', 'MyItems'],
+    ['allops', 'العمليات', 'MyItems'],
+    ['paids', 'سندات القبض', 'MyPaids'],
+    ['dailysarf', 'سندات الصرف', 'MyDaily'],
+    ['dailytransffrom', 'تحويلات من حسابكم', 'MyDaily'],
+    ['dailytransfto', 'تحويلات الى حسابكم', 'MyDaily'],
+    ['prcnts', 'عمولاتي', 'MyPrcnts'],
+  ])('code "%s" passes the title «%s» to %s', (code, title, screen) => {
+    rptClk({ nav }, code);
+    const p = nav.topPage()!;
+    expect([p.ui, Object.fromEntries((p.props.map as Params) ?? [])]).toEqual([screen, { t: code, title }]);
+  });
+
   it('a code outside the table opens nothing; "hasala" and "sgl" pass one title to two screens', () => {
     const ctx = { nav };
     expect(rptClk(ctx, 'nothing')).toBeNull();
