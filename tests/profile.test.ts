@@ -154,8 +154,16 @@ describe('the login-name change and the picture', () => {
     const h = new HelperMyAccount();
     const first = recorder<[ProfileReply]>();
     const second = recorder<[ProfileReply]>();
-    h.getProfileImg('/picked/1/a.jpg', first.fn);
-    h.getProfileImg('/picked/2/b.jpg', second.fn);
+    // two pictures the picker handed out, so both can be read for the upload
+    const picker = platform.imagePicker as FakeImagePicker;
+    const picked: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg']) {
+      picker.next = { name, bytes: new Uint8Array([1, 2, 3]) };
+      picked.push((await picker.pickImage({ source: 'gallery' }))!);
+    }
+    expect(picked).toEqual(['/picked/1/a.jpg', '/picked/2/b.jpg']);
+    h.getProfileImg(picked[0], first.fn);
+    h.getProfileImg(picked[1], second.fn);
     await first.next();
     await first.next();
     expect(second.calls).toHaveLength(0);
