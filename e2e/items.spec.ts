@@ -14,6 +14,7 @@ import {
   startSession,
   TOKEN,
 } from './items.model';
+import { WheelPicker } from './wheel.model';
 
 test('pages of exactly 30 allow one more page; a page of 29 ends paging', async ({ page, server }) => {
   servePages(server, ops(900, 59));
@@ -338,4 +339,48 @@ test('the number pickers hand numbers back: the special one stays open, the SIM 
     '771234567',
     '774512036',
   ]);
+});
+
+test("the search form's date fields open the Arabic wheel picker over it; the turned dates are sent", async ({
+  page,
+  server,
+}) => {
+  servePages(server, ops(900, 3));
+  // the picker starts at today: 21 December 2026 in Aden
+  await page.clock.setFixedTime(new Date('2026-12-21T12:00:00+03:00'));
+  await startSession(page, server);
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.row('900')).toBeVisible();
+  await log.openSearch();
+  const wheel = new WheelPicker(page);
+
+  await log.sheet.getByRole('button', { name: 'اختيار من تأريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await audit(page, 'the wheel picker over the search form');
+  await page.screenshot({ path: shot('items-wheel-date') });
+  await wheel.turn('الشهر', 'ArrowUp');
+  await wheel.turn('اليوم', 'Home');
+  await expect(log.sheet.getByLabel('من تأريخ', { exact: true })).toHaveValue('2026-11-01');
+  await wheel.confirm();
+  // the search form stays open under the picker
+  await expect(log.sheet).toBeVisible();
+
+  await log.sheet.getByRole('button', { name: 'اختيار الى تأريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await wheel.turn('السنة', 'Home');
+  await wheel.turn('الشهر', 'Home');
+  // nothing before 5 March 1950
+  await expect(log.sheet.getByLabel('الى تأريخ', { exact: true })).toHaveValue('1950-03-05');
+  await wheel.turn('السنة', 'End');
+  await wheel.turn('السنة', 'ArrowUp', 50);
+  await wheel.confirm();
+  await expect(log.sheet.getByLabel('الى تأريخ', { exact: true })).toHaveValue('2026-03-05');
+  await page.screenshot({ path: shot('items-search-dates') });
+
+  const before = server.requests('getData').length;
+  await log.search();
+  await expect.poll(() => server.requests('getData').length).toBe(before + 1);
+  const p = sent(server.last('getData'));
+  expect([p.get('datefrom'), p.get('dateto')]).toEqual(['2026-11-01', '2026-03-05']);
 });

@@ -53,6 +53,13 @@ export class SubmitPage {
     return this.screen.getByLabel(label, { exact: true });
   }
 
+  /** The line of a field, with the buttons beside it. */
+  line(label: string): Locator {
+    return this.screen
+      .locator('.sb-line')
+      .filter({ has: this.page.getByRole('textbox', { name: label, exact: true }) });
+  }
+
   dropdown(label: string): Locator {
     return this.screen.getByRole('button', { name: label, exact: true });
   }

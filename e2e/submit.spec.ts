@@ -3,6 +3,7 @@ import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { startSession } from './kabina.model';
 import { ServicesPage, SubmitPage } from './submit.model';
+import { WheelPicker } from './wheel.model';
 
 const ok = (data: Array<Record<string, string>>) => ({ error: '', success: 'data', data });
 
@@ -150,4 +151,52 @@ test('the order form opened from the more menu fills its bundle list', async ({ 
   await expect(f.field('البريد الالكتروني')).toBeVisible();
   await audit(page, 'the order form from the more menu');
   expect(new Map(server.last('getOpDetail')?.params).get('operation_id')).toBe('103');
+});
+
+test('the date fields open the Arabic wheel picker at today; every turn and "تم" write YYYY-MM-DD, and typing still works', async ({
+  page,
+  server,
+}) => {
+  const DATES = {
+    ...SIM,
+    operation_id: '140',
+    operation_name: 'تسجيل بطاقة',
+    operation_fields: 'date_e,date_p',
+  };
+  server.reply('getOpDetail', ok([DATES]));
+  // the picker starts at today: 21 December 2026 in Aden
+  await page.clock.setFixedTime(new Date('2026-12-21T12:00:00+03:00'));
+  await page.goto('/');
+  await startSession(page, server);
+  const f = new SubmitPage(page);
+  await f.openFromMore('140', 'تسجيل بطاقة');
+  await expect(f.field('تاريخ الميلاد')).toBeVisible();
+
+  const wheel = new WheelPicker(page);
+  await f.line('تاريخ الميلاد').getByRole('button', { name: 'اختر التاريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await expect(wheel.wheel('الشهر')).toHaveAttribute('aria-valuetext', 'ديسمبر');
+  await audit(page, 'the wheel picker over the order form');
+  await page.screenshot({ path: shot('submit-wheel-date') });
+  await wheel.turn('اليوم', 'ArrowUp');
+  await expect(f.field('تاريخ الميلاد')).toHaveValue('2026-12-20');
+  // back to the first year and month: no date before 5 March 1950
+  await wheel.turn('السنة', 'Home');
+  await wheel.turn('الشهر', 'Home');
+  await expect(f.field('تاريخ الميلاد')).toHaveValue('1950-03-05');
+  await wheel.turn('السنة', 'ArrowDown', 37);
+  await expect(f.field('تاريخ الميلاد')).toHaveValue('1987-03-05');
+  await wheel.confirm();
+  await expect(f.field('تاريخ الميلاد')).toHaveValue('1987-03-05');
+  await expect(f.field('تاريخ الاصدار')).toHaveValue('');
+
+  // a tap on the field's frame opens the picker too; the field still takes typing
+  await f.line('تاريخ الاصدار').click({ position: { x: 5, y: 5 } });
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await wheel.turn('الشهر', 'ArrowUp', 2);
+  await wheel.confirm();
+  await expect(f.field('تاريخ الاصدار')).toHaveValue('2026-10-21');
+  await f.field('تاريخ الاصدار').fill('2020-01-02');
+  await expect(f.field('تاريخ الاصدار')).toHaveValue('2020-01-02');
+  await page.screenshot({ path: shot('submit-dates') });
 });

@@ -7,8 +7,11 @@ import { Sqlite } from '../src/dbs/sqlite';
 import { _MyItemsfulWidgetState, detailsLine, itemState } from '../src/items/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
+import { installPlatform } from '../src/platform';
+import { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
+import { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
 import { pageCtx, withStandin } from './kit';
 import { CONNECT_FAILED, NO_INTERNET } from './texts';
@@ -64,6 +67,27 @@ const cached = async () =>
     String(r.opitem_id),
   );
 const top = () => nav.top()!;
+
+it('a date field opens the Arabic wheel picker at today, back to 5 March 1950, writing every turn as yyyy-MM-dd', () => {
+  const clock = new FakeClock();
+  clock.set(new Date(2026, 11, 21, 9, 0).getTime());
+  installPlatform({ clock });
+  const s = open();
+  s.searchForm();
+  s.datePic(s.txtTo);
+  const m = top().props.model as WheelDate;
+  expect(m).toBeInstanceOf(WheelDate);
+  expect(m.text).toBe('2026-12-21');
+  m.set('day', 20);
+  expect(s.txtTo.text).toBe('2026-12-20');
+  m.set('year', 1950);
+  m.set('month', 0);
+  expect(s.txtTo.text).toBe('1950-03-05');
+  // the picker lies over the search form, which stays open under it
+  (top().props.confirm as () => void)();
+  expect(top().ui).toBe('confirm');
+  expect(s.txtTo.text).toBe('1950-03-05');
+});
 
 describe('list requests', () => {
   it('the first page sends the log parameters in their order, then the common ones', async () => {
@@ -181,9 +205,12 @@ describe('list requests', () => {
     await vi.waitFor(() => expect(lists()).toHaveLength(3));
     s.searchForm();
     s.txtNumber.text = '771234567';
-    t.datePicker.next = new Date(2026, 11, 1);
-    await s.datePic(s.txtFrom);
-    expect(t.datePicker.asked[0].min).toEqual(new Date(1950, 2, 5));
+    s.datePic(s.txtFrom);
+    const wheel = top().props.model as WheelDate;
+    wheel.set('year', 2026);
+    wheel.set('month', 11);
+    wheel.set('day', 1);
+    (top().props.confirm as () => void)();
     expect(s.txtFrom.text).toBe('2026-12-01');
     s.txtTo.text = '2026-12-21';
     s.setStatus('1');

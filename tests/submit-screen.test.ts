@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
+import { installPlatform } from '../src/platform';
+import { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { _MySubmitfulWidgetState, type Line } from '../src/submit/state';
 import type { ButtonDesc } from '../src/ui/node';
+import { WheelDate } from '../src/ui/wheeldate';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { ORDER_KEYS } from './orderkeys';
@@ -442,22 +445,36 @@ describe('pickers', () => {
     expect(s.orderMap().has('my_image_paths')).toBe(false);
   });
 
-  it('the date picker starts today, goes back to 5 March 1950, and writes YYYY-MM-DD', async () => {
-    const s = open({ fields: 'date_p' });
-    t.datePicker.next = new Date(1987, 0, 5);
-    await s.pickDate('date_p');
-    expect(s.txt.date_p.text).toBe('1987-01-05');
-    const asked = t.datePicker.asked[0];
-    expect([asked.locale, asked.min.getFullYear(), asked.min.getMonth(), asked.min.getDate()]).toEqual([
-      'ar',
-      1950,
-      2,
-      5,
-    ]);
-    t.datePicker.next = null;
-    await s.pickDate('date_p');
-    expect(s.txt.date_p.text).toBe('1987-01-05');
-  });
+  it.each(['date_e', 'date_p'] as const)(
+    '%s opens the Arabic wheel picker at today, back to 5 March 1950; every turn and "تم" write YYYY-MM-DD',
+    (key) => {
+      const clock = new FakeClock();
+      clock.set(new Date(2026, 11, 21, 15, 30).getTime());
+      installPlatform({ clock });
+      const s = open({ fields: key });
+      s.pickDate(key);
+      const m = top().props.model as WheelDate;
+      expect(m).toBeInstanceOf(WheelDate);
+      expect(m.text).toBe('2026-12-21');
+      expect(s.txt[key].text).toBe('');
+      m.set('year', 1987);
+      expect(s.txt[key].text).toBe('1987-12-21');
+      m.set('month', 0);
+      m.set('day', 5);
+      expect(s.txt[key].text).toBe('1987-01-05');
+      // nothing before 5 March 1950
+      m.set('year', 1950);
+      expect(s.txt[key].text).toBe('1950-03-05');
+      m.set('year', 1999);
+      s.txt[key].text = 'typed';
+      (top().props.confirm as () => void)();
+      expect(top().props.model).toBeUndefined();
+      expect(s.txt[key].text).toBe('1999-03-05');
+      // the field still takes typed text
+      s.txt[key].text = '2001-02-03';
+      expect(s.txt[key].text).toBe('2001-02-03');
+    },
+  );
 
   it('the picker callbacks fill their fields', () => {
     const s = open({ fields: 'number_sim,mobilefeu' });

@@ -30,6 +30,7 @@ import {
   STATUS_CHOICES,
   serviceName,
 } from './state';
+import '../ui/wheeldateview';
 import './items.css';
 
 // The operations log's views: the page, its virtualised list of operation cards, and the

@@ -1,10 +1,13 @@
 import { Generic } from '../Generic';
 import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
+import { localDate } from '../numtext';
 import { mp, type Params, type Row, rtext } from '../params';
-import { pickDateText } from '../tools/pickdate';
+import { platform } from '../platform';
+import { EARLIEST_DATE } from '../tools/pickdate';
 import type { ShownRow } from '../ui/pagedlist';
 import { TextController } from '../ui/state';
+import { openWheelDate } from '../ui/wheeldate';
 import { HelperItems, type ItemsReply } from './helper';
 
 // The operations log: pages of the agent's operations, newest first, narrowed by branch,
@@ -198,9 +201,14 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
     this.searchSheet = null;
   };
 
-  datePic(field: TextController): Promise<void> {
-    return pickDateText((date) => {
-      field.text = date;
+  /** The Arabic wheel picker of a date field, at today; every turn and the confirmation write yyyy-MM-dd. */
+  datePic(field: TextController): EntryHandle {
+    return openWheelDate(this.ctx, {
+      initial: new Date(platform.clock.now()),
+      min: EARLIEST_DATE,
+      onChange: (d) => {
+        field.text = localDate(d);
+      },
     });
   }
 

@@ -19,6 +19,7 @@ import type { EntryProps } from '../ui/registry';
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
 import { _MySubmitfulWidgetState, type Extra, HEIGHT_MARK, type Line, PHOTO_TITLE } from './state';
+import '../ui/wheeldateview';
 import './submit.css';
 
 // The order form's views: the page with its bar, the lines its state lists, the searchable

@@ -19,13 +19,15 @@ import {
   type Typetarif,
 } from '../classess/records';
 import { Generic } from '../Generic';
-import type { Ctx } from '../nav/stack';
+import type { Ctx, EntryHandle } from '../nav/stack';
+import { localDate } from '../numtext';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { pickDateText } from '../tools/pickdate';
+import { EARLIEST_DATE } from '../tools/pickdate';
 import { serverImage } from '../tools/serverimage';
 import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
+import { openWheelDate } from '../ui/wheeldate';
 import { HelperSubmit, type SubmitHandler, type SubmitReply } from './helper';
 
 // The general order form: its lines come from the operation's field list, its drop-downs from
@@ -457,10 +459,14 @@ export class _MySubmitfulWidgetState extends StateBase {
     this.txt.mobilefeu.text = asText(number);
   };
 
-  /** The date picker of a date field; every change and the confirmation write YYYY-MM-DD. */
-  async pickDate(key: 'date_e' | 'date_p'): Promise<void> {
-    await pickDateText((date) => {
-      this.txt[key].text = Generic.resetDate(date);
+  /** The Arabic wheel picker of a date field, at today; every turn and the confirmation write YYYY-MM-DD. */
+  pickDate(key: 'date_e' | 'date_p'): EntryHandle {
+    return openWheelDate(this.ctx, {
+      initial: new Date(platform.clock.now()),
+      min: EARLIEST_DATE,
+      onChange: (d) => {
+        this.txt[key].text = localDate(d);
+      },
     });
   }
 
