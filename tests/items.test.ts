@@ -4,7 +4,7 @@ import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { _MyItemsfulWidgetState, detailsLine, itemState } from '../src/items/state';
+import { _MyItemsfulWidgetState, detailsLine, itemState, STATUS_CHOICES } from '../src/items/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
@@ -249,6 +249,21 @@ describe('the filter boxes', () => {
   });
 });
 
+describe('the search form', () => {
+  it('offers «ملغي», «معلق» and «جاهز», and the buttons «بحث», «تصفيه» and «اغلاق»; «اغلاق» sends nothing', async () => {
+    serve(ops(500, 1));
+    const s = open();
+    await shown(s, 1);
+    s.searchForm();
+    expect([...STATUS_CHOICES]).toEqual(['ملغي', 'معلق', 'جاهز']);
+    const buttons = (top().props.buttons as { buttons: Array<{ label: string; onTap: () => void }> }).buttons;
+    expect(buttons.map((b) => b.label)).toEqual(['بحث', 'تصفيه', 'اغلاق']);
+    buttons[2].onTap();
+    expect(top().ui).toBe('MyItems');
+    expect(lists()).toHaveLength(1);
+  });
+});
+
 describe('the state choice', () => {
   it.each([
     ['0', 'ملغي', '', '1'],
@@ -428,6 +443,7 @@ describe('rows', () => {
     ).toBe(
       '  رقم الهاتف: 771234567   السعر: 1000   الجاهزية: غير جاهز   الحالة: ملغي   الشريحة|الجهاز: 8996 ',
     );
+    expect(detailsLine({ opitem_isDone: '1', opitem_isSeen: '0' })).toBe('  الجاهزية: جاهز   الحالة: مقيد ');
     expect(detailsLine({ opitem_anothersum: '250', opitem_name: 'زبون' })).toBe(
       '  مبلغ اضافي: 250   الجاهزية:    الحالة:    الزبون|الصنف: زبون ',
     );

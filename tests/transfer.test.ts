@@ -288,6 +288,8 @@ describe('the keypad design', () => {
     box.s.reply('getClient', { error: '', success: 'سعيد علي', path_img: 'uploads/p7.jpg' });
     box.s.reply('daily', DONE);
     const s = open<MyTransfera>(mp(), 'transfera');
+    // the chip reads «ريال» until a currency is chosen
+    expect(s.currName).toBe('ريال');
     await vi.waitFor(() => expect(s.sheetRows).toHaveLength(2));
     s.modal();
     s.currClick(s.sheetRows[1]);
