@@ -322,6 +322,22 @@ describe('message actions', () => {
   });
 });
 
+describe('lists of one', () => {
+  it('one staff member is drawn; a page of one message sets the paging mark', async () => {
+    box.s.reply('chatx', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('action') === 'getemps'
+        ? { error: '', success: 'data', data: EMPS.slice(1) }
+        : p.get('action') === 'getnewmessagesn'
+          ? { error: '', success: 'data', data: [msg(31)] }
+          : { error: '', success: '' },
+    );
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual([31]));
+    expect([s.morePages, s.pagingMark]).toEqual([false, '31']);
+    await vi.waitFor(() => expect(s.empViews.map((v) => v.name)).toEqual(['منى']));
+  });
+});
+
 describe('views', () => {
   it.each([
     [{ server_msg_id: '0', isread_byempid: '0' }, 'clock'],
@@ -352,6 +368,7 @@ describe('views', () => {
   it.each([
     ['سامي', 'سامي'],
     ['سامي عبدالله الحكيمي', 'سامي الحكيمي'],
+    ['سامي الحكيمي', 'سامي الحكيمي'],
   ])('the name "%s" shows as "%s"', (name, want) => {
     expect(shortName(name)).toBe(want);
   });

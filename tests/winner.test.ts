@@ -212,6 +212,16 @@ describe('a participation', () => {
     expect(ends()).toHaveLength(2);
   });
 
+  it('a time of "10" runs ten seconds: one left at nine, over at ten', async () => {
+    const s = await open([contest('9', { mtime: '10' })]);
+    await take(s, s.blocks[0]);
+    expect(s.mtime).toBe(10);
+    await clock.advance(9000);
+    expect([s.mtime, s.place(), ends().length]).toEqual([1, 'question', 0]);
+    await clock.advance(1000);
+    await vi.waitFor(() => expect(ends()).toHaveLength(1));
+  });
+
   it('a second "موافق" on the same question starts nothing more', async () => {
     const s = await open([contest('11', { mtime: '1' })]);
     await s.gotoWinner(s.blocks[0]);
