@@ -47,6 +47,9 @@ test('the menu opens a cash channel; the one-time code goes back, and the vouche
       : { error: '', success: 'تمت اضافة المبلغ الى حسابك', paid_id: '5522', userbalance: '63500' };
   });
   const menu = await openRoute(page, 'sndfme', 'MyCormit');
+  await expect(
+    menu.getByText('غذي حسابك بنفسك مباشر، عبر البنوك وشبكات الصرافة', { exact: true }),
+  ).toBeVisible();
   await expect(menu.getByRole('button', { name: /كاش/ })).toBeVisible();
   await expect(menu.getByRole('button', { name: /بنك الكريمي/ })).toBeVisible();
   await audit(page, 'the self-funding menu');
@@ -191,6 +194,8 @@ test('a standing order is saved once however often "حفظ" is tapped; the tabs 
   const screen = await openRoute(page, 'sadidli', 'MySadidli');
   const ordersTable = screen.getByTestId('sadidli-orders');
   await expect(ordersTable.getByRole('row')).toHaveCount(2);
+  await expect(screen.getByRole('tab', { name: 'طلبات سددلي' })).toHaveAttribute('aria-selected', 'true');
+  await expect(ordersTable.getByRole('row').first()).toHaveText(/الهاتف\s*الحد الادنى للرصيد\s*المبلغ\s*حذف/);
   await audit(page, 'the standing orders');
   await screen.getByLabel('الهاتف').fill('773344556');
   await screen.getByLabel('الحد الادنى للرصيد').fill('300');
@@ -209,6 +214,7 @@ test('a standing order is saved once however often "حفظ" is tapped; the tabs 
   const executed = screen.getByTestId('sadidli-executed');
   await expect(executed).toBeInViewport();
   await expect(executed.getByRole('cell', { name: '2026-12-24 09:41' })).toBeVisible();
+  await expect(executed.getByRole('row').first()).toHaveText(/ر\.قبل\s*ر\.بعد\s*الطلبية\s*العملية\s*الوقت/);
   await audit(page, 'the carried-out top-ups');
   await page.screenshot({ path: shot('sadidli-executed') });
   await executed.getByRole('button', { name: '77412' }).click();

@@ -238,6 +238,7 @@ test('the branch picker narrows the log to a branch; the detail shows an operati
 
   await log.branchBox().click();
   const picker = page.getByTestId('screen-MyChilds');
+  await expect(picker.getByRole('heading', { name: 'النقاط والفروع', exact: true })).toBeVisible();
   await expect(picker.getByTestId('child-2042')).toBeVisible();
   await audit(page, 'the branch picker');
   await page.screenshot({ path: shot('items-branches') });

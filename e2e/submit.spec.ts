@@ -73,6 +73,7 @@ test('a beIN order from the grid to the success alert', async ({ page, server })
   await expect(f.dropdown('اختر الباقة')).toContainText('باقة شهر - بريميوم');
   await f.field('رقم التلفون').fill('777123456');
   await f.field('تاريخ الميلاد').fill('1990-04-12');
+  await expect(f.screen.getByText('صورة البطاقة الشخصية او الجواز', { exact: true })).toBeVisible();
   await f.pickPicture('الاستديو', 'id.png', PNG);
   await expect(page.getByTestId('submit-thumb')).toHaveCount(1);
   await page.screenshot({ path: shot('submit-form') });
