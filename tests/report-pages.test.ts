@@ -133,6 +133,37 @@ describe('the payments page', () => {
     expect(fillSadad(reply([]))).toBeNull();
   });
 
+  it('heads its eleven columns, and titles each data cell with its column', () => {
+    const html = fillSadad(reply(data))!;
+    expect(rows(html)[0]).toEqual([
+      'الفرع',
+      'سبأفون ',
+      'YOU',
+      'يمن موبايل',
+      'واي',
+      'جملة سبأفون',
+      'جملة YOU',
+      'جملة موبايل',
+      'الثابت',
+      'النت',
+      'الاجمالي',
+    ]);
+    const second = /<tr><td[^>]*>محل النور<\/td>.*?<\/tr>/.exec(html)![0];
+    expect([...second.matchAll(/data-title="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      'الفرع',
+      'سبافون',
+      'YOU',
+      'موبايل',
+      'واي',
+      'جملة سبافون',
+      'جملة YOU',
+      'جملة موبايل',
+      'الثابت',
+      'النت',
+      'الاجمالي',
+    ]);
+  });
+
   it('sums each column as a decimal number with .0 after a whole number', () => {
     const table = rows(fillSadad(reply(data))!);
     expect(table.at(-1)).toEqual([
