@@ -164,6 +164,21 @@ describe('the payments page', () => {
     ]);
   });
 
+  it('the titles of the page, its table and its charts', () => {
+    const html = fillSadad(reply(data))!;
+    expect(html).toContain('<title>تسديدات الوكيل مع الفروع والنقاط</title>');
+    expect(html).toContain('<b>تسديدات الوكيل مع الفروع والنقاط</b>');
+    expect(html).toContain('<b>رسم بياني لتسديدات الفروع والنقاط</b><canvas id="myChart1"');
+    expect(html).toContain('>نسبة التسديدات حسب الشبكة<canvas id="myChart3"');
+    expect(
+      [...html.matchAll(/<canvas id="(\w+)"[^>]*aria-label="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    ).toEqual([
+      ['myChart1', 'رسم بياني لتسديدات الفروع والنقاط'],
+      ['myChart3', 'نسبة التسديدات حسب الشبكة'],
+      ['myChart2', 'التسديدات حسب الشبكة'],
+    ]);
+  });
+
   it('sums each column as a decimal number with .0 after a whole number', () => {
     const table = rows(fillSadad(reply(data))!);
     expect(table.at(-1)).toEqual([

@@ -98,6 +98,11 @@ describe('filters', () => {
     expect(new Map(sent(box.s.last('getReportDetail'))).get('childid')).toBe('77');
   });
 
+  it('a client id without a name leaves the box at «الفرع | النقطة»', () => {
+    const s = open({ t: 'chet', title: 'كشف حساب', childid: '77' });
+    expect([s.branchId, s.branchLabel]).toEqual(['77', 'الفرع | النقطة']);
+  });
+
   it('without a client the box and the headings name the agent', async () => {
     box.s.reply('getReportTransfers', statement('حوالة'));
     const s = open({ t: 'transf', title: 'الحوالات' });
