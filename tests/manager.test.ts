@@ -3,7 +3,7 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { addUserProblem, type NewUser, registerParams } from '../src/manager/adduser';
-import { _MyManagerfulWidgetState, newPassShare } from '../src/manager/state';
+import { _MyManagerfulWidgetState, ACTIONS, actionLabel, newPassShare } from '../src/manager/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -251,6 +251,22 @@ describe('the search', () => {
     await new Promise((r) => setTimeout(r, 120));
     expect(shownIds(s)).toEqual(['900', '899']);
     expect(s.list.lastid).toBe('899');
+  });
+});
+
+describe('the actions sheet', () => {
+  it.each([
+    ['1', 'الغاء تفعيل حساب العميل'],
+    ['0', 'تفعيل حساب العميل'],
+  ])('lists its six entries in order for a client whose active is %s', (active, activation) => {
+    expect(ACTIONS.map((a) => actionLabel(a, { active }))).toEqual([
+      'عرض اسم الدخول',
+      'تغذية حساب العميل',
+      'تقرير',
+      'طلب كلمة سر جديدة',
+      'تاكيد الاجهزة',
+      activation,
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite } from '../src/dbs/sqlite';
-import { _MyPrcntsfulWidgetState, statementCard } from '../src/myprcnts/state';
+import { _MyPrcntsfulWidgetState, HEADER, statementCard } from '../src/myprcnts/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -47,6 +47,10 @@ async function open(): Promise<_MyPrcntsfulWidgetState> {
 }
 
 describe('a statement card', () => {
+  it('heads its table with «الشبكة», «اجمالي», «نسبه» and «عموله»', () => {
+    expect([...HEADER]).toEqual(['الشبكة', 'اجمالي', 'نسبه', 'عموله']);
+  });
+
   it('shows the first three cleaned parts of each operator and sums the first two', () => {
     const c = statementCard(
       record(7, {

@@ -6,7 +6,7 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { ENC_EMAIL, ENC_PASS, FASTAUTH, KEY_NAME, openCredential } from '../src/login/credentials';
 import { HelperMyAccount, type ProfileReply } from '../src/myaccount/helper';
-import { avatarSize, isExpanded, MyProfilea } from '../src/myaccount/layouts/profileastate';
+import { avatarSize, isExpanded, MyProfilea, TABS } from '../src/myaccount/layouts/profileastate';
 import { _MyProfilefulWidgetState, PERCENTAGES, type ProfileBase, RIGHTS } from '../src/myaccount/state';
 import { MyProfilefulWidget } from '../src/myaccount/widget';
 import { nav } from '../src/nav/stack';
@@ -214,6 +214,59 @@ describe('the profile screen', () => {
     expect(RIGHTS.map((r) => s.granted(r))).toEqual([true, false, false, false, false, false]);
     expect(PERCENTAGES.map((p) => s.percent(p))).toEqual(['2.5 %', '0 %', '0 %', '0 %', '0 %', '0 %']);
     expect(s.accounts).toEqual([ACCOUNTS_HEAD, ['42', 'ريال يمني', '5000'], ['43', 'دولار', '-12.5']]);
+  });
+
+  it('the rights and the percentages, each row of their tables in order', async () => {
+    const s = await open({}, { whats_nums: '' });
+    await clock.advance(1000);
+    expect(RIGHTS.map((r) => [r.label, r.key, s.explanation(r).split('\n')[0]])).toEqual([
+      [
+        'صلاحية الوكيل',
+        'ismngr',
+        'لوحة تحكم متكاملة من خلالها يمكنك اضافة فروع ونقاط تابعه لك، يمكنك تغذية حساباتهم، الاطلاع على التقارير التفصيلية والاجمالية لحساباتهم، ادارة الصلاحيات، والحصول على عمولات مميزة',
+      ],
+      [
+        'صلاحية التاجر',
+        'istrader',
+        'يمكنك انشاء متجرك الخاص، اضافة المنتجات، وادارة الكميات والصور والتفاصيل، الاطلاع على فواتير المبيعات، والتقارير اللازمة لذلك',
+      ],
+      [
+        'صلاحية الفرع',
+        'isapi',
+        'اذا لديك نظام خاص بك وترغب في ربط خدمات الدفع الالكتروني معنا، والحصول على عمولات مميزة',
+      ],
+      [
+        'صلاحية تطبيقي',
+        'ismyapp',
+        'يمكنك توليد تطبيق خاص بك باسمك التجاري، وادارة العملاء والمبالغ، والتقارير التفصيلية والاجمالية، والتحكم بالنسب والتسعيره لكل خدمات الدفع الالكتروني',
+      ],
+      [
+        'صلاحية واتسابي',
+        'iswa',
+        'يمكنك استخدام تطبيقنا مباشرة من داخل الواتساب الخاص بك، يمكنك تسديد واستعلام رصيد وباقات جميع شبكات الاتصالات اليمنية، والثابت والنت، يمكنك الاطلاع على التقارير، والكثير من الخدمات',
+      ],
+      [
+        'صلاحية الموزع',
+        'isdist',
+        'يمكنك دعوة عملاء للتطبيق، والحصول على عمولات مميزة بعد كل عميل بشكل مستمر!',
+      ],
+    ]);
+    expect(PERCENTAGES.map((p) => [p.name, p.logo, p.key])).toEqual([
+      ['يمن موبايل', 'assets/images/ymobile.png', 'yem_price'],
+      ['YOU', 'assets/images/mtn.png', 'mtn_price'],
+      ['سبأفون', 'assets/images/sabaphone.png', 'saba_price'],
+      ['واي', 'assets/images/why.png', 'why_price'],
+      ['الانترنت الارضي', 'assets/images/adsl.png', 'adsl_price'],
+      ['الهاتف الثابت', 'assets/images/adsl.png', 'line_price'],
+    ]);
+  });
+
+  it('the second design shows them under the tabs «الصلاحيات», «النسبة» and «الحسابات»', () => {
+    expect(TABS.map((t) => [t.label, t.icon])).toEqual([
+      ['الصلاحيات', 'lock'],
+      ['النسبة', 'chart'],
+      ['الحسابات', 'bank'],
+    ]);
   });
 
   it('without the sub-accounts table shows the header alone', async () => {
