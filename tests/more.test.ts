@@ -2,11 +2,25 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { HelperLogin } from '../src/login/helper';
-import type { MoreStateBase } from '../src/more/base';
+import { ARGAM_ITEMS, GAMES_GALLERY, type MoreStateBase, SIM_GALLERY, T, type Tap } from '../src/more/base';
 import { HelperMore } from '../src/more/helper';
-import type { MyMorea } from '../src/more/layouts/moreastate';
+import {
+  APPS,
+  FEATURED_CARDS,
+  GALLERIES,
+  INFO_CARDS,
+  type MyMorea,
+  SHEETS,
+} from '../src/more/layouts/moreastate';
 import { GRID, type MyMoreb } from '../src/more/layouts/morebstate';
-import { type _MyMorefulWidgetState, MyMorefulWidget } from '../src/more/state';
+import {
+  type _MyMorefulWidgetState,
+  FEATURED_ROWS,
+  type MoreCard,
+  MyMorefulWidget,
+  SHOP_CARDS,
+  WIFI_CARDS,
+} from '../src/more/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 
@@ -351,5 +365,182 @@ describe('carousels', () => {
     s.carousel.next();
     s.carousel.next();
     expect(s.carousel.index).toBe(0);
+  });
+});
+
+describe("the default design's cards, row by row", () => {
+  const tap = (t: Tap) =>
+    t.kind === 'goto'
+      ? t.name
+      : t.kind === 'form'
+        ? `form:${t.form}`
+        : t.kind === 'sheet'
+          ? `sheet:${t.sheet}`
+          : t.kind;
+  const cards = (list: readonly MoreCard[]) => list.map((c) => [c.title, c.desc, tap(c.tap)]);
+
+  it('WiFi', () => {
+    expect(cards(WIFI_CARDS)).toEqual([
+      ['معرض شبكاتي', 'إضافة كروت واي فاي، عرض تقارير المبيعات', 'wifimanager'],
+      ['كبينة Wifi', 'بيع وشراء كروت شبكات واي فاي', 'wifikabina'],
+      [
+        'أضف شبكتك مجاناً',
+        'أضف شبكتك مجاناً، ادارة متكاملة لكروت الشبكة، والاسعار، والاطلاع على تقارير المبيعات، توريد قيمة المبيعات لحسابكم مباشرة',
+        'form:addwifinet',
+      ],
+    ]);
+  });
+
+  it('the shop', () => {
+    expect(cards(SHOP_CARDS)).toEqual([
+      [
+        'متجر الكتروني متكامل',
+        'يمكنك تصفح المنتجات المعروضة للبيع، من قبل الادارة، او تجار اخرين معتمدين، مع امكانية شراء المنتجات والدفع مباشرة!',
+        'store',
+      ],
+      ['متجري', 'يمكنك اضافة منتجاتك للمتجر، ادارة البيانات والصور والكميات', 'mystore'],
+      ['مبيعاتي', 'يمكنك عرض تقارير وفواتير مبيعاتك في المتجر وطباعتها', 'mysales'],
+      ['مشترياتي', 'يمكنك عرض فواتير مشترياتك في المتجر، وطباعتها', 'mybuy'],
+    ]);
+  });
+
+  it('the featured services', () => {
+    expect(cards(FEATURED_ROWS)).toEqual([
+      ['ارسال حوالة', 'يمكن ارسال حوالة عبر شركات الصرافة خلال لحظات', 'sendmoney'],
+      [
+        'المسابقات',
+        "'نقدم بشكل دوري مسابقات، أسئلة أو توقعات يتم الاجابة عليها للدخول في السحب لكسب جوائز مالية مغرية'",
+        'winner',
+      ],
+      [
+        'سددلي',
+        'يمكنك اضافة ارقم يمن موبايل او الانترنت الارضي والهاتف الثابت، ليقوم النظام بتسديدها بشكل الي عند عند تجاوز الحد الادنى للرصيد الذي تحدده.',
+        'sadidli',
+      ],
+      ['الخزنة', 'يمكنك تحويل من رصيدك لحساب اي عميل اخر في التطبيقات الاخرى المتاحة في الخدمة.', 'khazna'],
+      [
+        'غذي حسابك بنفسك',
+        'يمكنك تغذية حسابك بنفسك، وذلك عبر تحويل المبلغ لحسابنا في بنك الكريمي، ومن ثم كتابة المبلغ واضافته لرصيدك',
+        'cormit',
+      ],
+      [
+        'تطبيقي',
+        'يمكنك توليد تطبيق خاص بك باسمك وشعارك، واضافة عملاء، وادارة المبالغ المالية والاطلاع على كافة التقارير',
+        'myapp',
+      ],
+      [
+        'كروت تغذية الرصيد',
+        'يمكنك تغذية حسابك في التطبيق عن طريق كروت تغذية الرصيد، التي تباع في نقاط البيع التابعه لنا',
+        'cards',
+      ],
+    ]);
+    expect(FEATURED_ROWS.map((c) => c.rule ?? '')).toEqual(['sendmoney', '', '', '', '', '', '']);
+  });
+
+  it('the cards bank, the galleries and the TV services', () => {
+    expect(ARGAM_ITEMS.map((i) => [i.label, i.img, i.tpe])).toEqual([
+      ['يمن موبايل', 'assets/images/ymobile.png', 'argam_mobile'],
+      ['MTN', 'assets/images/mtn.png', 'argam_mtn'],
+      ['سبأفون', 'assets/images/sabaphone.png', 'argam_saba'],
+      ['واي', 'assets/images/why.png', 'argam_why'],
+      ['Google play', 'assets/images/googleplay.png', 'argam_googleplay'],
+      ['App store', 'assets/images/appstore.png', 'argam_appstore'],
+    ]);
+    expect([SIM_GALLERY, GAMES_GALLERY].map((g) => [g.title, g.caption, g.logos, tap(g.tap)])).toEqual([
+      [
+        'معرض الشرائح',
+        'جميع الشبكات',
+        [
+          'assets/images/ymobile.png',
+          'assets/images/mtn.png',
+          'assets/images/sabaphone.png',
+          'assets/images/why.png',
+        ],
+        'sim',
+      ],
+      [
+        'معرض الالعاب',
+        'جميع الالعاب',
+        ['assets/images/pubg.jpg', 'assets/images/freefire.jpg'],
+        'groupsgames',
+      ],
+    ]);
+    expect([T.dist, T.accApp, T.info, T.infoMoney]).toEqual([
+      'يمكنك دعوة عملاء للتطبيق، والحصول على نسب وعمولات من تسديداتهم بشكل مستمر',
+      'يمكنك تسجيل حساباتك وديونك وعرض تقارير تفصيلية واجمالية، ولا تشيل هم حفظ البيانات، نحفظها في سيرفراتنا! تستطيع استيرادها بنقرة زر من اي جهاز بسهولة!',
+      'تعليمات وشروط استخدام التطبيق, سياسة الخصوصية، ملاحظات مهمه.',
+      'معلومات التحويل، وطرق تغذية الحساب، معلومات التواصل، فروعنا.',
+    ]);
+  });
+});
+
+describe("morea's cards, row by row", () => {
+  const tap = (t: Tap) =>
+    t.kind === 'goto'
+      ? t.name
+      : t.kind === 'form'
+        ? `form:${t.form}`
+        : t.kind === 'sheet'
+          ? `sheet:${t.sheet}`
+          : t.kind;
+  // a description by its first four words, as the tables give it
+  const short = (d: string) => d.split(' ').slice(0, 4).join(' ');
+
+  it('the galleries carousel', () => {
+    expect(GALLERIES.map((g) => [g.title, g.subtitle, g.color, g.images.length, tap(g.tap)])).toEqual([
+      ['معرض الشرائح', 'يمن موبايل، MTN، سبأفون، واي', '#00bcd6', 4, 'sim'],
+      ['معرض الالعاب', 'بوبجي، فري فاير، ...', '#ff3b80', 2, 'groupsgames'],
+      ['معرض بطائق النت', 'جوجل بلاي، اب ستور، رازر جولد ...', '#3f86ff', 2, 'argam'],
+      ['نت فليكس', 'عدد غير محدود من الأفلام والبرامج التلفزيونية', '#e70000', 1, 'form:netflix'],
+      ['بي ان سبورت', 'باقات الرياضة والترفيه', '#5c2893', 1, 'form:beinsport'],
+    ]);
+  });
+
+  it('the featured cards, two to a row, and their rules', () => {
+    expect(
+      FEATURED_CARDS.map((row) =>
+        row.map((c) => [c.title, short(c.desc), c.color, tap(c.tap), c.rule ?? '']),
+      ),
+    ).toEqual([
+      [
+        ['غذي حسابك\nبنفسك', 'يمكنك تغذية حسابك بنفسك،', '#b0ebf3', 'cormit', ''],
+        ['سددلي', 'يمكنك اضافة ارقم يمن', '#f9bad0', 'sadidli', ''],
+      ],
+      [
+        ['المسابقات', "'نقدم بشكل دوري مسابقات،", '#c5c9ea', 'winner', ''],
+        ['الخزنة', 'يمكنك تحويل من رصيدك', '#ffccd1', 'khazna', ''],
+      ],
+      [
+        ['تطبيقي', 'يمكنك توليد تطبيق خاص', '#AAC9FF', 'myapp', ''],
+        ['كروت تغذية\n الرصيد', 'يمكنك تغذية حسابك في', '#71bdf3', 'cards', ''],
+      ],
+      [
+        ['ارسال حوالة', 'يمكن ارسال حوالة عبر', '#e9efe9', 'sendmoney', 'sendmoney'],
+        ['إدارة الموزع', 'يمكنك دعوة عملاء للتطبيق،', '#AAC9FF', 'mydist', 'mydist'],
+      ],
+    ]);
+  });
+
+  it('the apps carousel, its two sheets and the information cards', () => {
+    expect(APPS.map((a) => [a.title, a.subtitle, a.color, tap(a.tap)])).toEqual([
+      ['تطبيق شبكات WIFI', 'ادارة الشبكات وبيع الكروت', '#08cacb', 'sheet:wifi'],
+      ['التطبيق المحاسبي السحابي', 'ادارة الديون والحسابات والصناديق', '#423bcd', 'accounting'],
+      ['تطبيق المتجر الالكتروني', 'متجر الكتروني متكامل', '#00d2b2', 'sheet:store'],
+    ]);
+    expect(SHEETS.wifi.rows.map((r) => [r.title, short(r.desc), tap(r.tap)])).toEqual([
+      ['كبينة Wifi', 'بيع وشراء كروت شبكات', 'wifikabina'],
+      ['معرض شبكاتي', 'إضافة كروت واي فاي،', 'wifimanager'],
+      ['أضف شبكتك مجانا', 'أضف شبكتك مجاناً، ادارة', 'form:addwifinet'],
+    ]);
+    expect(SHEETS.store.rows.map((r) => [r.title, short(r.desc), tap(r.tap)])).toEqual([
+      ['المتجر الإلكتروني', 'يمكنك تصفح المنتجات المعروضة', 'store'],
+      ['متجري', 'يمكنك اضافة منتجاتك للمتجر،', 'mystore'],
+      ['مبيعاتي', 'يمكنك عرض تقارير وفواتير', 'mysales'],
+      ['مشترياتي', 'يمكنك عرض فواتير مشترياتك', 'mybuy'],
+    ]);
+    expect(INFO_CARDS.map((r) => [r.title, r.desc, tap(r.tap)])).toEqual([
+      ['تعليمات', 'تعليمات وشروط استخدام التطبيق, سياسة الخصوصية، ملاحظات مهمه.', 'info'],
+      ['معلومات', 'معلومات التحويل، وطرق تغذية الحساب، معلومات التواصل، فروعنا.', 'info'],
+    ]);
   });
 });
