@@ -139,6 +139,21 @@ describe('the side of an entry just above 0', () => {
   });
 });
 
+describe('the receipt of each side', () => {
+  it.each([
+    ['to', 'اشعار لكم', 'نود اشعاركم اننا قيدنا لحسابكم لدينا حسب التفاصيل التالية:'],
+    ['must', 'اشعار عليكم', 'نود اشعاركم اننا قيدنا على حسابكم لدينا حسب التفاصيل التالية:'],
+  ] as const)('%s: its title and sentence', async (kind, title, sentence) => {
+    const h = engine();
+    const a = await account(h, 'سالم');
+    const id = String(await h.addAmount('300', 'YER', '2026-12-05', '', undefined, kind, a));
+    const page = await receiptPage(h, (await h.getAmounts(id))[0]);
+    expect(page).toContain(title);
+    expect(page).toContain(sentence);
+    expect(page).not.toContain(kind === 'to' ? 'اشعار عليكم' : 'اشعار لكم');
+  });
+});
+
 describe('import of a file without a schema version', () => {
   async function otherLedger(version: number): Promise<Uint8Array> {
     const mine = config.deviceId;

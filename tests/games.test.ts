@@ -5,7 +5,7 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { gameCost, gamePrice, HelperGame } from '../src/games/helper';
-import { _MyGamefulWidgetState, ORDER_SHEET } from '../src/games/state';
+import { _MyGamefulWidgetState, FIELDS, ORDER_SHEET } from '../src/games/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -322,6 +322,17 @@ describe('the screen', () => {
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('gameBill').map((r) => Object.fromEntries(r.params))).toEqual([
       expect.objectContaining({ unitid: '703', playerid: '5123456789', mobile: '771234567' }),
+    ]);
+  });
+});
+
+describe('the order fields', () => {
+  it('each key with its label and keyboard, in order', () => {
+    expect(FIELDS.map((f) => [f.key, f.label, f.keyboard])).toEqual([
+      ['numid', 'رقم اللاعب', 'number'],
+      ['zoneid', 'زون ايدي', 'number'],
+      ['email', 'البريد الالكتروني (الايميل)', 'text'],
+      ['mobile', 'رقم الهاتف', 'number'],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { MyUsers } from '../src/classess/MyUsers';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { accountType, _MyAppfulWidgetState as MyAppState, pickedColor } from '../src/myapp/state';
+import { PERCENTS } from '../src/myapp/texts';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -448,6 +449,44 @@ describe('the customer forms', () => {
     expect(sent('saveuserprcnts').get('uid')).toBe('-2');
     expect(sent('saveuserprcnts').get('msend')).toBe('0.5');
     expect(kinds()).toEqual(['Home', 'MyApp', 'alert']);
+  });
+
+  it('each percentage field: its label, the column it shows and the key it is sent under', async () => {
+    const columns = ['yem', 'mtn', 'saba', 'sbay', 'why', 'line', 'adsl', 'adenet', 'wifi', 'msend'];
+    await seed('prcntstbl', [
+      { id: 1, ...Object.fromEntries(columns.map((c, i) => [`percent_${c}`, String(i + 1)])) },
+    ]);
+    box.s.reply('saveuserprcnts', { code: '0', desc: 'تم' });
+    const s = await open();
+    expect(PERCENTS.map(([label]) => label)).toEqual([
+      'نسبة يمن موبايل',
+      'نسبة يو',
+      'نسبة سبافون',
+      'نسبة سبافون جنوب',
+      'نسبة واي',
+      'نسبة الهاتف الثابت',
+      'نسبة الانترنت الارضي',
+      'نسبة عدن نت',
+      'نسبة كروت وايفاي',
+      'نسبة ارسال حوالة',
+    ]);
+    s.formPrcntsUser('-1', 'نسب عامه');
+    await vi.waitFor(() => expect(s.txtPercents[9].text).toBe('10'));
+    expect(s.txtPercents.map((t) => t.text)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    s.savePrcnts('-1');
+    await vi.waitFor(() => expect(alertText()).toBe('تم'));
+    expect(columns.map((k) => sent('saveuserprcnts').get(k))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
   });
 
   it('a notice goes to everyone from the header and to one customer from the menu', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite } from '../src/dbs/sqlite';
 import { HelperMyDist } from '../src/mydist/helper';
-import { _MyDistfulWidgetState, commissionTable } from '../src/mydist/state';
+import { _MyDistfulWidgetState, commissionTable, HEADER, PAGES } from '../src/mydist/state';
 import { nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -286,5 +286,13 @@ describe('the add form', () => {
     expect(s.place).toBe('form');
     s.closeAdd();
     expect(s.place).toBe('users');
+  });
+});
+
+describe('the texts of the panel', () => {
+  it('its pages, the commission table head and the add form title', () => {
+    expect([...PAGES]).toEqual(['التابعين', 'النسب', 'العمولة']);
+    expect([...HEADER]).toEqual(['العميل', 'النوع', 'عمولته', 'نسبتي', 'عمولتي']);
+    expect(new _MyDistfulWidgetState({ nav }).form.title).toBe('اضافة تابع جديد');
   });
 });

@@ -7,7 +7,7 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
-import { _MySimfulWidgetState } from '../src/sim/state';
+import { _MySimfulWidgetState, STATUSES, TABS } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
 import { alerts, callerText } from './kabina-kit';
 import { withStandin } from './kit';
@@ -244,5 +244,15 @@ describe('hand-out', () => {
     t.connectivity.type = 'none';
     s.addSim();
     await vi.waitFor(() => expect(alerts()).toEqual([NO_INTERNET]));
+  });
+});
+
+describe('the texts of the screen', () => {
+  it('its three tabs and the two states of a number with the status each sends', () => {
+    expect([...TABS]).toEqual(['باقات الشرائح', 'ارقام الشرائح', 'اضافه الشرائح']);
+    expect(STATUSES.map((x) => [x.label, x.status])).toEqual([
+      ['ابتاع', '1'],
+      ['لم يبتاع', '0'],
+    ]);
   });
 });

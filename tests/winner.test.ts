@@ -6,7 +6,7 @@ import type { Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { parseQanswers, resultText } from '../src/winner/helper';
-import { _MyWinnerfulWidgetState, winnersLines } from '../src/winner/state';
+import { _MyWinnerfulWidgetState, TABLE_HEADS, winnersLines } from '../src/winner/state';
 import type { RecordedRequest } from '../standin/server';
 import { withStandin } from './kit';
 import { DATA_ERROR } from './texts';
@@ -293,5 +293,19 @@ describe('the list', () => {
       ['action', 'getwinners'],
       ['query', ''],
     ]);
+  });
+});
+
+describe('a contest block', () => {
+  it.each([
+    ['0', 'انتظار'],
+    ['1', 'شغال'],
+    ['2', 'مغلق'],
+    ['3', ''],
+  ])('status %s reads «%s» under the heads of its table', (status, word) => {
+    const s = new _MyWinnerfulWidgetState({ nav });
+    const row = { title: 'مسابقة', amount: '5000', numwinner: '2', mtime: '30', numc: '7', status };
+    expect([...TABLE_HEADS]).toEqual(['الجائزة', 'عدد الفائزين', 'الوقت', 'المشاركين', 'الحالة']);
+    expect(s.blockWinner(row).cells).toEqual(['5000', '2', '30', '7', word]);
   });
 });
