@@ -388,6 +388,14 @@ describe('homed menu, fan and bar', () => {
     expect(s.controller.status).toBe('forward');
     await home.clock.advance(FRAME_MS * 2);
     expect([s.fanPlace(1), s.verticalPadding()]).toEqual([[-1, -1], 26]);
+    // open: top right, top left, middle of the left edge, bottom left, bottom right
+    expect([0, 1, 2, 3, 4].map((k) => s.fanPlace(k))).toEqual([
+      [1, -1],
+      [-1, -1],
+      [-1, 0],
+      [-1, 1],
+      [1, 1],
+    ]);
     s.toggleFan();
     await home.clock.advance(95);
     s.toggleFan();
