@@ -3,6 +3,7 @@ import { receiptPage, shareTextOf } from '../src/accounting/amounts/receipt';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/state';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
+import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { config } from '../src/config';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
@@ -221,5 +222,43 @@ describe('names holding markup in the printed pages', () => {
     const page = await receiptPage(h, (await h.getAmounts(id))[0]);
     expect(page).toContain(ESCAPED);
     expect(page).not.toContain('<b>سالم');
+  });
+});
+
+describe("an account's delete and carry-forward", () => {
+  async function tab() {
+    const s = new _MyAccountingUsersfulWidgetState(page('MyAccounting'), mp());
+    s.initState();
+    await kit.clock.advance(0);
+    await s.loading;
+    return s;
+  }
+  const question = () => {
+    const q = nav.top()!;
+    expect(q.ui).toBe('yesno');
+    return q;
+  };
+
+  it('ask with the name, then say what came of it', async () => {
+    const h = engine();
+    const id = await account(h, 'سالم');
+    const s = await tab();
+    const row = s.rows.find((r) => String(r.id) === id)!;
+    s.confresetchet(row);
+    expect(question().props.msg).toBe(
+      'هل انت متاكد انك ترغب في ترحيل الحساب: سالم\nالترحيل يعني نقل الرصيد المتبقي لحساب العميل، وحذف كافة السندات المالية المتعلقة بالحساب.',
+    );
+    await s.resetchet(row);
+    await kit.clock.advance(0);
+    expect(log).toContain('alert: تم ترحيل الحساب بنجاح');
+
+    s.confDelUser(row);
+    expect(question().props.msg).toBe('هل انت متاكد انك ترغب في حذف الحساب: سالم');
+    await s.deleteUser(row);
+    await kit.clock.advance(0);
+    expect(log).toContain('toast: تم تحذف الحساب بنجاح');
+    await s.deleteUser(row);
+    await kit.clock.advance(0);
+    expect(log).toContain('alert: لم يتم حذف الحساب');
   });
 });

@@ -513,3 +513,39 @@ describe('animation utility', () => {
     expect([c.value, home.clock.pending()]).toEqual([0, 0]);
   });
 });
+
+describe('menus and drawers, row by row', () => {
+  it("homee's drawer and homed's menu", () => {
+    expect(
+      bare(MyMaind)
+        .drawerRows()
+        .map((r) => [r.label, r.badge ?? false]),
+    ).toEqual([
+      ['التقارير', false],
+      ['الملف الشخصي', false],
+      ['العمليات', true],
+      ['الإشعارات', true],
+      ['الإعدادات', false],
+      ['شات آب', false],
+      ['مساعدة', false],
+    ]);
+    expect(
+      bare(MyMaine)
+        .menuEntries()
+        .map((e) => e.label),
+    ).toEqual(['العمليات', 'الإعدادات', 'العروض والإعلانات', 'الإشعارات', 'خروج', 'اغلاق القائمة']);
+  });
+
+  it("homee's drawer opens its routes: «شات آب» and «مساعدة» both the chat", async () => {
+    const s = bare(MyMaind);
+    const rows = s.drawerRows();
+    const opened: string[] = [];
+    for (const i of [0, 1, 3, 4, 5, 6]) {
+      rows[i].onTap();
+      await settle(home.clock, () => nav.pages().length === 2);
+      opened.push(nav.topPage()!.ui);
+      nav.popPage();
+    }
+    expect(opened).toEqual(['MyReportMenu', 'Myprofile', 'MyNotes', 'MySettings', 'MyChat', 'MyChat']);
+  });
+});

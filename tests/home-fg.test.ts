@@ -15,6 +15,7 @@ import {
   navItemWidth,
   slideColours,
 } from '../src/main/layouts/maing/fold';
+import { BAR_ITEMS } from '../src/main/layouts/maing/state';
 import { nav } from '../src/nav/stack';
 import type { Params } from '../src/params';
 import { FRAME_MS } from '../src/ui/motion';
@@ -458,5 +459,21 @@ describe('slide addresses', () => {
     } finally {
       buildSettings.serverUrl = base;
     }
+  });
+});
+
+describe("homeg's floating bar, item by item", () => {
+  it('each title and the page it opens', () => {
+    const s = bare(MyMaing);
+    const pages = BAR_ITEMS.map((item, i) => {
+      s._onNavTapped(i);
+      return [item.title, s.setPage()];
+    });
+    expect(pages).toEqual([
+      ['المزيد', 'MyMore'],
+      ['التقارير', 'MyReportMenu'],
+      ['الخدمات', 'MyGroups'],
+      ['الرئيسية', 'home'],
+    ]);
   });
 });
