@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { receiptPage, shareTextOf } from '../src/accounting/amounts/receipt';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/state';
+import { REPORTS } from '../src/accounting/reportmenu/state';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
 import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { config } from '../src/config';
@@ -260,5 +261,16 @@ describe("an account's delete and carry-forward", () => {
     await s.deleteUser(row);
     await kit.clock.advance(0);
     expect(log).toContain('alert: لم يتم حذف الحساب');
+  });
+});
+
+describe('the reports menu, entry by entry', () => {
+  it('each type with its title and description, in order', () => {
+    expect(REPORTS.map((r) => [r.type, r.title, r.desc])).toEqual([
+      ['chet', 'كشف حساب', 'يمكنك الاطلاع على كشف حساب تفصيلي لكل حساب.'],
+      ['daily', 'تقرير ارصدة الحسابات', 'يمكنك عرض ارصدة كافة الحسابات'],
+      ['monthly', 'تقرير الارصدة الشهرية', 'يمكنك عرض الارصدة الشهرية حسب الفترة التي تقوم بتحديدها'],
+      ['cats', 'تقرير ارصدة التصانيف', 'يمكنك عرض ارصدة التصانيف كامل حسب العملة التي تحددها.'],
+    ]);
   });
 });

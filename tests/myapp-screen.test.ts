@@ -365,6 +365,17 @@ describe('the customers tab', () => {
     expect(sent('unactiveusr').get('id')).toBe('5');
   });
 
+  it('a stopped agent is offered «تفعيل» and «الغاء صلاحية الوكيل»', async () => {
+    const s = await open();
+    const row = { ...customer(6), isactive: '0', ismngr: '1', user_name: 'سعيد' };
+    expect(
+      s
+        .menuEntries(row)
+        .slice(0, 2)
+        .map((x) => x.text),
+    ).toEqual(['تفعيل', 'الغاء صلاحية الوكيل']);
+  });
+
   it('deleting two customers removes exactly their cards; a refusal keeps the question open', async () => {
     await seed('users', many(5));
     box.s.reply('delusr', (_r: unknown, q: Map<string, string>) =>

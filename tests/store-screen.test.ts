@@ -258,6 +258,16 @@ describe('cards, cart and checkout', () => {
     expect([s.cartCount, s.cartTotal]).toEqual([1, '300']);
   });
 
+  it('every product is «كافة المنتجات», the offers «العروض»', async () => {
+    const s = await withCatalogue();
+    expect(s.groupName).toBe('كافة المنتجات');
+    const asked = box.s.requests('getProducts').length;
+    s.offerProducts();
+    expect(s.groupName).toBe('العروض');
+    await vi.waitFor(() => expect(box.s.requests('getProducts')).toHaveLength(asked + 1));
+    await vi.waitFor(() => expect(param('getProducts', 'offerprod')).toBe('1'));
+  });
+
   it('a quantity of 2 goes down to 1', async () => {
     const s = await withCatalogue();
     s.plsuQty(s.productCards[1].row, 'p');
