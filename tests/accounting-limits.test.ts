@@ -4,6 +4,7 @@ import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/state';
 import { REPORTS } from '../src/accounting/reportmenu/state';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
+import { _MyAccountingfulWidgetState } from '../src/accounting/state';
 import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state';
 import { config } from '../src/config';
 import { type Ctx, nav } from '../src/nav/stack';
@@ -272,5 +273,17 @@ describe('the reports menu, entry by entry', () => {
       ['monthly', 'تقرير الارصدة الشهرية', 'يمكنك عرض الارصدة الشهرية حسب الفترة التي تقوم بتحديدها'],
       ['cats', 'تقرير ارصدة التصانيف', 'يمكنك عرض ارصدة التصانيف كامل حسب العملة التي تحددها.'],
     ]);
+  });
+});
+
+describe("the frame's tabs", () => {
+  it('a selected number outside 1 to 4 shows the home tab', () => {
+    const s = new _MyAccountingfulWidgetState(page('MyAccounting'));
+    const shown = [-1, 0, 1, 2, 3, 4, 5].map((i) => {
+      s._onNavTapped(i);
+      return s.shown;
+    });
+    expect(shown).toEqual([0, 0, 1, 2, 3, 4, 0]);
+    s.dispose();
   });
 });
