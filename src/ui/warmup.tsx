@@ -1,38 +1,28 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Icon } from './icon';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { PageBar } from './PageBar';
+import { PagedListView } from './PagedListView';
 import { whenIdle } from './prefetch';
 
-// The parts of a page frame that Ionic draws (the bar, its buttons and title, the scrolling
-// content), each drawn out of sight in an idle moment of its own and then removed: the
-// elements' definitions, styles and first drawing are paid for before a screen that uses them
-// is opened, and a tap meanwhile waits for one part at most.
+// A page frame as the screens draw it (the bar with its back button and title, then a paged
+// list with its pull to refresh), drawn out of sight in idle moments, one part at a time, and
+// then removed: Ionic's elements are defined, styled and drawn, and the list's code has run
+// once, before a screen that uses them is opened; a tap meanwhile waits for one part at most.
 
 const MAX_FRAMES = 30;
 
-/** The parts, in the order a screen draws them. */
+/** The parts, in the order a screen draws them, with the elements that must have drawn themselves. */
 const PARTS: ReadonlyArray<{ tags: string[]; draw: () => ReactNode }> = [
   {
-    tags: ['ion-header', 'ion-toolbar'],
-    draw: () => (
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
-    ),
+    tags: ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button'],
+    draw: () => <PageBar title=" " onBack={() => undefined} />,
   },
-  { tags: ['ion-title'], draw: () => <IonTitle> </IonTitle> },
   {
-    tags: ['ion-buttons', 'ion-button'],
+    tags: ['ion-content', 'ion-refresher', 'ion-refresher-content'],
     draw: () => (
-      <IonButtons>
-        <IonButton>
-          <Icon icon="" />
-        </IonButton>
-      </IonButtons>
+      <PagedListView rows={[]} row={() => null} onEnd={() => undefined} onPull={() => undefined} testId="" />
     ),
   },
-  { tags: ['ion-content'], draw: () => <IonContent /> },
 ];
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
