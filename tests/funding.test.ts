@@ -354,13 +354,24 @@ describe('balance cards', () => {
     expect(callerText(box.s.last('carbalance'))).toBe(
       'method=carbalance&&&issrvr=1&&&act=bill&&&cardnum=55&&&tocid=1007&&&maincid=43',
     );
+    // its alert comes here, not over the next test's screens
+    await vi.waitFor(() => expect(alertText()).toBe('تمت التغذية'));
   });
 
   it('a check and a charge run side by side, each once at a time, each clearing its own spinner', async () => {
-    box.s.reply('carbalance', (_r: RecordedRequest, p: Map<string, string>) =>
-      p.get('act') === 'check'
-        ? later({ error: '', success: 'الكرت صالح' }, 150)()
-        : later({ error: 'الكرت مستخدم', success: '' }, 50)(),
+    // each answer is held until the test lets it go: the charge's first, then the check's
+    const answers = new Map<string, () => void>();
+    box.s.reply(
+      'carbalance',
+      (_r: RecordedRequest, p: Map<string, string>) =>
+        new Promise((answer) => {
+          const act = p.get('act') ?? '';
+          answers.set(act, () =>
+            answer(
+              act === 'check' ? { error: '', success: 'الكرت صالح' } : { error: 'الكرت مستخدم', success: '' },
+            ),
+          );
+        }),
     );
     const s = open();
     s.txtCardnum.text = '77';
@@ -372,10 +383,19 @@ describe('balance cards', () => {
       BUSY_TEXT,
       BUSY_TEXT,
     ]);
+    await vi.waitFor(() => expect([...answers.keys()].sort()).toEqual(['bill', 'check']));
+    expect([s.checkBusy, s.chargeBusy]).toEqual([true, true]);
+    answers.get('bill')?.();
     await vi.waitFor(() => expect(s.chargeBusy).toBe(false));
     expect(s.checkBusy).toBe(true);
+    answers.get('check')?.();
     await vi.waitFor(() => expect(s.checkBusy).toBe(false));
-    expect(box.s.requests('carbalance').map((r) => new Map(r.params).get('act'))).toEqual(['check', 'bill']);
+    expect(
+      box.s
+        .requests('carbalance')
+        .map((r) => new Map(r.params).get('act'))
+        .sort(),
+    ).toEqual(['bill', 'check']);
     expect(
       nav.entries
         .filter((e) => e.ui === 'alert')

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { Connect } from '../src/conn/Connect';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
 import { charges } from '../src/conn/charges';
 import { isHeldCharge, isMoneyMethod } from '../src/conn/replies';
-import { mp } from '../src/params';
+import { mp, type Params } from '../src/params';
 import { platform } from '../src/platform';
+import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
+import { installTestPlatform } from '../src/platform/testing';
 import { recorder } from './kabina-kit';
-import { collectingConnect, tick, withStandin } from './kit';
+import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -87,21 +88,26 @@ describe('which requests move money', () => {
 });
 
 describe('a money request that gets no answer, or a failed status', () => {
+  // The reply is held at the stand-in for good and the clock is ours: only the deadline can end
+  // the first request, and a loaded machine cannot make the second one miss it.
+  const heldThenFailed = async (method: string, sent: Params): Promise<[unknown, string]> => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    const { client, next } = collectingConnect();
+    box.s.fault(method, { hang: true }, { once: true });
+    client.conn(method, sent);
+    await vi.waitFor(() => expect(box.s.requests(method)).toHaveLength(1));
+    await clock.advance(70_000);
+    const held = JSON.parse((await next()).reply);
+    box.s.fault(method, { status: 500 }, { once: true });
+    client.conn(method, sent);
+    return [held, JSON.parse((await next()).reply).error];
+  };
+
   it.each(SENT.filter((r) => r[3]))('%s: the log ending', async (_screen, method, sub) => {
-    Connect.replyTimeoutMs = 100;
-    try {
-      const { client, next } = collectingConnect();
-      box.s.fault(method, { hang: true }, { once: true });
-      client.conn(method, mp({ issrvr: '1', ...sub }));
-      expect(JSON.parse((await next()).reply)).toEqual({ error: `${NO_REPLY} ${LOG_HINT}`, success: '' });
-      box.s.fault(method, { status: 500 }, { once: true });
-      client.conn(method, mp({ issrvr: '1', ...sub }));
-      expect(JSON.parse((await next()).reply).error).toBe(
-        'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!',
-      );
-    } finally {
-      Connect.replyTimeoutMs = 70_000;
-    }
+    expect(await heldThenFailed(method, mp({ issrvr: '1', ...sub }))).toEqual([
+      { error: `${NO_REPLY} ${LOG_HINT}`, success: '' },
+      'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!',
+    ]);
   });
 
   it.each([
@@ -109,36 +115,28 @@ describe('a money request that gets no answer, or a failed status', () => {
     ['bankMngr', { action: 'getbanksrvs' }],
     ['transferEx', { action: 'dtlmn' }],
   ])('%s %j: the plain texts', async (method, sub) => {
-    Connect.replyTimeoutMs = 100;
-    try {
-      const { client, next } = collectingConnect();
-      box.s.fault(method, { hang: true }, { once: true });
-      client.conn(method, mp({ issrvr: '1', mobile: '01234567', ...sub }));
-      expect(JSON.parse((await next()).reply).error).toBe(NO_REPLY);
-      box.s.fault(method, { status: 500 }, { once: true });
-      client.conn(method, mp({ issrvr: '1', mobile: '01234567', ...sub }));
-      expect(JSON.parse((await next()).reply).error).toBe('خطأ في معالجة البيانات.');
-    } finally {
-      Connect.replyTimeoutMs = 70_000;
-    }
+    expect(await heldThenFailed(method, mp({ issrvr: '1', mobile: '01234567', ...sub }))).toEqual([
+      { error: NO_REPLY, success: '' },
+      'خطأ في معالجة البيانات.',
+    ]);
   });
 
   it('My App: an amount that gets no answer says to check the log; a customer saved does not', async () => {
-    ConnectMyApp.timeoutMs = 100;
-    try {
-      box.s.fault('*', { hang: true });
-      const got = recorder<[string, string]>();
-      const client = new ConnectMyApp((reply, method) => got.fn(reply, method));
-      client.conn('saveamount', mp({ uid: '101', amount: '500', date: '2024-01-01', payan: '', type: 't' }));
-      expect(JSON.parse((await got.next())[0])).toEqual({
-        code: '12345',
-        desc: `خطأ في الاتصال بالخادم. ${NO_REPLY} ${LOG_HINT}`,
-      });
-      client.conn('saveuser', mp({ name: 'علي' }));
-      expect(JSON.parse((await got.next())[0]).desc).toBe(`خطأ في الاتصال بالخادم. ${NO_REPLY}`);
-    } finally {
-      ConnectMyApp.timeoutMs = 60_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('*', { hang: true });
+    const got = recorder<[string, string]>();
+    const client = new ConnectMyApp((reply, method) => got.fn(reply, method));
+    client.conn('saveamount', mp({ uid: '101', amount: '500', date: '2024-01-01', payan: '', type: 't' }));
+    await vi.waitFor(() => expect(box.s.requests('saveamount')).toHaveLength(1));
+    await clock.advance(60_000);
+    expect(JSON.parse((await got.next())[0])).toEqual({
+      code: '12345',
+      desc: `خطأ في الاتصال بالخادم. ${NO_REPLY} ${LOG_HINT}`,
+    });
+    client.conn('saveuser', mp({ name: 'علي' }));
+    await vi.waitFor(() => expect(box.s.requests('saveuser')).toHaveLength(1));
+    await clock.advance(60_000);
+    expect(JSON.parse((await got.next())[0]).desc).toBe(`خطأ في الاتصال بالخادم. ${NO_REPLY}`);
   });
 });
 
@@ -179,22 +177,20 @@ describe('the register of charges in flight', () => {
   });
 
   it('lets the charge go at its deadline, and at once when the phone is offline', async () => {
-    Connect.replyTimeoutMs = 100;
-    try {
-      box.s.fault('gameBill', { hang: true }, { once: true });
-      const { client, next } = collectingConnect();
-      client.conn('gameBill', mp({ issrvr: '1' }));
-      await tick(20);
-      expect(charges.inFlight('gameBill', mp())).toBe(true);
-      await next();
-      expect(charges.inFlight('gameBill', mp())).toBe(false);
-      (platform.connectivity as FakeConnectivity).type = 'none';
-      expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
-      expect(JSON.parse((await next()).reply).error).toBe('لا يوجد اتصال بالانترنت');
-      expect(charges.inFlight('gameBill', mp())).toBe(false);
-    } finally {
-      Connect.replyTimeoutMs = 70_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('gameBill', { hang: true }, { once: true });
+    const { client, next } = collectingConnect();
+    client.conn('gameBill', mp({ issrvr: '1' }));
+    await vi.waitFor(() => expect(box.s.requests('gameBill')).toHaveLength(1));
+    await clock.advance(69_999);
+    expect(charges.inFlight('gameBill', mp())).toBe(true);
+    await clock.advance(1);
+    await next();
+    expect(charges.inFlight('gameBill', mp())).toBe(false);
+    (platform.connectivity as FakeConnectivity).type = 'none';
+    expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
+    expect(JSON.parse((await next()).reply).error).toBe('لا يوجد اتصال بالانترنت');
+    expect(charges.inFlight('gameBill', mp())).toBe(false);
   });
 
   it('holds a My App amount as well', async () => {

@@ -14,7 +14,6 @@ import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
-import type { MemoryFileStore } from '../src/platform/files/memory';
 import type { FakeImagePicker } from '../src/platform/imagepicker/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
@@ -148,9 +147,6 @@ describe('the login-name change and the picture', () => {
 
   it('every upload answers the first callback, whatever the method', async () => {
     box.s.reply('chatx', { error: '', success: 'تم', path: 'uploads/p.jpg' });
-    const files = platform.files as MemoryFileStore;
-    files.put('/picked/1/a.jpg', new Uint8Array([1]));
-    files.put('/picked/2/b.jpg', new Uint8Array([2]));
     const h = new HelperMyAccount();
     const first = recorder<[ProfileReply]>();
     const second = recorder<[ProfileReply]>();
@@ -167,9 +163,11 @@ describe('the login-name change and the picture', () => {
     await first.next();
     await first.next();
     expect(second.calls).toHaveLength(0);
-    expect(callerText(box.s.last('chatx'))).toBe(
+    // the two uploads run side by side: which one reaches the server first is not ours to say
+    expect(box.s.requests('chatx').map(callerText).sort()).toEqual([
+      'method=chatx&&&issrvr=1&&&action=updateprofileimg&&&my_image_paths=/picked/1/a.jpg',
       'method=chatx&&&issrvr=1&&&action=updateprofileimg&&&my_image_paths=/picked/2/b.jpg',
-    );
+    ]);
   });
 });
 

@@ -55,6 +55,19 @@ describe("the trader's products", () => {
     await (source === 'camera' ? s.camera() : s.studio());
   };
 
+  /** The n-th answer to the list holds one product, id n: each refresh can be told apart. */
+  const countedList = () => {
+    let n = 0;
+    box.s.reply('getMyProducts', () => ok([{ id: String(++n), product_name: `صنف ${n}` }]));
+  };
+  /** A save refreshes the list; that answer is awaited, shown and stored, not left to the next test. */
+  const refreshedTo = async (s: _MyStoreProductsfulWidgetState, id: string) => {
+    await vi.waitFor(() => expect(s.productCards.map((c) => c.id)).toEqual([id]));
+    await vi.waitFor(async () =>
+      expect(await new Sqlite().getData('select id from storemyproducts where id = ?', [id])).toHaveLength(1),
+    );
+  };
+
   it('pages of 30 below the last id; 29 ends the paging', async () => {
     box.s.reply(
       'getMyProducts',
@@ -140,7 +153,7 @@ describe("the trader's products", () => {
 
   it('a product with two photos is sent with both files; without photos no paths go; a save sends each photo once', async () => {
     box.s.reply('addProduct', { error: '', success: 'تم الحفظ' });
-    box.s.reply('getMyProducts', ok([]));
+    countedList();
     const s = await openMine();
     s.catId = '7';
     s.nameController.text = 'شال كشميري';
@@ -171,15 +184,17 @@ describe("the trader's products", () => {
     );
     // the form is empty again, and the next save carries no photo
     expect([s.nameController.text, s.catId, s.picked.length]).toEqual(['', '', 0]);
+    await refreshedTo(s, '2');
     s.addProduct();
     await vi.waitFor(() => expect(box.s.requests('addProduct')).toHaveLength(2));
     expect(sentOf(box.s.last('addProduct')).has('my_image_paths')).toBe(false);
     expect(box.s.last('addProduct')?.files).toEqual([]);
+    await refreshedTo(s, '3');
   });
 
   it('a product with one photo is sent with that file and its path', async () => {
     box.s.reply('addProduct', { error: '', success: 'تم الحفظ' });
-    box.s.reply('getMyProducts', ok([]));
+    countedList();
     const s = await openMine();
     s.nameController.text = 'شال';
     await pick(s, 'front.jpg', 'camera');
@@ -187,6 +202,7 @@ describe("the trader's products", () => {
     await vi.waitFor(() => expect(box.s.requests('addProduct')).toHaveLength(1));
     expect(box.s.last('addProduct')?.files.map((f) => f.name)).toEqual(['front.jpg']);
     expect(sentOf(box.s.last('addProduct')).get('my_image_paths')).toBe('/picked/1/front.jpg');
+    await refreshedTo(s, '2');
   });
 
   it('edit fills the form from the local table; a stored photo and a product are deleted one by one', async () => {
