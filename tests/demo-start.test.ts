@@ -56,15 +56,11 @@ async function startDemo(): Promise<Demo> {
   const exit = new Promise<number | null>((r) => proc.once('exit', (code) => r(code)));
   const d = { proc, ports, out: () => text, exit };
   started.push(d);
-  // a first start on a busy machine compiles the app's dependencies; a demo that stopped says why
-  await until(
-    'both servers',
-    async () => {
-      if (proc.exitCode !== null || proc.signalCode !== null) throw new Error(`the demo stopped:\n${text}`);
-      return (await listening(ports[0])) && (await listening(ports[1]));
-    },
-    30_000,
-  );
+  // a demo that stopped before both servers listen says why at once, rather than being waited for
+  await until('both servers', async () => {
+    if (proc.exitCode !== null || proc.signalCode !== null) throw new Error(`the demo stopped:\n${text}`);
+    return (await listening(ports[0])) && (await listening(ports[1]));
+  });
   return d;
 }
 
@@ -99,7 +95,7 @@ describe('npm start', () => {
     ['SIGTERM', 0],
     ['SIGHUP', 0],
     ['SIGQUIT', 0],
-  ] as const)('stopped by %s ends both servers', { timeout: 60_000 }, async (signal, code) => {
+  ] as const)('stopped by %s ends both servers', { timeout: 40_000 }, async (signal, code) => {
     const d = await startDemo();
     d.proc.kill(signal);
     expect(await d.exit).toBe(code);
@@ -107,14 +103,14 @@ describe('npm start', () => {
   });
 
   it('killed outright, with no chance to stop them, still ends both servers', {
-    timeout: 60_000,
+    timeout: 40_000,
   }, async () => {
     const d = await startDemo();
     d.proc.kill('SIGKILL');
     await portsFreed(d);
   });
 
-  it('ends the app server and says so when the stand-in fails', { timeout: 60_000 }, async () => {
+  it('ends the app server and says so when the stand-in fails', { timeout: 40_000 }, async () => {
     const d = await startDemo();
     const standin = children(d.proc.pid!).find(([, args]) => args.includes('standin/main.ts'));
     expect(standin).toBeDefined();
