@@ -70,7 +70,7 @@ export const SCREENS: Screen[] = [
  * Arms `__took`: from the next tap (the event's time stamp, so a busy main thread counts) until
  * `test` holds and the frame showing it has been drawn.
  */
-async function armTap(page: Page, test: string): Promise<void> {
+export async function armTap(page: Page, test: string): Promise<void> {
   await page.evaluate(`(function () {
     window.__took = new Promise(function (resolve) {
       document.addEventListener('click', function (ev) {
@@ -92,7 +92,7 @@ async function armTap(page: Page, test: string): Promise<void> {
 }
 
 /** Waits until home has been drawn, then until no long task has run for a while. */
-async function homeIdle(page: Page): Promise<void> {
+export async function homeIdle(page: Page): Promise<void> {
   const drawnAt = (await page.evaluate('window.__ready')) as number;
   await page.waitForFunction(
     ({ drawnAt, quiet, settle }) => {

@@ -329,11 +329,19 @@ test('the best branch confetti lies under a page opened after it, standing still
   await openHome(page, { adshowedid: '31' });
   const best = page.getByRole('dialog', { name: /^تهانينا/ });
   await expect(best).toBeVisible();
-  const pieces = page.getByTestId('confetti').locator('.g-piece');
-  await expect.poll(() => pieces.count()).toBeGreaterThan(3);
+  // the pieces as drawn on the confetti's canvas, and how much of it they cover
+  const drawn = () =>
+    page.getByTestId('confetti').evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let painted = 0;
+      for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) painted++;
+      return { image: canvas.toDataURL(), painted };
+    });
+  await expect.poll(async () => (await drawn()).painted).toBeGreaterThan(200);
   await best.getByRole('button', { name: 'موافق' }).click();
   await expect(best).toHaveCount(0);
-  const places = () => pieces.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform).join());
+  const places = async () => (await drawn()).image;
   const falling = await places();
   await expect.poll(places).not.toBe(falling);
   await page.screenshot({ path: shot('home-confetti') });

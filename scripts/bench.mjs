@@ -24,6 +24,8 @@ const a = spawnSync('npx', ['tsx', 'bench/accounting.ts'], { stdio: 'inherit' })
 spawnSync('npx', ['tsx', 'bench/startup.ts'], { stdio: 'inherit' });
 // The main screens' first and second opens from an idle home, in the browser.
 spawnSync('npx', ['tsx', 'bench/opens.ts'], { stdio: 'inherit' });
+// Home's tabs and the counter opened while the confetti falls, against the same without it.
+spawnSync('npx', ['tsx', 'bench/confetti.ts'], { stdio: 'inherit' });
 // The recharge counter in the browser, after the others.
 const k = spawnSync('npx', ['tsx', 'bench/kabina.ts'], { stdio: 'inherit' });
 // Storing rows and ledger entries in the browser, and the entries tab: the page thread's longest tasks.

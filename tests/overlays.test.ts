@@ -92,8 +92,9 @@ describe('top note', () => {
 describe('confetti', () => {
   it('makes 201 pieces, one every 100 ms', async () => {
     const { clock } = fake();
-    const c = new MyConffeti(Generic.gencontext, () => 0);
-    c.start();
+    const c = Generic.showConffeti(Generic.gencontext);
+    expect(c.pieces.map((p) => p.state.bornAt).slice(0, 3)).toEqual([100, 200, 300]);
+    expect(c.pieces.at(-1)?.state.bornAt).toBe(20_100);
     await clock.advance(100);
     expect(c.made).toBe(1);
     await clock.advance(100 * 200);
@@ -102,57 +103,51 @@ describe('confetti', () => {
     expect(c.made).toBe(201);
   });
 
-  it('moves a piece right until the edge, then left for good, and removes it below the screen', async () => {
-    const { clock } = fake();
+  it('moves a piece right until the edge, then left for good, and removes it below the screen', () => {
+    fake();
     // width 412: left = floor(0.995 * 412) = 409, within 3 pixels of the edge
-    const c = new MyConffeti(Generic.gencontext, () => 0.995);
-    c._insertOverlay();
-    const s = c.pieces[0].state;
-    expect(s.left).toBe(409);
-    await clock.advance(50);
-    c.sync();
-    expect([s.left, s.top, s.turnedLeft]).toEqual([412, 7, false]);
-    await clock.advance(50);
-    c.sync();
-    expect([s.left, s.top, s.turnedLeft]).toEqual([407, 14, true]);
-    await clock.advance(50);
-    c.sync();
-    expect([s.left, s.turnedLeft]).toEqual([402, true]);
-    await clock.advance(50 * 200);
-    expect(overlay.entries).toHaveLength(0);
-  });
-
-  it('a late frame finds each piece where its 50 ms steps have brought it', async () => {
-    const { clock } = fake();
-    const c = new MyConffeti(Generic.gencontext, () => 0);
-    c._insertOverlay();
-    const s = c.pieces[0].state;
-    // 370 ms: 7 steps of 3 to the right and 7 down, none for the part of a step
-    await clock.advance(370);
-    c.sync();
-    expect([s.steps, s.left, s.top]).toEqual([7, 21, 49]);
-    // 860 px high: the 123rd step (861 px) takes it below the screen, at 6150 ms
-    await clock.advance(6149 - 370);
-    c.sync();
-    expect([s.steps, s.top, c.pieces.length]).toEqual([122, 854, 1]);
-    await clock.advance(1);
-    c.sync();
-    expect(c.pieces).toHaveLength(0);
+    const s = new MyConffeti(Generic.gencontext, () => 0.995);
+    s.start();
+    const p = s.pieces[0].state;
+    expect([p.left, p.top]).toEqual([409, 0]);
+    expect(p.after(1)).toEqual({ left: 412, top: 7, turnedLeft: false });
+    expect(p.after(2)).toEqual({ left: 407, top: 14, turnedLeft: true });
+    expect(p.after(3)).toEqual({ left: 402, top: 21, turnedLeft: true });
+    // 860 high: the 123rd step (861 px) takes it below the screen
+    expect([p.fallSteps(), p.after(122).top, p.after(123).top]).toEqual([123, 854, 861]);
+    // from the left edge it never reaches the right one before it has fallen
+    const edge = new MyConffeti(Generic.gencontext, () => 0);
+    edge.start();
+    expect(edge.pieces[0].state.after(123)).toEqual({ left: 369, top: 861, turnedLeft: false });
   });
 
   it('is one overlay entry for the whole shower, gone when the last piece has fallen, at 26.25 s', async () => {
     const { clock } = fake();
     const c = Generic.showConffeti(Generic.gencontext);
-    await clock.advance(100);
     expect(overlay.entries.map((e) => e.ui)).toEqual(['confetti']);
-    // the 201st piece is made at 20.1 s and falls for 6.15 s
-    await clock.advance(20_000);
-    expect(c.made).toBe(201);
-    expect(overlay.entries).toHaveLength(1);
-    await clock.advance(6149);
+    // the 201st piece is made at 20.1 s and falls for 123 steps of 50 ms
+    expect(c.duration()).toBe(26_250);
+    await clock.advance(26_249);
     expect(overlay.entries).toHaveLength(1);
     await clock.advance(1);
     expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('places a piece by the time alone: not yet made, then a step every 50 ms, then gone', () => {
+    fake();
+    const c = new MyConffeti(Generic.gencontext, () => 0.995);
+    c.start();
+    const p = c.pieces[0].state;
+    // made at 100 ms; a step at 150, 200...; the 123rd at 6250 ms takes it below the screen
+    expect([99, 100, 149, 150, 210, 6249, 6250].map((ms) => p.placeAt(ms))).toEqual([
+      null,
+      { left: 409, top: 0, turnedLeft: false },
+      { left: 409, top: 0, turnedLeft: false },
+      { left: 412, top: 7, turnedLeft: false },
+      { left: 407, top: 14, turnedLeft: true },
+      { left: -193, top: 854, turnedLeft: true },
+      null,
+    ]);
   });
 });
 
@@ -189,7 +184,7 @@ describe('place among the entries of the stack', () => {
     expect(order()).toEqual(['قبل البدء', 'Start']);
   });
 
-  it('the confetti lies where it was shown: pieces made after a page opened stay under it', async () => {
+  it('the confetti lies where it was shown: a page opened after it covers every piece', async () => {
     const { clock } = fake();
     nav.resetTo('Main2');
     const alert = nav.open('dialog', 'alert');

@@ -8,24 +8,25 @@ export const CONFETTI_COLOURS = ['#F44336', '#4CAF50', '#FFEB3B', '#2196F3', '#6
 
 /** A piece moves one step every 50 ms. */
 export const CONFETTI_STEP_MS = 50;
-const MAKE_EVERY_MS = 100;
+/** A piece is made every 100 ms. */
+export const CONFETTI_EVERY_MS = 100;
+
+/** Where a piece is after some steps. */
+export type PiecePlace = { left: number; top: number; turnedLeft: boolean };
 
 /**
- * One piece's state: it drifts right, turns left at the edge, and falls until it leaves the
- * screen. Its steps follow the clock from the time it was made, so a frame that comes late (or
- * a pause while the shower is covered) catches up instead of slowing the piece down.
+ * One piece's state: made at its time, it drifts 3 pixels right a step until it reaches the
+ * screen's width, then 5 left for good, falling 7 a step until it is below the screen. Where it
+ * is follows from the time alone, so it needs no timer of its own.
  */
 export class _OverlayClassState {
   top = 0;
   left = 0;
   colorIndex = 0;
-  turnedLeft = false;
   star = 0;
   shape = 0;
-  /** The steps taken so far; it has fallen below the screen once `gone`. */
-  steps = 0;
-  gone = false;
-  private born = 0;
+  /** When it is made, in milliseconds after the shower started. */
+  bornAt = 0;
 
   constructor(
     readonly piece: OverlayClass,
@@ -36,37 +37,36 @@ export class _OverlayClassState {
     return Math.floor(this.rnd() * CONFETTI_COLOURS.length);
   }
 
-  start(): void {
+  start(bornAt: number): void {
+    this.bornAt = bornAt;
     this.colorIndex = this.getColorIndex();
     this.left = Math.floor(this.rnd() * this.piece.width);
     this.star = Math.floor(this.rnd() * 2);
     this.shape = Math.floor(this.rnd() * 3);
     this.top = 0;
-    this.born = platform.clock.now();
   }
 
-  /** Takes the steps due by `now`. */
-  stepTo(now: number): void {
-    const due = Math.floor((now - this.born) / CONFETTI_STEP_MS);
-    while (!this.gone && this.steps < due) {
-      this.steps++;
-      this.setleft();
-    }
+  /** The steps it moves right before it turns: until its left has reached the screen's width. */
+  rightSteps(): number {
+    return Math.max(0, Math.ceil((this.piece.width - this.left) / 3));
   }
 
-  setleft(): void {
-    if (this.turnedLeft || this.left >= this.piece.width) {
-      this.turnedLeft = true;
-      this.left -= 5;
-    } else {
-      this.left += 3;
-    }
-    this.top += 7;
-    if (this.top > this.piece.height) this.stop();
+  /** The steps until its top is below the screen's height, when it is gone. */
+  fallSteps(): number {
+    return Math.floor(this.piece.height / 7) + 1;
   }
 
-  stop(): void {
-    this.gone = true;
+  /** Where it is `ms` after the shower started; null before it is made and once it has fallen. */
+  placeAt(ms: number): PiecePlace | null {
+    if (ms < this.bornAt) return null;
+    const k = Math.floor((ms - this.bornAt) / CONFETTI_STEP_MS);
+    return k >= this.fallSteps() ? null : this.after(k);
+  }
+
+  /** Where it is after `k` steps. */
+  after(k: number): PiecePlace {
+    const right = Math.min(k, this.rightSteps());
+    return { left: this.left + 3 * right - 5 * (k - right), top: this.top + 7 * k, turnedLeft: k > right };
   }
 }
 
@@ -84,21 +84,21 @@ export class OverlayClass {
 }
 
 /**
- * The confetti: one overlay entry for the whole shower, just above the entry that was on top
- * when it was shown, whose view moves every piece in one animation-frame loop. A piece is made
- * every 100 ms on the platform clock, and the entry goes when the last piece has left the screen.
+ * The confetti: 201 pieces, one made every 100 ms, all in one overlay entry that lies just above
+ * the entry on top when it was shown, so a page opened later covers every piece. The entry goes
+ * when the last piece has fallen below the screen.
  */
 export class MyConffeti extends Observable {
   readonly height: number;
   readonly width: number;
   count = 0;
-  made = 0;
   /** The shower's overlay entry, while it falls. */
   lastEntry: OverlayEntry | null = null;
-  /** The pieces still on the screen, oldest first. */
+  /** Every piece, in the order they are made. */
   pieces: OverlayClass[] = [];
+  /** The platform clock's time when it started. */
+  startedAt = 0;
   private readonly over: number;
-  private timer: TimerHandle | undefined;
   private endTimer: TimerHandle | undefined;
 
   constructor(
@@ -110,46 +110,36 @@ export class MyConffeti extends Observable {
     const s = screenSize();
     this.height = s.height;
     this.width = s.width;
-    // every piece lies where the shower was shown, so a page opened later covers them all
     this.over = context.nav.top()?.id ?? 0;
   }
 
   start(): void {
     this.count = 200;
-    this.timer = platform.clock.setInterval(() => this.fade(), MAKE_EVERY_MS);
+    this.startedAt = platform.clock.now();
+    for (let k = 0; k <= this.count; k++) {
+      const piece = new OverlayClass(this.height, this.width, this.rnd);
+      piece.state.start((k + 1) * CONFETTI_EVERY_MS);
+      this.pieces.push(piece);
+    }
+    this.lastEntry = overlay.insert('confetti', this, this.over);
+    for (const p of this.pieces) p.entry = this.lastEntry;
+    this.endTimer = platform.clock.setTimeout(() => this.end(), this.duration());
   }
 
-  fade(): void {
-    this._insertOverlay();
-    this.made++;
-    if (this.made > this.count) platform.clock.clearInterval(this.timer);
+  /** The pieces made so far. */
+  get made(): number {
+    const since = platform.clock.now() - this.startedAt;
+    return Math.min(this.pieces.length, Math.floor(since / CONFETTI_EVERY_MS));
   }
 
-  _insertOverlay(): void {
-    const piece = new OverlayClass(this.height, this.width, this.rnd);
-    piece.state.start();
-    if (!overlay.has(this.lastEntry)) this.lastEntry = overlay.insert('confetti', this, this.over);
-    piece.entry = this.lastEntry;
-    this.pieces.push(piece);
-    // the shower is over when this piece, the newest, has left the screen
-    platform.clock.clearTimeout(this.endTimer);
-    this.endTimer = platform.clock.setTimeout(() => this.end(), this.lifetime());
-    this.notify();
-  }
-
-  /** How long a piece falls: the steps until its top passes the screen's height. */
-  lifetime(): number {
-    return (Math.floor(this.height / 7) + 1) * CONFETTI_STEP_MS;
-  }
-
-  /** Brings every piece to where it is at `now` and drops those that have left the screen. */
-  sync(now = platform.clock.now()): void {
-    for (const p of this.pieces) p.state.stepTo(now);
-    if (this.pieces.some((p) => p.state.gone)) this.pieces = this.pieces.filter((p) => !p.state.gone);
+  /** From the start until the last piece has fallen below the screen. */
+  duration(): number {
+    const last = this.pieces[this.pieces.length - 1]?.state;
+    return last ? last.bornAt + last.fallSteps() * CONFETTI_STEP_MS : 0;
   }
 
   private end(): void {
-    this.pieces = [];
+    platform.clock.clearTimeout(this.endTimer);
     overlay.remove(this.lastEntry);
     this.notify();
   }

@@ -3,11 +3,7 @@ import { useEffect, useRef } from 'react';
 import { nav } from '../nav/stack';
 import { platform } from '../platform';
 import type { _OverlayClassStateNote as BottomState } from '../tools/bottomnote';
-import {
-  CONFETTI_COLOURS,
-  type MyConffeti,
-  type _OverlayClassState as PieceState,
-} from '../tools/myconffeti';
+import { CONFETTI_COLOURS, CONFETTI_STEP_MS, type MyConffeti } from '../tools/myconffeti';
 import { type OverlayEntry, overlay } from '../tools/overlay';
 import type { _OverlayClassStateNote as TopState } from '../tools/topnote';
 import { Icon, iconSvg } from './icon';
@@ -76,66 +72,82 @@ function TopNote({ state }: { state: TopState }) {
   );
 }
 
-/** A piece as it looks: a star of its colour, or a box of its colour and shape. */
-function pieceElement(p: PieceState): HTMLElement {
-  const el = document.createElement('span');
-  el.className = 'g-piece';
-  const color = CONFETTI_COLOURS[p.colorIndex];
-  if (p.star === 1) {
-    const icon = document.createElement('span');
-    icon.className = 'g-icon';
-    icon.style.color = color;
-    icon.innerHTML = iconSvg(star);
-    el.append(icon);
-    return el;
+let starPath: Path2D | null = null;
+
+/** The star of the icon set, as a path on its 512-unit square. */
+function starShape(): Path2D {
+  if (!starPath) starPath = new Path2D(/ d='([^']*)'/.exec(iconSvg(star))?.[1] ?? '');
+  return starPath;
+}
+
+const STAR_PX = 16;
+
+/** Draws the pieces where they are `ms` after the shower started. */
+function drawShower(g: CanvasRenderingContext2D, shower: MyConffeti, ms: number): void {
+  g.clearRect(0, 0, shower.width, shower.height);
+  for (const { state: p } of shower.pieces) {
+    const at = p.placeAt(ms);
+    if (!at) continue;
+    g.fillStyle = CONFETTI_COLOURS[p.colorIndex];
+    if (p.star === 1) {
+      g.save();
+      g.translate(at.left, at.top);
+      g.scale(STAR_PX / 512, STAR_PX / 512);
+      g.fill(starShape());
+      g.restore();
+      continue;
+    }
+    const wide = p.shape === 2;
+    g.beginPath();
+    // the top-left corner square, the others rounded, unless the kind has square corners
+    g.roundRect(at.left, at.top, wide ? 20 : 10, wide ? 10 : 20, p.shape === 1 ? 0 : [0, 7, 7, 7]);
+    g.fill();
   }
-  const wide = p.shape === 2;
-  el.style.width = `${wide ? 20 : 10}px`;
-  el.style.height = `${wide ? 10 : 20}px`;
-  el.style.background = color;
-  el.style.borderRadius = p.shape === 1 ? '0' : '0 7px 7px 7px';
-  return el;
 }
 
 /**
- * The confetti: one animation-frame loop moves every piece, and only on the frames where a
- * piece has taken a step. It stands still while a page covers it; uncovered, the pieces are
- * where the clock says.
+ * The confetti, drawn on one canvas by one animation-frame loop, and only on the frame after a
+ * step (every piece steps at once, every 50 ms): between steps the page has nothing to draw.
+ * Covered by a page, it stands still; uncovered, the pieces are where the clock says.
  */
 function Confetti({ shower, covered }: { shower: MyConffeti; covered: boolean }) {
-  const box = useRef<HTMLDivElement>(null);
-  // each piece's element and the step it was drawn at
-  const drawn = useRef(new Map<PieceState, { el: HTMLElement; steps: number }>());
+  const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const el = box.current;
-    if (covered || !el) return;
+    const el = canvas.current;
+    const g = el?.getContext('2d');
+    if (covered || !el || !g) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.round(shower.width * ratio);
+    el.height = Math.round(shower.height * ratio);
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
-      shower.sync(platform.clock.now());
-      const live = new Set<PieceState>();
-      for (const { state: p } of shower.pieces) {
-        live.add(p);
-        let d = drawn.current.get(p);
-        if (!d) {
-          d = { el: pieceElement(p), steps: -1 };
-          drawn.current.set(p, d);
-          el.append(d.el);
-        }
-        if (d.steps === p.steps) continue;
-        d.steps = p.steps;
-        d.el.style.transform = `translate(${p.left}px, ${p.top}px)`;
-      }
-      for (const [p, d] of drawn.current)
-        if (!live.has(p)) {
-          d.el.remove();
-          drawn.current.delete(p);
-        }
-      frame = requestAnimationFrame(draw);
+      const ms = platform.clock.now() - shower.startedAt;
+      drawShower(g, shower, ms);
+      // the next frame after the next step
+      timer = setTimeout(
+        () => {
+          frame = requestAnimationFrame(draw);
+        },
+        CONFETTI_STEP_MS - (ms % CONFETTI_STEP_MS),
+      );
     };
-    draw();
-    return () => cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(draw);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shower, covered]);
-  return <div className="g-confetti" data-testid="confetti" aria-hidden ref={box} />;
+  return (
+    <canvas
+      className="g-confetti"
+      data-testid="confetti"
+      aria-hidden
+      ref={canvas}
+      style={{ width: shower.width, height: shower.height }}
+    />
+  );
 }
 
 function EntryView({ e, covered }: { e: OverlayEntry; covered: boolean }) {
