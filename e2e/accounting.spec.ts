@@ -87,6 +87,50 @@ test("the account form's alerts come in order; a saved account shows in the tabl
   await page.screenshot({ path: shot('accounting-accounts') });
 });
 
+test('a save the ledger refuses says so and keeps its form: a category given a taken name, an account a taken number', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(async (h) => {
+    const c = String(await h.addCat('عملاء'));
+    await h.addCat('اهل');
+    await h.addUser(c, '', '771000001', 'سالم', '');
+    await h.addUser(c, '', '771000002', 'محمد', '');
+  });
+  await acc.open();
+  await acc.home.getByRole('button', { name: 'اهل' }).click({ button: 'right' });
+  await acc.sheet('اهل').getByRole('button', { name: 'تحديث' }).click();
+  await acc.field('اسم التصنيف').fill('عملاء');
+  const catForm = page.getByTestId('dialog-confirm');
+  await catForm.getByRole('button', { name: 'حفظ' }).click();
+  const catRefused = acc.alert('تعذر تحديث التصنيف.');
+  await expect(catRefused).toBeVisible();
+  await audit(page, 'accounting-category-not-renamed');
+  await catRefused.getByRole('button', { name: 'حسناً' }).click();
+  await expect(acc.field('اسم التصنيف')).toHaveValue('عملاء');
+  await catForm.getByRole('button', { name: 'اغلاق' }).click();
+  await expect(acc.home.getByRole('button', { name: 'اهل' })).toBeVisible();
+
+  await acc.tab('الحسابات').click();
+  await acc.users.getByRole('button', { name: 'خيارات محمد' }).click();
+  await acc.sheet('محمد').getByRole('button', { name: 'تحديث' }).click();
+  const form = page.getByTestId('account-form');
+  await expect(form).toContainText('تحديث حساب: محمد');
+  await acc.field('رقم الهاتف').fill('771000001');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  const refused = acc.alert('لم يتم تحديث الحساب.');
+  await expect(refused).toBeVisible();
+  await audit(page, 'accounting-account-not-updated');
+  await page.screenshot({ path: shot('accounting-account-not-updated') });
+  await refused.getByRole('button', { name: 'حسناً' }).click();
+  await expect(acc.field('رقم الهاتف')).toHaveValue('771000001');
+  await acc.field('رقم الهاتف').fill('771000003');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(acc.toast('تم تحديث الحساب بنجاح')).toBeVisible();
+  await expect(acc.users.getByTestId('accounts-table')).toContainText('771000003');
+});
+
 test('entries: "له", then "عليه", one edited and one deleted; "1,500" is refused; the share text and the PDF receipt', async ({
   page,
 }) => {

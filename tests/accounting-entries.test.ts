@@ -202,6 +202,75 @@ describe('the entries tab', () => {
   });
 });
 
+describe('the entries tab when the ledger keeps nothing', () => {
+  const count = async (h: HelperAccounting) =>
+    (await h.sqlite.getData('select count(*) as n from amountstbl'))[0].n;
+
+  it('a new entry the disk cannot keep: the alert, the fields as typed, nothing stored', async () => {
+    const h = engine();
+    const a = await account(h);
+    const s = await tab();
+    s.floatingclick();
+    s.callBackUsers({ id: a, user_name: 'سالم' });
+    s.txtAmount.text = '700';
+    s.txtNote.text = 'دين';
+    kit.store.full = true;
+    s.addAmount('must');
+    await s.saving;
+    kit.store.full = false;
+    expect(log.at(-1)).toBe('alert: تعذر الاضافة');
+    expect([s.mode, s.txtAmount.text, s.txtNote.text, s.userId]).toEqual(['form', '700', 'دين', a]);
+    expect(await count(h)).toBe(0);
+  });
+
+  it('an edit of an entry deleted since it was opened: the alert, the form and its fields kept', async () => {
+    const h = engine();
+    const a = await account(h);
+    const id = String(await h.addAmount('300', 'YER', '2026-12-20', 'قديم', undefined, 'to', a));
+    const s = await tab();
+    s.modalAmounts(s.rows[0]);
+    tapSheet('تحديث');
+    await kit.clock.advance(0);
+    await h.deleteAmount(id);
+    s.txtAmount.text = '350';
+    s.addAmount('to');
+    await s.saving;
+    expect(log.at(-1)).toBe('alert: لم يتم التحديث');
+    expect([s.mode, s.edited?.id, s.txtAmount.text, s.txtNote.text]).toEqual([
+      'form',
+      Number(id),
+      '350',
+      'قديم',
+    ]);
+    expect(await count(h)).toBe(0);
+  });
+
+  it('a transfer the disk cannot keep: the toast, the fields and both choosers kept, neither entry stored', async () => {
+    const h = engine();
+    const from = await account(h, 'سالم', '771000001');
+    const to = await account(h, 'محمد', '771000002');
+    const s = await tab();
+    s.floatingclick();
+    s.chooseForm(1);
+    s.callBackUsersfrom({ id: from, user_name: 'سالم' });
+    s.callBackUsersto({ id: to, user_name: 'محمد' });
+    s.txtAmount.text = '300';
+    kit.store.full = true;
+    s.addTransfer();
+    await s.saving;
+    kit.store.full = false;
+    expect(log.at(-1)).toBe('toast: تعذر التحويل');
+    expect([s.fromLabel, s.toLabel, s.fromId, s.toId, s.txtAmount.text]).toEqual([
+      'سالم',
+      'محمد',
+      from,
+      to,
+      '300',
+    ]);
+    expect(await count(h)).toBe(0);
+  });
+});
+
 describe('the share text and the receipt', () => {
   async function ledger() {
     const h = engine();

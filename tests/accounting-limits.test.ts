@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { receiptPage, shareTextOf } from '../src/accounting/amounts/receipt';
+import { _MyAccountingAmountsfulWidgetState } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/state';
 import { REPORTS } from '../src/accounting/reportmenu/state';
@@ -12,7 +13,7 @@ import { mp } from '../src/params';
 import { accountingKit, engine, messageLog } from './accounting-kit';
 
 // The ledger at its limits, worked out by hand: the debt ceiling at and one past its value, the
-// monthly report changed while it runs, a dollar entry's share text, a file of schema version 0
+// entries list at 5000 entries and one past, the monthly report changed while it runs, a dollar entry's share text, a file of schema version 0
 // at import, and names holding markup in the pages printed from the ledger.
 
 const kit = accountingKit();
@@ -56,6 +57,33 @@ describe('the debt ceiling', () => {
     await h.addAmount('50.5', 'USD', '2026-12-01', '', undefined, 'must', b);
     expect(warned()).toBe(2);
   });
+});
+
+describe('the entries list at its 5000 entries', () => {
+  it.each([
+    [5000, 5000, 1],
+    [5001, 5000, 2],
+  ])(
+    'of %i entries shows %i, newest written first, down to the one written as number %i',
+    async (n, shown, oldest) => {
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      // today in Aden, written one second apart
+      const today = Date.UTC(2026, 11, 21) / 1000 - 3 * 3600;
+      await (await h.sqlite.conn()).durable(async (tx) => {
+        for (let i = 1; i <= n; i++)
+          await tx.run(
+            'insert into amountstbl (id, user_id, cat_id, amount_to, amount_must, note, curr_id, date_op, date_created, year, month) values (?,?,?,?,?,?,?,?,?,?,?)',
+            [10_000_000_000 + i, a, 0, i, 0, `سند ${i}`, 'YER', today, 1_700_000_000 + i, 2026, 12],
+          );
+      });
+      const s = new _MyAccountingAmountsfulWidgetState(page('MyAccounting'), mp());
+      s.initState();
+      await s.loading;
+      expect(s.rows).toHaveLength(shown);
+      expect([s.rows[0].note, s.rows.at(-1)?.note]).toEqual([`سند ${n}`, `سند ${oldest}`]);
+    },
+  );
 });
 
 describe('the monthly report changed while it runs', () => {

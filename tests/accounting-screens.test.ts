@@ -245,6 +245,33 @@ describe('the home tab', () => {
     expect(s.cats).toHaveLength(1);
   });
 
+  it('a rename to a name another category has, and a delete of one gone since the grid was drawn, each say so', async () => {
+    const h = engine();
+    await h.addCat('عملاء');
+    await h.addCat('اهل');
+    const s = await home();
+    const i = s.cats.findIndex((c) => c.cat_name === 'اهل');
+    s.formCat(i);
+    s.txtCat.text = 'عملاء';
+    s.saveCat();
+    await settle();
+    expect(log.at(-1)).toBe('alert: تعذر تحديث التصنيف.');
+    nav.pop();
+    expect([nav.top()?.ui, s.txtCat.text]).toEqual(['confirm', 'عملاء']);
+    s.closeForm();
+    const names = async () =>
+      (await h.sqlite.getData('select cat_name from categorytbl order by cat_name')).map((r) => r.cat_name);
+    expect(await names()).toEqual(['اهل', 'عملاء']);
+
+    await h.deleteCat(String(s.cats[i].id));
+    log.length = 0;
+    s.modalCatPress(i);
+    tapSheet('حذف');
+    await settle();
+    expect(log).toEqual(['alert: تعذر حذف التصنيف']);
+    expect(await names()).toEqual(['عملاء']);
+  });
+
   it('shows the figures and categories of a download once it is stored', async () => {
     await logIn(box.s);
     box.s.accounting.put(AGENT, 'cats', [{ id: 1201, cat_name: 'عملاء المحل' }]);
@@ -400,6 +427,35 @@ describe('the accounts tab', () => {
     s.floatingclick();
     expect(s.edited).toBeNull();
     expect(s.txtName.text).toBe('سالم علي');
+  });
+
+  it('an update to a number another account has says so and keeps the form; the next one goes through and says so', async () => {
+    const h = engine();
+    const c = String(await h.addCat('عملاء'));
+    await h.addUser(c, '', '771000001', 'سالم', '');
+    await h.addUser(c, '', '771000002', 'محمد', '');
+    const s = await users();
+    s.modalUsers(s.rows.find((r) => r.user_name === 'محمد') as SqlRow);
+    tapSheet('تحديث');
+    await settle();
+    s.txtMobile.text = '771000001';
+    await s.addUser();
+    expect(log.at(-1)).toBe('alert: لم يتم تحديث الحساب.');
+    expect([s.mode, s.edited?.user_name, s.txtName.text, s.txtMobile.text]).toEqual([
+      'form',
+      'محمد',
+      'محمد',
+      '771000001',
+    ]);
+    s.txtMobile.text = '771000003';
+    await s.addUser();
+    await s.loading;
+    expect(log.at(-1)).toBe('toast: تم تحديث الحساب بنجاح');
+    expect([s.mode, s.edited]).toEqual(['', null]);
+    expect(s.rows.map((r) => [r.user_name, r.user_mobile]).sort()).toEqual([
+      ['سالم', '771000001'],
+      ['محمد', '771000003'],
+    ]);
   });
 
   it('deletes only an account without entries, and carries one forward', async () => {

@@ -6,6 +6,7 @@ import { config } from '../src/config';
 import { type Ctx, nav } from '../src/nav/stack';
 import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
+import { StoredDbFiles } from '../src/platform/dbfiles/stored';
 import { accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
@@ -88,6 +89,23 @@ describe('export', () => {
     expect(await read(first.bytes)).toEqual(['سالم']);
     expect(await read(second.bytes)).toEqual(['سالم', 'محمد']);
     expect(log).toEqual([]);
+  });
+});
+
+describe('export on a full disk', () => {
+  class FullDisk extends StoredDbFiles {
+    override write(): Promise<void> {
+      return Promise.reject(new Error('no space left on device'));
+    }
+  }
+
+  it('says the export failed and offers no file', async () => {
+    await engine().addUser('', '', '771000001', 'سالم', '');
+    installPlatform({ dbFiles: new FullDisk(kit.p.dbDisk) });
+    const s = await tab();
+    await s.exportDb();
+    expect(log).toEqual(['toast: تعذر تصدير قاعدة البيانات']);
+    expect(kit.p.share.files).toEqual([]);
   });
 });
 

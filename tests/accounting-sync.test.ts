@@ -5,6 +5,7 @@ import { type SyncStep, syncHooks } from '../src/accounting/sync';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
+import { overlay } from '../src/tools/overlay';
 import type { AccountingFault } from '../standin/accounting';
 import { Standin } from '../standin/server';
 import {
@@ -150,6 +151,54 @@ describe('the upload run', () => {
     later();
     await h.synsall();
     expect(sent('synsclients')[1].rows).toEqual([expect.objectContaining({ id: Number(late) })]);
+    expect(await journal(h)).toEqual([]);
+  });
+
+  // The clean-up removes the carried journal rows 500 at a time, in one transaction.
+  async function deletedAccounts(h: HelperAccounting, n: number): Promise<string[]> {
+    const ids = Array.from({ length: n }, (_, i) => String(1_000_001 + i));
+    await (await h.sqlite.conn()).durable(async (tx) => {
+      for (const id of ids)
+        await tx.run('insert into activitiestbl (table_name, act_action, act_id) values (?,?,?)', [
+          'users',
+          'delete',
+          id,
+        ]);
+    });
+    return ids;
+  }
+
+  it.each([500, 501])(
+    'a confirmed upload of %i journal rows removes them all; a row written during its reply stays',
+    async (n) => {
+      await logIn(box.s);
+      const h = engine();
+      const ids = await deletedAccounts(h, n);
+      box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+      const run = h.synsall();
+      await vi.waitFor(() => expect(methods()).toContain('synsclients'));
+      const late = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+      expect(await run).toBe('sent');
+      expect(sent('synsclients')[0].rowstodel).toEqual(ids);
+      expect(await journal(h)).toEqual([{ table_name: 'users', act_action: 'insert', act_id: late }]);
+    },
+  );
+
+  it('a crash after the first 500 of 501 journal rows are removed leaves all 501 for the next run', async () => {
+    await logIn(box.s);
+    let h = engine();
+    const ids = await deletedAccounts(h, 501);
+    syncHooks.at = (at) => {
+      if (at === 'mid-cleanup') throw new Error('crash');
+    };
+    await expect(h.synsall()).rejects.toThrow('crash');
+    syncHooks.at = () => {};
+    restart(kit);
+    h = engine();
+    expect(await journal(h)).toHaveLength(501);
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(sent('synsclients')[1].rowstodel).toEqual(ids);
     expect(await journal(h)).toEqual([]);
   });
 
@@ -370,6 +419,34 @@ describe('the download', () => {
     expect(await h.getAllUsers()).toEqual([]);
     expect(log.at(-1)).toBe('toast: لا توجد بيانات');
     expect(methods()).not.toContain('getamounts');
+  });
+});
+
+describe('the top notes of a run and of a download', () => {
+  const shown = (text: string) =>
+    overlay.entries.some((o) => (o.model as unknown as { note?: { text?: string } }).note?.text === text);
+
+  it.each([
+    [
+      'the upload run',
+      'تجري مزامنة قاعدة بيانات التطبيق المحاسبي الى السيرفر...',
+      5000,
+      (h: HelperAccounting) => h.synsall(),
+    ],
+    [
+      'the download',
+      'جاري جلب قاعدة البيانات من السيرفر...',
+      10000,
+      (h: HelperAccounting) => h.getAllSrvrData(),
+    ],
+  ])('%s shows "%s" for %i ms', async (_w, text, ms, start) => {
+    await logIn(box.s);
+    await start(engine());
+    expect(shown(text)).toBe(true);
+    await kit.clock.advance(ms - 1);
+    expect(shown(text)).toBe(true);
+    await kit.clock.advance(1);
+    expect(shown(text)).toBe(false);
   });
 });
 
