@@ -37,14 +37,15 @@ async function main() {
   const testBuild = import.meta.env.VITE_E2E === '1';
   setupUi({ animated: !testBuild });
   registerScreens();
-  // the start screen's code loads while the settings are read, so it is drawn without waiting
-  const start = preloadScreen('Start');
+  // the start screen's code loads while the settings are read
+  void preloadScreen('Start');
   // Settings are read synchronously by the screens, so they load before the first one.
   await LoginCls.load();
   openingKeptApp();
   await initPushMessaging();
   if (testBuild) (await import('./devhooks')).installDevHooks();
-  await start;
+  // drawn at once, while the start screen's code may still be coming: React's first drawing
+  // (its code's first run) takes that wait instead of following it
   nav.resetTo('Start');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
