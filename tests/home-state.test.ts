@@ -241,6 +241,42 @@ describe('load sequence', () => {
     await settle(home.clock, () => s.balanceText === '15000');
     expect(s.branchesVisible).toBe(false);
   });
+
+  it('the first frame is drawn once, with the stored name, number, accounts, last operations and branches', async () => {
+    const s = MyMain2fulWidget.obj(home.ctx) as MyMaintfulWidgetState;
+    designs.push(s);
+    const frames: unknown[] = [];
+    s.subscribe(() => {
+      if (s.firstFrame && frames.length === 0)
+        frames.push([
+          s.clientNameText,
+          s.clientIdText,
+          s.accountViews.length,
+          s.lastItemViews.map((r) => rtext(r, 'opitem_id')),
+          s.branchViews.length,
+        ]);
+    });
+    s.initState();
+    expect(s.firstFrame).toBe(false);
+    await settle(home.clock, () => s.firstFrame);
+    expect(frames).toEqual([['محل النور', '100', 1, ['6', '5'], 1]]);
+  });
+
+  it('a stored read that does not answer holds the first frame back 1.5 s at most', async () => {
+    class Stuck extends MyMaintfulWidgetState {
+      override onload(): void {
+        super.onload();
+        this.stored(new Promise(() => {}));
+      }
+    }
+    const s = new Stuck(home.ctx);
+    designs.push(s);
+    s.initState();
+    await home.clock.advance(1499);
+    expect(s.firstFrame).toBe(false);
+    await home.clock.advance(1);
+    expect(s.firstFrame).toBe(true);
+  });
 });
 
 describe('a resynchronisation', () => {
