@@ -5,7 +5,7 @@
 // starts the app afresh. Prints figures, asserts nothing.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { startDemo } from '../standin/demo';
-import { armTap, homeIdle } from './opens';
+import { armTap, homeIdle, quiet } from './opens';
 import { stats, withPreview } from './preview';
 import { HOME_READY_TEST, readyProbe, storeSession } from './startup';
 
@@ -63,6 +63,8 @@ async function oneRun(context: BrowserContext, url: string, confetti: boolean): 
   if (confetti) {
     await best.getByRole('button', { name: 'موافق' }).click();
     await best.waitFor({ state: 'detached' });
+    // what closing it set off has run too
+    await quiet(page);
   }
   const took: number[] = [];
   for (const t of TAPS) {

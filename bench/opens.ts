@@ -94,14 +94,19 @@ export async function armTap(page: Page, test: string): Promise<void> {
 /** Waits until home has been drawn, then until no long task has run for a while. */
 export async function homeIdle(page: Page): Promise<void> {
   const drawnAt = (await page.evaluate('window.__ready')) as number;
+  await quiet(page, drawnAt + SETTLE_MS);
+}
+
+/** Waits until it is past `after` (page time) and no long task has run for a while. */
+export async function quiet(page: Page, after = 0): Promise<void> {
   await page.waitForFunction(
-    ({ drawnAt, quiet, settle }) => {
+    ({ after, quiet }) => {
       const long = (window as unknown as { __long: Array<[number, number]> }).__long;
-      const last = long.reduce((a, [s, d]) => Math.max(a, s + d), drawnAt);
+      const last = long.reduce((a, [s, d]) => Math.max(a, s + d), 0);
       const now = performance.now();
-      return now > drawnAt + settle && now - last > quiet;
+      return now > after && now - last > quiet;
     },
-    { drawnAt, quiet: QUIET_MS, settle: SETTLE_MS },
+    { after, quiet: QUIET_MS },
     { polling: 250, timeout: 60_000 },
   );
 }
