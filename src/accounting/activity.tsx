@@ -6,7 +6,7 @@ import {
   receiptOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { type ComponentType, memo, useDeferredValue } from 'react';
 import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 import { Icon } from '../ui/icon';
@@ -46,23 +46,22 @@ function LockView() {
   );
 }
 
+/** The chosen tab's screen, drawn again only when a tab is chosen (`view` is its tab and generation). */
+const TabPlace = memo(function TabPlace({ s, view }: { s: _MyAccountingfulWidgetState; view: string }) {
+  const tab = Number(view.slice(0, view.indexOf('-')));
+  return (
+    <LazyView key={view} code={TABS[tab].screen} props={{ ctx: s.ctx, map: s.mapOf(tab), onBack: s.close }} />
+  );
+});
+
 export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
   useModel(s);
-  const tab = s.shown;
-  const screen = TABS[tab].screen;
+  // The bar marks a tap at once; the chosen tab is drawn after it, in slices between other
+  // work, so that opening a large tab is not one long task.
+  const view = useDeferredValue(`${s.shown}-${s.generation}`);
   return (
     <>
-      <div className="ac-place">
-        {s.lock ? (
-          <LockView />
-        ) : (
-          <LazyView
-            key={`${tab}-${s.generation}`}
-            code={screen}
-            props={{ ctx: s.ctx, map: s.mapOf(tab), onBack: s.close }}
-          />
-        )}
-      </div>
+      <div className="ac-place">{s.lock ? <LockView /> : <TabPlace s={s} view={view} />}</div>
       <TabBar
         tabs={TABS}
         selected={s.shown}

@@ -9,7 +9,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DialogFrame } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
@@ -117,12 +117,15 @@ export function CurrencyGroup({
   );
 }
 
+/** The rows drawn beyond each edge of the view, so that scrolling shows no gap. */
+const AROUND = 8;
+
 /**
  * A list of rows of one height that draws only those in view (and a few around them), so a
  * list of thousands of entries costs no more than a screenful.
  */
 export function WindowedRows<T>({
-  rows,
+  rows: given,
   rowHeight,
   render,
   label,
@@ -132,6 +135,9 @@ export function WindowedRows<T>({
   render: (row: T, index: number) => ReactNode;
   label: string;
 }) {
+  // New rows are drawn after the update that brought them, in slices between other work, so
+  // that the reply of a large list is not one long task with their drawing.
+  const rows = useDeferredValue(given);
   const box = useRef<HTMLElement>(null);
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(600);
@@ -146,21 +152,24 @@ export function WindowedRows<T>({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  // New rows are drawn first as the screenful in view, and the few around it a frame later, so
-  // the frame that shows a list lays out no row that cannot be seen.
-  const [around, setAround] = useState<readonly T[] | null>(null);
+  // New rows are drawn first as the screenful in view, and the few around it in two steps on
+  // the frames after, so that no frame lays out more rows than a screenful.
+  const [around, setAround] = useState<{ rows: readonly T[] | null; extra: number }>({
+    rows: null,
+    extra: 0,
+  });
+  const extra = around.rows === rows ? around.extra : 0;
   useEffect(() => {
-    if (around === rows) return;
+    if (extra >= AROUND) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAround(rows));
+      timer = setTimeout(() => setAround({ rows, extra: extra + AROUND / 2 }));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [rows, around]);
-  const extra = around === rows ? 8 : 0;
+  }, [rows, extra]);
   const first = Math.max(0, Math.floor(top / rowHeight) - extra);
   const last = Math.min(rows.length, Math.ceil((top + height) / rowHeight) + extra);
   const shown = [];

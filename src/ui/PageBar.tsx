@@ -1,10 +1,14 @@
 import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from './icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 
-/** A screen's bar, right to left: back on the leading side (unless there is none), the title centred, an optional refresh or other actions. */
-export function PageBar({
+/**
+ * A screen's bar, right to left: back on the leading side (unless there is none), the title
+ * centred, an optional refresh or other actions. Drawn again only when its own props change,
+ * not whenever its screen's rows or fields do: its Ionic parts are dear to update.
+ */
+export const PageBar = memo(function PageBar({
   title,
   onBack,
   onRefresh,
@@ -41,4 +45,4 @@ export function PageBar({
       </IonToolbar>
     </IonHeader>
   );
-}
+});
