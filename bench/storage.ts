@@ -5,7 +5,7 @@
 // - one ledger entry written and persisted on a ledger of 100,000 entries: its time, and the
 //   longest the page's thread was busy meanwhile;
 // - the accounting entries tab opened on 5,000 entries: the longest task from the tap until
-//   its rows are drawn.
+//   its rows are drawn, all of them (the list draws a screenful over a few frames).
 // "Busy in one go" is the longest gap between two turns of a message loop the page runs beside
 // the work: what a tap made meanwhile would wait. Prints figures, asserts nothing.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -253,8 +253,9 @@ async function entriesTab(context: BrowserContext, page: Page) {
     await nav.getByRole('button', { name: 'السندات', exact: true }).click();
     await page.getByTestId('amount-row').first().waitFor();
     const gap = await page.evaluate(async () => {
-      // until the drawn rows have been painted
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      // until the drawn rows have been painted, and the rows the list draws in the frames after
+      // the first (the rest of the view, those around it) too
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 600)));
       return (window as unknown as { __stop: () => number }).__stop();
     });
     if (run > 0) longest.push(gap);

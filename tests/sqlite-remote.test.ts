@@ -58,6 +58,40 @@ describe('the engine behind a worker boundary', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it('gives a large query whole and in order, read by the page in messages of at most 500 rows', async () => {
+    const sizes: number[] = [];
+    const driver = new RemoteSqliteDriver(() => {
+      const [app, engine] = channel();
+      serveSqlite(engine, nodeSqliteDriver());
+      app.addEventListener('message', (e) => {
+        const a = e.data as { part?: unknown[]; value?: { values?: unknown[] } };
+        const n = a.part?.length ?? a.value?.values?.length;
+        if (n !== undefined) sizes.push(n);
+      });
+      return app;
+    });
+    const db = await driver.open('/db/big.db');
+    await db.run('create table t (id integer primary key, name text)');
+    await db.runEach(
+      'insert into t (id, name) values (?, ?)',
+      Array.from({ length: 1201 }, (_, i) => [i + 1, `قيد ${i + 1}`]),
+    );
+    sizes.length = 0;
+    const all = db.query('select id, name from t order by id');
+    const next = db.query('select count(*) as n from t');
+    const rows = await all;
+    expect(rows.length).toBe(1201);
+    expect(rows.every((r, i) => r.id === i + 1 && r.name === `قيد ${i + 1}`)).toBe(true);
+    expect(await next).toEqual([{ n: 1201 }]);
+    expect(sizes).toEqual([500, 500, 201, 1]);
+    // the same inside a transaction, whose rows are its own
+    const inside = await db.transaction(async (tx) => {
+      await tx.run('delete from t where id > 1000');
+      return tx.query('select id from t order by id desc');
+    });
+    expect(inside.map((r) => r.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 1000 - i));
+  });
+
   it('rolls back a transaction whose work throws, and a read made meanwhile sees nothing of it', async () => {
     const db = await remote().open('/db/rb.db');
     await db.run('create table t (v integer)');

@@ -119,6 +119,8 @@ export function CurrencyGroup({
 
 /** The rows drawn beyond each edge of the view, so that scrolling shows no gap. */
 const AROUND = 8;
+/** The step of drawing new rows that draws all of them (see WindowedRows). */
+const LAST_STEP = 3;
 
 /**
  * A list of rows of one height that draws only those in view (and a few around them), so a
@@ -152,26 +154,27 @@ export function WindowedRows<T>({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  // New rows are drawn first as the screenful in view, and the few around it in two steps on
-  // the frames after, so that no frame lays out more rows than a screenful.
-  const [around, setAround] = useState<{ rows: readonly T[] | null; extra: number }>({
-    rows: null,
-    extra: 0,
-  });
-  const extra = around.rows === rows ? around.extra : 0;
+  // New rows are drawn in steps, one a frame, so that no frame lays out many: into an empty list
+  // the top half of the view first, then the whole view, then the rows around it in two steps.
+  const [drawn, setDrawn] = useState<{ rows: readonly T[] | null; step: number }>({ rows: null, step: 0 });
+  const step = drawn.rows === rows ? drawn.step : drawn.rows?.length ? 1 : 0;
   useEffect(() => {
-    if (extra >= AROUND) return;
+    if (step >= LAST_STEP) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAround({ rows, extra: extra + AROUND / 2 }));
+      timer = setTimeout(() => setDrawn({ rows, step: step + 1 }));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [rows, extra]);
-  const first = Math.max(0, Math.floor(top / rowHeight) - extra);
-  const last = Math.min(rows.length, Math.ceil((top + height) / rowHeight) + extra);
+  }, [rows, step]);
+  const extra = step >= LAST_STEP ? AROUND : step === LAST_STEP - 1 ? AROUND / 2 : 0;
+  const inView = Math.floor(top / rowHeight);
+  const first = Math.max(0, inView - extra);
+  const end =
+    step === 0 ? inView + Math.ceil(height / rowHeight / 2) : Math.ceil((top + height) / rowHeight) + extra;
+  const last = Math.min(rows.length, end);
   const shown = [];
   for (let i = first; i < last; i++) shown.push(render(rows[i], i));
   return (

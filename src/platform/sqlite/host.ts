@@ -1,5 +1,13 @@
-import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlRow } from './driver';
-import type { Answer, Columns, Envelope, Port, Request, Statement } from './protocol';
+import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './driver';
+import {
+  type Answer,
+  type Columns,
+  type Envelope,
+  PART_ROWS,
+  type Port,
+  type Request,
+  type Statement,
+} from './protocol';
 
 /** Thrown into a session's work to end it without committing. */
 const ROLLBACK = Symbol('rollback');
@@ -11,10 +19,15 @@ function errorOf(e: unknown): { name: string; message: string } {
   return { name: 'Error', message: String(e) };
 }
 
-/** Rows as their column names and value lists: the page reads arrays back faster than objects. */
-function columns(rows: SqlRow[]): Columns {
-  const names = rows.length ? Object.keys(rows[0]) : [];
-  return { names, values: rows.map((r) => names.map((n) => r[n])) };
+/** A query's rows as their column names and value lists: the page reads arrays back faster than objects. */
+class QueryRows {
+  readonly names: string[];
+  readonly values: SqlValue[][];
+
+  constructor(rows: SqlRow[]) {
+    this.names = rows.length ? Object.keys(rows[0]) : [];
+    this.values = rows.map((r) => this.names.map((n) => r[n]));
+  }
 }
 
 /**
@@ -30,6 +43,16 @@ export function serveSqlite(port: Port, driver: SqliteDriver): void {
   const answer = (id: number, work: Promise<unknown>) => {
     work.then(
       (value) => {
+        if (value instanceof QueryRows) {
+          // many rows go in parts, each read by the page in a task of its own
+          const { names, values } = value;
+          let from = 0;
+          for (; values.length - from > PART_ROWS; from += PART_ROWS)
+            port.postMessage({ id, part: values.slice(from, from + PART_ROWS) } satisfies Answer);
+          const last: Columns = { names, values: from ? values.slice(from) : values };
+          port.postMessage({ id, ok: true, value: last } satisfies Answer);
+          return;
+        }
         // a whole image moves instead of being copied
         const move =
           value instanceof Uint8Array &&
@@ -51,7 +74,7 @@ export function serveSqlite(port: Port, driver: SqliteDriver): void {
 
   const statement = (ex: SqlExecutor, s: Statement): Promise<unknown> => {
     if (s.op === 'run') return ex.run(s.sql, s.params);
-    if (s.op === 'query') return ex.query(s.sql, s.params).then(columns);
+    if (s.op === 'query') return ex.query(s.sql, s.params).then((rows) => new QueryRows(rows));
     return ex.runEach(s.sql, s.params as unknown[][]);
   };
 

@@ -27,7 +27,12 @@ export type Envelope = Request & { id: number };
 
 export type Answer =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string } }
+  /** Leading rows of a query's answer, sent ahead of it so that no one message is large to read. */
+  | { id: number; part: SqlValue[][] };
+
+/** The most rows one message of a query's answer carries. */
+export const PART_ROWS = 500;
 
 /** The side of a message channel or worker that this code uses, so Node tests can stand in a channel. */
 export interface Port {

@@ -126,7 +126,10 @@ export class RemoteSqliteDriver implements SqliteDriver {
   // whether this engine has opened a file: until it has, a failed opening may be its own load
   private opened = false;
   private seq = 0;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: unknown): void; parts?: SqlValue[][] }
+  >();
   private readonly open_ = new Map<string, Promise<SqliteConnection>>();
 
   constructor(
@@ -149,8 +152,16 @@ export class RemoteSqliteDriver implements SqliteDriver {
       const p = this.pending.get(a.id);
       if (!p) return;
       this.answered = true;
+      if ('part' in a) {
+        // a query's leading rows: kept until the rest of its answer comes
+        p.parts = p.parts ? p.parts.concat(a.part) : a.part;
+        return;
+      }
       this.pending.delete(a.id);
-      if (a.ok) p.resolve(a.value);
+      if (a.ok && p.parts) {
+        const rest = a.value as Columns;
+        p.resolve({ names: rest.names, values: p.parts.concat(rest.values) } satisfies Columns);
+      } else if (a.ok) p.resolve(a.value);
       else p.reject(Object.assign(new Error(a.error.message), { name: a.error.name }));
     });
     port.start?.();
