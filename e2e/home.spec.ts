@@ -329,16 +329,46 @@ test('the best branch confetti lies under a page opened after it, standing still
   await openHome(page, { adshowedid: '31' });
   const best = page.getByRole('dialog', { name: /^تهانينا/ });
   await expect(best).toBeVisible();
-  // the pieces as drawn on the confetti's canvas, and how much of it they cover
-  const drawn = () =>
-    page.getByTestId('confetti').evaluate((c) => {
-      const canvas = c as HTMLCanvasElement;
-      const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let painted = 0;
-      for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) painted++;
-      return { image: canvas.toDataURL(), painted };
+  // the pieces as the confetti's canvas shows them (a worker draws it, so its pixels cannot be
+  // read from the page): a shot of the canvas alone, with the pages over and under it hidden for
+  // the moment, and how many of its pixels are coloured
+  const drawn = async (path?: string) => {
+    await page.evaluate(() => {
+      const hide = document.createElement('style');
+      hide.id = 'only-confetti';
+      hide.textContent =
+        '.g-layer, .g-overlay-entry:not(:has([data-testid="confetti"])) { visibility: hidden !important; }';
+      document.head.append(hide);
     });
+    const image = (await page.getByTestId('confetti').screenshot({ path })).toString('base64');
+    const painted = await page.evaluate(async (png) => {
+      document.getElementById('only-confetti')?.remove();
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4)
+        if (Math.max(px[i], px[i + 1], px[i + 2]) - Math.min(px[i], px[i + 1], px[i + 2]) > 80) n++;
+      return n;
+    }, image);
+    return { image, painted };
+  };
   await expect.poll(async () => (await drawn()).painted).toBeGreaterThan(200);
+  // drawn off the page's thread: the page can no longer draw on the canvas it handed over
+  const drawer = await page.getByTestId('confetti').evaluate((c) => {
+    try {
+      (c as HTMLCanvasElement).getContext('2d');
+      return 'page';
+    } catch {
+      return 'worker';
+    }
+  });
+  expect(drawer).toBe('worker');
   await best.getByRole('button', { name: 'موافق' }).click();
   await expect(best).toHaveCount(0);
   const places = async () => (await drawn()).image;
@@ -360,7 +390,7 @@ test('the best branch confetti lies under a page opened after it, standing still
   expect(shower).toBeLessThan(counter);
   const still = await places();
   await frames(page, 12);
-  expect(await places()).toBe(still);
+  expect((await drawn(shot('confetti-under-counter'))).image).toBe(still);
   await audit(page, 'counter-over-confetti');
   await page.screenshot({ path: shot('counter-over-confetti') });
 

@@ -2,24 +2,27 @@ import type { Ctx } from '../nav/stack';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { screenSize } from '../ui/screen';
+import {
+  CONFETTI_COLOURS,
+  CONFETTI_STEP_MS,
+  fallSteps,
+  type PieceData,
+  type PiecePlace,
+  placeAfter,
+  placeAt,
+  rightSteps,
+} from './confettiplace';
 import { Observable, type OverlayEntry, overlay } from './overlay';
 
-export const CONFETTI_COLOURS = ['#F44336', '#4CAF50', '#FFEB3B', '#2196F3', '#69F0AE', '#FFC107'];
-
-/** A piece moves one step every 50 ms. */
-export const CONFETTI_STEP_MS = 50;
 /** A piece is made every 100 ms. */
 export const CONFETTI_EVERY_MS = 100;
-
-/** Where a piece is after some steps. */
-export type PiecePlace = { left: number; top: number; turnedLeft: boolean };
 
 /**
  * One piece's state: made at its time, it drifts 3 pixels right a step until it reaches the
  * screen's width, then 5 left for good, falling 7 a step until it is below the screen. Where it
  * is follows from the time alone, so it needs no timer of its own.
  */
-export class _OverlayClassState {
+export class _OverlayClassState implements PieceData {
   top = 0;
   left = 0;
   colorIndex = 0;
@@ -48,25 +51,22 @@ export class _OverlayClassState {
 
   /** The steps it moves right before it turns: until its left has reached the screen's width. */
   rightSteps(): number {
-    return Math.max(0, Math.ceil((this.piece.width - this.left) / 3));
+    return rightSteps(this.left, this.piece.width);
   }
 
   /** The steps until its top is below the screen's height, when it is gone. */
   fallSteps(): number {
-    return Math.floor(this.piece.height / 7) + 1;
+    return fallSteps(this.piece.height);
   }
 
   /** Where it is `ms` after the shower started; null before it is made and once it has fallen. */
   placeAt(ms: number): PiecePlace | null {
-    if (ms < this.bornAt) return null;
-    const k = Math.floor((ms - this.bornAt) / CONFETTI_STEP_MS);
-    return k >= this.fallSteps() ? null : this.after(k);
+    return placeAt(this, this.piece.width, this.piece.height, ms);
   }
 
   /** Where it is after `k` steps. */
   after(k: number): PiecePlace {
-    const right = Math.min(k, this.rightSteps());
-    return { left: this.left + 3 * right - 5 * (k - right), top: this.top + 7 * k, turnedLeft: k > right };
+    return placeAfter(this, this.piece.width, k);
   }
 }
 

@@ -3,9 +3,11 @@ import { useEffect, useRef } from 'react';
 import { nav } from '../nav/stack';
 import { platform } from '../platform';
 import type { _OverlayClassStateNote as BottomState } from '../tools/bottomnote';
-import { CONFETTI_COLOURS, CONFETTI_STEP_MS, type MyConffeti } from '../tools/myconffeti';
+import { CONFETTI_STEP_MS } from '../tools/confettiplace';
+import type { MyConffeti } from '../tools/myconffeti';
 import { type OverlayEntry, overlay } from '../tools/overlay';
 import type { _OverlayClassStateNote as TopState } from '../tools/topnote';
+import { type ConfettiMessage, drawShower, type ShowerData, sharedNow } from './confettidraw';
 import { Icon, iconSvg } from './icon';
 import { overlayCovered, overlayZ } from './layers';
 import { useModel } from './useModel';
@@ -72,47 +74,71 @@ function TopNote({ state }: { state: TopState }) {
   );
 }
 
-let starPath: Path2D | null = null;
-
 /** The star of the icon set, as a path on its 512-unit square. */
-function starShape(): Path2D {
-  if (!starPath) starPath = new Path2D(/ d='([^']*)'/.exec(iconSvg(star))?.[1] ?? '');
-  return starPath;
+const starD = (): string => / d='([^']*)'/.exec(iconSvg(star))?.[1] ?? '';
+
+/** What the shower's drawing needs, copied from its pieces. */
+function showerData(shower: MyConffeti): ShowerData {
+  const pieces = shower.pieces.map(({ state: p }) => ({
+    bornAt: p.bornAt,
+    left: p.left,
+    top: p.top,
+    colorIndex: p.colorIndex,
+    star: p.star,
+    shape: p.shape,
+  }));
+  return { width: shower.width, height: shower.height, pieces };
 }
 
-const STAR_PX = 16;
-
-/** Draws the pieces where they are `ms` after the shower started. */
-function drawShower(g: CanvasRenderingContext2D, shower: MyConffeti, ms: number): void {
-  g.clearRect(0, 0, shower.width, shower.height);
-  for (const { state: p } of shower.pieces) {
-    const at = p.placeAt(ms);
-    if (!at) continue;
-    g.fillStyle = CONFETTI_COLOURS[p.colorIndex];
-    if (p.star === 1) {
-      g.save();
-      g.translate(at.left, at.top);
-      g.scale(STAR_PX / 512, STAR_PX / 512);
-      g.fill(starShape());
-      g.restore();
-      continue;
-    }
-    const wide = p.shape === 2;
-    g.beginPath();
-    // the top-left corner square, the others rounded, unless the kind has square corners
-    g.roundRect(at.left, at.top, wide ? 20 : 10, wide ? 10 : 20, p.shape === 1 ? 0 : [0, 7, 7, 7]);
-    g.fill();
-  }
-}
+/** Where the browser can hand a canvas to a worker. */
+const offscreen = (el: HTMLCanvasElement): boolean =>
+  typeof Worker === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  typeof el.transferControlToOffscreen === 'function';
 
 /**
- * The confetti, drawn on one canvas by one animation-frame loop, and only on the frame after a
- * step (every piece steps at once, every 50 ms): between steps the page has nothing to draw.
- * Covered by a page, it stands still; uncovered, the pieces are where the clock says.
+ * The confetti, drawn on one canvas, only on the frame after a step (every piece steps at once,
+ * every 50 ms). Where it can, a worker of its own draws it, so the screens opened meanwhile do
+ * not wait for it; elsewhere one animation-frame loop on the page does. Covered by a page, it
+ * stands still; uncovered, the pieces are where the clock says.
  */
 function Confetti({ shower, covered }: { shower: MyConffeti; covered: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const worker = useRef<Worker | null>(null);
   useEffect(() => {
+    const el = canvas.current;
+    if (!el || !offscreen(el)) return;
+    let w: Worker;
+    try {
+      w = new Worker(new URL('./confetti.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return;
+    }
+    const off = el.transferControlToOffscreen();
+    const ratio = window.devicePixelRatio || 1;
+    const start: ConfettiMessage = {
+      kind: 'start',
+      canvas: off,
+      shower: showerData(shower),
+      ratio,
+      star: starD(),
+    };
+    w.postMessage(start, [off]);
+    worker.current = w;
+    return () => {
+      w.terminate();
+      worker.current = null;
+    };
+  }, [shower]);
+  useEffect(() => {
+    const w = worker.current;
+    if (w) {
+      const m: ConfettiMessage = covered
+        ? { kind: 'pause' }
+        : { kind: 'resume', elapsed: platform.clock.now() - shower.startedAt, postedAt: sharedNow() };
+      w.postMessage(m);
+      return;
+    }
     const el = canvas.current;
     const g = el?.getContext('2d');
     if (covered || !el || !g) return;
@@ -120,11 +146,13 @@ function Confetti({ shower, covered }: { shower: MyConffeti; covered: boolean })
     el.width = Math.round(shower.width * ratio);
     el.height = Math.round(shower.height * ratio);
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const data = showerData(shower);
+    const path = new Path2D(starD());
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       const ms = platform.clock.now() - shower.startedAt;
-      drawShower(g, shower, ms);
+      drawShower(g, data, path, ms);
       // the next frame after the next step
       timer = setTimeout(
         () => {
