@@ -1,8 +1,10 @@
 // The slides carousel, drawn with Swiper. This module loads after the home's first frame; until
 // then the carousel shows its first slide standing still.
-import { Autoplay } from 'swiper/modules';
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { CarouselTurns } from './turns';
 import type { SlideSwiperProps } from './view';
 
 /** The slides carousel: endless from three slides, turning every 7 s (or the design's delay) from two. */
@@ -17,20 +19,26 @@ export function SwiperCarousel({
   ...layout
 }: SlideSwiperProps) {
   const slides = state.slideItems;
+  const [sw, setSw] = useState<SwiperClass | null>(null);
+  const turns = slides.length > 1;
+  useEffect(() => {
+    if (!sw || !turns) return;
+    const t = new CarouselTurns(sw, delay, speed);
+    return () => t.stop();
+  }, [sw, turns, delay, speed]);
   return (
     <Swiper
       // A new slide list starts the carousel anew, so the endless loop counts every slide.
       key={slides.length}
-      modules={[Autoplay]}
       loop={slides.length > 2}
       speed={speed}
       onSwiper={(sw) => {
+        setSw(sw);
         onSwiper?.(sw);
         // a carousel made anew starts at its first page: whatever follows the page on show hears so
         onIndex?.(sw.realIndex);
       }}
       onSlideChange={onIndex ? (sw) => onIndex(sw.realIndex) : undefined}
-      autoplay={slides.length > 1 ? { delay, disableOnInteraction: true, pauseOnMouseEnter: true } : false}
       className={className}
       {...layout}
     >
