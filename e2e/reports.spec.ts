@@ -1,35 +1,10 @@
 import { writeFileSync } from 'node:fs';
+import { REPORT_CODES } from '../tests/reportcodes';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { startSession } from './items.model';
 import { closeTop, HasalaPage, openRoute, pdfText, ReportPage, topPage } from './reports.model';
-
-// Worked out from the code table by hand: code, title, screen.
-const CODES: ReadonlyArray<readonly [string, string, string]> = [
-  ['chet', 'كشف حساب', 'Report'],
-  ['hasala', 'سجل', 'MyHasala'],
-  ['sgl', 'سجل', 'Report'],
-  ['transf', 'تقرير إرسال واستلام الحوالات المالية', 'Report'],
-  ['wifi', 'تقرير كروت WIFI', 'Report'],
-  ['store', 'تقرير مشتريات المتجر الإلكتروني', 'Report'],
-  ['rptsadad', 'تقرير التسديدات', 'Report'],
-  ['rptsadadp', 'تقرير التسديدات مع الفروع والنقاط', 'Report'],
-  ['balances', 'الأرصدة', 'Report'],
-  ['sadadops', 'عمليات السداد', 'MyItems'],
-  ['simops', 'عمليات الشرائح', 'MyItems'],
-  ['sendops', 'الحوالات المرسلة', 'MyItems'],
-  ['rcvops', 'الحوالات المتسلمة', 'MyItems'],
-  ['wifiops', 'مشتريات كروت Wifi', 'MyItems'],
-  ['storeops', 'فواتير المتجر', 'MyItems'],
-  ['argamops', 'بنك الارقام والكروت', 'MyItems'],
-  ['allops', 'العمليات', 'MyItems'],
-  ['paids', 'سندات القبض', 'MyPaids'],
-  ['dailysarf', 'سندات الصرف', 'MyDaily'],
-  ['dailytransffrom', 'تحويلات من حسابكم', 'MyDaily'],
-  ['dailytransfto', 'تحويلات الى حسابكم', 'MyDaily'],
-  ['prcnts', 'عمولاتي', 'MyPrcnts'],
-];
 
 test('every report code of the hub opens its screen with its code and title', async ({ page, server }) => {
   await startSession(page, server);
@@ -39,7 +14,7 @@ test('every report code of the hub opens its screen with its code and title', as
   await expect(hub.getByTestId('reportmenu-default')).toBeVisible();
   await audit(page, 'the reports hub');
   await page.screenshot({ path: shot('reportmenu-default'), fullPage: true });
-  for (const [code, title, screen] of CODES) {
+  for (const [code, title, screen] of REPORT_CODES) {
     await hub.getByTestId(`code-${code}`).click();
     expect(await topPage(page)).toEqual({ ui: screen, map: { t: code, title } });
     await closeTop(page);

@@ -34,6 +34,20 @@ async function account(h: HelperAccounting, name = 'سالم', mobile = '7712345
   return String(await h.addUser('', '', mobile, name, ''));
 }
 
+/** The transfer form filled: 300 from سالم to محمد. */
+async function transferForm() {
+  const h = engine();
+  const from = await account(h, 'سالم', '771000001');
+  const to = await account(h, 'محمد', '771000002');
+  const s = await tab();
+  s.floatingclick();
+  s.chooseForm(1);
+  s.callBackUsersfrom({ id: from, user_name: 'سالم' });
+  s.callBackUsersto({ id: to, user_name: 'محمد' });
+  s.txtAmount.text = '300';
+  return { h, from, to, s };
+}
+
 describe('the entries tab', () => {
   it('starts on "يمني" over the last 72 hours, and prefills the form 200 ms after the start', async () => {
     // 2026-12-21 12:00 in Aden
@@ -117,15 +131,7 @@ describe('the entries tab', () => {
   });
 
   it('transfers between two accounts and puts the choosers back', async () => {
-    const h = engine();
-    const from = await account(h, 'سالم', '771000001');
-    const to = await account(h, 'محمد', '771000002');
-    const s = await tab();
-    s.floatingclick();
-    s.chooseForm(1);
-    s.callBackUsersfrom({ id: from, user_name: 'سالم' });
-    s.callBackUsersto({ id: to, user_name: 'محمد' });
-    s.txtAmount.text = '300';
+    const { s } = await transferForm();
     s.addTransfer();
     await s.saving;
     await s.loading;
@@ -246,15 +252,7 @@ describe('the entries tab when the ledger keeps nothing', () => {
   });
 
   it('a transfer the disk cannot keep: the toast, the fields and both choosers kept, neither entry stored', async () => {
-    const h = engine();
-    const from = await account(h, 'سالم', '771000001');
-    const to = await account(h, 'محمد', '771000002');
-    const s = await tab();
-    s.floatingclick();
-    s.chooseForm(1);
-    s.callBackUsersfrom({ id: from, user_name: 'سالم' });
-    s.callBackUsersto({ id: to, user_name: 'محمد' });
-    s.txtAmount.text = '300';
+    const { h, from, to, s } = await transferForm();
     kit.store.full = true;
     s.addTransfer();
     await s.saving;

@@ -22,14 +22,17 @@ class Slider implements Turnable {
   on(event: string, fn: Fn): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
   }
+  // as the slider's own emitter: removed in place, heard from the live list
   off(event: string, fn: Fn): void {
-    this.handlers.set(
-      event,
-      (this.handlers.get(event) ?? []).filter((f) => f !== fn),
-    );
+    const list = this.handlers.get(event) ?? [];
+    list.forEach((f, i) => {
+      if (f === fn) list.splice(i, 1);
+    });
   }
   emit(event: string, ...args: unknown[]): void {
-    for (const f of this.handlers.get(event) ?? []) f(...args);
+    (this.handlers.get(event) ?? []).forEach((f) => {
+      f(...args);
+    });
   }
   slideNext(speed?: number, _run?: boolean, internal?: boolean): boolean {
     this.emit('beforeTransitionStart', this, speed, internal);
@@ -93,15 +96,19 @@ describe('the carousel turns', () => {
     ['the carousel going', (sw: Slider) => sw.emit('destroy', sw)],
   ])('ends for good after %s', async (_what, act) => {
     const { clock, sw, turns } = setup(3, true);
+    // what listens after the turns still hears the event that ends them
+    const heard: string[] = [];
+    for (const e of ['sliderFirstMove', 'beforeTransitionStart', 'destroy']) sw.on(e, () => heard.push(e));
     await clock.advance(3000);
     act(sw);
+    expect(heard).toHaveLength(1);
     const before = sw.moves.length;
     await clock.advance(60_000);
     sw.rest();
     await clock.advance(60_000);
     expect(sw.moves.length).toBe(before);
     expect(turns.ended).toBe(true);
-    expect(sw.listeners()).toBe(0);
+    expect(sw.listeners()).toBe(3);
   });
 
   it('holds under the mouse and in the background, then waits out the rest', async () => {

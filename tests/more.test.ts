@@ -368,15 +368,17 @@ describe('carousels', () => {
   });
 });
 
+/** Where a card's tap leads, as one text. */
+const tap = (t: Tap) =>
+  t.kind === 'goto'
+    ? t.name
+    : t.kind === 'form'
+      ? `form:${t.form}`
+      : t.kind === 'sheet'
+        ? `sheet:${t.sheet}`
+        : t.kind;
+
 describe("the default design's cards, row by row", () => {
-  const tap = (t: Tap) =>
-    t.kind === 'goto'
-      ? t.name
-      : t.kind === 'form'
-        ? `form:${t.form}`
-        : t.kind === 'sheet'
-          ? `sheet:${t.sheet}`
-          : t.kind;
   const cards = (list: readonly MoreCard[]) => list.map((c) => [c.title, c.desc, tap(c.tap)]);
 
   it('WiFi', () => {
@@ -475,14 +477,6 @@ describe("the default design's cards, row by row", () => {
 });
 
 describe("morea's cards, row by row", () => {
-  const tap = (t: Tap) =>
-    t.kind === 'goto'
-      ? t.name
-      : t.kind === 'form'
-        ? `form:${t.form}`
-        : t.kind === 'sheet'
-          ? `sheet:${t.sheet}`
-          : t.kind;
   // a description by its first four words, as the tables give it
   const short = (d: string) => d.split(' ').slice(0, 4).join(' ');
 

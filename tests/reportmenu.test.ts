@@ -9,6 +9,7 @@ import { reportMenuDesign, rptClk } from '../src/reportmenu/codes';
 import { type GaugeCallback, HelperReportMenu, type HotMap } from '../src/reportmenu/helper';
 import { MyReporMenua } from '../src/reportmenu/state';
 import { withStandin } from './kit';
+import { REPORT_CODES } from './reportcodes';
 import { NO_INTERNET } from './texts';
 
 const box = withStandin();
@@ -184,30 +185,7 @@ describe('the hub', () => {
     expect(nav.pages().map((p) => p.ui)).toEqual(['Home']);
   });
 
-  it.each([
-    ['chet', 'كشف حساب', 'Report'],
-    ['hasala', 'سجل', 'MyHasala'],
-    ['sgl', 'سجل', 'Report'],
-    ['transf', 'تقرير إرسال واستلام الحوالات المالية', 'Report'],
-    ['wifi', 'تقرير كروت WIFI', 'Report'],
-    ['store', 'تقرير مشتريات المتجر الإلكتروني', 'Report'],
-    ['rptsadad', 'تقرير التسديدات', 'Report'],
-    ['rptsadadp', 'تقرير التسديدات مع الفروع والنقاط', 'Report'],
-    ['balances', 'الأرصدة', 'Report'],
-    ['sadadops', 'عمليات السداد', 'MyItems'],
-    ['simops', 'عمليات الشرائح', 'MyItems'],
-    ['sendops', 'الحوالات المرسلة', 'MyItems'],
-    ['rcvops', 'الحوالات المتسلمة', 'MyItems'],
-    ['wifiops', 'مشتريات كروت Wifi', 'MyItems'],
-    ['storeops', 'فواتير المتجر', 'MyItems'],
-    ['argamops', 'بنك الارقام والكروت', 'MyItems'],
-    ['allops', 'العمليات', 'MyItems'],
-    ['paids', 'سندات القبض', 'MyPaids'],
-    ['dailysarf', 'سندات الصرف', 'MyDaily'],
-    ['dailytransffrom', 'تحويلات من حسابكم', 'MyDaily'],
-    ['dailytransfto', 'تحويلات الى حسابكم', 'MyDaily'],
-    ['prcnts', 'عمولاتي', 'MyPrcnts'],
-  ])('code "%s" passes the title «%s» to %s', (code, title, screen) => {
+  it.each(REPORT_CODES)('code "%s" passes the title «%s» to %s', (code, title, screen) => {
     rptClk({ nav }, code);
     const p = nav.topPage()!;
     expect([p.ui, Object.fromEntries((p.props.map as Params) ?? [])]).toEqual([screen, { t: code, title }]);

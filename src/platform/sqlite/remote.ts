@@ -154,13 +154,15 @@ export class RemoteSqliteDriver implements SqliteDriver {
       this.answered = true;
       if ('part' in a) {
         // a query's leading rows: kept until the rest of its answer comes
-        p.parts = p.parts ? p.parts.concat(a.part) : a.part;
+        if (p.parts) for (const row of a.part) p.parts.push(row);
+        else p.parts = a.part;
         return;
       }
       this.pending.delete(a.id);
       if (a.ok && p.parts) {
         const rest = a.value as Columns;
-        p.resolve({ names: rest.names, values: p.parts.concat(rest.values) } satisfies Columns);
+        for (const row of rest.values) p.parts.push(row);
+        p.resolve({ names: rest.names, values: p.parts } satisfies Columns);
       } else if (a.ok) p.resolve(a.value);
       else p.reject(Object.assign(new Error(a.error.message), { name: a.error.name }));
     });

@@ -139,6 +139,11 @@ export class CarouselTurns {
     this.stopped = true;
     platform.clock.clearTimeout(this.timer);
     this.dueAt = null;
-    for (const off of this.offs.splice(0)) off();
+    // unhooked after the event that ended them: the slider's emitter would skip the handler
+    // after one removed while it runs
+    const offs = this.offs.splice(0);
+    queueMicrotask(() => {
+      for (const off of offs) off();
+    });
   }
 }
