@@ -11,6 +11,7 @@ import { installPlatform, platform } from '../src/platform';
 import { StoredDbFiles } from '../src/platform/dbfiles/stored';
 import type { SqlExecutor } from '../src/platform/sqlite/driver';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import type { RecordedRequest } from '../standin/server';
 import { AGENT, accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 
@@ -67,7 +68,7 @@ const namesIn = (bytes: Uint8Array | null | undefined) =>
     : null;
 
 const later = () => kit.clock.set(kit.clock.now() + 300_000);
-const serverEntries = () => box.s.accounting.view(AGENT).amounts.map((r) => r.id);
+const serverEntries = () => box.s.accounting.view(AGENT).amounts.map((r) => Number(r.id));
 
 describe("an imported file's journal", () => {
   const A = 3104512;
@@ -132,14 +133,15 @@ describe("an imported file's journal", () => {
     later();
     const debt = await h.addAmount('90', 'YER', '2026-12-22', 'دين بعد النسخة', undefined, 'must', a);
     expect(await h.synsall()).toBe('sent');
-    expect(serverEntries()).toEqual([...carried, debt].sort((x, y) => x - y));
+    const both = [...carried, debt].sort((x, y) => x - y);
+    expect(serverEntries()).toEqual(both);
     log.length = 0;
 
     pick('mybackup_2026_12_21_12_00.db', backup);
     await s.importDb();
     later();
     expect(await h.synsall()).toBe('sent');
-    expect(serverEntries()).toEqual([...carried, debt].sort((x, y) => x - y));
+    expect(serverEntries()).toEqual(both);
     expect(box.s.requests('synsresetchets')).toHaveLength(1);
     expect(log[0]).toBe(`toast: ${leftOut(1)}`);
   });
@@ -246,7 +248,7 @@ describe('the safety copy', () => {
     const gate = new Promise<void>((r) => {
       answer = r;
     });
-    box.s.replyOnce('synsclients', async (req) => {
+    box.s.replyOnce('synsclients', async (req: RecordedRequest) => {
       arrived();
       await gate;
       return box.s.accounting.answer(req)?.reply as Record<string, unknown>;
