@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FileChooser, Page } from '@playwright/test';
-import { AccountingPage } from './accounting.model';
+import { AccountingPage, logIn } from './accounting.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
@@ -129,4 +129,59 @@ test('an import is checked before it replaces the ledger; a cancelled one keeps 
   await page.reload();
   await acc.ready();
   expect(await accounts(acc)).toEqual(['سالم']);
+});
+
+test("a shared file's journal deletes and carries forward nothing on the server: the next download brings its entries back", async ({
+  page,
+  server,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await logIn(page, server);
+  server.accounting.put('7001', 'clients', [{ id: 3104512, user_name: 'محمد', user_mobile: '772000000' }]);
+  server.accounting.put('7001', 'amounts', [
+    { id: 30001, user_id: 3104512, curr_id: 'YER', amount_to: 0, amount_must: 12500 },
+    { id: 30002, user_id: 3104512, curr_id: 'YER', amount_to: 700, amount_must: 0 },
+  ]);
+  // the account, and a journal that deletes one of its entries and carries it forward
+  const crafted: number[] = await acc.seed(async () => {
+    const a = (globalThis as any).__app;
+    const mine = a.config.deviceId;
+    a.config.deviceId = 'crafted-file';
+    try {
+      const o = new (await a.accounting()).HelperAccounting();
+      const db = await o.sqlite.conn();
+      await db.run("insert into users (id, user_name, user_mobile) values (3104512, 'محمد', '772000000')");
+      await db.run(
+        "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'delete', '30001')",
+      );
+      await db.run(
+        "insert into activitiestbl (table_name, act_action, act_id) values ('resetchetstbl', 'resetchet', '3104512')",
+      );
+      return Array.from(await o.sqlite.exportImage());
+    } finally {
+      a.config.deviceId = mine;
+    }
+  });
+  await settings(acc);
+  await chooseOn(page, 'استيراد', (c) =>
+    c.setFiles({ name: 'shared.db', mimeType: 'application/octet-stream', buffer: Buffer.from(crafted) }),
+  );
+  await expect(
+    acc.toast('تم الاستيراد بنجاح، ولن يتم ارسال 2 من عمليات الحذف والترحيل الموجودة في الملف الى السيرفر'),
+  ).toBeVisible();
+  await page.screenshot({ path: shot('accounting-import-left-out') });
+  await audit(page, 'accounting-import-left-out');
+  expect(await accounts(acc)).toEqual(['محمد']);
+
+  // the download uploads the journal first, then stores what the server holds
+  await acc.tab('الرئيسية').click();
+  await acc.home.getByRole('button', { name: /لجلب قاعدة بيانات تطبيقك المحاسبي/ }).click();
+  await expect(acc.toast('تم جلب قاعدة البيانات من السيرفر بنجاح')).toBeVisible();
+  expect(server.requests('synsresetchets')).toEqual([]);
+  expect(server.accounting.view('7001').amounts.map((r) => r.id)).toEqual([30001, 30002]);
+  await expect(acc.home.getByTestId('stat-lakum')).toContainText('12,500');
+  await expect(acc.home.getByTestId('stat-alikum')).toContainText('700');
+  await audit(page, 'accounting-home-after-import');
+  await page.screenshot({ path: shot('accounting-home-after-import') });
 });

@@ -1,9 +1,9 @@
 import { LEDGER_COLUMNS, type SqliteAccounting } from '../dbs/sqliteaccounting';
 import { platform } from '../platform';
-import type { SqlExecutor } from '../platform/sqlite/driver';
+import type { SqlExecutor, SqliteConnection } from '../platform/sqlite/driver';
 import { Serial } from '../tools/serial';
 import { backupName } from './formats';
-import { tableLock, UPLOAD_ORDER } from './sync';
+import { tableLock, UPLOAD_ORDER, writeGate } from './sync';
 
 // The ledger as a whole file: the export's copy, the import's checks and the safety copy
 // kept before an import, and the swap of the open file onto new content.
@@ -82,25 +82,25 @@ export class LedgerFiles {
 
   /**
    * Keeps the ledger as it is in "backup_saved.db", then puts `bytes` in its place for every
-   * open screen. Rejects, changing nothing, when the safety copy cannot be made or the file's
+   * open screen; resolves to how many deletes and carry-forwards of the file's journal were
+   * left out. Rejects, changing nothing, when the safety copy cannot be made or the file's
    * rows cannot be stored.
    */
-  replaceKeepingSaved(bytes: Uint8Array): Promise<void> {
+  replaceKeepingSaved(bytes: Uint8Array): Promise<number> {
     return fileWork.run(async () => {
       const saved = await this.at(SAVED_FILE);
-      const now = await this.sqlite.exportImage();
       const last = await platform.dbFiles.read(saved);
-      await platform.dbFiles.remove(saved);
-      await platform.dbFiles.write(saved, now);
-      try {
-        await this.swap(bytes);
-      } catch (e) {
-        // the ledger stayed as it was, and so does its last safety copy
-        await (last ? platform.dbFiles.write(saved, last) : platform.dbFiles.remove(saved)).catch(
-          () => undefined,
-        );
-        throw e;
-      }
+      // taken inside the hold, so a write reported stored is in the copy or in the new ledger
+      return this.held(async (db) => {
+        await this.keep(SAVED_FILE, await db.image());
+        try {
+          return await this.sqlite.importImage(bytes);
+        } catch (e) {
+          // the ledger stayed as it was, and so does its last safety copy
+          await (last ? this.keep(SAVED_FILE, last) : platform.dbFiles.remove(saved)).catch(() => undefined);
+          throw e;
+        }
+      });
     });
   }
 
@@ -108,26 +108,45 @@ export class LedgerFiles {
     return this.at(SAVED_FILE).then((p) => platform.dbFiles.exists(p));
   }
 
-  /** Puts "backup_saved.db" back in place of the ledger; false when there is no such copy. The copy stays. */
-  restoreSaved(): Promise<boolean> {
+  /**
+   * Puts "backup_saved.db" back in place of the ledger; null when there is no such copy, else
+   * how many deletes and carry-forwards of its journal were left out. The copy stays.
+   */
+  restoreSaved(): Promise<number | null> {
     return fileWork.run(async () => {
       const bytes = await platform.dbFiles.read(await this.at(SAVED_FILE));
-      if (!bytes) return false;
-      await this.swap(bytes);
-      return true;
+      if (!bytes) return null;
+      return this.held(() => this.sqlite.importImage(bytes));
     });
   }
 
   /**
-   * The swap waits for any upload under way: an upload removes the journal rows it carried
-   * by their ids, which in the new content would be other rows.
+   * Writes a copy under a name of its own first and puts it in place only once it is whole,
+   * so a full disk leaves the copy before it as it was.
    */
-  private async swap(bytes: Uint8Array): Promise<void> {
+  private async keep(name: string, bytes: Uint8Array): Promise<void> {
+    const path = await this.at(name);
+    const part = `${path}.part`;
+    try {
+      await platform.dbFiles.write(part, bytes);
+      await platform.dbFiles.move(part, path);
+    } catch (e) {
+      await platform.dbFiles.remove(part).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * Runs `work` once no upload is under way (an upload removes the journal rows it carried by
+   * their ids, which in new content would be other rows) and with the ledger's writes held
+   * off until it ends.
+   */
+  private async held<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
     const db = await this.sqlite.conn();
-    const locked = UPLOAD_ORDER.reduceRight<() => Promise<void>>(
+    const locked = UPLOAD_ORDER.reduceRight<() => Promise<T>>(
       (inner, u) => () => tableLock(db, u.table).run(inner),
-      () => this.sqlite.importImage(bytes),
+      () => writeGate(db).exclusive(() => work(db)),
     );
-    await locked();
+    return locked();
   }
 }

@@ -37,6 +37,7 @@ import {
   UPLOAD_RESETS,
   UPLOAD_USERS,
   type Upload,
+  writeGate,
 } from './sync';
 import * as T from './texts';
 
@@ -254,7 +255,8 @@ export class HelperAccounting {
    * cannot be persisted it is undone, so what a screen reports as failed is not kept.
    */
   private async commit<R>(work: (tx: SqlExecutor) => Promise<R>): Promise<R> {
-    return (await this.sqlite.conn()).durable(work);
+    const db = await this.sqlite.conn();
+    return writeGate(db).shared(() => db.durable(work));
   }
 
   /** A write whose failure (a refused insert, a failed save) reads as 0. */
@@ -915,7 +917,8 @@ export class HelperAccounting {
         return out;
       }
       try {
-        const got = await this.sqlite.putAll(table, rowsOf(r.rows));
+        const db = await this.sqlite.conn();
+        const got = await writeGate(db).shared(() => this.sqlite.putAll(table, rowsOf(r.rows)));
         out.stored += got.stored;
         out.pending += got.pending;
         out.clashes += got.clashes;

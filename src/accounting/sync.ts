@@ -1,5 +1,6 @@
 import { LEDGER_COLUMNS, type LedgerTable } from '../dbs/sqliteaccounting';
 import type { SqliteConnection, SqlRow } from '../platform/sqlite/driver';
+import { Gate } from '../tools/gate';
 import { Serial } from '../tools/serial';
 
 // What the upload of the change journal needs beside the engine: which journal table goes
@@ -111,6 +112,19 @@ export function tableLock(db: SqliteConnection, table: JournalTable): Serial {
     m.set(table, s);
   }
   return s;
+}
+
+// The ledger's writes run side by side; an import or a restore holds them off while it copies
+// the ledger and puts the new content in place, so no write lands between the copy and the swap.
+const gates = new WeakMap<SqliteConnection, Gate>();
+
+export function writeGate(db: SqliteConnection): Gate {
+  let g = gates.get(db);
+  if (!g) {
+    g = new Gate();
+    gates.set(db, g);
+  }
+  return g;
 }
 
 export const THROTTLE_MS = 300_000;

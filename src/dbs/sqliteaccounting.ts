@@ -243,11 +243,14 @@ export class SqliteAccounting {
   /**
    * Puts an imported file's ledger in place of the ledger, for every screen: the rows of its
    * four tables, copied into a schema made afresh at version 2, so nothing of the file's own
-   * schema (a trigger, a view) comes with it. Stored whole or not at all.
+   * schema (a trigger, a view) comes with it. Stored whole or not at all; refused when a record
+   * has an id that no upload could carry. The file's journal comes without its deletes and
+   * carry-forwards, so the file never removes anything on the server: resolves to how many
+   * of those were left out.
    */
-  async importImage(bytes: Uint8Array): Promise<void> {
+  async importImage(bytes: Uint8Array): Promise<number> {
     const db = await this.conn();
-    await platform.sqlite.inspect(bytes, (src) =>
+    return platform.sqlite.inspect(bytes, (src) =>
       db.durable(async (tx) => {
         const objects = await tx.query(
           "select type, name from sqlite_master where type in ('trigger', 'view', 'table') and name not like 'sqlite_%'",
@@ -262,8 +265,11 @@ export class SqliteAccounting {
         ];
         for (const statement of tables) await tx.run(statement);
         for (const [table, cols] of Object.entries(IMPORTED)) await copyRows(src, tx, table, cols);
+        await refuseBadIds(tx);
+        const leftOut = await dropRemovals(tx);
         for (const statement of indexes) await tx.run(statement);
         await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        return leftOut;
       }, 'exclusive'),
     );
   }
@@ -278,6 +284,29 @@ const IMPORTED: Record<string, readonly string[]> = {
 };
 
 const COPY_ROWS = 2000;
+
+/**
+ * Every account, category and entry id must be a whole number above 0 that reads back as the
+ * same number: the uploads carry no other, and one such row would stop every upload of its table.
+ */
+async function refuseBadIds(tx: SqlExecutor): Promise<void> {
+  for (const table of Object.keys(LEDGER_COLUMNS)) {
+    const bad = await tx.query(
+      `select 1 from ${table} where typeof(id) <> 'integer' or id < 1 or id > ? limit 1`,
+      [Number.MAX_SAFE_INTEGER],
+    );
+    if (bad.length > 0) throw new Error(`${table}: an id that is not a whole number above 0`);
+  }
+}
+
+/** The journal rows that would delete or carry forward on the server. */
+const REMOVALS =
+  "(act_action='delete' and table_name in ('users','categorytbl','amountstbl')) or (act_action='resetchet' and table_name='resetchetstbl')";
+
+/** Takes the imported journal's deletes and carry-forwards out; gives how many there were. */
+async function dropRemovals(tx: SqlExecutor): Promise<number> {
+  return (await tx.run(`delete from activitiestbl where ${REMOVALS}`)).changes;
+}
 
 function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -299,6 +328,9 @@ async function copyRows(
       after === null ? [] : [after],
     );
     if (rows.length === 0) return;
+    // a category without an id would be given a fresh one as the row key
+    if (table !== 'activitiestbl' && rows.some((r) => r.id === null))
+      throw new Error(`${table}: a row without an id`);
     await to.runEach(
       insert,
       rows.map((r) => cols.map((c) => r[c])),

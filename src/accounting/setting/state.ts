@@ -25,9 +25,25 @@ export const IMPORTED = 'تم الاستيراد بنجاح';
 export const NO_SAVED_COPY = 'لا يوجد في التطبيق نسخة  محفوظة من اجل استيرادها';
 export const EXPORT_FAILED = 'تعذر تصدير قاعدة البيانات';
 export const IMPORT_FAILED = 'تعذر استيراد قاعدة البيانات';
+/** An import or restore whose file held deletes or carry-forwards: how many were left out. */
+export const importedLeftOut = (n: number) =>
+  `${IMPORTED}، ولن يتم ارسال ${n} من عمليات الحذف والترحيل الموجودة في الملف الى السيرفر`;
 
 export const NAME_FORM = 'accnameform';
 export const HEADER_FORM = 'accheaderform';
+
+// One import or restore at a time, whichever tab started it (the frame builds a tab afresh
+// each time it is shown): a tap while one runs does nothing.
+let replacing = false;
+
+/** Runs `work` unless an import or restore is running; the tap it answers then does nothing. */
+function alone(work: () => Promise<void>): Promise<void> | null {
+  if (replacing) return null;
+  replacing = true;
+  return work().finally(() => {
+    replacing = false;
+  });
+}
 
 export class _MyAccountingSettingfulWidgetState extends StateBase {
   readonly hlpr: HelperAccounting;
@@ -138,39 +154,48 @@ export class _MyAccountingSettingfulWidgetState extends StateBase {
    * or refused import leaves the last safety copy as it was.
    */
   importDb = (): Promise<void> => {
-    const p = (async () => {
+    const p = alone(async () => {
       const path = await platform.filePicker.pickFile().catch(() => null);
       if (!path) return this.toast(NO_FILE);
       if (!path.includes('.db')) return this.toast(WRONG_FILE);
       const bytes = await platform.files.read(path).catch(() => null);
       if (!bytes) return this.toast(NO_FILE);
       if (!(await isLedgerImage(bytes))) return this.toast(WRONG_FILE);
+      let leftOut = 0;
       try {
-        await this.files.replaceKeepingSaved(bytes);
+        leftOut = await this.files.replaceKeepingSaved(bytes);
       } catch (e) {
         if (buildSettings.debug) console.debug('import failed', e);
         return this.toast(IMPORT_FAILED);
       }
-      this.toast(IMPORTED);
-    })();
+      this.imported(leftOut);
+    });
+    if (!p) return Promise.resolve();
     this.working = p;
     return p;
   };
 
   /** Puts back the ledger as it was before the last import. */
   restoreDb = (): Promise<void> => {
-    const p = (async () => {
+    const p = alone(async () => {
+      let leftOut: number | null;
       try {
-        if (!(await this.files.restoreSaved())) return this.toast(NO_SAVED_COPY);
+        leftOut = await this.files.restoreSaved();
       } catch (e) {
         if (buildSettings.debug) console.debug('restore failed', e);
         return this.toast(IMPORT_FAILED);
       }
-      this.toast(IMPORTED);
-    })();
+      if (leftOut === null) return this.toast(NO_SAVED_COPY);
+      this.imported(leftOut);
+    });
+    if (!p) return Promise.resolve();
     this.working = p;
     return p;
   };
+
+  private imported(leftOut: number): void {
+    this.toast(leftOut > 0 ? importedLeftOut(leftOut) : IMPORTED);
+  }
 
   // ---- the fingerprint lock --------------------------------------------------------------
 

@@ -10,4 +10,9 @@ export interface DbFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
+  /**
+   * Puts the file at `from` in place of the one at `to`, whole: until it is done `to` keeps
+   * its old content, and when it fails `to` is as it was. Rejects when there is no `from`.
+   */
+  move(from: string, to: string): Promise<void>;
 }

@@ -23,4 +23,12 @@ export class StoredDbFiles implements DbFiles {
   remove(path: string): Promise<void> {
     return this.store.remove(path);
   }
+
+  // One entry of the store is replaced in one step: `to` has the old bytes or the new ones.
+  async move(from: string, to: string): Promise<void> {
+    const bytes = await this.store.load(from);
+    if (!bytes) throw new Error(`no file ${from}`);
+    await this.store.save(to, bytes);
+    await this.store.remove(from);
+  }
 }

@@ -1,0 +1,390 @@
+// Importing and restoring the ledger file against the server's ledger: what a file's journal
+// may send, which ids a file may bring, the safety copy on a full disk, writes while an import
+// waits, taps in quick succession, and a file of more rows than one slice of the copy.
+import { describe, expect, it } from 'vitest';
+import type { HelperAccounting } from '../src/accounting/helper';
+import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
+import { config } from '../src/config';
+import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
+import { type Ctx, nav } from '../src/nav/stack';
+import { installPlatform, platform } from '../src/platform';
+import { StoredDbFiles } from '../src/platform/dbfiles/stored';
+import type { SqlExecutor } from '../src/platform/sqlite/driver';
+import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import type { RecordedRequest } from '../standin/server';
+import { AGENT, accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
+import { withStandin } from './kit';
+
+const IMPORTED = 'تم الاستيراد بنجاح';
+const IMPORT_FAILED = 'تعذر استيراد قاعدة البيانات';
+const leftOut = (n: number) =>
+  `تم الاستيراد بنجاح، ولن يتم ارسال ${n} من عمليات الحذف والترحيل الموجودة في الملف الى السيرفر`;
+
+const box = withStandin();
+const kit = accountingKit();
+const log = messageLog();
+
+const FOLDER = '/data/user/0/app/databases';
+const SAVED = `${FOLDER}/backup_saved.db`;
+
+async function tab(): Promise<_MyAccountingSettingfulWidgetState> {
+  nav.push('MyAccounting', {});
+  const ctx: Ctx = { nav, entry: nav.topPage() };
+  const s = new _MyAccountingSettingfulWidgetState(ctx);
+  s.initState();
+  await kit.clock.advance(0);
+  await s.working;
+  return s;
+}
+
+function pick(name: string, bytes: Uint8Array): void {
+  kit.p.filePicker.next = { name, bytes };
+}
+
+let phones = 0;
+
+/** A ledger file made on another phone, then changed by raw statements as a crafted file would be. */
+async function ledgerFile(...sql: string[]): Promise<Uint8Array> {
+  const mine = config.deviceId;
+  config.deviceId = `other-phone-${++phones}`;
+  try {
+    const db = new SqliteAccounting();
+    const c = await db.conn();
+    for (const s of sql) await c.run(s);
+    return await db.exportImage();
+  } finally {
+    config.deviceId = mine;
+  }
+}
+
+const names = async (h: HelperAccounting) => (await h.getAllUsers()).map((u) => u.user_name);
+
+/** The account names in a ledger file, or null for no file. */
+const namesIn = (bytes: Uint8Array | null | undefined) =>
+  bytes
+    ? platform.sqlite.inspect(bytes, async (db) =>
+        (await db.query('select user_name from users order by id')).map((r) => r.user_name),
+      )
+    : null;
+
+const later = () => kit.clock.set(kit.clock.now() + 300_000);
+const serverEntries = () => box.s.accounting.view(AGENT).amounts.map((r) => Number(r.id));
+
+describe("an imported file's journal", () => {
+  const A = 3104512;
+  const serverRows = () => {
+    box.s.accounting.put(AGENT, 'clients', [{ id: A, user_name: 'محمد', user_mobile: '772000000' }]);
+    box.s.accounting.put(AGENT, 'amounts', [
+      { id: 30001, user_id: A, curr_id: 'YER', amount_to: 0, amount_must: 12500 },
+      { id: 30002, user_id: A, curr_id: 'YER', amount_to: 700, amount_must: 0 },
+    ]);
+  };
+  // the account, one entry of its own, and a journal that deletes one of the server's
+  // entries and carries the account forward
+  const crafted = () =>
+    ledgerFile(
+      `insert into users (id, user_name, user_mobile) values (${A}, 'محمد', '772000000')`,
+      `insert into amountstbl (id, user_id, curr_id, amount_to, amount_must, note) values (30003, ${A}, 'YER', 50, 0, 'من الملف')`,
+      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'insert', '30003')",
+      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'delete', '30001')",
+      `insert into activitiestbl (table_name, act_action, act_id) values ('resetchetstbl', 'resetchet', '${A}')`,
+    );
+
+  it.each(['imported', 'restored'] as const)(
+    'a crafted file %s deletes and carries forward nothing on the server; its own entry uploads',
+    async (how) => {
+      await logIn(box.s);
+      serverRows();
+      const bytes = await crafted();
+      const s = await tab();
+      if (how === 'imported') {
+        pick('shared.db', bytes);
+        await s.importDb();
+      } else {
+        kit.p.dbDisk.images.set(SAVED, bytes);
+        await s.restoreDb();
+      }
+      const h = engine();
+      expect(await h.synsall()).toBe('sent');
+      expect(serverEntries()).toEqual([30001, 30002, 30003]);
+      expect(box.s.requests().map((r) => r.method)).toEqual(['synsamounts']);
+      expect(log).toEqual([
+        `toast: ${leftOut(2)}`,
+        expect.stringMatching(/^topnote: /),
+        'toast: تمت مزامنة السندات بنجاح',
+      ]);
+      expect(await journal(h)).toEqual([]);
+    },
+  );
+
+  it("the agent's own backup made while a carry-forward waited leaves a debt written since on the server", async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    await h.addAmount('500', 'YER', '2026-12-01', '', undefined, 'to', a);
+    await h.addAmount('200', 'YER', '2026-12-02', '', undefined, 'must', a);
+    await h.resetChet(a);
+    const s = await tab();
+    await s.exportDb();
+    const backup = kit.p.share.files[0].bytes;
+    expect(await h.synsall()).toBe('sent');
+    const carried = serverEntries();
+    expect(carried).toHaveLength(1);
+    later();
+    const debt = await h.addAmount('90', 'YER', '2026-12-22', 'دين بعد النسخة', undefined, 'must', a);
+    expect(await h.synsall()).toBe('sent');
+    const both = [...carried, debt].sort((x, y) => x - y);
+    expect(serverEntries()).toEqual(both);
+    log.length = 0;
+
+    pick('mybackup_2026_12_21_12_00.db', backup);
+    await s.importDb();
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(serverEntries()).toEqual(both);
+    expect(box.s.requests('synsresetchets')).toHaveLength(1);
+    expect(log[0]).toBe(`toast: ${leftOut(1)}`);
+  });
+});
+
+describe('ids an import takes', () => {
+  // a file of another program may declare the category id otherwise: SQLite then keeps any value
+  const looseCats = [
+    'drop table categorytbl',
+    'create table categorytbl (id PRIMARY KEY, cat_name VARCHAR(100) UNIQUE)',
+  ];
+  const rowWith: Record<string, (id: string) => string[]> = {
+    categorytbl: (id) => [...looseCats, `insert into categorytbl (id, cat_name) values (${id}, 'تصنيف')`],
+    users: (id) => [`insert into users (id, user_name, user_mobile) values (${id}, 'حساب', '733000009')`],
+    amountstbl: (id) => [
+      "insert into users (id, user_name, user_mobile) values (5, 'حساب', '733000009')",
+      `insert into amountstbl (id, user_id, curr_id, amount_to, amount_must) values (${id}, 5, 'YER', 10, 0)`,
+    ],
+  };
+  const bad = [
+    ['text', "'abc'"],
+    ['a fraction', '12.5'],
+    ['NULL', 'NULL'],
+    ['0', '0'],
+    ['a negative number', '-7'],
+    ['a number past what reads back the same', '9007199254740993'],
+  ];
+  const cases = Object.keys(rowWith).flatMap((table) => bad.map(([what, id]) => [table, what, id]));
+
+  it.each(cases)('%s with an id that is %s: the import fails whole', async (table, _what, id) => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const marker = new Uint8Array([1, 2, 3]);
+    kit.p.dbDisk.images.set(SAVED, marker);
+    pick('shared.db', await ledgerFile(...rowWith[table](id)));
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${IMPORT_FAILED}`]);
+    expect(await names(h)).toEqual(['سالم']);
+    expect(await journal(h)).toEqual([
+      { table_name: 'users', act_action: 'insert', act_id: expect.any(String) },
+    ]);
+    expect(kit.p.dbDisk.images.get(SAVED)).toEqual(marker);
+  });
+
+  it('takes whole ids above 0, also written as text', async () => {
+    pick(
+      'shared.db',
+      await ledgerFile(
+        "insert into users (id, user_name, user_mobile) values ('0012', 'حساب', '733000009')",
+        "insert into amountstbl (id, user_id, curr_id, amount_to, amount_must) values (1, 12, 'YER', 10, 0)",
+      ),
+    );
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${IMPORTED}`]);
+    const h = engine();
+    expect(await h.sqlite.getData('select id, user_id from amountstbl')).toEqual([{ id: 1, user_id: 12 }]);
+    expect(await h.sqlite.getData('select id from users')).toEqual([{ id: 12 }]);
+  });
+});
+
+describe('the safety copy', () => {
+  /** A databases folder on a disk with no room left: every write fails. */
+  class FullDisk extends MemoryPersistence {
+    override async save(): Promise<void> {
+      throw new Error('no space left on device');
+    }
+  }
+
+  it('an import on a full disk keeps the earlier copy and the ledger', async () => {
+    const earlier = await ledgerFile(
+      "insert into users (id, user_name, user_mobile) values (9, 'قديم', '700')",
+    );
+    const disk = new FullDisk();
+    disk.images.set(SAVED, earlier);
+    installPlatform({ dbFiles: new StoredDbFiles(disk) });
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    pick(
+      'shared.db',
+      await ledgerFile("insert into users (id, user_name, user_mobile) values (5, 'مستورد', '733')"),
+    );
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${IMPORT_FAILED}`]);
+    expect(await names(h)).toEqual(['سالم']);
+    expect([...disk.images.keys()]).toEqual([SAVED]);
+    expect(await namesIn(disk.images.get(SAVED))).toEqual(['قديم']);
+
+    await s.restoreDb();
+    expect(await names(h)).toEqual(['قديم']);
+  });
+
+  it('an entry written while the import waits for an upload is in the ledger or in the safety copy', async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    let arrived = () => {};
+    const inFlight = new Promise<void>((r) => {
+      arrived = r;
+    });
+    let answer = () => {};
+    const gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    box.s.replyOnce('synsclients', async (req: RecordedRequest) => {
+      arrived();
+      await gate;
+      return box.s.accounting.answer(req)?.reply as Record<string, unknown>;
+    });
+    const upload = h.synsall();
+    await inFlight;
+    pick(
+      'shared.db',
+      await ledgerFile("insert into users (id, user_name, user_mobile) values (5, 'مستورد', '733')"),
+    );
+    const s = await tab();
+    let done = false;
+    const importing = s.importDb().then(() => {
+      done = true;
+    });
+    await kit.clock.advance(0);
+
+    const id = await h.addAmount('75', 'YER', '2026-12-21', 'أثناء الاستيراد', undefined, 'to', a);
+    expect(id).toBeGreaterThan(0);
+    expect(done).toBe(false);
+    answer();
+    await upload;
+    await importing;
+    expect(log.at(-1)).toBe(`toast: ${IMPORTED}`);
+    expect(await names(h)).toEqual(['مستورد']);
+    const inLedger = (await h.getAmounts(String(id))).length === 1;
+    const saved = kit.p.dbDisk.images.get(SAVED);
+    const inCopy =
+      !!saved &&
+      (await platform.sqlite.inspect(saved, (db) => db.query('select id from amountstbl where id=?', [id])))
+        .length === 1;
+    expect(inLedger || inCopy).toBe(true);
+  });
+});
+
+describe('taps in quick succession', () => {
+  it.each([
+    ['استيراد', 'استيراد', 1, ['مستورد'], ['سالم']],
+    ['ارجاع السابقة', 'ارجاع السابقة', 0, ['قديم'], ['قديم']],
+    ['استيراد', 'ارجاع السابقة', 1, ['مستورد'], ['سالم']],
+    ['ارجاع السابقة', 'استيراد', 0, ['قديم'], ['قديم']],
+  ] as const)(
+    '"%s" then "%s" while it runs: the second tap does nothing',
+    async (first, second, picks, ledger, copy) => {
+      const h = engine();
+      await h.addUser('', '', '771000001', 'سالم', '');
+      kit.p.dbDisk.images.set(
+        SAVED,
+        await ledgerFile("insert into users (id, user_name, user_mobile) values (9, 'قديم', '700')"),
+      );
+      pick(
+        'shared.db',
+        await ledgerFile("insert into users (id, user_name, user_mobile) values (5, 'مستورد', '733')"),
+      );
+      const s = await tab();
+      const tap = (b: string) => (b === 'استيراد' ? s.importDb() : s.restoreDb());
+      const one = tap(first);
+      const two = tap(second);
+      await Promise.all([one, two, s.working]);
+      expect(log).toEqual([`toast: ${IMPORTED}`]);
+      expect(kit.p.filePicker.asked).toBe(picks);
+      expect(await names(h)).toEqual(ledger);
+      expect(await namesIn(kit.p.dbDisk.images.get(SAVED))).toEqual(copy);
+
+      // once it has ended, a tap works again
+      await s.restoreDb();
+      expect(await names(h)).toEqual(copy);
+    },
+  );
+});
+
+describe('a large ledger', () => {
+  const N = 4501;
+  // stored in an order other than the ids', so a slice taken by the wrong key shows
+  const order = Array.from({ length: N }, (_, j) => (j * 11) % N);
+  const cat = (i: number) => ({ id: 10 + i, cat_name: `تصنيف ${i}` });
+  const account = (i: number) => ({
+    id: 1_000_000 + i,
+    user_name: `حساب ${i}`,
+    user_mobile: `77${String(i).padStart(7, '0')}`,
+    cat_id: 10 + (i % 50),
+    limit_amount: i % 3 === 0 ? '' : i * 10,
+    user_note: i % 2 ? `ملاحظة ${i}` : '',
+  });
+  const entry = (i: number) => ({
+    id: 20_000_000_000 + i,
+    user_id: 1_000_000 + ((i * 7) % N),
+    cat_id: 10 + (i % 50),
+    curr_id: ['YER', 'USD', 'SAR'][i % 3],
+    amount_to: i % 2 ? i + 0.5 : 0,
+    amount_must: i % 2 ? 0 : i * 100,
+    note: `سند ${i}`,
+    date_op: 1_796_000_000 + i * 86_400,
+    year: 2026 + Math.floor(i / 1000),
+    month: 1 + (i % 12),
+    date_created: 1_796_500_000 + i,
+  });
+  const change = (i: number) => ({
+    table_name: 'amountstbl',
+    act_action: 'insert',
+    act_id: String(20_000_000_000 + i),
+  });
+
+  async function fill(db: SqlExecutor, table: string, rows: Record<string, unknown>[]): Promise<void> {
+    const cols = Object.keys(rows[0]);
+    await db.runEach(
+      `insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+      rows.map((r) => cols.map((c) => r[c])),
+    );
+  }
+
+  it(`an import of ${N} entries, accounts and categories brings every row once, as in the file`, async () => {
+    const mine = config.deviceId;
+    config.deviceId = 'other-phone';
+    const file = new SqliteAccounting();
+    const db = await file.conn();
+    await fill(db, 'categorytbl', order.map(cat));
+    await fill(db, 'users', order.map(account));
+    await fill(db, 'amountstbl', order.map(entry));
+    await fill(db, 'activitiestbl', order.map(change));
+    const bytes = await file.exportImage();
+    config.deviceId = mine;
+
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    pick('big.db', bytes);
+    const s = await tab();
+    await s.importDb();
+    expect(log).toEqual([`toast: ${IMPORTED}`]);
+    const all = Array.from({ length: N }, (_, i) => i);
+    const rows = (t: string) => h.sqlite.getData(`select * from ${t} order by id`);
+    expect(await rows('categorytbl')).toEqual(all.map(cat));
+    expect(await rows('users')).toEqual(all.map(account));
+    expect(await rows('amountstbl')).toEqual(all.map(entry));
+    expect(
+      await h.sqlite.getData('select table_name, act_action, act_id from activitiestbl order by id'),
+    ).toEqual(order.map(change));
+  });
+});
