@@ -4,6 +4,7 @@ import { buildSettings } from './buildsettings';
 import { LoginCls } from './classess/LoginCls';
 import { NumberToArabic } from './classess/NumberToArabic';
 import { config } from './config';
+import { ofEndedSession, sentFor } from './conn/session';
 import { Sqlite } from './dbs/sqlite';
 import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
@@ -142,6 +143,8 @@ export class Generic {
    * may go on with the old session: the session leaves `config` and the login screen is the only page.
    */
   static async endSession(): Promise<boolean> {
+    // Replies to the requests of this session, still on their way, belong to nobody now.
+    config.sessionNo++;
     const closed = await Generic.mexit();
     if (closed) return true;
     config.token = '';
@@ -208,16 +211,21 @@ export class Generic {
     opts: { map?: Record<string, unknown>; ps?: unknown; params?: Params } = {},
   ): EntryHandle {
     const reply = opts.map ?? {};
-    const id = opts.params ? chargedAccount(opts.params) : config.lastMainCid;
+    // A sent request's account is the one it charged when it was sent; its balance is kept only
+    // as the common reply step took it (a number, newer than the one shown), and a reply of an
+    // ended session keeps nothing.
+    const sent = opts.params ? sentFor(opts.params) : undefined;
+    const id = sent ? sent.account : opts.params ? chargedAccount(opts.params) : config.lastMainCid;
+    const keeps = !sent || !ofEndedSession(sent);
+    const kept = sent ? sent.balance : Generic.isnumeric(balance) ? balance : null;
     const store = new LoginCls();
-    if (Generic.isnumeric(balance)) void store.set(`client_balance_${id}`, balance);
-    let gauge: Gauge | null = null;
-    if (Object.hasOwn(reply, 'ret_toyou_amount')) {
+    if (keeps && kept !== null) void store.set(`client_balance_${id}`, kept);
+    if (keeps && Object.hasOwn(reply, 'ret_toyou_amount')) {
       void store.set(`client_summust_${id}`, asText(reply.ret_mustyou_amount));
       void store.set(`client_sumtoyou_${id}`, asText(reply.ret_toyou_amount));
       if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, asText(reply.ret_credit));
-      gauge = Generic.donedGauge(balance, reply);
     }
+    const gauge: Gauge | null = Generic.donedGauge(balance, reply);
     try {
       config.callBackDoned();
     } catch {

@@ -22,6 +22,8 @@ function fresh() {
     packageName: '',
     /** The account that the last request addressed. */
     lastMainCid: '0',
+    /** Counts the sessions ended in this run: a request sent under an earlier count is an ended session's. */
+    sessionNo: 0,
 
     /** The server's screen-design configuration: "appvusk_<name>" to its value. */
     mapVusk: new Map<string, string>(),

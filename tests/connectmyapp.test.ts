@@ -95,16 +95,21 @@ describe('ConnectMyApp', () => {
     expect(box.s.requests()).toHaveLength(1);
   });
 
-  it('turns a non-200 answer into code 12345 that still decodes as JSON', async () => {
-    box.s.fault('*', { status: 500, body: 'Fatal "error"\nline 2' });
-    const { c, got } = client();
-    c.conn('x', mp());
-    await expect.poll(() => got.length).toBe(1);
-    expect(JSON.parse(got[0].reply)).toEqual({
-      code: '12345',
-      desc: 'خطأ في الاتصال بالخادم. Fatal "error"\nline 2',
-    });
-  });
+  it.each([
+    ['x', 500, 'خطأ في الاتصال بالخادم. Fatal "error"\nline 2'],
+    // an amount added to a customer fails as every charge does: the log tells whether it was made
+    ['saveamount', 500, 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!'],
+    ['saveamount', 502, 'خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!'],
+  ])(
+    'turns %s answered with status %i into code 12345 that still decodes as JSON',
+    async (method, status, desc) => {
+      box.s.fault('*', { status, body: 'Fatal "error"\nline 2' });
+      const { c, got } = client();
+      c.conn(method, mp());
+      await expect.poll(() => got.length).toBe(1);
+      expect(JSON.parse(got[0].reply)).toEqual({ code: '12345', desc });
+    },
+  );
 
   it.each([
     ['no answer', { hang: true }],

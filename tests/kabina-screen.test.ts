@@ -583,6 +583,35 @@ describe('queries', () => {
     expect(s.amountNet).toBe('الصافي بعد خصم الضريبة الحكومية: 1000');
   });
 
+  it("a query answered from the one-minute cache after a sale keeps the sale's balance", async () => {
+    box.s.reply('mobilenew', { error: '', success: 'رصيد الخط 350', typepaid: '0', userbalance: '50000' });
+    box.s.reply('billBalance', { error: '', success: 'تم شحن 1000', userbalance: '48980' });
+    const s = await open();
+    const query = async (number: string) => {
+      s.typeMobile('');
+      type(s, number);
+      s.btnClick('rasid');
+      s.getQuery();
+      await vi.waitFor(() => expect(s.querySuccess).toBe('رصيد الخط 350'));
+    };
+    await query('771111111');
+    expect(s.clntBalance).toBe('50000');
+
+    s.typeMobile('');
+    type(s, '771234567');
+    s.btnClick('rasid');
+    s.typeAmount('1000');
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(s.clntBalance).toBe('48980');
+
+    // the first number again, within the minute: its cached reply is older than the sale
+    await query('771111111');
+    expect(box.s.requests('mobilenew')).toHaveLength(1);
+    expect([s.clntBalance, await new LoginCls().get('client_balance')]).toEqual(['48980', '48980']);
+  });
+
   it('an ADSL query repeated within a minute is answered without the server; its amount fills the field', async () => {
     box.s.reply('post', { error: '', success: 'فاتورة 3800', bagaprice: '3800' });
     const s = await open();

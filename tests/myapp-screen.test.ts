@@ -599,6 +599,25 @@ describe('the amounts tab', () => {
     expect(s.formType).toBe('t');
   });
 
+  it.each([500, 502])(
+    'an amount answered with status %i says to check the operations log and closes its form',
+    async (status) => {
+      await seed('users', [customer(1)]);
+      box.s.fault('saveamount', { status, body: '<html><h1>Bad Gateway</h1></html>' });
+      const s = await open();
+      s._onNavTapped(2);
+      await vi.waitFor(() => expect(s.myUsers).toHaveLength(1));
+      closeAlerts();
+      s.formAddAmount();
+      s.pickFormCustomer(s.myUsers[0]);
+      s.txtAmount.text = '1500';
+      s.saveAmount();
+      await vi.waitFor(() => expect(s.amountBusy).toBe(false));
+      expect(alertText()).toBe('خطأ في معالجة البيانات.. تاكد من العملية في قسم العمليات!');
+      expect(kinds()).toEqual(['Home', 'MyApp', 'alert']);
+    },
+  );
+
   it('a screen opened again while an amount is unanswered adds none; the answer is shown once', async () => {
     await seed('users', [customer(1), customer(2)]);
     const answers: Array<() => void> = [];

@@ -3,12 +3,15 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { lowBalanceText } from '../src/conn/updateBalance';
 import { Sqlite } from '../src/dbs/sqlite';
+import { Generic } from '../src/Generic';
+import { applySession } from '../src/login/helper';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { _OverlayClassStateNote } from '../src/tools/bottomnote';
 import { overlay } from '../src/tools/overlay';
+import type { Reply } from '../standin/server';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -73,15 +76,25 @@ describe('common reply processing', () => {
   });
 
   it.each([
-    ['null', { error: '', userbalance: null }],
-    ['"null"', { error: '', userbalance: 'null' }],
-    ['missing', { error: '' }],
-    ['an error', { error: 'رصيدك لا يكفي', userbalance: '9' }],
-  ])('leaves the balance alone when userbalance is %s', async (_n, reply) => {
+    ['null', '77', { error: '', userbalance: null }],
+    ['"null"', '77', { error: '', userbalance: 'null' }],
+    ['missing', '77', { error: '' }],
+    ['with an error', '77', { error: 'رصيدك لا يكفي', userbalance: '9' }],
+    ['an object', '77', { error: '', userbalance: { amount: '9' } }],
+    ['a list', '77', { error: '', userbalance: ['9'] }],
+    ['"1,2"', '77', { error: '', userbalance: '1,2' }],
+    ['true', '77', { error: '', userbalance: true }],
+    ['the empty text', '77', { error: '', userbalance: '' }],
+    ['"Infinity"', '77', { error: '', userbalance: 'Infinity' }],
+    ['"12.5"', '12.5', { error: '', userbalance: '12.5' }],
+    ['12.5', '12.5', { error: '', userbalance: 12.5 }],
+  ])('userbalance %s: the stored balances read %s', async (_n, stored, reply) => {
     const { clock } = await setup({ client_balance: '77' });
+    await (await new Sqlite().conn()).run("update myaccounts set balance='77' where client_id='100'");
     await send(reply);
     await clock.advance(0);
-    expect(await new LoginCls().get('client_balance')).toBe('77');
+    expect(await new LoginCls().get('client_balance')).toBe(stored);
+    expect(await balances()).toEqual({ 100: stored, 12: '0' });
   });
 
   it('stores the last operations and refreshes home 600 ms later, also for an empty list', async () => {
@@ -178,4 +191,101 @@ describe('common reply processing', () => {
       'رصيدكم منخفض اقل من/ 2000 ريال،  الرصيد الحالي/ 1900.0 ريال  سارع بتغذية حسابك! ',
     );
   });
+});
+
+/** Holds the next reply of `method` at the stand-in: `arrived` once its request is there, `answer` lets it go. */
+function held(method: string) {
+  let arrive = () => {};
+  let answer: (reply: Reply) => void = () => {};
+  const arrived = new Promise<void>((r) => {
+    arrive = r;
+  });
+  const reply = new Promise<Reply>((r) => {
+    answer = r;
+  });
+  box.s.replyOnce(method, () => {
+    arrive();
+    return reply;
+  });
+  return { arrived, answer };
+}
+
+describe('whose balance a reply carries, and how new it is', () => {
+  it.each([
+    // the list request's account, whether the transfer sent after it is answered first, the rows
+    ['own', false, { 100: '49500', 12: '0' }],
+    ['own', true, { 100: '49500', 12: '0' }],
+    // a later request of another account does not make this one old
+    ['12', true, { 100: '49500', 12: '50000' }],
+  ])(
+    'a list request of account %s, then a transfer; answered in reverse order: %s',
+    async (who, reversed, rows) => {
+      const { clock } = await setup();
+      const list = held('getData');
+      const transfer = held('transferEx');
+      const { client, next } = collectingConnect();
+      client.conn('getData', mp(who === 'own' ? {} : { maincid: who }));
+      await list.arrived;
+      client.conn('transferEx', mp({ action: 'transfer' }));
+      await transfer.arrived;
+      const answers: Array<() => void> = [
+        () => list.answer({ error: '', userbalance: '50000' }),
+        () => transfer.answer({ error: '', userbalance: '49500' }),
+      ];
+      for (const answer of reversed ? answers.reverse() : answers) {
+        answer();
+        await next();
+        await clock.advance(0);
+      }
+      expect(await new LoginCls().get('client_balance')).toBe('49500');
+      expect(await balances()).toEqual(rows);
+    },
+  );
+
+  it.each([
+    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
+    ['a forced logout', { error: 'nologin' }, ['Main2']],
+    ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
+  ])(
+    "%s answered to the agent who has logged out changes nothing of the next agent's",
+    async (_n, reply, shown) => {
+      const { clock } = await setup();
+      config.token = 'a'.repeat(32);
+      config.sessionId = 'sa';
+      box.s.addSession('sa', config.token);
+      const late = held('transferEx');
+      const { client, next } = collectingConnect();
+      client.conn('transferEx', mp({ action: 'transfer' }));
+      await late.arrived;
+
+      // in a browser tab the app stays open: agent A logs out and agent B logs in
+      await new LoginCls().logout();
+      applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+      const settings = new LoginCls();
+      await settings.set('token', 'b'.repeat(32));
+      await new Sqlite().putAll('myaccounts', [{ client_id: '200', balance: '7000', credit_amount: '0' }]);
+      await settings.set('client_balance', '7000');
+      await clock.advance(300);
+      nav.resetTo('Main2');
+
+      late.answer(reply);
+      const r = await next();
+      await clock.advance(0);
+      // the transfer screen's success dialog keeps nothing under B's account either
+      if (reply.error === '')
+        Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
+      await clock.advance(300);
+      expect(await settings.get('client_balance')).toBe('7000');
+      expect(await settings.get('client_balance_200')).toBe('');
+      expect(await new Sqlite().getData('select client_id, balance from myaccounts')).toEqual([
+        { client_id: 200, balance: '7000' },
+      ]);
+      expect([config.clienId, config.token, await settings.get('token')]).toEqual([
+        '200',
+        'b'.repeat(32),
+        'b'.repeat(32),
+      ]);
+      expect(nav.entries.map((e) => e.ui)).toEqual(shown);
+    },
+  );
 });

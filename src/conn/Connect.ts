@@ -20,7 +20,7 @@ import {
   NO_REPLY,
   parseReply,
 } from './replies';
-import { firstToken, isConnected, passesGate, secondToken } from './session';
+import { firstToken, isConnected, markSent, passesGate, secondToken } from './session';
 import { updateBalance } from './updateBalance';
 
 export type ReplyCallback = (reply: string, method: string, params: Params) => unknown;
@@ -186,8 +186,9 @@ export class Connect {
   private async run(method: string, params: Params, opts: ConnOptions): Promise<void> {
     const gotosrvr = opts.gotosrvr === true;
     try {
-      // 1. The charged account.
+      // 1. The charged account; whose request this is stays as it is now, whatever its reply finds.
       config.lastMainCid = chargedAccount(params);
+      if (!gotosrvr) markSent(params, config.lastMainCid);
 
       // 2-4. Common parameters; a caller key of the same name keeps its place and takes the common value.
       if (!gotosrvr) {

@@ -8,6 +8,8 @@ import {
   CONNECT_FAILED,
   DATA_ERROR,
   failureText,
+  isMoneyMethod,
+  MONEY_STATUS_ERROR,
   MYAPP_FAILED,
   MYAPP_OFFLINE,
   NO_INTERNET,
@@ -164,7 +166,10 @@ export class ConnectMyApp {
       this.deliver(text, method, params);
     } else {
       if (buildSettings.debug) console.debug('myapp status', got.status, method);
-      this.deliver(myAppReply(MYAPP_FAILED, `خطأ في الاتصال بالخادم. ${text}`), method, params);
+      // A charge fails as every charge does: whether it was made is for the operations log to
+      // tell, and the server's error page is no text for the agent.
+      const desc = isMoneyMethod(method, params) ? MONEY_STATUS_ERROR : `خطأ في الاتصال بالخادم. ${text}`;
+      this.deliver(myAppReply(MYAPP_FAILED, desc), method, params);
     }
   }
 }

@@ -28,3 +28,41 @@ export function firstToken(time: string): string {
 export function secondToken(time: string): string {
   return requestToken(time, config.token, config.sessionId, parseSubs(buildSettings.tokenSubsSecond));
 }
+
+/**
+ * Whose request this is, fixed when it is sent: the session and the logged-in account then,
+ * the account it charges, and its place in the order of sending; `balance` is the balance its
+ * reply set, once the common reply step has taken one from it.
+ */
+export type Sent = { session: number; clienId: string; account: string; seq: number; balance: string | null };
+
+// Parameter maps travel whole to the server, so the record is kept beside them.
+const sentRequests = new WeakMap<object, Sent>();
+let sends = 0;
+
+/** Records a request as sent now, charging `account`. */
+export function markSent(params: object, account: string): Sent {
+  const s: Sent = {
+    session: config.sessionNo,
+    clienId: config.clienId,
+    account,
+    seq: ++sends,
+    balance: null,
+  };
+  sentRequests.set(params, s);
+  return s;
+}
+
+export function sentFor(params: object): Sent | undefined {
+  return sentRequests.get(params);
+}
+
+/** The request was sent in a session that has ended since (a logout, another account's login). */
+export function ofEndedSession(s: Sent): boolean {
+  return s.session !== config.sessionNo || s.clienId !== config.clienId;
+}
+
+/** The balance that the reply to these parameters set, or null when it set none. */
+export function takenBalance(params: object): string | null {
+  return sentRequests.get(params)?.balance ?? null;
+}

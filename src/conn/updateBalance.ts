@@ -6,6 +6,7 @@ import { dstr } from '../numtext';
 import type { Params } from '../params';
 import { platform } from '../platform';
 import { isWellFormed, parseReply } from './replies';
+import { markSent, ofEndedSession, type Sent, sentFor } from './session';
 
 // What the server piggybacks on every reply: device refusals, forced logout, a demanded
 // password change, the balance and the latest operations.
@@ -60,6 +61,28 @@ export function afterinserted(): void {
   }
 }
 
+/** A balance as it is stored: a text or a number that reads as a finite number; null for anything else. */
+export function balanceText(value: unknown): string | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+  if (text === null || !Generic.isnumeric(text) || !Number.isFinite(Number(text))) return null;
+  return text;
+}
+
+// For each account of a session, the latest request (in the order of sending) whose reply has
+// set its balance: a reply to an earlier request, answered later, brings an older balance.
+const newestSet = new Map<string, number>();
+const balanceKey = (s: Sent) => `${s.session}|${s.clienId}|${s.account}`;
+
+function takeBalance(s: Sent, value: unknown): string | null {
+  const text = balanceText(value);
+  if (text === null) return null;
+  const key = balanceKey(s);
+  if ((newestSet.get(key) ?? 0) > s.seq) return null;
+  newestSet.set(key, s.seq);
+  s.balance = text;
+  return text;
+}
+
 export async function updateBalance(
   reply: string,
   params: Params,
@@ -68,6 +91,11 @@ export async function updateBalance(
 ): Promise<void> {
   const r = parseReply(reply);
   if (!r) return;
+  // Whose reply this is was decided when it was sent; one processed unsent counts as sent now.
+  const sent = sentFor(params) ?? markSent(params, chargedAccount(params));
+  // A reply of a session that has ended since changes nothing: neither the next agent's
+  // balance nor his session.
+  if (ofEndedSession(sent)) return;
   // Only a text error is a verdict: a reply without one never counts as a success below.
   const wellFormed = isWellFormed(r);
   const error = wellFormed ? r.error : '';
@@ -95,19 +123,20 @@ export async function updateBalance(
   }
 
   if (!wellFormed || error !== '' || !Object.hasOwn(r, 'userbalance')) return;
-  const ub = r.userbalance;
-  if (ub === null || ub === undefined || String(ub) === 'null') return;
-  const balance = String(ub);
+  const balance = takeBalance(sent, r.userbalance);
+  if (balance === null) return;
   const maincid = params.get('maincid') ?? '';
-  const account = maincid !== '' && Generic.isnumeric(maincid) ? maincid : config.clienId;
+  const account = maincid !== '' && Generic.isnumeric(maincid) ? maincid : sent.clienId;
   // `client_balance` and the low-balance note are the agent's own account; a sub-account's
   // balance goes to its accounts row only.
-  const own = chargedAccount(params) === config.clienId;
+  const own = sent.account === sent.clienId;
 
   if (own) void new LoginCls().set('client_balance', balance);
   try {
     // accounts rows of an earlier reply that are still to be written would undo the new balance
     await db.writesDone('myaccounts');
+    // nor may this one undo a later request's, taken while it waited
+    if (newestSet.get(balanceKey(sent)) !== sent.seq) return;
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [balance, account]);
   } catch {
     // no accounts table yet

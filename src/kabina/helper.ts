@@ -714,7 +714,7 @@ export class HelperKabina {
     }
     if (params.get('mact') === 'mquerymbalance') {
       if (ok) HelperKabina.saveQueryOnly(reply, params);
-      this.setQueryMobile?.(r);
+      this.setQueryMobile?.(r, params);
       return;
     }
     if (UNIT_METHODS.has(method)) {
@@ -745,7 +745,7 @@ export class HelperKabina {
     }
     if (BILL_METHODS.has(method) && action === 'query') {
       if (ok && method === 'post') HelperKabina.saveQueryPost(reply, params);
-      this.setQueryPost?.(r);
+      this.setQueryPost?.(r, params);
       return;
     }
     const offersTable = OFFER_TABLES[method];

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { DATA_ERROR, NOT_FOUND } from '../conn/replies';
+import { takenBalance } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asciiDigits, dstr, isAmount } from '../numtext';
@@ -553,7 +554,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.hlpr.getQueryPost(this.isyoug, this.number, this.setQueryPost, this.service);
   }
 
-  setQueryPost = (reply: KabinaReply): void => {
+  setQueryPost = (reply: KabinaReply, params?: Params): void => {
     if (!this.mounted) return;
     this.setState(() => (this.isBusyQuery = false));
     const error = rtext(reply, 'error');
@@ -565,12 +566,21 @@ export class _MyKabinafulWidgetState extends StateBase {
       this.querySuccess = rtext(reply, 'success');
       if (has(reply, 'bagaprice')) this.amountController.text = rtext(reply, 'bagaprice');
       if (has(reply, 'typepaid')) this.typepaid = rtext(reply, 'typepaid');
-      const balance = rtext(reply, 'userbalance');
-      if (balance !== '') this.clntBalance = balance;
+      this.showTakenBalance(params);
     });
     // The net line follows the line's payment type as soon as it is known.
     this.onAmountKey();
   };
+
+  /**
+   * The top block shows a reply's balance only as the common reply step took it: a number from
+   * the server, newer than the one shown, of this session. A reply from the one-minute cache,
+   * or to an older request, leaves it.
+   */
+  private showTakenBalance(params: Params | undefined): void {
+    const balance = params ? takenBalance(params) : null;
+    if (balance !== null) this.clntBalance = balance;
+  }
 
   onAmountKey = (): void => {
     this.setState(() => (this.amountNet = this.hlpr.getRemAmount(this.amountController.text, this.typepaid)));
@@ -828,7 +838,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   private saleDone(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
     this.hlpr.voiceSuccess();
     const balance = rtext(reply, 'userbalance');
-    if (balance !== '') this.setState(() => (this.clntBalance = balance));
+    this.setState(() => this.showTakenBalance(params));
     this.success = Generic.doned(
       balance,
       this.outcomeCtx(),

@@ -1,7 +1,7 @@
 import { bytesToBase64 } from '../base64';
 import { MyUsers } from '../classess/MyUsers';
 import type { MyAppParams } from '../conn/ConnectMyApp';
-import { isMyAppSuccess, type MyAppReply } from '../conn/replies';
+import { isMyAppSuccess, MYAPP_FAILED, type MyAppReply } from '../conn/replies';
 import { Generic, hexColor } from '../Generic';
 import { isWebAddress } from '../launch';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -930,6 +930,10 @@ export class _MyAppfulWidgetState extends StateBase {
         this.lastAmountId = '';
         this.getAmounts();
       }
+      this.amountForm?.close();
+    } else if (reply.code === MYAPP_FAILED) {
+      // Sent, but whether it was added is unknown (the text says to check the operations log):
+      // the form does not stay open for the same amount again.
       this.amountForm?.close();
     }
     this.outcome(reply.desc);
