@@ -96,6 +96,8 @@ test('homea: the side menu opens from the menu icon, its entries close it; the b
   await bar.getByRole('button', { name: 'خدمات' }).click();
   await expect(page.getByTestId('embedded-MyGroups')).toBeVisible();
   await expect(h.button('شات')).toHaveCount(0);
+  await audit(page, 'homea-page-groups');
+  await page.screenshot({ path: shot('homea-page-groups') });
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(h.balance()).toHaveText('245,750');
 
