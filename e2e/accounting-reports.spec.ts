@@ -1,6 +1,7 @@
 import { AccountingPage, AccountingReport, logIn } from './accounting.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
+import { WheelPicker } from './wheel.model';
 
 // Today is 2026-12-21 in Aden for every test here.
 test.beforeEach(async ({ page }) => {
@@ -165,6 +166,54 @@ test("the statement's opening row and running balance; its PDF is named by the a
   await expect
     .poll(async () => (await acc.shared()).files.map((f) => f.name))
     .toEqual(['pdf_file_771000003.pdf']);
+});
+
+test("the statement's period is turned on the Arabic wheels from today; each turn runs it", async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await seedBook(acc, [
+    [1001, 'must', '500', '2026-12-10'],
+    [1001, 'to', '200', '2026-12-19'],
+  ]);
+  await acc.open();
+  const chet = await openReport(acc, 'كشف حساب');
+  await chet.screen.getByTestId('report-user').click();
+  await acc.pick('MyWindoUsers', 'سالم');
+  await expect(chet.row(2)).toBeVisible();
+  const wheel = new WheelPicker(page);
+
+  await chet.screen.getByTestId('report-from').click();
+  // at today, not at the bound's 2026-12-18
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await audit(page, 'accounting-statement-wheel');
+  await page.screenshot({ path: shot('accounting-statement-wheel') });
+  await wheel.turn('اليوم', 'Home');
+  await expect(chet.screen.getByTestId('report-from')).toHaveText('2026-12-01');
+  // nothing before the period: no opening row
+  await expect(chet.row(1)).toContainText('2026-12-10');
+  expect(await chet.rows()).toEqual([
+    ['التاريخ', 'عليه', 'له', 'الرصيد', 'ملاحظات'],
+    ['2026-12-10', '500', '0', '-500.0', ''],
+    ['2026-12-19', '0', '200', '-300.0', ''],
+  ]);
+  await wheel.confirm();
+
+  await chet.screen.getByTestId('report-to').click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await wheel.turn('اليوم', 'ArrowUp', 3);
+  await expect(chet.screen.getByTestId('report-to')).toHaveText('2026-12-18');
+  await expect(chet.row(2)).toHaveCount(0);
+  expect(await chet.rows()).toEqual([
+    ['التاريخ', 'عليه', 'له', 'الرصيد', 'ملاحظات'],
+    ['2026-12-10', '500', '0', '-500.0', ''],
+  ]);
+  await wheel.turn('السنة', 'Home');
+  await wheel.turn('الشهر', 'Home');
+  await expect(chet.screen.getByTestId('report-to')).toHaveText('1950-03-05');
+  await wheel.confirm();
+  await expect(chet.row(1)).toHaveCount(0);
 });
 
 test("the traders' amounts: a page of 100 rows asks for the next at the end, and an empty page ends the paging", async ({

@@ -2,6 +2,7 @@ import { AccountingPage, logIn } from './accounting.model';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
+import { WheelPicker } from './wheel.model';
 
 test('the start card opens the frame; categories are added, renamed and deleted, and a tile opens its accounts', async ({
   page,
@@ -205,6 +206,50 @@ test('entries: "له", then "عليه", one edited and one deleted; "1,500" is r
     .click();
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('1500');
+});
+
+test("the entries' dates are turned on the Arabic wheels, back to 5 March 1950; each turn reloads the list", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-21T12:00:00+03:00'));
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(async (h) => {
+    const user = String(await h.addUser('', '', '771234567', 'سالم', ''));
+    return h.addAmount('700', 'YER', '2026-12-01', 'قديم', undefined, 'to', user);
+  });
+  await acc.open();
+  await acc.tab('السندات').click();
+  await expect(acc.amounts.getByTestId('amounts-list')).toBeVisible();
+  const rows = page.getByTestId('amount-row');
+  // the list starts on the last 72 hours
+  await expect(page.getByTestId('date-from')).toHaveText('2026-12-18');
+  await expect(rows).toHaveCount(0);
+  const wheel = new WheelPicker(page);
+
+  await page.getByTestId('date-from').click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await audit(page, 'accounting-entries-wheel');
+  await page.screenshot({ path: shot('accounting-entries-wheel') });
+  // the turn alone reloads the list, before "تم"
+  await wheel.turn('اليوم', 'Home');
+  await expect(page.getByTestId('date-from')).toHaveText('2026-12-01');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('قديم');
+  await wheel.confirm();
+
+  await page.getByTestId('amounts-add').click();
+  await page.getByRole('button', { name: 'اختيار التأريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await wheel.turn('اليوم', 'ArrowUp');
+  await expect(acc.field('التأريخ')).toHaveValue('2026-12-20');
+  await wheel.turn('السنة', 'Home');
+  await wheel.turn('الشهر', 'Home');
+  await wheel.turn('اليوم', 'ArrowUp');
+  await expect(acc.field('التأريخ')).toHaveValue('1950-03-05');
+  await wheel.confirm();
+  await expect(acc.field('التأريخ')).toHaveValue('1950-03-05');
+  await expect(page.getByTestId('date-from')).toHaveText('2026-12-01');
 });
 
 test('a transfer writes two entries', async ({ page }) => {

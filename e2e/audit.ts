@@ -73,10 +73,11 @@ function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs in the page: the document or a page's scroll host that scrolls sideways, and visible text
- * that lies partly outside the window or outside a box that clips it. Carousels move their slides
- * out of view on purpose, strips that scroll sideways show the rest on a swipe, and text that
- * ends in an ellipsis is shortened on purpose; none of them counts.
+ * Runs in the page: the document or a page's scroll host that scrolls sideways, visible text
+ * that lies partly outside the window or outside a box that clips it, and a field whose text is
+ * wider than the field. Carousels move their slides out of view on purpose, strips that scroll
+ * sideways show the rest on a swipe, and text that ends in an ellipsis is shortened on purpose;
+ * none of them counts.
  */
 function layoutFaults(aside: string): string[] {
   const out: string[] = [];
@@ -146,6 +147,45 @@ function layoutFaults(aside: string): string[] {
         out.push(
           `${describe(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)${widest(el)}`,
         );
+    }
+  }
+
+  // A field's text is no node of the document: it is cut when it is wider than the field's own
+  // box (the input's scroll width passes its width), or, for a placeholder, when the text
+  // measured in the field's font is.
+  const ruler = document.createElement('canvas').getContext('2d');
+  const shownText = (el: HTMLInputElement) => {
+    if (el.value !== '') return el.type === 'password' ? '\u2022'.repeat(el.value.length) : el.value;
+    return el.placeholder;
+  };
+  for (const root of roots) {
+    for (const el of root.querySelectorAll('input')) {
+      if (!/^(text|search|tel|email|url|number|password)$/.test(el.type)) continue;
+      const text = shownText(el);
+      if (text.trim() === '' || el.clientWidth === 0 || el.clientHeight === 0) continue;
+      let hidden = false;
+      for (let p: Element | null = el; p; p = parentOf(p)) {
+        const s = css(p);
+        if (s.visibility === 'hidden' || s.opacity === '0') {
+          hidden = true;
+          break;
+        }
+      }
+      const s = css(el);
+      if (hidden || s.textOverflow === 'ellipsis') continue;
+      const box = el.getBoundingClientRect();
+      if (box.right <= 0 || box.left >= vw) continue;
+      const inner = el.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+      let wide = el.scrollWidth - el.clientWidth;
+      if (ruler) {
+        ruler.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        wide = Math.max(wide, ruler.measureText(text).width - inner);
+      }
+      if (wide > SLACK) {
+        out.push(
+          `"${text.trim().slice(0, 40)}" in ${describe(el)} is cut: it needs ${Math.ceil(wide)} px more than its ${Math.round(inner)} px`,
+        );
+      }
     }
   }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { withApp } from './app';
@@ -155,3 +156,28 @@ export const SALE_REPLY = {
     },
   ],
 };
+
+/**
+ * The carousel's page dots: what axe's target-size rule (off in the general audit) finds on them,
+ * and each dot's target box, drawn size and distance to the next, in px.
+ */
+export async function pageDots(page: Page): Promise<{
+  faults: string[];
+  dots: Array<{ target: [number, number]; drawn: [number, number]; next: number | null }>;
+}> {
+  const result = await new AxeBuilder({ page }).include('.f-dots').withRules(['target-size']).analyze();
+  const faults = result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  const dots = await page.locator('.f-dots .f-dot').evaluateAll((els) =>
+    els.map((el, i) => {
+      const b = el.getBoundingClientRect();
+      const dot = getComputedStyle(el, '::before');
+      const after = els[i + 1]?.getBoundingClientRect();
+      return {
+        target: [Math.round(b.width), Math.round(b.height)] as [number, number],
+        drawn: [Number.parseFloat(dot.width), Number.parseFloat(dot.height)] as [number, number],
+        next: after ? Math.round(after.left - b.left) : null,
+      };
+    }),
+  );
+  return { faults, dots };
+}

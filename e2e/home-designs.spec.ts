@@ -1,6 +1,6 @@
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
-import { HomeDesign, homeServer, SALE_REPLY } from './home-designs.model';
+import { HomeDesign, homeServer, pageDots, SALE_REPLY } from './home-designs.model';
 
 // Each further design, chosen by `appvusk_home`, through its real screen against the stand-in.
 
@@ -29,6 +29,18 @@ for (const design of DESIGNS) {
     await expect(slides.getByTestId('slide-text').filter({ hasText: 'عرض نهاية الاسبوع' })).toHaveCount(1);
     await audit(page, design);
     await page.screenshot({ path: shot(design) });
+    if (design !== 'homea') {
+      // the page dots keep their look, each in a target of 24 px
+      const { faults, dots } = await pageDots(page);
+      expect(faults).toEqual([]);
+      expect(dots.length).toBeGreaterThan(1);
+      const size = design === 'homed' ? 10 : 12;
+      for (const dot of dots) {
+        expect(dot.target).toEqual([24, 24]);
+        expect(dot.drawn).toEqual([size, size]);
+        if (dot.next !== null) expect(Math.abs(dot.next)).toBe(24);
+      }
+    }
     const body = page.getByTestId(`${design}-body`);
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
@@ -96,6 +108,8 @@ test('homea: the side menu opens from the menu icon, its entries close it; the b
   await bar.getByRole('button', { name: 'خدمات' }).click();
   await expect(page.getByTestId('embedded-MyGroups')).toBeVisible();
   await expect(h.button('شات')).toHaveCount(0);
+  await audit(page, 'homea-page-groups');
+  await page.screenshot({ path: shot('homea-page-groups') });
   await bar.getByRole('button', { name: 'الرئيسية' }).click();
   await expect(h.balance()).toHaveText('245,750');
 

@@ -251,7 +251,7 @@ test('tiles, figures, top icons, heads, chat and the bottom bar open their targe
     await bar.getByRole('button', { name: label }).click();
     await expect(page.getByTestId(id)).toBeVisible();
     await expect(page.getByRole('button', { name: 'شات', exact: true })).toHaveCount(0);
-    await expect(bar.getByRole('button', { name: label })).toHaveCSS('color', 'rgb(255, 143, 0)');
+    await expect(bar.getByRole('button', { name: label })).toHaveCSS('color', 'rgb(177, 99, 0)');
   }
   await audit(page, 'home-oldhome-page-more');
   await page.screenshot({ path: shot('home-oldhome-page-more') });

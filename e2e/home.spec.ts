@@ -270,10 +270,16 @@ test('each shortcut slot, the top icons, the chat button and the bottom bar open
   }
 
   const bar = page.getByRole('navigation', { name: 'الرئيسية' });
+  // the current item is amber, a shade that reads on the white bar
+  await bar.getByRole('button', { name: 'خدمات' }).click();
+  await expect(page.getByTestId('embedded-MyGroups')).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'خدمات' })).toHaveCSS('color', 'rgb(177, 99, 0)');
+  await audit(page, 'home-page-groups');
+  await page.screenshot({ path: shot('home-page-groups') });
   await bar.getByRole('button', { name: 'تقرير' }).click();
   await expect(page.getByTestId('embedded-MyReportMenu')).toBeVisible();
   await expect(page.getByRole('button', { name: 'شات' })).toHaveCount(0);
-  await expect(bar.getByRole('button', { name: 'تقرير' })).toHaveCSS('color', 'rgb(255, 143, 0)');
+  await expect(bar.getByRole('button', { name: 'تقرير' })).toHaveCSS('color', 'rgb(177, 99, 0)');
   await audit(page, 'home-page-report');
   await page.screenshot({ path: shot('home-page-report') });
   await bar.getByRole('button', { name: 'الرئيسية' }).click();

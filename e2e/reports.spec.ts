@@ -5,6 +5,7 @@ import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { startSession } from './items.model';
 import { closeTop, HasalaPage, openRoute, pdfText, ReportPage, topPage } from './reports.model';
+import { WheelPicker } from './wheel.model';
 
 test('every report code of the hub opens its screen with its code and title', async ({ page, server }) => {
   await startSession(page, server);
@@ -315,6 +316,58 @@ test('the piggy bank shows its period and clears up to a date only after its que
   await expect(bank.table.getByRole('row')).toHaveCount(3);
   await bank.table.getByRole('button', { name: 'تفاصيل' }).first().click();
   expect(await topPage(page)).toEqual({ ui: 'MyDetailItem', map: { id: '57' } });
+});
+
+test("the piggy bank's dates are turned on the Arabic wheels, from 5 March 1950 to 31 December 2049", async ({
+  page,
+  server,
+}) => {
+  server.reply('getreportcuts', {
+    error: '',
+    success: 'data',
+    sum: '450',
+    data: [{ item_id: 57, amount: '450' }],
+  });
+  // the wheels start at today: 21 December 2026 in Aden
+  await page.clock.setFixedTime(new Date('2026-12-21T12:00:00+03:00'));
+  await startSession(page, server);
+  await openRoute(page, 'reportmenu');
+  await page.getByTestId('code-hasala').click();
+  const bank = new HasalaPage(page);
+  await expect(bank.table.getByRole('row')).toHaveCount(2);
+  const wheel = new WheelPicker(page);
+
+  await bank.screen.getByRole('button', { name: 'اختيار من تأريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  await audit(page, 'the piggy bank wheels');
+  await page.screenshot({ path: shot('hasala-wheel-date') });
+  await wheel.turn('الشهر', 'ArrowUp');
+  await expect(bank.field('من تأريخ')).toHaveValue('2026-11-21');
+  // nothing before 5 March 1950
+  await wheel.turn('السنة', 'Home');
+  await wheel.turn('الشهر', 'Home');
+  await wheel.turn('اليوم', 'ArrowUp');
+  await expect(bank.field('من تأريخ')).toHaveValue('1950-03-05');
+  await wheel.confirm();
+
+  await bank.screen.getByRole('button', { name: 'اختيار الى تأريخ' }).click();
+  await expect(wheel.shown()).toHaveText('2026-12-21');
+  // nothing after 31 December 2049
+  await wheel.turn('السنة', 'End');
+  await wheel.turn('السنة', 'ArrowDown');
+  await wheel.turn('اليوم', 'End');
+  await wheel.turn('اليوم', 'ArrowDown');
+  await expect(bank.field('الى تأريخ')).toHaveValue('2049-12-31');
+  await wheel.confirm();
+  await expect(bank.field('من تأريخ')).toHaveValue('1950-03-05');
+  // whole dates fit their fields
+  await audit(page, 'the piggy bank with its period');
+  await page.screenshot({ path: shot('hasala-dates') });
+
+  await bank.screen.getByTestId('hasala-go').click();
+  await expect.poll(() => server.requests('getreportcuts').length).toBe(2);
+  const p = new Map(server.requests('getreportcuts')[1].params);
+  expect([p.get('act'), p.get('df'), p.get('dt')]).toEqual(['hasala', '1950-03-05', '2049-12-31']);
 });
 
 test('the second design shows the dashboard and the gauges, and refreshes from the server', async ({

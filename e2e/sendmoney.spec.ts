@@ -1,4 +1,5 @@
 import type { RecordedRequest } from '../standin/server';
+import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { closeAlert, dialog, openRoute, SendMoneyPage, startSession } from './money.model';
@@ -134,4 +135,23 @@ test('a double tap on "ارسال" gives one quote and one sheet, and "مواف�
   await done.getByRole('button', { name: 'نسخ' }).click();
   await expect(done).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: 'تم النسخ' })).toBeVisible();
+});
+
+test("the agent's own phone and a four-part name fit their fields, as do the receiver's", async ({
+  page,
+}) => {
+  const f = new SendMoneyPage(page);
+  await withApp(page, (a) => {
+    a.config.clientName = 'عبدالله محمد احمد الحميري';
+    a.config.clientTel = '770000000';
+  });
+  await openRoute(page, 'msend', 'MySendMoney');
+  await expect(f.senderMobile).toHaveValue('770000000');
+  await expect(f.senderName).toHaveValue('عبدالله محمد احمد الحميري');
+  await f.receiverMobile.fill('733222111');
+  await f.receiverName.fill('محمد احمد صالح العريقي');
+  // the audit measures each field's text at 412 and 360 px
+  await audit(page, 'the remittance screen with long names');
+  await page.setViewportSize({ width: 360, height: 860 });
+  await page.screenshot({ path: shot('sendmoney-form-360') });
 });

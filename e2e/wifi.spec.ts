@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RecordedRequest, Standin } from '../standin/server';
 import { withApp } from './app';
 import { audit } from './audit';
@@ -47,6 +47,39 @@ async function openSheet(page: Page, id: string, name: string) {
   return sheet;
 }
 
+/**
+ * Which way an icon points: the middle one of the first three corners of its drawing lies to the
+ * right of the other two, or to their left (an arrow's head, a chevron's tip).
+ */
+async function pointsTo(icon: Locator): Promise<'right' | 'left'> {
+  const d = (await icon.locator('path').first().getAttribute('d')) ?? '';
+  const tokens = d.match(/[MmLlHhVv]|-?(?:\d+\.?\d*|\.\d+)/g) ?? [];
+  const corners: Array<[number, number]> = [];
+  let [x, y] = [0, 0];
+  let cmd = '';
+  for (let i = 0; i < tokens.length && corners.length < 3; ) {
+    if (/[A-Za-z]/.test(tokens[i])) {
+      cmd = tokens[i++];
+      continue;
+    }
+    const rel = cmd === cmd.toLowerCase();
+    const c = cmd.toLowerCase();
+    if (c === 'h') x = Number(tokens[i++]) + (rel ? x : 0);
+    else if (c === 'v') y = Number(tokens[i++]) + (rel ? y : 0);
+    else {
+      [x, y] = [Number(tokens[i]) + (rel ? x : 0), Number(tokens[i + 1]) + (rel ? y : 0)];
+      i += 2;
+      // the pairs after a move are lines
+      if (c === 'm') cmd = rel ? 'l' : 'L';
+    }
+    corners.push([x, y]);
+  }
+  const [a, tip, b] = corners;
+  expect(corners).toHaveLength(3);
+  expect(tip[0] > a[0] && tip[0] > b[0]).not.toBe(tip[0] < a[0] && tip[0] < b[0]);
+  return tip[0] > a[0] ? 'right' : 'left';
+}
+
 test.beforeEach(async ({ page, server }) => {
   server.reply('getWifiNetworks', NETS);
   // the server's units of the one network asked for, or of all with "allunits"
@@ -78,6 +111,9 @@ test('the first opening fetches all units once; later openings, after a reload t
   expect(server.requests().every((r) => r.tokenOk)).toBe(true);
   await audit(page, 'wifi-counter');
   await page.screenshot({ path: shot('wifi-counter') });
+  // right to left: back points right, as on the app's other screens; a network's chevron left
+  expect(await pointsTo(page.getByRole('button', { name: 'رجوع' }))).toBe('right');
+  for (const id of ['5', '7']) expect(await pointsTo(net(page, id).locator('.wk-net-arrow'))).toBe('left');
 
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('screen-MyWifiKabina')).toHaveCount(0);

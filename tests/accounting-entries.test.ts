@@ -7,6 +7,7 @@ import { snackbar } from '../src/main/snackbar';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { jpegPdf } from '../src/platform/pdf/jpegpdf';
+import { WheelDate } from '../src/ui/wheeldate';
 import { accountingKit, confirmTop, engine, messageLog, tapSheet } from './accounting-kit';
 
 const TEMPLATE = 'assets/html/sanad.html';
@@ -180,14 +181,37 @@ describe('the entries tab', () => {
     },
   );
 
-  it('reloads at every change of the date wheel, whatever it sets', async () => {
+  it('each date opens the Arabic wheels at today, back to 5 March 1950; every turn writes it and reloads the list', async () => {
+    const h = engine();
+    const a = await account(h);
+    await h.addAmount('700', 'YER', '2026-01-05', '', undefined, 'to', a);
     const s = await tab();
-    kit.p.datePicker.next = new Date(2026, 0, 5);
-    await s.datePic('field');
-    expect(s.txtDate.text).toBe('2026-01-05');
-    await s.datePic('from');
+    expect(s.rows).toEqual([]);
+    s.datePic('from');
+    const wheels = nav.top()!.props.model as WheelDate;
+    expect(wheels).toBeInstanceOf(WheelDate);
+    expect(wheels.text).toBe('2026-12-21');
+    wheels.set('month', 0);
+    wheels.set('day', 5);
     expect(s.dateFrom).toBe('2026-01-05');
-    expect(kit.p.datePicker.asked[0].min).toEqual(new Date(1950, 2, 5));
+    await s.loading;
+    expect(s.rows.map((r) => String(r.amount_to))).toEqual(['700']);
+    wheels.set('year', 1950);
+    wheels.set('month', 0);
+    expect(s.dateFrom).toBe('1950-03-05');
+    (nav.top()!.props.confirm as () => void)();
+    expect([s.dateFrom, s.dateTo]).toEqual(['1950-03-05', '2026-12-21']);
+
+    // the form's date: a turn writes it and reloads the list behind the form
+    s.floatingclick();
+    await h.addAmount('300', 'YER', '2026-12-20', '', undefined, 'must', a);
+    s.datePic('field');
+    const field = nav.top()!.props.model as WheelDate;
+    expect(field.text).toBe('2026-12-21');
+    field.set('day', 19);
+    expect([s.txtDate.text, s.dateFrom]).toEqual(['2026-12-19', '1950-03-05']);
+    await s.loading;
+    expect(s.rows.map((r) => String(r.amount_must)).sort()).toEqual(['0', '300']);
   });
 
   it('deletes after the question, and says so when nothing was removed', async () => {

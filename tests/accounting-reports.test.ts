@@ -5,6 +5,7 @@ import { _MyAccountingReportfulWidgetState } from '../src/accounting/report/stat
 import { _MyAccountingReportMenufulWidgetState } from '../src/accounting/reportmenu/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
+import { WheelDate } from '../src/ui/wheeldate';
 import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 
@@ -294,24 +295,41 @@ describe('the account statement', () => {
     );
   });
 
-  it('runs once per wheel change and confirmation, showing only the newest run; a from date after the to date lists no entry', async () => {
+  it('the Arabic wheels run the statement at every turn and on "تم", showing only the newest run; a from date after the to date lists no entry', async () => {
     const h = engine();
     await book(h);
     await entry(h, '1001', 'must', '500', '2026-12-10');
     await entry(h, '1001', 'to', '200', '2026-12-20');
     const s = await report('chet');
     s.callBackUsers({ id: 1001, user_name: 'سالم', user_mobile: '' });
-    kit.p.datePicker.next = new Date(2026, 11, 22);
-    await s.datePic('df');
+    s.datePic('df');
+    const picker = nav.top()!;
+    const wheels = picker.props.model as WheelDate;
+    expect(wheels).toBeInstanceOf(WheelDate);
+    expect(wheels.text).toBe('2026-12-21');
+    wheels.set('day', 22);
+    (picker.props.confirm as () => void)();
     await s.running;
-    expect(kit.p.datePicker.asked[0]).toMatchObject({ locale: 'ar', min: new Date(1950, 2, 5) });
-    expect(kit.p.datePicker.asked[0].initial.getTime()).toBe(kit.clock.now());
-    expect(s.dateFrom).toBe('2026-12-22');
+    expect([s.dateFrom, s.dateTo]).toEqual(['2026-12-22', '2026-12-21']);
     expect(table(s)).toEqual([
       ['التاريخ', 'عليه', 'له', 'الرصيد', 'ملاحظات'],
       ['_', '300', '', '↓-300.0', 'رصيد سابق'],
     ]);
     expect(s.printRows.match(/<tr/g)).toHaveLength(3);
+
+    // the wheels open at today, whatever the bound holds, and go back to 5 March 1950
+    s.datePic('df');
+    const again = nav.top()!.props.model as WheelDate;
+    expect(again.text).toBe('2026-12-21');
+    again.set('year', 1950);
+    again.set('month', 0);
+    await s.running;
+    expect(s.dateFrom).toBe('1950-03-05');
+    expect(table(s)).toEqual([
+      ['التاريخ', 'عليه', 'له', 'الرصيد', 'ملاحظات'],
+      ['2026-12-10', '500', '0', '↓-500.0', ''],
+      ['2026-12-20', '0', '200', '↓-300.0', ''],
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { nav } from '../src/nav/stack';
 import { mp, type Params } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
+import { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
 import { holdReplies } from './hold';
 import { withStandin } from './kit';
@@ -184,11 +185,29 @@ describe('clearing', () => {
     expect(nav.top()!.id).toBe(Generic.gencontext.nav.top()!.id);
   });
 
-  it('picking 1 February 2024 writes 2024-02-01 into the field', async () => {
+  it('a date opens the Arabic wheels at today, from 5 March 1950 to 31 December 2049; 1 February 2024 writes 2024-02-01', async () => {
     const s = await open();
-    t.datePicker.next = new Date(2024, 1, 1);
-    await s.datePic(s.txtTo);
-    expect(s.txtTo.text).toBe('2024-02-01');
-    expect(t.datePicker.asked[0].max).toEqual(new Date(2049, 11, 31));
+    s.datePic(s.txtTo);
+    const picker = nav.top()!;
+    const wheels = picker.props.model as WheelDate;
+    expect(wheels).toBeInstanceOf(WheelDate);
+    // 2026-12-21 12:00 in Aden
+    expect(wheels.text).toBe('2026-12-21');
+    wheels.set('year', 2024);
+    wheels.set('month', 1);
+    wheels.set('day', 1);
+    expect([s.txtFrom.text, s.txtTo.text]).toEqual(['', '2024-02-01']);
+    expect(wheels.range('year')).toEqual([1950, 2049]);
+    wheels.set('year', 1950);
+    wheels.set('month', 0);
+    expect(s.txtTo.text).toBe('1950-03-05');
+    wheels.set('year', 2049);
+    wheels.set('month', 11);
+    wheels.set('day', 31);
+    expect(s.txtTo.text).toBe('2049-12-31');
+    // "تم" closes the wheels; the field keeps the day
+    (picker.props.confirm as () => void)();
+    expect(nav.entries.map((e) => e.id)).not.toContain(picker.id);
+    expect(s.txtTo.text).toBe('2049-12-31');
   });
 });

@@ -42,9 +42,17 @@ beforeEach(() => {
   nav.resetTo('Home');
 });
 
-async function open(): Promise<_MyWifiManagerfulWidgetState> {
+/** Opens the panel; `onNets` hears when the networks reply has been handled. */
+async function open(onNets?: () => void): Promise<_MyWifiManagerfulWidgetState> {
   const page = nav.push('MyWifiManager', { map: mp() });
   const s = new _MyWifiManagerfulWidgetState({ nav, entry: nav.entries.find((e) => e.id === page.id) });
+  if (onNets) {
+    const handle = s.setMyWifiNets;
+    s.setMyWifiNets = (reply) => {
+      handle(reply);
+      onNets();
+    };
+  }
   s.initState();
   await clock.advance(0);
   return s;
@@ -87,6 +95,22 @@ describe('networks', () => {
     expect(s.nets).toEqual([]);
     expect(s.place).toBe('mywifinets');
     expect(box.s.requests('getDataMyWifiNets')).toHaveLength(1);
+  });
+
+  // the owner's networks exist: a request that failed on its way says so, as everywhere else
+  it.each([
+    ['a 502', { status: 502, body: '<html>Bad Gateway</html>' }, 'خطأ في معالجة البيانات.'],
+    ['a dropped connection', { drop: true }, 'فشل الاتصال بالسيرفر. تأكد من حالة الاتصال بالانترنت.'],
+  ])("%s: the request client's failure text, not the no-networks explanation", async (_name, fault, text) => {
+    box.s.fault('getDataMyWifiNets', fault);
+    let handled = () => {};
+    const done = new Promise<void>((r) => {
+      handled = r;
+    });
+    const s = await open(handled);
+    await done;
+    expect(alertText()).toBe(text);
+    expect([s.nets, s.place]).toEqual([[], 'mywifinets']);
   });
 
   it('a reply after the panel closed shows nothing', async () => {

@@ -117,6 +117,14 @@ export function isUnreached(r: WellFormedReply): boolean {
   return r.error === NO_REPLY || r.error === CONNECT_FAILED;
 }
 
+/**
+ * A failure the request client made itself (offline, no answer in time, no connection, a body
+ * that is no reply, a status other than 200), not an answer the server wrote.
+ */
+export function isClientFailure(r: WellFormedReply): boolean {
+  return r.error === NO_INTERNET || isUnreached(r) || r.error === DATA_ERROR;
+}
+
 /** The data-processing failure of `method`, as a reply object. */
 export function failureObject(method: string, params?: SubParams): WellFormedReply {
   return { error: failureText(DATA_ERROR, method, params), success: '' };

@@ -7,6 +7,7 @@ import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import type { TextController } from '../ui/state';
 import { useModel } from '../ui/useModel';
+import '../ui/wheeldateview';
 import { _MyHasalafulWidgetState, HASALA_TITLE } from './state';
 import './hasala.css';
 
@@ -21,7 +22,7 @@ function DateField({ s, label, field }: { s: S; label: string; field: TextContro
         type="button"
         className="hs-cal"
         aria-label={`اختيار ${label}`}
-        onClick={() => void s.datePic(field)}
+        onClick={() => s.datePic(field)}
       >
         <Icon icon={calendarOutline} />
       </button>

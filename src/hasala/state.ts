@@ -1,10 +1,12 @@
 import { NOT_FOUND } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
+import { localDate } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { LATEST_DATE, pickDateText } from '../tools/pickdate';
+import { EARLIEST_DATE, LATEST_DATE } from '../tools/pickdate';
 import { StateBase, TextController } from '../ui/state';
+import { openWheelDate } from '../ui/wheeldate';
 import { type HasalaReply, HelperHasala } from './helper';
 
 // The profit piggy bank: the server's entries and total for a period, and its clearing up to a
@@ -82,13 +84,16 @@ export class _MyHasalafulWidgetState extends StateBase {
     if (rows.length === 0) Generic.alrtok(this.ctx, NOT_FOUND);
   };
 
-  datePic(field: TextController): Promise<void> {
-    return pickDateText(
-      (date) => {
-        field.text = date;
+  /** The Arabic wheel picker of a period field, at today; every turn and the confirmation write yyyy-MM-dd. */
+  datePic(field: TextController): EntryHandle {
+    return openWheelDate(this.ctx, {
+      initial: new Date(platform.clock.now()),
+      min: EARLIEST_DATE,
+      max: LATEST_DATE,
+      onChange: (d) => {
+        field.text = localDate(d);
       },
-      { max: LATEST_DATE },
-    );
+    });
   }
 
   detail(row: Row): EntryHandle {

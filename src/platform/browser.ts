@@ -9,7 +9,6 @@ import { BrowserClipboard } from './clipboard/browser';
 import { SystemClock } from './clock/system';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { BrowserContactPicker } from './contacts/browser';
-import { BrowserDatePicker } from './datepicker/browser';
 import { StoredDbFiles } from './dbfiles/stored';
 import { BrowserDeviceInfo } from './device/browser';
 import { BrowserFilePicker } from './filepicker/browser';
@@ -66,7 +65,6 @@ export function installBrowserPlatform(): void {
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
     imagePicker: new BrowserImagePicker(pickedFiles),
-    datePicker: new BrowserDatePicker(),
     push: android ? new CapacitorPush() : new InjectorPush(),
     notify: new CapacitorNotifier(),
     printer: android ? new NativePrintPlugin() : new BrowserPrinter(),

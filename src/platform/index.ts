@@ -8,7 +8,6 @@ import type { Clock } from './clock/clock';
 import { SystemClock } from './clock/system';
 import type { Connectivity } from './connectivity/connectivity';
 import type { ContactPicker } from './contacts/contacts';
-import type { DatePicker } from './datepicker/datepicker';
 import type { DbFiles } from './dbfiles/dbfiles';
 import type { DeviceInfo } from './device/device';
 import type { FilePicker } from './filepicker/filepicker';
@@ -48,8 +47,6 @@ export interface Platform {
   contacts: ContactPicker;
   /** The gallery and camera picker for pictures. */
   imagePicker: ImagePicker;
-  /** The calendar date picker. */
-  datePicker: DatePicker;
   /** Push messages. */
   push: PushMessaging;
   /** Local system notifications. */
@@ -129,9 +126,6 @@ export const platform: Platform = {
   },
   get imagePicker() {
     return need('imagePicker');
-  },
-  get datePicker() {
-    return need('datePicker');
   },
   get push() {
     return need('push');

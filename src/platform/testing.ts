@@ -8,7 +8,6 @@ import { FakeClock } from './clock/fake';
 import { SystemClock } from './clock/system';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeContactPicker } from './contacts/fake';
-import { FakeDatePicker } from './datepicker/fake';
 import { StoredDbFiles } from './dbfiles/stored';
 import { FakeDeviceInfo } from './device/fake';
 import { FakeFilePicker } from './filepicker/fake';
@@ -44,7 +43,6 @@ export type TestPlatform = {
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   imagePicker: FakeImagePicker;
-  datePicker: FakeDatePicker;
   push: InjectorPush;
   notify: FakeNotifier;
   printer: FakePrinter;
@@ -87,7 +85,6 @@ export function installTestPlatform(
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     imagePicker: new FakeImagePicker(files),
-    datePicker: new FakeDatePicker(),
     push: new InjectorPush(),
     notify: new FakeNotifier(),
     printer: new FakePrinter(),

@@ -41,10 +41,10 @@ function amtfild(s: S) {
   );
 }
 
-/** A mobile and a full name, the name twice as wide. */
+/** A mobile and a full name, the name twice as wide; on a narrow phone the name takes a line of its own. */
 function person(mobile: TextController, name: TextController, nameLabel: string, id: string) {
   return (
-    <div className="sm-row">
+    <div className="sm-row sm-person">
       <div className="sm-narrow">
         {GenericUi.fieldnumn('الموبايل', mobile, {
           icon: <Icon icon={callOutline} />,

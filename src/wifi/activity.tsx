@@ -1,5 +1,5 @@
 import {
-  arrowBackOutline,
+  arrowForwardOutline,
   chevronBackOutline,
   heart,
   refreshOutline,
@@ -54,7 +54,7 @@ export function MyWifiKabinafulWidget({ s }: { s: S }) {
       <div className="g-bar wk-band">
         <BarButton label="تحديث" icon={refreshOutline} onTap={s.refresh} />
         <h1 className="g-bar-title">كبينة WIFI</h1>
-        <BarButton label="رجوع" icon={arrowBackOutline} onTap={s.close} />
+        <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
       </div>
       <div className="wk-search">
         {GenericUi.fieldnumn('بحث باسم الشبكة او رقمها', s.txtSearch, {

@@ -11,6 +11,7 @@ import type { SqlRow } from '../../platform/sqlite/driver';
 import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { useModel, useScreenState } from '../../ui/useModel';
+import '../../ui/wheeldateview';
 import type { TabProps } from '../activity';
 import { Chooser, CurrencyGroup, DateBounds, Fab, WindowedRows } from '../views';
 import { _MyAccountingAmountsfulWidgetState } from './state';
@@ -29,8 +30,8 @@ function SearchForm({ s }: { s: S }) {
       <DateBounds
         from={s.dateFrom}
         to={s.dateTo}
-        onFrom={() => void s.datePic('from')}
-        onTo={() => void s.datePic('to')}
+        onFrom={() => s.datePic('from')}
+        onTo={() => s.datePic('to')}
         testIds={['date-from', 'date-to']}
       />
       <CurrencyGroup value={s.curr} onPick={s.selcurr} name="عملة القائمة" />
@@ -98,7 +99,7 @@ function AmountDate({ s }: { s: S }) {
         type="button"
         className="ac-contacts"
         aria-label="اختيار التأريخ"
-        onClick={() => void s.datePic('field')}
+        onClick={() => s.datePic('field')}
       >
         <Icon icon={calendarOutline} />
       </button>

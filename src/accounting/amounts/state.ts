@@ -1,12 +1,13 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
-import { lastThreeDays } from '../../numtext';
+import { lastThreeDays, localDate } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
-import { pickDateText } from '../../tools/pickdate';
+import { EARLIEST_DATE } from '../../tools/pickdate';
 import { StateBase, TextController } from '../../ui/state';
+import { openWheelDate } from '../../ui/wheeldate';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
 import { actionSheet } from '../sheet';
@@ -159,15 +160,24 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
     if (this.mode === 'list') this.getData();
   };
 
-  /** The date picker for a bound or the date field; every change and the confirmation reload the list. */
-  datePic = (target: DateTarget): Promise<void> =>
-    pickDateText((day) => {
-      this.setState(() => {
-        if (target === 'from') this.dateFrom = day;
-        else if (target === 'to') this.dateTo = day;
-        else this.txtDate.text = day;
-      });
-      this.getData();
+  /**
+   * The Arabic wheel picker for a bound or the date field, at today, back to 5 March 1950; every
+   * turn and the confirmation write yyyy-MM-dd and reload the list.
+   */
+  datePic = (target: DateTarget): EntryHandle =>
+    openWheelDate(this.ctx, {
+      initial: new Date(platform.clock.now()),
+      min: EARLIEST_DATE,
+      onChange: (d) => {
+        if (!this.mounted) return;
+        const day = localDate(d);
+        this.setState(() => {
+          if (target === 'from') this.dateFrom = day;
+          else if (target === 'to') this.dateTo = day;
+          else this.txtDate.text = day;
+        });
+        this.getData();
+      },
     });
 
   // ---- forms -------------------------------------------------------------------------

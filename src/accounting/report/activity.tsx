@@ -6,6 +6,7 @@ import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { entryMap, useModel, useScreenState } from '../../ui/useModel';
+import '../../ui/wheeldateview';
 import { Chooser, CurrencyGroup, DateBounds } from '../views';
 import { _MyAccountingReportfulWidgetState } from './state';
 import { ReportFooter, ReportTable } from './views';
@@ -38,8 +39,8 @@ function ChetFields({ s }: { s: S }) {
       <DateBounds
         from={s.dateFrom}
         to={s.dateTo}
-        onFrom={() => void s.datePic('df')}
-        onTo={() => void s.datePic('dt')}
+        onFrom={() => s.datePic('df')}
+        onTo={() => s.datePic('dt')}
         testIds={['report-from', 'report-to']}
       />
     </>

@@ -1,4 +1,4 @@
-import type { ReplyObject } from '../../conn/replies';
+import { isClientFailure, isWellFormed, type ReplyObject } from '../../conn/replies';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../../params';
@@ -115,6 +115,12 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   setMyWifiNets = (reply: ReplyObject): void => {
     if (!this.mounted) return;
     const rows = rowsOf(reply.data);
+    // the owner's networks exist even when the server cannot be reached: a failed request says
+    // what failed, and only the server's own answer says he has none
+    if (isWellFormed(reply) && isClientFailure(reply)) {
+      Generic.alrtok(this.ctx, reply.error);
+      return;
+    }
     if (rtext(reply, 'error') !== '' || rows.length === 0) {
       Generic.alrtok(this.ctx, NO_NETS_TEXT);
       return;
