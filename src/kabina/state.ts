@@ -1393,7 +1393,8 @@ export class _MyKabinafulWidgetState extends StateBase {
       return;
     }
     this.setState(() => {
-      this.setBusy(false, true);
+      // the bundle place shows its own spinner: the counter's loading animation is not started
+      this.isBusy = true;
       this.isBusyOffer = true;
     });
     const sent = this.hlpr.getBillOffer(
