@@ -3,6 +3,7 @@ import type { Standin } from '../standin/server';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 import { startSession as counterSession, fixture, KabinaPage } from './kabina.model';
+import { startSession as moneySession, openRoute, SendMoneyPage } from './money.model';
 import { byParams, login, ok, type Row, ShopPage, sent } from './store.model';
 import { TransferPage, startSession as transferSession } from './transfer.model';
 
@@ -12,6 +13,7 @@ import { TransferPage, startSession as transferSession } from './transfer.model'
 const COUNTER_BUSY = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
 const TRANSFER_BUSY = 'لديك طلب سابق يجري تنفيذه! انتظر حتى يتم الرد';
 const SHOP_BUSY = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
+const WIFI_BUSY = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 
 /** A stand-in reply that comes when the test lets it, not after a delay a slow run may outlast. */
 function held<T>(reply: T): { answer: () => Promise<T>; release: () => void } {
@@ -94,6 +96,15 @@ test('a counter closed and opened again while its sale is unanswered sends no se
   await audit(page, 'the counter opened again: busy');
   await page.screenshot({ path: shot('inflight-counter-busy') });
   await k.alert(COUNTER_BUSY).getByRole('button', { name: 'موافق' }).click();
+  // its SMS route is refused as "موافق" is, over the sheet it came from
+  await k.pay();
+  await k.sheet().getByRole('button', { name: 'عبرالرسائل' }).click();
+  await expect(k.alert(COUNTER_BUSY)).toBeVisible();
+  await expect(k.sheet()).toBeVisible();
+  await audit(page, 'the counter opened again: its SMS route busy');
+  await page.screenshot({ path: shot('inflight-counter-sms-busy') });
+  await k.alert(COUNTER_BUSY).getByRole('button', { name: 'موافق' }).click();
+  await k.sheet().getByRole('button', { name: 'الغاء' }).click();
   sale.release();
   await expect(k.success()).toBeVisible();
   await expect(k.success()).toHaveCount(1);
@@ -190,4 +201,110 @@ test('a shop closed and opened again while its order is unanswered orders the ca
   await expect(shop.tab('السلة(0)')).toBeVisible();
   await expect(shop.cards('السلة')).toHaveCount(0);
   expect(server.requests('paidCart').map((r) => sent(r).get('cartitems'))).toEqual(['1,115,0']);
+});
+
+test('a WiFi card and a remittance are in flight at once; a WiFi counter opened again is refused', async ({
+  page,
+  server,
+}) => {
+  const NETS = [{ id: '5', name: 'شبكة النور' }];
+  const UNITS = [{ id: '31', network_id: '5', name: 'ساعة', price: '200' }];
+  server.reply('getWifiNetworks', ok(NETS));
+  server.reply('getWifiUnits', ok(UNITS));
+  server.reply('getCurrency', ok([{ id: '1', curr_name: 'ريال يمني' }]));
+  server.reply('getTransfers', ok([{ id: '9', transf_name: 'شبكة الريان' }]));
+  server.reply('getPercentSendMoney', { error: '', success: '', percent: '300' });
+  const card = held({ error: '', success: 'تم بيع الكرت رقم 4512 8890', userbalance: '49800' });
+  const remittance = held({
+    error: '',
+    success: 'تم ارسال الحوالة، رقم الحوالة 55821',
+    userbalance: '44500',
+  });
+  server.reply(
+    'addEditOp',
+    byParams((p) => (p.get('kabinawifi') === 'kabinawifi' ? card.answer() : remittance.answer())),
+  );
+  await moneySession(page, server, { op_send_money: '64' });
+  const cards = () => server.requests('addEditOp').filter((r) => sent(r).get('kabinawifi') === 'kabinawifi');
+
+  const sellCard = async () => {
+    const wifi = await openRoute(page, 'kabinawifi', 'MyWifiKabina');
+    await wifi.getByTestId('wifinet-5').getByRole('button', { name: 'شبكة النور' }).click();
+    const sheet = page.getByRole('dialog', { name: 'شبكة النور' });
+    await sheet.getByTestId('wifi-mobile').fill('771234567');
+    await sheet.getByTestId('wifiunit-31').click();
+    await page.getByTestId('wifi-buy').click();
+    return { wifi, sheet };
+  };
+  const first = await sellCard();
+  await expect(first.sheet.getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => cards().length).toBe(1);
+  await audit(page, 'a WiFi card unanswered');
+  await page.screenshot({ path: shot('inflight-wifi-card-sent') });
+
+  // the remittance, opened over the counter while its card is unanswered, goes
+  const f = new SendMoneyPage(page);
+  await openRoute(page, 'msend', 'MySendMoney');
+  await expect(f.currency.getByRole('option')).toHaveCount(2);
+  await f.amount.fill('5000');
+  await f.currency.selectOption({ label: 'ريال يمني' });
+  await f.chooseCompany('شبكة الريان');
+  await f.receiverMobile.fill('733222111');
+  await f.receiverName.fill('محمد احمد صالح');
+  await f.send.click();
+  await f.sheet.getByRole('button', { name: 'موافق' }).click();
+  await expect.poll(() => server.requests('addEditOp').length).toBe(2);
+  await expect(page.getByTestId('screen-MySendMoney').getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: COUNTER_BUSY })).toHaveCount(0);
+  await audit(page, 'a remittance sent while a WiFi card is unanswered');
+  await page.screenshot({ path: shot('inflight-wifi-and-remittance') });
+
+  // both screens closed; a WiFi counter opened again cannot sell the card a second time
+  await page.getByTestId('screen-MySendMoney').getByRole('button', { name: 'رجوع' }).click();
+  await first.sheet.press('Escape');
+  await page.evaluate(() => (globalThis as any).__app.nav.popPage());
+  await expect(first.wifi).toHaveCount(0);
+  const again = await sellCard();
+  await expect(page.getByRole('status').filter({ hasText: WIFI_BUSY })).toBeVisible();
+  await expect(again.sheet.getByRole('progressbar')).toHaveCount(0);
+  await audit(page, 'the WiFi counter opened again: busy');
+  await page.screenshot({ path: shot('inflight-wifi-again-busy') });
+  expect(cards()).toHaveLength(1);
+
+  card.release();
+  remittance.release();
+  const done = page.getByRole('dialog', { name: 'جاهز' });
+  await expect(done).toHaveCount(2);
+  await expect(done.getByText('تم بيع الكرت رقم 4512 8890')).toBeVisible();
+  await expect(done.getByText('تم ارسال الحوالة، رقم الحوالة 55821')).toBeAttached();
+  await audit(page, 'both outcomes shown');
+  await page.screenshot({ path: shot('inflight-wifi-and-remittance-done') });
+  expect(server.requests('addEditOp')).toHaveLength(2);
+});
+
+test("the success dialog's accounting link carries its own sale, not a sheet priced while it ran", async ({
+  page,
+  server,
+}) => {
+  const sale = held({ error: '', success: 'تم شحن 1000 ريال', userbalance: '48980' });
+  server.reply('billBalance', sale.answer);
+  const k = await counter(page, server);
+  await k.typeNumber('771234567');
+  await k.service('رصيد').click();
+  await k.amount.fill('1000');
+  await k.pay();
+  await k.confirm();
+  await expect.poll(() => server.requests('billBalance').length).toBe(1);
+  // another sale priced meanwhile, and cancelled
+  await k.amount.fill('300');
+  await k.pay();
+  await expect(k.sheet().getByTestId('kabina-conf')).toContainText('306.00');
+  await k.sheet().getByRole('button', { name: 'الغاء' }).click();
+  sale.release();
+  await expect(k.success()).toBeVisible();
+  await k.success().getByRole('button', { name: 'اضافة للتطبيق المحاسبي' }).click();
+  await expect(page.getByTestId('amount-field')).toHaveValue('1020.00');
+  await expect(page.getByLabel('ملاحظات')).toHaveValue('رصيد 1000 الهاتف: 771234567');
+  await audit(page, 'the accounting entry from the success dialog');
+  await page.screenshot({ path: shot('inflight-success-accounting') });
 });

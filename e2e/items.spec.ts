@@ -209,6 +209,29 @@ test('offline, the log shows the cached rows', async ({ page, server, context })
   expect(server.requests('getData')).toHaveLength(1);
 });
 
+test("with the server out of reach the log shows the phone's copy and says so for as long as it shows it", async ({
+  page,
+  server,
+}) => {
+  const rows = ops(900, 3).map((r, i) => ({ ...r, opitem_date: `2026-12-21 10:1${2 - i}:05` }));
+  await startSession(page, server, { itemstbl: rows });
+  server.fault('getData', { drop: true });
+  const log = new ItemsPage(page);
+  await log.open();
+  await expect(log.rows).toHaveCount(3);
+  const notice = log.screen.getByTestId('items-local');
+  await expect(notice).toHaveText(
+    'تعرض العمليات المحفوظة على الهاتف، وقد لا تشمل آخر العمليات.أحدث عملية فيها بتاريخ: 2026-12-21 10:12:05',
+  );
+  // the passing toast goes; the notice stays
+  const toast = page.getByRole('status').filter({ hasText: 'فشل الاتصال بالسيرفر' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toBeHidden();
+  await expect(notice).toBeVisible();
+  await audit(page, "the log showing the phone's copy");
+  await page.screenshot({ path: shot('items-local-copy') });
+});
+
 test('the branch picker narrows the log to a branch; the detail shows an operation', async ({
   page,
   server,

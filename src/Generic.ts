@@ -27,6 +27,8 @@ export const DEVICE_REFUSAL_NOTICE =
 
 /** The gauge of the success dialog: the used share of the account's funding. */
 export type Gauge = { share: number; label: string };
+/** A sale's cost and its summary line, as the success dialog hands them to the accounting app. */
+export type SaleSummary = { cost: string; summary: string };
 
 const NO_ACCOUNT = { client_id: '', curr_name: 'الحساب', balance: '' };
 
@@ -202,14 +204,17 @@ export class Generic {
   /**
    * The shared success dialog. The balance summaries go under the account that the answered
    * request charged (from `params` when given), then the home refresh hook runs, then it opens.
+   * Its accounting link carries `sale`, the cost and summary of the sale answered; without one,
+   * the last sale's summary as it stands when the dialog opens.
    */
   static doned(
     balance: string,
     ctx: Ctx,
     ok: (ps?: unknown) => void,
     success: string,
-    opts: { map?: Record<string, unknown>; ps?: unknown; params?: Params } = {},
+    opts: { map?: Record<string, unknown>; ps?: unknown; params?: Params; sale?: SaleSummary } = {},
   ): EntryHandle {
+    const sale = opts.sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     const reply = opts.map ?? {};
     // A sent request's account is the one it charged when it was sent; its balance is kept only
     // as the common reply step took it (a number, newer than the one shown), and a reply of an
@@ -238,6 +243,7 @@ export class Generic {
       copy: asText(reply.copy) === '1',
       print: asText(reply.print) === '1' && Object.hasOwn(reply, 'inserted_id'),
       reply,
+      sale,
       ok: () => ok(opts.ps),
     });
   }
@@ -258,9 +264,11 @@ export class Generic {
     Generic.closeDialog(ctx);
   }
 
-  static addAmountToAccApp(ctx: Ctx): EntryHandle {
+  /** The accounting app's new entry with a sale's cost and summary (the last sale's when none is given). */
+  static addAmountToAccApp(ctx: Ctx, sale?: SaleSummary): EntryHandle {
+    const { cost, summary } = sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     return ctx.nav.push('MyAccounting', {
-      map: mp({ toamountsadd: '1', amount: config.taklfalast, payan: config.lastkhdmakabina }),
+      map: mp({ toamountsadd: '1', amount: cost, payan: summary }),
     });
   }
 

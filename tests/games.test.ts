@@ -269,23 +269,35 @@ describe('the screen', () => {
     expect(texts).toEqual(['', '', '', '2201', 'a@b.ye']);
   });
 
-  it('a second order while one is in flight is refused; an order by SMS neither clears nor waits', async () => {
-    box.s.fault('gameBill', { delayMs: 200, json: ORDERED });
+  it('a second order while one is in flight is refused, by SMS as well; once answered the SMS codes what its confirmation showed', async () => {
+    let answer = () => {};
+    box.s.reply('gameBill', () => new Promise((r) => (answer = () => r(ORDERED))));
     t.device.name = 'android';
     const s = await open();
     s.txtMobile.text = '771234567';
     await confirmUnit(s, UNITS[0]);
     confirmation().tap('شراء');
+    await vi.waitFor(() => expect(box.s.requests('gameBill')).toHaveLength(1));
     await confirmUnit(s, UNITS[0]);
     confirmation().tap('عبرالرسائل');
-    await vi.waitFor(() => expect(t.launcher.opened).toHaveLength(1));
-    expect([entries(ORDER_SHEET).length, s.txtMobile.text]).toEqual([1, '771234567']);
+    expect([alerts(), t.launcher.opened, entries('confirm')]).toEqual([[BUSY_TEXT], [], []]);
     await s.blockClock(UNITS[0]);
     confirmation().tap('شراء');
-    expect(alerts()).toEqual([BUSY_TEXT]);
-    await requestsArrive(box.s, 1);
-    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1), { timeout: 3000 });
+    expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]);
+    answer();
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('gameBill')).toHaveLength(1);
+
+    s.txtMobile.text = '771234567';
+    s.txtPlayerId.text = '5123456789';
+    await confirmUnit(s, UNITS[1]);
+    // the order sheet beneath changes while the confirmation is open
+    s.txtMobile.text = '733333333';
+    s.txtPlayerId.text = '999';
+    confirmation().tap('عبرالرسائل');
+    await vi.waitFor(() => expect(t.launcher.opened).toHaveLength(1));
+    const body = decodeURIComponent(t.launcher.opened[0].split('?body=')[1]);
+    expect(body).toMatch(/^##@[0-9a-f]{32}@\d+@771234567@5123456789@703@g@N$/);
   });
 
   it('the outcome of an order is shown after the screen has closed', async () => {
@@ -318,6 +330,11 @@ describe('the screen', () => {
     await confirmUnit(again, UNITS[0]);
     confirmation().tap('شراء');
     expect([alerts(), again.isbusy]).toEqual([[BUSY_TEXT], false]);
+    // nor by SMS
+    t.device.name = 'android';
+    await confirmUnit(again, UNITS[0]);
+    confirmation().tap('عبرالرسائل');
+    expect([alerts(), t.launcher.opened]).toEqual([[BUSY_TEXT, BUSY_TEXT], []]);
     answers[0]();
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('gameBill').map((r) => Object.fromEntries(r.params))).toEqual([

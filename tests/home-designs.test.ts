@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { Connect } from '../src/conn/Connect';
 import { Sqlite } from '../src/dbs/sqlite';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import type { HomeStateBase } from '../src/main/homestate';
-import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine, MyMainf } from '../src/main/layouts/further';
+import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine, MyMainf, MyMaing } from '../src/main/layouts/further';
 import type { FurtherHomeState } from '../src/main/layouts/furtherstate';
 import {
   alignedTop,
@@ -18,7 +19,7 @@ import {
 } from '../src/main/layouts/maind/geometry';
 import { TAB_ITEMS } from '../src/main/layouts/maind/state';
 import { nav } from '../src/nav/stack';
-import { type Params, rtext } from '../src/params';
+import { mp, type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
 import {
   AnimationController,
@@ -35,6 +36,7 @@ import {
 } from '../src/ui/motion';
 import { arrived, type Home, homeSetup, settle } from './home-kit';
 import { withStandin } from './kit';
+import { BUSY_CONFIRMATION } from './texts';
 
 const box = withStandin();
 let home: Home;
@@ -468,6 +470,27 @@ describe('log-out answered with a page that is not a reply', () => {
     for (const k of ['client_id', 'name', 'name_f', 'tel']) expect(await new LoginCls().get(k)).toBe('');
     expect(home.p.app.exits).toBe(1);
     expect(box.s.requests('logout')).toHaveLength(1);
+  });
+});
+
+describe('log-out while a charge is in flight', () => {
+  it.each([
+    ['homeb', MyMainb],
+    ['homeg', MyMaing],
+  ] as const)('in %s is refused with the busy text until the charge is answered', async (_name, C) => {
+    let answer = () => {};
+    box.s.reply('daily', () => new Promise((r) => (answer = () => r({ error: '', success: 'تم' }))));
+    const answered: string[] = [];
+    const transfer = new Connect((reply) => answered.push(reply));
+    transfer.conn('daily', mp({ issrvr: '1', tocid: '1007', amount: '1500', payan: '', maincid: '' }));
+    await arrived(box.s, 1, 'daily');
+    const s = bare<FurtherHomeState>(C);
+    s.logoutdo();
+    expect(nav.entries.filter((e) => e.ui === 'alert').map((e) => e.props.msg)).toEqual([BUSY_CONFIRMATION]);
+    answer();
+    await settle(home.clock, () => answered.length === 1);
+    s.logoutdo();
+    await arrived(box.s, 1, 'logout');
   });
 });
 

@@ -295,6 +295,46 @@ describe('online, with the server out of reach', () => {
   });
 });
 
+describe("the phone's copy on screen", () => {
+  const LOCAL = 'تعرض العمليات المحفوظة على الهاتف، وقد لا تشمل آخر العمليات.';
+  const dated = ops(200, 40).map((r, i) => ({
+    ...r,
+    opitem_date: `2026-12-21 ${String(23 - Math.floor(i / 2)).padStart(2, '0')}:0${i % 2}:00`,
+  }));
+
+  it("while the list is the local copy it says so, with its newest row's time, until the server answers a new list", async () => {
+    await new Sqlite().putAllWritten('itemstbl', dated);
+    box.s.fault('getData', { drop: true });
+    const s = open();
+    await shown(s, 30);
+    expect(s.localCopy).toEqual({ text: LOCAL, newest: '2026-12-21 23:00:00' });
+    // the toast passes; the notice stays, a next page and a failed refresh change nothing
+    toasts.clear();
+    s.endReached();
+    await idle(s);
+    s.swapRefresh();
+    await idle(s);
+    expect([s.localCopy, s.items.length]).toEqual([{ text: LOCAL, newest: '2026-12-21 23:00:00' }, 30]);
+    serve(ops(300, 2));
+    s.swapRefresh();
+    await vi.waitFor(() => expect(ids(s)).toEqual(['300', '299']));
+    expect(s.localCopy).toBeNull();
+  });
+
+  it('an empty copy says it holds nothing; offline the copy is said as well', async () => {
+    box.s.fault('getData', { drop: true });
+    const s = open();
+    await vi.waitFor(() =>
+      expect(s.localCopy).toEqual({ text: 'لا توجد عمليات محفوظة على الهاتف.', newest: '' }),
+    );
+    await new Sqlite().putAllWritten('itemstbl', dated.slice(5));
+    t.connectivity.type = 'none';
+    s.swapRefresh();
+    await shown(s, 30);
+    expect(s.localCopy).toEqual({ text: LOCAL, newest: '2026-12-21 21:01:00' });
+  });
+});
+
 describe('offline', () => {
   beforeEach(async () => {
     await new Sqlite().putAllWritten('itemstbl', [...ops(200, 40), ...ops(900, 3, '77')]);

@@ -300,16 +300,21 @@ describe('sales that cannot be sent', () => {
 });
 
 describe('reply slots', () => {
-  it('getBill and getBillFore take the callback of every call; the last one hears the reply', async () => {
+  it('getBill and getBillFore take the callback of every call, each in its own slot: both in flight, each hears its own reply', async () => {
     const h = new HelperKabina();
     const fore = replyRecorder();
     const credit = replyRecorder();
+    box.s.reply('addEditOp', { error: '', success: 'كرت' });
+    box.s.reply('billBalance', { error: '', success: 'رصيد' });
     h.getBillFore(false, '0', '771234567', fore.fn, 'fore', '4');
-    await fore.next();
     h.getBill('1000', false, '0', '771234567', credit.fn, 'rasid', '');
-    await credit.next();
-    expect(fore.calls).toHaveLength(1);
-    expect(h.setBill).toBe(credit.fn);
+    expect([(await fore.next())[0].success, (await credit.next())[0].success]).toEqual(['كرت', 'رصيد']);
+    expect([fore.calls.length, credit.calls.length, h.setBill, h.setBillFore]).toEqual([
+      1,
+      1,
+      credit.fn,
+      fore.fn,
+    ]);
   });
 
   it('getQueryMobile takes the callback of every call', async () => {
@@ -386,6 +391,7 @@ describe('dispatcher branches, first match wins', () => {
     const slots = {
       setUnits: replyRecorder(),
       setBill: replyRecorder(),
+      setBillFore: replyRecorder(),
       setSolfa: replyRecorder(),
       setBillOffer: replyRecorder(),
       setActiveOffer: replyRecorder(),
@@ -411,6 +417,7 @@ describe('dispatcher branches, first match wins', () => {
     ['billRial', {}, 'setBill'],
     ['billBalance', {}, 'setBill'],
     ['addEditOp', {}, 'setBill'],
+    ['addEditOp', { secmetag: 'fore', unit_id: '4' }, 'setBillFore'],
     ['post', { action: 'bill' }, 'setBill'],
     ['saba', { action: 'bill' }, 'setBill'],
     ['billMtn', { action: 'bill' }, 'setBill'],

@@ -83,6 +83,8 @@ const sounds = (): string[] =>
     .filter((c) => c.method === 'playSound')
     .map((c) => String(c.args?.filename));
 
+const launcher = () => platform.launcher as unknown as { opened: string[] };
+
 function yes(): void {
   const q = entries('yesno').at(-1)!;
   (q.props.confirm as () => void)();
@@ -333,7 +335,8 @@ describe('credit sale', () => {
     yes();
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
     expect(entries('yesno')).toHaveLength(0);
-    expect([s.isyoug, sheetRows().النسبة]).toEqual(['1', '1.05 %']);
+    // the sheet prices the north gateway's rate; the counter's own choice stays as it was
+    expect([s.isyoug, sheetRows().النسبة]).toEqual(['0', '1.05 %']);
     tapSheet('موافق');
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     const sent = box.s.requests('billBalance').map((r) => new Map(r.params).get('isyoug'));
@@ -360,6 +363,85 @@ describe('credit sale', () => {
     await vi.waitFor(() => expect(alerts()).toEqual([`${DATA_ERROR} ${MONEY_SUFFIX}`]));
     expect([entries('doned'), s.amountController.text, s.isBusy]).toEqual([[], '1000', false]);
     expect(sounds()).not.toContain('assets/sounds/successpaid.mp3');
+  });
+
+  it('the duplicate and the north resends send the sale that was sent, whatever the fields say since; a cancelled north sheet leaves the next sale off it', async () => {
+    const replies = [
+      { error: 'عملية مكررة، هل تريد الارسال مرة اخرى؟', errordub: '1' },
+      { error: 'الرقم يتبع بوابة الشمال', yougno: '1', yougbillmsg: 'عبر الشمال؟' },
+      { error: 'الرقم يتبع بوابة الشمال', yougno: '1', yougbillmsg: 'عبر الشمال؟' },
+      { error: '', success: 'تم', userbalance: '7' },
+    ];
+    for (const r of replies) box.s.replyOnce('billBalance', r);
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('rasid');
+    s.typeAmount('1000');
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    s.amountController.text = '5';
+    s.mobileController.text = '772222222';
+    yes();
+    await vi.waitFor(() => expect(entries('yesno').at(-1)?.props.msg).toBe('عبر الشمال؟'));
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    expect(sheetRows()).toMatchObject({ 'رقم  الهاتف': '771234567 ', المبلغ: '1000', النسبة: '1.05 %' });
+    tapSheet('الغاء');
+    expect([s.isyoug, s.isRegetYoug]).toEqual(['0', false]);
+
+    s.mobileController.text = '771234567';
+    s.typeAmount('300');
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    s.typeAmount('5');
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    expect(sheetRows()).toMatchObject({ المبلغ: '300', التكلفة: '315.00' });
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const sent = box.s.requests('billBalance').map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('mobile'), p.get('amount'), p.get('isyoug')])).toEqual([
+      ['771234567', '1000', '0'],
+      ['771234567', '1000', '0'],
+      ['771234567', '300', '0'],
+      ['771234567', '300', '1'],
+    ]);
+    expect([s.isyoug, s.isRegetYoug]).toEqual(['0', false]);
+  });
+
+  it('the success dialog hands the accounting app its own sale, not a sheet priced while it ran', async () => {
+    let answer = () => {};
+    box.s.reply(
+      'billBalance',
+      () =>
+        new Promise((r) => (answer = () => r({ error: '', success: 'تم شحن 1000', userbalance: '48980' }))),
+    );
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('rasid');
+    s.typeAmount('1000');
+    await s.confirmBill(s.getBill);
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(1));
+    // a second sheet priced meanwhile, and cancelled
+    s.mobileController.text = '772222222';
+    s.typeAmount('300');
+    await s.confirmBill(s.getBill);
+    expect(sheetRows()).toMatchObject({ التكلفة: '306.00' });
+    tapSheet('الغاء');
+    answer();
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const doned = entries('doned')[0];
+    Generic.addAmountToAccApp(Generic.gencontext, doned.props.sale as { cost: string; summary: string });
+    const acc = nav.topPage()!;
+    expect(acc.ui).toBe('MyAccounting');
+    expect([...(acc.props.map as Map<string, string>)]).toEqual([
+      ['toamountsadd', '1'],
+      ['amount', '1020.00'],
+      ['payan', 'رصيد 1000 الهاتف: 771234567'],
+    ]);
   });
 
   it('one sheet open or being priced: a double tap on the north-gateway "موافق" opens one, and its buttons act on it', async () => {
@@ -548,6 +630,12 @@ describe('what the sheet showed is what is sent, once', () => {
     await sell(second, '700');
     expect(alerts()).toEqual([BUSY_TEXT]);
     expect([second.isBusy, entries('confirm')]).toEqual([false, []]);
+    // nor by SMS: refused as "موافق" is, and the messaging app stays shut
+    await second.confirmBill(second.getBill);
+    tapSheet('عبرالرسائل');
+    await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]));
+    expect(launcher().opened).toEqual([]);
+    tapSheet('الغاء');
     answer();
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(entries('doned')[0].props.success).toBe('تم شحن 1000');
@@ -559,6 +647,17 @@ describe('what the sheet showed is what is sent, once', () => {
     await sell(second, '700');
     await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(2));
     expect(new Map(box.s.last('billBalance')!.params).get('amount')).toBe('700');
+    // and its SMS route codes the sale its sheet showed, whatever is typed under it
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    second.mobileController.text = '771234567';
+    second.typeAmount('800');
+    await second.confirmBill(second.getBill);
+    second.typeAmount('900');
+    second.mobileController.text = '772222222';
+    tapSheet('عبرالرسائل');
+    await vi.waitFor(() => expect(launcher().opened).toHaveLength(1));
+    const body = decodeURIComponent(launcher().opened[0].split('?body=')[1]);
+    expect(body).toMatch(/^##@[0-9a-f]{32}@\d+@771234567@800@@Y@N$/);
   });
 });
 
@@ -668,6 +767,67 @@ describe('unit cards', () => {
     expect(box.s.requests('addEditOp')).toHaveLength(1);
     expect(callerText(box.s.last('addEditOp'))).toContain('&&&secmetag=fore&&&unit_id=1&&&');
     expect([s.unitName, s.amountController.text]).toEqual(['200', '']);
+  });
+
+  it('are held apart from the other sales: a card goes while a credit sale is unanswered, a second card waits, and a reopened counter refuses both kinds', async () => {
+    const answers: Record<string, () => void> = {};
+    const holdAs = (method: string, success: string) =>
+      box.s.reply(
+        method,
+        () => new Promise((r) => (answers[method] = () => r({ error: '', success, userbalance: '48000' }))),
+      );
+    holdAs('billBalance', 'تم شحن 1000');
+    holdAs('addEditOp', 'تم بيع الكرت');
+    const credit = async (s: _MyKabinafulWidgetState) => {
+      s.btnClick('rasid');
+      s.typeAmount('1000');
+      await s.confirmBill(s.getBill);
+      tapSheet('موافق');
+    };
+    const card = async (s: _MyKabinafulWidgetState, i: number, button = 'موافق') => {
+      s.btnClick('fore');
+      await vi.waitFor(() => expect(s.units.length).toBeGreaterThan(1));
+      const u = s.blockFore(i);
+      s.unitClick(u.id, u.name, u.price);
+      await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+      tapSheet(button);
+    };
+    const first = await open();
+    type(first, '771234567');
+    await credit(first);
+    await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(1));
+    await card(first, 0);
+    await vi.waitFor(() => expect(box.s.requests('addEditOp')).toHaveLength(1));
+    expect([alerts(), first.isBusy, first.isBusyFore]).toEqual([[], true, true]);
+    await card(first, 1);
+    await credit(first);
+    expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]);
+    first.fini();
+    first.dispose();
+
+    const again = await open();
+    type(again, '771234567');
+    await credit(again);
+    await card(again, 1);
+    await card(again, 1, 'عبرالرسائل');
+    // the first counter's alerts went with its page: these are the reopened one's
+    await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT, BUSY_TEXT]));
+    tapSheet('الغاء');
+    expect(launcher().opened).toEqual([]);
+    expect([box.s.requests('billBalance').length, box.s.requests('addEditOp').length]).toEqual([1, 1]);
+
+    answers.addEditOp();
+    answers.billBalance();
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(2));
+    // each answer reaches its own sale, with that sale's values
+    const done = entries('doned').map((e) => [
+      e.props.success,
+      (e.props.sale as { summary: string }).summary,
+    ]);
+    expect(done.sort()).toEqual([
+      ['تم بيع الكرت', 'فئة 100 الهاتف: 771234567'],
+      ['تم شحن 1000', 'رصيد 1000 الهاتف: 771234567'],
+    ]);
   });
 
   it('SabaFon south and north: the list, the flag on the sale, and a new number forgetting the south list', async () => {
@@ -846,9 +1006,9 @@ describe('bundles', () => {
     s.billOffer(row, 'bwact');
     await vi.waitFor(() => expect(alerts()).toEqual([AMOUNT_TEXT]));
     expect(entries('confirm')).toHaveLength(0);
-    // the resend after a duplicate question skips the sheet, and still sends nothing
+    // a resend resends only a bundle that was sent: here nothing
     s.regetBillOffer();
-    expect(alerts()).toEqual([AMOUNT_TEXT, AMOUNT_TEXT]);
+    expect(alerts()).toEqual([AMOUNT_TEXT]);
     expect(box.s.requests('paidOffer')).toHaveLength(0);
   });
 

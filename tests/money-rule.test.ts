@@ -176,6 +176,31 @@ describe('the register of charges in flight', () => {
     expect(charges.inFlight('daily', mp())).toBe(false);
   });
 
+  it('holds a charge by the kind its sender names: one method, two kinds, both go; the same kind again does not', async () => {
+    config.clienId = '100';
+    const release = held();
+    const a = collectingConnect();
+    const b = collectingConnect();
+    const sale = (maincid = '') => mp({ issrvr: '1', tel: '771234567', maincid });
+    expect(charges.any).toBe(false);
+    expect(a.client.conn('addEditOp', sale(), { charge: 'wifikabina' })).toBe(true);
+    expect(b.client.conn('addEditOp', sale(), { charge: 'sendmoney' })).toBe(true);
+    // a kind named by nobody is its method's, apart from both
+    expect(b.client.conn('addEditOp', sale())).toBe(true);
+    expect(b.client.conn('addEditOp', sale('100'), { charge: 'wifikabina' })).toBe(false);
+    expect(b.client.conn('addEditOp', sale('12'), { charge: 'wifikabina' })).toBe(true);
+    expect([charges.any, charges.holding('wifikabina'), charges.holding('wifikabina', '12')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([charges.holding('kabina'), charges.holding('sendmoney', '12')]).toEqual([false, false]);
+    await expect.poll(() => release.length).toBe(4);
+    for (const r of release.splice(0)) r();
+    await expect.poll(() => a.got.length + b.got.length).toBe(4);
+    expect([charges.any, charges.holding('wifikabina')]).toEqual([false, false]);
+  });
+
   it('lets the charge go at its deadline, and at once when the phone is offline', async () => {
     const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
     box.s.fault('gameBill', { hang: true }, { once: true });

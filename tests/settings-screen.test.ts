@@ -3,6 +3,7 @@ import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { nav } from '../src/nav/stack';
+import { mp } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeChannel } from '../src/platform/channel/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
@@ -16,9 +17,11 @@ import {
   MySettingsfulWidget,
   type SettingsBase,
 } from '../src/settings/state';
+import { MyTransferfulWidget } from '../src/transfer/widget';
 import type { ButtonDesc } from '../src/ui/node';
 import { callerText, requestsArrive } from './kabina-kit';
-import { withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
+import { BUSY_CONFIRMATION } from './texts';
 
 const MSG_CONFIRM_LENGTH = 'طول تاكيد الرمز السري الجديد يجب ان يكون سته ارقام فقط';
 const MSG_CURRENT_LENGTH = 'طول الرمز السري الحالي يجب ان يكون سته ارقام فقط';
@@ -298,6 +301,34 @@ describe('the web device, device confirmation and logout', () => {
     await vi.waitFor(() => expect(alerts()).toEqual(['لا يمكن تسجيل الخروج الان']));
     expect(await settings.get('token')).toBe('t'.repeat(32));
     expect(nav.topPage()!.ui).toBe('MySettings');
+  });
+
+  it('is refused while a transfer is unanswered, so that its outcome is shown; once it is, the logout goes', async () => {
+    let answer = () => {};
+    box.s.reply(
+      'daily',
+      () => new Promise((r) => (answer = () => r({ error: '', success: 'تم التحويل', userbalance: '100' }))),
+    );
+    box.s.reply('logout', { error: '', success: 'تم' });
+    const s = await open({ token: 't'.repeat(32), client_id: '42' });
+    const transfer = MyTransferfulWidget.obj(pageCtx('MyTransfer', { map: mp() }), mp());
+    transfer.initState();
+    transfer.txtAmount.text = '1500';
+    transfer.txtTocid.text = '1007';
+    transfer.transfer();
+    await vi.waitFor(() => expect(box.s.requests('daily')).toHaveLength(1));
+    // the transfer's screen is left; its answer is still on its way
+    nav.remove(transfer.c.entry!.id);
+    transfer.dispose();
+    s.logoutdo('');
+    s.logoutdo('1');
+    expect(alerts()).toEqual([BUSY_CONFIRMATION, BUSY_CONFIRMATION]);
+    answer();
+    await vi.waitFor(() => expect(nav.entries.some((e) => e.ui === 'doned')).toBe(true));
+    expect([box.s.requests('logout'), await settings.get('token')]).toEqual([[], 't'.repeat(32)]);
+    s.logoutdo('');
+    await vi.waitFor(() => expect(nav.pages().map((e) => e.ui)).toEqual(['Login']));
+    expect(box.s.requests('logout')).toHaveLength(1);
   });
 
   it('a logout the server took empties the five session keys, keeps the rest and leaves the login screen alone', async () => {

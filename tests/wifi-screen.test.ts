@@ -280,7 +280,7 @@ describe('sheet, confirmation and sale', () => {
     s.setContactName('سالم', '733333333');
     s.selUnit = s.units[1];
     tap('شراء');
-    await requestsArrive(box.s, 1);
+    await vi.waitFor(() => expect(box.s.requests('addEditOp')).toHaveLength(1));
     s.close();
     s.dispose();
 
@@ -290,11 +290,23 @@ describe('sheet, confirmation and sale', () => {
     again.unitClick(again.units[1]);
     tap('شراء');
     expect([toast(), again.isbusy]).toEqual([PENDING_TEXT, false]);
+    // nor by SMS, which would sell the card a second time
+    t.device.name = 'android';
+    toasts.clear();
+    again.unitClick(again.units[1]);
+    tap('عبرالرسائل');
+    expect(toasts.toasts.map((x) => x.text)).toEqual([PENDING_TEXT]);
+    expect([top().ui, t.launcher.opened]).toEqual([UNITS_SHEET, []]);
     answer();
     await vi.waitFor(() => expect(nav.entries.filter((e) => e.ui === 'doned')).toHaveLength(1));
     expect(box.s.requests('addEditOp').map((r) => Object.fromEntries(r.params))).toEqual([
       expect.objectContaining({ tel: '771234567', wifiunit: '31', wifinetwork: '5' }),
     ]);
+    // its accounting link carries the card sold, not the one priced on the screen opened since
+    expect(nav.entries.find((e) => e.ui === 'doned')!.props.sale).toEqual({
+      cost: '200',
+      summary: 'كرت شبكة/ شبكة النور فئة: ساعة',
+    });
   });
 
   it('units that cannot be had show an alert and no sheet', async () => {
@@ -308,7 +320,7 @@ describe('sheet, confirmation and sale', () => {
     expect(nav.entries.some((e) => e.ui === UNITS_SHEET)).toBe(false);
   });
 
-  it('the SMS choice closes the confirmation and opens the messaging app, without the busy flag', async () => {
+  it('the SMS choice closes the confirmation and opens the messaging app with the card it showed, without the busy flag', async () => {
     t.device.name = 'android';
     await cache();
     const s = await open();
@@ -316,6 +328,9 @@ describe('sheet, confirmation and sale', () => {
     await sheet(s);
     s.txtMobile.text = '771234567';
     s.unitClick(s.units[0]);
+    // the number and the card changed under the confirmation
+    s.txtMobile.text = '733333333';
+    s.selUnit = s.units[1];
     tap('عبرالرسائل');
     expect(top().ui).toBe(UNITS_SHEET);
     await vi.waitFor(() => expect(t.launcher.opened).toHaveLength(1));

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { DATA_ERROR } from '../conn/replies';
-import { Generic, type UiNode } from '../Generic';
+import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { roundHalfAway } from '../numtext';
 import { type Params, type Row, rowsOf, rtext } from '../params';
@@ -20,7 +20,8 @@ export const UNITS_SHEET = 'argamunits';
 export const BUY_SHEET = 'argambuy';
 
 /** What a purchase sends, taken when its confirmation was asked for. */
-type ArgamOrder = { srvid: string; unitid: string; mobile: string; qty: string };
+/** A purchase, with the cost and summary its confirmation showed. */
+type ArgamOrder = { srvid: string; unitid: string; mobile: string; qty: string } & Partial<SaleSummary>;
 
 export class _MyArgamfulWidgetState extends StateBase {
   readonly hlpr = new HelperArgam();
@@ -45,6 +46,8 @@ export class _MyArgamfulWidgetState extends StateBase {
   private sheet: EntryHandle | null = null;
   private buySheet: EntryHandle | null = null;
   private readonly conf = new OneConfirmation();
+  /** The purchase in flight, or last sent: its success hands on its own values. */
+  private sent: ArgamOrder | null = null;
   private started = false;
 
   constructor(
@@ -205,7 +208,7 @@ export class _MyArgamfulWidgetState extends StateBase {
       qty: this.qty,
     };
     return this.conf.open(async () => {
-      const body = await this.bodyConf(srv, unit);
+      const body = await this.bodyConf(srv, unit, order);
       if (!this.mounted) return null;
       if (body === null) {
         Generic.alrtok(this.ctx, DATA_ERROR);
@@ -220,8 +223,15 @@ export class _MyArgamfulWidgetState extends StateBase {
     });
   };
 
-  /** The confirmation's content; writes the pending purchase into `config`. Null for a unit without a price. */
-  async bodyConf(srv: Row = this.selSrvRow, unit: Row = this.selUnitRow): Promise<UiNode | null> {
+  /**
+   * The confirmation's content; writes the pending purchase into `config`, and its cost and
+   * summary into `order`. Null for a unit without a price.
+   */
+  async bodyConf(
+    srv: Row = this.selSrvRow,
+    unit: Row = this.selUnitRow,
+    order?: ArgamOrder,
+  ): Promise<UiNode | null> {
     const usdConv = await this.hlpr.settings.get('usd_conv');
     const found = Object.hasOwn(unit, 'mserviceid')
       ? await this.hlpr.getOpPrcnt(rtext(unit, 'mserviceid'))
@@ -232,6 +242,10 @@ export class _MyArgamfulWidgetState extends StateBase {
     config.amountopaid = cost;
     config.taklfalast = cost;
     config.lastkhdmakabina = rtext(srv, 'service_name') + ' ' + rtext(unit, 'unit_name');
+    if (order) {
+      order.cost = cost;
+      order.summary = config.lastkhdmakabina;
+    }
     const rows: Array<[string, string]> = [
       ['الخدمة', rtext(srv, 'service_name')],
       ['الصنف', rtext(unit, 'unit_name')],
@@ -284,6 +298,7 @@ export class _MyArgamfulWidgetState extends StateBase {
       Generic.alrtok(this.ctx, BUSY_TEXT);
       return;
     }
+    this.sent = order;
     this.setState(() => {
       this.isbusy = true;
     });
@@ -301,9 +316,11 @@ export class _MyArgamfulWidgetState extends StateBase {
     }
     this.txtMobile.text = '';
     const balance = rtext(reply, 'userbalance');
+    const o = this.sent;
     const done = Generic.doned(balance, ctx, () => done.close(), rtext(reply, 'success'), {
       map: reply,
       params,
+      sale: o?.cost !== undefined ? { cost: o.cost, summary: o.summary ?? '' } : undefined,
     });
   };
 

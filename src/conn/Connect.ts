@@ -30,6 +30,11 @@ export type ConnOptions = {
   gotosrvr?: boolean;
   /** Bound values for the placeholders of the `query` text. */
   queryArgs?: readonly unknown[];
+  /**
+   * The kind of charge a money request is: the sending screen (and its kind of sale), held
+   * app-wide with the charged account. It travels beside the parameters, never to the server.
+   */
+  charge?: string;
 };
 
 const DTA_METHODS = new Set(['login', 'register', 'getData', 'getgroups', 'getSettings']);
@@ -133,11 +138,12 @@ export class Connect {
 
   /**
    * Starts one request and returns at once; the outcome reaches the callback. A charge (the
-   * money rule's requests) is refused while one of its kind is in flight anywhere in the app:
-   * then nothing is sent, no reply follows, and the result is false.
+   * money rule's requests) is refused while one of its kind (`opts.charge`, else its method) is
+   * in flight for the same account anywhere in the app: then nothing is sent, no reply follows,
+   * and the result is false.
    */
   conn(method: string, params: Params, opts: ConnOptions = {}): boolean {
-    const release = charges.hold(method, params);
+    const release = charges.hold(method, params, opts.charge);
     if (!release) return false;
     this.holds.set(params, release);
     void this.run(method, params, opts).finally(() => this.release(params));

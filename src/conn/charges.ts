@@ -1,46 +1,64 @@
 import { chargedAccount } from '../Generic';
+import { mp } from '../params';
 import { isHeldCharge } from './replies';
 
 // The app-wide register of charges in flight. A screen's busy flag dies with the screen; this
 // register outlives it, so a closed and reopened screen cannot send the same kind of charge
-// again while the first is unanswered. A charge is known by its method and the account it
-// charges, and is held from the moment it is sent until its answer or its deadline (the
-// request clients release it as they hand the reply on).
+// again while the first is unanswered. A charge is known by its kind and the account it
+// charges: the kind is the sending screen's own (and, where a screen keeps separate rules, the
+// kind of sale within it), so different screens never refuse each other even where they share
+// a method; a request whose sender names no kind is known by its method. It is held from the
+// moment it is sent until its answer or its deadline (the request clients release it as they
+// hand the reply on).
 
 type Sub = { get(key: string): unknown };
 
-/** The kind of charge a request is, or null when it is not one. */
-export function chargeKind(method: string, params: Sub): string | null {
+const accountOf = (maincid: unknown) =>
+  chargedAccount(mp([['maincid', typeof maincid === 'string' ? maincid : '']]));
+
+/** The key a request is held under, or null when it is not a charge. */
+export function chargeKind(method: string, params: Sub, kind?: string): string | null {
   if (!isHeldCharge(method, params)) return null;
-  const maincid = params.get('maincid');
-  const account = chargedAccount(new Map([['maincid', typeof maincid === 'string' ? maincid : '']]));
-  return `${method}|${account}`;
+  return `${kind ?? method}|${accountOf(params.get('maincid'))}`;
 }
 
 class ChargesInFlight {
   private held = new Map<string, number>();
 
   /** A charge of this request's kind is in flight. */
-  inFlight(method: string, params: Sub): boolean {
-    const kind = chargeKind(method, params);
-    return kind !== null && (this.held.get(kind) ?? 0) > 0;
+  inFlight(method: string, params: Sub, kind?: string): boolean {
+    const key = chargeKind(method, params, kind);
+    return key !== null && this.held.has(key);
+  }
+
+  /**
+   * A charge of `kind` is in flight for the account that `maincid` names (the agent's own when
+   * empty): what a screen asks before a route that goes round the request clients (the coded SMS).
+   */
+  holding(kind: string, maincid = ''): boolean {
+    return this.held.has(`${kind}|${accountOf(maincid)}`);
+  }
+
+  /** Some charge is in flight, of any kind. */
+  get any(): boolean {
+    return this.held.size > 0;
   }
 
   /**
    * Holds the request's kind for as long as it is in flight: the release (idempotent) when it was
    * free or is not a charge at all, null when a charge of the same kind is already in flight.
    */
-  hold(method: string, params: Sub): (() => void) | null {
-    const kind = chargeKind(method, params);
-    if (kind === null) return () => undefined;
+  hold(method: string, params: Sub, kind?: string): (() => void) | null {
+    const key = chargeKind(method, params, kind);
+    if (key === null) return () => undefined;
     const held = this.held;
-    if ((held.get(kind) ?? 0) > 0) return null;
-    held.set(kind, 1);
+    if (held.has(key)) return null;
+    held.set(key, 1);
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      held.delete(kind);
+      held.delete(key);
     };
   }
 

@@ -53,6 +53,9 @@ export function gameCost(price: number, rate: string): number {
 /** A whole number of rials as the screen shows it. */
 export const rials = (n: number): string => `${roundHalfAway(n)} ريال `;
 
+/** A game's kind of charge, as the register of charges in flight holds it: each game's screen apart. */
+export const gameCharge = (groupId: string): string => `game:${groupId}`;
+
 export class HelperGame {
   readonly settings = new LoginCls();
   readonly sqlite = new Sqlite();
@@ -99,6 +102,7 @@ export class HelperGame {
     callback: GameHandler,
     unitid: string,
     zoneid: string,
+    charge?: string,
   ): boolean {
     this.setBill = callback;
     return this.con.conn(
@@ -112,6 +116,7 @@ export class HelperGame {
         ['zoneid', zoneid],
         ['email', email],
       ]),
+      { charge },
     );
   }
 

@@ -1,12 +1,13 @@
 import { config } from '../config';
-import { Generic, type UiNode } from '../Generic';
+import { charges } from '../conn/charges';
+import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import type { Params, Row } from '../params';
 import { rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
-import { type GameReply, gameCost, gameCostText, gamePrice, HelperGame, rials } from './helper';
+import { type GameReply, gameCharge, gameCost, gameCostText, gamePrice, HelperGame, rials } from './helper';
 
 // A game's top-up screen: the game's unit tiles, the order sheet with the fields a unit needs,
 // the confirmation, and the order online or by coded SMS. Logic only; the view draws it.
@@ -16,7 +17,7 @@ export const ORDER_SHEET = 'gameorder';
 
 const LOAD_DELAY_MS = 200;
 
-/** What an order sends, taken when its confirmation was asked for. */
+/** What an order sends, taken when its confirmation was asked for, with the cost and summary it showed. */
 type GameOrder = {
   unitid: string;
   email: string;
@@ -24,7 +25,7 @@ type GameOrder = {
   playerid: string;
   playername: string;
   zoneid: string;
-};
+} & Partial<SaleSummary>;
 
 /** The order fields by the key that names them in a unit's `unit_fields`, in their order. */
 export const FIELDS = [
@@ -57,6 +58,8 @@ export class _MyGamefulWidgetState extends StateBase {
 
   private sheet: EntryHandle | null = null;
   private readonly conf = new OneConfirmation();
+  /** The order in flight, or last sent: its success hands on its own values. */
+  private sent: GameOrder | null = null;
   private started = false;
 
   constructor(
@@ -152,7 +155,7 @@ export class _MyGamefulWidgetState extends StateBase {
     // what the confirmation's buttons send: the order sheet's fields of this moment
     const order = this.current(unit);
     return this.conf.open(async () => {
-      const body = await this.bodyConf(unit);
+      const body = await this.bodyConf(unit, order);
       if (!this.mounted) return null;
       return Generic.confirm(body, this.ctx, this.footerConf(unit, order), { hasala: true });
     });
@@ -170,8 +173,13 @@ export class _MyGamefulWidgetState extends StateBase {
     };
   }
 
-  /** The confirmation's content; writes the pending order into `config`. */
-  async bodyConf(unit: Row): Promise<UiNode> {
+  /** This game's kind of charge: each game's screen holds its own top-up. */
+  get charge(): string {
+    return gameCharge(rtext(this.row, 'id'));
+  }
+
+  /** The confirmation's content; writes the pending order into `config`, and its cost and summary into `order`. */
+  async bodyConf(unit: Row, order?: GameOrder): Promise<UiNode> {
     const p = gamePrice(unit, this.dollarRate, this.saudiRate, false);
     const found = await this.hlpr.getOpPrcnt(rtext(unit, 'service_id'));
     const rate = found === '' ? '0' : found;
@@ -179,6 +187,10 @@ export class _MyGamefulWidgetState extends StateBase {
     config.amountopaid = gameCostText(cost);
     config.taklfalast = gameCostText(cost);
     config.lastkhdmakabina = this.title + ' فئة: ' + rtext(unit, 'unit_name');
+    if (order) {
+      order.cost = config.taklfalast;
+      order.summary = config.lastkhdmakabina;
+    }
     return [
       { ui: 'text', text: 'تأكيد الطلب', bold: true },
       {
@@ -216,18 +228,27 @@ export class _MyGamefulWidgetState extends StateBase {
       return;
     }
     this.closeSheet();
-    if (!this.hlpr.getBill(o.email, o.mobile, o.playerid, o.playername, this.setBill, o.unitid, o.zoneid)) {
+    const { email, mobile, playerid, playername, unitid, zoneid } = o;
+    if (!this.hlpr.getBill(email, mobile, playerid, playername, this.setBill, unitid, zoneid, this.charge)) {
       Generic.alrtok(this.ctx, BUSY_TEXT);
       return;
     }
+    this.sent = o;
     this.setState(() => {
       this.isbusy = true;
     });
   }
 
-  /** The order by coded SMS; it sends nothing to the server and changes no field. */
+  /**
+   * The order by coded SMS; it sends nothing to the server and changes no field. Refused, as
+   * "شراء" is, while this game's top-up is in flight (from this screen or one closed since).
+   */
   smsBill(unit: Row, o: GameOrder = this.current(unit)): void {
     this.conf.close();
+    if (this.isbusy || charges.holding(this.charge)) {
+      Generic.alrtok(this.ctx, BUSY_TEXT);
+      return;
+    }
     void this.hlpr.smsBill(o.mobile, o.playerid, o.unitid);
   }
 
@@ -245,9 +266,11 @@ export class _MyGamefulWidgetState extends StateBase {
     this.txtPlayerName.text = '';
     this.txtPlayerId.text = '';
     const balance = rtext(reply, 'userbalance');
+    const o = this.sent;
     const done = Generic.doned(balance, ctx, () => done.close(), rtext(reply, 'success'), {
       map: reply,
       params,
+      sale: o?.cost !== undefined ? { cost: o.cost, summary: o.summary ?? '' } : undefined,
     });
   };
 

@@ -66,14 +66,14 @@ export abstract class BranchAccountListState extends StateBase {
 
   setItems = (reply: ReplyObject, params: Params): void => {
     if (!this.mounted || !this.list.answers(params)) return;
-    this.fillList(reply);
+    this.fillList(reply, params);
   };
 
   /**
    * Rows go to the list; a new list that came out empty or failed says only that nothing was
    * found. A first page read from the phone because the server was not reached says that.
    */
-  fillList(reply: ReplyObject): void {
+  fillList(reply: ReplyObject, _params?: Params): void {
     const rows = rtext(reply, 'error') === '' ? rowsOf(reply.data) : [];
     let emptied = false;
     this.setState(() => {

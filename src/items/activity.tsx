@@ -24,6 +24,7 @@ import {
   detailsLine,
   type ItemState,
   itemState,
+  LOCAL_NEWEST_TEXT,
   SEARCH_FORM,
   type ShownItem,
   SLIDE_MS,
@@ -87,6 +88,17 @@ export function MyItemsfulWidget({ s }: { s: S }) {
   return (
     <>
       <FilterRow s={s} />
+      {s.localCopy && (
+        <div className="it-local" role="status" data-testid="items-local">
+          <span>{s.localCopy.text}</span>
+          {s.localCopy.newest !== '' && (
+            <span className="it-local-newest">
+              {LOCAL_NEWEST_TEXT}
+              <bdi dir="ltr">{s.localCopy.newest}</bdi>
+            </span>
+          )}
+        </div>
+      )}
       <PagedListView
         rows={s.items}
         row={(it) => <ItemRow s={s} it={it} />}

@@ -1,8 +1,9 @@
+import type { ReplyObject } from '../conn/replies';
 import { Generic } from '../Generic';
 import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { localDate } from '../numtext';
-import { mp, type Params, type Row, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { EARLIEST_DATE } from '../tools/pickdate';
 import type { ShownRow } from '../ui/pagedlist';
@@ -20,6 +21,13 @@ export const STATUS_CHOICES = ['ملغي', 'معلق', 'جاهز'] as const;
 export const SEARCH_FORM = 'itemssearch';
 /** How long a newly shown row slides in. */
 export const SLIDE_MS = 450;
+/**
+ * The notice that stays over a list read from the phone's copy (offline, or the server out of
+ * reach): after a time-out that copy may lack the very operation in question.
+ */
+export const LOCAL_COPY_TEXT = 'تعرض العمليات المحفوظة على الهاتف، وقد لا تشمل آخر العمليات.';
+export const LOCAL_NEWEST_TEXT = 'أحدث عملية فيها بتاريخ: ';
+export const LOCAL_EMPTY_TEXT = 'لا توجد عمليات محفوظة على الهاتف.';
 
 export type ItemState = 'cancelled' | 'pending' | 'ready';
 
@@ -64,6 +72,11 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
 
   /** "" for none, or the position of the chosen state: "0" cancelled, "1" pending, "2" ready. */
   status = '';
+  /**
+   * While the list shown is the phone's copy: the notice that says so, with the time of its
+   * newest row ("" when it has none); null for a list from the server.
+   */
+  localCopy: { text: string; newest: string } | null = null;
 
   private searchSheet: EntryHandle | null = null;
   private started = false;
@@ -117,6 +130,18 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
       this.t,
     );
     this.list.sent(params);
+  }
+
+  /** A first page read from the phone puts up the notice; one from the server takes it down. */
+  override fillList(reply: ReplyObject, params?: Params): void {
+    const lastid = params?.get('lastid') ?? '';
+    if (lastid === '' || lastid === '0') {
+      const local = params?.get('islocal') === '1';
+      const rows = rtext(reply, 'error') === '' ? rowsOf(reply.data) : [];
+      const newest = rows.length > 0 ? rtext(rows[0], 'opitem_date') : '';
+      this.localCopy = local ? { text: rows.length > 0 ? LOCAL_COPY_TEXT : LOCAL_EMPTY_TEXT, newest } : null;
+    }
+    super.fillList(reply, params);
   }
 
   // ---- row actions -------------------------------------------------------------------

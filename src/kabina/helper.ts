@@ -59,6 +59,13 @@ export const NUMBER_TEXT = 'من فضلك اكتب رقم الهاتف';
 export const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
 export const UNIT_TEXT = 'من فضلك اختر الفئة';
 
+/**
+ * The counter's kinds of charge, as the register of charges in flight holds them: its credit,
+ * bill and bundle sales share one busy flag, its unit cards keep one of their own.
+ */
+export const COUNTER_CHARGE = 'kabina';
+export const UNIT_CARD_CHARGE = 'kabina-fore';
+
 /** The counter's button label of each service key. */
 export const SERVICE_LABELS: Record<string, string> = {
   rasid: 'رصيد',
@@ -182,6 +189,8 @@ export class HelperKabina {
   // Reply slots: most keep the first callback they get; see each operation.
   setUnits: ReplyHandler | null = null;
   setBill: ReplyHandler | null = null;
+  /** Unit cards have a slot of their own: one may be in flight beside a credit sale. */
+  setBillFore: ReplyHandler | null = null;
   setOffers: OffersHandler | null = null;
   setSolfa: ReplyHandler | null = null;
   setBillOffer: ReplyHandler | null = null;
@@ -410,8 +419,8 @@ export class HelperKabina {
   // ---- sales ---------------------------------------------------------------------------
 
   /** False when a charge of its kind is in flight already: nothing is sent and no reply follows. */
-  private send(method: string, entries: Array<[string, string]>): boolean {
-    return this.con.conn(method, mp([['issrvr', '1'], ...entries]));
+  private send(method: string, entries: Array<[string, string]>, charge = COUNTER_CHARGE): boolean {
+    return this.con.conn(method, mp([['issrvr', '1'], ...entries]), { charge });
   }
 
   /** Answers a sale that cannot be sent with a failure reply, as a reply would come: later, never synchronously. */
@@ -432,6 +441,7 @@ export class HelperKabina {
     callback: ReplyHandler,
     service: string,
     paidtype: string,
+    hasala: string = config.hasalaAmount,
   ): boolean {
     this.setBill = callback;
     const slot = () => this.setBill;
@@ -441,7 +451,7 @@ export class HelperKabina {
       return true;
     }
     const p = this.getPrfx(number);
-    const h = config.hasalaAmount;
+    const h = hasala;
     if (p === '73' && service === 'mtnpost') {
       return this.send('billMtn', [
         ['action', 'bill'],
@@ -518,25 +528,30 @@ export class HelperKabina {
     callback: ReplyHandler,
     service: string,
     unitId: string,
+    hasala: string = config.hasalaAmount,
   ): boolean {
-    this.setBill = callback;
+    this.setBillFore = callback;
     const refused = this.serviceError(number, service);
     if (refused !== '') {
-      this.refuse(() => this.setBill, refused);
+      this.refuse(() => this.setBillFore, refused);
       return true;
     }
     const p = this.getPrfx(number);
     const metag =
       p === '70' ? 'why' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : p === '77' ? 'yem' : '';
     if (p === '77') dropFrom(yemenMaps(), number);
-    return this.send('addEditOp', [
-      ['tel', number],
-      ['metag', metag],
-      ['secmetag', service],
-      ['unit_id', unitId],
-      ['isyoug', isyoug],
-      ['hasalaamt', config.hasalaAmount],
-    ]);
+    return this.send(
+      'addEditOp',
+      [
+        ['tel', number],
+        ['metag', metag],
+        ['secmetag', service],
+        ['unit_id', unitId],
+        ['isyoug', isyoug],
+        ['hasalaamt', hasala],
+      ],
+      UNIT_CARD_CHARGE,
+    );
   }
 
   getBillOffer(
@@ -547,6 +562,7 @@ export class HelperKabina {
     bundleId: string,
     bagaKey: string,
     callback: ReplyHandler,
+    hasala: string = config.hasalaAmount,
   ): boolean {
     if (!this.setBillOffer) this.setBillOffer = callback;
     const slot = () => this.setBillOffer;
@@ -568,7 +584,7 @@ export class HelperKabina {
         ['amount', dstr(price)],
         ['offer_key', bagaKey],
         ['isyoug', isyoug],
-        ['hasalaamt', config.hasalaAmount],
+        ['hasalaamt', hasala],
       ]);
     }
     const metag = p === '79' ? 'adenet' : p === '73' ? 'mtn' : p === '71' ? this.metagSaba(issbay) : '';
@@ -578,7 +594,7 @@ export class HelperKabina {
       ['secmetag', 'offer'],
       ['unit_id', bundleId],
       ['isyoug', isyoug],
-      ['hasalaamt', config.hasalaAmount],
+      ['hasalaamt', hasala],
       ['billoffermtnsaba', '1'],
     ]);
   }
@@ -737,6 +753,10 @@ export class HelperKabina {
       } else {
         this.setOffers?.(r, [], []);
       }
+      return;
+    }
+    if (method === 'addEditOp' && params.has('unit_id')) {
+      this.setBillFore?.(r, params);
       return;
     }
     if (SALE_METHODS.has(method) || (BILL_METHODS.has(method) && action === 'bill')) {

@@ -319,7 +319,7 @@ export function LayoutFore({ s }: S) {
             }))}
           />
         )}
-        {GenericUi.doingsq(s.isBusy, null, { clor: s.color })}
+        {GenericUi.doingsq(s.isBusy || s.isBusyFore, null, { clor: s.color })}
       </div>
       <div className="k-thin" />
       <div className="k-grid" dir="rtl" key={s.controller.seq}>

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { charges } from '../conn/charges';
 import { DATA_ERROR, NOT_FOUND } from '../conn/replies';
 import { takenBalance } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
@@ -13,10 +14,12 @@ import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
 import {
   AMOUNT_TEXT,
+  COUNTER_CHARGE,
   HelperKabina,
   type KabinaReply,
   NUMBER_TEXT,
   SERVICE_LABELS,
+  UNIT_CARD_CHARGE,
   UNIT_TEXT,
   type UnitCols,
 } from './helper';
@@ -78,6 +81,8 @@ export type ConfButton = { label: string; icon: 'tablet' | 'sms' | 'cancel'; onT
 /** What a sale sends: exactly what its sheet showed, taken when the sheet was priced. */
 export type Sale = {
   number: string;
+  /** The picked contact's name the sheet showed beside the number. */
+  contact: string;
   /** The amount field as it was priced (credit and bills). */
   amount: string;
   service: string;
@@ -92,6 +97,11 @@ export type Sale = {
   bagaPrice: string;
   offerRowId: string;
   bagaKey: string;
+  /** The cost and the summary its sheet showed; the success hands them to the accounting app. */
+  cost: string;
+  summary: string;
+  /** The change worked out on its sheet, taken at "موافق". */
+  hasala?: string;
 };
 
 type SaleKind = {
@@ -100,6 +110,10 @@ type SaleKind = {
   /** The sale re-confirmed through the north gateway. */
   viaNorth: () => void;
   bundle: boolean;
+  /** A unit card: its busy flag and its charge are apart from the counter's other sales. */
+  fore: boolean;
+  /** The sale this reply answers. */
+  sale: Sale | null;
 };
 
 type Priced = { body: UiNode; sale: Sale } | { refused: string };
@@ -170,6 +184,8 @@ export class _MyKabinafulWidgetState extends StateBase {
   typepaid = '';
   amountNet = '';
   isBusy = false;
+  /** A unit-card sale is in flight: unit cards wait for each other, not for the other sales. */
+  isBusyFore = false;
   isBusyQuery = false;
   isRegetYoug = false;
 
@@ -201,8 +217,12 @@ export class _MyKabinafulWidgetState extends StateBase {
   private offerSheet: EntryHandle | null = null;
   private question: EntryHandle | null = null;
   private success: EntryHandle | null = null;
-  /** The sale in flight, or last sent: a resend after the duplicate question sends it again. */
+  /**
+   * The sale in flight, or last sent, of each kind (credit, bills and bundles; unit cards): a
+   * resend after the duplicate question or the north gateway's sends it again.
+   */
   private sent: Sale | null = null;
+  private sentFore: Sale | null = null;
   private timers: TimerHandle[] = [];
   private started = false;
   /** The number the running loan check is about. */
@@ -592,6 +612,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   private current(): Sale {
     return {
       number: this.number,
+      contact: this.contactName,
       amount: this.amountController.text,
       service: this.service,
       paidtype: this.paidtype,
@@ -605,17 +626,20 @@ export class _MyKabinafulWidgetState extends StateBase {
       bagaPrice: this.bagaPrice,
       offerRowId: this.offerRowId,
       bagaKey: this.bagaKey,
+      cost: '',
+      summary: '',
     };
   }
 
   /**
    * Prices the sale and opens the sheet; OK runs `send` with the sale as it was priced, so a
    * field changed while the sheet is open (a late query answer, say) never changes what is
-   * sent. One sheet open or being priced at a time.
+   * sent, and the SMS route codes that same sale. One sheet open or being priced at a time.
+   * `again` is a sale sent before, priced once more (the north gateway's re-confirmation).
    */
-  confirmBill(send: (sale: Sale) => void): Promise<EntryHandle | null> {
+  confirmBill(send: (sale: Sale) => void, again?: Sale): Promise<EntryHandle | null> {
     return this.conf.open(async () => {
-      const { number, amount, service, unitId } = this.current();
+      const { number, amount, service, unitId } = again ?? this.current();
       if (number !== '') {
         const refused = this.hlpr.serviceError(number, service);
         if (refused !== '') {
@@ -623,7 +647,7 @@ export class _MyKabinafulWidgetState extends StateBase {
           return null;
         }
       }
-      const priced = await this.bodyConf();
+      const priced = await this.bodyConf(again);
       if (!this.mounted) return null;
       if ('refused' in priced) {
         Generic.alrtok(this.c, number === '' ? NUMBER_TEXT : priced.refused);
@@ -631,18 +655,21 @@ export class _MyKabinafulWidgetState extends StateBase {
       }
       const sale = priced.sale;
       const footer = this.footerConf(
-        () => send(sale),
+        () => send({ ...sale, hasala: config.hasalaAmount }),
         () => void this.smsBill(sale),
       );
       return this.hlpr.confirmBill(amount, priced.body, this.c, footer, number, service, unitId);
     });
   }
 
-  /** The sheet's content and the sale it shows; writes the pending sale's summary into `config`. */
-  async bodyConf(): Promise<Priced> {
-    const sale = this.current();
+  /**
+   * The sheet's content and the sale it shows; writes the pending sale's summary into `config`.
+   * `again` prices a sale sent before, as it was sent, instead of what is on the counter now.
+   */
+  async bodyConf(again?: Sale): Promise<Priced> {
+    const sale: Sale = again ? { ...again } : this.current();
     const { number, service } = sale;
-    if (service === 'offer') {
+    if (service === 'offer' && !again) {
       const collected = this.offerPriceController.text;
       if (this.isYem && isAmount(collected)) this.bagaPrice = sale.bagaPrice = collected;
     }
@@ -671,10 +698,12 @@ export class _MyKabinafulWidgetState extends StateBase {
     const item = this.hlpr.getItem(sale.amount, service, sale.unitName, sale.bagaArname);
     config.taklfalast = cost;
     config.lastkhdmakabina = item + ' الهاتف: ' + number;
+    sale.cost = cost;
+    sale.summary = config.lastkhdmakabina;
     const rows: Array<[string, string]> = [
       ['الخدمة', this.hlpr.getSrvcName(number, service)],
       ['الصنف', item],
-      ['رقم  الهاتف', number + ' ' + this.contactName],
+      ['رقم  الهاتف', number + ' ' + sale.contact],
       [label, shown],
       ['النسبة', rate + ' %'],
       ['التكلفة', cost],
@@ -697,11 +726,20 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   closeConfirm(): void {
     this.conf.close();
+    // a cancelled north-gateway re-confirmation sends nothing through it
+    this.isRegetYoug = false;
     if (this.isYem && this.service === 'offer') this.offerSheet?.close();
   }
 
-  /** The sale as a coded SMS order: the sheet's sale, or what is on the counter. */
+  /**
+   * The sale as a coded SMS order: the sheet's sale, or what is on the counter. Refused, as
+   * "موافق" is, while a sale of its kind is in flight from this counter or one closed since.
+   */
   async smsBill(sale: Sale = this.current()): Promise<void> {
+    if (this.saleBusy(sale.service === 'fore')) {
+      this.refuseBusy();
+      return;
+    }
     const msg = await this.hlpr.getBillSms(
       sale.amount,
       sale.issbay,
@@ -725,37 +763,51 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.alrtok(this.c, BUSY_TEXT);
   }
 
+  /** A sale of the kind is in flight: from this counter, or from one closed since (the register). */
+  private saleBusy(fore: boolean): boolean {
+    return fore
+      ? this.isBusyFore || charges.holding(UNIT_CARD_CHARGE)
+      : this.isBusy || charges.holding(COUNTER_CHARGE);
+  }
+
+  private setBusy(fore: boolean, on: boolean): void {
+    if (fore) this.isBusyFore = on;
+    else this.isBusy = on;
+    if (on) this.controllerLoad.repeat();
+    else if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
+  }
+
   /**
-   * A credit, bill or unit-card sale: one in flight at a time, on this counter and app-wide (a
-   * counter closed and opened again finds the first sale still held); the sheet or question
-   * closes first.
+   * A credit, bill or unit-card sale: one of its kind in flight at a time, on this counter and
+   * app-wide (a counter closed and opened again finds the first sale still held); the sheet or
+   * question closes first.
    */
-  private startSale(sale: Sale, send: () => boolean): void {
+  private startSale(sale: Sale, fore: boolean, send: () => boolean): void {
     this.closeTop();
-    if (this.isBusy) {
+    if (fore ? this.isBusyFore : this.isBusy) {
       this.refuseBusy();
       return;
     }
-    this.setState(() => {
-      this.controllerLoad.repeat();
-      this.isBusy = true;
-    });
-    this.sent = sale;
-    if (!send()) this.heldElsewhere();
+    this.setState(() => this.setBusy(fore, true));
+    if (!send()) {
+      this.heldElsewhere(fore);
+      return;
+    }
+    if (fore) this.sentFore = sale;
+    else this.sent = sale;
   }
 
   /** A sale of this kind sent from a counter that has closed since is still unanswered. */
-  private heldElsewhere(): void {
+  private heldElsewhere(fore: boolean): void {
     this.setState(() => {
-      this.isBusy = false;
-      this.isBusyOffer = false;
-      this.controllerLoad.stop();
+      this.setBusy(fore, false);
+      if (!fore) this.isBusyOffer = false;
     });
     this.refuseBusy();
   }
 
   getBill = (sale: Sale): void => {
-    this.startSale(sale, () =>
+    this.startSale(sale, false, () =>
       this.hlpr.getBill(
         sale.amount,
         sale.issbay,
@@ -764,52 +816,53 @@ export class _MyKabinafulWidgetState extends StateBase {
         this.setBill,
         sale.service,
         sale.paidtype,
+        sale.hasala,
       ),
     );
   };
 
-  /** The sale last sent, once more (after the duplicate question). */
-  private again(send: (sale: Sale) => void): () => void {
-    const sale = this.sent;
+  /** The sale answered, once more (after the duplicate question). */
+  private again(send: (sale: Sale) => void, sale: Sale | null): () => void {
     return () => {
+      this.question?.close();
       if (sale) send(sale);
     };
   }
 
   setBill = (reply: KabinaReply, params?: Params): void => {
+    const sale = this.sent;
     this.saleReply(reply, params, {
-      resend: this.again(this.getBill),
-      viaNorth: () => this.regetBillFromnoYoug(),
+      resend: this.again(this.getBill, sale),
+      viaNorth: () => this.viaNorthAgain(this.getBill, sale),
       bundle: false,
+      fore: false,
+      sale,
     });
   };
 
   regetBillFromnoYoug(): void {
-    this.viaNorthAgain(this.getBill);
+    this.viaNorthAgain(this.getBill, this.sent);
   }
 
-  private viaNorthAgain(send: (sale: Sale) => void): void {
+  /**
+   * The sale that was sent, priced once more for the north gateway: OK sends it with `isyoug`
+   * "1"; the counter's own north choice stays as it was, so "الغاء" leaves nothing behind.
+   */
+  private viaNorthAgain(send: (sale: Sale) => void, sale: Sale | null): void {
     this.question?.close();
     // A second tap on the question's "موافق" finds the first sheet being priced.
-    if (this.conf.busy) return;
-    this.setState(() => {
-      this.isyoug = '1';
-      this.isRegetYoug = true;
-    });
-    void this.confirmBill(send);
+    if (this.conf.busy || !sale) return;
+    this.setState(() => (this.isRegetYoug = true));
+    void this.confirmBill(send, { ...sale, isyoug: '1' });
   }
 
   /** What every sale does with its reply. Never throws: a throwing slot would hear the reply twice. */
   private saleReply(reply: KabinaReply, params: Params | undefined, kind: SaleKind): void {
     try {
       this.setState(() => {
-        this.isBusy = false;
+        this.setBusy(kind.fore, false);
         if (kind.bundle) this.isBusyOffer = false;
-        if (this.isRegetYoug) {
-          this.isyoug = '0';
-          this.isRegetYoug = false;
-        }
-        this.controllerLoad.stop();
+        this.isRegetYoug = false;
       });
       const error = rtext(reply, 'error');
       if (error === '') {
@@ -847,6 +900,7 @@ export class _MyKabinafulWidgetState extends StateBase {
       {
         map: reply,
         params: params ?? mp(),
+        sale: kind.sale ? { cost: kind.sale.cost, summary: kind.sale.summary } : undefined,
       },
     );
     this.hlpr.saveMobile(params?.get('mobile') ?? params?.get('tel') ?? this.number).catch(() => undefined);
@@ -922,9 +976,9 @@ export class _MyKabinafulWidgetState extends StateBase {
     }
   }
 
-  /** A unit-card sale: one in flight at a time, as every other sale of the counter. */
+  /** A unit-card sale: one unit card in flight at a time; the counter's other sales do not hold it. */
   getBillFore = (sale: Sale): void => {
-    this.startSale(sale, () =>
+    this.startSale(sale, true, () =>
       this.hlpr.getBillFore(
         sale.issbay,
         sale.isyoug,
@@ -932,20 +986,24 @@ export class _MyKabinafulWidgetState extends StateBase {
         this.setBillFore,
         sale.service,
         sale.unitId,
+        sale.hasala,
       ),
     );
   };
 
   setBillFore = (reply: KabinaReply, params?: Params): void => {
+    const sale = this.sentFore;
     this.saleReply(reply, params, {
-      resend: this.again(this.getBillFore),
-      viaNorth: () => this.regetBillForeFromnoYoug(),
+      resend: this.again(this.getBillFore, sale),
+      viaNorth: () => this.viaNorthAgain(this.getBillFore, sale),
       bundle: false,
+      fore: true,
+      sale,
     });
   };
 
   regetBillForeFromnoYoug(): void {
-    this.viaNorthAgain(this.getBillFore);
+    this.viaNorthAgain(this.getBillFore, this.sentFore);
   }
 
   // ---- bundle list -------------------------------------------------------------------
@@ -1345,10 +1403,10 @@ export class _MyKabinafulWidgetState extends StateBase {
       return;
     }
     this.setState(() => {
+      // the bundle place shows its own spinner: the counter's loading animation is not started
       this.isBusy = true;
       this.isBusyOffer = true;
     });
-    this.sent = sale;
     const sent = this.hlpr.getBillOffer(
       Number(sale.bagaPrice),
       sale.issbay,
@@ -1357,25 +1415,34 @@ export class _MyKabinafulWidgetState extends StateBase {
       sale.offerRowId,
       sale.bagaKey,
       this.setBillOffer,
+      sale.hasala,
     );
-    if (!sent) this.heldElsewhere();
+    if (!sent) {
+      this.heldElsewhere(false);
+      return;
+    }
+    this.sent = sale;
   }
 
   setBillOffer = (reply: KabinaReply, params?: Params): void => {
+    const sale = this.sent;
     this.saleReply(reply, params, {
-      resend: () => this.regetBillOffer(),
-      viaNorth: () => this.regetBillOfferFromnoYoug(),
+      resend: () => this.regetBillOffer(sale),
+      viaNorth: () => this.viaNorthAgain((again) => this.getBillOffert(again), sale),
       bundle: true,
+      fore: false,
+      sale,
     });
   };
 
-  regetBillOffer(): void {
+  /** The bundle answered, once more, without a new confirmation. */
+  regetBillOffer(sale: Sale | null = this.sent): void {
     this.question?.close();
-    this.getBillOffer(this.sent ?? this.current(), { n: 0 });
+    if (sale) this.getBillOffer(sale, { n: 0 });
   }
 
   regetBillOfferFromnoYoug(): void {
-    this.viaNorthAgain((sale) => this.getBillOffert(sale));
+    this.viaNorthAgain((sale) => this.getBillOffert(sale), this.sent);
   }
 
   /** The loan check of the number; one at a time. */

@@ -15,6 +15,8 @@ export type SendMoneyHandler = (reply: SendMoneyReply, params: Params) => void;
 
 export const CURRENCIES_TABLE = 'currstbl';
 export const TRANSFERS_TABLE = 'transferstbl';
+/** The remittance screen's kind of charge, as the register of charges in flight holds it. */
+export const REMITTANCE_CHARGE = 'sendmoney';
 
 /** What a remittance is quoted and sent with. */
 export type Remittance = {
@@ -129,6 +131,7 @@ export class HelperSendMoeny {
         ['operation_id', operationId],
         ['maincid', maincid],
       ]),
+      { charge: REMITTANCE_CHARGE },
     );
   }
 

@@ -1,7 +1,7 @@
 import { CURRENCY, Currency, recordsOf, TRANSFERS, type Transfers } from '../classess/records';
 import { config } from '../config';
 import { DATA_ERROR } from '../conn/replies';
-import { Generic, type UiNode } from '../Generic';
+import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { rtext } from '../params';
 import { AccountChoice } from '../ui/accountchoice';
@@ -30,7 +30,8 @@ export const SUMMARY_PREFIX = 'ارسال حوالة للمستلم/ ';
 export const FEE_UNIT = ' ريال يمني ';
 
 /** A quote on show: what it priced, with the account it was asked for. */
-type Quoted = { r: Remittance; currencyName: string; maincid: string };
+/** A remittance as quoted, with the cost and summary its confirmation showed once priced. */
+type Quoted = { r: Remittance; currencyName: string; maincid: string } & Partial<SaleSummary>;
 
 export class _MySendMoneyfulWidgetState extends StateBase {
   readonly hlpr = new HelperSendMoeny();
@@ -51,6 +52,8 @@ export class _MySendMoneyfulWidgetState extends StateBase {
   readonly account = new AccountChoice(() => this.setState());
   private readonly conf = new OneConfirmation();
   private quoting: Quoted | null = null;
+  /** The remittance in flight, or last sent: its success hands on its own values. */
+  private sent: Quoted | null = null;
   private picker: EntryHandle | null = null;
   private success: EntryHandle | null = null;
   private started = false;
@@ -198,7 +201,10 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     config.amountopaid = cost;
     config.taklfalast = cost;
     config.lastkhdmakabina = SUMMARY_PREFIX + q.r.receiverName;
-    return Generic.confirm(this.bodyConf(q, fee, cost), this.c, this.footerConf(q), { hasala: true });
+    const priced: Quoted = { ...q, cost, summary: config.lastkhdmakabina };
+    return Generic.confirm(this.bodyConf(priced, fee, cost), this.c, this.footerConf(priced), {
+      hasala: true,
+    });
   }
 
   bodyConf(q: Quoted, fee: string, cost: string): UiNode {
@@ -243,6 +249,7 @@ export class _MySendMoneyfulWidgetState extends StateBase {
       this.isbusy = true;
     });
     this.closeConfirmation();
+    this.sent = q;
     void this.hlpr.send(q.r, q.maincid, this.setSend).then((sent) => {
       if (sent) return;
       // a remittance sent from a screen closed since is still unanswered
@@ -264,7 +271,13 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     }
     const map = { ...reply, copy: '1', print: '1' };
     const balance = rtext(reply, 'userbalance');
-    this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), { map, params });
+    const q = this.sent;
+    const sale = q?.cost !== undefined ? { cost: q.cost, summary: q.summary ?? '' } : undefined;
+    this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), {
+      map,
+      params,
+      sale,
+    });
   };
 
   private closeSuccess = (): void => {

@@ -6,6 +6,7 @@ import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, rtext } from '../params';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
+import { logoutRefused } from '../ui/confirmation';
 import { keepAsciiDigits, StateBase, TextController } from '../ui/state';
 import { HelperSetting, type SettingReply } from './helper';
 import { decryptPassCode, encryptPassCode, isPassCodeText } from './passcode';
@@ -278,6 +279,7 @@ export abstract class SettingsBase extends StateBase {
   };
 
   logoutdo = (all: string): void => {
+    if (logoutRefused(this.c)) return;
     this.hlpr.logout(all, this.setLogout);
   };
 

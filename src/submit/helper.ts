@@ -44,6 +44,9 @@ const spec = (slot: ListSlot) => LIST_SPECS.find((l) => l.slot === slot) as List
 
 const ORDER_METHODS = new Set(['addEditOp', 'dobinsport', 'donetflix']);
 
+/** An order form's kind of charge, as the register of charges in flight holds it: each service's form apart. */
+export const orderCharge = (serviceId: string): string => `order:${serviceId}`;
+
 /** A text that reads as a finite number: what pricing may compute with. */
 function isNumber(text: string): boolean {
   return Generic.isnumeric(text) && Number.isFinite(Number(text));
@@ -239,7 +242,7 @@ export class HelperSubmit {
     const servtype = order.get('servtype') ?? '';
     const method =
       servtype === 'binsportsrvc' ? 'dobinsport' : servtype === 'netflix' ? 'donetflix' : 'addEditOp';
-    return this.con.conn(method, order);
+    return this.con.conn(method, order, { charge: orderCharge(order.get('operation_id') ?? '') });
   }
 
   // ---- field helpers -------------------------------------------------------------------------

@@ -50,5 +50,6 @@ export function donedVoucher(
   return Generic.doned(balance, ctx, (ps) => gotoprint(ps as { paidid: string }), asText(reply.success), {
     ps: { paidid },
     params,
+    sale: { cost: amount, summary: FUNDING_SUMMARY },
   });
 }

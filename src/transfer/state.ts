@@ -153,7 +153,8 @@ export abstract class TransferBase extends StateBase {
     }
     const balance = rtext(reply, 'userbalance');
     this.onSuccess(this.sent);
-    this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), { params });
+    const sale = { cost: this.sent.amount, summary: SUMMARY_PREFIX + this.sent.name };
+    this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), { params, sale });
   };
 
   /** Clears what a done transfer leaves behind; the screen may be gone already. */

@@ -1,9 +1,21 @@
-import type { EntryHandle } from '../nav/stack';
+import { charges } from '../conn/charges';
+import { Generic } from '../Generic';
+import type { Ctx, EntryHandle } from '../nav/stack';
 
 /** The refusal of a second sale, order or purchase while one is in flight. */
 export const BUSY_TEXT = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
 /** The same refusal as the WiFi screens word it. */
 export const PENDING_TEXT = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
+
+/**
+ * A logout while a charge is in flight anywhere in the app would close the app before its
+ * outcome is shown: it is refused with the busy text (true) until the charge is answered.
+ */
+export function logoutRefused(ctx: Ctx): boolean {
+  if (!charges.any) return false;
+  Generic.alrtok(ctx, BUSY_TEXT);
+  return true;
+}
 
 /**
  * One confirmation per screen, for every money screen. While the screen's confirmation is open

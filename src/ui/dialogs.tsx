@@ -6,7 +6,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { type Gauge, Generic } from '../Generic';
+import { type Gauge, Generic, type SaleSummary } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { hasalaSignal, hasalaTap, hasalaValue } from '../tools/hasala';
 import { boxStyle } from './contrast';
@@ -223,6 +223,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
     copy: boolean;
     print: boolean;
     reply: Record<string, unknown>;
+    sale: SaleSummary;
     ok: () => void;
   };
   return (
@@ -236,7 +237,7 @@ function DonedDialog({ entry, ctx }: EntryProps) {
       </div>
       {p.balance !== '' && (
         <div className="g-doned-balance">
-          <button type="button" className="g-acclink" onClick={() => Generic.addAmountToAccApp(ctx)}>
+          <button type="button" className="g-acclink" onClick={() => Generic.addAmountToAccApp(ctx, p.sale)}>
             <Icon icon={cloudDoneOutline} />
             <span>اضافة للتطبيق المحاسبي</span>
           </button>

@@ -17,6 +17,8 @@ export type WifiHandler = (reply: WifiReply, params?: Params) => void;
 
 const NETS_TABLE = 'wifinetworks';
 const UNITS_TABLE = 'wifiunits';
+/** The WiFi card counter's kind of charge, as the register of charges in flight holds it. */
+export const WIFI_CHARGE = 'wifikabina';
 
 /** A network id fit for a query: digits only and above 0, without leading zeros; else null. */
 function networkKey(id: string): string | null {
@@ -148,6 +150,7 @@ export class HelperWifiKabina {
         ['wifinetwork', rtext(net, 'id')],
         ['kabinawifi', 'kabinawifi'],
       ]),
+      { charge: WIFI_CHARGE },
     );
   }
 

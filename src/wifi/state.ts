@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { charges } from '../conn/charges';
 import { NOT_FOUND } from '../conn/replies';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -6,7 +7,7 @@ import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { OneConfirmation, PENDING_TEXT } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
-import { HelperWifiKabina, type WifiReply } from './helper';
+import { HelperWifiKabina, WIFI_CHARGE, type WifiReply } from './helper';
 
 // The WiFi card counter: the networks list (all, favourites or a search), a network's sheet
 // of card units, the confirmation and the sale. Logic only; the views draw it.
@@ -17,8 +18,8 @@ export const UNITS_SHEET = 'wifiunits';
 
 const LOAD_DELAY_MS = 200;
 
-/** What a card sale sends, taken when its confirmation opened. */
-type WifiSale = { net: Row; unit: Row; number: string };
+/** What a card sale sends, taken when its confirmation opened, with the cost and summary it showed. */
+type WifiSale = { net: Row; unit: Row; number: string; cost: string; summary: string };
 const FIRST_UNITS_KEY = 'isfirstwifiunit';
 
 export class _MyWifiKabinafulWidgetState extends StateBase {
@@ -40,6 +41,8 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   private sheet: EntryHandle | null = null;
   private readonly conf = new OneConfirmation();
   private success: EntryHandle | null = null;
+  /** The card sale in flight, or last sent: its success hands on its own values. */
+  private sent: WifiSale | null = null;
   private started = false;
 
   constructor(readonly ctx: Ctx) {
@@ -181,8 +184,14 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
       this.setState(() => {
         this.selUnit = unit;
       });
-      const sale: WifiSale = { net: this.selNet, unit, number: this.txtMobile.text };
       const body = this.bodyConf();
+      const sale: WifiSale = {
+        net: this.selNet,
+        unit,
+        number: this.txtMobile.text,
+        cost: config.taklfalast,
+        summary: config.lastkhdmakabina,
+      };
       const buttons = this.footerConf(
         () => this.getBill(sale),
         () => this.smsBill(sale),
@@ -233,7 +242,14 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   /** What is on the screen now, as a sale. */
   private current(): WifiSale {
-    return { net: this.selNet, unit: this.selUnit, number: this.txtMobile.text };
+    const price = rtext(this.selUnit, 'price');
+    const summary = 'كرت شبكة/ ' + rtext(this.selNet, 'name') + ' فئة: ' + rtext(this.selUnit, 'name');
+    return { net: this.selNet, unit: this.selUnit, number: this.txtMobile.text, cost: price, summary };
+  }
+
+  /** A card sale is in flight: from this screen, or from one closed since (the register). */
+  private get saleBusy(): boolean {
+    return this.isbusy || charges.holding(WIFI_CHARGE);
   }
 
   /** The online sale: one at a time, on this screen and app-wide (a card sale of a closed screen may still be unanswered). */
@@ -246,7 +262,10 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.setState(() => {
       this.isbusy = true;
     });
-    if (this.hlpr.getbill(sale.net, sale.unit, this.setBill, sale.number)) return;
+    if (this.hlpr.getbill(sale.net, sale.unit, this.setBill, sale.number)) {
+      this.sent = sale;
+      return;
+    }
     this.setState(() => {
       this.isbusy = false;
     });
@@ -267,9 +286,11 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     }
     const balance = rtext(reply, 'userbalance');
     const map = { ...reply, copy: '1' };
+    const sale = this.sent;
     this.success = Generic.doned(balance, ctx, this.closeSuccess, rtext(reply, 'success'), {
       map,
       params: params ?? mp(),
+      sale: sale ? { cost: sale.cost, summary: sale.summary } : undefined,
     });
   };
 
@@ -278,9 +299,16 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.success = null;
   };
 
-  /** The sale by coded SMS; not guarded by the busy flag, and nothing comes back. */
+  /**
+   * The sale by coded SMS, as its confirmation showed it; nothing comes back. Refused, as "شراء"
+   * is, while a card sale is in flight: the SMS would sell the card a second time.
+   */
   smsBill = (sale: WifiSale = this.current()): void => {
     this.closeConfirmation();
+    if (this.saleBusy) {
+      Generic.toast(this.ctx, PENDING_TEXT);
+      return;
+    }
     void this.hlpr.smsBill(sale.number, sale.net, sale.unit);
   };
 

@@ -5,6 +5,7 @@ import { mp } from '../../params';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { ICONS, type RouteIcon } from '../../routes';
+import { logoutRefused } from '../../ui/confirmation';
 import { type HomePage, HomeStateBase, type Shortcut, type Slide, type SlideTap } from '../homestate';
 import { icon } from './maint/state';
 
@@ -216,8 +217,9 @@ export abstract class FurtherHomeState extends HomeStateBase {
     return this.ctx.nav.push('MyItems', { map: mp({ t: 'allops', title: 'العمليات' }) });
   }
 
-  /** Ends the session on this device at once, without a question. */
+  /** Ends the session on this device at once, without a question; not while a charge is in flight. */
   logoutdo(): void {
+    if (logoutRefused(this.ctx)) return;
     this.hlpr.logout();
   }
 

@@ -20,6 +20,7 @@ import { rtext } from '../../../params';
 import { platform } from '../../../platform';
 import { ICONS, routes } from '../../../routes';
 import { HelperSetting, type SettingReply } from '../../../settings/helper';
+import { logoutRefused } from '../../../ui/confirmation';
 import type { HomeDesignName, HomePage } from '../../homestate';
 import { FurtherHomeState, type MenuEntry, MORE_REPORTS_GROUPS, TILE_ICONS } from '../furtherstate';
 import { FSBStatus, slideColours } from './fold';
@@ -142,8 +143,9 @@ export class MyMaing extends FurtherHomeState {
     return this.ctx.nav.push('MyWifiManager', {});
   }
 
-  /** Ends the session on this device, without a question. */
+  /** Ends the session on this device, without a question; not while a charge is in flight. */
   override logoutdo(): void {
+    if (logoutRefused(this.ctx)) return;
     this.hlprs.logout('', (r) => this.setLogout(r));
   }
 
