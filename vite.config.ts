@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import * as ionicons from 'ionicons/icons';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -112,7 +113,21 @@ export function releaseProblems(env: Env): string[] {
   return out;
 }
 
-/** Stops a production build whose settings could not ship. */
+// Push messages need the Firebase project's file in the Android project: android/app/build.gradle
+// adds Google services only where it is, and without them the push plugin's register fails inside
+// the native side, where nothing can catch it. So the app registers for push (VITE_PUSH) exactly
+// in the builds made where the file is.
+const GOOGLE_SERVICES = 'android/app/google-services.json';
+function pushConfigured(): boolean {
+  try {
+    return readFileSync(new URL(GOOGLE_SERVICES, import.meta.url), 'utf8').trim() !== '';
+  } catch {
+    return false;
+  }
+}
+const PUSH_OFF = `Push messages are off in this build: ${GOOGLE_SERVICES} is missing, so the app never registers for them.`;
+
+/** Stops a production build whose settings could not ship, and says when it has no push. */
 function releaseCheck(env: Env): Plugin {
   return {
     name: 'release-settings',
@@ -122,6 +137,7 @@ function releaseCheck(env: Env): Plugin {
       const problems = releaseProblems(env);
       if (problems.length > 0)
         throw new Error(`A release build needs its own settings:\n  ${problems.join('\n  ')}`);
+      if (env.VITE_PUSH !== '1') c.logger.warn(PUSH_OFF);
     },
   };
 }
@@ -156,13 +172,34 @@ function inlineIcons(): Plugin {
   };
 }
 
+/** The version code, which the Android project reads from the same file. */
+function versionCode(): string {
+  const text = readFileSync(new URL('version.properties', import.meta.url), 'utf8');
+  const code = /^\s*versionCode\s*[=:]\s*(\d+)\s*$/m.exec(text)?.[1];
+  if (!code) throw new Error('version.properties has no versionCode=<number> line.');
+  return code;
+}
+
+// The browser tests' build reads no .env file, so that a release's settings kept in one
+// (.env.production.local) never reach the tests, whose stand-in takes only the development ones.
+const envDir = () => (process.env.VITE_E2E === '1' ? false : process.cwd());
+
+/** The build's settings: the VITE_ variables given, and those the build sets itself. */
+function buildEnv(mode: string): Record<string, string> {
+  process.env.VITE_PUSH = pushConfigured() ? '1' : '0';
+  const code = versionCode();
+  const given = process.env.VITE_VERSION_CODE;
+  if (given !== undefined && given !== '' && given !== code)
+    throw new Error(
+      `VITE_VERSION_CODE is ${given}, but the version code is ${code}: it is set in version.properties, for Android and the app alike.`,
+    );
+  process.env.VITE_VERSION_CODE = code;
+  return loadEnv(mode, envDir(), 'VITE_');
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    inlineIcons(),
-    react(),
-    csp(loadEnv(mode, process.cwd(), 'VITE_')),
-    releaseCheck(loadEnv(mode, process.cwd(), 'VITE_')),
-  ],
+  plugins: [inlineIcons(), react(), csp(buildEnv(mode)), releaseCheck(buildEnv(mode))],
+  envDir: envDir(),
   build: {
     outDir: process.env.APP_OUT_DIR || 'dist',
     target: 'es2022',

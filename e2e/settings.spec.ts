@@ -111,8 +111,10 @@ test('"settingsa" selects the second design: tiles, then three titled cards', as
   await expect(st.screen.getByLabel('المبلغ', { exact: true })).toHaveValue('5000');
   await audit(page, 'the second settings design');
   await page.screenshot({ path: shot('settings-a') });
-  // the scanner of a browser gives nothing to send
+  // a browser has no scanner: it says so, and sends nothing
   await st.row('التقاط باركود جهاز الويب للتاكيد').click();
+  await expect(page.locator('.g-toast').getByText('التقاط الباركود غير متاح على هذا الجهاز')).toBeVisible();
+  await page.screenshot({ path: shot('settings-no-scanner') });
   await st.row('اضافة تأكيد الاجهزة لنفس الحساب').click();
   await expect(page.getByTestId('screen-MyConfirmDevice')).toBeVisible();
   expect(server.requests('setMeDevice')).toHaveLength(0);

@@ -1,6 +1,8 @@
 // Builds the test build of the app, then runs Playwright on it. The test build takes its
-// server's address from each worker's stand-in at run time.
+// server's address from each worker's stand-in at run time. First the machine gets what the
+// browser tests need (scripts/browser-setup.mjs), or they stop with a message that says what.
 import { spawnSync } from 'node:child_process';
+import { browserReady } from './browser-setup.mjs';
 
 const shift = Number(process.env.E2E_PORT ?? 0);
 const outDir = shift ? `dist-e2e-${shift}` : 'dist-e2e';
@@ -9,6 +11,7 @@ const env = {
   APP_OUT_DIR: outDir,
   E2E_OUT_DIR: outDir,
   VITE_E2E: '1',
+  CHROMIUM_PATH: browserReady(),
 };
 
 const run = (cmd, args) => {

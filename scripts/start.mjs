@@ -1,7 +1,8 @@
 // The demo: the stand-in server with its fixtures, and the app served by Vite, together.
 // APP_PORT (5173) is the app's port, STANDIN_PORT (8787) the stand-in's. A port that is taken
 // stops the demo with a message; it never moves to another port on its own.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 const HOST = '127.0.0.1';
@@ -88,8 +89,22 @@ for (const c of children) {
     stop(code || 1);
   });
 }
-// npm or the shell that started this script went away without a signal
+// npm or the shell that started this script went away without a signal. Under `npm start` the
+// parent is the shell npm runs scripts with, which outlives a killed npm (it is only handed to
+// another parent), so the parent's own parent is watched too.
+const procs = existsSync('/proc/self/stat');
+const parentOf = (pid) => {
+  try {
+    if (!procs) return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }));
+    // the fields after the command name, which may hold spaces and brackets itself
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+};
 const parent = process.ppid;
+const grandparent = parentOf(parent);
 setInterval(() => {
-  if (process.ppid !== parent) stop(0);
+  if (process.ppid !== parent || (grandparent !== null && parentOf(parent) !== grandparent)) stop(0);
 }, 500).unref();

@@ -9,6 +9,7 @@ import { Sqlite } from './dbs/sqlite';
 import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
 import { platform } from './platform';
+import { nativeOr } from './platform/channel/channel';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
 import { MyConffeti } from './tools/myconffeti';
@@ -24,6 +25,10 @@ export type YesNoValue = Map<string, string> | Record<string, unknown> | undefin
 export const DEVICE_REFUSALS = ['لم تقم بتأكيد الحساب', 'لا تمتلك ترخيص للجهاز'];
 export const DEVICE_REFUSAL_NOTICE =
   'لا تستطيع تقديم الخدمة التالية! لان جهازك هذا غير مؤكد في حسابك، الرجاء تاكيد جهازك باستخدام احد الخطوات التالية! او تواصل مع الاداره من اجل تاكيد حسابك';
+
+/** What a scan gives where nothing can scan. */
+export const NO_SCAN = 'empty';
+export const NO_SCANNER_TEXT = 'التقاط الباركود غير متاح على هذا الجهاز';
 
 /** The gauge of the success dialog: the used share of the account's funding. */
 export type Gauge = { share: number; label: string };
@@ -343,25 +348,31 @@ export class Generic {
   }
 
   // ---- device channel ------------------------------------------------------------------
+  // Where the build's native side lacks the channel, each call gives what it gives in the browser.
 
   static async getDeviceIdBridg(): Promise<string> {
     if (!Generic.isAndroid() && !Generic.isIos()) return '';
-    return asText(await platform.channel.invoke('getDeviceId'));
+    return asText(await nativeOr(platform.channel, '', 'getDeviceId'));
   }
 
   static async getPackageName(): Promise<string> {
     if (!Generic.isAndroid()) return '';
-    return asText(await platform.channel.invoke('getPackageName'));
+    return asText(await nativeOr(platform.channel, '', 'getPackageName'));
   }
 
   static async getUserAgent(): Promise<string> {
     if (!Generic.isAndroid()) return 'UNKOWN';
-    return asText(await platform.channel.invoke('getUserAgent'));
+    return asText(await nativeOr(platform.channel, 'UNKOWN', 'getUserAgent'));
   }
 
+  /** The scanned code; "empty", and a note saying so, where the device has no scanner. */
   static async scanBarcode(): Promise<string> {
-    if (!Generic.isAndroid()) return 'empty';
-    return asText(await platform.channel.invoke('scanBarCode'));
+    const code = Generic.isAndroid()
+      ? asText(await nativeOr(platform.channel, NO_SCAN, 'scanBarCode'))
+      : NO_SCAN;
+    if (code === NO_SCAN && !(Generic.isAndroid() && platform.channel.available()))
+      toasts.show(NO_SCANNER_TEXT);
+    return code;
   }
 
   /** Plays a sound shipped with the app; nobody waits for it, and a failure plays nothing. */
@@ -371,7 +382,7 @@ export class Generic {
 
   static askWidgetPers(): void {
     if (!Generic.isAndroid()) return;
-    platform.channel.invoke('askWidgetPers').catch(() => undefined);
+    nativeOr(platform.channel, undefined, 'askWidgetPers').catch(() => undefined);
   }
 
   static md5c(text: string): string {

@@ -43,6 +43,11 @@ export const buildSettings = {
   tokenSubsSecond: pick('VITE_TOKEN_SUBS_2', '2:6,0:3,8:1,5:9,3:4'),
   /** 22 characters (letters, then digits) under whose digest stored passcodes are encrypted. */
   passcodeKey: pick('VITE_PASSCODE_KEY', 'DevPasscodeKeyOnly1234'),
+  /**
+   * Push messages: the build turns them on where android/app/google-services.json is (the
+   * Android project adds Google services only then), so a phone without them never registers.
+   */
+  push: pick('VITE_PUSH', '0') === '1',
   /** Development builds may print debug lines; production builds never do. */
   debug: pick('VITE_DEBUG', env.MODE === 'production' ? '0' : '1') === '1',
 };

@@ -1,8 +1,10 @@
 import { Generic } from './Generic';
 import { platform } from './platform';
+import { ChannelMissing } from './platform/channel/channel';
 
 // Notes shown outside the app's screens: on Android the native side of the channel
-// "floating_widget" shows them and plays a sound; elsewhere a local system notification.
+// "floating_widget" shows them and plays a sound; elsewhere, and on a phone whose build lacks
+// that native side, a local system notification.
 
 export const NOTE_SOUND = 'assets/sounds/cong.mp3';
 
@@ -39,22 +41,32 @@ export function showNote(title: string | undefined, text: string): void {
     } catch {
       // a refused permission only means the note does not appear
     }
-    if (Generic.isAndroid()) {
-      ignore(FloatingWidget.showNote(String(id), title, text));
-    } else {
+    const system = async () => {
       try {
         await platform.notify.show({ id, title: title ?? '', body: text });
       } catch {
         // nothing to tell anyone
       }
+    };
+    if (widget()) {
+      // a failing native side is ignored; only one that turns out not to be there leaves the
+      // note to the system
+      FloatingWidget.showNote(String(id), title, text).catch((e) => {
+        if (e instanceof ChannelMissing) void system();
+      });
+    } else {
+      await system();
     }
     void floatingWidget(title, text);
   })();
 }
 
+/** The floating widget's native side is there: on Android, where the build has it. */
+const widget = () => Generic.isAndroid() && platform.floatingChannel.available();
+
 /** On Android, the native floating view of the note and its sound; nothing elsewhere. */
 export async function floatingWidget(title: string | undefined, text: string): Promise<void> {
-  if (!Generic.isAndroid()) return;
+  if (!widget()) return;
   ignore(FloatingWidget.floatingWidget(title, text));
   ignore(FloatingWidget.playSound());
 }

@@ -36,15 +36,24 @@ async function until(what: string, ok: () => Promise<boolean>, ms = 15_000): Pro
   }
 }
 
-type Demo = { proc: ChildProcess; ports: number[]; out: () => string; exit: Promise<number | null> };
+type Demo = {
+  proc: ChildProcess;
+  ports: number[];
+  out: () => string;
+  exit: Promise<number | null>;
+  group: boolean;
+};
 let started: Demo[] = [];
 
-async function startDemo(): Promise<Demo> {
+/** The demo as the script alone, or as a user starts it (`npm start`, in a process group of its own). */
+async function startDemo(how: 'script' | 'npm' = 'script'): Promise<Demo> {
   const ports = [await freePort(), await freePort()];
-  const proc = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [cmd, args] = how === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const proc = spawn(cmd, args, {
     cwd: ROOT,
     env: { ...process.env, APP_PORT: String(ports[0]), STANDIN_PORT: String(ports[1]) },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: how === 'npm',
   });
   let text = '';
   proc.stdout?.on('data', (b) => {
@@ -54,7 +63,7 @@ async function startDemo(): Promise<Demo> {
     text += b;
   });
   const exit = new Promise<number | null>((r) => proc.once('exit', (code) => r(code)));
-  const d = { proc, ports, out: () => text, exit };
+  const d = { proc, ports, out: () => text, exit, group: how === 'npm' };
   started.push(d);
   // a demo that stopped before both servers listen says why at once, rather than being waited for
   await until('both servers', async () => {
@@ -71,15 +80,29 @@ const children = (pid: number) =>
     .split('\n')
     .map((l) => /^\s*(\d+)\s+(.*)$/.exec(l)?.slice(1) ?? ['', '']);
 
-async function portsFreed(d: Demo): Promise<void> {
+/** How many processes of this process group still run (an ended one left unreaped does not count). */
+const groupLeft = (pgid: number) =>
+  execFileSync('ps', ['-e', '-o', 'pgid=,stat='], { encoding: 'utf8' })
+    .split('\n')
+    .map((l) => l.trim().split(/\s+/))
+    .filter(([g, stat]) => Number(g) === pgid && !stat?.startsWith('Z')).length;
+
+async function portsFreed(d: Demo, ms?: number): Promise<void> {
   await until(
     'both ports to be free',
     async () => !(await listening(d.ports[0])) && !(await listening(d.ports[1])),
+    ms,
   );
 }
 
 afterEach(async () => {
   for (const d of started) {
+    try {
+      // what npm started, however deep
+      if (d.group) process.kill(-d.proc.pid!, 'SIGKILL');
+    } catch {
+      // gone already
+    }
     try {
       for (const [pid] of children(d.proc.pid!)) process.kill(Number(pid), 'SIGKILL');
     } catch {
@@ -108,6 +131,17 @@ describe('npm start', () => {
     const d = await startDemo();
     d.proc.kill('SIGKILL');
     await portsFreed(d);
+  });
+
+  it('npm itself killed outright: the shell it ran the script in is left, yet both servers end', {
+    timeout: 40_000,
+  }, async () => {
+    const d = await startDemo('npm');
+    d.proc.kill('SIGKILL');
+    await portsFreed(d, 10_000);
+    // and the processes themselves, so that the next demo finds no server of this one
+    await d.exit;
+    await until('every process npm started to end', async () => groupLeft(d.proc.pid!) === 0);
   });
 
   it('ends the app server and says so when the stand-in fails', { timeout: 40_000 }, async () => {

@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, createLogger, type Plugin, resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 // A production build refuses settings that could not ship: an address that is missing or not
@@ -14,7 +15,7 @@ const GOOD = {
   VITE_REQUEST_KEY: 'ReleaseKeyOf22Letters1',
   VITE_PASSCODE_KEY: 'ReleasePasscodeKey0001',
 };
-const NAMES = [...Object.keys(GOOD), 'VITE_E2E'];
+const NAMES = [...Object.keys(GOOD), 'VITE_E2E', 'VITE_VERSION_CODE'];
 
 const stopBeforeBundling: Plugin = {
   name: 'stop-before-bundling',
@@ -31,15 +32,22 @@ afterEach(() => {
   }
 });
 
-/** The error text of a build with these settings (in `mode`). */
-async function buildError(settings: Record<string, string>, mode = 'production'): Promise<string> {
+/** The error text of a build with these settings (in `mode`); its warnings go to `warned`. */
+async function buildError(
+  settings: Record<string, string>,
+  mode = 'production',
+  warned: string[] = [],
+): Promise<string> {
   for (const n of NAMES) delete process.env[n];
   Object.assign(process.env, settings);
+  const logger = createLogger('silent');
+  logger.warn = (text) => void warned.push(text);
   try {
     await build({
       root: join(import.meta.dirname, '..'),
       mode,
       logLevel: 'silent',
+      customLogger: logger,
       plugins: [stopBeforeBundling],
       build: { write: false },
     });
@@ -100,12 +108,55 @@ describe('a production build', () => {
       expect(text).toContain(`${n} (`);
   });
 
+  // this checkout has no Firebase file for the Android project, so a release has no push
+  const noPush = !existsSync(join(import.meta.dirname, '../android/app/google-services.json'));
   it.each([
-    ['a release build with its own settings', GOOD, 'production'],
-    ["the browser tests' build", { VITE_E2E: '1' }, 'production'],
-    ['a build for the stand-in', {}, 'standin'],
-  ])('%s goes on to bundling', { timeout: 30_000 }, async (_n, settings, mode) => {
-    expect(await buildError(settings, mode)).toBe('bundling');
+    ['a release build with its own settings', GOOD, 'production', noPush],
+    ["the browser tests' build", { VITE_E2E: '1' }, 'production', false],
+    ['a build for the stand-in', {}, 'standin', false],
+  ])(
+    '%s goes on to bundling, saying when a release has no push',
+    { timeout: 30_000 },
+    async (_n, settings, mode, says) => {
+      const warned: string[] = [];
+      expect(await buildError(settings, mode, warned)).toBe('bundling');
+      const off =
+        'Push messages are off in this build: android/app/google-services.json is missing, so the app never registers for them.';
+      expect(warned.filter((w) => w.includes(off))).toHaveLength(says ? 1 : 0);
+    },
+  );
+});
+
+describe('release settings', () => {
+  it('no .env file is committed but the example, which lists the settings a release gives', () => {
+    const ignored = (path: string) =>
+      spawnSync('git', ['check-ignore', '-q', path], { cwd: join(import.meta.dirname, '..') }).status === 0;
+    expect(
+      ['.env', '.env.local', '.env.production', '.env.production.local', '.env.example'].filter(ignored),
+    ).toEqual(['.env', '.env.local', '.env.production', '.env.production.local']);
+    const root = (f: string) => readFileSync(join(import.meta.dirname, '..', f), 'utf8');
+    const listed = [...root('.env.example').matchAll(/^(VITE_\w+)=$/gm)].map((m) => m[1]);
+    // all but those the build sets itself (the version code, push) and the development switch
+    const settings = [...root('src/buildsettings.ts').matchAll(/pick\('(VITE_\w+)'/g)]
+      .map((m) => m[1])
+      .filter((n) => !['VITE_VERSION_CODE', 'VITE_PUSH', 'VITE_DEBUG'].includes(n));
+    expect(listed.sort()).toEqual(settings.sort());
+  });
+
+  it('the version code the app tells the server is the one setting Android takes its versionCode from', {
+    timeout: 30_000,
+  }, async () => {
+    const root = join(import.meta.dirname, '..');
+    expect(readFileSync(join(root, 'version.properties'), 'utf8')).toMatch(/^versionCode=568$/m);
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("rootProject.file('../version.properties')");
+    expect(gradle).toMatch(/versionCode appVersion\.getProperty\('versionCode'\) as Integer/);
+    for (const n of NAMES) delete process.env[n];
+    const resolved = await resolveConfig({ root, mode: 'standin', logLevel: 'silent' }, 'build');
+    expect(resolved.env.VITE_VERSION_CODE).toBe('568');
+    expect(await buildError({ VITE_VERSION_CODE: '1' }, 'standin')).toContain(
+      'VITE_VERSION_CODE is 1, but the version code is 568: it is set in version.properties',
+    );
   });
 });
 

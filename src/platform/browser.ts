@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../buildsettings';
 import { CapacitorAppControl } from './app/capacitor';
 import { StoredAppFiles } from './appfiles/stored';
 import { BrowserAssets } from './assets/browser';
@@ -24,8 +25,7 @@ import type { PdfMaker } from './pdf/pdf';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { BrowserPrinter } from './print/browser';
 import { NativePrintPlugin } from './print/capacitor';
-import { CapacitorPush } from './push/capacitor';
-import { InjectorPush } from './push/injector';
+import { pushService } from './push/select';
 import { InsecureBrowserKeyStore } from './securestore/browser';
 import { CapacitorSecureStore } from './securestore/capacitor';
 import type { Sharer } from './share/share';
@@ -65,7 +65,7 @@ export function installBrowserPlatform(): void {
     clipboard: new BrowserClipboard(),
     contacts: new BrowserContactPicker(),
     imagePicker: new BrowserImagePicker(pickedFiles),
-    push: android ? new CapacitorPush() : new InjectorPush(),
+    push: pushService(Capacitor.getPlatform(), buildSettings.push),
     notify: new CapacitorNotifier(),
     printer: android ? new NativePrintPlugin() : new BrowserPrinter(),
     biometric: Capacitor.isNativePlatform() ? new CapacitorBiometric() : new BrowserBiometric(),

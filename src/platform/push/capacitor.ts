@@ -1,7 +1,10 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushHandler, PushMessage, PushMessaging } from './push';
 
 const TOKEN_WAIT_MS = 20_000;
+
+/** What the app uses of the push plugin. */
+export type PushPlugin = Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>;
 
 /**
  * Push on Android through the Capacitor plugin. A message received in front goes to the
@@ -9,6 +12,8 @@ const TOKEN_WAIT_MS = 20_000;
  * opens its notification, and goes to the background handler.
  */
 export class CapacitorPush implements PushMessaging {
+  constructor(private readonly plugin: PushPlugin = PushNotifications) {}
+
   private background: PushHandler | null = null;
   private listeners = new Set<PushHandler>();
   private ready: Promise<void> | null = null;
@@ -23,12 +28,12 @@ export class CapacitorPush implements PushMessaging {
   init(): Promise<void> {
     if (!this.ready) {
       this.ready = (async () => {
-        await PushNotifications.addListener('pushNotificationReceived', (n) => {
+        await this.plugin.addListener('pushNotificationReceived', (n) => {
           const m: PushMessage = { data: { ...(n.data ?? {}) } };
           if (this.listeners.size > 0) for (const l of [...this.listeners]) l(m);
           else this.toBackground(m);
         });
-        await PushNotifications.addListener('pushNotificationActionPerformed', (a) => {
+        await this.plugin.addListener('pushNotificationActionPerformed', (a) => {
           this.toBackground({ data: { ...(a.notification?.data ?? {}) } });
         });
       })();
@@ -50,7 +55,7 @@ export class CapacitorPush implements PushMessaging {
   }
 
   async requestPermission(): Promise<boolean> {
-    const p = await PushNotifications.requestPermissions();
+    const p = await this.plugin.requestPermissions();
     return p.receive === 'granted';
   }
 
@@ -66,9 +71,9 @@ export class CapacitorPush implements PushMessaging {
         resolve(t);
       };
       const timer = setTimeout(() => finish(null), TOKEN_WAIT_MS);
-      handles.push(PushNotifications.addListener('registration', (t) => finish(t.value || null)));
-      handles.push(PushNotifications.addListener('registrationError', () => finish(null)));
-      PushNotifications.register().catch(() => finish(null));
+      handles.push(this.plugin.addListener('registration', (t) => finish(t.value || null)));
+      handles.push(this.plugin.addListener('registrationError', () => finish(null)));
+      this.plugin.register().catch(() => finish(null));
     });
   }
 }
