@@ -4,6 +4,7 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
+import { applySession } from '../src/login/helper';
 import { Main2, MyMain2fulWidget } from '../src/main/chooser';
 import { GOTO_TABLE, type HomeStateBase } from '../src/main/homestate';
 import {
@@ -18,11 +19,12 @@ import {
 } from '../src/main/layouts/further';
 import { branchName, itemStatus, MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
 import { nav } from '../src/nav/stack';
-import { type Params, rtext } from '../src/params';
+import { mp, type Params, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
 import { toasts } from '../src/ui/toasts';
+import { holdReplies } from './hold';
 import { arrived, type Home, homeSetup, sent, setting, settle, track } from './home-kit';
-import { withStandin } from './kit';
+import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
 let home: Home;
@@ -448,6 +450,132 @@ describe('applying replies', () => {
   it('last-operation status: done before cancelled before pending', () => {
     expect(itemStatus({ opitem_isDone: '1', opitem_isSeen: '1' }).word).toBe('جاهز');
     expect(itemStatus({ opitem_isDone: '0', opitem_isSeen: '0' }).word).toBe('معلق');
+  });
+});
+
+describe('the balance of the report cuts', () => {
+  /** Report cuts with the agent's balance `balance`, in its own accounts row too, and a sub-account. */
+  const cuts = (balance: unknown) => ({
+    error: '',
+    balance,
+    sumtoyou: '7',
+    mecids: [
+      { client_id: '100', balance, credit_amount: '400', curr_name: 'ريال' },
+      { client_id: '101', balance: '20', credit_amount: '0', curr_name: 'ريال سعودي' },
+    ],
+  });
+  const balances = async (db = new Sqlite()) =>
+    Object.fromEntries(
+      (await db.getData('select client_id, balance from myaccounts')).map((r) => [r.client_id, r.balance]),
+    );
+  /** The home balance, the two stored settings and the accounts rows. */
+  const kept = async (s: HomeStateBase) => [
+    s.balanceText,
+    await setting('client_balance'),
+    await setting('client_balance_100'),
+    await balances(),
+  ];
+  /** Agent 100 with a balance of `balance` everywhere, and a home design showing it. */
+  async function agent(balance: string) {
+    await new Sqlite().putAllWritten('myaccounts', [
+      { client_id: '100', balance, credit_amount: '400', curr_name: 'ريال' },
+    ]);
+    await prefs({ client_balance: balance, client_balance_100: balance });
+    const s = bare();
+    s.balanceText = balance;
+    return { s, done: track(s.hlpr) };
+  }
+
+  it.each([
+    // when the report cuts are answered, the account the sale charged, and what is kept
+    ['before the sale', [0, 'sale'], '100', ['49500', '49500', '49500', { 100: '49500', 101: '20' }]],
+    ['after the sale', ['sale', 0], '100', ['49500', '49500', '49500', { 100: '49500', 101: '20' }]],
+    // a later sale of another account leaves the agent's own balance to the report cuts
+    ['after a sale of 101', ['sale', 0], '101', ['50000', '50000', '50000', { 100: '50000', 101: '49500' }]],
+  ] as const)(
+    "report cuts asked before a sale and answered %s keep the sale's balance",
+    async (_n, order, account, expected) => {
+      const { s, done } = await agent('50000');
+      await new Sqlite().putAllWritten('myaccounts', [
+        { client_id: '101', balance: '30', credit_amount: '0' },
+      ]);
+      const report = holdReplies(box.s, 'getreportcuts', () => ({
+        ...cuts('50000'),
+        mecids: [...cuts('50000').mecids, { client_id: '102', balance: '5', credit_amount: '0' }],
+      }));
+      s.getReportCuts();
+      await report.arrived(1);
+      const sale = holdReplies(box.s, 'transferEx', () => ({
+        error: '',
+        success: 'تم التحويل',
+        userbalance: '49500',
+      }));
+      const { client, next } = collectingConnect();
+      client.conn('transferEx', mp({ action: 'transfer', maincid: account }));
+      await sale.arrived(1);
+      for (const step of order) {
+        if (step === 0) {
+          await report.release(0);
+          // the accounts rows are written together
+          await settle(
+            home.clock,
+            async () => done('getreportcuts') === 1 && (await balances())[102] === '5',
+          );
+        } else {
+          await sale.release(0);
+          const r = await next();
+          // the transfer screen's success dialog
+          Generic.doned('49500', home.ctx, () => {}, 'تم التحويل', { params: r.params });
+          await settle(home.clock, async () => (await balances())[account] === '49500');
+        }
+      }
+      await settle(home.clock, () => s.balanceText === expected[0]);
+      expect(s.sumtoyouText).toBe('7');
+      expect(await kept(s)).toEqual([...expected.slice(0, 3), { ...expected[3], 102: '5' }]);
+      expect(await setting('client_credit_101')).toBe('0');
+    },
+  );
+
+  it.each([
+    ['an object', '77', { amount: '9' }],
+    ['a list', '77', ['9']],
+    ['"1,2"', '77', '1,2'],
+    ['true', '77', true],
+    ['the empty text', '77', ''],
+    ['"Infinity"', '77', 'Infinity'],
+    ['"12.5"', '12.5', '12.5'],
+    ['12.5', '12.5', 12.5],
+  ])('report cuts whose balance is %s: the balance reads %s', async (_n, stored, balance) => {
+    const { s, done } = await agent('77');
+    box.s.reply('getreportcuts', cuts(balance));
+    s.getReportCuts();
+    await settle(home.clock, async () => done('getreportcuts') === 1 && (await balances())[101] === '20');
+    expect(s.sumtoyouText).toBe('7');
+    expect(await kept(s)).toEqual([stored, stored, stored, { 100: stored, 101: '20' }]);
+  });
+
+  it("report cuts of an agent who is no longer logged in change nothing of the next agent's", async () => {
+    const { s, done } = await agent('123');
+    const report = holdReplies(box.s, 'getreportcuts', () => cuts('123'));
+    s.getReportCuts();
+    await report.arrived(1);
+    // in a browser tab the home stays open under the login screen (the accounting app's), where B logs in
+    applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+    await new Sqlite().putAllWritten('myaccounts', [
+      { client_id: '200', balance: '7000', credit_amount: '0' },
+    ]);
+    await prefs({ client_balance: '7000', client_balance_200: '7000' });
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 1);
+    await home.clock.advance(0);
+    expect([s.balanceText, s.sumtoyouText]).toEqual(['123', '0']);
+    expect(
+      await Promise.all(
+        ['client_balance', 'client_balance_200', 'client_sumtoyou_200', 'client_credit_101'].map(setting),
+      ),
+    ).toEqual(['7000', '7000', '', '']);
+    expect(await balances()).toEqual({ 200: '7000' });
+    expect(await balances(s.hlpr.sqlite)).toEqual({ 100: '123' });
   });
 });
 

@@ -599,11 +599,19 @@ describe('the amounts tab', () => {
     expect(s.formType).toBe('t');
   });
 
-  it.each([500, 502])(
-    'an amount answered with status %i says to check the operations log and closes its form',
-    async (status) => {
+  it.each([
+    [500, '<html><h1>Bad Gateway</h1></html>'],
+    [502, '<html><h1>Bad Gateway</h1></html>'],
+    // answered, but with no reply that can be read
+    [200, '<html><h1>Bad Gateway</h1></html>'],
+    [200, '["0"]'],
+    [200, '{"code":0,"desc":"تمت الاضافة"}'],
+    [200, ''],
+  ])(
+    'an amount answered with status %i and the body %s says to check the operations log and closes its form',
+    async (status, body) => {
       await seed('users', [customer(1)]);
-      box.s.fault('saveamount', { status, body: '<html><h1>Bad Gateway</h1></html>' });
+      box.s.fault('saveamount', { status, body });
       const s = await open();
       s._onNavTapped(2);
       await vi.waitFor(() => expect(s.myUsers).toHaveLength(1));

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { resetConfig } from '../src/config';
 import { charges } from '../src/conn/charges';
+import { forgetBalances } from '../src/conn/updateBalance';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
@@ -33,4 +34,5 @@ beforeEach(() => {
   overlay.clear();
   toasts.clear();
   charges.clear();
+  forgetBalances();
 });

@@ -153,11 +153,13 @@ export type MyAppReply = { code: string; desc: string; [k: string]: unknown };
 
 /**
  * The reply as an object with text `code` and `desc`. One that is not a JSON object with a text
- * `code` reads as the data-processing failure, so `{}` or `{"code":0}` is never a success.
+ * `code` reads as the data-processing failure, so `{}` or `{"code":0}` is never a success; for a
+ * charge, whether it was made is then for the operations log to tell.
  */
-export function myAppReplyOrFailure(text: string): MyAppReply {
+export function myAppReplyOrFailure(text: string, method = '', params?: SubParams): MyAppReply {
   const r = parseReply(text);
-  if (!r || typeof r.code !== 'string') return { code: MYAPP_FAILED, desc: DATA_ERROR };
+  if (!r || typeof r.code !== 'string')
+    return { code: MYAPP_FAILED, desc: isMoneyMethod(method, params) ? MONEY_STATUS_ERROR : DATA_ERROR };
   return { ...r, code: r.code, desc: typeof r.desc === 'string' ? r.desc : '' };
 }
 

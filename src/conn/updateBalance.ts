@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
 import { chargedAccount, Generic } from '../Generic';
 import { dstr } from '../numtext';
-import type { Params } from '../params';
+import { asText, type Params, type Row, rtext } from '../params';
 import { platform } from '../platform';
 import { isWellFormed, parseReply } from './replies';
 import { markSent, ofEndedSession, type Sent, sentFor } from './session';
@@ -69,18 +69,72 @@ export function balanceText(value: unknown): string | null {
 }
 
 // For each account of a session, the latest request (in the order of sending) whose reply has
-// set its balance: a reply to an earlier request, answered later, brings an older balance.
-const newestSet = new Map<string, number>();
+// set its balance, and that balance: a reply to an earlier request, answered later, brings an
+// older balance.
+const newestSet = new Map<string, { seq: number; balance: string }>();
 const balanceKey = (s: Sent) => `${s.session}|${s.clienId}|${s.account}`;
 
-function takeBalance(s: Sent, value: unknown): string | null {
+/** Forgets the balances taken so far (tests, which start the session count afresh). */
+export function forgetBalances(): void {
+  newestSet.clear();
+}
+
+/**
+ * The balance that the reply to `s` carries as `value`: taken when it reads as a number and no
+ * reply to a later request of that account has set one already; null when it is not taken.
+ */
+export function takeBalance(s: Sent, value: unknown): string | null {
   const text = balanceText(value);
   if (text === null) return null;
   const key = balanceKey(s);
-  if ((newestSet.get(key) ?? 0) > s.seq) return null;
-  newestSet.set(key, s.seq);
+  if ((newestSet.get(key)?.seq ?? 0) > s.seq) return null;
+  newestSet.set(key, { seq: s.seq, balance: text });
   s.balance = text;
   return text;
+}
+
+/** Whose request a reply answers, as it was sent; one processed unsent counts as sent now. */
+export function sentOf(params: Params): Sent {
+  return sentFor(params) ?? markSent(params, chargedAccount(params));
+}
+
+/**
+ * Accounts rows that the reply to `s` lists, merged into `myaccounts`. Each row's balance is taken
+ * as a reply's own balance is; a row whose balance is not taken keeps its account's newest
+ * balance (the one stored when no reply of this session has set one).
+ */
+export async function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): Promise<void> {
+  // Each row as the same request's reply for its own account.
+  const out = rows.map((row) => {
+    const of: Sent = { ...s, account: rtext(row, 'client_id'), balance: null };
+    return { row: { ...row }, of, taken: takeBalance(of, row.balance) };
+  });
+  const stored = new Map<string, unknown>();
+  try {
+    if (out.some((o) => o.taken === null) && (await db.isTblExists('myaccounts')))
+      for (const r of await db.getData('select client_id, balance from myaccounts'))
+        stored.set(asText(r.client_id), r.balance);
+  } catch {
+    // no balances stored yet
+  }
+  for (const o of out) {
+    const keep = o.taken ?? newestSet.get(balanceKey(o.of))?.balance ?? stored.get(o.of.account);
+    if (keep !== undefined) o.row.balance = keep;
+    else if (Object.hasOwn(o.row, 'balance')) o.row.balance = '';
+  }
+  await db.putAllWritten(
+    'myaccounts',
+    out.map((o) => o.row),
+  );
+  // A reply that set a balance while these rows were on their way keeps it.
+  for (const o of out) {
+    const n = newestSet.get(balanceKey(o.of));
+    if (n && n.seq !== s.seq && n.balance !== o.row.balance)
+      await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [
+        n.balance,
+        o.of.account,
+      ]);
+  }
 }
 
 export async function updateBalance(
@@ -91,8 +145,8 @@ export async function updateBalance(
 ): Promise<void> {
   const r = parseReply(reply);
   if (!r) return;
-  // Whose reply this is was decided when it was sent; one processed unsent counts as sent now.
-  const sent = sentFor(params) ?? markSent(params, chargedAccount(params));
+  // Whose reply this is was decided when it was sent.
+  const sent = sentOf(params);
   // A reply of a session that has ended since changes nothing: neither the next agent's
   // balance nor his session.
   if (ofEndedSession(sent)) return;
@@ -136,7 +190,7 @@ export async function updateBalance(
     // accounts rows of an earlier reply that are still to be written would undo the new balance
     await db.writesDone('myaccounts');
     // nor may this one undo a later request's, taken while it waited
-    if (newestSet.get(balanceKey(sent)) !== sent.seq) return;
+    if (newestSet.get(balanceKey(sent))?.seq !== sent.seq) return;
     await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [balance, account]);
   } catch {
     // no accounts table yet

@@ -2,7 +2,8 @@ import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
-import { checkLowBalance } from '../conn/updateBalance';
+import { ofEndedSession, type Sent } from '../conn/session';
+import { checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import { HelperKabina } from '../kabina/helper';
@@ -23,7 +24,8 @@ import { submitLink } from './submitlink';
 // screen (passcode lock, low-balance note, ad popup, poll, best branch, daily message).
 
 export type HomeReply = ReplyObject;
-export type ReplyCallback = (reply: HomeReply) => void;
+/** A reply, with the parameters of the request it answers. */
+export type ReplyCallback = (reply: HomeReply, params?: Params) => void;
 export type RowsCallback = (rows: Row[]) => void;
 /** Chart totals, with the period they were asked for: a reply may come after another period was chosen. */
 export type ChartCallback = (result: Record<string, unknown>, period: { df: string; dt: string }) => void;
@@ -402,11 +404,17 @@ export class HelperMain {
       return;
     }
     if (method === 'getreportcuts') {
+      // Whose figures these are was decided when they were asked for: those of a session that has
+      // ended since are nobody's now.
+      const sent = sentOf(params);
+      if (ofEndedSession(sent)) return;
       if (ok && fromServer) {
-        void this.storeCuts(r);
-        this.setCutsMeReport(r);
+        // The balance is taken as every reply's is: a number, newer than the one shown.
+        const balance = Object.hasOwn(r, 'balance') ? takeBalance(sent, r.balance) : null;
+        void this.storeCuts(r, sent, balance);
+        this.setCutsMeReport(r, balance);
       }
-      this.setReportCuts(r);
+      this.setReportCuts(r, params);
       return;
     }
     if (method === 'getSettings') {
@@ -459,19 +467,22 @@ export class HelperMain {
     if (method === 'logout') void this.setLogout();
   }
 
-  /** The accounts of the report cuts, and the low-balance check once their credit is written. */
-  private async storeCuts(r: HomeReply): Promise<void> {
+  /**
+   * The accounts of the report cuts, each balance taken as the reply's own is, and the low-balance
+   * check of the taken `balance` once their credit is written.
+   */
+  private async storeCuts(r: HomeReply, sent: Sent, balance: string | null): Promise<void> {
     if (Object.hasOwn(r, 'mecids')) {
       const rows = rowsOf(r.mecids);
       for (const row of rows)
         void this.loginCls.set(`client_credit_${rtext(row, 'client_id')}`, rtext(row, 'credit_amount'));
       try {
-        await this.sqlite.putAllWritten('myaccounts', rows);
+        await putAccounts(sent, rows, this.sqlite);
       } catch {
         // the accounts are stored with the next report cuts
       }
     }
-    if (Object.hasOwn(r, 'balance') && this.alive()) await this.detectNoteBalance(r);
+    if (balance !== null && this.alive()) await this.detectNoteBalance(balance);
   }
 
   /** A new refresh ad at the top of the list asks for one resynchronisation. */
@@ -527,7 +538,8 @@ export class HelperMain {
         if (v !== null && v !== undefined) void this.loginCls.set(`appvusk_${k}`, storedText(v));
   }
 
-  setCutsMeReport(r: HomeReply): void {
+  /** The totals; the balance only as `balance`, the one taken from the reply (null for none). */
+  setCutsMeReport(r: HomeReply, balance: string | null): void {
     const id = config.clienId;
     const keys: Array<[string, string]> = [
       ['summust', `client_summust_${id}`],
@@ -535,8 +547,11 @@ export class HelperMain {
       ['balance', `client_balance_${id}`],
       ['hasala', 'client_hasala'],
     ];
-    for (const [k, setting] of keys)
-      if (Object.hasOwn(r, k)) void this.loginCls.set(setting, storedText(r[k]));
+    for (const [k, setting] of keys) {
+      if (!Object.hasOwn(r, k)) continue;
+      if (k !== 'balance') void this.loginCls.set(setting, storedText(r[k]));
+      else if (balance !== null) void this.loginCls.set(setting, balance);
+    }
   }
 
   msetSettings(r: HomeReply): void {
@@ -613,9 +628,9 @@ export class HelperMain {
 
   // ---- low balance, pending notification -------------------------------------------------
 
-  async detectNoteBalance(r: HomeReply): Promise<void> {
+  async detectNoteBalance(balance: string): Promise<void> {
     try {
-      await checkLowBalance(storedText(r.balance), this.sqlite);
+      await checkLowBalance(balance, this.sqlite);
     } catch {
       // no accounts table yet: no note
     }

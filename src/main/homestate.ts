@@ -1,5 +1,7 @@
 import { buildSettings } from '../buildsettings';
 import { config } from '../config';
+import { takenBalance } from '../conn/session';
+import { balanceText as readBalance } from '../conn/updateBalance';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { localDate } from '../numtext';
@@ -208,10 +210,10 @@ export abstract class HomeStateBase extends StateBase {
   // ---- get/set pairs ---------------------------------------------------------------
 
   getReportCuts(): void {
-    void this.hlpr.getReportCuts((r) => this.setReportCuts(r));
+    void this.hlpr.getReportCuts((r, params) => this.setReportCuts(r, params));
   }
 
-  setReportCuts(r: HomeReply): void {
+  setReportCuts(r: HomeReply, params?: Params): void {
     if (!this.mounted) return;
     const error = rtext(r, 'error');
     if (error !== '') {
@@ -219,15 +221,18 @@ export abstract class HomeStateBase extends StateBase {
       return;
     }
     if (!Object.hasOwn(r, 'balance')) return;
+    // The balance as the data service took it from the server's reply: a number of this
+    // session, newer than the one shown; an older reply's or a text's leaves it.
+    const balance = params ? takenBalance(params) : readBalance(r.balance);
     this.setState(() => {
       this.sumtoyouText = rtext(r, 'sumtoyou');
       this.priceallopsText = rtext(r, 'priceallops');
       this.dailymustyouText = rtext(r, 'dailymustyou');
       this.pricesimText = rtext(r, 'pricesim');
       if (Object.hasOwn(r, 'hasala')) this.hasalaText = rtext(r, 'hasala');
-      this.balanceText = rtext(r, 'balance');
+      if (balance !== null) this.balanceText = balance;
     });
-    void this.hlpr.loginCls.set('client_balance', this.balanceText);
+    if (balance !== null) void this.hlpr.loginCls.set('client_balance', balance);
     this.afterReportCuts(r);
   }
 

@@ -400,7 +400,7 @@ export class HelperMyApp {
   async proccessFinish(text: string, method: string, params?: MyAppParams): Promise<void> {
     const slot = SLOT_OF[method];
     if (!slot) return;
-    let reply = myAppReplyOrFailure(text);
+    let reply = myAppReplyOrFailure(text, method, params);
     if (isMyAppSuccess(reply)) {
       try {
         await this.cacheStep(method, reply);
