@@ -397,14 +397,14 @@ describe('applying replies', () => {
     s.setReportCuts({ error: '', sumtoyou: '9' });
     expect([s.sumtoyouText, s.balanceText]).toEqual(['0', '']);
     s.setReportCuts({ error: '', balance: '10', hasala: '7' });
-    s.setReportCuts({
-      error: '',
-      balance: '11',
-      mecids: [{ client_id: '1', balance: '1500000', curr_name: 'ريال' }],
-    });
+    s.setReportCuts({ error: '', balance: '11' });
     expect([s.balanceText, s.hasalaText]).toEqual(['11', '7']);
-    expect(s.accountViews).toHaveLength(1);
-    s.setReportCuts({ error: '', balance: '12', mecids: [] });
+  });
+
+  it('the account cards keep their rows when the stored accounts are empty', () => {
+    const s = bare();
+    s.setAccounts([{ client_id: '1', balance: '1500000', curr_name: 'ريال' }]);
+    s.setAccounts([]);
     expect(s.accountViews).toHaveLength(1);
     expect(Generic.money(rtext(s.accountViews[0], 'balance'))).toBe('1,500,000');
   });
@@ -535,6 +535,29 @@ describe('the balance of the report cuts', () => {
       expect(await setting('client_credit_101')).toBe('0');
     },
   );
+
+  it("the account cards of report cuts answered after a sale show the sale's balance", async () => {
+    const { s } = await agent('50000');
+    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
+    s.getReportCuts();
+    await report.arrived(1);
+    const sale = holdReplies(box.s, 'transferEx', () => ({
+      error: '',
+      success: 'تم التحويل',
+      userbalance: '49500',
+    }));
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid: '100' }));
+    await sale.arrived(1);
+    await sale.release(0);
+    await next();
+    await settle(home.clock, async () => (await balances())[100] === '49500');
+    await report.release(0);
+    const cards = () =>
+      Object.fromEntries(s.accountViews.map((r) => [rtext(r, 'client_id'), rtext(r, 'balance')]));
+    await settle(home.clock, () => cards()[101] === '20');
+    expect(cards()).toEqual({ 100: '49500', 101: '20' });
+  });
 
   it.each([
     ['an object', '77', { amount: '9' }],

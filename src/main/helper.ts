@@ -297,6 +297,12 @@ export class HelperMain {
     }
   }
 
+  /**
+   * The last report cuts' accounts, once written: the balances they keep are the newest known,
+   * which the reply's own rows may not be.
+   */
+  accountsStored: Promise<void> = Promise.resolve();
+
   getAccountsLocal(callback: RowsCallback): Promise<void> {
     return this.localRows('myaccounts', callback);
   }
@@ -476,11 +482,10 @@ export class HelperMain {
       const rows = rowsOf(r.mecids);
       for (const row of rows)
         void this.loginCls.set(`client_credit_${rtext(row, 'client_id')}`, rtext(row, 'credit_amount'));
-      try {
-        await putAccounts(sent, rows, this.sqlite);
-      } catch {
+      this.accountsStored = putAccounts(sent, rows, this.sqlite).catch(() => {
         // the accounts are stored with the next report cuts
-      }
+      });
+      await this.accountsStored;
     }
     if (balance !== null && this.alive()) await this.detectNoteBalance(balance);
   }

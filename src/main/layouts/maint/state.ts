@@ -1,8 +1,7 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
-import { type Row, rowsOf, rtext } from '../../../params';
+import { type Row, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
 import { rowPicture } from '../../../tools/serverimage';
-import type { HomeReply } from '../../helper';
 import { type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
@@ -55,8 +54,11 @@ export class MyMaintfulWidgetState extends HomeStateBase {
     if (this.mounted) this.getMyAccountsLocal();
   }
 
-  protected override afterReportCuts(r: HomeReply): void {
-    this.setAccounts(rowsOf(r.mecids));
+  /** The cards as stored: a reply older than the last sale keeps that sale's balance. */
+  protected override afterReportCuts(): void {
+    void this.hlpr.accountsStored.then(() => {
+      if (this.mounted) this.getMyAccountsLocal();
+    });
   }
 
   /** Slots 1 to 4, from right to left. */
