@@ -25,6 +25,7 @@ import { FakePrinter } from './print/fake';
 import { InjectorPush } from './push/injector';
 import { FakeSecureStore } from './securestore/fake';
 import { FakeSharer } from './share/fake';
+import { SoleHold } from './sqlite/hold';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
 import type { SqlJsDriver } from './sqlite/sqljs';
@@ -35,6 +36,7 @@ export type TestPlatform = {
   connectivity: FakeConnectivity;
   sqlite: SqlJsDriver;
   persistence: MemoryPersistence;
+  dbHold: SoleHold;
   files: MemoryFileStore;
   device: FakeDeviceInfo;
   app: FakeAppControl;
@@ -78,6 +80,7 @@ export function installTestPlatform(
     connectivity: new FakeConnectivity('wifi'),
     sqlite: nodeSqliteDriver(persistence),
     persistence,
+    dbHold: new SoleHold(),
     files,
     device: new FakeDeviceInfo('linux'),
     app: new FakeAppControl(),
