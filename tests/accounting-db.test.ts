@@ -1,8 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { config, setDeviceId } from '../src/config';
+import { Sqlite } from '../src/dbs/sqlite';
 import { accountingCreationHooks, SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
@@ -295,6 +296,37 @@ describe('persisting a write', () => {
     expect(reloaded.exec('select act_id from activitiestbl where table_name="amountstbl"')[0].values).toEqual(
       [[String(seen)]],
     );
+  });
+
+  it('keeps a ledger write only once it is on the disk itself; the cache may save lazily', async () => {
+    const factory = new IDBFactory();
+    const saves: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (tx.mode === 'readwrite') saves.push(tx.durability);
+      return tx;
+    });
+    try {
+      installPlatform({ sqlite: nodeSqliteDriver(new IndexedDbPersistence(factory)) });
+      await engine().addCat('عملاء');
+      expect(saves.length).toBeGreaterThan(0);
+      expect(new Set(saves)).toEqual(new Set(['strict']));
+      saves.length = 0;
+      config.clienId = '42';
+      Sqlite.writeDelayMs = 0;
+      const cache = new Sqlite();
+      await cache.putAllWritten('itemstbl', [{ opitem_id: '1', opitem_name: 'رصيد' }]);
+      await (await cache.conn()).flush();
+      expect(saves.length).toBeGreaterThan(0);
+      expect(saves).not.toContain('strict');
+    } finally {
+      spy.mockRestore();
+      Sqlite.writeDelayMs = 300;
+    }
   });
 
   it('reports nothing stored when the file cannot be saved', async () => {

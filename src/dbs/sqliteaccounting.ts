@@ -116,11 +116,12 @@ export const accountingCreationHooks = { beforeStatement: (_i: number): void => 
 // shares it and an import reaches them all.
 const opened = new Map<string, Promise<SqliteConnection>>();
 
-async function openInitialised(path: string, folder: string): Promise<SqliteConnection> {
+async function openInitialised(path: string): Promise<SqliteConnection> {
   const db = await platform.sqlite.open(path);
   await initialise(db);
   // what is not taken now stays in the earlier file for the next opening
-  await takeOverEarlier(db, `${folder}/${ledgerName('')}.db`).catch(() => undefined);
+  const folder = path.slice(0, path.lastIndexOf('/') + 1);
+  await takeOverEarlier(db, `${folder}${ledgerName('')}.db`).catch(() => undefined);
   return db;
 }
 
@@ -177,7 +178,7 @@ export class SqliteAccounting {
     const path = await this.filePath();
     let p = opened.get(path);
     if (!p) {
-      p = openInitialised(path, await this.getPath());
+      p = openInitialised(path);
       opened.set(path, p);
       // A failed creation leaves no schema behind, and the next conn tries again.
       p.catch(() => opened.delete(path));
