@@ -7,10 +7,10 @@ import { RemoteSqliteDriver } from './remote';
  * first database opened, and only while this tab holds the databases.
  */
 export function browserSqliteDriver(hold: DbHold): RemoteSqliteDriver {
-  let workers = 0;
   return new RemoteSqliteDriver(
     (gone) => {
-      const name = `sqlite-engine-${Date.now()}-${++workers}`;
+      // a name of its own among the workers of every tab
+      const name = `sqlite-engine-${Date.now()}-${Math.random().toString(36).slice(2)}`;
       const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name });
       // a worker whose code cannot be had, or that fails outside any request, fails what waits on it
       worker.addEventListener('error', (e) => gone(new Error(e.message || 'the database engine stopped')));

@@ -107,7 +107,8 @@ export class IndexedDbPersistence implements RemovableImages {
       const c = this.open().then(
         (db) =>
           new Promise<void>((resolve, reject) => {
-            const tx = db.transaction('files', 'readwrite', { durability: 'strict' });
+            // what counts is its place among the store's transactions, not its reaching the disk
+            const tx = db.transaction('files', 'readwrite');
             tx.objectStore('files').put(this.token, HOLDER);
             tx.oncomplete = () => resolve();
             tx.onerror = () => reject(tx.error);
