@@ -59,6 +59,21 @@ export type Config = ReturnType<typeof fresh>;
 
 export const config: Config = fresh();
 
+const deviceIdWaiters: Array<() => void> = [];
+
+/** Sets the device id; what waited for it to be known goes on. */
+export function setDeviceId(id: string): void {
+  config.deviceId = id;
+  if (id === '') return;
+  for (const go of deviceIdWaiters.splice(0)) go();
+}
+
+/** The device id once it is known: at once when it is set, else when start-up sets it. */
+export function knownDeviceId(): Promise<string> {
+  if (config.deviceId !== '') return Promise.resolve(config.deviceId);
+  return new Promise((resolve) => deviceIdWaiters.push(() => resolve(config.deviceId)));
+}
+
 /** Puts every field back to its start value (tests only; the app never resets it as a whole). */
 export function resetConfig(): void {
   Object.assign(config, fresh());

@@ -1,9 +1,10 @@
 // first: the font loads while the rest starts
 import './ui/fonts';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { LoginCls } from './classess/LoginCls';
 import { Sqlite } from './dbs/sqlite';
 import { initPushMessaging } from './main/background';
+import { holdDatabases } from './main/hold';
 import { MyApp } from './main/MyApp';
 import { nav } from './nav/stack';
 import { platform } from './platform';
@@ -41,13 +42,25 @@ async function main() {
   void preloadScreen('Start');
   // Settings are read synchronously by the screens, so they load before the first one.
   await LoginCls.load();
+  // nothing opens a database before this tab holds them
+  await holdDatabases(draw);
   openingKeptApp();
   await initPushMessaging();
   if (testBuild) (await import('./devhooks')).installDevHooks();
+  // taken over by another tab meanwhile: the screen that says so stays
+  if (platform.dbHold.state === 'held') nav.resetTo('Start');
   // drawn at once, while the start screen's code may still be coming: React's first drawing
   // (its code's first run) takes that wait instead of following it
-  nav.resetTo('Start');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  draw();
+}
+
+let root: Root | null = null;
+
+/** Draws the app, once; what it shows follows the stack. */
+function draw(): void {
+  if (root) return;
+  root = createRoot(document.getElementById('root')!);
+  root.render(<MyApp />);
 }
 
 void main();

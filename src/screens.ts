@@ -4,6 +4,8 @@ import { registerScreen } from './ui/registry';
 
 export function registerScreens(): void {
   registerScreen('Start', () => import('./start/activity'), { lazy: true });
+  // in the browser: another tab of the app holds the databases
+  registerScreen('MyElsewhere', () => import('./elsewhere/activity'), { lazy: true });
   registerScreen('MyWebview', () => import('./webview/activity'), { lazy: true });
   // the accounting app opens with its first tab's code already loaded
   registerScreen(

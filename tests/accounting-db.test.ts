@@ -1,8 +1,9 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
-import { config } from '../src/config';
+import { config, setDeviceId } from '../src/config';
+import { Sqlite } from '../src/dbs/sqlite';
 import { accountingCreationHooks, SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
@@ -92,15 +93,28 @@ describe('the ledger file', () => {
     ]);
   });
 
-  it('takes its name once: an empty device id ends in "_", and another device id opens another, empty file', async () => {
+  it('opens nothing before the device id is known, then takes its name once; another id opens another, empty file', async () => {
+    const opened: string[] = [];
+    const driver = nodeSqliteDriver(kit.store);
+    const open = driver.open.bind(driver);
+    driver.open = (path) => {
+      opened.push(path);
+      return open(path);
+    };
+    installPlatform({ sqlite: driver });
     config.deviceId = '';
     const first = new SqliteAccounting();
-    config.deviceId = 'dev-2';
-    expect(first.dbname).toBe('tirnak_database_feltaran_');
-    await first.getData('select 1');
+    const read = first.getData('select * from categorytbl');
+    // everything the opening could do without the id has run by the next macrotask
+    await new Promise((r) => setImmediate(r));
+    expect(opened).toEqual([]);
+    setDeviceId('dev-2');
+    expect(await read).toEqual([]);
+    expect(first.db?.path).toBe(`${FOLDER}/tirnak_database_feltaran_dev-2.db`);
     await first.getDatat('insert into categorytbl (id, cat_name) values (?, ?)', ['1000', 'عملاء']);
-    const second = new SqliteAccounting();
-    expect(await second.getData('select * from categorytbl')).toEqual([]);
+    setDeviceId('dev-3');
+    expect(first.dbname).toBe('tirnak_database_feltaran_dev-2');
+    expect(await new SqliteAccounting().getData('select * from categorytbl')).toEqual([]);
     expect(await first.getData('select * from categorytbl')).toEqual([{ id: 1000, cat_name: 'عملاء' }]);
   });
 
@@ -147,6 +161,113 @@ describe('the ledger file', () => {
   });
 });
 
+describe('a ledger an earlier version kept under an empty device id', () => {
+  const EARLIER = `${FOLDER}/tirnak_database_feltaran_.db`;
+
+  /** A ledger written by `write`, left on the disk as the earlier version's file. */
+  async function earlierLedger(write: (h: HelperAccounting) => Promise<void>): Promise<void> {
+    config.deviceId = 'earlier';
+    const h = engine();
+    await write(h);
+    kit.disk.images.set(EARLIER, await h.sqlite.exportImage());
+    kit.disk.images.delete(`${FOLDER}/tirnak_database_feltaran_earlier.db`);
+    restart(kit);
+    config.deviceId = 'dev-1';
+  }
+
+  const ledger = async (h: HelperAccounting) => ({
+    cats: (await h.getAllCats()).map((c) => [String(c.id), c.cat_name]),
+    users: (await h.getAllUsers()).map((u) => [String(u.id), u.user_mobile, String(u.cat_id)]),
+    entries: (
+      await h.sqlite.getData('select id, user_id, cat_id, amount_must from amountstbl order by amount_must')
+    ).map((a) => [String(a.id), String(a.user_id), String(a.cat_id), a.amount_must]),
+    journal: (await journal(h)).map((j) => `${j.table_name} ${j.act_action} ${j.act_id}`),
+  });
+
+  async function tablesOnDisk(path: string): Promise<unknown[]> {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(kit.disk.images.get(path));
+    return db.exec("select name from sqlite_master where type='table'")[0]?.values.flat() ?? [];
+  }
+
+  it('is taken whole into a new device file, once: a row deleted since does not come back', async () => {
+    let cat = '';
+    let user = '';
+    let entry = '';
+    await earlierLedger(async (h) => {
+      cat = String(await h.addCat('عملاء'));
+      user = String(await h.addUser(cat, '', '771000001', 'سالم', ''));
+      entry = String(await h.addAmount('1500', 'YER', '2026-12-01', 'دين', undefined, 'must', user));
+    });
+    const h = engine();
+    expect(await ledger(h)).toEqual({
+      cats: [[cat, 'عملاء']],
+      users: [[user, '771000001', cat]],
+      entries: [[entry, user, cat, 1500]],
+      journal: [`categorytbl insert ${cat}`, `users insert ${user}`, `amountstbl insert ${entry}`],
+    });
+    expect(await tablesOnDisk(EARLIER)).toEqual([]);
+
+    await h.deleteAmount(entry);
+    restart(kit);
+    expect((await ledger(engine())).entries).toEqual([]);
+  });
+
+  it('brings into a device file that has rows of its own what it lacks, onto the same category and phone', async () => {
+    let old: Record<string, string> = {};
+    await earlierLedger(async (h) => {
+      const clients = String(await h.addCat('عملاء'));
+      const suppliers = String(await h.addCat('موردين'));
+      const salem = String(await h.addUser(clients, '', '771000001', 'سالم', ''));
+      const saeed = String(await h.addUser(suppliers, '', '771000002', 'سعيد', ''));
+      const e1 = String(await h.addAmount('500', 'YER', '2026-12-01', 'قديم', undefined, 'must', salem));
+      const e2 = String(await h.addAmount('200', 'YER', '2026-12-01', 'قديم', undefined, 'must', saeed));
+      old = { clients, suppliers, salem, saeed, e1, e2 };
+    });
+    // the device's own file already holds the same category and account under other ids
+    config.deviceId = 'dev-1';
+    SqliteAccounting.forgetAll();
+    const saved = kit.disk.images.get(EARLIER)!;
+    kit.disk.images.delete(EARLIER);
+    let own: Record<string, string> = {};
+    {
+      const h = engine();
+      const clients = String(await h.addCat('عملاء'));
+      const salem = String(await h.addUser(clients, '', '771000001', 'سالم', ''));
+      const e0 = String(await h.addAmount('100', 'YER', '2026-12-01', 'جديد', undefined, 'must', salem));
+      own = { clients, salem, e0 };
+    }
+    kit.disk.images.set(EARLIER, saved);
+    restart(kit);
+
+    expect(await ledger(engine())).toEqual({
+      cats: [
+        [own.clients, 'عملاء'],
+        [old.suppliers, 'موردين'],
+      ].sort((a, b) => Number(a[0]) - Number(b[0])),
+      users: [
+        [own.salem, '771000001', own.clients],
+        [old.saeed, '771000002', old.suppliers],
+      ].sort((a, b) => Number(a[0]) - Number(b[0])),
+      entries: [
+        [own.e0, own.salem, own.clients, 100],
+        [old.e2, old.saeed, old.suppliers, 200],
+        [old.e1, own.salem, own.clients, 500],
+      ],
+      journal: [
+        `categorytbl insert ${own.clients}`,
+        `users insert ${own.salem}`,
+        `amountstbl insert ${own.e0}`,
+        `categorytbl insert ${old.suppliers}`,
+        `users insert ${old.saeed}`,
+        `amountstbl insert ${old.e1}`,
+        `amountstbl insert ${old.e2}`,
+      ],
+    });
+    expect(await tablesOnDisk(EARLIER)).toEqual([]);
+  });
+});
+
 describe('persisting a write', () => {
   it('reports success only once the IndexedDB write has completed, so a reload shows the entry', async () => {
     const factory = new IDBFactory();
@@ -175,6 +296,37 @@ describe('persisting a write', () => {
     expect(reloaded.exec('select act_id from activitiestbl where table_name="amountstbl"')[0].values).toEqual(
       [[String(seen)]],
     );
+  });
+
+  it('keeps a ledger write only once it is on the disk itself; the cache may save lazily', async () => {
+    const factory = new IDBFactory();
+    const saves: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (tx.mode === 'readwrite') saves.push(tx.durability);
+      return tx;
+    });
+    try {
+      installPlatform({ sqlite: nodeSqliteDriver(new IndexedDbPersistence(factory)) });
+      await engine().addCat('عملاء');
+      expect(saves.length).toBeGreaterThan(0);
+      expect(new Set(saves)).toEqual(new Set(['strict']));
+      saves.length = 0;
+      config.clienId = '42';
+      Sqlite.writeDelayMs = 0;
+      const cache = new Sqlite();
+      await cache.putAllWritten('itemstbl', [{ opitem_id: '1', opitem_name: 'رصيد' }]);
+      await (await cache.conn()).flush();
+      expect(saves.length).toBeGreaterThan(0);
+      expect(saves).not.toContain('strict');
+    } finally {
+      spy.mockRestore();
+      Sqlite.writeDelayMs = 300;
+    }
   });
 
   it('reports nothing stored when the file cannot be saved', async () => {

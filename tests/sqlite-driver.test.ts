@@ -1,5 +1,8 @@
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../src/config';
+import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
+import { installPlatform } from '../src/platform';
 import type { SqliteConnection, SqliteDriver } from '../src/platform/sqlite/driver';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
@@ -112,6 +115,46 @@ describe.each(DRIVERS)('the driver%s', (_where, make) => {
       store.full = false;
       await db.flush();
       expect(await onDisk(store)).toEqual([1]);
+    });
+
+    it('a plain transaction: its changes stay for the next save, and the flush says the save failed', async () => {
+      const store = new Flaky();
+      const db = await open(store);
+      store.full = true;
+      await db.transaction(async (tx) => {
+        await tx.run('insert into t values (1)');
+        await tx.run('insert into t values (2)');
+      });
+      await expect(db.flush()).rejects.toThrow('quota');
+      expect(await xs(db)).toEqual([1, 2]);
+      store.full = false;
+      await db.flush();
+      expect(await onDisk(store)).toEqual([1, 2]);
+    });
+
+    it('a download: none of its rows is kept, and the ledger is as it was', async () => {
+      const store = new Flaky();
+      installPlatform({ sqlite: driverOf(store) });
+      SqliteAccounting.forgetAll();
+      config.deviceId = 'dev-1';
+      const ledger = new SqliteAccounting();
+      await ledger.putAll('categorytbl', [{ id: 1, cat_name: 'عملاء' }]);
+      store.full = true;
+      await expect(
+        ledger.putAll('categorytbl', [
+          { id: 1, cat_name: 'زبائن' },
+          { id: 2, cat_name: 'موردين' },
+        ]),
+      ).rejects.toThrow('quota');
+      expect(await ledger.getData('select id, cat_name from categorytbl')).toEqual([
+        { id: 1, cat_name: 'عملاء' },
+      ]);
+      store.full = false;
+      SqliteAccounting.forgetAll();
+      installPlatform({ sqlite: driverOf(store) });
+      expect(await new SqliteAccounting().getData('select id, cat_name from categorytbl')).toEqual([
+        { id: 1, cat_name: 'عملاء' },
+      ]);
     });
 
     it('writes nothing and waits for no save when it changed nothing', async () => {

@@ -1,9 +1,11 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../src/platform/sqlite/driver';
+import { heldElsewhere } from '../src/platform/sqlite/hold';
 import { serveSqlite } from '../src/platform/sqlite/host';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import type { Port } from '../src/platform/sqlite/protocol';
 import { RemoteSqliteDriver, type StartEngine } from '../src/platform/sqlite/remote';
 import { SqlJsDriver } from '../src/platform/sqlite/sqljs';
 import { channel, remote as served } from './sqlite-kit';
@@ -172,14 +174,146 @@ describe('the engine behind a worker boundary', () => {
   });
 
   it('fails the opening when the engine cannot load, and a new engine loads at the next', async () => {
-    let loads = 0;
+    let starts = 0;
     const driver = new RemoteSqliteDriver(() => {
       const [app, engine] = channel();
-      const load = () => (++loads === 1 ? Promise.reject(new Error('Failed to fetch')) : initSqlJs());
+      // as in the browser, the first engine's load sticks: once failed, a second one never ends
+      let loads = 0;
+      const first = ++starts === 1;
+      const load = () =>
+        !first
+          ? initSqlJs()
+          : loads++ === 0
+            ? Promise.reject(new Error('Failed to fetch'))
+            : new Promise<never>(() => {});
       serveSqlite(engine, new SqlJsDriver(load, new MemoryPersistence()));
       return app;
     });
     await expect(driver.open('/db/l.db')).rejects.toThrow('Failed to fetch');
     expect(await (await driver.open('/db/l.db')).query('select 3 as n')).toEqual([{ n: 3 }]);
+  });
+});
+
+describe('an engine under faults', () => {
+  /** A driver whose engines are served by `serve`; `gone` says an engine went away, as its worker's error or closing does. */
+  function engines(serve: (n: number, engine: Port) => void) {
+    const gone: Array<(e: Error) => void> = [];
+    const driver = new RemoteSqliteDriver((g) => {
+      const [app, engine] = channel();
+      gone.push(g);
+      serve(gone.length, engine);
+      return app;
+    });
+    return { driver, gone, starts: () => gone.length };
+  }
+
+  /** Storage whose saves wait for `open()` while `held`, and whose loads of `failing` paths fail. */
+  class Held extends MemoryPersistence {
+    held: Promise<void> | null = null;
+    failing = new Set<string>();
+    override async load(path: string) {
+      if (this.failing.has(path)) throw new Error('disk error');
+      return super.load(path);
+    }
+    override async save(path: string, bytes: Uint8Array) {
+      if (this.held) await this.held;
+      return super.save(path, bytes);
+    }
+  }
+
+  it('fails one file that cannot be opened and keeps the engine for the others', async () => {
+    const disk = new Held();
+    const { driver, starts } = engines((_n, port) => serveSqlite(port, nodeSqliteDriver(disk)));
+    const a = await driver.open('/db/a.db');
+    await a.run('create table t (v)');
+    disk.failing.add('/db/b.db');
+    await expect(driver.open('/db/b.db')).rejects.toThrow('disk error');
+    expect(await a.query("select name from sqlite_master where name='t'")).toEqual([{ name: 't' }]);
+    disk.failing.clear();
+    expect(await (await driver.open('/db/b.db')).query('select 2 as n')).toEqual([{ n: 2 }]);
+    expect(starts()).toBe(1);
+  });
+
+  it('fails a transaction that cannot begin, and the file serves the next one', async () => {
+    const { driver } = engines((_n, port) => serveSqlite(port, nodeSqliteDriver()));
+    const db = await driver.open('/db/s.db');
+    await db.run('create table t (v)');
+    // a transaction begun by a plain statement: no other can begin inside it
+    await db.run('BEGIN');
+    let ran = false;
+    await expect(
+      db.transaction(async () => {
+        ran = true;
+      }),
+    ).rejects.toThrow('cannot start a transaction within a transaction');
+    expect(ran).toBe(false);
+    await db.run('COMMIT');
+    await db.transaction((tx) => tx.run('insert into t values (1)'));
+    expect(await db.query('select v from t')).toEqual([{ v: 1 }]);
+  });
+
+  it('fails what waits on an engine that goes away after it has answered, and opens the file again on a fresh one', async () => {
+    const disk = new Held();
+    const { driver, gone, starts } = engines((_n, port) => serveSqlite(port, nodeSqliteDriver(disk)));
+    const db = await driver.open('/db/g.db');
+    await db.durable((tx) => tx.run('create table t (v)'));
+    await db.durable((tx) => tx.run('insert into t values (1)'));
+    // a write waiting for its save, and a transaction under way, when the engine goes
+    disk.held = new Promise(() => {});
+    const waiting = db.durable((tx) => tx.run('insert into t values (2)'));
+    let inside: () => void = () => {};
+    const begun = new Promise<void>((r) => {
+      inside = r;
+    });
+    let goOn: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      goOn = r;
+    });
+    const open = db.transaction(async (tx) => {
+      inside();
+      await gate;
+      await tx.run('insert into t values (3)');
+    });
+    await begun.catch(() => undefined);
+    gone[0](new Error('the database engine stopped'));
+    await expect(waiting).rejects.toThrow('the database engine stopped');
+    disk.held = null;
+    goOn();
+    // the transaction's next statement does not reach the fresh engine
+    await expect(open).rejects.toThrow();
+    expect(await db.query('select v from t order by v')).toEqual([{ v: 1 }]);
+    await db.durable((tx) => tx.run('insert into t values (4)'));
+    expect(await (await driver.open('/db/g.db')).query('select v from t order by v')).toEqual([
+      { v: 1 },
+      { v: 4 },
+    ]);
+    expect(starts()).toBe(2);
+  });
+
+  it('refuses new work while another tab holds the files, and lets a transaction under way end', async () => {
+    let refused = false;
+    const driver = new RemoteSqliteDriver(
+      () => {
+        const [app, engine] = channel();
+        serveSqlite(engine, nodeSqliteDriver());
+        return app;
+      },
+      { refusal: () => (refused ? heldElsewhere() : null) },
+    );
+    refused = true;
+    await expect(driver.open('/db/r.db')).rejects.toThrow(
+      'التطبيق مفتوح في نافذة أخرى، فلا يمكن حفظ البيانات هنا.',
+    );
+    refused = false;
+    const db = await driver.open('/db/r.db');
+    await db.run('create table t (v)');
+    await db.transaction(async (tx) => {
+      await tx.run('insert into t values (1)');
+      refused = true;
+      await expect(db.query('select v from t')).rejects.toThrow('التطبيق مفتوح في نافذة أخرى');
+      await tx.run('insert into t values (2)');
+    });
+    refused = false;
+    expect(await db.query('select v from t order by v')).toEqual([{ v: 1 }, { v: 2 }]);
   });
 });

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MyAccountingfulWidgetState } from '../src/accounting/state';
 import { LoginCls } from '../src/classess/LoginCls';
-import { config } from '../src/config';
+import { config, resetConfig } from '../src/config';
+import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { snackbar } from '../src/main/snackbar';
 import { nav, rootCtx } from '../src/nav/stack';
+import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
+import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { _MyStatefulWidgetState, KEEP_CHOICE_TEXT } from '../src/start/state';
 import type { _OverlayClassStateNote as BottomState } from '../src/tools/bottomnote';
@@ -153,6 +158,49 @@ describe('the kept choice of app', () => {
     await start(prefs as Record<string, string>);
     expect(pages()).toEqual(want);
     expect(snackbar.current).toBeNull();
+  });
+
+  it('a kept accounting app opens the same ledger at every start, however late the device id comes', async () => {
+    const disk = new MemoryPersistence();
+    const seen: Array<{ path: string; cats: unknown[] }> = [];
+    for (const slow of [true, false]) {
+      // a new start of the app on the same phone
+      resetConfig();
+      SqliteAccounting.forgetAll();
+      LoginCls.unload();
+      const p = installTestPlatform({ fakeClock: true, prefs: { app_choosed: 'accountingapp' } });
+      installPlatform({ sqlite: nodeSqliteDriver(disk) });
+      p.device.name = 'android';
+      let answer: (id: string) => void = () => {};
+      const id = slow ? new Promise<string>((r) => (answer = r)) : Promise.resolve('ANDROID-1');
+      p.channel.invoke = async (m) => (m === 'getDeviceId' ? id : '');
+      nav.resetTo('Start');
+      const s = new _MyStatefulWidgetState(rootCtx);
+      states.push(s);
+      s.initState();
+      await (p.clock as FakeClock).advance(0);
+      expect(pages()).toEqual(['Start', 'MyAccounting']);
+      const frame = new _MyAccountingfulWidgetState({ nav, entry: nav.topPage() });
+      frame.initState();
+      if (slow) {
+        // written while the id is still on its way
+        const added = frame.hlpr.addCat('عملاء');
+        await (p.clock as FakeClock).advance(0);
+        answer('ANDROID-1');
+        expect(await added).toBeGreaterThan(0);
+      }
+      await frame.opening;
+      seen.push({
+        path: frame.hlpr.sqlite.db!.path,
+        cats: (await frame.hlpr.getAllCats()).map((c) => c.cat_name),
+      });
+      frame.dispose();
+    }
+    const path = '/data/user/0/app/databases/tirnak_database_feltaran_ANDROID-1.db';
+    expect(seen).toEqual([
+      { path, cats: ['عملاء'] },
+      { path, cats: ['عملاء'] },
+    ]);
   });
 
   it('home gets the stored home design before the configuration arrives', async () => {

@@ -1,4 +1,5 @@
 import {
+  alertCircleOutline,
   documentTextOutline,
   fingerPrintOutline,
   homeOutline,
@@ -7,10 +8,12 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { type ComponentType, memo, useDeferredValue } from 'react';
+import { DATA_ERROR } from '../conn/replies';
 import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 import { Icon } from '../ui/icon';
 import { LazyCode, LazyView } from '../ui/lazyview';
+import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { TabBar } from '../ui/tabbar';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
@@ -37,6 +40,19 @@ const TABS = [
 /** The tab the app opens on, loaded with the frame, so that the frame is drawn with it. */
 export const preloadFirstTab = (): Promise<void> => TABS[0].screen.preload();
 
+/** In place of the tabs when the ledger cannot be opened: said, with only the way out. */
+function LedgerFailed({ s }: { s: _MyAccountingfulWidgetState }) {
+  return (
+    <>
+      <PageBar title="تطبيقي المحاسبي" onBack={s.close} />
+      <div className="ac-lock" dir="rtl" role="alert" data-testid="accounting-failed">
+        <Icon icon={alertCircleOutline} className="ac-lock-icon" />
+        <b>{DATA_ERROR}</b>
+      </div>
+    </>
+  );
+}
+
 function LockView() {
   return (
     <div className="ac-lock" dir="rtl" data-testid="accounting-lock">
@@ -61,14 +77,24 @@ export function MyAccountingView({ s }: { s: _MyAccountingfulWidgetState }) {
   const view = useDeferredValue(`${s.shown}-${s.generation}`);
   return (
     <>
-      <div className="ac-place">{s.lock ? <LockView /> : <TabPlace s={s} view={view} />}</div>
-      <TabBar
-        tabs={TABS}
-        selected={s.shown}
-        onPick={s._onNavTapped}
-        label="اقسام التطبيق المحاسبي"
-        className="ac-tabbar"
-      />
+      <div className="ac-place">
+        {s.lock ? (
+          <LockView />
+        ) : s.ledger === 'failed' ? (
+          <LedgerFailed s={s} />
+        ) : (
+          s.ledger === 'open' && <TabPlace s={s} view={view} />
+        )}
+      </div>
+      {s.ledger !== 'failed' && (
+        <TabBar
+          tabs={TABS}
+          selected={s.shown}
+          onPick={s._onNavTapped}
+          label="اقسام التطبيق المحاسبي"
+          className="ac-tabbar"
+        />
+      )}
     </>
   );
 }

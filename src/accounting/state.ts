@@ -46,6 +46,13 @@ export class _MyAccountingfulWidgetState extends StateBase {
   generation = 0;
   /** The last upload run (tests wait for it). */
   lastSync: Promise<SyncOutcome | null> = Promise.resolve(null);
+  /**
+   * The ledger's file: the tabs are drawn once it is open; one that cannot be opened shows
+   * the failure in their place, and nothing that would write.
+   */
+  ledger: 'opening' | 'open' | 'failed' = 'opening';
+  /** Its opening (tests wait for it). */
+  opening: Promise<void> = Promise.resolve();
   private timer: TimerHandle | undefined;
   private started = false;
 
@@ -62,6 +69,16 @@ export class _MyAccountingfulWidgetState extends StateBase {
   initState(): void {
     if (this.started || !this.mounted) return;
     this.started = true;
+    this.opening = this.hlpr.sqlite.conn().then(
+      () =>
+        this.setState(() => {
+          this.ledger = 'open';
+        }),
+      () =>
+        this.setState(() => {
+          this.ledger = 'failed';
+        }),
+    );
     const first = platform.clock.setTimeout(() => this.synsData(), 0);
     this.timer = platform.clock.setInterval(() => this.synsData(SYNC_SLACK_MS), SYNC_EVERY_MS);
     frames.push(this);

@@ -1,6 +1,7 @@
-import { config } from '../config';
+import { config, knownDeviceId } from '../config';
 import { platform } from '../platform';
 import { type SqlExecutor, type SqliteConnection, type SqlRow, toSqlValue } from '../platform/sqlite/driver';
+import { takeOverEarlier } from './earlierledger';
 
 // The accounting ledger's own database file, one per device, apart from the cache database.
 // No foreign keys and no triggers: the engine keeps accounts, categories and entries together.
@@ -118,8 +119,14 @@ const opened = new Map<string, Promise<SqliteConnection>>();
 async function openInitialised(path: string): Promise<SqliteConnection> {
   const db = await platform.sqlite.open(path);
   await initialise(db);
+  // what is not taken now stays in the earlier file for the next opening
+  const folder = path.slice(0, path.lastIndexOf('/') + 1);
+  await takeOverEarlier(db, `${folder}${ledgerName('')}.db`).catch(() => undefined);
   return db;
 }
+
+/** The ledger's file name for a device id, without the extension. */
+const ledgerName = (deviceId: string) => 'tirnak_database_' + 'feltaran' + '_' + deviceId;
 
 /** Creates the schema of a new file; a file that has a version keeps its content and gets version 2. */
 async function initialise(db: SqliteConnection): Promise<void> {
@@ -136,13 +143,21 @@ async function initialise(db: SqliteConnection): Promise<void> {
   }, 'exclusive');
 }
 
-/** The accounting database object; its name is fixed from the device id when it is made. */
+/**
+ * The accounting database object. Its name is fixed from the device id when it is made, or,
+ * made before start-up knows the id, at its first opening, which waits for the id.
+ */
 export class SqliteAccounting {
-  readonly dbname: string;
+  private name: string | null;
   db: SqliteConnection | null = null;
 
   constructor() {
-    this.dbname = 'tirnak_database_' + 'feltaran' + '_' + config.deviceId;
+    this.name = config.deviceId === '' ? null : ledgerName(config.deviceId);
+  }
+
+  /** The database name; "" until the device id is known. */
+  get dbname(): string {
+    return this.name ?? '';
   }
 
   /** Forgets every open connection (tests, with a fresh driver or a reopened file). */
@@ -155,7 +170,8 @@ export class SqliteAccounting {
   }
 
   async filePath(): Promise<string> {
-    return `${await this.getPath()}/${this.dbname}.db`;
+    this.name ??= ledgerName(await knownDeviceId());
+    return `${await this.getPath()}/${this.name}.db`;
   }
 
   async conn(): Promise<SqliteConnection> {

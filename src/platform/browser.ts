@@ -30,6 +30,7 @@ import { InsecureBrowserKeyStore } from './securestore/browser';
 import { CapacitorSecureStore } from './securestore/capacitor';
 import type { Sharer } from './share/share';
 import { browserSqliteDriver } from './sqlite/browser';
+import { SoleHold, WebLockHold } from './sqlite/hold';
 import { IndexedDbPersistence } from './sqlite/persistence';
 
 export const pickedFiles = new MemoryFileStore();
@@ -51,11 +52,14 @@ const pdfMaker: PdfMaker = {
 
 export function installBrowserPlatform(): void {
   const android = Capacitor.getPlatform() === 'android';
+  const locks = globalThis.navigator?.locks;
+  const dbHold = locks ? new WebLockHold(locks) : new SoleHold();
   installPlatform({
     clock: new SystemClock(),
     preferences: new CapacitorPreferences(),
     connectivity: new CapacitorConnectivity(),
-    sqlite: browserSqliteDriver(),
+    sqlite: browserSqliteDriver(dbHold),
+    dbHold,
     files: pickedFiles,
     device: new BrowserDeviceInfo(),
     app: new CapacitorAppControl(),

@@ -24,6 +24,7 @@ import type { PushMessaging } from './push/push';
 import type { SecureStore } from './securestore/securestore';
 import type { Sharer } from './share/share';
 import type { SqliteDriver } from './sqlite/driver';
+import type { DbHold } from './sqlite/hold';
 
 /**
  * The platform facilities the app talks to. The browser build and the tests each install
@@ -34,6 +35,8 @@ export interface Platform {
   preferences: PreferencesDriver;
   connectivity: Connectivity;
   sqlite: SqliteDriver;
+  /** Which tab of the app holds the local databases. */
+  dbHold: DbHold;
   files: FileStore;
   device: DeviceInfo;
   app: AppControl;
@@ -99,6 +102,9 @@ export const platform: Platform = {
   },
   get sqlite() {
     return need('sqlite');
+  },
+  get dbHold() {
+    return need('dbHold');
   },
   get files() {
     return need('files');

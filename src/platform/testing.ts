@@ -24,6 +24,7 @@ import { FakePrinter } from './print/fake';
 import { InjectorPush } from './push/injector';
 import { FakeSecureStore } from './securestore/fake';
 import { FakeSharer } from './share/fake';
+import { SoleHold } from './sqlite/hold';
 import { nodeSqliteDriver } from './sqlite/node';
 import { MemoryPersistence } from './sqlite/persistence';
 import type { SqlJsDriver } from './sqlite/sqljs';
@@ -34,6 +35,7 @@ export type TestPlatform = {
   connectivity: FakeConnectivity;
   sqlite: SqlJsDriver;
   persistence: MemoryPersistence;
+  dbHold: SoleHold;
   files: MemoryFileStore;
   device: FakeDeviceInfo;
   app: FakeAppControl;
@@ -76,6 +78,7 @@ export function installTestPlatform(
     connectivity: new FakeConnectivity('wifi'),
     sqlite: nodeSqliteDriver(persistence),
     persistence,
+    dbHold: new SoleHold(),
     files,
     device: new FakeDeviceInfo('linux'),
     app: new FakeAppControl(),

@@ -1,6 +1,6 @@
 import { HelperAppVusk } from '../appvusk';
 import { LoginCls } from '../classess/LoginCls';
-import { config } from '../config';
+import { config, setDeviceId } from '../config';
 import { Connect } from '../conn/Connect';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
@@ -138,7 +138,8 @@ export class _MyStatefulWidgetState extends StateBase {
       config.krimicids = v;
     });
 
-    config.deviceId = await this.deviceId();
+    // the ledger's file is named after it: nothing opens the ledger before it is set
+    setDeviceId(await this.deviceId());
     config.platform = platform.device.os();
     Generic.getPackageName()
       .then((v) => {
@@ -160,10 +161,11 @@ export class _MyStatefulWidgetState extends StateBase {
         // fall back to the kept id
       }
     }
-    const kept = await this.login.get('device_id');
+    const kept = await this.login.get('device_id').catch(() => '');
     if (kept !== '') return kept;
     const made = Generic.md5c(Generic.randomstr(20));
-    await this.login.set('device_id', made);
+    // one that cannot be kept still serves this start
+    await this.login.set('device_id', made).catch(() => undefined);
     return made;
   }
 

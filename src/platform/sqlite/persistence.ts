@@ -1,7 +1,13 @@
+import { heldElsewhere } from './hold';
+
 /** Where whole database images are kept between runs. */
 export interface DbPersistence {
   load(path: string): Promise<Uint8Array | null>;
-  save(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Keeps `bytes` as the image at `path`. `strict`: resolves only once the image has reached
+   * the disk itself (a ledger's write waits for it), not only the store's own buffers.
+   */
+  save(path: string, bytes: Uint8Array, opts?: { strict?: boolean }): Promise<void>;
 }
 
 /** A store of images whose entries can also be deleted. */
@@ -25,28 +31,100 @@ export class MemoryPersistence implements RemovableImages {
   }
 }
 
+/** Said when an older version of the app, open in another tab, keeps the store from opening. */
+export const STORE_BLOCKED = 'التطبيق مفتوح بإصدار أقدم في نافذة أخرى. أغلقها ثم حاول مرة أخرى.';
+
+/** The entry that names the store holding the files; no path has this form. */
+const HOLDER = 'holder:';
+
+export type IndexedDbOptions = {
+  /** The store's version; a newer version of the app opens a higher one. */
+  version?: number;
+  /**
+   * The files are this store's from its first use on: it claims them, and its saves are
+   * refused once another store has claimed them since (another tab took the app over).
+   */
+  claims?: boolean;
+};
+
 /** One object store of database images, keyed by path. */
 export class IndexedDbPersistence implements RemovableImages {
   private dbp: Promise<IDBDatabase> | null = null;
+  private claimed: Promise<void> | null = null;
+  private readonly token: string;
 
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
     private readonly name = 'sqlite-files',
-  ) {}
+    private readonly options: IndexedDbOptions = {},
+  ) {
+    const bytes = options.claims ? globalThis.crypto.getRandomValues(new Uint8Array(16)) : [];
+    this.token = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
 
+  /** The open store; an opening that failed, or a store closed since, is opened again here. */
   private open(): Promise<IDBDatabase> {
-    if (!this.dbp) {
-      this.dbp = new Promise((resolve, reject) => {
-        const req = this.factory.open(this.name, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('files');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+    if (this.dbp) return this.dbp;
+    const p = new Promise<IDBDatabase>((resolve, reject) => {
+      let blocked = false;
+      const req = this.factory.open(this.name, this.options.version ?? 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('files')) req.result.createObjectStore('files');
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // an opening given up as blocked: the next use opens again
+        if (blocked) return db.close();
+        const gone = () => {
+          if (this.dbp === p) this.dbp = null;
+        };
+        // a newer version opening in another tab waits for this one to close
+        db.onversionchange = () => {
+          db.close();
+          gone();
+        };
+        db.onclose = gone;
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error);
+      // an older version open elsewhere does not let this one in: said, rather than waited for
+      req.onblocked = () => {
+        blocked = true;
+        reject(Object.assign(new Error(STORE_BLOCKED), { name: 'StoreBlockedError' }));
+      };
+    });
+    this.dbp = p;
+    p.catch(() => {
+      if (this.dbp === p) this.dbp = null;
+    });
+    return p;
+  }
+
+  /** The store's first use claims the files, once; a failed claim is made again at the next. */
+  private claim(): Promise<void> {
+    if (!this.options.claims) return Promise.resolve();
+    if (!this.claimed) {
+      const c = this.open().then(
+        (db) =>
+          new Promise<void>((resolve, reject) => {
+            // what counts is its place among the store's transactions, not its reaching the disk
+            const tx = db.transaction('files', 'readwrite');
+            tx.objectStore('files').put(this.token, HOLDER);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+            tx.onabort = () => reject(tx.error);
+          }),
+      );
+      this.claimed = c;
+      c.catch(() => {
+        if (this.claimed === c) this.claimed = null;
       });
     }
-    return this.dbp;
+    return this.claimed;
   }
 
   async load(path: string): Promise<Uint8Array | null> {
+    await this.claim();
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const req = db.transaction('files', 'readonly').objectStore('files').get(path);
@@ -58,25 +136,34 @@ export class IndexedDbPersistence implements RemovableImages {
     });
   }
 
-  async save(path: string, bytes: Uint8Array): Promise<void> {
+  /** One write, in a transaction of its own; refused when another store has claimed the files. */
+  private async write(change: (files: IDBObjectStore) => void, strict: boolean): Promise<void> {
+    await this.claim();
     const db = await this.open();
     return new Promise((resolve, reject) => {
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').put(bytes, path);
+      let refused: Error | null = null;
+      const tx = db.transaction('files', 'readwrite', { durability: strict ? 'strict' : 'default' });
+      const files = tx.objectStore('files');
+      if (this.options.claims) {
+        // read in the write's own transaction, so no claim can come between the two
+        const holder = files.get(HOLDER);
+        holder.onsuccess = () => {
+          if (holder.result === this.token) return change(files);
+          refused = heldElsewhere();
+          tx.abort();
+        };
+      } else change(files);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+      tx.onerror = () => reject(refused ?? tx.error);
+      tx.onabort = () => reject(refused ?? tx.error);
     });
   }
 
-  async remove(path: string): Promise<void> {
-    const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').delete(path);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+  save(path: string, bytes: Uint8Array, opts: { strict?: boolean } = {}): Promise<void> {
+    return this.write((files) => files.put(bytes, path), opts.strict === true);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.write((files) => files.delete(path), false);
   }
 }

@@ -31,6 +31,9 @@ export type Answer =
   /** Leading rows of a query's answer, sent ahead of it so that no one message is large to read. */
   | { id: number; part: SqlValue[][] };
 
+/** Sent by the engine's worker once it holds the lock named after it, which it keeps while it lives. */
+export const ENGINE_HOLDS = 'sqlite-engine-holds';
+
 /** The most rows one message of a query's answer carries. */
 export const PART_ROWS = 500;
 

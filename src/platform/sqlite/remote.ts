@@ -9,8 +9,6 @@ import {
 } from './driver';
 import type { Answer, Columns, Port, Request, Statement, Target } from './protocol';
 
-type Call = <T>(r: Request, transfer?: Transferable[]) => Promise<T>;
-
 const bind = (params?: readonly unknown[]): SqlValue[] => (params ? params.map(toSqlValue) : []);
 
 function rowsOf({ names, values }: Columns): SqlRow[] {
@@ -35,25 +33,28 @@ function rowsOf({ names, values }: Columns): SqlRow[] {
   return out;
 }
 
-function executor(call: Call, target: Target): SqlExecutor {
-  const send = <T>(s: Statement) => call<T>({ ...s, ...target } as Request);
+/** Sends one statement or session request; a session's requests go to the engine it began on. */
+type Send = <T>(r: Request) => Promise<T>;
+
+function executor(send: Send, target: Target): SqlExecutor {
+  const go = <T>(s: Statement) => send<T>({ ...s, ...target } as Request);
   return {
-    run: (sql, params) => send<RunResult>({ op: 'run', sql, params: bind(params) }),
-    query: (sql, params) => send<Columns>({ op: 'query', sql, params: bind(params) }).then(rowsOf),
-    runEach: (sql, lists) => send<number>({ op: 'runEach', sql, params: lists.map(bind) }),
+    run: (sql, params) => go<RunResult>({ op: 'run', sql, params: bind(params) }),
+    query: (sql, params) => go<Columns>({ op: 'query', sql, params: bind(params) }).then(rowsOf),
+    runEach: (sql, lists) => go<number>({ op: 'runEach', sql, params: lists.map(bind) }),
   };
 }
 
 /** A session's work, then its end: committed (or closed) when `fn` resolves, rolled back when it throws. */
-async function inSession<T>(call: Call, session: number, fn: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+async function inSession<T>(send: Send, session: number, fn: (ex: SqlExecutor) => Promise<T>): Promise<T> {
   let out: T;
   try {
-    out = await fn(executor(call, { session }));
+    out = await fn(executor(send, { session }));
   } catch (e) {
-    await call({ op: 'end', session, commit: false }).catch(() => undefined);
+    await send({ op: 'end', session, commit: false }).catch(() => undefined);
     throw e;
   }
-  await call({ op: 'end', session, commit: true });
+  await send({ op: 'end', session, commit: true });
   return out;
 }
 
@@ -62,9 +63,9 @@ class RemoteConnection implements SqliteConnection {
 
   constructor(
     readonly path: string,
-    private readonly call: Call,
+    private readonly driver: RemoteSqliteDriver,
   ) {
-    this.ex = executor(call, { path });
+    this.ex = executor((r) => driver.atPath(path, r), { path });
   }
 
   run(sql: string, params?: readonly unknown[]): Promise<RunResult> {
@@ -79,63 +80,82 @@ class RemoteConnection implements SqliteConnection {
     return this.ex.runEach(sql, lists);
   }
 
-  // The worker holds the file from "begin" to "end", so no other statement lands in between.
-  async transaction<T>(
-    fn: (tx: SqlExecutor) => Promise<T>,
-    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
-  ): Promise<T> {
-    const session = await this.call<number>({ op: 'begin', path: this.path, mode, durable: false });
-    return inSession(this.call, session, fn);
+  private async session<T>(durable: boolean, fn: (tx: SqlExecutor) => Promise<T>, mode: Mode): Promise<T> {
+    const { session, send } = await this.driver.begin(() =>
+      this.driver.atPath<number>(this.path, { op: 'begin', path: this.path, mode, durable }),
+    );
+    return inSession(send, session, fn);
   }
 
-  async durable<T>(
-    fn: (tx: SqlExecutor) => Promise<T>,
-    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
-  ): Promise<T> {
-    const session = await this.call<number>({ op: 'begin', path: this.path, mode, durable: true });
-    return inSession(this.call, session, fn);
+  // The worker holds the file from "begin" to "end", so no other statement lands in between.
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: Mode = 'immediate'): Promise<T> {
+    return this.session(false, fn, mode);
+  }
+
+  durable<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: Mode = 'immediate'): Promise<T> {
+    return this.session(true, fn, mode);
   }
 
   flush(): Promise<void> {
-    return this.call({ op: 'flush', path: this.path });
+    return this.driver.atPath(this.path, { op: 'flush', path: this.path });
   }
 
   image(): Promise<Uint8Array> {
-    return this.call({ op: 'image', path: this.path });
+    return this.driver.atPath(this.path, { op: 'image', path: this.path });
   }
 
   replaceImage(bytes: Uint8Array): Promise<void> {
     // copied, not moved: the caller keeps its bytes
-    return this.call({ op: 'replace', path: this.path, bytes });
+    return this.driver.atPath(this.path, { op: 'replace', path: this.path, bytes });
   }
 }
 
+type Mode = 'deferred' | 'immediate' | 'exclusive';
+
 type EnginePort = Port & { terminate?(): void };
 
-/** Starts the engine's side; `fail` is told when it could not start at all. */
-export type StartEngine = (fail: (e: Error) => void) => EnginePort;
+/** Starts the engine's side; `gone` is told when it could not start, or has gone away since. */
+export type StartEngine = (gone: (e: Error) => void) => EnginePort;
+
+type Pending = { resolve(v: unknown): void; reject(e: unknown): void; parts?: SqlValue[][] };
+
+/** A request waiting for its file to be opened on the engine. */
+type Waiting = { go(): void; fail(e: unknown): void };
+
+export type RemoteOptions = {
+  folder?: string;
+  /** Why no new work may start now (another tab holds the databases), or null. */
+  refusal?: () => Error | null;
+};
 
 /**
  * The driver whose engine runs on the other side of a port (in the browser, a worker), so that
  * statements, saves and whole-file copies never hold up the page. The engine starts with the
- * first database opened.
+ * first database opened; an engine that goes away fails what waits on it, and the next request
+ * starts a fresh one, which opens each file again as it is reached.
  */
 export class RemoteSqliteDriver implements SqliteDriver {
   private port: EnginePort | null = null;
-  private answered = false;
+  /** Counts the engines started: a session belongs to the engine it began on. */
+  private engine = 0;
   // whether this engine has opened a file: until it has, a failed opening may be its own load
   private opened = false;
   private seq = 0;
-  private readonly pending = new Map<
-    number,
-    { resolve(v: unknown): void; reject(e: unknown): void; parts?: SqlValue[][] }
-  >();
-  private readonly open_ = new Map<string, Promise<SqliteConnection>>();
+  private readonly pending = new Map<number, Pending>();
+  /** Per file: open on the current engine, or the requests waiting for it to be. */
+  private readonly ready = new Map<string, true | Waiting[]>();
+  private readonly conns = new Map<string, RemoteConnection>();
+  private readonly folder: string;
+  private readonly refusal: () => Error | null;
 
   constructor(
     private readonly start: StartEngine,
-    private readonly folder = '/data/user/0/app/databases',
-  ) {}
+    options: RemoteOptions | string = {},
+  ) {
+    const o = typeof options === 'string' ? { folder: options } : options;
+    this.folder = o.folder ?? '/data/user/0/app/databases';
+    this.refusal = o.refusal ?? (() => null);
+  }
 
   async databasesPath(): Promise<string> {
     return this.folder;
@@ -143,15 +163,11 @@ export class RemoteSqliteDriver implements SqliteDriver {
 
   private connect(): EnginePort {
     if (this.port) return this.port;
-    const port = this.start((e) => {
-      // an engine that never answered is dropped, and the next call starts a new one
-      if (!this.answered) this.drop(port, e);
-    });
+    const port = this.start((e) => this.drop(port, e));
     port.addEventListener('message', (e) => {
       const a = e.data as Answer;
       const p = this.pending.get(a.id);
       if (!p) return;
-      this.answered = true;
       if ('part' in a) {
         // a query's leading rows: kept until the rest of its answer comes
         if (p.parts) for (const row of a.part) p.parts.push(row);
@@ -168,7 +184,7 @@ export class RemoteSqliteDriver implements SqliteDriver {
     });
     port.start?.();
     this.port = port;
-    this.answered = false;
+    this.engine++;
     this.opened = false;
     return port;
   }
@@ -178,50 +194,99 @@ export class RemoteSqliteDriver implements SqliteDriver {
     if (this.port !== port) return;
     this.port = null;
     port.terminate?.();
-    this.open_.clear();
+    // the requests waiting for a file to open fail with that opening, which is pending here
+    this.ready.clear();
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(e);
   }
 
-  private readonly call: Call = <T>(r: Request, transfer: Transferable[] = []) =>
-    new Promise<T>((resolve, reject) => {
+  /** Posts a request to the current engine (a session's to its own engine only); its answer settles it. */
+  private call<T>(r: Request, engine?: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (engine !== undefined && (engine !== this.engine || !this.port)) {
+        reject(new Error('the transaction is over'));
+        return;
+      }
+      // what is under way ends; nothing new starts while another tab holds the files
+      const refused = engine === undefined ? this.refusal() : null;
+      if (refused) {
+        reject(refused);
+        return;
+      }
       const port = this.connect();
       const id = ++this.seq;
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      port.postMessage({ ...r, id }, transfer);
+      port.postMessage({ ...r, id });
     });
+  }
 
-  open(path: string): Promise<SqliteConnection> {
-    let c = this.open_.get(path);
-    if (!c) {
-      const port = this.connect();
-      c = this.call({ op: 'open', path }).then(
+  /**
+   * Sends `r` once the current engine has the file open: at once when it has, else after
+   * opening it there (again). Requests that wait go out in their order, before any later one.
+   */
+  atPath<T>(path: string, r: Request | null): Promise<T> {
+    const state = this.ready.get(path);
+    if (state === true) return r ? this.call<T>(r) : Promise.resolve(undefined as T);
+    const refused = this.refusal();
+    if (refused) return Promise.reject(refused);
+    return new Promise<T>((resolve, reject) => {
+      const w: Waiting = {
+        go: () => {
+          if (r) this.call<T>(r).then(resolve, reject);
+          else resolve(undefined as T);
+        },
+        fail: reject,
+      };
+      if (state) {
+        state.push(w);
+        return;
+      }
+      const queue = [w];
+      this.ready.set(path, queue);
+      this.call({ op: 'open', path }).then(
         () => {
           this.opened = true;
-          return new RemoteConnection(path, this.call);
+          if (this.ready.get(path) === queue) this.ready.set(path, true);
+          for (const q of queue) q.go();
         },
         (e) => {
+          if (this.ready.get(path) === queue) this.ready.delete(path);
           // the engine keeps a load that failed, so an engine that never opened a file is replaced
-          if (!this.opened) this.drop(port, e);
-          throw e;
+          if (!this.opened && this.port) this.drop(this.port, e);
+          for (const q of queue) q.fail(e);
         },
       );
-      // A failed open is not remembered, so the next call tries again.
-      c.catch(() => this.open_.delete(path));
-      this.open_.set(path, c);
+    });
+  }
+
+  /** Begins a session; its requests go to the engine it began on, and fail once that one is gone. */
+  async begin(start: () => Promise<number>): Promise<{ session: number; send: Send }> {
+    const session = await start();
+    const engine = this.engine;
+    return { session, send: (r) => this.call(r, engine) };
+  }
+
+  async open(path: string): Promise<SqliteConnection> {
+    // a failed opening is not remembered, so the next call tries again
+    await this.atPath(path, null);
+    let c = this.conns.get(path);
+    if (!c) {
+      c = new RemoteConnection(path, this);
+      this.conns.set(path, c);
     }
     return c;
   }
 
   async inspect<T>(bytes: Uint8Array, fn: (db: SqlExecutor) => Promise<T>): Promise<T> {
     // a copy goes over; the caller's bytes stay as they were
-    const port = this.connect();
-    const session = await this.call<number>({ op: 'inspect', bytes }).catch((e) => {
-      // only the engine's load fails this request
-      if (!this.opened) this.drop(port, e);
-      throw e;
-    });
-    return inSession(this.call, session, fn);
+    const { session, send } = await this.begin(() =>
+      this.call<number>({ op: 'inspect', bytes }).catch((e) => {
+        // only the engine's load fails this request
+        if (!this.opened && this.port) this.drop(this.port, e);
+        throw e;
+      }),
+    );
+    return inSession(send, session, fn);
   }
 }

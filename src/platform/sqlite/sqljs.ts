@@ -254,10 +254,11 @@ class SqlJsConnection implements SqliteConnection {
       return this.saving.catch(() => undefined).then(() => (this.dirty ? this.save() : undefined));
     if (!this.dirty) return Promise.resolve();
     const p = this.lock
-      .run(() => ({ upTo: this.rev, bytes: this.exportNow() }))
-      .then(async ({ upTo, bytes }) => {
+      // a save that a durable write waits for is kept only once it is on the disk itself
+      .run(() => ({ upTo: this.rev, bytes: this.exportNow(), strict: this.durableRev > this.savedRev }))
+      .then(async ({ upTo, bytes, strict }) => {
         try {
-          await this.persistence.save(this.path, bytes);
+          await this.persistence.save(this.path, bytes, { strict });
         } catch (e) {
           await this.undoUnsaved(e);
           throw e;
