@@ -103,7 +103,7 @@ export function sentOf(params: Params): Sent {
  * as a reply's own balance is; a row whose balance is not taken keeps its account's newest
  * balance (the one stored when no reply of this session has set one).
  */
-export async function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): Promise<void> {
+export async function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): Promise<Row[]> {
   // Each row as the same request's reply for its own account.
   const out = rows.map((row) => {
     const of: Sent = { ...s, account: rtext(row, 'client_id'), balance: null };
@@ -129,12 +129,15 @@ export async function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): Pr
   // A reply that set a balance while these rows were on their way keeps it.
   for (const o of out) {
     const n = newestSet.get(balanceKey(o.of));
-    if (n && n.seq !== s.seq && n.balance !== o.row.balance)
+    if (n && n.seq !== s.seq && n.balance !== o.row.balance) {
       await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [
         n.balance,
         o.of.account,
       ]);
+      o.row.balance = n.balance;
+    }
   }
+  return out.map((o) => o.row);
 }
 
 export async function updateBalance(

@@ -298,10 +298,10 @@ export class HelperMain {
   }
 
   /**
-   * The last report cuts' accounts, once written: the balances they keep are the newest known,
-   * which the reply's own rows may not be.
+   * The last report cuts' accounts as written: the balances they keep are the newest known,
+   * which the reply's own may not be.
    */
-  accountsStored: Promise<void> = Promise.resolve();
+  accountsStored: Promise<Row[]> = Promise.resolve([]);
 
   getAccountsLocal(callback: RowsCallback): Promise<void> {
     return this.localRows('myaccounts', callback);
@@ -484,6 +484,7 @@ export class HelperMain {
         void this.loginCls.set(`client_credit_${rtext(row, 'client_id')}`, rtext(row, 'credit_amount'));
       this.accountsStored = putAccounts(sent, rows, this.sqlite).catch(() => {
         // the accounts are stored with the next report cuts
+        return rows;
       });
       await this.accountsStored;
     }

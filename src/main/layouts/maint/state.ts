@@ -56,9 +56,7 @@ export class MyMaintfulWidgetState extends HomeStateBase {
 
   /** The cards as stored: a reply older than the last sale keeps that sale's balance. */
   protected override afterReportCuts(): void {
-    void this.hlpr.accountsStored.then(() => {
-      if (this.mounted) this.getMyAccountsLocal();
-    });
+    void this.hlpr.accountsStored.then((rows) => this.setAccounts(rows));
   }
 
   /** Slots 1 to 4, from right to left. */
