@@ -11,6 +11,7 @@ import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
+import { holdReplies } from './hold';
 import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_INTERNET } from './texts';
@@ -270,7 +271,7 @@ describe('the screen', () => {
   });
 
   it('a second order while one is in flight is refused; an order by SMS neither clears nor waits', async () => {
-    box.s.fault('gameBill', { delayMs: 200, json: ORDERED });
+    const held = holdReplies(box.s, 'gameBill', () => ORDERED);
     t.device.name = 'android';
     const s = await open();
     s.txtMobile.text = '771234567';
@@ -283,8 +284,9 @@ describe('the screen', () => {
     await s.blockClock(UNITS[0]);
     confirmation().tap('شراء');
     expect(alerts()).toEqual([BUSY_TEXT]);
-    await requestsArrive(box.s, 1);
-    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1), { timeout: 3000 });
+    await held.arrived(1);
+    await held.release(0);
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('gameBill')).toHaveLength(1);
   });
 

@@ -13,13 +13,14 @@ export type Held = {
 };
 
 /**
- * Holds every request of `method` (or "*") until released; `reply` gives the answer for the i-th
- * request and its parameters.
+ * Holds every request of `method` (or "*"), or only the next `times`, until released; `reply`
+ * gives the answer for the i-th request from its parameters (and the request itself).
  */
 export function holdReplies(
   s: Standin,
   method: string,
-  reply: (i: number, params: Map<string, string>) => unknown,
+  reply: (i: number, params: Map<string, string>, req: RecordedRequest) => unknown,
+  { times }: { times?: number } = {},
 ): Held {
   const gates: Array<() => void> = [];
   const held: RecordedRequest[] = [];
@@ -30,9 +31,10 @@ export function holdReplies(
     held.push(req);
     s.hold(req, gate);
     for (const w of more.splice(0)) w();
-    return gate.then(() => reply(i, params));
+    return gate.then(() => reply(i, params, req));
   };
-  s.reply(method, handler);
+  if (times === undefined) s.reply(method, handler);
+  else for (let n = 0; n < times; n++) s.replyOnce(method, handler);
   return {
     get count() {
       return gates.length;

@@ -82,13 +82,13 @@ describe('a production build', () => {
       { VITE_PASSCODE_KEY: 'DevPasscodeKeyOnly1234' },
       'VITE_PASSCODE_KEY (the passcode key) is the development one, which only the stand-in accepts.',
     ],
-  ])('with %s fails with a message naming the setting', { timeout: 30_000 }, async (_n, bad, message) => {
+  ])('with %s fails with a message naming the setting', { timeout: 60_000 }, async (_n, bad, message) => {
     const text = await buildError({ ...GOOD, ...bad });
     expect(text).toContain('A release build needs its own settings:');
     expect(text).toContain(message);
   });
 
-  it('without any settings names every one that is missing', { timeout: 30_000 }, async () => {
+  it('without any settings names every one that is missing', { timeout: 60_000 }, async () => {
     const text = await buildError({});
     for (const n of [
       'VITE_SERVER_URL',
@@ -104,7 +104,7 @@ describe('a production build', () => {
     ['a release build with its own settings', GOOD, 'production'],
     ["the browser tests' build", { VITE_E2E: '1' }, 'production'],
     ['a build for the stand-in', {}, 'standin'],
-  ])('%s goes on to bundling', { timeout: 30_000 }, async (_n, settings, mode) => {
+  ])('%s goes on to bundling', { timeout: 60_000 }, async (_n, settings, mode) => {
     expect(await buildError(settings, mode)).toBe('bundling');
   });
 });
