@@ -328,6 +328,38 @@ describe('the screen', () => {
   });
 });
 
+describe('the order after its fields were edited under the open sheet', () => {
+  it('sends the zone, player name and e-mail it confirmed, with the player number and phone', async () => {
+    box.s.reply('gameBill', ORDERED);
+    const unit = {
+      id: '705',
+      group_id: '41',
+      service_id: '301',
+      unit_name: '1800 شدة',
+      unit_price_usd: '25',
+      unit_fields: 'numid,zoneid,email,mobile,playername',
+    };
+    const s = await open();
+    s.txtPlayerId.text = '5123456789';
+    s.txtZoneId.text = '2201';
+    s.txtEmail.text = 'ali@example.com';
+    s.txtMobile.text = '771234567';
+    s.txtPlayerName.text = 'علي';
+    await confirmUnit(s, unit);
+    s.txtPlayerId.text = '999';
+    s.txtZoneId.text = '3300';
+    s.txtEmail.text = 'other@example.com';
+    s.txtMobile.text = '733333333';
+    s.txtPlayerName.text = 'غيره';
+    confirmation().tap('شراء');
+    const [sent] = await box.s.arrived('gameBill');
+    expect(callerText(sent)).toBe(
+      'method=gameBill&&&issrvr=1&&&unitid=705&&&playerid=5123456789&&&mobile=771234567&&&plaername=علي&&&zoneid=2201&&&email=ali@example.com',
+    );
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+  });
+});
+
 describe('the order fields', () => {
   it('each key with its label and keyboard, in order', () => {
     expect(FIELDS.map((f) => [f.key, f.label, f.keyboard])).toEqual([

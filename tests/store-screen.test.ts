@@ -383,6 +383,18 @@ describe('cards, cart and checkout', () => {
     await vi.waitFor(() => expect(param('paidCart', 'cartitems')).toBe('2,7,0'));
   });
 
+  it('a card without a product id puts nothing in the cart', async () => {
+    const s = await withCatalogue();
+    await toCart(s, 1);
+    toasts.clear();
+    s.addOrRmvToCart({ product_name: 'بلا رقم', price: '500' });
+    await vi.waitFor(() => expect(toast()).toBe('لم يتم الاضافة لسلة المشتريات!'));
+    expect(await new Sqlite().getData('select product_id, qty, option_id from storecarttbl')).toEqual([
+      { product_id: 7, qty: 1, option_id: 0 },
+    ]);
+    expect(s.cartCount).toBe(1);
+  });
+
   it('a cart row whose product is not cached is removed by its product, and no line without a product is ordered', async () => {
     box.s.reply('paidCart', { error: '', success: 'تم ارسال طلبك' });
     const s = await withCatalogue();
