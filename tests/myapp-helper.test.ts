@@ -216,7 +216,7 @@ describe('requests', () => {
     expect(cases).toHaveLength(24);
     const h = new HelperMyApp();
     for (const [, send] of cases) send(h);
-    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(24));
+    expect(await box.s.arrived(undefined, 24)).toHaveLength(24);
     for (const [method, , want] of cases) {
       const rec = box.s.last(method)!;
       expect(rec.path, method).toBe('myapp/action');
