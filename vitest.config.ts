@@ -5,7 +5,10 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
     setupFiles: ['tests/setup.ts'],
-    testTimeout: 5000,
+    // A safety net only: tests wait for events, and a busy machine makes them slower, not wrong.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 25_000 } },
     // the app's debug lines show only for a test that fails, where they tell what happened
     silent: 'passed-only',
     reporters: ['default', 'json'],

@@ -221,3 +221,25 @@ test('a late reply closes only its own dialog', async ({ page }) => {
   expect(closed).toBe(false);
   await expect(page.getByRole('dialog', { name: 'رسالة اخرى' })).toBeVisible();
 });
+
+test('a dialog whose drawing fails shows the data-processing text, and its "موافق" closes it', async ({
+  page,
+}) => {
+  // an alert handed a value that is no text cannot be drawn
+  await withApp(page, (a) =>
+    a.nav.open('dialog', 'alert', { msg: { id: 7 }, selectable: false, button: 'موافق' }),
+  );
+  const broken = page.getByTestId('broken-alert');
+  await expect(broken.getByRole('alert')).toHaveText('خطأ في معالجة البيانات.');
+  await expect(page.getByTestId('screen-Start')).toBeAttached();
+  await audit(page, 'a dialog whose drawing failed');
+  await page.screenshot({ path: shot('dialog-broken') });
+  await broken.getByRole('button', { name: 'موافق' }).click();
+  await expect(broken).toHaveCount(0);
+  expect(await withApp(page, (a) => a.nav.entries.map((e: { ui: string }) => e.ui))).toEqual(['Start']);
+  // the next dialog opens and closes as ever
+  await withApp(page, (a) => a.Generic.alrtok(a.Generic.gencontext, 'تم الحفظ'));
+  const next = page.getByRole('dialog', { name: 'تم الحفظ' });
+  await next.getByRole('button', { name: 'موافق' }).click();
+  await expect(next).toBeHidden();
+});

@@ -30,6 +30,8 @@ export type RecordedRequest = {
   /** Whether the request tokens and key checked out. */
   tokenOk: boolean;
   at: number;
+  /** The tests' own id of the exchange (header "x-exchange"), when the client sent one. */
+  exchange?: string;
 };
 
 export type Fault = {
@@ -118,6 +120,8 @@ function pickCase(fixture: unknown, params: Map<string, string>): unknown {
 }
 
 export class Standin {
+  /** The stand-ins listening in this process. */
+  static readonly live = new Set<Standin>();
   readonly record: RecordedRequest[] = [];
   /** The accounting back end behind "accountingapp/action". */
   readonly accounting: AccountingBackend;
@@ -131,6 +135,10 @@ export class Standin {
   private opts: Required<Omit<StandinOptions, 'port' | 'host' | 'fixturesDir'>> & StandinOptions;
   /** Methods (with their action) that had neither a scripted reply nor a fixture. */
   readonly unanswered: string[] = [];
+  /** Requests whose reply has not gone yet, and whether it is held back on purpose. */
+  private pending = new Map<RecordedRequest, { held: boolean }>();
+  /** Waiters for the next request, reply or hold. */
+  private changes: Array<() => void> = [];
   url = '';
 
   private constructor(opts: StandinOptions) {
@@ -159,6 +167,7 @@ export class Standin {
     if (!s.opts.keepAlive) s.server.unref();
     const a = s.server.address() as AddressInfo;
     s.url = `http://127.0.0.1:${a.port}/`;
+    Standin.live.add(s);
     return s;
   }
 
@@ -213,7 +222,44 @@ export class Standin {
     return r[r.length - 1];
   }
 
+  /** Resolves, with them, once `n` requests of `method` (or of any method) have come in. */
+  async arrived(method: string | undefined, n = 1): Promise<RecordedRequest[]> {
+    for (;;) {
+      const got = this.requests(method);
+      if (got.length >= n) return got;
+      await this.changed();
+    }
+  }
+
+  /** Resolves at the next request, reply or hold. */
+  changed(): Promise<void> {
+    return new Promise((r) => this.changes.push(r));
+  }
+
+  /** Holds `req`'s reply back on purpose until `until` settles: the end of a test does not wait for it. */
+  hold(req: RecordedRequest, until: Promise<unknown>): void {
+    const p = this.pending.get(req);
+    if (!p) return;
+    p.held = true;
+    this.notify();
+    const free = () => {
+      p.held = false;
+    };
+    until.then(free, free);
+  }
+
+  /** Whether the reply to the client's exchange `id` is held back here on purpose. */
+  holds(id: string): boolean {
+    for (const [req, p] of this.pending) if (p.held && req.exchange === id) return true;
+    return false;
+  }
+
+  private notify(): void {
+    for (const w of this.changes.splice(0)) w();
+  }
+
   async stop(): Promise<void> {
+    Standin.live.delete(this);
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -359,13 +405,13 @@ export class Standin {
         params = new Map(list);
         rec = { path, method: path, params: list, files: [], tokenOk: true, at: Date.now() };
         if (isPicturePath(path) && !this.once.has(path) && !this.always.has(path)) {
-          this.record.push(rec);
+          this.keep(rec, req, res);
           res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
           res.end(pictureFor(path));
           return;
         }
       }
-      this.record.push(rec);
+      this.keep(rec, req, res);
       if (this.opts.log) console.log(`[standin] ${path} ${rec.method}`);
 
       if (!rec.tokenOk) {
@@ -379,11 +425,25 @@ export class Standin {
         return;
       }
       const { reply, fault } = await this.pick(rec, params);
+      if (fault && ((reply as Fault).hang || (reply as Fault).stall)) this.hold(rec, new Promise(() => {}));
       if (fault) await this.applyFault(req, res, reply as Fault);
       else this.send(res, 200, reply);
     } catch (e) {
       this.send(res, 500, { error: String(e) });
     }
+  }
+
+  /** Records a request; its reply is pending until the response has gone or the client has left. */
+  private keep(rec: RecordedRequest, req: IncomingMessage, res: ServerResponse): void {
+    const id = req.headers['x-exchange'];
+    if (typeof id === 'string') rec.exchange = id;
+    this.pending.set(rec, { held: false });
+    res.once('close', () => {
+      this.pending.delete(rec);
+      this.notify();
+    });
+    this.record.push(rec);
+    this.notify();
   }
 
   private scripted(method: string): boolean {

@@ -181,6 +181,36 @@ describe('the entries tab', () => {
     },
   );
 
+  it('"له" and "تحويل" tapped together, twice each, write one entry and one transfer', async () => {
+    const h = engine();
+    const a = await account(h, 'سالم', '771000001');
+    const b = await account(h, 'محمد', '771000002');
+    const s = await tab();
+    s.floatingclick();
+    s.callBackUsers({ id: a, user_name: 'سالم' });
+    s.callBackUsersfrom({ id: a, user_name: 'سالم' });
+    s.callBackUsersto({ id: b, user_name: 'محمد' });
+    s.txtAmount.text = '500';
+    s.addAmount('to');
+    const entry = s.saving;
+    s.addTransfer();
+    const transfer = s.saving;
+    s.addAmount('to');
+    s.addTransfer();
+    // the second taps start no write
+    expect(transfer).not.toBe(entry);
+    expect(s.saving).toBe(transfer);
+    await Promise.all([entry, transfer]);
+    const rows = await h.sqlite.getData(
+      'select u.user_name, a.amount_to, a.amount_must, a.note from amountstbl a join users u on u.id = a.user_id',
+    );
+    expect(rows.map((r) => [r.user_name, r.amount_to, r.amount_must, r.note]).sort()).toEqual([
+      ['سالم', 0, 500, 'تحويل الى حساب/ محمد'],
+      ['سالم', 500, 0, ''],
+      ['محمد', 500, 0, 'تحويل من حساب/ سالم'],
+    ]);
+  });
+
   it('each date opens the Arabic wheels at today, back to 5 March 1950; every turn writes it and reloads the list', async () => {
     const h = engine();
     const a = await account(h);

@@ -14,6 +14,8 @@ import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { overlay } from '../src/tools/overlay';
 import { toasts } from '../src/ui/toasts';
+import type { Standin } from '../standin/server';
+import { type Held, holdReplies } from './hold';
 
 export const TOKEN = 'a'.repeat(32);
 export const SESSION = 'acc-session';
@@ -130,3 +132,7 @@ export function confirmTop(): void {
   if (!confirm) throw new Error('no question open');
   confirm();
 }
+
+/** Holds the accounting back end's next answer to `method` until released; it is worked out then. */
+export const holdLedger = (s: Standin, method: string): Held =>
+  holdReplies(s, method, (_i, _p, req) => s.accounting.answer(req)?.reply, { times: 1 });

@@ -343,8 +343,7 @@ describe('the amounts traders recorded', () => {
     return s;
   }
   async function waitIdle(s: _MyAccountingMyAmtsfulWidgetState) {
-    for (let i = 0; i < 200 && s.busy; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(s.busy).toBe(false);
+    await vi.waitFor(() => expect(s.busy).toBe(false));
   }
   const asked = () => box.s.requests('getmyamounts').map((r) => r.json?.lastid);
 

@@ -65,6 +65,15 @@ describe('the frame', () => {
     expect(s.shown).toBe(0);
   });
 
+  it('with two frames open, the app-wide switcher belongs to the newer one', async () => {
+    const first = await frame();
+    const second = await frame();
+    config.callBackAccsApp(mp({ tousers: '1', catid: '9', catname: 'جيران' }));
+    expect([first.shown, second.shown]).toEqual([0, 1]);
+    expect(Object.fromEntries(second.mapOf(1))).toEqual({ catid: '9', catname: 'جيران' });
+    expect(first.mapOf(1).size).toBe(0);
+  });
+
   it('hands the switcher and the running flag back to the frame beneath when a second one closes', async () => {
     const first = await frame();
     const second = await frame();
@@ -294,6 +303,23 @@ describe('the home tab', () => {
       'to',
     ]);
     expect(s.cats.map((c) => c.cat_name)).toEqual(['عملاء المحل']);
+  });
+
+  it('a download that stores one row shows it at once; a row of id 0 is not stored', async () => {
+    await logIn(box.s);
+    box.s.accounting.put(AGENT, 'cats', [
+      { id: 0, cat_name: 'بلا رقم' },
+      { id: 1201, cat_name: 'عملاء المحل' },
+    ]);
+    const s = await home();
+    log.length = 0;
+    s.download();
+    await s.downloading;
+    expect(s.cats.map((c) => [c.id, c.cat_name])).toEqual([[1201, 'عملاء المحل']]);
+    expect(await engine().getAllCats()).toEqual([{ id: 1201, cat_name: 'عملاء المحل' }]);
+    expect(log.at(-1)).toBe(
+      'alert: تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ 1 من السجلات لتعارضها مع بيانات هذا الجهاز',
+    );
   });
 
   it('opens the accounts tab of a tapped category through the frame', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
 import { LoginCls } from '../src/classess/LoginCls';
@@ -7,7 +7,7 @@ import { type Ctx, nav } from '../src/nav/stack';
 import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
 import { StoredDbFiles } from '../src/platform/dbfiles/stored';
-import { accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
+import { accountingKit, engine, holdLedger, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
 
@@ -280,13 +280,16 @@ describe('import and restore', () => {
     const h = engine();
     await h.addUser('', '', '771000001', 'سالم', '');
     const other = await otherLedger();
-    box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+    const held = holdLedger(box.s, 'synsclients');
     const upload = h.synsall();
-    for (let i = 0; i < 200 && box.s.requests('synsclients').length === 0; i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await held.arrived(1);
     pick('other.db', other);
     const s = await tab();
-    await s.importDb();
+    const imported = s.importDb();
+    // the safety copy is kept just before the swap, which waits for the upload
+    await vi.waitFor(() => expect(kit.p.dbDisk.images.has(SAVED)).toBe(true));
+    await held.release(0);
+    await imported;
     expect(await upload).toBe('sent');
     expect(await names(h)).toEqual(['حساب مستورد']);
     expect(await journal(h)).toHaveLength(1);

@@ -13,6 +13,7 @@ import {
   accountingKit,
   adenMidnight,
   engine,
+  holdLedger,
   journal,
   logIn,
   messageLog,
@@ -141,10 +142,11 @@ describe('the upload run', () => {
     await logIn(box.s);
     const h = engine();
     await h.addUser('', '', '771000001', 'سالم', '');
-    box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+    const held = holdLedger(box.s, 'synsclients');
     const run = h.synsall();
-    await vi.waitFor(() => expect(methods()).toContain('synsclients'));
+    await held.arrived(1);
     const late = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+    await held.release(0);
     expect(await run).toBe('sent');
     expect(await journal(h)).toEqual([{ table_name: 'users', act_action: 'insert', act_id: late }]);
 
@@ -174,10 +176,11 @@ describe('the upload run', () => {
       await logIn(box.s);
       const h = engine();
       const ids = await deletedAccounts(h, n);
-      box.s.accounting.inject('synsclients', { delayMs: 300 }, { once: true });
+      const held = holdLedger(box.s, 'synsclients');
       const run = h.synsall();
-      await vi.waitFor(() => expect(methods()).toContain('synsclients'));
+      await held.arrived(1);
       const late = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+      await held.release(0);
       expect(await run).toBe('sent');
       expect(sent('synsclients')[0].rowstodel).toEqual(ids);
       expect(await journal(h)).toEqual([{ table_name: 'users', act_action: 'insert', act_id: late }]);
@@ -334,10 +337,11 @@ describe('the download', () => {
     await h.deleteAmount(e1);
     log.length = 0;
 
-    box.s.accounting.inject('getamounts', { delayMs: 300 }, { once: true });
+    const held = holdLedger(box.s, 'getamounts');
     const run = h.getAllSrvrData();
-    await vi.waitFor(() => expect(methods()).toContain('getamounts'));
+    await held.arrived(1);
     await h.deleteAmount(e2);
+    await held.release(0);
     const got = await run;
 
     expect(methods().slice(-5)).toEqual([

@@ -12,6 +12,7 @@ import { mp, type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { toasts } from '../src/ui/toasts';
+import { holdReplies } from './hold';
 import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_INTERNET } from './texts';
@@ -48,7 +49,6 @@ async function cached(services: Row[] = SERVICES, units: Row[] = UNITS): Promise
 }
 
 async function tableIds(table: string): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 20));
   return ids(await new Sqlite().getData(`select * from ${table} order by id`));
 }
 
@@ -130,7 +130,7 @@ describe('the service', () => {
     box.s.replyOnce('bankMngr', { error: '', success: 'data', data: UNITS });
     await h.getUnits('1', got.fn, '');
     await got.next();
-    expect(await tableIds('argamunits')).toEqual(['101', '102', '131', '141']);
+    await vi.waitFor(async () => expect(await tableIds('argamunits')).toEqual(['101', '102', '131', '141']));
 
     box.s.replyOnce('bankMngr', {
       error: '',
@@ -139,12 +139,12 @@ describe('the service', () => {
     });
     await h.getUnits('1', got.fn, '12');
     await got.next();
-    expect(await tableIds('argamunits')).toEqual(['103', '131', '141']);
+    await vi.waitFor(async () => expect(await tableIds('argamunits')).toEqual(['103', '131', '141']));
 
     box.s.replyOnce('bankMngr', { error: '', success: 'data', data: [UNITS[2]] });
     await h.getUnits('1', got.fn, '0');
     await got.next();
-    expect(await tableIds('argamunits')).toEqual(['131']);
+    await vi.waitFor(async () => expect(await tableIds('argamunits')).toEqual(['131']));
   });
 
   it('offline, the lists come from the cache; the refresh and the purchase fail without being sent', async () => {
@@ -238,17 +238,19 @@ describe('the default design', () => {
 
   it('a second purchase while one is in flight is refused with the busy text', async () => {
     await cached();
-    box.s.fault('bankMngr', { delayMs: 300, json: SOLD });
     const s = await open('');
     await sheetOf(s, '12');
     s.unitClick(s.units[0]);
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    const held = holdReplies(box.s, 'bankMngr', () => SOLD, { times: 1 });
     confirmation().tap('شراء');
+    await held.arrived(1);
     s.unitClick(s.units[1]);
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
     expect(confirmation().rows.المبلغ).toBe('2000');
     confirmation().tap('شراء');
     expect(alerts()).toEqual([BUSY_TEXT]);
+    await held.release(0);
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('bankMngr')).toHaveLength(1);
   });
@@ -256,14 +258,15 @@ describe('the default design', () => {
   it('a late list of every unit, or of a service tapped before, leaves the open sheet as it is', async () => {
     await cached();
     const s = await open('');
-    box.s.fault('bankMngr', { delayMs: 150, json: { error: '', success: 'data', data: UNITS } });
+    const held = holdReplies(box.s, 'bankMngr', () => ({ error: '', success: 'data', data: UNITS }));
     await s.hlpr.doRefresh();
     await sheetOf(s, '12');
     expect(ids(s.units)).toEqual(['101', '102']);
     // the refresh's units (every service) reach the screen's callback, and change nothing
+    await held.arrived(2);
+    await held.release(0);
+    await held.release(1);
     await vi.waitFor(async () => expect(await tableIds('argamunits')).toHaveLength(4));
-    await vi.waitFor(() => expect(box.s.requests('bankMngr')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 200));
     expect(ids(s.units)).toEqual(['101', '102']);
     expect(entries(UNITS_SHEET)).toHaveLength(1);
   });

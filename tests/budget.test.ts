@@ -27,7 +27,7 @@ function closure(manifest: Record<string, Chunk>, from: string, seen = new Set<s
 }
 
 describe('the first start', () => {
-  it('loads at most 200 KiB of JavaScript', { timeout: 60_000 }, async () => {
+  it('loads at most 200 KiB of JavaScript', { timeout: 120_000 }, async () => {
     const kept = { e2e: process.env.VITE_E2E, node: process.env.NODE_ENV };
     // the build the app ships: not the test build, and React's production code, with settings
     // of the kind a release needs

@@ -9,6 +9,7 @@ import type { Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { withStandin } from './kit';
 import { NO_INTERNET } from './texts';
 
@@ -253,7 +254,7 @@ describe('seen marks, staff and pages', () => {
 
     await h.getMessages('1', '301', (rows) => got.push(rows));
     await vi.waitFor(() => expect(sent('getnewmessagesn')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead(sent('getnewmessagesn')[1]);
     expect(got).toHaveLength(1);
   });
 

@@ -54,8 +54,8 @@ const EMPS = [
   { user_id: '7', emp_name: 'منى', active: '0', last_connect: '', path_img: '' },
 ];
 
-/** The server's chat: the page, the staff, and sends accepted under `nextId` onwards. */
-function server(page: Row[], o: { nextId?: number; sendDelay?: number } = {}) {
+/** The server's chat: the page, the staff, and sends accepted under `nextId` onwards (once `sendAfter` settles). */
+function server(page: Row[], o: { nextId?: number; sendAfter?: Promise<void> } = {}) {
   let next = o.nextId ?? 500;
   box.s.reply('chatx', async (_r: RecordedRequest, p: Map<string, string>) => {
     switch (p.get('action')) {
@@ -64,7 +64,7 @@ function server(page: Row[], o: { nextId?: number; sendDelay?: number } = {}) {
       case 'getnewmessagesn':
         return { error: '', success: 'data', data: page };
       case 'sendmsg':
-        if (o.sendDelay) await new Promise((r) => setTimeout(r, o.sendDelay));
+        await o.sendAfter;
         return { error: '', success: 'تم', inserted_id: String(next++), local_id: p.get('local_id') };
       default:
         return { error: '', success: '' };
@@ -212,7 +212,8 @@ describe('chat events', () => {
 
 describe('sending', () => {
   it('a text shows a clock, then a check under the server id; the field and the reply target clear', async () => {
-    server([msg(10)], { nextId: 11, sendDelay: 100 });
+    let answerSend = () => {};
+    server([msg(10)], { nextId: 11, sendAfter: new Promise((r) => (answerSend = r)) });
     const s = await open();
     await vi.waitFor(() => expect(shown(s)).toEqual([10]));
     await s.setReplay(view(s, 10).row);
@@ -224,6 +225,7 @@ describe('sending', () => {
     expect(view(s, local)).toMatchObject({ mark: 'clock', own: true, reply: 'رسالة 10' });
     expect([s.txtMsg.text, s.replayId, s.replayText]).toEqual(['', '', '']);
 
+    answerSend();
     await vi.waitFor(() => expect(shown(s)).toEqual([10, 11]));
     expect(view(s, 11)).toMatchObject({ mark: 'check', text: 'كم سعر الباقة؟' });
     expect(new Map(sent('sendmsg')[0].params).get('replay_id')).toBe('10');

@@ -11,6 +11,8 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { MemoryFileStore } from '../src/platform/files/memory';
 import { installTestPlatform } from '../src/platform/testing';
+import { replyRead } from './exchanges';
+import { holdReplies } from './hold';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -237,17 +239,18 @@ describe('Connect failures', () => {
     ['dropped connection', { drop: true }, FAILED, `${FAILED} ${MONEY_SUFFIX}`],
     ['no answer', { hang: true }, NOREPLY, `${NOREPLY} ${MONEY_SUFFIX}`],
   ])('%s', async (_name, fault, plain, money) => {
-    Connect.replyTimeoutMs = 300;
-    try {
-      box.s.fault('*', fault);
-      const { client, next } = collectingConnect();
-      client.conn('getData', mp());
-      expect(JSON.parse((await next()).reply)).toEqual({ error: plain, success: '' });
-      client.conn('paidCart', mp());
-      expect(JSON.parse((await next()).reply)).toEqual({ error: money, success: '' });
-    } finally {
-      Connect.replyTimeoutMs = 70_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('*', fault);
+    const { client, next } = collectingConnect();
+    const answer = async (method: string, n: number) => {
+      client.conn(method, mp());
+      await box.s.arrived(undefined, n);
+      // only the request that is never answered waits for its deadline
+      if ('hang' in fault) await clock.advance(Connect.replyTimeoutMs);
+      return JSON.parse((await next()).reply);
+    };
+    expect(await answer('getData', 1)).toEqual({ error: plain, success: '' });
+    expect(await answer('paidCart', 2)).toEqual({ error: money, success: '' });
   });
 
   it('reports a refused port as a connection failure', async () => {
@@ -298,7 +301,7 @@ describe('Connect failures', () => {
     });
     client.conn('getData', mp());
     await expect.poll(() => calls.length).toBe(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead(box.s.last('getData')!);
     expect(calls).toHaveLength(2);
     expect(JSON.parse(calls[1]).error).toBe(DATA);
   });
@@ -336,12 +339,12 @@ describe('the one deadline of a request', () => {
   it('drops a reply that comes after the deadline', async () => {
     const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
     fetchIgnoringSignal();
-    box.s.fault('getData', { delayMs: 150, json: { error: '', success: 'late', data: [] } });
+    const held = holdReplies(box.s, 'getData', () => ({ error: '', success: 'late', data: [] }));
     const { client, got } = collectingConnect();
     client.conn('getData', mp());
-    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
+    await held.arrived(1);
     await clock.advance(70_000);
-    await new Promise((r) => setTimeout(r, 300));
+    await held.release(0);
     expect(got.map((g) => JSON.parse(g.reply).error)).toEqual([NOREPLY]);
   });
 

@@ -115,16 +115,14 @@ describe('ConnectMyApp', () => {
     ['no answer', { hang: true }],
     ['a dropped connection', { drop: true }],
   ])('answers code 12345 after %s, so no caller waits for ever', async (_n, fault) => {
-    ConnectMyApp.timeoutMs = 300;
-    try {
-      box.s.fault('*', fault);
-      const { c, got } = client();
-      c.conn('x', mp());
-      await expect.poll(() => got.length, { timeout: 3000 }).toBe(1);
-      expect(JSON.parse(got[0].reply).code).toBe('12345');
-    } finally {
-      ConnectMyApp.timeoutMs = 60_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('*', fault);
+    const { c, got } = client();
+    c.conn('x', mp());
+    await box.s.arrived(undefined, 1);
+    if ('hang' in fault) await clock.advance(ConnectMyApp.timeoutMs);
+    await expect.poll(() => got.length).toBe(1);
+    expect(JSON.parse(got[0].reply).code).toBe('12345');
   });
 
   it('ends the whole exchange at 60 s once, even when the HTTP layer ignores its signal', async () => {

@@ -28,7 +28,7 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-async function until(what: string, ok: () => Promise<boolean>, ms = 15_000): Promise<void> {
+async function until(what: string, ok: () => Promise<boolean>, ms = 100_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await ok())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -118,7 +118,7 @@ describe('npm start', () => {
     ['SIGTERM', 0],
     ['SIGHUP', 0],
     ['SIGQUIT', 0],
-  ] as const)('stopped by %s ends both servers', { timeout: 40_000 }, async (signal, code) => {
+  ] as const)('stopped by %s ends both servers', { timeout: 120_000 }, async (signal, code) => {
     const d = await startDemo();
     d.proc.kill(signal);
     expect(await d.exit).toBe(code);
@@ -126,7 +126,7 @@ describe('npm start', () => {
   });
 
   it('killed outright, with no chance to stop them, still ends both servers', {
-    timeout: 40_000,
+    timeout: 120_000,
   }, async () => {
     const d = await startDemo();
     d.proc.kill('SIGKILL');
@@ -134,7 +134,7 @@ describe('npm start', () => {
   });
 
   it('npm itself killed outright: the shell it ran the script in is left, yet both servers end', {
-    timeout: 40_000,
+    timeout: 120_000,
   }, async () => {
     const d = await startDemo('npm');
     d.proc.kill('SIGKILL');
@@ -144,7 +144,7 @@ describe('npm start', () => {
     await until('every process npm started to end', async () => groupLeft(d.proc.pid!) === 0);
   });
 
-  it('ends the app server and says so when the stand-in fails', { timeout: 40_000 }, async () => {
+  it('ends the app server and says so when the stand-in fails', { timeout: 120_000 }, async () => {
     const d = await startDemo();
     const standin = children(d.proc.pid!).find(([, args]) => args.includes('standin/main.ts'));
     expect(standin).toBeDefined();

@@ -17,7 +17,7 @@ import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
 import { callerText, requestsArrive } from './kabina-kit';
-import { pageCtx, withStandin } from './kit';
+import { pageCtx, replyHandled, withStandin } from './kit';
 import { BUSY_FIRST as BUSY_TEXT } from './texts';
 
 const CHANNELS_TABLE = 'srafahcormittbl';
@@ -230,7 +230,7 @@ describe('funding through an exchange network', () => {
     s.txtAmount.text = '5000';
     s.addAmount();
     await vi.waitFor(() => expect(alertText()).toBe('قيد المراجعة'));
-    await sleep(20);
+    await replyHandled(box.s, 'serafahAuto');
     expect(nav.entries.map((e) => e.ui)).toEqual(['Home', 'MySrafah', 'alert']);
     expect(s.txtAmount.text).toBe('5000');
   });

@@ -11,6 +11,7 @@ import { mp, type Row, rtext } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
+import { holdReplies } from './hold';
 import { alerts, callerText, confirmation, entries, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_INTERNET } from './texts';
@@ -270,21 +271,20 @@ describe('the screen', () => {
   });
 
   it('a second order while one is in flight is refused, by SMS as well; once answered the SMS codes what its confirmation showed', async () => {
-    let answer = () => {};
-    box.s.reply('gameBill', () => new Promise((r) => (answer = () => r(ORDERED))));
+    const held = holdReplies(box.s, 'gameBill', () => ORDERED);
     t.device.name = 'android';
     const s = await open();
     s.txtMobile.text = '771234567';
     await confirmUnit(s, UNITS[0]);
     confirmation().tap('شراء');
-    await vi.waitFor(() => expect(box.s.requests('gameBill')).toHaveLength(1));
+    await held.arrived(1);
     await confirmUnit(s, UNITS[0]);
     confirmation().tap('عبرالرسائل');
     expect([alerts(), t.launcher.opened, entries('confirm')]).toEqual([[BUSY_TEXT], [], []]);
     await s.blockClock(UNITS[0]);
     confirmation().tap('شراء');
     expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]);
-    answer();
+    await held.release(0);
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('gameBill')).toHaveLength(1);
 
@@ -340,6 +340,38 @@ describe('the screen', () => {
     expect(box.s.requests('gameBill').map((r) => Object.fromEntries(r.params))).toEqual([
       expect.objectContaining({ unitid: '703', playerid: '5123456789', mobile: '771234567' }),
     ]);
+  });
+});
+
+describe('the order after its fields were edited under the open sheet', () => {
+  it('sends the zone, player name and e-mail it confirmed, with the player number and phone', async () => {
+    box.s.reply('gameBill', ORDERED);
+    const unit = {
+      id: '705',
+      group_id: '41',
+      service_id: '301',
+      unit_name: '1800 شدة',
+      unit_price_usd: '25',
+      unit_fields: 'numid,zoneid,email,mobile,playername',
+    };
+    const s = await open();
+    s.txtPlayerId.text = '5123456789';
+    s.txtZoneId.text = '2201';
+    s.txtEmail.text = 'ali@example.com';
+    s.txtMobile.text = '771234567';
+    s.txtPlayerName.text = 'علي';
+    await confirmUnit(s, unit);
+    s.txtPlayerId.text = '999';
+    s.txtZoneId.text = '3300';
+    s.txtEmail.text = 'other@example.com';
+    s.txtMobile.text = '733333333';
+    s.txtPlayerName.text = 'غيره';
+    confirmation().tap('شراء');
+    const [sent] = await box.s.arrived('gameBill');
+    expect(callerText(sent)).toBe(
+      'method=gameBill&&&issrvr=1&&&unitid=705&&&playerid=5123456789&&&mobile=771234567&&&plaername=علي&&&zoneid=2201&&&email=ali@example.com',
+    );
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
   });
 });
 

@@ -8,6 +8,7 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { holdReplies } from './hold';
 import { withStandin } from './kit';
 
@@ -103,7 +104,7 @@ describe('the report', () => {
     s.getReport();
     await vi.waitFor(() => expect(s.total).toBe('2'));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead(cuts()[0]);
     expect([s.total, s.rows.map((r) => r.item_id), s.busy]).toEqual(['2', [2], false]);
   });
 });

@@ -237,6 +237,26 @@ describe('homef page, bar and actions', () => {
   });
 });
 
+describe('homef slides', () => {
+  const pictures = (n: number) => ({
+    error: '',
+    data: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), path: `uploads/s${i + 1}.jpg` })),
+  });
+
+  it.each([
+    // the page on show among four pictures, then among the three of the fresh list
+    [3, 0],
+    [2, 2],
+    [1, 1],
+  ])('a fresh list one picture shorter, with page %i on show, shows page %i', (at, after) => {
+    const s = bare(MyMainf);
+    s.setSlider(pictures(4));
+    s.setSlideIndex(at);
+    s.setSlider(pictures(3));
+    expect([s.slideItems.length, s.slideIndex]).toEqual([3, after]);
+  });
+});
+
 describe('homeg colours', () => {
   const c = (n: number) => new PaletteColor(rgb(n, 0, 200), 10 - n);
 

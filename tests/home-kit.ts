@@ -36,12 +36,8 @@ export function helper(h: Home): HelperMain {
 }
 
 /** Waits until the stand-in has recorded `n` requests of `method` (all methods when absent). */
-export async function arrived(s: Standin, n: number, method?: string) {
-  await vi.waitFor(() => {
-    const got = s.requests(method).length;
-    if (got < n) throw new Error(`${got} of ${n} ${method ?? ''} requests`);
-  });
-  return s.requests(method);
+export function arrived(s: Standin, n: number, method?: string) {
+  return s.arrived(method, n);
 }
 
 /** The caller's own parameters of a recorded request. */

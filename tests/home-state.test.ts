@@ -221,9 +221,8 @@ describe('load sequence', () => {
 
   it('a slower answer for a period no longer chosen is dropped', async () => {
     home.clock.set(new Date(2024, 2, 10, 12, 0, 0).getTime());
-    box.s.reply('getReportChart', async (_r: unknown, p: Map<string, string>) => {
+    const held = holdReplies(box.s, 'getReportChart', (_i, p) => {
       const month = p.get('df') === '2024-02-08';
-      if (month) await new Promise((r) => setTimeout(r, 150));
       return {
         error: '',
         data: [{ mobile: month ? '900' : '50', mtn: '0', saba: '0', why: '0', adsl: '0', line: '0' }],
@@ -233,6 +232,10 @@ describe('load sequence', () => {
     const done = track(s.hlpr);
     s.choosePeriod(0);
     s.choosePeriod(1);
+    // the month's answer comes after the week's
+    await held.arrived(2);
+    await held.release(1);
+    await held.release(0);
     await settle(home.clock, () => done('getReportChart') === 2);
     expect([s.chartChoice, s.operatorTotals.mobile]).toEqual([1, 50]);
   });

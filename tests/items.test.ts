@@ -13,6 +13,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { toasts } from '../src/ui/toasts';
 import { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { pageCtx, withStandin } from './kit';
 import { CONNECT_FAILED, NO_INTERNET } from './texts';
 
@@ -162,8 +163,7 @@ describe('list requests', () => {
     s.callBackChild({ client_id: '77', name: 'فرع التحرير' });
     await vi.waitFor(() => expect(ids(s)).toEqual(['900', '899']));
     release();
-    await vi.waitFor(() => expect(box.s.requests('getData')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 100));
+    await replyRead(lists()[1]);
     expect(ids(s)).toEqual(['900', '899']);
     expect(s.branchLabel).toBe('فرع التحرير');
     expect(param(lists()[2], 'childid')).toBe('77');

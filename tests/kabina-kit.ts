@@ -1,6 +1,5 @@
 // Shared pieces of the tests of the recharge counter and the card screens (and of others' that
 // record requests and callbacks).
-import { vi } from 'vitest';
 import type { KabinaReply } from '../src/kabina/helper';
 import { type Entry, nav } from '../src/nav/stack';
 import type { Row } from '../src/params';
@@ -39,11 +38,8 @@ export function callerText(rec: RecordedRequest | undefined): string {
 }
 
 /** Waits until the stand-in has recorded `n` requests. */
-export async function requestsArrive(s: Standin, n: number): Promise<RecordedRequest[]> {
-  await vi.waitFor(() => {
-    if (s.requests().length < n) throw new Error(`${s.requests().length} of ${n} requests`);
-  });
-  return s.requests();
+export function requestsArrive(s: Standin, n: number): Promise<RecordedRequest[]> {
+  return s.arrived(undefined, n);
 }
 
 /** The open entries of one kind (a dialog, a sheet or a screen), oldest first. */

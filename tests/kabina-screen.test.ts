@@ -26,6 +26,8 @@ import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
 import { toasts } from '../src/ui/toasts';
+import { turns } from './exchanges';
+import { holdReplies } from './hold';
 import { alerts, callerText, entries } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
@@ -299,7 +301,7 @@ describe('credit sale', () => {
   });
 
   it('refuses a second sale while the first is in flight, and sends exactly one', async () => {
-    box.s.fault('billBalance', { delayMs: 400, json: { error: '', success: 'تم', userbalance: '1' } });
+    const held = holdReplies(box.s, 'billBalance', () => ({ error: '', success: 'تم', userbalance: '1' }));
     const s = await open();
     type(s, '771234567');
     s.btnClick('rasid');
@@ -310,6 +312,8 @@ describe('credit sale', () => {
     tapSheet('موافق');
     expect(entries('confirm')).toHaveLength(0);
     expect(alerts()).toEqual([BUSY_TEXT]);
+    await held.arrived(1);
+    await held.release(0);
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('billBalance')).toHaveLength(1);
   });
@@ -467,7 +471,8 @@ describe('credit sale', () => {
     ok();
     ok();
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    // the second tap's work, had it any, has run by now
+    await turns();
     expect(entries('confirm')).toHaveLength(1);
     tapSheet('موافق');
     expect(entries('confirm')).toHaveLength(0);
@@ -745,7 +750,7 @@ describe('queries', () => {
 
 describe('unit cards', () => {
   it('sells a card after the sheet, and refuses a second card while the first is in flight', async () => {
-    box.s.fault('addEditOp', { delayMs: 400, json: { error: '', success: 'تم', userbalance: '9' } });
+    const held = holdReplies(box.s, 'addEditOp', () => ({ error: '', success: 'تم', userbalance: '9' }));
     const s = await open();
     type(s, '771234567');
     s.btnClick('fore');
@@ -763,6 +768,8 @@ describe('unit cards', () => {
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
     tapSheet('موافق');
     expect(alerts()).toEqual([BUSY_TEXT]);
+    await held.arrived(1);
+    await held.release(0);
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(box.s.requests('addEditOp')).toHaveLength(1);
     expect(callerText(box.s.last('addEditOp'))).toContain('&&&secmetag=fore&&&unit_id=1&&&');
@@ -1013,7 +1020,10 @@ describe('bundles', () => {
   });
 
   it('cancel on a Yemen Mobile bundle closes both sheets; activation and removal go one at a time', async () => {
-    box.s.fault('actionBaga', { delayMs: 300, json: { error: '', success: 'تم تفعيل الباقة من الرصيد' } });
+    const held = holdReplies(box.s, 'actionBaga', () => ({
+      error: '',
+      success: 'تم تفعيل الباقة من الرصيد',
+    }));
     const s = await yemenOffers('150');
     const row = cards(s.offerBlocks)[1].open as Row;
     s.offerModal(row);
@@ -1034,6 +1044,8 @@ describe('bundles', () => {
     await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
     tapSheet('موافق');
     expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]);
+    await held.arrived(1);
+    await held.release(0);
     await vi.waitFor(() => expect(alerts()).toContain('تم تفعيل الباقة من الرصيد'));
     expect(box.s.requests('actionBaga')).toHaveLength(1);
     expect(box.s.requests('paidOffer')).toHaveLength(0);

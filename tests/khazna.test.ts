@@ -10,8 +10,9 @@ import { installTestPlatform } from '../src/platform/testing';
 import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
-import { callerText, requestsArrive } from './kabina-kit';
-import { pageCtx, withStandin } from './kit';
+import { turns } from './exchanges';
+import { callerText } from './kabina-kit';
+import { pageCtx, replyHandled, withStandin } from './kit';
 import { BUSY_EARLIER as BUSY_TEXT } from './texts';
 
 const LINKED_APPS_TABLE = 'linkedappstbl';
@@ -92,8 +93,7 @@ describe('the linked apps', () => {
     box.s.reply('getApps', { error: 'خطأ', success: '' });
     const s = new _MyKhaznafulWidgetState(pageCtx('MyKhazna', { map: mp() }));
     s.initState();
-    await requestsArrive(box.s, 1);
-    await sleep(50);
+    await replyHandled(box.s, 'getApps');
     expect(s.apps).toEqual([]);
     expect(top().ui).toBe('MyKhazna');
   });
@@ -130,7 +130,7 @@ describe('the preview', () => {
     expect(top().props.icn).toBe(false);
     c.tap('الغاء');
     expect(top().ui).toBe('MyKhazna');
-    await sleep(50);
+    await turns();
     expect(box.s.requests('transferEx')).toHaveLength(1);
     expect([s.txtTocid.text, s.txtAmount.text, s.txtPayan.text]).toEqual(['7001', '1000', 'دفعة']);
   });

@@ -5,6 +5,7 @@ import { Connect } from '../src/conn/Connect';
 import { type Ctx, nav } from '../src/nav/stack';
 import type { Params } from '../src/params';
 import { Standin, type StandinOptions } from '../standin/server';
+import { replyRead } from './exchanges';
 
 /** One stand-in for the file, cleared before each test; the app is pointed at it. */
 export function withStandin(opts: StandinOptions = {}): { s: Standin } {
@@ -54,4 +55,10 @@ export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 export function pageCtx(ui: string, props: Record<string, unknown> = {}): Ctx {
   const h = nav.push(ui, props);
   return { nav, entry: nav.entries.find((e) => e.id === h.id) };
+}
+
+/** Waits until the app has read and handled the reply to the n-th request (from 1) of `method`. */
+export async function replyHandled(s: Standin, method: string, n = 1): Promise<void> {
+  const got = await s.arrived(method, n);
+  await replyRead(got[n - 1]);
 }

@@ -14,6 +14,7 @@ import { mp, type Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { pageCtx, withStandin } from './kit';
 import { CONNECT_FAILED, NOT_FOUND } from './texts';
 
@@ -257,18 +258,20 @@ describe('the filters', () => {
     await vi.waitFor(() => expect(shown(s)).toHaveLength(30));
 
     // the next page is slow; the account chosen meanwhile starts a new list
-    box.s.fault('getDataPaids', { delayMs: 80, json: ok(vouchers(30, 270)) }, { once: true });
-    box.s.replyOnce('getDataPaids', ok(vouchers(2, 43)));
+    const pages = (i: number) => ok(i === 0 ? vouchers(30, 270) : vouchers(2, 43));
+    const held = holdReplies(box.s, 'getDataPaids', pages, { times: 2 });
     s.endReached();
-    await vi.waitFor(() => expect(box.s.requests('getDataPaids')).toHaveLength(2));
+    await held.arrived(1);
     await s.selcid();
     expect(nav.top()?.ui).toBe('accounts');
     const pick = nav.top()!.props.pick as (r: Record<string, string>) => void;
     pick({ client_id: '43', balance: '120', curr_name: 'ريال سعودي' });
     expect(nav.top()?.ui).toBe('MyPaids');
     expect(s.accountLabel).toBe('43/ 120 ريال سعودي');
+    await held.arrived(2);
+    await held.release(1);
     await vi.waitFor(() => expect(shown(s)).toEqual(['43', '42']));
-    await new Promise((r) => setTimeout(r, 120));
+    await held.release(0);
     expect(shown(s)).toEqual(['43', '42']);
     expect(sent(box.s.last('getDataPaids')).get('maincid')).toBe('43');
     expect(sent(box.s.last('getDataPaids')).get('lastid')).toBe('');

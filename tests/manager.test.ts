@@ -9,6 +9,7 @@ import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { pageCtx, withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
 
@@ -242,13 +243,14 @@ describe('the search', () => {
 
   it('a page overtaken by a refresh never lands in the new list', async () => {
     const s = await listed(clients(30, 500));
-    box.s.fault('getMeClients', { delayMs: 80, json: ok(clients(30, 470)) }, { once: true });
-    box.s.replyOnce('getMeClients', ok(clients(2, 900)));
+    const held = holdReplies(box.s, 'getMeClients', (i) => ok(i === 0 ? clients(30, 470) : clients(2, 900)));
     s.endReached();
-    await vi.waitFor(() => expect(box.s.requests('getMeClients')).toHaveLength(2));
+    await held.arrived(1);
     s.swapRefresh();
-    await vi.waitFor(() => expect(shownIds(s)).toEqual(['900', '899']));
-    await new Promise((r) => setTimeout(r, 120));
+    await held.arrived(2);
+    await held.release(1);
+    expect(shownIds(s)).toEqual(['900', '899']);
+    await held.release(0);
     expect(shownIds(s)).toEqual(['900', '899']);
     expect(s.list.lastid).toBe('899');
   });

@@ -8,6 +8,7 @@ import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import { installTestPlatform } from '../src/platform/testing';
+import type { RecordedRequest } from '../standin/server';
 import { recorder } from './kabina-kit';
 import { collectingConnect, withStandin } from './kit';
 
@@ -143,11 +144,13 @@ describe('a money request that gets no answer, or a failed status', () => {
 describe('the register of charges in flight', () => {
   const held = () => {
     const release: Array<() => void> = [];
-    box.s.reply(
-      '*',
-      () =>
-        new Promise((answer) => release.push(() => answer({ error: '', success: 'تم', userbalance: '1' }))),
-    );
+    box.s.reply('*', (req: RecordedRequest) => {
+      const answered = new Promise((answer) =>
+        release.push(() => answer({ error: '', success: 'تم', userbalance: '1' })),
+      );
+      box.s.hold(req, answered);
+      return answered;
+    });
     return release;
   };
 

@@ -6,8 +6,10 @@ import { type MyAppReply, myAppReplyOrFailure } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { apkAddress, HelperMyApp } from '../src/myapp/helper';
 import { platform } from '../src/platform';
+import type { FakeClock } from '../src/platform/clock/fake';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { SqlRow } from '../src/platform/sqlite/driver';
+import { installTestPlatform } from '../src/platform/testing';
 import { startDemo } from '../standin/demo';
 import { withStandin } from './kit';
 
@@ -214,7 +216,7 @@ describe('requests', () => {
     expect(cases).toHaveLength(24);
     const h = new HelperMyApp();
     for (const [, send] of cases) send(h);
-    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(24));
+    expect(await box.s.arrived(undefined, 24)).toHaveLength(24);
     for (const [method, , want] of cases) {
       const rec = box.s.last(method)!;
       expect(rec.path, method).toBe('myapp/action');
@@ -264,15 +266,13 @@ describe('failures reach the callback', () => {
     ['a body that is not JSON', { body: '<html>502</html>' }],
     ['JSON without a text code', { json: { code: 0, desc: 'تم' } }],
   ])('%s: code 12345', async (_n, fault) => {
-    ConnectMyApp.timeoutMs = 300;
-    try {
-      box.s.fault('syncusrs', fault);
-      const got = await new Promise<MyAppReply>((resolve) => new HelperMyApp().synsUsers(resolve));
-      expect(got.code).toBe('12345');
-      expect(got.desc).not.toBe('');
-    } finally {
-      ConnectMyApp.timeoutMs = 60_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('syncusrs', fault);
+    const got = new Promise<MyAppReply>((resolve) => new HelperMyApp().synsUsers(resolve));
+    await box.s.arrived('syncusrs');
+    if ('hang' in fault) await clock.advance(ConnectMyApp.timeoutMs);
+    expect((await got).code).toBe('12345');
+    expect((await got).desc).not.toBe('');
   });
 
   it.each([

@@ -11,7 +11,8 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { ColorPick } from '../src/ui/colorpicker';
 import { toasts } from '../src/ui/toasts';
 import type { WheelDate } from '../src/ui/wheeldate';
-import { withStandin } from './kit';
+import { replyRead, turns } from './exchanges';
+import { replyHandled, withStandin } from './kit';
 
 const box = withStandin();
 
@@ -880,8 +881,7 @@ describe('after the screen has closed', () => {
     nav.remove(nav.entries.find((e) => e.ui === 'MyApp')!.id);
     s.dispose();
     await vi.waitFor(() => expect(alertText()).toBe('تم حفظ المبلغ'));
-    await vi.waitFor(() => expect(box.s.requests('reportdaily')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await replyHandled(box.s, 'reportdaily');
     expect(s.reportRows).toEqual([]);
   });
 });
@@ -927,8 +927,7 @@ describe('replies to superseded taps', () => {
     s.getReportChet();
     await vi.waitFor(() => expect(s.chetLines.map((l) => l.payan)).toEqual(['ب']));
     first.go();
-    await vi.waitFor(() => expect(box.s.requests('getbalancereport')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead(box.s.requests('getbalancereport')[0]);
     await settle();
     expect([s.chetUser?.id, s.chetLines.map((l) => l.payan), alerts()]).toEqual(['2', ['ب'], []]);
 
@@ -950,8 +949,7 @@ describe('replies to superseded taps', () => {
     s.getReportChet();
     await vi.waitFor(() => expect(s.chetLines.map((l) => l.payan)).toEqual(['جديد']));
     slow.go();
-    await vi.waitFor(() => expect(box.s.requests('getbalancereport')).toHaveLength(4));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead((await box.s.arrived('getbalancereport', 4))[2]);
     await settle();
     expect(s.chetLines.map((l) => l.payan)).toEqual(['جديد']);
   });
@@ -970,7 +968,7 @@ describe('replies to superseded taps', () => {
     s._onNavTapped(tab);
     const ids = () => (list === 'users' ? s.userRows : s.amountRows).map((r) => r.id);
     await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
+    await turns();
     await settle();
     expect(ids()).toEqual(list === 'users' ? [3, 2, 1] : [12, 11]);
   });
@@ -989,8 +987,7 @@ describe('replies to superseded taps', () => {
     s.getOps('-10');
     await vi.waitFor(() => expect(s.opRows.map((r) => r.id)).toEqual(['2']));
     slow.go();
-    await vi.waitFor(() => expect(box.s.requests('getitems')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead((await box.s.arrived('getitems', 2))[0]);
     await settle();
     expect([s.opRows.map((r) => r.id), alerts()]).toEqual([['2'], []]);
   });

@@ -182,6 +182,20 @@ describe('staff chat messages', () => {
     expect(events).toEqual([{ chataction: 'setmsgseen', ids: '3,4,10' }]);
   });
 
+  it('"setmsgsseen" naming a message still waiting marks nothing of it', async () => {
+    await seedOwnMessages([[10, null]]);
+    await seedOwnMessages([[2_000_000_001, null]], { pending: true });
+    config.isChatRunning = true;
+    await notification.detectMsg('', staff('method=setmsgsseen&&ids=2000000001&&empid=9'));
+    await settle();
+    const rows = await messages();
+    expect(rows.map((r) => [r.id, r.isread_byempid, r.isseen_byempid])).toEqual([
+      [10, 1, '9'],
+      [2_000_000_001, 0, null],
+    ]);
+    expect(events).toEqual([{ chataction: 'setmsgseen', ids: '2000000001,10' }]);
+  });
+
   it('"setmsgsseen" for unknown ids changes nothing and still tells the open chat', async () => {
     config.isChatRunning = true;
     await notification.detectMsg('', staff('method=setmsgsseen&&ids=40&&empid=9'));

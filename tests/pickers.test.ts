@@ -111,19 +111,18 @@ describe('branch picker', () => {
   });
 
   it('a slow answer to an earlier text does not replace the answer to a later one', async () => {
-    box.s.reply('getMeClients', async (_r: RecordedRequest, p: Map<string, string>) => {
-      if (p.get('txtsearch') === 'ز') {
-        await new Promise((r) => setTimeout(r, 150));
-        return { error: '', success: 'data', data: [{ client_id: '1', name: 'زيد' }] };
-      }
-      return { error: '', success: 'data', data: [{ client_id: '2', name: 'زيدان' }] };
-    });
+    const held = holdReplies(box.s, 'getMeClients', (_i, p) =>
+      p.get('txtsearch') === 'ز'
+        ? { error: '', success: 'data', data: [{ client_id: '1', name: 'زيد' }] }
+        : { error: '', success: 'data', data: [{ client_id: '2', name: 'زيدان' }] },
+    );
     const s = open();
     await vi.waitFor(() => expect(s.rows).toHaveLength(3));
     s.txtSearch.text = 'ز';
     s.txtSearch.text = 'زي';
-    await vi.waitFor(() => expect(box.s.requests('getMeClients')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 300));
+    await held.arrived(2);
+    await held.release(1);
+    await held.release(0);
     expect(names(s)).toEqual(['2']);
   });
 

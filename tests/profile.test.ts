@@ -17,6 +17,7 @@ import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import type { FakeImagePicker } from '../src/platform/imagepicker/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { callerText, recorder, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 
@@ -100,8 +101,7 @@ describe('the password change and the silent login', () => {
     const before = await settings.get(ENC_PASS);
     h.updatePass('x2', 'x2', 'old-pass', cb.fn);
     await cb.next();
-    await requestsArrive(box.s, 3);
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead((await requestsArrive(box.s, 3))[2]);
     expect(box.s.requests('login')).toHaveLength(1);
     expect([
       await settings.get(ENC_PASS),

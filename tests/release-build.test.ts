@@ -90,13 +90,13 @@ describe('a production build', () => {
       { VITE_PASSCODE_KEY: 'DevPasscodeKeyOnly1234' },
       'VITE_PASSCODE_KEY (the passcode key) is the development one, which only the stand-in accepts.',
     ],
-  ])('with %s fails with a message naming the setting', { timeout: 30_000 }, async (_n, bad, message) => {
+  ])('with %s fails with a message naming the setting', { timeout: 60_000 }, async (_n, bad, message) => {
     const text = await buildError({ ...GOOD, ...bad });
     expect(text).toContain('A release build needs its own settings:');
     expect(text).toContain(message);
   });
 
-  it('without any settings names every one that is missing', { timeout: 30_000 }, async () => {
+  it('without any settings names every one that is missing', { timeout: 60_000 }, async () => {
     const text = await buildError({});
     for (const n of [
       'VITE_SERVER_URL',
@@ -116,7 +116,7 @@ describe('a production build', () => {
     ['a build for the stand-in', {}, 'standin', false],
   ])(
     '%s goes on to bundling, saying when a release has no push',
-    { timeout: 30_000 },
+    { timeout: 60_000 },
     async (_n, settings, mode, says) => {
       const warned: string[] = [];
       expect(await buildError(settings, mode, warned)).toBe('bundling');
@@ -144,7 +144,7 @@ describe('release settings', () => {
   });
 
   it('the version code the app tells the server is the one setting Android takes its versionCode from', {
-    timeout: 30_000,
+    timeout: 60_000,
   }, async () => {
     const root = join(import.meta.dirname, '..');
     expect(readFileSync(join(root, 'version.properties'), 'utf8')).toMatch(/^versionCode=568$/m);

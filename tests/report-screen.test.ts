@@ -7,8 +7,9 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import type { WheelDate } from '../src/ui/wheeldate';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { holdReplies } from './hold';
-import { withStandin } from './kit';
+import { replyHandled, withStandin } from './kit';
 import { NO_INTERNET, NOT_FOUND } from './texts';
 
 const box = withStandin();
@@ -196,8 +197,7 @@ describe('replies', () => {
     await vi.waitFor(() => expect(s.pageText).toContain('الثاني'));
     expect(s.pageText).toContain('كشف حساب : فرع الحديدة');
     release();
-    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyRead(box.s.requests()[0]);
     expect(s.pageText).toContain('الثاني');
     expect(s.pageSeq).toBe(1);
     expect(alerts()).toEqual([]);
@@ -208,8 +208,7 @@ describe('replies', () => {
     const s = open({ t: 'chet', title: 'كشف حساب' });
     s.getRport();
     s.dispose();
-    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await replyHandled(box.s, 'getReportDetail');
     expect(alerts()).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ import { hasalaTap } from '../src/tools/hasala';
 import type { ButtonDesc } from '../src/ui/node';
 import type { SearchDropProps } from '../src/ui/searchdrop';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead, turns } from './exchanges';
+import { holdReplies } from './hold';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 
@@ -125,7 +127,7 @@ describe('the checks before the fee quote', () => {
     s.confSend();
     expect(alertText()).toBe('من فضلك اختر الشركة');
     Generic.closeDialog();
-    await sleep(30);
+    await turns();
     expect(box.s.requests('getPercentSendMoney')).toHaveLength(0);
   });
 });
@@ -230,14 +232,7 @@ describe('the quote and the remittance', () => {
   });
 
   it('one quote and one sheet however often "ارسال" is tapped; one remittance in flight', async () => {
-    box.s.reply('getPercentSendMoney', async () => {
-      await sleep(100);
-      return QUOTE;
-    });
-    box.s.reply('addEditOp', async () => {
-      await sleep(150);
-      return SENT;
-    });
+    const remittance = holdReplies(box.s, 'addEditOp', () => SENT);
     const s = await open();
     fill(s);
     s.confSend();
@@ -260,6 +255,8 @@ describe('the quote and the remittance', () => {
     expect(alertText()).toBe(BUSY_TEXT);
     Generic.closeDialog();
     expect(top().ui).toBe('confirm');
+    await remittance.arrived(1);
+    await remittance.release(0);
     await vi.waitFor(() => expect(nav.entries.some((e) => e.ui === 'doned')).toBe(true));
     expect(s.isbusy).toBe(false);
     expect(box.s.requests('addEditOp')).toHaveLength(1);
@@ -280,8 +277,7 @@ describe('the quote and the remittance', () => {
     box.s.reply('getPercentSendMoney', { error: '', success: '' });
     s.txtAmount.text = '5000';
     s.confSend();
-    await requestsArrive(box.s, 5);
-    await sleep(30);
+    await replyRead((await requestsArrive(box.s, 5))[4]);
     expect(top().ui).toBe('MySendMoney');
     // and the guard is free again
     box.s.reply('getPercentSendMoney', QUOTE);

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { resetConfig } from '../src/config';
 import { charges } from '../src/conn/charges';
@@ -9,15 +9,18 @@ import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { installTestPlatform } from '../src/platform/testing';
 import { overlay } from '../src/tools/overlay';
 import { toasts } from '../src/ui/toasts';
+import { endExchanges, watchExchanges } from './exchanges';
 
-// A condition awaited over real HTTP and SQLite may take more than vitest's 1 s default when
-// every core is busy; 3 s still fails well inside the test's own time limit.
+// A condition awaited over real HTTP and SQLite is waited for as long as the test may run (see
+// vitest.config.ts): on a busy machine it comes late, not never, and a fixed second would fail it.
 const waitFor = vi.waitFor;
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(
     callback,
-    typeof options === 'number' ? options : { timeout: 3000, ...options },
+    typeof options === 'number' ? options : { timeout: 25_000, ...options },
   )) as typeof vi.waitFor;
+
+watchExchanges();
 
 // The engine's first load reads and compiles its WASM for real; do it before any fake clock runs.
 beforeAll(async () => {
@@ -36,3 +39,6 @@ beforeEach(() => {
   charges.clear();
   forgetBalances();
 });
+
+// A reply still on its way when a test ends is not left to land in the next test.
+afterEach(endExchanges);

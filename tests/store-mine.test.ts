@@ -8,8 +8,9 @@ import { _MyStoreSaleBuyfulWidgetState } from '../src/store/mysalesandbuy/state'
 import { _MyStoreProductsfulWidgetState } from '../src/store/mystore/state';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead, turns } from './exchanges';
 import { callerText, requestsArrive } from './kabina-kit';
-import { pageCtx, tick, withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 import { BUSY_PENDING as BUSY_TEXT } from './texts';
 
 const NOT_FOUND_LOCALLY = 'تعذر الحصول على بيانات المنتج';
@@ -79,7 +80,7 @@ describe("the trader's products", () => {
     s.atListEnd();
     await vi.waitFor(() => expect(s.productCards).toHaveLength(59));
     s.atListEnd();
-    await tick(20);
+    await turns();
     expect(box.s.requests('getMyProducts').map((r) => sentOf(r).get('lastid'))).toEqual(['', '61']);
   });
 
@@ -140,8 +141,7 @@ describe("the trader's products", () => {
     s.catClick(s.catRows[1]);
     await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['4']));
     release();
-    await vi.waitFor(() => expect(box.s.requests('getCategories')).toHaveLength(3));
-    await tick(30);
+    await replyRead(box.s.requests('getCategories').find((r) => sentOf(r).get('pid') === '1')!);
     await clock.advance(0);
     expect([s.place, s.catId, s.catTitle, s.catRows.map((r) => String(r.id))]).toEqual([
       'cats',

@@ -11,9 +11,10 @@ import { _MyStorefulWidgetState } from '../src/store/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { type RecordedRequest, Standin } from '../standin/server';
+import { turns } from './exchanges';
 import { holdReplies } from './hold';
 import { requestsArrive } from './kabina-kit';
-import { pageCtx, tick, withStandin } from './kit';
+import { pageCtx, withStandin } from './kit';
 import { BUSY_PENDING as BUSY_TEXT } from './texts';
 
 const LATER_ONLY_LOCAL = 'الدفع عند التسليم متاح فقط في التوصيل الداخلي';
@@ -126,23 +127,23 @@ describe('catalogue', () => {
     expect(box.s.requests('getProducts').map((r) => new Map(r.params).get('lastid'))).toEqual(['', '71']);
     expect(s.hasMore).toBe(false);
     s.atListEnd();
-    await tick(20);
+    await turns();
     expect(box.s.requests('getProducts')).toHaveLength(2);
     expect(new Set(cardIds(s)).size).toBe(59);
   });
 
   it('replies of quickly typed searches never mix: only the newest list is shown', async () => {
     // the cache knows none of these, so each key reaches the server; the first answers last
-    box.s.reply('getProducts', async (_r: RecordedRequest, p: Map<string, string>) => {
+    const held = holdReplies(box.s, 'getProducts', (_i, p) => {
       const q = p.get('txtsearch') ?? '';
-      await new Promise((r) => setTimeout(r, 150 - q.length * 40));
       return ok(products(Number(`${q.length}0`), 2, { product_name: q }));
     });
     const s = await open();
     s.allProducts();
     for (const text of ['ب', 'بن', 'بن ي']) s.searchController.text = text;
-    await requestsArrive(box.s, 4);
-    await tick(250);
+    await held.arrived(4);
+    const asked = box.s.requests('getProducts').map((r) => new Map(r.params).get('txtsearch'));
+    for (const text of ['بن ي', 'بن', 'ب', '']) await held.release(asked.indexOf(text));
     expect(cardIds(s)).toEqual(['40', '39']);
     expect(s.productRows.map((r) => r.product_name)).toEqual(['بن ي', 'بن ي']);
   });
@@ -332,7 +333,7 @@ describe('cards, cart and checkout', () => {
   });
 
   it('one order per tap; a product added meanwhile stays in the cart, with its total', async () => {
-    box.s.fault('paidCart', { delayMs: 300, json: { error: '', success: 'تم ارسال طلبك رقم 5521' } });
+    const order = holdReplies(box.s, 'paidCart', () => ({ error: '', success: 'تم ارسال طلبك رقم 5521' }));
     const s = await withCatalogue();
     await toCart(s, 1);
     s._onTab(2);
@@ -347,8 +348,9 @@ describe('cards, cart and checkout', () => {
     expect(toast()).toBe(BUSY_TEXT);
     s.paidform();
     expect(toast()).toBe(BUSY_TEXT);
-    await requestsArrive(box.s, 1);
+    await order.arrived(1);
     await toCart(s, 0, '5');
+    await order.release(0);
 
     await vi.waitFor(() => expect(top().props.msg).toBe('تم ارسال طلبك رقم 5521'));
     await vi.waitFor(() => expect(s.cartCards.map((c) => c.id)).toEqual(['15']));
@@ -379,6 +381,18 @@ describe('cards, cart and checkout', () => {
     s.paidform();
     buttons('دفع').onTap();
     await vi.waitFor(() => expect(param('paidCart', 'cartitems')).toBe('2,7,0'));
+  });
+
+  it('a card without a product id puts nothing in the cart', async () => {
+    const s = await withCatalogue();
+    await toCart(s, 1);
+    toasts.clear();
+    s.addOrRmvToCart({ product_name: 'بلا رقم', price: '500' });
+    await vi.waitFor(() => expect(toast()).toBe('لم يتم الاضافة لسلة المشتريات!'));
+    expect(await new Sqlite().getData('select product_id, qty, option_id from storecarttbl')).toEqual([
+      { product_id: 7, qty: 1, option_id: 0 },
+    ]);
+    expect(s.cartCount).toBe(1);
   });
 
   it('a cart row whose product is not cached is removed by its product, and no line without a product is ordered', async () => {

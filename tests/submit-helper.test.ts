@@ -231,6 +231,28 @@ describe('reply slots', () => {
     expect(n1.calls).toHaveLength(0);
   });
 
+  it.each<[string, string, (h: HelperSubmit, cb: (r: SubmitReply) => void) => void]>([
+    ['tariff types', 'getTypesTarif', (h, cb) => h.getTypetarif('1', cb)],
+    ['transfers', 'getTransfers', (h, cb) => h.getTransfers('1', cb)],
+    ['transport', 'getTransport', (h, cb) => h.getTransport('1', cb)],
+    ['city', 'getCity', (h, cb) => h.getCity('1', cb)],
+    ['currency', 'getCurrency', (h, cb) => h.getCurrencies('1', cb)],
+  ])(
+    'the %s slot: both replies go to the first callback, the second never hears',
+    async (_n, method, ask) => {
+      box.s.reply(method, { error: '', success: 'data', data: [] });
+      const h = new HelperSubmit();
+      const first = recorder<[SubmitReply]>();
+      const second = recorder<[SubmitReply]>();
+      ask(h, first.fn);
+      ask(h, second.fn);
+      await first.next();
+      await first.next();
+      expect(box.s.requests(method)).toHaveLength(2);
+      expect(second.calls).toHaveLength(0);
+    },
+  );
+
   it('refreshAll offline: seven no-connection replies, no table made, and no slot taken', async () => {
     t.connectivity.type = 'none';
     const h = new HelperSubmit();

@@ -11,6 +11,7 @@ import { MyTransfera } from '../src/transfer/layouts/transferastate';
 import { _MyTransferfulWidgetState, type TransferBase } from '../src/transfer/state';
 import { MyTransferfulWidget } from '../src/transfer/widget';
 import type { RecordedRequest } from '../standin/server';
+import { replyRead } from './exchanges';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { BUSY_EARLIER as BUSY_TEXT } from './texts';
@@ -43,7 +44,6 @@ function open<T extends TransferBase>(map: Params = mp(), design = ''): T {
 }
 
 const top = () => nav.top()!;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const alertText = () => (top().ui === 'alert' ? top().props.msg : undefined);
 
 async function lookUp(s: TransferBase, tocid: string): Promise<void> {
@@ -83,9 +83,13 @@ describe('the holder look-up', () => {
   });
 
   it('the name goes when the number changes, when the look-up fails, and a late answer for an older number is dropped', async () => {
+    let answer1001 = () => {};
+    const late = new Promise<void>((r) => {
+      answer1001 = r;
+    });
     box.s.reply('getClient', async (_r: RecordedRequest, p: Map<string, string>) => {
       if (p.get('tocid') === '1001') {
-        await sleep(150);
+        await late;
         return { error: '', success: 'صاحب 1001' };
       }
       return p.get('tocid') === '1002'
@@ -103,8 +107,8 @@ describe('the holder look-up', () => {
     s.txtTocid.text = '1002';
     s.tocidUnfocus(false);
     await vi.waitFor(() => expect(s.holderName).toBe('صاحب 1002'));
-    await vi.waitFor(() => expect(box.s.requests('getClient')).toHaveLength(3));
-    await sleep(250);
+    answer1001();
+    await replyRead(box.s.requests('getClient')[1]);
     expect(s.holderName).toBe('صاحب 1002');
 
     await lookUp(s, '9');
@@ -234,17 +238,14 @@ describe('the transfer', () => {
   );
 
   it('a time-out says to check the operations log', async () => {
-    const { Connect } = await import('../src/conn/Connect');
-    Connect.replyTimeoutMs = 150;
-    try {
-      box.s.fault('daily', { hang: true });
-      const s = open<_MyTransferfulWidgetState>();
-      s.transfer();
-      await vi.waitFor(() => expect(alertText()).toContain('تاكد من العملية في قسم العمليات!'));
-      expect(s.isbusy).toBe(false);
-    } finally {
-      Connect.replyTimeoutMs = 70_000;
-    }
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    box.s.fault('daily', { hang: true });
+    const s = open<_MyTransferfulWidgetState>();
+    s.transfer();
+    await box.s.arrived('daily');
+    await clock.advance(70_000);
+    await vi.waitFor(() => expect(alertText()).toContain('تاكد من العملية في قسم العمليات!'));
+    expect(s.isbusy).toBe(false);
   });
 });
 

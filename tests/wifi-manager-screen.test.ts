@@ -7,7 +7,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import { PENDING_TEXT } from '../src/ui/confirmation';
 import { toasts } from '../src/ui/toasts';
 import { _MyWifiManagerfulWidgetState, MODE_ADD, MODE_SAVE, NO_NETS_TEXT } from '../src/wifi/manager/state';
-import { requestsArrive } from './kabina-kit';
+import { holdReplies } from './hold';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -114,11 +114,13 @@ describe('networks', () => {
   });
 
   it('a reply after the panel closed shows nothing', async () => {
-    box.s.fault('getDataMyWifiNets', { delayMs: 50, json: { error: 'x', success: '' } });
+    const held = holdReplies(box.s, 'getDataMyWifiNets', () => ({ error: 'x', success: '' }));
     const s = await open();
     await vi.waitFor(() => expect(s.hlpr.isSetMyWifinets).toBe(true));
     const arrived = arrivals(s, 'setMyWifinets');
     s.dispose();
+    await held.arrived(1);
+    await held.release(0);
     await vi.waitFor(() => expect(arrived()).toBe(1));
     expect(top().ui).toBe('MyWifiManager');
   });
@@ -187,14 +189,16 @@ describe('gallery and card tables', () => {
   it('a second table starts afresh, and a late page of the first is dropped', async () => {
     const s = await withNets();
     box.s.reply('getDataWifiGallary', ok(STOCK));
-    box.s.fault('getDataWifi', { delayMs: 80, json: ok(cards(30, 500)) }, { once: true });
-    box.s.replyOnce('getDataWifi', ok(cards(2, 800)));
+    const held = holdReplies(box.s, 'getDataWifi', (i) => ok(i === 0 ? cards(30, 500) : cards(2, 800)));
     s.galleryClick(s.nets[0]);
     await vi.waitFor(() => expect(s.gallery).toHaveLength(2));
     s.gotocards('5', '31', '0', s.gallery[0]);
-    await requestsArrive(box.s, 3);
+    await held.arrived(1);
     const arrived = arrivals(s, 'setWifiCards');
     s.gotocards('5', '32', '0', s.gallery[1]);
+    await held.arrived(2);
+    await held.release(1);
+    await held.release(0);
     await vi.waitFor(() => expect(arrived()).toBe(2));
     expect(ids(s.cards)).toEqual(['800', '799']);
     expect(s.more).toBe(false);
@@ -341,15 +345,13 @@ describe('units', () => {
     const s = await unitsOf5();
     s.txtName.text = 'شهر';
     s.txtPrice.text = '3000';
-    box.s.fault(
-      'actionWifi',
-      { delayMs: 60, json: { error: '', success: 'تمت الاضافة', id: '36' } },
-      { once: true },
-    );
+    const added = holdReplies(box.s, 'actionWifi', () => ({ error: '', success: 'تمت الاضافة', id: '36' }));
     s.addUnit();
-    await requestsArrive(box.s, 3);
+    await added.arrived(1);
     box.s.reply('getDataWifiUnits', ok([{ id: '51', name: 'يوم', price: '300' }]));
     s.getUnits(s.nets[1]);
+    await vi.waitFor(() => expect(ids(s.units)).toEqual(['51']));
+    await added.release(0);
     await vi.waitFor(() => expect(alertText()).toBe('تمت الاضافة'));
     await vi.waitFor(() => expect(ids(s.units)).toEqual(['51']));
   });
