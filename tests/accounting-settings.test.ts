@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
 import { LoginCls } from '../src/classess/LoginCls';
@@ -8,6 +8,7 @@ import { installPlatform, platform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
 import { StoredDbFiles } from '../src/platform/dbfiles/stored';
 import { accountingKit, engine, holdLedger, journal, logIn, messageLog } from './accounting-kit';
+import { turns } from './exchanges';
 import { withStandin } from './kit';
 import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
 
@@ -280,14 +281,27 @@ describe('import and restore', () => {
     const h = engine();
     await h.addUser('', '', '771000001', 'سالم', '');
     const other = await otherLedger();
+    // the import reads the last safety copy just before it waits for the upload
+    let reached!: () => void;
+    const waiting = new Promise<void>((r) => (reached = r));
+    installPlatform({
+      dbFiles: new (class extends StoredDbFiles {
+        override read(path: string): Promise<Uint8Array | null> {
+          if (path === SAVED) reached();
+          return super.read(path);
+        }
+      })(kit.p.dbDisk),
+    });
     const held = holdLedger(box.s, 'synsclients');
     const upload = h.synsall();
     await held.arrived(1);
     pick('other.db', other);
     const s = await tab();
     const imported = s.importDb();
-    // the safety copy is kept just before the swap, which waits for the upload
-    await vi.waitFor(() => expect(kit.p.dbDisk.images.has(SAVED)).toBe(true));
+    await waiting;
+    await turns();
+    // the safety copy is kept with the swap, once the upload has ended
+    expect(kit.p.dbDisk.images.has(SAVED)).toBe(false);
     await held.release(0);
     await imported;
     expect(await upload).toBe('sent');
