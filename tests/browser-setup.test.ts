@@ -55,16 +55,20 @@ function run(script: string, env: Record<string, string>) {
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
+// Stand-ins of the case's own for what the machine may or may not have installed.
+const FONTS = { 'fc-list': 'echo "Noto Sans Arabic"' };
+const CHROMIUM = { chromium: 'exit 0' };
+
 describe('the browser tests on a machine without Chromium', () => {
   it.each([
     [
       'no Chromium, and no apt to install it',
-      () => ({ PATH: binDir(['fc-list']) }),
+      () => ({ PATH: binDir([], FONTS) }),
       'this machine lacks Chromium (package chromium).',
     ],
     [
       'CHROMIUM_PATH names nothing (a Chromium on PATH does not stand in for it)',
-      () => ({ PATH: binDir(['fc-list', 'chromium']), CHROMIUM_PATH: '/nowhere/chromium' }),
+      () => ({ PATH: binDir([], { ...FONTS, ...CHROMIUM }), CHROMIUM_PATH: '/nowhere/chromium' }),
       'CHROMIUM_PATH is "/nowhere/chromium", which is no program.',
     ],
   ])('%s: one message, a failure, and no browser test run', { timeout: 30_000 }, (_, env, reason) => {
@@ -83,7 +87,8 @@ describe('the browser tests on a machine without Chromium', () => {
     { timeout: 30_000 },
     () => {
       // apt-get of the case's own: it logs its calls and "installs" Chromium into the folder
-      const PATH = binDir(['fc-list', 'env'], {
+      const PATH = binDir(['env'], {
+        ...FONTS,
         sudo: '[ "$1" = -n ] && shift\nexec "$@"',
         'apt-get': [
           `echo "$DEBIAN_FRONTEND $*" >> "\${0%/*}/apt.log"`,
