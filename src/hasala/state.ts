@@ -1,12 +1,11 @@
 import { NOT_FOUND } from '../conn/replies';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { localDate } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { EARLIEST_DATE, LATEST_DATE } from '../tools/pickdate';
+import { LATEST_DATE } from '../tools/pickdate';
 import { StateBase, TextController } from '../ui/state';
-import { openWheelDate } from '../ui/wheeldate';
+import { openDayWheel } from '../ui/wheeldate';
 import { type HasalaReply, HelperHasala } from './helper';
 
 // The profit piggy bank: the server's entries and total for a period, and its clearing up to a
@@ -86,14 +85,13 @@ export class _MyHasalafulWidgetState extends StateBase {
 
   /** The Arabic wheel picker of a period field, at today; every turn and the confirmation write yyyy-MM-dd. */
   datePic(field: TextController): EntryHandle {
-    return openWheelDate(this.ctx, {
-      initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
-      max: LATEST_DATE,
-      onChange: (d) => {
-        field.text = localDate(d);
+    return openDayWheel(
+      this.ctx,
+      (day) => {
+        field.text = day;
       },
-    });
+      LATEST_DATE,
+    );
   }
 
   detail(row: Row): EntryHandle {

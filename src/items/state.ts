@@ -2,13 +2,10 @@ import type { ReplyObject } from '../conn/replies';
 import { Generic } from '../Generic';
 import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { localDate } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
-import { platform } from '../platform';
-import { EARLIEST_DATE } from '../tools/pickdate';
 import type { ShownRow } from '../ui/pagedlist';
 import { TextController } from '../ui/state';
-import { openWheelDate } from '../ui/wheeldate';
+import { openDayWheel } from '../ui/wheeldate';
 import { HelperItems, type ItemsReply } from './helper';
 
 // The operations log: pages of the agent's operations, newest first, narrowed by branch,
@@ -228,12 +225,8 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
 
   /** The Arabic wheel picker of a date field, at today; every turn and the confirmation write yyyy-MM-dd. */
   datePic(field: TextController): EntryHandle {
-    return openWheelDate(this.ctx, {
-      initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
-      onChange: (d) => {
-        field.text = localDate(d);
-      },
+    return openDayWheel(this.ctx, (day) => {
+      field.text = day;
     });
   }
 

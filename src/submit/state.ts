@@ -20,14 +20,12 @@ import {
 } from '../classess/records';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
-import { localDate } from '../numtext';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
-import { EARLIEST_DATE } from '../tools/pickdate';
 import { serverImage } from '../tools/serverimage';
 import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
-import { openWheelDate } from '../ui/wheeldate';
+import { openDayWheel } from '../ui/wheeldate';
 import { HelperSubmit, type SubmitHandler, type SubmitReply } from './helper';
 
 // The general order form: its lines come from the operation's field list, its drop-downs from
@@ -461,12 +459,8 @@ export class _MySubmitfulWidgetState extends StateBase {
 
   /** The Arabic wheel picker of a date field, at today; every turn and the confirmation write YYYY-MM-DD. */
   pickDate(key: 'date_e' | 'date_p'): EntryHandle {
-    return openWheelDate(this.ctx, {
-      initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
-      onChange: (d) => {
-        this.txt[key].text = localDate(d);
-      },
+    return openDayWheel(this.ctx, (day) => {
+      this.txt[key].text = day;
     });
   }
 

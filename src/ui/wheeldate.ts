@@ -1,5 +1,7 @@
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { localDate } from '../numtext';
+import { platform } from '../platform';
+import { EARLIEST_DATE } from '../tools/pickdate';
 import { Observable } from './observable';
 
 // The wheel date picker: three wheels (day, month, year) in the Arabic locale, with an earliest
@@ -122,4 +124,17 @@ export function openWheelDate(
   };
   const handle = ctx.nav.open('dialog', WHEEL_DATE, props, { dismissible: true });
   return handle;
+}
+
+/**
+ * The picker of a day field: at today, from 5 March 1950 (to `max` where given); every change
+ * and the confirmation hand on the day as yyyy-MM-dd.
+ */
+export function openDayWheel(ctx: Ctx, onDay: (day: string) => void, max?: Date): EntryHandle {
+  return openWheelDate(ctx, {
+    initial: new Date(platform.clock.now()),
+    min: EARLIEST_DATE,
+    max,
+    onChange: (d) => onDay(localDate(d)),
+  });
 }

@@ -1,13 +1,12 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
-import { lastThreeDays, localDate } from '../../numtext';
+import { lastThreeDays } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
-import { EARLIEST_DATE } from '../../tools/pickdate';
 import { StateBase, TextController } from '../../ui/state';
-import { openWheelDate } from '../../ui/wheeldate';
+import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
 import { actionSheet } from '../sheet';
@@ -165,19 +164,14 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
    * turn and the confirmation write yyyy-MM-dd and reload the list.
    */
   datePic = (target: DateTarget): EntryHandle =>
-    openWheelDate(this.ctx, {
-      initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
-      onChange: (d) => {
-        if (!this.mounted) return;
-        const day = localDate(d);
-        this.setState(() => {
-          if (target === 'from') this.dateFrom = day;
-          else if (target === 'to') this.dateTo = day;
-          else this.txtDate.text = day;
-        });
-        this.getData();
-      },
+    openDayWheel(this.ctx, (day) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (target === 'from') this.dateFrom = day;
+        else if (target === 'to') this.dateTo = day;
+        else this.txtDate.text = day;
+      });
+      this.getData();
     });
 
   // ---- forms -------------------------------------------------------------------------

@@ -1,16 +1,15 @@
 import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
-import { asciiDigits, lastThreeDays, localDate } from '../../numtext';
+import { asciiDigits, lastThreeDays } from '../../numtext';
 import { mp, type Params, type Row, rtext } from '../../params';
 import { platform } from '../../platform';
 import { A4, type PrintJob } from '../../platform/print/print';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { Dec } from '../../tools/decimal';
 import { escapeHtml } from '../../tools/html';
-import { EARLIEST_DATE } from '../../tools/pickdate';
 import { StateBase, TextController } from '../../ui/state';
-import { openWheelDate } from '../../ui/wheeldate';
+import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES, readDay } from '../formats';
 import { HelperAccounting, type Sums } from '../helper';
 import { sharePdf } from '../pdfshare';
@@ -275,18 +274,13 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
    * 5 March 1950; every turn and the confirmation write yyyy-MM-dd and run the statement.
    */
   datePic = (target: 'df' | 'dt'): EntryHandle =>
-    openWheelDate(this.ctx, {
-      initial: new Date(platform.clock.now()),
-      min: EARLIEST_DATE,
-      onChange: (d) => {
-        if (!this.mounted) return;
-        const day = localDate(d);
-        this.setState(() => {
-          if (target === 'df') this.dateFrom = day;
-          else this.dateTo = day;
-        });
-        this.getReportChet();
-      },
+    openDayWheel(this.ctx, (day) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (target === 'df') this.dateFrom = day;
+        else this.dateTo = day;
+      });
+      this.getReportChet();
     });
 
   getReportChet(): void {
