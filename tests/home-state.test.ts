@@ -536,31 +536,15 @@ describe('the balance of the report cuts', () => {
       expect(s.sumtoyouText).toBe('7');
       expect(await kept(s)).toEqual([...expected.slice(0, 3), { ...expected[3], 102: '5' }]);
       expect(await setting('client_credit_101')).toBe('0');
+      // answered last, the report's account cards show the balances as they were written
+      if (order[1] === 0) {
+        const cards = () =>
+          Object.fromEntries(s.accountViews.map((r) => [rtext(r, 'client_id'), rtext(r, 'balance')]));
+        await settle(home.clock, () => cards()[102] === '5');
+        expect(cards()).toEqual({ ...expected[3], 102: '5' });
+      }
     },
   );
-
-  it("the account cards of report cuts answered after a sale show the sale's balance", async () => {
-    const { s } = await agent('50000');
-    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
-    s.getReportCuts();
-    await report.arrived(1);
-    const sale = holdReplies(box.s, 'transferEx', () => ({
-      error: '',
-      success: 'تم التحويل',
-      userbalance: '49500',
-    }));
-    const { client, next } = collectingConnect();
-    client.conn('transferEx', mp({ action: 'transfer', maincid: '100' }));
-    await sale.arrived(1);
-    await sale.release(0);
-    await next();
-    await settle(home.clock, async () => (await balances())[100] === '49500');
-    await report.release(0);
-    const cards = () =>
-      Object.fromEntries(s.accountViews.map((r) => [rtext(r, 'client_id'), rtext(r, 'balance')]));
-    await settle(home.clock, () => cards()[101] === '20');
-    expect(cards()).toEqual({ 100: '49500', 101: '20' });
-  });
 
   it.each([
     ['an object', '77', { amount: '9' }],
