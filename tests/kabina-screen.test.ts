@@ -68,6 +68,14 @@ function type(s: _MyKabinafulWidgetState, text: string): void {
 }
 
 /** The rows of the open confirmation sheet. */
+/** A credit sale typed on the counter and its sheet opened. */
+async function creditSheet(s: _MyKabinafulWidgetState, amount = '1000', number = '771234567'): Promise<void> {
+  type(s, number);
+  s.btnClick('rasid');
+  s.typeAmount(amount);
+  await s.confirmBill(s.getBill);
+}
+
 function sheetRows(): Record<string, string> {
   const sheet = entries('confirm').at(-1);
   const body = sheet?.props.body as { rows: Array<[string, string]> };
@@ -261,10 +269,7 @@ describe('credit sale', () => {
   it('prices, takes the change, sends it, and shows the success with the new balance', async () => {
     box.s.reply('billBalance', { error: '', success: 'تم شحن 1000', userbalance: '48980' });
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     expect(sheetRows()).toEqual({
       الخدمة: 'يمن موبايل',
       الصنف: 'رصيد 1000',
@@ -303,10 +308,7 @@ describe('credit sale', () => {
   it('refuses a second sale while the first is in flight, and sends exactly one', async () => {
     const held = holdReplies(box.s, 'billBalance', () => ({ error: '', success: 'تم', userbalance: '1' }));
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await s.confirmBill(s.getBill);
     tapSheet('موافق');
@@ -327,10 +329,7 @@ describe('credit sale', () => {
     });
     box.s.replyOnce('billBalance', { error: '', success: 'تم', userbalance: '7' });
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
     expect(entries('yesno')[0].props.msg).toBe('عملية مكررة، هل تريد الارسال مرة اخرى؟');
@@ -359,10 +358,7 @@ describe('credit sale', () => {
   ])('a reply %s that is not well formed is the data-processing failure, never a success', async (body) => {
     box.s.fault('billBalance', { body });
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(alerts()).toEqual([`${DATA_ERROR} ${MONEY_SUFFIX}`]));
     expect([entries('doned'), s.amountController.text, s.isBusy]).toEqual([[], '1000', false]);
@@ -378,10 +374,7 @@ describe('credit sale', () => {
     ];
     for (const r of replies) box.s.replyOnce('billBalance', r);
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
     s.amountController.text = '5';
@@ -423,10 +416,7 @@ describe('credit sale', () => {
         new Promise((r) => (answer = () => r({ error: '', success: 'تم شحن 1000', userbalance: '48980' }))),
     );
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(box.s.requests('billBalance')).toHaveLength(1));
     // a second sheet priced meanwhile, and cancelled
@@ -483,10 +473,7 @@ describe('credit sale', () => {
   it('a failed sale shows its error and keeps what was typed', async () => {
     box.s.reply('billBalance', { error: 'رصيدك لا يكفي', success: '' });
     const s = await open();
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(alerts()).toEqual(['رصيدك لا يكفي']));
     expect([entries('doned'), s.amountController.text, s.isBusy]).toEqual([[], '1000', false]);
@@ -620,10 +607,7 @@ describe('what the sheet showed is what is sent, once', () => {
         new Promise((r) => (answer = () => r({ error: '', success: 'تم شحن 1000', userbalance: '48980' }))),
     );
     const sell = async (s: _MyKabinafulWidgetState, amount: string) => {
-      type(s, '771234567');
-      s.btnClick('rasid');
-      s.typeAmount(amount);
-      await s.confirmBill(s.getBill);
+      await creditSheet(s, amount);
       tapSheet('موافق');
     };
     const first = await open();
@@ -702,10 +686,7 @@ describe('queries', () => {
     expect(s.clntBalance).toBe('50000');
 
     s.typeMobile('');
-    type(s, '771234567');
-    s.btnClick('rasid');
-    s.typeAmount('1000');
-    await s.confirmBill(s.getBill);
+    await creditSheet(s);
     tapSheet('موافق');
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(s.clntBalance).toBe('48980');
