@@ -10,13 +10,11 @@ import { Generic } from '../src/Generic';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
   type _MyKabinafulWidgetState,
-  type ConfButton,
-  MyKabinafulWidget,
   NO_PICKER_TEXT,
   OFFER_SHEET,
   type OfferCard,
 } from '../src/kabina/state';
-import { type Ctx, nav } from '../src/nav/stack';
+import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeChannel } from '../src/platform/channel/fake';
@@ -26,6 +24,7 @@ import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
 import { toasts } from '../src/ui/toasts';
+import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
 import { holdReplies } from './hold';
 import { alerts, callerText, entries } from './kabina-kit';
@@ -50,42 +49,12 @@ beforeEach(async () => {
   (platform.device as FakeDeviceInfo).name = 'android';
 });
 
-/** Opens the counter as the route table would, and waits for its first load. */
-async function open(design = ''): Promise<_MyKabinafulWidgetState> {
-  if (design) config.mapVusk.set('appvusk_kabina', design);
-  const map = mp();
-  nav.push('KabinaActivity', { map });
-  const ctx: Ctx = { nav, entry: nav.topPage() };
-  (map as Map<string, unknown>).set('context', ctx);
-  const s = MyKabinafulWidget.obj(ctx, map);
-  s.initState();
-  await s.hlpr.ready;
-  return s;
-}
-
-function type(s: _MyKabinafulWidgetState, text: string): void {
-  for (const ch of text) s.typeMobile(s.number + ch);
-}
-
-/** The rows of the open confirmation sheet. */
 /** A credit sale typed on the counter and its sheet opened. */
 async function creditSheet(s: _MyKabinafulWidgetState, amount = '1000', number = '771234567'): Promise<void> {
   type(s, number);
   s.btnClick('rasid');
   s.typeAmount(amount);
   await s.confirmBill(s.getBill);
-}
-
-function sheetRows(): Record<string, string> {
-  const sheet = entries('confirm').at(-1);
-  const body = sheet?.props.body as { rows: Array<[string, string]> };
-  return Object.fromEntries(body.rows);
-}
-
-function tapSheet(label: string): void {
-  const sheet = entries('confirm').at(-1)!;
-  const buttons = (sheet.props.buttons as { buttons: ConfButton[] }).buttons;
-  buttons.find((b) => b.label === label)!.onTap();
 }
 
 const sounds = (): string[] =>
@@ -98,13 +67,6 @@ const launcher = () => platform.launcher as unknown as { opened: string[] };
 function yes(): void {
   const q = entries('yesno').at(-1)!;
   (q.props.confirm as () => void)();
-}
-
-async function catalogueStored(): Promise<void> {
-  await vi.waitFor(async () => {
-    const rows = await new Sqlite().getData('select * from mobileoffers');
-    expect(rows.length).toBeGreaterThan(0);
-  });
 }
 
 describe('the number field', () => {
