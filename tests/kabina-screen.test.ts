@@ -780,6 +780,34 @@ describe('unit cards', () => {
     ]);
   });
 
+  it('a card the server sends through the north gateway goes again, the same card with isyoug 1, after "yes" and "موافق"', async () => {
+    box.s.replyOnce('addEditOp', {
+      error: 'الرقم يتبع بوابة الشمال',
+      yougno: '1',
+      yougbillmsg: 'عبر الشمال؟',
+    });
+    box.s.replyOnce('addEditOp', { error: '', success: 'تم', userbalance: '7' });
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('fore');
+    await vi.waitFor(() => expect(s.units.length).toBeGreaterThan(1));
+    const u = s.blockFore(1);
+    s.unitClick(u.id, u.name, u.price);
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const sent = box.s.requests('addEditOp').map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('unit_id'), p.get('isyoug')])).toEqual([
+      ['2', '0'],
+      ['2', '1'],
+    ]);
+    expect(box.s.requests('billBalance')).toHaveLength(0);
+  });
+
   it('SabaFon south and north: the list, the flag on the sale, and a new number forgetting the south list', async () => {
     const s = await open();
     type(s, '711234567');
@@ -925,6 +953,34 @@ describe('bundles', () => {
       'method=paidOffer&&&issrvr=1&&&mobile=771234567&&&amount=2620.0&&&offer_key=2201&&&isyoug=0&&&hasalaamt=0',
     );
     expect([s.clntBalance, s.isBusy, s.isBusyOffer]).toEqual(['40000', false, false]);
+  });
+
+  it('a bundle sent again through the north gateway goes at the price it was sent at, whatever the field says since', async () => {
+    box.s.replyOnce('paidOffer', {
+      error: 'الرقم يتبع بوابة الشمال',
+      yougno: '1',
+      yougbillmsg: 'عبر الشمال؟',
+    });
+    box.s.replyOnce('paidOffer', { error: '', success: 'تم تفعيل الباقة', userbalance: '40000' });
+    const s = await yemenOffers('150');
+    const row = cards(s.offerBlocks)[0].open as Row;
+    s.offerModal(row);
+    s.typeOfferPrice('1500');
+    s.billOffer(row, 'bwact');
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    s.typeOfferPrice('900');
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    expect(sheetRows()).toMatchObject({ المبلغ: '1500' });
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const sent = box.s.requests('paidOffer').map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('offer_key'), p.get('amount'), p.get('isyoug')])).toEqual([
+      ['2201', '1500.0', '0'],
+      ['2201', '1500.0', '1'],
+    ]);
   });
 
   it('a number found in loan keeps the loan through other lists, so a unit card by SMS carries it', async () => {
