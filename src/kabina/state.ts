@@ -608,8 +608,7 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   /** The query was asked for the number on screen, and for the bill its service pays. */
   private asksNow(params: Params): boolean {
-    const number = params.get('mobile') ?? params.get('tel');
-    if (number !== this.number) return false;
+    if (params.get('mobile') !== this.number) return false;
     const numtype = params.get('numtype');
     if (numtype === undefined) return true;
     return numtype === (this.service === 'adsl' ? '5' : this.service === 'line' ? '4' : '');
