@@ -150,6 +150,45 @@ test('a second sale while the first is held gives the busy alert, and one sale r
   expect(server.requests('billBalance')).toHaveLength(1);
 });
 
+test('a card sold while a credit sale is held: both succeed and each success closes with its own OK', async ({
+  page,
+  server,
+}) => {
+  const answers: Record<string, () => void> = {};
+  const held = (method: string, success: string, userbalance: string) =>
+    server.reply(method, async () => {
+      await new Promise<void>((r) => {
+        answers[method] = r;
+      });
+      return { error: '', success, userbalance };
+    });
+  held('billBalance', 'تم شحن 300', '49700');
+  held('addEditOp', 'تم بيع الكرت', '49600');
+  const k = await counter(page, server);
+  await k.typeNumber('771234567');
+  await k.service('رصيد').click();
+  await k.amount.fill('300');
+  await k.pay();
+  await k.confirm();
+  await expect.poll(() => server.requests('billBalance').length).toBe(1);
+  await k.service('فوري').click();
+  await k.page.getByRole('button', { name: /^100\s*فئة/ }).click();
+  await k.confirm();
+  await expect.poll(() => server.requests('addEditOp').length).toBe(1);
+  answers.addEditOp();
+  await expect(k.success()).toHaveCount(1);
+  answers.billBalance();
+  await expect(k.success()).toHaveCount(2);
+  await expect(k.balance).toContainText('49600');
+  await audit(k.page, 'kabina-two-successes');
+  await k.page.screenshot({ path: shot('kabina-two-successes') });
+  await k.success().last().getByRole('button', { name: 'موافق' }).click();
+  await expect(k.success()).toHaveCount(1);
+  await expect(k.success()).toContainText('تم بيع الكرت');
+  await k.success().getByRole('button', { name: 'موافق' }).click();
+  await expect(k.success()).toHaveCount(0);
+});
+
 test('an ADSL query repeated within a minute is not seen by the server', async ({ page, server }) => {
   server.reply('post', { error: '', success: 'المبلغ المستحق 3800 ريال', bagaprice: '3800' });
   const k = await counter(page, server);

@@ -368,7 +368,9 @@ describe('reply slots', () => {
     const h = new HelperKabina();
     const first: unknown[] = [];
     const second: unknown[] = [];
+    // one after the other: a list overtaken by a newer one is not handed on
     await h.getOffers(() => first.push(1), { mobile: '731234567', issrvr: '1' });
+    await expect.poll(() => first.length).toBe(1);
     await h.getOffers(() => second.push(1), { mobile: '711234567', issrvr: '1' });
     await requestsArrive(box.s, 2);
     await expect.poll(() => first.length).toBe(2);
@@ -479,7 +481,7 @@ describe('dispatcher branches, first match wins', () => {
       'mobilenew',
       mp({ multimobile: '1', act: 'queryoffer' }),
     );
-    expect(offers).toEqual([[{ error: 'فشل', success: '' }, [], []]]);
+    expect(offers.map((a) => a.slice(0, 3))).toEqual([[{ error: 'فشل', success: '' }, [], []]]);
   });
 });
 

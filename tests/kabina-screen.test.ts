@@ -10,13 +10,11 @@ import { Generic } from '../src/Generic';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
 import {
   type _MyKabinafulWidgetState,
-  type ConfButton,
-  MyKabinafulWidget,
   NO_PICKER_TEXT,
   OFFER_SHEET,
   type OfferCard,
 } from '../src/kabina/state';
-import { type Ctx, nav } from '../src/nav/stack';
+import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeChannel } from '../src/platform/channel/fake';
@@ -26,6 +24,7 @@ import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
 import { toasts } from '../src/ui/toasts';
+import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
 import { holdReplies } from './hold';
 import { alerts, callerText, entries } from './kabina-kit';
@@ -50,42 +49,12 @@ beforeEach(async () => {
   (platform.device as FakeDeviceInfo).name = 'android';
 });
 
-/** Opens the counter as the route table would, and waits for its first load. */
-async function open(design = ''): Promise<_MyKabinafulWidgetState> {
-  if (design) config.mapVusk.set('appvusk_kabina', design);
-  const map = mp();
-  nav.push('KabinaActivity', { map });
-  const ctx: Ctx = { nav, entry: nav.topPage() };
-  (map as Map<string, unknown>).set('context', ctx);
-  const s = MyKabinafulWidget.obj(ctx, map);
-  s.initState();
-  await s.hlpr.ready;
-  return s;
-}
-
-function type(s: _MyKabinafulWidgetState, text: string): void {
-  for (const ch of text) s.typeMobile(s.number + ch);
-}
-
-/** The rows of the open confirmation sheet. */
 /** A credit sale typed on the counter and its sheet opened. */
 async function creditSheet(s: _MyKabinafulWidgetState, amount = '1000', number = '771234567'): Promise<void> {
   type(s, number);
   s.btnClick('rasid');
   s.typeAmount(amount);
   await s.confirmBill(s.getBill);
-}
-
-function sheetRows(): Record<string, string> {
-  const sheet = entries('confirm').at(-1);
-  const body = sheet?.props.body as { rows: Array<[string, string]> };
-  return Object.fromEntries(body.rows);
-}
-
-function tapSheet(label: string): void {
-  const sheet = entries('confirm').at(-1)!;
-  const buttons = (sheet.props.buttons as { buttons: ConfButton[] }).buttons;
-  buttons.find((b) => b.label === label)!.onTap();
 }
 
 const sounds = (): string[] =>
@@ -98,13 +67,6 @@ const launcher = () => platform.launcher as unknown as { opened: string[] };
 function yes(): void {
   const q = entries('yesno').at(-1)!;
   (q.props.confirm as () => void)();
-}
-
-async function catalogueStored(): Promise<void> {
-  await vi.waitFor(async () => {
-    const rows = await new Sqlite().getData('select * from mobileoffers');
-    expect(rows.length).toBeGreaterThan(0);
-  });
 }
 
 describe('the number field', () => {
@@ -818,6 +780,34 @@ describe('unit cards', () => {
     ]);
   });
 
+  it('a card the server sends through the north gateway goes again, the same card with isyoug 1, after "yes" and "موافق"', async () => {
+    box.s.replyOnce('addEditOp', {
+      error: 'الرقم يتبع بوابة الشمال',
+      yougno: '1',
+      yougbillmsg: 'عبر الشمال؟',
+    });
+    box.s.replyOnce('addEditOp', { error: '', success: 'تم', userbalance: '7' });
+    const s = await open();
+    type(s, '771234567');
+    s.btnClick('fore');
+    await vi.waitFor(() => expect(s.units.length).toBeGreaterThan(1));
+    const u = s.blockFore(1);
+    s.unitClick(u.id, u.name, u.price);
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const sent = box.s.requests('addEditOp').map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('unit_id'), p.get('isyoug')])).toEqual([
+      ['2', '0'],
+      ['2', '1'],
+    ]);
+    expect(box.s.requests('billBalance')).toHaveLength(0);
+  });
+
   it('SabaFon south and north: the list, the flag on the sale, and a new number forgetting the south list', async () => {
     const s = await open();
     type(s, '711234567');
@@ -963,6 +953,34 @@ describe('bundles', () => {
       'method=paidOffer&&&issrvr=1&&&mobile=771234567&&&amount=2620.0&&&offer_key=2201&&&isyoug=0&&&hasalaamt=0',
     );
     expect([s.clntBalance, s.isBusy, s.isBusyOffer]).toEqual(['40000', false, false]);
+  });
+
+  it('a bundle sent again through the north gateway goes at the price it was sent at, whatever the field says since', async () => {
+    box.s.replyOnce('paidOffer', {
+      error: 'الرقم يتبع بوابة الشمال',
+      yougno: '1',
+      yougbillmsg: 'عبر الشمال؟',
+    });
+    box.s.replyOnce('paidOffer', { error: '', success: 'تم تفعيل الباقة', userbalance: '40000' });
+    const s = await yemenOffers('150');
+    const row = cards(s.offerBlocks)[0].open as Row;
+    s.offerModal(row);
+    s.typeOfferPrice('1500');
+    s.billOffer(row, 'bwact');
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('yesno')).toHaveLength(1));
+    s.typeOfferPrice('900');
+    yes();
+    await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+    expect(sheetRows()).toMatchObject({ المبلغ: '1500' });
+    tapSheet('موافق');
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    const sent = box.s.requests('paidOffer').map((r) => new Map(r.params));
+    expect(sent.map((p) => [p.get('offer_key'), p.get('amount'), p.get('isyoug')])).toEqual([
+      ['2201', '1500.0', '0'],
+      ['2201', '1500.0', '1'],
+    ]);
   });
 
   it('a number found in loan keeps the loan through other lists, so a unit card by SMS carries it', async () => {

@@ -23,7 +23,8 @@ import { sendSmsOrder } from './smsorder';
 export type KabinaReply = ReplyObject;
 /** A reply slot; sale replies also carry the answered request's parameters. */
 export type ReplyHandler = (reply: KabinaReply, params?: Params) => void;
-export type OffersHandler = (reply: KabinaReply, rows: Row[], active: Row[]) => void;
+/** A bundle list's slot; `params` is the answered request's (a Yemen Mobile line answers twice). */
+export type OffersHandler = (reply: KabinaReply, rows: Row[], active: Row[], params?: Params) => void;
 export type ContactHandler = (name: string, phone: string) => void;
 /** The number block as the screen holds it (a ref to its element). */
 export type BlockKey = {
@@ -99,6 +100,9 @@ export const SYNC_INTERVAL_MS = 600_000;
 const SUGGESTIONS_MAX = 6;
 
 type ListChoice = { method: string; table: string; query: string };
+
+/** The two kinds of list the counter asks for a choice: unit cards and bundles. */
+type ListKind = 'units' | 'offers';
 
 const UNIT_LISTS: Record<string, ListChoice> = {
   sbay: {
@@ -215,6 +219,17 @@ export class HelperKabina {
   /** The number on the counter is known to have a credit loan. */
   isSolfa = false;
   private currentMobile = '';
+
+  /**
+   * The newest request of each kind of list, by its turn, and the choice it was asked for: only
+   * its replies reach the screen. A reply to an older one (or to one a new number made moot) is
+   * stored like any other and shown nowhere.
+   */
+  private readonly lists: Record<ListKind, { turn: number; choice: string }> = {
+    units: { turn: 0, choice: '' },
+    offers: { turn: 0, choice: '' },
+  };
+  private readonly listAsked = new WeakMap<Params, { kind: ListKind; turn: number }>();
 
   savedMobiles: string[] = [];
   isMobileFilled = false;
@@ -380,12 +395,68 @@ export class HelperKabina {
 
   // ---- state of the number on the counter ----------------------------------------------
 
-  /** The counter calls this on every change of the number: the south choice and the loan belong to the old one. */
-  mobileChanged(number: string): void {
-    if (number === this.currentMobile) return;
+  /**
+   * The counter calls this on every change of the number: the south choice and the loan belong
+   * to the old one, and so does a list asked for another operator (or, for Yemen Mobile bundles,
+   * another line). Says which kinds of list were forgotten.
+   */
+  mobileChanged(number: string): Record<ListKind, boolean> {
+    const gone = { units: false, offers: false };
+    if (number === this.currentMobile) return gone;
     this.currentMobile = number;
     this.issbay = false;
     this.isSolfa = false;
+    const now: Record<ListKind, string> = {
+      units: this.unitChoice(number, false),
+      offers: this.offerChoice(number, false),
+    };
+    for (const kind of ['units', 'offers'] as const) {
+      const asked = this.lists[kind].choice;
+      if (asked === '' || asked === now[kind]) continue;
+      this.forgetList(kind);
+      gone[kind] = true;
+    }
+    return gone;
+  }
+
+  /** The unit list a number (or the south choice) takes: one per operator. */
+  unitChoice(number: string, south: boolean): string {
+    return south ? 'sbay' : this.getPrfx(number);
+  }
+
+  /** The bundles a number (or the south choice) takes; a Yemen Mobile line's come with its own balance. */
+  offerChoice(number: string, south: boolean): string {
+    if (south) return 'sbay';
+    const p = this.getPrfx(number);
+    return p === '77' ? `77:${number}` : p;
+  }
+
+  /** A new request of the kind: it overtakes every one before it. */
+  private askList(kind: ListKind, choice: string): number {
+    const l = this.lists[kind];
+    l.turn++;
+    l.choice = choice;
+    return l.turn;
+  }
+
+  private tagList(params: Params, kind: ListKind, turn: number): Params {
+    this.listAsked.set(params, { kind, turn });
+    return params;
+  }
+
+  /** The reply answers a list request that a newer one, or a new number, has overtaken. */
+  listOvertaken(params: Params | undefined): boolean {
+    const asked = params ? this.listAsked.get(params) : undefined;
+    return asked !== undefined && asked.turn !== this.lists[asked.kind].turn;
+  }
+
+  private forgetList(kind: ListKind): void {
+    this.lists[kind].turn++;
+    this.lists[kind].choice = '';
+    if (kind === 'offers') {
+      this.listOffers = [];
+      this.activeOffers = [];
+    }
   }
 
   /** A list loaded with or without the south marker sets the south choice to match it; the loan stays with the number. */
@@ -645,22 +716,25 @@ export class HelperKabina {
 
   // ---- queries -------------------------------------------------------------------------
 
-  queryMobileBalance(number: string): void {
-    this.send('mobilenew', [
-      ['act', 'querybalance'],
-      ['mobile', number],
-      ['isyoug', ''],
-      ['multimobile', '1'],
-    ]);
+  /** The line's balance, for its bundle list; `turn` is the list request it belongs to. */
+  queryMobileBalance(number: string, turn = this.lists.offers.turn): void {
+    this.sendLine('querybalance', number, turn);
   }
 
-  queryMobileOffer(number: string): void {
-    this.send('mobilenew', [
-      ['act', 'queryoffer'],
+  /** The line's subscriptions, the other half of the same list request. */
+  queryMobileOffer(number: string, turn = this.lists.offers.turn): void {
+    this.sendLine('queryoffer', number, turn);
+  }
+
+  private sendLine(act: string, number: string, turn: number): void {
+    const params = mp([
+      ['issrvr', '1'],
+      ['act', act],
       ['mobile', number],
       ['isyoug', ''],
       ['multimobile', '1'],
     ]);
+    this.con.conn('mobilenew', this.tagList(params, 'offers', turn), { charge: COUNTER_CHARGE });
   }
 
   getQueryMobile(isyoug: string, number: string, callback: ReplyHandler): void {
@@ -736,7 +810,7 @@ export class HelperKabina {
     if (UNIT_METHODS.has(method)) {
       const table = params.get('rettbl') ?? '';
       if (ok && fromServer && table !== '') this.store(table, rowsOf(r.data));
-      this.setUnits?.(r);
+      if (!this.listOvertaken(params)) this.setUnits?.(r, params);
       return;
     }
     if (method === 'getMobileOffers') {
@@ -750,8 +824,8 @@ export class HelperKabina {
       if (ok) {
         HelperKabina.saveQuery(reply, params);
         await this.multiResQueryMobile(r, params);
-      } else {
-        this.setOffers?.(r, [], []);
+      } else if (!this.listOvertaken(params)) {
+        this.setOffers?.(r, [], [], params);
       }
       return;
     }
@@ -770,16 +844,17 @@ export class HelperKabina {
     }
     const offersTable = OFFER_TABLES[method];
     if (offersTable !== undefined) {
-      if (ok) {
-        this.listOffers = rowsOf(r.data);
-        if (fromServer) this.store(offersTable, this.listOffers);
-      }
-      this.setOffers?.(r, this.listOffers, this.activeOffers);
+      const rows = rowsOf(r.data);
+      if (ok && fromServer) this.store(offersTable, rows);
+      if (this.listOvertaken(params)) return;
+      if (ok) this.listOffers = rows;
+      this.setOffers?.(r, this.listOffers, this.activeOffers, params);
       return;
     }
     if (method === 'querymobileoffers') {
+      if (this.listOvertaken(params)) return;
       if (ok) this.listOffers = rowsOf(r.data);
-      this.setOffers?.(r, this.listOffers, []);
+      this.setOffers?.(r, this.listOffers, [], params);
       return;
     }
     if (method === 'paidOffer') this.setBillOffer?.(r, params);
@@ -794,6 +869,8 @@ export class HelperKabina {
 
   /** Merges a Yemen Mobile balance or subscription reply with the local bundle catalogue. */
   async multiResQueryMobile(r: KabinaReply, params: Params): Promise<void> {
+    // another line's, or overtaken: its line type must not filter the bundles on screen
+    if (this.listOvertaken(params)) return;
     const act = params.get('act');
     if (act === 'querybalance') {
       this.typepaid = rtext(r, 'typepaid');
@@ -819,8 +896,9 @@ export class HelperKabina {
     } catch {
       // no catalogue yet: no bundles to offer
     }
+    if (this.listOvertaken(params)) return;
     this.listOffers = rows;
-    this.setOffers?.(r, rows, this.activeOffers);
+    this.setOffers?.(r, rows, this.activeOffers, params);
   }
 
   // ---- coded SMS order -----------------------------------------------------------------
@@ -896,17 +974,22 @@ export class HelperKabina {
     const issrvr = opts.issrvr ?? '';
     if (!this.setUnits) this.setUnits = callback;
     this.listLoaded(issbay === 1);
+    const turn = this.askList('units', this.unitChoice(number, issbay === 1));
     const choice = issbay === 1 ? UNIT_LISTS.sbay : UNIT_LISTS[this.getPrfx(number)];
     if (!choice) return;
     let query = issrvr === '1' ? '' : choice.query;
     if (query !== '' && !(await this.tableExists(choice.table))) query = '';
     this.con.conn(
       choice.method,
-      mp([
-        ['query', query],
-        ['issrvr', issrvr],
-        ['rettbl', choice.table],
-      ]),
+      this.tagList(
+        mp([
+          ['query', query],
+          ['issrvr', issrvr],
+          ['rettbl', choice.table],
+        ]),
+        'units',
+        turn,
+      ),
     );
   }
 
@@ -928,15 +1011,15 @@ export class HelperKabina {
     const mobile = opts.mobile ?? '';
     if (!this.setOffers) this.setOffers = callback;
     this.listLoaded(issbayoffer === 1);
+    const turn = this.askList('offers', this.offerChoice(mobile, issbayoffer === 1));
+    const ask = (method: string, entries: Array<[string, string]>) =>
+      this.con.conn(method, this.tagList(mp(entries), 'offers', turn));
     const local = (q: string) => (issrvr === '1' ? '' : q);
     if (issbayoffer === 1) {
-      this.con.conn(
-        'getSbaYOffers',
-        mp([
-          ['issrvr', issrvr],
-          ['query', local('select * from sbayoffers ')],
-        ]),
-      );
+      ask('getSbaYOffers', [
+        ['issrvr', issrvr],
+        ['query', local('select * from sbayoffers ')],
+      ]);
       return;
     }
     const p = this.getPrfx(mobile);
@@ -945,42 +1028,30 @@ export class HelperKabina {
       this.typepaid = '100';
       this.typeid = '100';
       if (await this.con.isConnected()) {
-        this.queryMobileBalance(mobile);
-        this.queryMobileOffer(mobile);
+        this.queryMobileBalance(mobile, turn);
+        this.queryMobileOffer(mobile, turn);
       } else {
-        this.con.conn(
-          'querymobileoffers',
-          mp([
-            ['issrvr', ''],
-            ['query', 'select * from mobileoffers '],
-          ]),
-        );
+        ask('querymobileoffers', [
+          ['issrvr', ''],
+          ['query', 'select * from mobileoffers '],
+        ]);
       }
     } else if (p === '73') {
-      this.con.conn(
-        'getMtnOffers',
-        mp([
-          ['issrvr', issrvr],
-          ['query', local('select * from mtnoffers ')],
-          ['ismtnoffers', '1'],
-        ]),
-      );
+      ask('getMtnOffers', [
+        ['issrvr', issrvr],
+        ['query', local('select * from mtnoffers ')],
+        ['ismtnoffers', '1'],
+      ]);
     } else if (p === '71') {
-      this.con.conn(
-        'getSabaOffers',
-        mp([
-          ['issrvr', issrvr],
-          ['query', local('select * from sabaoffers ')],
-        ]),
-      );
+      ask('getSabaOffers', [
+        ['issrvr', issrvr],
+        ['query', local('select * from sabaoffers ')],
+      ]);
     } else if (p === '79') {
-      this.con.conn(
-        'getAdenNetUnits',
-        mp([
-          ['issrvr', issrvr],
-          ['query', local('select * from adenetoffers ')],
-        ]),
-      );
+      ask('getAdenNetUnits', [
+        ['issrvr', issrvr],
+        ['query', local('select * from adenetoffers ')],
+      ]);
     }
   }
 

@@ -276,7 +276,7 @@ export function RasidLayout({ s }: S) {
           style={{ background: color }}
           onClick={() => void s.confirmBill(s.getBill)}
         >
-          {GenericUi.doingsq(s.isBusy, 'تسديد')}
+          {GenericUi.doingsq(s.isBusy || s.isBusyFore, 'تسديد')}
         </button>
         {s.queryShown && (
           <button

@@ -216,7 +216,6 @@ export class _MyKabinafulWidgetState extends StateBase {
   private readonly conf = new OneConfirmation();
   private offerSheet: EntryHandle | null = null;
   private question: EntryHandle | null = null;
-  private success: EntryHandle | null = null;
   /**
    * The sale in flight, or last sent, of each kind (credit, bills and bundles; unit cards): a
    * resend after the duplicate question or the north gateway's sends it again.
@@ -371,10 +370,10 @@ export class _MyKabinafulWidgetState extends StateBase {
   onKeyMobile = (): void => {
     const number = this.number;
     const n = number.length;
-    const southBefore = this.issbay;
-    this.hlpr.mobileChanged(number);
-    // The south list and the loan belonged to the number before.
-    if (southBefore && !this.issbay) this.forgetSouthLists();
+    // The lists of another operator (or line), the south choice and the loan belonged to the number before.
+    const gone = this.hlpr.mobileChanged(number);
+    if (gone.units) this.forgetUnits();
+    if (gone.offers) this.forgetOffers();
     if (!this.isSolfa) this.solfaText = '';
     if (n === 2) this.setState(() => (this.color = this.hlpr.getColor(number)));
     if (n !== 9 && n !== 8) this.setState(() => (this.contactName = ''));
@@ -392,14 +391,24 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.stateMobile();
   };
 
-  /** A south list on screen would be sold under the north flag: it goes with the south choice. */
-  private forgetSouthLists(): void {
+  /** Cards of another operator (or of the south list under the north flag) must not be sold under this number. */
+  private forgetUnits(): void {
     this.units = [];
     this.unitName = '';
     this.unitId = '';
     this.unitPrice = '';
-    this.offerBlocks = [];
-    this.activeBlocks = [];
+  }
+
+  /** Bundles asked for another number go, and so does the wait for them. */
+  private forgetOffers(): void {
+    this.resetOffer();
+    this.offersLoaded = false;
+    if (this.design === 'default') {
+      if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
+    } else {
+      // the spinner stays only for a bundle sale, activation or removal still in flight
+      this.isBusyOffer = this.isBusyActive || (this.isBusy && this.sent?.service === 'offer');
+    }
   }
 
   stateMobile(): void {
@@ -577,6 +586,11 @@ export class _MyKabinafulWidgetState extends StateBase {
   setQueryPost = (reply: KabinaReply, params?: Params): void => {
     if (!this.mounted) return;
     this.setState(() => (this.isBusyQuery = false));
+    if (params && !this.asksNow(params)) {
+      // another number's answer (or another line's bill): the agent's balance is all it may change
+      this.setState(() => this.showTakenBalance(params));
+      return;
+    }
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.c, error);
@@ -591,6 +605,14 @@ export class _MyKabinafulWidgetState extends StateBase {
     // The net line follows the line's payment type as soon as it is known.
     this.onAmountKey();
   };
+
+  /** The query was asked for the number on screen, and for the bill its service pays. */
+  private asksNow(params: Params): boolean {
+    if (params.get('mobile') !== this.number) return false;
+    const numtype = params.get('numtype');
+    if (numtype === undefined) return true;
+    return numtype === (this.service === 'adsl' ? '5' : this.service === 'line' ? '4' : '');
+  }
 
   /**
    * The top block shows a reply's balance only as the common reply step took it: a number from
@@ -763,11 +785,14 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.alrtok(this.c, BUSY_TEXT);
   }
 
-  /** A sale of the kind is in flight: from this counter, or from one closed since (the register). */
+  /**
+   * A sale of the kind may not go now: from this counter, or from one closed since (the
+   * register). A unit card waits only for a unit card; a credit, bill or bundle sale waits for
+   * any sale of the counter, a unit card included.
+   */
   private saleBusy(fore: boolean): boolean {
-    return fore
-      ? this.isBusyFore || charges.holding(UNIT_CARD_CHARGE)
-      : this.isBusy || charges.holding(COUNTER_CHARGE);
+    const card = this.isBusyFore || charges.holding(UNIT_CARD_CHARGE);
+    return fore ? card : card || this.isBusy || charges.holding(COUNTER_CHARGE);
   }
 
   private setBusy(fore: boolean, on: boolean): void {
@@ -784,7 +809,7 @@ export class _MyKabinafulWidgetState extends StateBase {
    */
   private startSale(sale: Sale, fore: boolean, send: () => boolean): void {
     this.closeTop();
-    if (fore ? this.isBusyFore : this.isBusy) {
+    if (this.saleBusy(fore)) {
       this.refuseBusy();
       return;
     }
@@ -892,10 +917,11 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.hlpr.voiceSuccess();
     const balance = rtext(reply, 'userbalance');
     this.setState(() => this.showTakenBalance(params));
-    this.success = Generic.doned(
+    // each success dialog closes itself: a card's and a credit sale's may be open together
+    const done: EntryHandle = Generic.doned(
       balance,
       this.outcomeCtx(),
-      () => this.success?.close(),
+      () => done.close(),
       rtext(reply, 'success'),
       {
         map: reply,
@@ -1044,15 +1070,15 @@ export class _MyKabinafulWidgetState extends StateBase {
   }
 
   /** Never rejects: nobody waits for it, and a throwing slot would hear its reply twice. */
-  setOffers = async (reply: KabinaReply, rows: Row[], active: Row[]): Promise<void> => {
+  setOffers = async (reply: KabinaReply, rows: Row[], active: Row[], params?: Params): Promise<void> => {
     try {
-      await this.fillOffers(reply, rows, active);
+      await this.fillOffers(reply, rows, active, params);
     } catch {
       // the list stays as it was
     }
   };
 
-  private async fillOffers(reply: KabinaReply, rows: Row[], active: Row[]): Promise<void> {
+  private async fillOffers(reply: KabinaReply, rows: Row[], active: Row[], params?: Params): Promise<void> {
     if (!this.mounted) return;
     this.setState(() => {
       if (this.design === 'default') this.controllerLoad.stop();
@@ -1069,7 +1095,8 @@ export class _MyKabinafulWidgetState extends StateBase {
     }
     if (active.length > 0) this.setState(() => (this.activeBlocks = this.activeList(active)));
     const online = await this.hlpr.con.isConnected();
-    if (!this.mounted) return;
+    // a newer list (or a new number) came meanwhile: it is the one on screen
+    if (!this.mounted || this.hlpr.listOvertaken(params)) return;
     this.offerBlocks = [];
     this.offersLoaded = !(this.isYem && online);
     this.offerBlocks.push(this.mtnOfferHead('الاشتراكات المتاحة'));
@@ -1393,7 +1420,7 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   private sendBillOffer(sale: Sale): void {
     this.question?.close();
-    if (this.isBusy || this.isBusyOffer || this.isBusyActive) {
+    if (this.saleBusy(false) || this.isBusyOffer || this.isBusyActive) {
       this.refuseBusy();
       return;
     }
