@@ -226,3 +226,53 @@ test('a double tap on "شراء" sends one sale, and a second sale while it runs
   await expect(sheet.getByRole('progressbar')).toHaveCount(0);
   expect(server.requests('addEditOp')).toHaveLength(1);
 });
+
+test('a late card list of the network tapped before leaves the open sheet, and the sale, to the network on screen', async ({
+  page,
+  server,
+}) => {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  // the phone keeps the cards of 5 only; those of 7 are asked for and come when the test lets them
+  server.reply('getWifiUnits', async (_req: RecordedRequest, p: Map<string, string>) => {
+    const of = p.get('allunits') === '1' ? '5' : p.get('wifinetwork');
+    if (of === '7') await gate;
+    return { ...UNITS, data: UNITS.data.filter((u) => u.network_id === of) };
+  });
+  server.reply('addEditOp', SOLD);
+  await openCounter(page);
+  await expect.poll(() => allUnits(server).length).toBe(1);
+  const asked7 = () =>
+    server.requests('getWifiUnits').filter((r) => new Map(r.params).get('wifinetwork') === '7');
+
+  await net(page, '7').getByRole('button', { name: 'شبكة السلام' }).click();
+  await expect.poll(() => asked7().length).toBe(1);
+  const sheet = await openSheet(page, '5', 'شبكة النور');
+  await expect(sheet.getByRole('button', { name: /YER/ })).toHaveCount(3);
+  release();
+  // the late list has reached the app once its card is kept
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const a = (globalThis as any).__app;
+        return (await new a.Sqlite().getData("select * from wifiunits where id='41'")).length;
+      }),
+    )
+    .toBe(1);
+  await expect(page.getByRole('dialog', { name: 'شبكة النور' })).toHaveCount(1);
+  await expect(sheet.getByTestId('wifiunit-41')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: /YER/ })).toHaveCount(3);
+  await audit(page, 'wifi-sheet-after-late-list');
+  await page.screenshot({ path: shot('wifi-sheet-after-late-list') });
+
+  await sheet.getByTestId('wifi-mobile').fill('771234567');
+  await sheet.getByTestId('wifiunit-31').click();
+  const confirm = page.getByTestId('dialog-confirm');
+  await expect(confirm.getByText('شبكة النور')).toBeVisible();
+  await confirm.getByRole('button', { name: 'شراء' }).click();
+  await expect(page.getByRole('dialog', { name: 'جاهز' })).toBeVisible();
+  const sent = new Map(server.last('addEditOp')!.params);
+  expect([sent.get('wifinetwork'), sent.get('wifiunit'), sent.get('tel')]).toEqual(['5', '31', '771234567']);
+});

@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import { _MySubmitfulWidgetState, type Line } from '../src/submit/state';
 import type { ButtonDesc } from '../src/ui/node';
 import { WheelDate } from '../src/ui/wheeldate';
+import { holdReplies } from './hold';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { ORDER_KEYS } from './orderkeys';
@@ -370,6 +371,38 @@ describe('confirmation and sending', () => {
     await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, 'تم استلام طلبك رقم 88']));
     expect(box.s.requests('addEditOp').map((r) => Object.fromEntries(r.params))).toEqual([
       expect.objectContaining({ tel: '771234567', anothersum: '3000', mobilefeu: '' }),
+    ]);
+  });
+
+  it("an order of one service held: another service's form sends its own, and each outcome shows", async () => {
+    box.s.reply('getOpDetail', ok([]));
+    const held = holdReplies(box.s, 'addEditOp', (_i, p) => ({
+      error: '',
+      success: `تم استلام طلب الخدمة ${p.get('operation_id')}`,
+    }));
+    const a = open({ fields: 'tel', service_id: '9' });
+    a.txt.tel.text = '771234567';
+    await a.submit();
+    tap('تنفيذ');
+    await held.arrived(1);
+    const b = open({ fields: 'tel', service_id: '11', service_name: 'خدمة اخرى' });
+    b.txt.tel.text = '733333333';
+    await b.submit();
+    tap('تنفيذ');
+    await held.arrived(2);
+    expect([alerts(), a.isbusy, b.isbusy]).toEqual([[], true, true]);
+    await held.release(1);
+    expect(alerts()).toEqual(['تم استلام طلب الخدمة 11']);
+    expect([a.isbusy, b.isbusy]).toEqual([true, false]);
+    await held.release(0);
+    expect(alerts()).toEqual(['تم استلام طلب الخدمة 11', 'تم استلام طلب الخدمة 9']);
+    expect(
+      box.s
+        .requests('addEditOp')
+        .map((r) => [new Map(r.params).get('operation_id'), new Map(r.params).get('tel')]),
+    ).toEqual([
+      ['9', '771234567'],
+      ['11', '733333333'],
     ]);
   });
 

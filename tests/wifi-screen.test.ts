@@ -10,7 +10,8 @@ import { installTestPlatform, type TestPlatform } from '../src/platform/testing'
 import type { ButtonDesc } from '../src/ui/node';
 import { toasts } from '../src/ui/toasts';
 import { _MyWifiKabinafulWidgetState, UNITS_SHEET } from '../src/wifi/state';
-import { requestsArrive } from './kabina-kit';
+import { holdReplies } from './hold';
+import { confirmation, entries, requestsArrive } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_PENDING as PENDING_TEXT } from './texts';
 
@@ -307,6 +308,100 @@ describe('sheet, confirmation and sale', () => {
       cost: '200',
       summary: 'كرت شبكة/ شبكة النور فئة: ساعة',
     });
+  });
+
+  it('a late card list of the network tapped before leaves the open sheet and the sale to the network on screen', async () => {
+    t.device.name = 'android';
+    // the cards of 7 are not on the phone; those of 5 are
+    await cache(NETS, UNITS);
+    const s = await open();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+    const late = holdReplies(box.s, 'getWifiUnits', () => ({
+      error: '',
+      success: 'data',
+      data: [{ id: '71', network_id: '7', name: 'ساعة', price: '300' }],
+    }));
+    s.getUnits(s.wifinets[1]);
+    await late.arrived(1);
+    s.getUnits(s.wifinets[0]);
+    await vi.waitFor(() => expect(top().ui).toBe(UNITS_SHEET));
+    await late.release(0);
+    // its rows are stored all the same
+    await vi.waitFor(async () =>
+      expect(await new Sqlite().getData('select id from wifiunits where network_id=?', ['7'])).toEqual([
+        { id: 71 },
+      ]),
+    );
+    expect(s.units.map((u) => rtext(u, 'id'))).toEqual(['31', '32']);
+    expect(entries(UNITS_SHEET).map((e) => rtext(e.props.net as Row, 'id'))).toEqual(['5']);
+
+    s.txtMobile.text = '771234567';
+    s.unitClick(s.units[0]);
+    expect(confirmation().rows).toMatchObject({ الشبكة: 'شبكة النور', الصنف: 'ساعة', المبلغ: '200' });
+    tap('عبرالرسائل');
+    await vi.waitFor(() => expect(t.launcher.opened).toHaveLength(1));
+    expect(decodeURIComponent(t.launcher.opened[0])).toMatch(/@771234567@0@5-31@F@N$/);
+    box.s.reply('addEditOp', SOLD);
+    s.unitClick(s.units[0]);
+    tap('شراء');
+    await vi.waitFor(() => expect(top().ui).toBe('doned'));
+    expect(Object.fromEntries(box.s.last('addEditOp')!.params)).toMatchObject({
+      tel: '771234567',
+      wifinetwork: '5',
+      wifiunit: '31',
+    });
+  });
+
+  it.each([
+    ['the later first', [1, 0]],
+    ['the earlier first', [0, 1]],
+  ])(
+    'two networks asked of the server, answered %s: only the later one opens its sheet',
+    async (_o, order) => {
+      await cache(NETS, []);
+      const s = await open();
+      await vi.waitFor(() => expect(shown(s)).toEqual(['5', '7']));
+      const held = holdReplies(box.s, 'getWifiUnits', (_i, p) => ({
+        error: '',
+        success: 'data',
+        data: UNITS.map((u) => ({
+          ...u,
+          id: `${p.get('wifinetwork')}${u.id}`,
+          network_id: p.get('wifinetwork'),
+        })),
+      }));
+      s.getUnits(s.wifinets[1]);
+      await held.arrived(1);
+      s.getUnits(s.wifinets[0]);
+      await held.arrived(2);
+      for (const i of order) {
+        await held.release(i);
+        // whenever a sheet is open, it is the network's asked for last, with its cards
+        if (entries(UNITS_SHEET).length > 0)
+          expect(s.units.map((u) => rtext(u, 'network_id'))).toEqual(['5', '5']);
+      }
+      await vi.waitFor(() => expect(entries(UNITS_SHEET)).toHaveLength(1));
+      expect(rtext(entries(UNITS_SHEET)[0].props.net as Row, 'id')).toBe('5');
+      expect(s.units.map((u) => rtext(u, 'id'))).toEqual(['531', '532']);
+    },
+  );
+
+  it('a late list of every network does not replace the favourites asked for since', async () => {
+    const held = holdReplies(box.s, 'getWifiNetworks', (_i, p) => ({
+      error: '',
+      success: 'data',
+      data: (p.get('query') ?? '').includes('isfav') ? [{ id: '7', name: 'شبكة السلام', isfav: '1' }] : NETS,
+    }));
+    const s = await open();
+    // nothing cached: the list of every network goes to the server
+    await held.arrived(1);
+    s.seltype(0, true);
+    await held.arrived(2);
+    await held.release(1);
+    await vi.waitFor(() => expect(shown(s)).toEqual(['7']));
+    await held.release(0);
+    expect(shown(s)).toEqual(['7']);
+    expect(toasts.toasts).toEqual([]);
   });
 
   it('units that cannot be had show an alert and no sheet', async () => {

@@ -8,6 +8,7 @@ import { dstr, finite, roundHalfAway } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { type ContactHandler, pickContactNumber } from '../tools/contactpick';
 import { getOpPrcnt } from '../tools/opprcnt';
+import { NewestReply } from '../ui/pagedlist';
 
 // Game top-ups: the units of one game group (cache first), the online order, the agent's rate,
 // the coded SMS order and the contact pick. Every answer goes to a callback of the screen.
@@ -65,6 +66,9 @@ export class HelperGame {
   setUnits: GameHandler | null = null;
   setBill: GameHandler | null = null;
 
+  /** A units list overtaken by a later one (the first load by a refresh) reaches no screen; its rows are still stored. */
+  private readonly unitsOrder = new NewestReply();
+
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
@@ -82,15 +86,14 @@ export class HelperGame {
       query = GROUP_QUERY;
     }
     if (srvr === '1') groupId = '';
-    this.con.conn(
-      'getGameUnits',
+    const params = this.unitsOrder.sent(
       mp([
         ['issrvr', srvr],
         ['query', query],
         ['group_id', groupId],
       ]),
-      { queryArgs: query === '' ? [] : [groupId] },
     );
+    this.con.conn('getGameUnits', params, { queryArgs: query === '' ? [] : [groupId] });
   }
 
   /** The online order; the screen sends what its fields hold. */
@@ -152,7 +155,7 @@ export class HelperGame {
       if (rtext(r, 'error') === '' && params.get('islocal') === '0') {
         void this.storeUnits(params.get('group_id') ?? '', rowsOf(r.data));
       }
-      this.setUnits?.(r, params);
+      if (this.unitsOrder.take(params)) this.setUnits?.(r, params);
     } else if (method === 'gameBill') {
       this.setBill?.(r, params);
     }

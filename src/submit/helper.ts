@@ -8,6 +8,7 @@ import { dstr } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { getOpPrcnt } from '../tools/opprcnt';
+import { NewestReply } from '../ui/pagedlist';
 import type { TextController } from '../ui/state';
 
 // The general order form's service object: the seven reference lists and the operation record,
@@ -108,6 +109,11 @@ export class HelperSubmit {
   readonly con: Connect;
   /** The slots that keep the callback of their first call, once that call has come. */
   private taken = new Set<Slot>();
+  /**
+   * Per list, the order its requests went in: a list that a later one (a refresh) has
+   * overtaken fills no drop-down. Its rows are still stored.
+   */
+  private readonly listOrders = new Map<string, NewestReply>();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -128,13 +134,22 @@ export class HelperSubmit {
     const l = spec(slot);
     if (callback) this.keep(slot, callback, l.firstOnly);
     const query = issrvr === '' ? `select * from ${l.table}` : '';
-    this.con.conn(
-      l.method,
+    const params = this.listOrder(l.method).sent(
       mp([
         ['issrvr', issrvr],
         ['query', query],
       ]),
     );
+    this.con.conn(l.method, params);
+  }
+
+  private listOrder(method: string): NewestReply {
+    let o = this.listOrders.get(method);
+    if (!o) {
+      o = new NewestReply();
+      this.listOrders.set(method, o);
+    }
+    return o;
   }
 
   getTypetarif(issrvr: string, callback: SubmitHandler): void {
@@ -275,7 +290,7 @@ export class HelperSubmit {
     const list = LIST_BY_METHOD.get(method);
     if (list) {
       if (ok && fromServer) this.store(list.table, rowsOf(r.data), true);
-      this[list.slot]?.(r);
+      if (this.listOrder(method).take(params)) this[list.slot]?.(r);
       return;
     }
     if (method === 'getOpDetail') {

@@ -39,6 +39,32 @@ export class LatestRequest<T extends object = Params> {
   }
 }
 
+/**
+ * Replies to requests of one list, taken in the order the requests were sent: a reply is
+ * applied unless the reply to a later request has been applied already. Unlike
+ * `LatestRequest`, an earlier reply that comes first still fills the list, so a later request
+ * that fails leaves what the earlier one brought.
+ */
+export class NewestReply<T extends object = Params> {
+  private count = 0;
+  private applied = 0;
+  private readonly order = new WeakMap<T, number>();
+
+  /** The request just sent. */
+  sent<R extends T>(req: R): R {
+    this.order.set(req, ++this.count);
+    return req;
+  }
+
+  /** True when `req`'s reply may be applied; it then counts as the newest applied. */
+  take(req: T): boolean {
+    const n = this.order.get(req);
+    if (n === undefined || n < this.applied) return false;
+    this.applied = n;
+    return true;
+  }
+}
+
 /** A row on screen: its map, its id, its place within the reply that brought it, and when it came. */
 export type ShownRow = { row: Row; id: string; pos: number; shownAt: number };
 

@@ -6,6 +6,7 @@ import { Generic } from '../Generic';
 import { sendSms as sendSmsLink, sendSmsOrder } from '../kabina/smsorder';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { type ContactHandler, pickContactNumber } from '../tools/contactpick';
+import { LatestRequest } from '../ui/pagedlist';
 
 // The WiFi card counter's service object: the networks and their card units (cache first),
 // the favourite marks, the sale, the coded SMS order and the contact pick. It shows nothing:
@@ -39,6 +40,13 @@ export class HelperWifiKabina {
 
   /** The networks write in progress: a mark set before it lands would find no row. */
   private netsWritten: Promise<void> = Promise.resolve();
+  /**
+   * Only the reply to the list asked for last reaches the screen: a late list of another
+   * search, or another network's units, would fill the screen of the choice made since (and
+   * sell one network's card under another). Their rows are still stored.
+   */
+  private readonly netsAsk = new LatestRequest();
+  private readonly unitsAsk = new LatestRequest();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -71,20 +79,21 @@ export class HelperWifiKabina {
           ['networks', search],
           ['query', sql],
         ]);
+        this.netsAsk.sent(params);
         void this.searchLocal(sql, params, [byId ? search : containsPattern(search)]);
         return;
       } else {
         query = 'select * from wifinetworks ';
       }
     }
-    this.con.conn(
-      'getWifiNetworks',
+    const params = this.netsAsk.sent(
       mp([
         ['issrvr', issrvr],
         ['networks', search],
         ['query', query],
       ]),
     );
+    this.con.conn('getWifiNetworks', params);
   }
 
   /** The card units of one network, from the cache when it holds them. */
@@ -93,15 +102,14 @@ export class HelperWifiKabina {
     // Ids come from server rows: only plain digits reach the query, and then as a bound value.
     const key = networkKey(networkId);
     const query = key ? 'select * from wifiunits   where network_id=?' : 'select * from wifiunits ';
-    this.con.conn(
-      'getWifiUnits',
+    const params = this.unitsAsk.sent(
       mp([
         ['issrvr', ''],
         ['wifinetwork', networkId],
         ['query', query],
       ]),
-      { queryArgs: key ? [key] : [] },
     );
+    this.con.conn('getWifiUnits', params, { queryArgs: key ? [key] : [] });
   }
 
   /** Replaces the cached units of every network with the server's list; nobody is told. */
@@ -217,12 +225,12 @@ export class HelperWifiKabina {
           };
         }
       }
-      this.setWifiNets?.(r);
+      if (this.netsAsk.answers(params)) this.setWifiNets?.(r, params);
       return;
     }
     if (method === 'getWifiUnits') {
       if (ok && fromServer) this.store(UNITS_TABLE, rowsOf(r.data), false);
-      this.setUnits?.(r);
+      if (this.unitsAsk.answers(params)) this.setUnits?.(r, params);
       return;
     }
     if (method === 'addEditOp') this.setBill?.(r, params);
