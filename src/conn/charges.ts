@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { chargedAccount } from '../Generic';
 import { mp } from '../params';
 import { isHeldCharge } from './replies';
@@ -9,7 +10,8 @@ import { isHeldCharge } from './replies';
 // kind of sale within it), so different screens never refuse each other even where they share
 // a method; a request whose sender names no kind is known by its method. It is held from the
 // moment it is sent until its answer or its deadline (the request clients release it as they
-// hand the reply on).
+// hand the reply on). While a logout is on its way no charge is sent at all: its reply would end
+// the session under it, and the app would close before its outcome is shown.
 
 type Sub = { get(key: string): unknown };
 
@@ -24,11 +26,13 @@ export function chargeKind(method: string, params: Sub, kind?: string): string |
 
 class ChargesInFlight {
   private held = new Map<string, number>();
+  /** The logouts on their way, and the session they would end. */
+  private logouts = { session: -1, count: 0 };
 
-  /** A charge of this request's kind is in flight. */
+  /** A charge of this request's kind is in flight, or no charge may go now. */
   inFlight(method: string, params: Sub, kind?: string): boolean {
     const key = chargeKind(method, params, kind);
-    return key !== null && this.held.has(key);
+    return key !== null && (this.held.has(key) || this.loggingOut);
   }
 
   /**
@@ -36,7 +40,23 @@ class ChargesInFlight {
    * empty): what a screen asks before a route that goes round the request clients (the coded SMS).
    */
   holding(kind: string, maincid = ''): boolean {
-    return this.held.has(`${kind}|${accountOf(maincid)}`);
+    return this.loggingOut || this.held.has(`${kind}|${accountOf(maincid)}`);
+  }
+
+  /** A logout of the current session is on its way: every charge is refused until it fails. */
+  get loggingOut(): boolean {
+    return this.logouts.count > 0 && this.logouts.session === config.sessionNo;
+  }
+
+  /** A logout has been sent; the session's end (which starts a new count) or `logoutFailed` ends it. */
+  logoutSent(): void {
+    if (this.logouts.session !== config.sessionNo) this.logouts = { session: config.sessionNo, count: 0 };
+    this.logouts.count++;
+  }
+
+  /** The server refused a logout (or it failed): the session goes on. */
+  logoutFailed(): void {
+    if (this.logouts.session === config.sessionNo && this.logouts.count > 0) this.logouts.count--;
   }
 
   /** Some charge is in flight, of any kind. */
@@ -52,7 +72,7 @@ class ChargesInFlight {
     const key = chargeKind(method, params, kind);
     if (key === null) return () => undefined;
     const held = this.held;
-    if (held.has(key)) return null;
+    if (held.has(key) || this.loggingOut) return null;
     held.set(key, 1);
     let released = false;
     return () => {
@@ -65,6 +85,7 @@ class ChargesInFlight {
   /** Forgets every hold (tests; a release from before then changes nothing). */
   clear(): void {
     this.held = new Map();
+    this.logouts = { session: -1, count: 0 };
   }
 }
 
