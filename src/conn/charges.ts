@@ -2,6 +2,7 @@ import { config } from '../config';
 import { chargedAccount } from '../Generic';
 import { mp } from '../params';
 import { isHeldCharge } from './replies';
+import { answerTabs } from './tabcharges';
 
 // The app-wide register of charges in flight. A screen's busy flag dies with the screen; this
 // register outlives it, so a closed and reopened screen cannot send the same kind of charge
@@ -26,6 +27,10 @@ export function chargeKind(method: string, params: Sub, kind?: string): string |
 
 class ChargesInFlight {
   private held = new Map<string, number>();
+  /** Waiting for the moment no charge is in flight. */
+  private waiters: Array<() => void> = [];
+  /** The other tabs are told of this tab's charges once it has sent one. */
+  private answering = false;
   /** The logouts on their way, and the session they would end. */
   private logouts = { session: -1, count: 0 };
 
@@ -64,6 +69,17 @@ class ChargesInFlight {
     return this.held.size > 0;
   }
 
+  /** Resolves once no charge is in flight. */
+  settled(): Promise<void> {
+    if (!this.any) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private tellSettled(): void {
+    if (this.any) return;
+    for (const w of this.waiters.splice(0)) w();
+  }
+
   /**
    * Holds the request's kind for as long as it is in flight: the release (idempotent) when it was
    * free or is not a charge at all, null when a charge of the same kind is already in flight.
@@ -74,11 +90,16 @@ class ChargesInFlight {
     const held = this.held;
     if (held.has(key) || this.loggingOut) return null;
     held.set(key, 1);
+    if (!this.answering) {
+      this.answering = true;
+      answerTabs(this);
+    }
     let released = false;
     return () => {
       if (released) return;
       released = true;
       held.delete(key);
+      this.tellSettled();
     };
   }
 
@@ -86,6 +107,7 @@ class ChargesInFlight {
   clear(): void {
     this.held = new Map();
     this.logouts = { session: -1, count: 0 };
+    this.tellSettled();
   }
 }
 
