@@ -213,7 +213,7 @@ test("with the server out of reach the log shows the phone's copy and says so fo
   page,
   server,
 }) => {
-  const rows = ops(900, 3).map((r, i) => ({ ...r, opitem_date: `2026-12-21 10:1${2 - i}:05` }));
+  const rows = ops(900, 3).map((r, i) => ({ ...r, opitem_date_posted: `2026-12-21 10:1${2 - i}:05` }));
   await startSession(page, server, { itemstbl: rows });
   server.fault('getData', { drop: true });
   const log = new ItemsPage(page);

@@ -336,6 +336,61 @@ describe('the one deadline of a request', () => {
     expect(clock.pending()).toBe(0);
   });
 
+  /** A picture whose platform read ends only when `done` is called (never, unless it is). */
+  function slowPicture(path: string): { started: Promise<void>; done: () => void } {
+    let done = () => {};
+    let start = () => {};
+    const started = new Promise<void>((r) => (start = r));
+    const bytes = new Promise<ArrayBuffer>((r) => (done = () => r(new Uint8Array([1, 2, 3]).buffer)));
+    class Slow extends Blob {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        start();
+        return bytes;
+      }
+    }
+    (platform.files as MemoryFileStore).put(path, new Slow([]));
+    return { started, done: () => done() };
+  }
+
+  it('covers the reading of the pictures: a read that never ends ends the order at 70 s, and frees its kind', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    const read = slowPicture('/pics/a.jpg');
+    box.s.reply('addEditOp', { error: '', success: 'تم الطلب' });
+    const { client, got, next } = collectingConnect();
+    const order = () => mp({ issrvr: '1', operation_id: '9', my_image_paths: '/pics/a.jpg' });
+    expect(client.conn('addEditOp', order(), { charge: 'order|9' })).toBe(true);
+    await read.started;
+    await clock.advance(69_999);
+    expect([got, client.conn('addEditOp', order(), { charge: 'order|9' })]).toEqual([[], false]);
+    await clock.advance(1);
+    expect(JSON.parse((await next()).reply)).toEqual({ error: `${NOREPLY} ${MONEY_SUFFIX}`, success: '' });
+    // a read that ends after the deadline sends nothing
+    read.done();
+    await clock.advance(0);
+    expect(box.s.requests('addEditOp')).toHaveLength(0);
+    (platform.files as MemoryFileStore).put('/pics/a.jpg', new Uint8Array([1, 2, 3]));
+    expect(client.conn('addEditOp', order(), { charge: 'order|9' })).toBe(true);
+    expect(JSON.parse((await next()).reply).success).toBe('تم الطلب');
+    expect(box.s.requests('addEditOp')).toHaveLength(1);
+  });
+
+  it('is one deadline for the pictures and the reply: 30 s of reading leave 40 s for the server', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    fetchIgnoringSignal();
+    const read = slowPicture('/pics/a.jpg');
+    box.s.fault('*', { hang: true });
+    const { client, got } = collectingConnect();
+    client.conn('addEditOp', mp({ my_image_paths: '/pics/a.jpg' }));
+    await read.started;
+    await clock.advance(30_000);
+    read.done();
+    await vi.waitFor(() => expect(box.s.requests()).toHaveLength(1));
+    await clock.advance(39_999);
+    expect(got).toHaveLength(0);
+    await clock.advance(1);
+    expect(got.map((g) => JSON.parse(g.reply).error)).toEqual([`${NOREPLY} ${MONEY_SUFFIX}`]);
+  });
+
   it('drops a reply that comes after the deadline', async () => {
     const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
     fetchIgnoringSignal();

@@ -34,6 +34,7 @@ import {
   fastOutSlowIn,
   interval,
 } from '../src/ui/motion';
+import { holdReplies } from './hold';
 import { arrived, type Home, homeSetup, settle } from './home-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION } from './texts';
@@ -473,24 +474,69 @@ describe('log-out answered with a page that is not a reply', () => {
   });
 });
 
+const LOGGING_OUT = [
+  ['homeb', MyMainb],
+  ['homec', MyMainc],
+  ['homee', MyMaind],
+  ['homed', MyMaine],
+  ['homef', MyMainf],
+  ['homeg', MyMaing],
+] as const;
+
 describe('log-out while a charge is in flight', () => {
-  it.each([
-    ['homeb', MyMainb],
-    ['homeg', MyMaing],
-  ] as const)('in %s is refused with the busy text until the charge is answered', async (_name, C) => {
-    let answer = () => {};
-    box.s.reply('daily', () => new Promise((r) => (answer = () => r({ error: '', success: 'تم' }))));
-    const answered: string[] = [];
-    const transfer = new Connect((reply) => answered.push(reply));
-    transfer.conn('daily', mp({ issrvr: '1', tocid: '1007', amount: '1500', payan: '', maincid: '' }));
-    await arrived(box.s, 1, 'daily');
+  it.each(LOGGING_OUT)(
+    'in %s is refused with the busy text, and no logout reaches the server, until the charge is answered',
+    async (_name, C) => {
+      let answer = () => {};
+      box.s.reply('daily', () => new Promise((r) => (answer = () => r({ error: '', success: 'تم' }))));
+      const answered: string[] = [];
+      const transfer = new Connect((reply) => answered.push(reply));
+      transfer.conn('daily', mp({ issrvr: '1', tocid: '1007', amount: '1500', payan: '', maincid: '' }));
+      await arrived(box.s, 1, 'daily');
+      const s = bare<FurtherHomeState>(C);
+      s.logoutdo();
+      expect(nav.entries.filter((e) => e.ui === 'alert').map((e) => e.props.msg)).toEqual([
+        BUSY_CONFIRMATION,
+      ]);
+      await home.clock.advance(0);
+      expect(box.s.requests('logout')).toHaveLength(0);
+      answer();
+      await settle(home.clock, () => answered.length === 1);
+      expect(box.s.requests('logout')).toHaveLength(0);
+      s.logoutdo();
+      await arrived(box.s, 1, 'logout');
+    },
+  );
+});
+
+describe('a charge while a log-out is on its way', () => {
+  const daily = () => mp({ issrvr: '1', tocid: '1007', amount: '1500', payan: '', maincid: '' });
+
+  it.each(LOGGING_OUT)('in %s is not sent, and the session ends without it', async (_name, C) => {
+    await prefs({ token: 'a'.repeat(32), client_id: '100' });
+    const logout = holdReplies(box.s, 'logout', () => ({ error: '', success: 'تم' }));
     const s = bare<FurtherHomeState>(C);
     s.logoutdo();
-    expect(nav.entries.filter((e) => e.ui === 'alert').map((e) => e.props.msg)).toEqual([BUSY_CONFIRMATION]);
-    answer();
-    await settle(home.clock, () => answered.length === 1);
+    await logout.arrived(1);
+    expect(new Connect(() => {}).conn('daily', daily())).toBe(false);
+    await logout.release(0);
+    await settle(home.clock, async () => (await new LoginCls().get('token')) === '');
+    expect([box.s.requests('daily'), home.p.app.exits]).toEqual([[], 1]);
+  });
+
+  it('in homeg, whose logout the server refuses, goes once the refusal has come', async () => {
+    await prefs({ token: 'a'.repeat(32), client_id: '100' });
+    const logout = holdReplies(box.s, 'logout', () => ({ error: 'تعذر تسجيل الخروج', success: '' }));
+    const s = bare<FurtherHomeState>(MyMaing);
     s.logoutdo();
-    await arrived(box.s, 1, 'logout');
+    await logout.arrived(1);
+    const transfer = new Connect(() => {});
+    expect(transfer.conn('daily', daily())).toBe(false);
+    await logout.release(0);
+    await settle(home.clock, () => nav.top()?.props.msg === 'تعذر تسجيل الخروج');
+    expect(transfer.conn('daily', daily())).toBe(true);
+    await arrived(box.s, 1, 'daily');
+    expect(await new LoginCls().get('token')).toBe('a'.repeat(32));
   });
 });
 

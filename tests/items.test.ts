@@ -299,7 +299,7 @@ describe("the phone's copy on screen", () => {
   const LOCAL = 'تعرض العمليات المحفوظة على الهاتف، وقد لا تشمل آخر العمليات.';
   const dated = ops(200, 40).map((r, i) => ({
     ...r,
-    opitem_date: `2026-12-21 ${String(23 - Math.floor(i / 2)).padStart(2, '0')}:0${i % 2}:00`,
+    opitem_date_posted: `2026-12-21 ${String(23 - Math.floor(i / 2)).padStart(2, '0')}:0${i % 2}:00`,
   }));
 
   it("while the list is the local copy it says so, with its newest row's time, until the server answers a new list", async () => {
@@ -332,6 +332,14 @@ describe("the phone's copy on screen", () => {
     s.swapRefresh();
     await shown(s, 30);
     expect(s.localCopy).toEqual({ text: LOCAL, newest: '2026-12-21 21:01:00' });
+  });
+
+  it('a row kept without `opitem_date_posted` is dated by its `opitem_date`', async () => {
+    await new Sqlite().putAllWritten('itemstbl', [{ ...ops(7, 1)[0], opitem_date: '2026-11-02 08:15:00' }]);
+    t.connectivity.type = 'none';
+    const s = open();
+    await shown(s, 1);
+    expect(s.localCopy).toEqual({ text: LOCAL, newest: '2026-11-02 08:15:00' });
   });
 });
 

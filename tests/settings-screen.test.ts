@@ -19,9 +19,10 @@ import {
 } from '../src/settings/state';
 import { MyTransferfulWidget } from '../src/transfer/widget';
 import type { ButtonDesc } from '../src/ui/node';
+import { holdReplies } from './hold';
 import { callerText, requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
-import { BUSY_CONFIRMATION } from './texts';
+import { BUSY_CONFIRMATION, BUSY_EARLIER } from './texts';
 
 const MSG_CONFIRM_LENGTH = 'طول تاكيد الرمز السري الجديد يجب ان يكون سته ارقام فقط';
 const MSG_CURRENT_LENGTH = 'طول الرمز السري الحالي يجب ان يكون سته ارقام فقط';
@@ -330,6 +331,40 @@ describe('the web device, device confirmation and logout', () => {
     await vi.waitFor(() => expect(nav.pages().map((e) => e.ui)).toEqual(['Login']));
     expect(box.s.requests('logout')).toHaveLength(1);
   });
+
+  it.each([
+    ['the default design', 'taken', '', { error: '', success: 'تم' }],
+    ['the second design', 'taken', 'settingsa', { error: '', success: 'تم' }],
+    ['the default design', 'refused', '', { error: 'لا يمكن تسجيل الخروج الان', success: '' }],
+    ['the second design', 'refused', 'settingsa', { error: 'لا يمكن تسجيل الخروج الان', success: '' }],
+  ])(
+    'in %s, a transfer tapped while the logout is on its way is refused; the logout %s, the session ends without it or the transfer goes',
+    async (_n, _outcome, vusk, reply) => {
+      if (vusk !== '') config.mapVusk.set('appvusk_setting', vusk);
+      const logout = holdReplies(box.s, 'logout', () => reply);
+      box.s.reply('daily', { error: '', success: 'تم التحويل', userbalance: '100' });
+      const s = await open({ token: 't'.repeat(32), client_id: '42' });
+      expect(s.constructor).toBe(vusk === '' ? _MySettingsfulWidgetState : MySettingsa);
+      s.logoutdo('');
+      await logout.arrived(1);
+      const transfer = MyTransferfulWidget.obj(pageCtx('MyTransfer', { map: mp() }), mp());
+      transfer.initState();
+      transfer.txtAmount.text = '1500';
+      transfer.txtTocid.text = '1007';
+      transfer.transfer();
+      expect(alerts()).toEqual([BUSY_EARLIER]);
+      await logout.release(0);
+      if (reply.error === '') {
+        await vi.waitFor(() => expect(nav.pages().map((e) => e.ui)).toEqual(['Login']));
+        expect(box.s.requests('daily')).toHaveLength(0);
+        return;
+      }
+      await vi.waitFor(() => expect(alerts()).toEqual([BUSY_EARLIER, 'لا يمكن تسجيل الخروج الان']));
+      transfer.transfer();
+      await vi.waitFor(() => expect(box.s.requests('daily')).toHaveLength(1));
+      expect(await settings.get('token')).toBe('t'.repeat(32));
+    },
+  );
 
   it('a logout the server took empties the five session keys, keeps the rest and leaves the login screen alone', async () => {
     box.s.reply('logout', { error: '', success: 'تم' });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import { FakeClock } from '../src/platform/clock/fake';
+import type { MemoryFileStore } from '../src/platform/files/memory';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { _MySubmitfulWidgetState, type Line } from '../src/submit/state';
 import type { ButtonDesc } from '../src/ui/node';
@@ -12,7 +13,7 @@ import { holdReplies } from './hold';
 import { requestsArrive } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { ORDER_KEYS } from './orderkeys';
-import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
+import { BUSY_CONFIRMATION as BUSY_TEXT, MONEY_SUFFIX, NO_REPLY } from './texts';
 
 const box = withStandin();
 
@@ -404,6 +405,37 @@ describe('confirmation and sending', () => {
       ['9', '771234567'],
       ['11', '733333333'],
     ]);
+  });
+
+  it("an order whose picture's read never ends ends at 70 s with the no-reply text, and its kind is free again", async () => {
+    t = installTestPlatform({ fakeClock: true });
+    const clock = t.clock as FakeClock;
+    box.s.reply('addEditOp', { error: '', success: 'تم الطلب' });
+    const s = open({ fields: 'photo_reg' });
+    t.imagePicker.next = { name: 'a.jpg', bytes: new Uint8Array([1]) };
+    await s.addPicture('gallery');
+    const path = s.images[0];
+    let start = () => {};
+    const reading = new Promise<void>((r) => (start = r));
+    class Stuck extends Blob {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        start();
+        return new Promise(() => {});
+      }
+    }
+    (platform.files as MemoryFileStore).put(path, new Stuck([]));
+    await s.submit();
+    tap('تنفيذ');
+    await reading;
+    await clock.advance(70_000);
+    await vi.waitFor(() => expect(alerts()).toEqual([`${NO_REPLY} ${MONEY_SUFFIX}`]));
+    expect([s.isbusy, box.s.requests('addEditOp')]).toEqual([false, []]);
+    // the same service's next order goes
+    (platform.files as MemoryFileStore).put(path, new Uint8Array([1]));
+    await s.submit();
+    tap('تنفيذ');
+    await vi.waitFor(() => expect(alerts()).toEqual([`${NO_REPLY} ${MONEY_SUFFIX}`, 'تم الطلب']));
+    expect(box.s.requests('addEditOp')).toHaveLength(1);
   });
 
   it('"الغاء" closes the sheet and sends nothing', async () => {

@@ -242,13 +242,32 @@ describe('whose balance a reply carries, and how new it is', () => {
     },
   );
 
-  it.each([
+  const LATE = [
     ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
     ['a forced logout', { error: 'nologin' }, ['Main2']],
     ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
-  ])(
-    "%s answered to the agent who has logged out changes nothing of the next agent's",
-    async (_n, reply, shown) => {
+  ] as const;
+  // the next login: another agent's, with his own database, or the same agent's again, with the
+  // database the first session wrote
+  const NEXT = [
+    ['agent B', '200', [{ client_id: 200, balance: '7000' }]],
+    [
+      'the same agent again',
+      '100',
+      [
+        { client_id: 12, balance: '0' },
+        { client_id: 100, balance: '7000' },
+      ],
+    ],
+  ] as const;
+
+  it.each(
+    LATE.flatMap(([n, reply, shown]) =>
+      NEXT.map(([who, id, rows]) => [n, who, reply, shown, id, rows] as const),
+    ),
+  )(
+    '%s answered to the agent who has logged out changes nothing once %s has logged in',
+    async (_n, _who, reply, shown, nextId, rows) => {
       const { clock } = await setup();
       config.token = 'a'.repeat(32);
       config.sessionId = 'sa';
@@ -258,12 +277,12 @@ describe('whose balance a reply carries, and how new it is', () => {
       client.conn('transferEx', mp({ action: 'transfer' }));
       await late.arrived;
 
-      // in a browser tab the app stays open: agent A logs out and agent B logs in
+      // in a browser tab the app stays open: agent A logs out and the next agent logs in
       await new LoginCls().logout();
-      applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+      applySession({ session: 'sb', client_id: nextId, token: 'b'.repeat(32) }, new LoginCls());
       const settings = new LoginCls();
       await settings.set('token', 'b'.repeat(32));
-      await new Sqlite().putAll('myaccounts', [{ client_id: '200', balance: '7000', credit_amount: '0' }]);
+      await new Sqlite().putAll('myaccounts', [{ client_id: nextId, balance: '7000', credit_amount: '0' }]);
       await settings.set('client_balance', '7000');
       await clock.advance(300);
       nav.resetTo('Main2');
@@ -271,17 +290,17 @@ describe('whose balance a reply carries, and how new it is', () => {
       late.answer(reply);
       const r = await next();
       await clock.advance(0);
-      // the transfer screen's success dialog keeps nothing under B's account either
+      // the transfer screen's success dialog keeps nothing under the next agent's account either
       if (reply.error === '')
         Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
       await clock.advance(300);
       expect(await settings.get('client_balance')).toBe('7000');
-      expect(await settings.get('client_balance_200')).toBe('');
-      expect(await new Sqlite().getData('select client_id, balance from myaccounts')).toEqual([
-        { client_id: 200, balance: '7000' },
-      ]);
+      expect(await settings.get(`client_balance_${nextId}`)).toBe('');
+      expect(
+        await new Sqlite().getData('select client_id, balance from myaccounts order by client_id'),
+      ).toEqual(rows);
       expect([config.clienId, config.token, await settings.get('token')]).toEqual([
-        '200',
+        nextId,
         'b'.repeat(32),
         'b'.repeat(32),
       ]);

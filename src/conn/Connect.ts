@@ -76,6 +76,9 @@ export function travelsWhole(value: string): boolean {
   return !value.includes(SEPARATOR) && !value.endsWith('&');
 }
 
+/** A picture of the request could not be read: it is not sent. */
+class UnreadablePicture extends Error {}
+
 /** Transport failure -> the base text of its row in the failure table. */
 function classify(e: unknown): string {
   if (e instanceof DeadlineError) return NO_REPLY;
@@ -242,43 +245,22 @@ export class Connect {
   }
 
   private async post(payload: string, method: string, params: Params): Promise<void> {
-    // 10. The form: the text field, then the image files. A picture that can no longer be read
-    // refuses the request before anything is sent: it would otherwise go, and succeed, without it.
-    const form = new FormData();
-    form.append('text', payload);
-    const paths = params.get('my_image_paths');
-    if (paths !== undefined) {
-      for (const path of paths.split(',')) {
-        if (path === '') continue;
-        const bytes = await platform.files.read(path).catch(() => null);
-        if (!bytes) {
-          this.deliver(failureReply(DATA_ERROR), method, params);
-          return;
-        }
-        const name = path.split('/').pop() || path;
-        form.append(
-          'uploaded_file[]',
-          new Blob([bytes as BlobPart], { type: 'application/octet-stream' }),
-          name,
-        );
-      }
-    }
-
-    // 11. Stamp the request for the online signal's throttle.
-    void this.login.set('my_last_request', String(platform.clock.now()));
-
-    // 12. Send. One deadline covers the whole exchange, status line and body alike: the native
-    // HTTP layer ignores abort signals, so the timer races it rather than trusting the signal.
+    // 10-12. One deadline covers the whole request: the reading of its pictures (a platform read
+    // that never ends must not hold the request, and its kind of charge, for good), the status
+    // line and the body alike. The native HTTP layer ignores abort signals, so the timer races
+    // the exchange rather than trusting the signal.
     let got: Exchanged;
     try {
       got = await exchange(
         `${buildSettings.serverUrl}App/action`,
-        { method: 'POST', body: form },
+        () => this.form(payload, params),
         Connect.replyTimeoutMs,
         { readBody: (status) => status === 200 },
       );
     } catch (e) {
-      this.fail(classify(e), method, params);
+      // an unread picture sent nothing, so nothing needs checking in the operations log
+      if (e instanceof UnreadablePicture) this.deliver(failureReply(DATA_ERROR), method, params);
+      else this.fail(classify(e), method, params);
       return;
     }
 
@@ -304,6 +286,32 @@ export class Connect {
       updateBalance(body, params, method, this.sqlite).catch(() => undefined);
     }
     this.deliver(body, method, params);
+  }
+
+  /**
+   * 10-11. The form: the text field, then the image files. A picture that can no longer be read
+   * refuses the request before anything is sent: it would otherwise go, and succeed, without it.
+   */
+  private async form(payload: string, params: Params): Promise<RequestInit> {
+    const form = new FormData();
+    form.append('text', payload);
+    const paths = params.get('my_image_paths');
+    if (paths !== undefined) {
+      for (const path of paths.split(',')) {
+        if (path === '') continue;
+        const bytes = await platform.files.read(path).catch(() => null);
+        if (!bytes) throw new UnreadablePicture();
+        const name = path.split('/').pop() || path;
+        form.append(
+          'uploaded_file[]',
+          new Blob([bytes as BlobPart], { type: 'application/octet-stream' }),
+          name,
+        );
+      }
+    }
+    // Stamp the request for the online signal's throttle.
+    void this.login.set('my_last_request', String(platform.clock.now()));
+    return { method: 'POST', body: form };
   }
 
   /** Answers from the local cache database, or hands the request on to the server. */

@@ -1,6 +1,8 @@
+import { config } from '../config';
 import { chargedAccount } from '../Generic';
 import { mp } from '../params';
 import { isHeldCharge } from './replies';
+import { answerTabs } from './tabcharges';
 
 // The app-wide register of charges in flight. A screen's busy flag dies with the screen; this
 // register outlives it, so a closed and reopened screen cannot send the same kind of charge
@@ -9,7 +11,8 @@ import { isHeldCharge } from './replies';
 // kind of sale within it), so different screens never refuse each other even where they share
 // a method; a request whose sender names no kind is known by its method. It is held from the
 // moment it is sent until its answer or its deadline (the request clients release it as they
-// hand the reply on).
+// hand the reply on). While a logout is on its way no charge is sent at all: its reply would end
+// the session under it, and the app would close before its outcome is shown.
 
 type Sub = { get(key: string): unknown };
 
@@ -24,11 +27,17 @@ export function chargeKind(method: string, params: Sub, kind?: string): string |
 
 class ChargesInFlight {
   private held = new Map<string, number>();
+  /** Waiting for the moment no charge is in flight. */
+  private waiters: Array<() => void> = [];
+  /** The other tabs are told of this tab's charges once it has sent one. */
+  private answering = false;
+  /** The logouts on their way, and the session they would end. */
+  private logouts = { session: -1, count: 0 };
 
-  /** A charge of this request's kind is in flight. */
+  /** A charge of this request's kind is in flight, or no charge may go now. */
   inFlight(method: string, params: Sub, kind?: string): boolean {
     const key = chargeKind(method, params, kind);
-    return key !== null && this.held.has(key);
+    return key !== null && (this.held.has(key) || this.loggingOut);
   }
 
   /**
@@ -36,12 +45,39 @@ class ChargesInFlight {
    * empty): what a screen asks before a route that goes round the request clients (the coded SMS).
    */
   holding(kind: string, maincid = ''): boolean {
-    return this.held.has(`${kind}|${accountOf(maincid)}`);
+    return this.loggingOut || this.held.has(`${kind}|${accountOf(maincid)}`);
+  }
+
+  /** A logout of the current session is on its way: every charge is refused until it fails. */
+  get loggingOut(): boolean {
+    return this.logouts.count > 0 && this.logouts.session === config.sessionNo;
+  }
+
+  /** A logout has been sent; the session's end (which starts a new count) or `logoutFailed` ends it. */
+  logoutSent(): void {
+    if (this.logouts.session !== config.sessionNo) this.logouts = { session: config.sessionNo, count: 0 };
+    this.logouts.count++;
+  }
+
+  /** The server refused a logout (or it failed): the session goes on. */
+  logoutFailed(): void {
+    if (this.logouts.session === config.sessionNo && this.logouts.count > 0) this.logouts.count--;
   }
 
   /** Some charge is in flight, of any kind. */
   get any(): boolean {
     return this.held.size > 0;
+  }
+
+  /** Resolves once no charge is in flight. */
+  settled(): Promise<void> {
+    if (!this.any) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private tellSettled(): void {
+    if (this.any) return;
+    for (const w of this.waiters.splice(0)) w();
   }
 
   /**
@@ -52,19 +88,26 @@ class ChargesInFlight {
     const key = chargeKind(method, params, kind);
     if (key === null) return () => undefined;
     const held = this.held;
-    if (held.has(key)) return null;
+    if (held.has(key) || this.loggingOut) return null;
     held.set(key, 1);
+    if (!this.answering) {
+      this.answering = true;
+      answerTabs(this);
+    }
     let released = false;
     return () => {
       if (released) return;
       released = true;
       held.delete(key);
+      this.tellSettled();
     };
   }
 
   /** Forgets every hold (tests; a release from before then changes nothing). */
   clear(): void {
     this.held = new Map();
+    this.logouts = { session: -1, count: 0 };
+    this.tellSettled();
   }
 }
 

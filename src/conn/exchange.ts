@@ -67,11 +67,13 @@ async function readLimited(res: Response, max: number): Promise<Uint8Array> {
 /**
  * Sends `init` to `url` and reads the reply, all within `deadlineMs`. It settles exactly once:
  * with the reply, with `DeadlineError` when the timer wins (a reply that comes later is
- * dropped), with `TooLargeError`, or with the transport's own error.
+ * dropped), with `TooLargeError`, or with the transport's own error. A request built by a
+ * function (its files read first) is built within the same deadline, and is not sent once the
+ * deadline has passed; what the function throws is the exchange's error.
  */
 export function exchange(
   url: string,
-  init: RequestInit,
+  init: RequestInit | (() => Promise<RequestInit>),
   deadlineMs: number,
   opts: ExchangeOptions = {},
 ): Promise<Exchanged> {
@@ -96,7 +98,9 @@ export function exchange(
       fn();
     };
     const run = async (): Promise<Exchanged> => {
-      const res = await globalThis.fetch(url, { ...init, signal: abort.signal });
+      const req = typeof init === 'function' ? await init() : init;
+      if (settled) throw new DeadlineError('built after the deadline');
+      const res = await globalThis.fetch(url, { ...req, signal: abort.signal });
       const contentType = res.headers.get('content-type');
       if (opts.readBody && !opts.readBody(res.status)) {
         res.body?.cancel().catch(() => undefined);

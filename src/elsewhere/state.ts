@@ -1,5 +1,8 @@
+import { othersSettled } from '../conn/tabcharges';
+import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { platform } from '../platform';
+import { BUSY_TEXT } from '../ui/confirmation';
 import { StateBase } from '../ui/state';
 
 // A second tab of the app in the browser: the databases are held by one tab at a time, since
@@ -35,16 +38,22 @@ export class _MyElsewhereState extends StateBase {
     return this.lost ? LOST_TEXT : ELSEWHERE_TEXT;
   }
 
-  /** Takes the databases over; start-up goes on here, and the other tab stops. */
+  /**
+   * Takes the databases over; start-up goes on here, and the other tab stops. Not while a charge
+   * is unanswered there: its outcome would be lost, and the agent could sell it again here.
+   */
   useHere = (): void => {
     if (this.busy) return;
     this.setState(() => {
       this.busy = true;
     });
-    platform.dbHold.takeOver().catch(() =>
-      this.setState(() => {
-        this.busy = false;
-      }),
-    );
+    othersSettled(() => Generic.alrtok(this.ctx, BUSY_TEXT))
+      // the other tab may have closed meanwhile, and this one hold the databases already
+      .then(() => (platform.dbHold.state === 'held' ? undefined : platform.dbHold.takeOver()))
+      .catch(() =>
+        this.setState(() => {
+          this.busy = false;
+        }),
+      );
   };
 }

@@ -135,7 +135,9 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
     if (lastid === '' || lastid === '0') {
       const local = params?.get('islocal') === '1';
       const rows = rtext(reply, 'error') === '' ? rowsOf(reply.data) : [];
-      const newest = rows.length > 0 ? rtext(rows[0], 'opitem_date') : '';
+      // rows carry `opitem_date_posted`; older copies kept only `opitem_date`
+      const newest =
+        rows.length > 0 ? rtext(rows[0], 'opitem_date_posted') || rtext(rows[0], 'opitem_date') : '';
       this.localCopy = local ? { text: rows.length > 0 ? LOCAL_COPY_TEXT : LOCAL_EMPTY_TEXT, newest } : null;
     }
     super.fillList(reply, params);

@@ -1,6 +1,7 @@
 import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
+import { charges } from '../conn/charges';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { ofEndedSession, type Sent } from '../conn/session';
 import { checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
@@ -342,8 +343,10 @@ export class HelperMain {
 
   /** Ends the session on this device; a second tap while it is under way sends nothing. */
   logout(): void {
-    if (this.loggingOut) return;
+    if (this.loggingOut || !this.alive()) return;
     this.loggingOut = true;
+    // its reply ends the session whatever it holds: no charge may go out under it meanwhile
+    charges.logoutSent();
     this.send('logout', mp({ issrvr: '1', all: '' }));
   }
 
@@ -366,7 +369,11 @@ export class HelperMain {
   // ---- reply dispatcher ----------------------------------------------------------------
 
   async proccessFinish(reply: string, method: string, params: Params): Promise<void> {
-    if (!this.alive()) return;
+    if (!this.alive()) {
+      // with its home gone, a logout's reply ends nothing
+      if (method === 'logout') charges.logoutFailed();
+      return;
+    }
     // A reply that is not well-formed (an HTML page, say) reads as the data-processing failure,
     // so its setter still hears it: an upload releases its guard, a log-out is carried out.
     const r = replyOrFailure(reply, method, params);

@@ -4,6 +4,7 @@ import { LoginCls } from '../classess/LoginCls';
 import { Mencrypt } from '../classess/Mencrypt';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
+import { charges } from '../conn/charges';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Generic } from '../Generic';
 import { openStorePage, STORE_WEB_PAGE } from '../launch';
@@ -42,13 +43,19 @@ export class HelperSetting {
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
-    if (method === 'logout') this.setLogout?.(replyOrFailure(reply, method, params));
-    else if (method === 'setMeDevice') this.setRegDevice?.(replyOrFailure(reply, method, params));
+    if (method === 'logout') {
+      const r = replyOrFailure(reply, method, params);
+      // a logout that failed leaves the session as it was, so its charges may go again
+      if (r.error !== '') charges.logoutFailed();
+      this.setLogout?.(r);
+    } else if (method === 'setMeDevice') this.setRegDevice?.(replyOrFailure(reply, method, params));
   }
 
   /** Ends the session here ("") or on every device ("1"). */
   logout(all: string, callback: SettingCallback): void {
     this.setLogout = callback;
+    // no charge may go out under the session this reply may end
+    charges.logoutSent();
     this.con.conn(
       'logout',
       mp([
