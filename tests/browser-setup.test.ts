@@ -200,3 +200,38 @@ describe('what cannot be installed here', () => {
     },
   );
 });
+
+describe('the browser tests on a machine that has what they need', () => {
+  it.each([
+    ['by default', {}, 'dist-e2e'],
+    ['with a port shift', { E2E_PORT: '70' }, 'dist-e2e-70'],
+    [
+      'with a folder of its own, which a shift does not move',
+      { E2E_PORT: '70', E2E_OUT_DIR: 'out/e2e' },
+      'out/e2e',
+    ],
+  ])(
+    'the test build goes where it is told, and Playwright serves it from there: %s',
+    { timeout: 30_000 },
+    (_, env, dir) => {
+      // npx of the case's own logs where the build and the tests are told the folder is
+      const PATH = binDir([], {
+        ...FONTS,
+        ...CHROMIUM,
+        npx: `echo "$APP_OUT_DIR $E2E_OUT_DIR $1" >> "\${0%/*}/npx.log"`,
+      });
+      const base = { ...process.env };
+      delete base.E2E_PORT;
+      delete base.E2E_OUT_DIR;
+    delete base.CHROMIUM_PATH;
+      const r = spawnSync(process.execPath, ['scripts/e2e.mjs'], {
+        cwd: ROOT,
+        env: { ...base, PATH, ...env },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(r.status).toBe(0);
+      expect(logOf(PATH, 'npx.log')).toEqual([`${dir} ${dir} vite`, `${dir} ${dir} playwright`]);
+    },
+  );
+});
