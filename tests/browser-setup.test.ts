@@ -223,7 +223,7 @@ describe('the browser tests on a machine that has what they need', () => {
       const base = { ...process.env };
       delete base.E2E_PORT;
       delete base.E2E_OUT_DIR;
-    delete base.CHROMIUM_PATH;
+      delete base.CHROMIUM_PATH;
       const r = spawnSync(process.execPath, ['scripts/e2e.mjs'], {
         cwd: ROOT,
         env: { ...base, PATH, ...env },
