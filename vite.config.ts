@@ -127,6 +127,26 @@ function pushConfigured(): boolean {
 }
 const PUSH_OFF = `Push messages are off in this build: ${GOOGLE_SERVICES} is missing, so the app never registers for them.`;
 
+/**
+ * The bundle's push choice, written beside it as push.properties (`push=1` or `push=0`): the
+ * Android build stops when it disagrees with the Firebase file there (android/app/build.gradle),
+ * so a file added or removed after the web build cannot ship an app without push or one that
+ * crashes at start.
+ */
+function pushMarker(env: Env): Plugin {
+  return {
+    name: 'push-marker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'push.properties',
+        source: `# Written by the web build; the Android build checks it against ${GOOGLE_SERVICES}.\npush=${env.VITE_PUSH === '1' ? '1' : '0'}\n`,
+      });
+    },
+  };
+}
+
 /** Stops a production build whose settings could not ship, and says when it has no push. */
 function releaseCheck(env: Env): Plugin {
   return {
@@ -172,34 +192,61 @@ function inlineIcons(): Plugin {
   };
 }
 
-/** The version code, which the Android project reads from the same file. */
-function versionCode(): string {
-  const text = readFileSync(new URL('version.properties', import.meta.url), 'utf8');
-  const code = /^\s*versionCode\s*[=:]\s*(\d+)\s*$/m.exec(text)?.[1];
-  if (!code) throw new Error('version.properties has no versionCode=<number> line.');
-  return code;
+/**
+ * The version code in the text of version.properties, read as Gradle reads the file for Android's
+ * versionCode (a Java properties file: `=`, `:` or a blank between key and value).
+ */
+export function versionCodeIn(text: string): string {
+  const lines = text.split(/\r?\n/).filter((l) => !/^\s*[#!]/.test(l));
+  const value = lines
+    .map((l) => /^\s*versionCode(?:\s*[=:]\s*|\s+)(.*?)\s*$/.exec(l)?.[1])
+    .findLast((v) => v !== undefined);
+  if (value === undefined || !/^\d+$/.test(value))
+    throw new Error('version.properties has no versionCode=<number> line.');
+  return value;
 }
 
-// The browser tests' build reads no .env file, so that a release's settings kept in one
-// (.env.production.local) never reach the tests, whose stand-in takes only the development ones.
-const envDir = () => (process.env.VITE_E2E === '1' ? false : process.cwd());
+/** The version code, which the Android project reads from the same file. */
+export function versionCode(): string {
+  return versionCodeIn(readFileSync(new URL('version.properties', import.meta.url), 'utf8'));
+}
+
+// Only a release build reads .env files (.env, .env.local, .env.production and
+// .env.production.local), so that a release's settings kept in one never reach the demo, the
+// stand-in builds or the browser tests' build, whose stand-in takes only the development ones.
+const envDir = (mode: string) =>
+  mode === 'production' && process.env.VITE_E2E !== '1' ? process.cwd() : false;
 
 /** The build's settings: the VITE_ variables given, and those the build sets itself. */
 function buildEnv(mode: string): Record<string, string> {
   process.env.VITE_PUSH = pushConfigured() ? '1' : '0';
   const code = versionCode();
   const given = process.env.VITE_VERSION_CODE;
-  if (given !== undefined && given !== '' && given !== code)
-    throw new Error(
-      `VITE_VERSION_CODE is ${given}, but the version code is ${code}: it is set in version.properties, for Android and the app alike.`,
-    );
+  // what the .env files say, which the environment's value would hide
+  delete process.env.VITE_VERSION_CODE;
+  const dir = envDir(mode);
+  const inFiles = dir === false ? undefined : loadEnv(mode, dir, 'VITE_VERSION_CODE').VITE_VERSION_CODE;
+  for (const [value, where] of [
+    [given, ''],
+    [inFiles, ' (in an .env file)'],
+  ])
+    if (value !== undefined && value !== '' && value !== code)
+      throw new Error(
+        `VITE_VERSION_CODE is ${value}${where}, but the version code is ${code}: it is set in version.properties, for Android and the app alike.`,
+      );
   process.env.VITE_VERSION_CODE = code;
-  return loadEnv(mode, envDir(), 'VITE_');
+  return loadEnv(mode, dir, 'VITE_');
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [inlineIcons(), react(), csp(buildEnv(mode)), releaseCheck(buildEnv(mode))],
-  envDir: envDir(),
+  plugins: [
+    inlineIcons(),
+    react(),
+    csp(buildEnv(mode)),
+    releaseCheck(buildEnv(mode)),
+    pushMarker(buildEnv(mode)),
+  ],
+  envDir: envDir(mode),
   build: {
     outDir: process.env.APP_OUT_DIR || 'dist',
     target: 'es2022',

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { versionCode } from './vite.config';
+
+// what a build of the app sets from version.properties
+process.env.VITE_VERSION_CODE = versionCode();
 
 export default defineConfig({
   test: {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FileChooser, Page } from '@playwright/test';
+import { VERSION_CODE } from '../tests/version';
 import { AccountingPage, logIn } from './accounting.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
@@ -44,7 +45,7 @@ test('the export is the ledger file, named with hour 24 after midnight; the head
   await acc.ready();
   await acc.seed((h) => h.addUser('', '', '771000001', 'سالم', ''));
   const tab = await settings(acc);
-  await expect(tab).toContainText('اصدار: 568');
+  await expect(tab).toContainText(`اصدار: ${VERSION_CODE}`);
   await audit(page, 'accounting-settings');
   await page.screenshot({ path: shot('accounting-settings') });
 

@@ -1,3 +1,4 @@
+import { VERSION_CODE } from '../tests/version';
 import { alert, pages, route, SettingsPage, setting, startSession } from './account.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
@@ -18,7 +19,7 @@ test('the first opening stores the defaults; the passcode forms answer in their 
   expect(await setting(page, 'loginwithtouch')).toBe('1');
   expect(await setting(page, 'notemeonlessamount')).toBe('1');
   expect(await setting(page, 'minamountfornote')).toBe('5000');
-  await expect(st.row('تحديث التطبيق اصدار التطبيق: 568')).toBeVisible();
+  await expect(st.row(`تحديث التطبيق اصدار التطبيق: ${VERSION_CODE}`)).toBeVisible();
   await audit(page, 'the settings screen');
   await page.screenshot({ path: shot('settings-default') });
 

@@ -8,6 +8,14 @@ import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const FONT = 'Noto Sans Arabic';
+// what tells a Debian machine, where apt can install the packages (a test points it elsewhere)
+const DEBIAN = process.env.DEBIAN_VERSION_FILE || '/etc/debian_version';
+// what each package brings, for a machine where it has to be installed by hand
+const BY_HAND = {
+  chromium: 'Chromium (or Chrome)',
+  'fonts-noto-core': `the font ${FONT}`,
+  fontconfig: 'fontconfig (its fc-list finds the font)',
+};
 
 function runnable(path) {
   try {
@@ -47,7 +55,7 @@ function survey() {
 
 /** The command prefix that runs apt-get as root here, or null when apt cannot be used. */
 function aptRunner() {
-  if (!existsSync('/etc/debian_version') || onPath('apt-get') === null) return null;
+  if (!existsSync(DEBIAN) || onPath('apt-get') === null) return null;
   if (process.getuid?.() === 0) return [];
   if (onPath('sudo') === null) return null;
   // without a terminal to ask for a password, only a sudo that needs none will do
@@ -63,17 +71,24 @@ function install(prefix, packages) {
   return run(['update', '-qq']) && run(['install', '-y', '-qq', '--no-install-recommends', ...packages]);
 }
 
-function refuse({ badPath, packages, missing }) {
+function refuse({ chromium, badPath, packages, missing }) {
   const reasons = [];
   if (badPath !== null) reasons.push(`CHROMIUM_PATH is "${badPath}", which is no program`);
   if (missing.length > 0)
     reasons.push(`this machine lacks ${missing.map(([pkg, what]) => `${what} (package ${pkg})`).join(', ')}`);
-  const names = badPath !== null ? ['chromium', ...packages] : packages;
-  console.error(
-    `The browser tests cannot run: ${reasons.join('; ')}.\n` +
-      `Install the packages as root (apt-get install ${names.join(' ')}), or set CHROMIUM_PATH to a ` +
-      'Chromium or Chrome program, then run the tests again.',
-  );
+  // CHROMIUM_PATH is a way out only while Chromium is what is missing
+  const orPath = chromium === null ? ', or set CHROMIUM_PATH to a Chromium or Chrome program' : '';
+  let remedy;
+  if (existsSync(DEBIAN)) {
+    const names = badPath !== null ? ['chromium', ...packages] : packages;
+    remedy = `Install the packages as root (apt-get install ${names.join(' ')})${orPath}`;
+  } else {
+    const names = badPath !== null && !packages.includes('chromium') ? ['chromium', ...packages] : packages;
+    remedy =
+      'This is not Debian, so nothing could be installed with apt: install by hand ' +
+      `${names.map((p) => BY_HAND[p]).join(', ')}${orPath}`;
+  }
+  console.error(`The browser tests cannot run: ${reasons.join('; ')}.\n${remedy}, then run the tests again.`);
   process.exit(1);
 }
 

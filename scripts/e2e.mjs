@@ -4,8 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { browserReady } from './browser-setup.mjs';
 
+// the test build's folder: E2E_OUT_DIR when given, else one per port shift
 const shift = Number(process.env.E2E_PORT ?? 0);
-const outDir = shift ? `dist-e2e-${shift}` : 'dist-e2e';
+const outDir = process.env.E2E_OUT_DIR || (shift ? `dist-e2e-${shift}` : 'dist-e2e');
 const env = {
   ...process.env,
   APP_OUT_DIR: outDir,

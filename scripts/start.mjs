@@ -1,11 +1,20 @@
 // The demo: the stand-in server with its fixtures, and the app served by Vite, together.
 // APP_PORT (5173) is the app's port, STANDIN_PORT (8787) the stand-in's. A port that is taken
 // stops the demo with a message; it never moves to another port on its own.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 const HOST = '127.0.0.1';
+
+// What started this script is read before anything else, for it may already be gone: under
+// `npm start` the script is exec'd in the shell npm ran, which tells it npm's process id
+// (DEMO_PARENT_PID, package.json); a parent other than that one means npm was stopped before the
+// script could watch it, and the demo ends at once.
+const given = Number(process.env.DEMO_PARENT_PID ?? '');
+delete process.env.DEMO_PARENT_PID;
+const parent = Number.isInteger(given) && given > 0 ? given : process.ppid;
+const parentGone = () => process.ppid !== parent;
+if (parentGone()) process.exit(0);
 
 function portOf(name, fallback) {
   const text = process.env[name] ?? '';
@@ -45,6 +54,9 @@ for (const [name, port] of [
   }
 }
 
+// npm may have gone while the ports were probed
+if (parentGone()) process.exit(0);
+
 const server = `http://${HOST}:${standinPort}/`;
 const node = (args, env) =>
   // each server watches that this script is still there (scripts/parentwatch.mjs), so that not
@@ -55,11 +67,24 @@ const node = (args, env) =>
   });
 const children = [
   node(['--import', 'tsx', 'standin/main.ts'], { STANDIN_PORT: String(standinPort) }),
-  node(['node_modules/vite/bin/vite.js', '--host', HOST, '--port', String(appPort), '--strictPort'], {
-    VITE_SERVER_URL: server,
-    VITE_MYAPP_URL: server,
-    VITE_IMAGE_HOST_URL: server,
-  }),
+  // the demo checks its own ports, so Vite's lock against a second server of this checkout (say
+  // the demo of another port pair) only stands in the way
+  node(
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      HOST,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {
+      VITE_SERVER_URL: server,
+      VITE_MYAPP_URL: server,
+      VITE_IMAGE_HOST_URL: server,
+    },
+  ),
 ];
 
 // Whatever ends the demo (a signal, its terminal closing, or one server stopping or failing)
@@ -89,22 +114,7 @@ for (const c of children) {
     stop(code || 1);
   });
 }
-// npm or the shell that started this script went away without a signal. Under `npm start` the
-// parent is the shell npm runs scripts with, which outlives a killed npm (it is only handed to
-// another parent), so the parent's own parent is watched too.
-const procs = existsSync('/proc/self/stat');
-const parentOf = (pid) => {
-  try {
-    if (!procs) return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }));
-    // the fields after the command name, which may hold spaces and brackets itself
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
-};
-const parent = process.ppid;
-const grandparent = parentOf(parent);
+// npm, or whatever started this script, went away without a signal reaching it
 setInterval(() => {
-  if (process.ppid !== parent || (grandparent !== null && parentOf(parent) !== grandparent)) stop(0);
+  if (parentGone()) stop(0);
 }, 500).unref();

@@ -9,7 +9,7 @@ import { Sqlite } from './dbs/sqlite';
 import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
 import { platform } from './platform';
-import { nativeOr } from './platform/channel/channel';
+import { nativeOr, nativeOrElse } from './platform/channel/channel';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
 import { MyConffeti } from './tools/myconffeti';
@@ -357,7 +357,8 @@ export class Generic {
 
   static async getPackageName(): Promise<string> {
     if (!Generic.isAndroid()) return '';
-    return asText(await nativeOr(platform.channel, '', 'getPackageName'));
+    // without the channel's native side, the app's own information names the package
+    return asText(await nativeOrElse(platform.channel, () => platform.app.packageName(), 'getPackageName'));
   }
 
   static async getUserAgent(): Promise<string> {

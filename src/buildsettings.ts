@@ -36,7 +36,8 @@ export const buildSettings = {
   requestKey: pick('VITE_REQUEST_KEY', 'DevKeyForStandinOnly12'),
   /** Lower-case word naming the kind of client. */
   clientKind: pick('VITE_CLIENT_KIND', 'agentapp'),
-  versionCode: pick('VITE_VERSION_CODE', '568'),
+  /** Set by the build from version.properties, the one place it is kept. */
+  versionCode: pick('VITE_VERSION_CODE', ''),
   siteDomain: pick('VITE_SITE_DOMAIN', 'feltaran.example'),
   /** Digit substitutions of the two request tokens, as "from:to" pairs applied in order. */
   tokenSubsFirst: pick('VITE_TOKEN_SUBS_1', '1:7,4:2,9:5'),

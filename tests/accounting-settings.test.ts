@@ -11,6 +11,7 @@ import { accountingKit, engine, holdLedger, journal, logIn, messageLog } from '.
 import { turns } from './exchanges';
 import { withStandin } from './kit';
 import { MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
+import { VERSION_CODE } from './version';
 
 const HEADER_SAVED = 'تم الحفظ';
 const IMPORTED = 'تم الاستيراد بنجاح';
@@ -382,6 +383,6 @@ describe('the fingerprint switch', () => {
     await s.hlpr.biometric.deviceSupportKnown;
     await s.switchTouch(true);
     expect(s.touch).toBe(true);
-    expect(s.versionLine).toBe('اصدار: 568');
+    expect(s.versionLine).toBe(`اصدار: ${VERSION_CODE}`);
   });
 });

@@ -41,7 +41,7 @@ function binDir(links: string[], scripts: Record<string, string> = {}): string {
   return dir;
 }
 
-function run(script: string, env: Record<string, string>) {
+function run(script: string, env: Record<string, string>, as?: { uid: number; gid: number }) {
   const base = { ...process.env };
   delete base.CHROMIUM_PATH;
   const r = spawnSync(process.execPath, [script], {
@@ -49,6 +49,7 @@ function run(script: string, env: Record<string, string>) {
     env: { ...base, ...env },
     encoding: 'utf8',
     timeout: 20_000,
+    ...as,
   });
   return { code: r.status, out: r.stdout + r.stderr };
 }
@@ -58,17 +59,44 @@ const occurrences = (text: string, part: string) => text.split(part).length - 1;
 // Stand-ins of the case's own for what the machine may or may not have installed.
 const FONTS = { 'fc-list': 'echo "Noto Sans Arabic"' };
 const CHROMIUM = { chromium: 'exit 0' };
+// apt-get logs its calls and "installs" what the case needs into the folder: Chromium, and
+// fontconfig's fc-list with the font; sudo logs how it was asked and runs the command
+const APT = {
+  sudo: `echo "$*" >> "\${0%/*}/sudo.log"\n[ "$1" = -n ] && shift\nexec "$@"`,
+  'apt-get': [
+    `echo "$DEBIAN_FRONTEND $*" >> "\${0%/*}/apt.log"`,
+    'case " $* " in *" install "*" chromium "*)',
+    `  printf '#!/bin/sh\\n' > "\${0%/*}/chromium"; /bin/chmod 755 "\${0%/*}/chromium";;`,
+    'esac',
+    'case " $* " in *" install "*" fontconfig "*)',
+    `  printf '#!/bin/sh\\necho "Noto Sans Arabic"\\n' > "\${0%/*}/fc-list"; /bin/chmod 755 "\${0%/*}/fc-list";;`,
+    'esac',
+  ].join('\n'),
+};
+/** The Debian check pointed at a file of the folder: there, or (with `false`) not. */
+const debian = (dir: string, is = true) => {
+  if (is) writeFileSync(join(dir, 'debian_version'), '12.0\n');
+  return { DEBIAN_VERSION_FILE: join(dir, is ? 'debian_version' : 'no_debian_version') };
+};
+const logOf = (dir: string, name: string) =>
+  existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8').trim().split('\n') : [];
 
 describe('the browser tests on a machine without Chromium', () => {
   it.each([
     [
       'no Chromium, and no apt to install it',
-      () => ({ PATH: binDir([], FONTS) }),
+      () => {
+        const PATH = binDir([], FONTS);
+        return { PATH, ...debian(PATH) };
+      },
       'this machine lacks Chromium (package chromium).',
     ],
     [
       'CHROMIUM_PATH names nothing (a Chromium on PATH does not stand in for it)',
-      () => ({ PATH: binDir([], { ...FONTS, ...CHROMIUM }), CHROMIUM_PATH: '/nowhere/chromium' }),
+      () => {
+        const PATH = binDir([], { ...FONTS, ...CHROMIUM });
+        return { PATH, CHROMIUM_PATH: '/nowhere/chromium', ...debian(PATH) };
+      },
       'CHROMIUM_PATH is "/nowhere/chromium", which is no program.',
     ],
   ])('%s: one message, a failure, and no browser test run', { timeout: 30_000 }, (_, env, reason) => {
@@ -82,28 +110,128 @@ describe('the browser tests on a machine without Chromium', () => {
     expect(r.out).not.toMatch(/vite|Running \d+ test/i);
   });
 
-  it.skipIf(!existsSync('/etc/debian_version'))(
-    'on Debian, what is missing is installed with apt, saying so, and the tests go on',
-    { timeout: 30_000 },
+  /** The script on Debian with Chromium missing, run as this user or as `as`, without a terminal. */
+  function installing(as?: { uid: number; gid: number }) {
+    const PATH = binDir(['env'], { ...FONTS, ...APT });
+    chmodSync(PATH, 0o777);
+    const r = run('scripts/browser-setup.mjs', { PATH, ...debian(PATH) }, as);
+    expect(r.out).toContain('Installing for the browser tests (apt-get): chromium');
+    expect(r.code).toBe(0);
+    expect(logOf(PATH, 'apt.log')).toEqual([
+      'noninteractive update -qq',
+      'noninteractive install -y -qq --no-install-recommends chromium',
+    ]);
+    return logOf(PATH, 'sudo.log');
+  }
+  const root = process.getuid?.() === 0;
+
+  it.skipIf(!root)(
+    'on Debian as root, what is missing is installed with apt itself, not through sudo',
+    {
+      timeout: 30_000,
+    },
     () => {
-      // apt-get of the case's own: it logs its calls and "installs" Chromium into the folder
-      const PATH = binDir(['env'], {
+      expect(installing()).toEqual([]);
+    },
+  );
+
+  it('on Debian, not as root and without a terminal, apt runs through sudo -n', { timeout: 30_000 }, () => {
+    // from root, as the user nobody
+    expect(installing(root ? { uid: 65534, gid: 65534 } : undefined)).toEqual([
+      '-n env DEBIAN_FRONTEND=noninteractive apt-get update -qq',
+      '-n env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium',
+    ]);
+  });
+
+  it('without fc-list on the PATH, apt installs the font and fontconfig, and the tests go on', {
+    timeout: 30_000,
+  }, () => {
+    const PATH = binDir(['env'], { ...CHROMIUM, ...APT });
+    const r = run('scripts/browser-setup.mjs', { PATH, ...debian(PATH) });
+    expect(r.out).toContain('Installing for the browser tests (apt-get): fonts-noto-core fontconfig');
+    expect(logOf(PATH, 'apt.log')).toEqual([
+      'noninteractive update -qq',
+      'noninteractive install -y -qq --no-install-recommends fonts-noto-core fontconfig',
+    ]);
+    expect(r.code).toBe(0);
+  });
+});
+
+describe('what cannot be installed here', () => {
+  it('a machine that is not Debian runs no apt, and hears what to install by hand', {
+    timeout: 30_000,
+  }, () => {
+    const PATH = binDir(['env'], APT);
+    const r = run('scripts/browser-setup.mjs', { PATH, ...debian(PATH, false) });
+    expect(r.code).toBe(1);
+    expect(occurrences(r.out, STOP)).toBe(1);
+    expect(r.out).toContain(
+      `${STOP}: this machine lacks Chromium (package chromium), the Arabic font (package fonts-noto-core), fontconfig (package fontconfig).\n` +
+        'This is not Debian, so nothing could be installed with apt: install by hand Chromium (or Chrome), ' +
+        'the font Noto Sans Arabic, fontconfig (its fc-list finds the font), or set CHROMIUM_PATH to a ' +
+        'Chromium or Chrome program, then run the tests again.',
+    );
+    expect(logOf(PATH, 'apt.log')).toEqual([]);
+    expect(logOf(PATH, 'sudo.log')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'on Debian, without apt',
+      true,
+      'Install the packages as root (apt-get install fonts-noto-core), then run the tests again.',
+    ],
+    [
+      'on another system',
+      false,
+      'This is not Debian, so nothing could be installed with apt: install by hand the font Noto Sans Arabic, then run the tests again.',
+    ],
+  ])(
+    'only the font missing, %s: the message names the font and no CHROMIUM_PATH',
+    { timeout: 30_000 },
+    (_, isDebian, remedy) => {
+      const PATH = binDir([], { ...CHROMIUM, 'fc-list': 'echo "DejaVu Sans"' });
+      const r = run('scripts/browser-setup.mjs', { PATH, ...debian(PATH, isDebian) });
+      expect(r.code).toBe(1);
+      expect(r.out).toContain(
+        `${STOP}: this machine lacks the Arabic font (package fonts-noto-core).\n${remedy}`,
+      );
+      expect(r.out).not.toContain('CHROMIUM_PATH');
+    },
+  );
+});
+
+describe('the browser tests on a machine that has what they need', () => {
+  it.each([
+    ['by default', {}, 'dist-e2e'],
+    ['with a port shift', { E2E_PORT: '70' }, 'dist-e2e-70'],
+    [
+      'with a folder of its own, which a shift does not move',
+      { E2E_PORT: '70', E2E_OUT_DIR: 'out/e2e' },
+      'out/e2e',
+    ],
+  ])(
+    'the test build goes where it is told, and Playwright serves it from there: %s',
+    { timeout: 30_000 },
+    (_, env, dir) => {
+      // npx of the case's own logs where the build and the tests are told the folder is
+      const PATH = binDir([], {
         ...FONTS,
-        sudo: '[ "$1" = -n ] && shift\nexec "$@"',
-        'apt-get': [
-          `echo "$DEBIAN_FRONTEND $*" >> "\${0%/*}/apt.log"`,
-          'case " $* " in *" install "*" chromium "*)',
-          `  printf '#!/bin/sh\\n' > "\${0%/*}/chromium"; /bin/chmod 755 "\${0%/*}/chromium";;`,
-          'esac',
-        ].join('\n'),
+        ...CHROMIUM,
+        npx: `echo "$APP_OUT_DIR $E2E_OUT_DIR $1" >> "\${0%/*}/npx.log"`,
       });
-      const r = run('scripts/browser-setup.mjs', { PATH });
-      expect(r.out).toContain('Installing for the browser tests (apt-get): chromium');
-      expect(r.code).toBe(0);
-      expect(readFileSync(join(PATH, 'apt.log'), 'utf8').trim().split('\n')).toEqual([
-        'noninteractive update -qq',
-        'noninteractive install -y -qq --no-install-recommends chromium',
-      ]);
+      const base = { ...process.env };
+      delete base.E2E_PORT;
+      delete base.E2E_OUT_DIR;
+      delete base.CHROMIUM_PATH;
+      const r = spawnSync(process.execPath, ['scripts/e2e.mjs'], {
+        cwd: ROOT,
+        env: { ...base, PATH, ...env },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(r.status).toBe(0);
+      expect(logOf(PATH, 'npx.log')).toEqual([`${dir} ${dir} vite`, `${dir} ${dir} playwright`]);
     },
   );
 });

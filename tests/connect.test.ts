@@ -14,6 +14,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import { replyRead } from './exchanges';
 import { holdReplies } from './hold';
 import { collectingConnect, withStandin } from './kit';
+import { VERSION_CODE } from './version';
 
 const box = withStandin();
 
@@ -69,7 +70,7 @@ describe('Connect.conn payload', () => {
     expect(sent.get('note')).toBe('a=b c&d عربي');
     expect(sent.get('devicenumber')).toBe(Generic.md5c('dev-1'));
     expect(sent.get('customer_id')).toBe('30');
-    expect(sent.get('version_code')).toBe('568');
+    expect(sent.get('version_code')).toBe(VERSION_CODE);
     expect(sent.get('chatx')).toBe('');
     expect(sent.has('dta')).toBe(false);
     expect(

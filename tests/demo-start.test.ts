@@ -1,4 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -46,8 +47,7 @@ type Demo = {
 let started: Demo[] = [];
 
 /** The demo as the script alone, or as a user starts it (`npm start`, in a process group of its own). */
-async function startDemo(how: 'script' | 'npm' = 'script'): Promise<Demo> {
-  const ports = [await freePort(), await freePort()];
+function launchDemo(how: 'script' | 'npm', ports: number[]): Demo {
   const [cmd, args] = how === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
   const proc = spawn(cmd, args, {
     cwd: ROOT,
@@ -65,9 +65,16 @@ async function startDemo(how: 'script' | 'npm' = 'script'): Promise<Demo> {
   const exit = new Promise<number | null>((r) => proc.once('exit', (code) => r(code)));
   const d = { proc, ports, out: () => text, exit, group: how === 'npm' };
   started.push(d);
+  return d;
+}
+
+/** The demo launched, once both its servers listen. */
+async function startDemo(how: 'script' | 'npm' = 'script'): Promise<Demo> {
+  const d = launchDemo(how, [await freePort(), await freePort()]);
+  const { proc, ports } = d;
   // a demo that stopped before both servers listen says why at once, rather than being waited for
   await until('both servers', async () => {
-    if (proc.exitCode !== null || proc.signalCode !== null) throw new Error(`the demo stopped:\n${text}`);
+    if (proc.exitCode !== null || proc.signalCode !== null) throw new Error(`the demo stopped:\n${d.out()}`);
     return (await listening(ports[0])) && (await listening(ports[1]));
   });
   return d;
@@ -86,6 +93,24 @@ const groupLeft = (pgid: number) =>
     .split('\n')
     .map((l) => l.trim().split(/\s+/))
     .filter(([g, stat]) => Number(g) === pgid && !stat?.startsWith('Z')).length;
+
+/** The process of the demo's script among those of this group, read from /proc the moment it is there. */
+function scriptProcess(pgid: number): number | null {
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      // state, parent, process group: the fields after the command name
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) !== pgid) continue;
+      const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      // node itself, not a shell whose command line names the script
+      if (/node$/.test(argv[0]) && argv[1] === 'scripts/start.mjs') return Number(pid);
+    } catch {
+      // ended while read
+    }
+  }
+  return null;
+}
 
 async function portsFreed(d: Demo, ms?: number): Promise<void> {
   await until(
@@ -133,7 +158,7 @@ describe('npm start', () => {
     await portsFreed(d);
   });
 
-  it('npm itself killed outright: the shell it ran the script in is left, yet both servers end', {
+  it('npm itself killed outright once the demo runs: both servers end', {
     timeout: 120_000,
   }, async () => {
     const d = await startDemo('npm');
@@ -142,6 +167,33 @@ describe('npm start', () => {
     // and the processes themselves, so that the next demo finds no server of this one
     await d.exit;
     await until('every process npm started to end', async () => groupLeft(d.proc.pid!) === 0);
+  });
+
+  it.each(['SIGKILL', 'SIGTERM'] as const)(
+    'npm stopped by %s the moment the script appears: nothing of the demo is left',
+    { timeout: 60_000 },
+    async (signal) => {
+      const d = launchDemo('npm', [await freePort(), await freePort()]);
+      const pgid = d.proc.pid!;
+      await until('the script to appear', async () => scriptProcess(pgid) !== null, 30_000);
+      d.proc.kill(signal);
+      await d.exit;
+      await until('every process npm started to end', async () => groupLeft(pgid) === 0, 20_000);
+      await portsFreed(d, 1000);
+    },
+  );
+
+  it('SIGINT to npm alone ends both servers', { timeout: 120_000 }, async () => {
+    const d = await startDemo('npm');
+    d.proc.kill('SIGINT');
+    await d.exit;
+    await portsFreed(d, 10_000);
+    await until('every process npm started to end', async () => groupLeft(d.proc.pid!) === 0, 10_000);
+  });
+
+  it('two demos of this checkout run side by side, each on its own ports', { timeout: 120_000 }, async () => {
+    const [a, b] = await Promise.all([startDemo(), startDemo()]);
+    expect(a.proc.exitCode ?? b.proc.exitCode).toBeNull();
   });
 
   it('ends the app server and says so when the stand-in fails', { timeout: 120_000 }, async () => {

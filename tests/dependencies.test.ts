@@ -47,3 +47,12 @@ describe('dependencies', () => {
     ]);
   });
 });
+
+describe('the Node version', () => {
+  it('.nvmrc names the least Node that package.json takes (20.19), and this one is no older', () => {
+    expect(readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim()).toBe('20.19');
+    expect(pkg.engines.node).toBe('>=20.19');
+    const [major, minor] = process.versions.node.split('.').map(Number);
+    expect(major > 20 || (major === 20 && minor >= 19)).toBe(true);
+  });
+});

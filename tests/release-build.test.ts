@@ -1,13 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createLogger, type Plugin, resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { versionCodeIn } from '../vite.config';
+import { VERSION_CODE } from './version';
 
 // A production build refuses settings that could not ship: an address that is missing or not
 // HTTPS, or a development key. Each build stops as soon as it would start bundling, so a
 // build that passes the check ends with "bundling" instead of a whole build.
 
+const ROOT = join(import.meta.dirname, '..');
 const GOOD = {
   VITE_SERVER_URL: 'https://api.firm.example/',
   VITE_MYAPP_URL: 'https://myapp.firm.example/',
@@ -16,6 +20,9 @@ const GOOD = {
   VITE_PASSCODE_KEY: 'ReleasePasscodeKey0001',
 };
 const NAMES = [...Object.keys(GOOD), 'VITE_E2E', 'VITE_VERSION_CODE'];
+
+// this checkout has no Firebase file for the Android project, so a release has no push
+const noPush = !existsSync(join(ROOT, 'android/app/google-services.json'));
 
 const stopBeforeBundling: Plugin = {
   name: 'stop-before-bundling',
@@ -44,7 +51,7 @@ async function buildError(
   logger.warn = (text) => void warned.push(text);
   try {
     await build({
-      root: join(import.meta.dirname, '..'),
+      root: ROOT,
       mode,
       logLevel: 'silent',
       customLogger: logger,
@@ -108,8 +115,6 @@ describe('a production build', () => {
       expect(text).toContain(`${n} (`);
   });
 
-  // this checkout has no Firebase file for the Android project, so a release has no push
-  const noPush = !existsSync(join(import.meta.dirname, '../android/app/google-services.json'));
   it.each([
     ['a release build with its own settings', GOOD, 'production', noPush],
     ["the browser tests' build", { VITE_E2E: '1' }, 'production', false],
@@ -143,20 +148,178 @@ describe('release settings', () => {
     expect(listed.sort()).toEqual(settings.sort());
   });
 
-  it('the version code the app tells the server is the one setting Android takes its versionCode from', {
+  it('keys, their settings and the Firebase file are not committed either', () => {
+    const ignored = (path: string) =>
+      spawnSync('git', ['check-ignore', '-q', path], { cwd: ROOT }).status === 0;
+    expect(
+      [
+        'android/app/google-services.json',
+        'android/keystore.properties',
+        'keystore.properties',
+        'android/release.jks',
+        'upload.keystore',
+        'android/app/build.gradle',
+        'version.properties',
+      ].filter(ignored),
+    ).toEqual([
+      'android/app/google-services.json',
+      'android/keystore.properties',
+      'keystore.properties',
+      'android/release.jks',
+      'upload.keystore',
+    ]);
+  });
+});
+
+describe('the .env files', () => {
+  /** The settings a build or the demo's server resolves, run where these .env files lie. */
+  async function resolvedIn(files: Record<string, string>, mode: string, command: 'build' | 'serve') {
+    const dir = mkdtempSync(join(tmpdir(), 'env-files-'));
+    const cwd = process.cwd();
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    process.chdir(dir);
+    try {
+      return (await resolveConfig({ root: ROOT, mode, logLevel: 'silent' }, command)).env;
+    } finally {
+      process.chdir(cwd);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const FILES = {
+    '.env': 'VITE_CLIENT_KIND=fromdotenv\n',
+    '.env.local': 'VITE_SITE_DOMAIN=local.example\n',
+    '.env.production': 'VITE_CUSTOMER_ID=41\n',
+    '.env.production.local': 'VITE_SERVER_URL=https://api.firm.example/\n',
+    '.env.standin': 'VITE_TOKEN_SUBS_1=1:2\n',
+    '.env.development.local': 'VITE_TOKEN_SUBS_2=3:4\n',
+  };
+  // the server's address comes from .env.production.local
+  const { VITE_SERVER_URL: _, ...RELEASE_BUT_SERVER } = GOOD;
+  const NAMES_IN_FILES = [
+    'VITE_CLIENT_KIND',
+    'VITE_SITE_DOMAIN',
+    'VITE_CUSTOMER_ID',
+    'VITE_SERVER_URL',
+    'VITE_TOKEN_SUBS_1',
+    'VITE_TOKEN_SUBS_2',
+  ];
+
+  it.each([
+    [
+      'a release build reads .env, .env.local, .env.production and .env.production.local',
+      'production',
+      'build',
+      RELEASE_BUT_SERVER,
+      ['VITE_CLIENT_KIND', 'VITE_SITE_DOMAIN', 'VITE_CUSTOMER_ID', 'VITE_SERVER_URL'],
+    ],
+    ["the browser tests' build reads none", 'production', 'build', { VITE_E2E: '1' }, []],
+    ['a build for the stand-in reads none', 'standin', 'build', {}, []],
+    ['the demo (npm start) reads none', 'development', 'serve', {}, []],
+  ] as const)('%s', { timeout: 60_000 }, async (_n, mode, command, settings, read) => {
+    for (const n of NAMES) delete process.env[n];
+    Object.assign(process.env, settings);
+    const env = await resolvedIn(FILES, mode, command);
+    expect(NAMES_IN_FILES.filter((n) => env[n] !== undefined)).toEqual(read);
+  });
+});
+
+describe('the version', () => {
+  const other = String(Number(VERSION_CODE) + 1);
+  const stop = (value: string, where = '') =>
+    `VITE_VERSION_CODE is ${value}${where}, but the version code is ${VERSION_CODE}: it is set in version.properties`;
+
+  it('the version code the app tells the server is the one Android takes its versionCode from', {
     timeout: 60_000,
   }, async () => {
-    const root = join(import.meta.dirname, '..');
-    expect(readFileSync(join(root, 'version.properties'), 'utf8')).toMatch(/^versionCode=568$/m);
-    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain("rootProject.file('../version.properties')");
-    expect(gradle).toMatch(/versionCode appVersion\.getProperty\('versionCode'\) as Integer/);
+    expect(gradle).toMatch(/versionCode versionSetting\('versionCode'\) as Integer/);
+    expect(gradle).toMatch(/versionName versionSetting\('versionName'\)/);
+    expect(readFileSync(join(ROOT, 'version.properties'), 'utf8')).toMatch(/^versionName=\S+$/m);
     for (const n of NAMES) delete process.env[n];
-    const resolved = await resolveConfig({ root, mode: 'standin', logLevel: 'silent' }, 'build');
-    expect(resolved.env.VITE_VERSION_CODE).toBe('568');
-    expect(await buildError({ VITE_VERSION_CODE: '1' }, 'standin')).toContain(
-      'VITE_VERSION_CODE is 1, but the version code is 568: it is set in version.properties',
+    const resolved = await resolveConfig({ root: ROOT, mode: 'standin', logLevel: 'silent' }, 'build');
+    expect(resolved.env.VITE_VERSION_CODE).toBe(VERSION_CODE);
+    expect(await buildError({ VITE_VERSION_CODE: other }, 'standin')).toContain(stop(other));
+  });
+
+  it('a release whose .env file gives another version code stops too', { timeout: 60_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'env-version-'));
+    const cwd = process.cwd();
+    writeFileSync(join(dir, '.env.production.local'), `VITE_VERSION_CODE=${other}\n`);
+    process.chdir(dir);
+    try {
+      expect(await buildError(GOOD)).toContain(stop(other, ' (in an .env file)'));
+      // the same code is no second copy, only a repeat
+      writeFileSync(join(dir, '.env.production.local'), `VITE_VERSION_CODE=${VERSION_CODE}\n`);
+      expect(await buildError(GOOD)).toBe('bundling');
+    } finally {
+      process.chdir(cwd);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['versionCode=569', '569'],
+    ['versionCode = 570', '570'],
+    ['versionCode:571', '571'],
+    ['versionCode 572', '572'],
+    ['# versionCode=1\nversionName=2.0\nversionCode=573\n', '573'],
+    ['versionCode=1\nversionCode=574', '574'],
+    ['versionCodes=575', null],
+    ['versionCode=abc', null],
+    ['versionName=1.0', null],
+  ])('version.properties holding %j gives the code %s, as Gradle reads it', (text, code) => {
+    if (code === null)
+      expect(() => versionCodeIn(text)).toThrow('version.properties has no versionCode=<number> line.');
+    else expect(versionCodeIn(text)).toBe(code);
+  });
+});
+
+describe('the Android build', () => {
+  const gradle = () => readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
+
+  it('the web build writes its push choice where the Android build checks it', {
+    timeout: 60_000,
+  }, async () => {
+    const out = mkdtempSync(join(tmpdir(), 'push-marker-'));
+    try {
+      for (const n of NAMES) delete process.env[n];
+      await build({
+        root: ROOT,
+        mode: 'standin',
+        logLevel: 'silent',
+        build: { outDir: out, emptyOutDir: true },
+      });
+      // a Java properties file: this checkout has no Firebase file, so push is off
+      const marker = readFileSync(join(out, 'push.properties'), 'utf8');
+      expect(marker.split('\n').filter((l) => l !== '' && !l.startsWith('#'))).toEqual([
+        noPush ? 'push=0' : 'push=1',
+      ]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+    // npx cap sync copies dist/ to src/main/assets/public; the check runs before any build
+    const text = gradle();
+    expect(text).toContain("def webPushFile = file('src/main/assets/public/push.properties')");
+    expect(text).toContain("def bundled = webPush.getProperty('push')?.trim() == '1'");
+    expect(text).toContain(
+      "def present = googleServicesFile.exists() && googleServicesFile.text.trim() != ''",
     );
+    expect(text).toMatch(/if \(bundled && !present\) \{\s*throw new GradleException/);
+    expect(text).toMatch(/if \(present && !bundled\) \{\s*throw new GradleException/);
+    expect(text).toContain("tasks.named('preBuild') { dependsOn checkWebPush }");
+  });
+
+  it('a release is signed with the key that keystore.properties or the Gradle properties name', () => {
+    const text = gradle();
+    expect(text).toContain("def releaseKeyFile = rootProject.file('keystore.properties')");
+    expect(text).toMatch(
+      /releaseKey\.getProperty\(name\) \?: project\.findProperty\("feltaran\.\$\{name\}"\)/,
+    );
+    expect(text).toMatch(
+      /signingConfigs \{\s*if \(releaseSigned\) \{\s*release \{\s*storeFile rootProject\.file\(releaseKeySetting\('storeFile'\)\)\s*storePassword releaseKeySetting\('storePassword'\)\s*keyAlias releaseKeySetting\('keyAlias'\)\s*keyPassword releaseKeySetting\('keyPassword'\)/,
+    );
+    expect(text).toMatch(/release \{\s*if \(releaseSigned\) \{\s*signingConfig signingConfigs\.release/);
   });
 });
 

@@ -9,6 +9,11 @@ export class CapacitorAppControl implements AppControl {
     return true;
   }
 
+  async packageName(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return '';
+    return (await App.getInfo()).id;
+  }
+
   onBack(fn: () => void): () => void {
     if (!Capacitor.isNativePlatform()) return () => {};
     const h = App.addListener('backButton', () => fn());

@@ -5,10 +5,15 @@ export class FakeAppControl implements AppControl {
   private back = new Set<() => void>();
   private resume = new Set<() => void>();
   private pause = new Set<() => void>();
+  /** What `packageName` gives. */
+  pkg = '';
   constructor(public canExit = false) {}
   async exit(): Promise<boolean> {
     this.exits++;
     return this.canExit;
+  }
+  async packageName(): Promise<string> {
+    return this.pkg;
   }
   onBack(fn: () => void): () => void {
     this.back.add(fn);

@@ -17,17 +17,27 @@ export class ChannelMissing extends Error {
 }
 
 /** The native answer, or `elsewhere` where the channel's native side is missing. */
-export async function nativeOr(
+export function nativeOr(
   channel: NativeChannel,
   elsewhere: unknown,
   method: string,
   args?: Record<string, unknown>,
 ): Promise<unknown> {
-  if (!channel.available()) return elsewhere;
+  return nativeOrElse(channel, async () => elsewhere, method, args);
+}
+
+/** The native answer, or what `elsewhere` gives where the channel's native side is missing. */
+export async function nativeOrElse(
+  channel: NativeChannel,
+  elsewhere: () => Promise<unknown>,
+  method: string,
+  args?: Record<string, unknown>,
+): Promise<unknown> {
+  if (!channel.available()) return elsewhere();
   try {
     return await channel.invoke(method, args);
   } catch (e) {
-    if (e instanceof ChannelMissing) return elsewhere;
+    if (e instanceof ChannelMissing) return elsewhere();
     throw e;
   }
 }
