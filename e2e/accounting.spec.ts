@@ -88,6 +88,39 @@ test("the account form's alerts come in order; a saved account shows in the tabl
   await page.screenshot({ path: shot('accounting-accounts') });
 });
 
+test('on a new ledger the category picker says that no category exists yet and where one is added', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.open();
+  await acc.tab('الحسابات').click();
+  await page.getByTestId('users-add').click();
+  await page.getByTestId('users-cat').click();
+  const picker = page.getByTestId('screen-MyWindowCats');
+  await expect(
+    picker.getByText(
+      'لا يوجد اي تصنيف بعد. يمكنك اضافة تصنيف من الرئيسية، في بطاقة "تصانيف الحسابات" بالنقر على "أضافة جديد".',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'رجوع' })).toBeVisible();
+  await audit(page, 'accounting-category-picker-empty');
+  await page.screenshot({ path: shot('accounting-category-picker-empty') });
+
+  // once a category is added where the text says, the picker shows it and says nothing more
+  await picker.getByRole('button', { name: 'رجوع' }).click();
+  await expect(picker).toHaveCount(0);
+  await page.getByTestId('account-form').getByRole('button', { name: 'اغلاق' }).click();
+  await acc.tab('الرئيسية').click();
+  await acc.addCat('عملاء المحل');
+  await acc.tab('الحسابات').click();
+  await page.getByTestId('users-add').click();
+  await page.getByTestId('users-cat').click();
+  await expect(picker.getByRole('button', { name: 'عملاء المحل' })).toBeVisible();
+  await expect(picker.getByText('لا يوجد اي تصنيف بعد', { exact: false })).toHaveCount(0);
+});
+
 test('a save the ledger refuses says so and keeps its form: a category given a taken name, an account a taken number', async ({
   page,
 }) => {
@@ -455,4 +488,33 @@ test('with a second frame opened and closed, a category tile of the first still 
   await acc.home.getByRole('button', { name: 'عملاء المحل' }).click();
   await expect(acc.users).toBeVisible();
   await expect(page.getByTestId('users-cat')).toHaveText('عملاء المحل');
+});
+
+test('while the sync note shows, the back arrows of the home and of the vouchers can be tapped', async ({
+  page,
+  server,
+}) => {
+  // the note's own clock stands still, so it stays while the arrows are tried
+  await page.clock.install();
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await logIn(page, server);
+  await acc.open();
+  await page.clock.runFor(600);
+  const note = page.getByTestId('top-note');
+  await expect(note).toHaveCSS('top', '0px');
+  const back = acc.frame.getByRole('banner').getByRole('button', { name: 'رجوع' });
+  // the note lies under the title bar, not over it
+  const bar = (await acc.frame.getByRole('banner').boundingBox())!;
+  expect((await note.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await audit(page, 'the accounting home with its sync note');
+  await page.screenshot({ path: shot('accounting-sync-note') });
+  // a trial tap: only whether the tap would land on the control
+  await back.click({ trial: true });
+  await acc.frame.getByRole('banner').getByRole('button', { name: 'مشاركة التطبيق' }).click({ trial: true });
+  await acc.tab('السندات').click();
+  await expect(acc.amounts).toBeVisible();
+  await expect(note).toBeVisible();
+  await back.click();
+  await expect(acc.frame).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { unfitAt } from './audit';
+import { unfitAt, violations } from './audit';
 import { expect, test } from './fixtures';
 
 // The audit's phone check on a page of its own making: what it must find, and what it must let be.
@@ -37,4 +37,27 @@ test('the phone check finds sideways scroll and cut text, and lets carousels, st
   });
   expect(await unfitAt(page, 412)).toEqual([]);
   expect(await unfitAt(page, 360)).toContain('the page scrolls sideways (390 px wide)');
+});
+
+// Joined Arabic is narrower than its letters drawn apart, which axe's guess takes for an icon
+// font: the audit must still weigh every text and every name.
+const GREY = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>نصوص</title><style>
+body { margin: 0; font: 16px sans-serif; } .grey { color: #aaaaaa; }
+</style></head><body><main>
+<p class="grey">الرصيد الحالي</p><p class="grey">تاريخ العملية</p><p class="grey">رقم الهاتف</p>
+<p class="grey">اسم المستلم</p><p class="grey">المبلغ المطلوب</p><p class="grey">الرقم المرجعي</p>
+<p class="grey">ملاحظات العميل</p><p>نص اسود يقرأ جيدا</p>
+<button type="button" aria-label="اختر التاريخ">تاريخ الاصدار</button>
+<button type="button" aria-label="تاريخ الميلاد: اختر التاريخ">تاريخ الميلاد</button>
+</main></body></html>`;
+
+test('the audit weighs Arabic text: grey at 2.3:1 and a name that leaves out its label are found', async ({
+  page,
+}) => {
+  await page.setContent(GREY);
+  const found = await violations(page);
+  expect(found).toHaveLength(2);
+  const contrast = found.find((v) => v.startsWith('color-contrast (serious)'));
+  expect(contrast?.split(', ')).toHaveLength(7);
+  expect(found).toContain('label-content-name-mismatch (serious): button[aria-label="اختر التاريخ"]');
 });

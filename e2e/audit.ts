@@ -1,6 +1,52 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 import { expect, shot } from './fixtures';
+
+/**
+ * axe takes a text for an icon ligature when its shaped word is narrower than its letters drawn
+ * apart, which joined Arabic always is, and after three such texts in one font it skips every
+ * text in that font. The name-in-label check turns the guess off through its own options (no
+ * text is ever far enough from its letters apart, and no font is judged as a whole); the
+ * contrast rule has no option for it, so its matcher runs with every font taken as measured
+ * and free of ligatures.
+ */
+const AXE_SOURCE = `${axe.source};(() => {
+  axe.configure({
+    checks: [
+      {
+        id: 'label-content-name-mismatch',
+        options: {
+          pixelThreshold: 2,
+          occurrenceThreshold: Number.MAX_SAFE_INTEGER,
+          valueTextRoles: ['switch', 'checkbox', 'radio', 'menuitemcheckbox', 'menuitemradio'],
+        },
+      },
+    ],
+  });
+  const measured = new Proxy({}, { get: () => ({ occurrences: Infinity, numLigatures: 0 }) });
+  const rule = axe._audit.rules.find((r) => r.id === 'color-contrast');
+  const matches = rule.matches;
+  rule.matches = function (...args) {
+    const fonts = axe._cache.get('fonts');
+    axe._cache.set('fonts', measured);
+    try {
+      return matches.apply(this, args);
+    } finally {
+      axe._cache.set('fonts', fonts ?? {});
+    }
+  };
+})();`;
+
+/** The serious and critical violations axe finds on what the page shows now. */
+export async function violations(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
+  if (exclude) builder.exclude(exclude);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 /** The phone widths every audited screen must fit: no sideways scroll, no text cut at an edge. */
 export const PHONE_WIDTHS = [412, 360] as const;
@@ -16,13 +62,7 @@ export async function audit(
   screen: string,
   o: { exclude?: string; aside?: string } = {},
 ): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (o.exclude) builder.exclude(o.exclude);
-  const result = await builder.analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, `accessibility of ${screen}`).toEqual([]);
+  expect(await violations(page, o.exclude), `accessibility of ${screen}`).toEqual([]);
   await fitsPhones(page, screen, o.aside);
 }
 

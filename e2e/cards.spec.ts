@@ -104,7 +104,8 @@ test('the second design: the service colours, the purchase sheet and the purchas
   await expect(page.getByRole('heading', { name: 'بطائق الانترنت والكروت' })).toBeVisible();
   await audit(page, 'the bank, second design');
   await b.service('جوجل بلاي').click();
-  await expect(page.getByTestId('argama-head')).toHaveCSS('background-color', 'rgb(0, 137, 123)');
+  // the service's teal, darkened just enough for its white name to read (#008577, 4.54:1)
+  await expect(page.getByTestId('argama-head')).toHaveCSS('background-color', 'rgb(0, 133, 119)');
   await expect(b.unit('142')).toContainText('10  دولار');
   await audit(page, 'the full-height units sheet');
   await page.screenshot({ path: shot('argama-units') });

@@ -172,9 +172,34 @@ test('delete removes exactly its row, on screen and in itemstbl', async ({ page,
   expect(await cachedIds(page)).toEqual(['900', '898', '897']);
 });
 
-test('the print link carries cid, token, key and id in order', async ({ page, server }) => {
+test('the print link carries cid, token, key and id in order; "PDF" prints the page and logs nothing', async ({
+  page,
+  server,
+}) => {
+  // what the print frame is handed to print
+  const printed: string[] = [];
+  await page.exposeFunction('__printed', (html: string) => printed.push(html));
+  await page.addInitScript(() => {
+    if (window === window.parent) {
+      // the viewer's frame has reported the page it shows, to be printed
+      addEventListener('message', (e) => {
+        if ((e.data as { kind?: string } | null)?.kind === 'mywebview-html')
+          (window as unknown as { __shown: boolean }).__shown = true;
+      });
+      return;
+    }
+    if (!location.pathname.endsWith('/frame.html')) return;
+    const write = document.write.bind(document);
+    document.write = (...html: string[]) => {
+      (window as unknown as { __printed: (h: string) => void }).__printed(html.join(''));
+      write(...html);
+    };
+  });
   servePages(server, ops(900, 2));
-  server.reply('App/printsends', '<html><body><h1>سند العملية 900</h1></body></html>');
+  server.reply(
+    'App/printsends',
+    '<html lang="ar" dir="rtl"><head><title>سند</title></head><body><h1>سند العملية 900</h1><img src="logo.png" alt=""><script>document.body.append("!")</script></body></html>',
+  );
   await startSession(page, server);
   const log = new ItemsPage(page);
   await log.open();
@@ -191,6 +216,31 @@ test('the print link carries cid, token, key and id in order', async ({ page, se
     ['id', '900'],
   ]);
   expect(params.some(([k]) => k === 'type')).toBe(false);
+
+  // "PDF" prints the page in a frame of its own: the page's base address, which points at the
+  // server, is no refusal of the app's policy, and the print logs no error
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.waitForFunction(() => (window as unknown as { __shown?: boolean }).__shown === true);
+  await audit(page, 'the receipt page');
+  await page.getByRole('button', { name: 'PDF' }).click();
+  const printouts = () => printed.filter((h) => h.includes('@page'));
+  await expect.poll(() => printouts().length).toBe(1);
+  await expect(page.locator('iframe[sandbox="allow-scripts allow-modals"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  // the page as shown, with its language, direction and base, the A5 rule last in its head, and
+  // none of its scripts (they ran once, in the viewer): only the print's own trigger
+  const out = printouts()[0];
+  expect(out).toMatch(
+    /^<!doctype html><html lang="ar" dir="rtl"><head><base href="http:\/\/127\.0\.0\.1:\d+\/App\/printsends\?cid=42&amp;/,
+  );
+  expect(out).toContain(
+    '<style>@page { size: 148mm 210mm !important; margin: 20mm !important; }</style></head>',
+  );
+  expect(out).toContain('<body><h1>سند العملية 900</h1><img src="logo.png" alt="">!<script>');
+  expect(out.match(/<script/g)).toHaveLength(1);
 });
 
 test('offline, the log shows the cached rows', async ({ page, server, context }) => {

@@ -60,8 +60,9 @@ export class SubmitPage {
       .filter({ has: this.page.getByRole('textbox', { name: label, exact: true }) });
   }
 
+  /** A drop-down, by its label: its name goes on with the value it shows. */
   dropdown(label: string): Locator {
-    return this.screen.getByRole('button', { name: label, exact: true });
+    return this.screen.getByRole('button', { name: new RegExp(`^${label} `) });
   }
 
   async choose(label: string, option: string): Promise<void> {

@@ -66,11 +66,13 @@ test('a beIN order from the grid to the success alert', async ({ page, server })
   await expect.poll(async () => (await desc.boundingBox())?.height ?? 0).toBeGreaterThan(20);
   await audit(page, 'the order form');
 
+  // a screen reader hears the label and what the drop-down shows, the hint until a choice
+  await expect(f.dropdown('اختر الباقة')).toHaveAccessibleName('اختر الباقة باقات بي ان سبورت');
   await f.dropdown('اختر الباقة').click();
   await expect(f.options()).toHaveText(['باقة شهر - بريميوم', 'باقة سنة كاملة']);
   await audit(page, 'the bundle drop-down');
   await f.screen.getByRole('option', { name: 'باقة شهر - بريميوم' }).click();
-  await expect(f.dropdown('اختر الباقة')).toContainText('باقة شهر - بريميوم');
+  await expect(f.dropdown('اختر الباقة')).toHaveAccessibleName('اختر الباقة باقة شهر - بريميوم');
   await f.field('رقم التلفون').fill('777123456');
   await f.field('تاريخ الميلاد').fill('1990-04-12');
   await expect(f.screen.getByText('صورة البطاقة الشخصية او الجواز', { exact: true })).toBeVisible();
@@ -174,7 +176,10 @@ test('the date fields open the Arabic wheel picker at today; every turn and "ت�
   await expect(f.field('تاريخ الميلاد')).toBeVisible();
 
   const wheel = new WheelPicker(page);
-  await f.line('تاريخ الميلاد').getByRole('button', { name: 'اختر التاريخ' }).click();
+  // each date button is named by its own field, not like the picker it opens
+  await expect(f.line('تاريخ الاصدار').getByRole('button')).toHaveAccessibleName('اختر تاريخ الاصدار');
+  await expect(f.line('تاريخ الميلاد').getByRole('button')).toHaveAccessibleName('اختر تاريخ الميلاد');
+  await f.line('تاريخ الميلاد').getByRole('button', { name: 'اختر تاريخ الميلاد' }).click();
   await expect(wheel.shown()).toHaveText('2026-12-21');
   await expect(wheel.wheel('الشهر')).toHaveAttribute('aria-valuetext', 'ديسمبر');
   await audit(page, 'the wheel picker over the order form');

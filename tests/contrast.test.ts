@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrast, readable } from '../src/ui/contrast';
+import { boxUnder, contrast, readable } from '../src/ui/contrast';
 
 describe('button labels that read on their box', () => {
   it('measures contrast as the known ratios', () => {
@@ -24,5 +24,20 @@ describe('button labels that read on their box', () => {
     const got = readable(bg);
     expect(got).toEqual(want);
     if (bg !== 'transparent') expect(contrast(got.bg, got.fg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('a box whose text colour is given with it', () => {
+  it.each([
+    // the teal of a service with white text (4.32:1): darkened to 4.54:1
+    ['#00897b', '#ffffff', '#008577'],
+    // a mid blue under black text (4.32:1) is lightened
+    ['#5c6bc0', '#000000', '#616fc2'],
+    // a pair that reads already is kept
+    ['#1a237e', '#ffd600', '#1a237e'],
+    ['#525252', '#ffffff', '#525252'],
+  ])('%s under %s', (bg, fg, want) => {
+    expect(boxUnder(bg, fg)).toBe(want);
+    expect(contrast(want, fg)).toBeGreaterThanOrEqual(4.5);
   });
 });

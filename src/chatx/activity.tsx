@@ -110,7 +110,8 @@ function StaffView({ s, v }: { s: S; v: EmpView }) {
     <button
       type="button"
       className="ch-emp"
-      aria-label={v.status}
+      // the name shown first, then the status its tap tells
+      aria-label={`${v.name}: ${v.status}`}
       onClick={() => s.showEmpStatus(v)}
       data-testid="chat-emp"
     >

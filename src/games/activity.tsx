@@ -4,6 +4,7 @@ import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import { type Row, rtext } from '../params';
 import { BarButton } from '../ui/bar';
+import { boxStyle } from '../ui/contrast';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
@@ -118,7 +119,7 @@ function OrderSheet({ entry, ctx }: EntryProps) {
         <button
           type="button"
           className="g-boxbtn"
-          style={{ background: '#e43131' }}
+          style={boxStyle('#e43131')}
           onClick={() => ctx.nav.remove(entry.id)}
         >
           الغاء

@@ -15,6 +15,7 @@ const PAID_DESC =
 const ACCOUNTING_DESC =
   'يمكنك تسجيل حساباتك وديونك وعرض تقارير تفصيلية واجمالية، ولا تشيل هم حفظ البيانات، نحفظها في سيرفراتنا! تستطيع استيرادها بنقرة زر من اي جهاز بسهولة!';
 
+// A card is named by all it shows (title, description, "انطلق"), so what is read is what is seen.
 function card(title: string, picture: ReactNode, desc: string, onTap: () => void, testId: string) {
   return GenericUi.inkwellt(
     <span className="st-card">
@@ -33,7 +34,7 @@ function card(title: string, picture: ReactNode, desc: string, onTap: () => void
         <Icon icon={chevronBackOutline} className="st-blue st-icon30" />
       </span>
     </span>,
-    { f: onTap, label: title, testId },
+    { f: onTap, testId },
   );
 }
 

@@ -63,7 +63,7 @@ const ProductCardView = memo(function ProductCardView({ s, card }: { s: S; card:
       <button
         type="button"
         className="sh-card-pic"
-        aria-label={`تفاصيل ${card.title}`}
+        aria-label={card.picture === null ? `تفاصيل ${card.title}: بدون صورة` : `تفاصيل ${card.title}`}
         onClick={() => s.productClick(row)}
       >
         <Picture src={card.picture} w={100} h={130} />

@@ -56,7 +56,7 @@ function extraButton(s: S, key: Line & { kind: 'text' }, extra: Extra): ReactNod
       return (
         <IconButton
           key={extra}
-          label="اختر التاريخ"
+          label={`اختر ${key.label}`}
           icon={calendarOutline}
           onTap={() => void s.pickDate(key.key as 'date_e' | 'date_p')}
         />
@@ -92,7 +92,10 @@ function TextLine({ s, line }: { s: S; line: Line & { kind: 'text' } }) {
   );
 }
 
-/** A searchable drop-down in menu mode: the chosen record's name, and a menu with a search field. */
+/**
+ * A searchable drop-down in menu mode: the chosen record's name, and a menu with a search field.
+ * Its button is named by its label and the value it shows.
+ */
 function SearchDrop({
   label,
   hint,
@@ -120,10 +123,12 @@ function SearchDrop({
         className="sb-drop-btn"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-labelledby={`${id}-l`}
+        aria-labelledby={`${id}-l ${id}-v`}
         onClick={() => setOpen(!open)}
       >
-        <span className={sel ? 'sb-drop-value' : 'sb-drop-value hint'}>{sel ? sel.name : hint}</span>
+        <span className={sel ? 'sb-drop-value' : 'sb-drop-value hint'} id={`${id}-v`}>
+          {sel ? sel.name : hint}
+        </span>
         <Icon icon={chevronDownOutline} />
       </button>
       {open && (

@@ -52,6 +52,21 @@ export function darkenForWhite(bg: string): string {
   return hex(c);
 }
 
+/**
+ * A box colour given together with its text colour (the server sends both): darkened under a
+ * light text, or lightened under a dark one, just enough for the text to read on it.
+ */
+export function boxUnder(bg: string, fg: string): string {
+  const b = parse(bg);
+  const f = parse(fg);
+  if (!b || !f || contrast(bg, fg) >= MIN_CONTRAST) return bg;
+  const darken = luminance(f) > luminance(b);
+  let c = b;
+  for (let i = 0; i < 100 && contrast(hex(c), fg) < MIN_CONTRAST; i++)
+    c = c.map((v) => (darken ? v * 0.97 : v + (255 - v) * 0.03)) as Rgb;
+  return hex(c);
+}
+
 /** The inline style of a coloured box with a label. */
 export function boxStyle(bg: string): { background: string; color: string } {
   const r = readable(bg);

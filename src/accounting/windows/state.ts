@@ -13,6 +13,8 @@ export type PickCallback = (row: Row) => void;
 abstract class PickerState extends StateBase {
   readonly hlpr: HelperAccounting;
   rows: SqlRow[] = [];
+  /** A load has answered: an empty grid now means there is nothing to pick. */
+  loaded = false;
   /** The last load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
   private started = false;
@@ -39,6 +41,7 @@ abstract class PickerState extends StateBase {
   setData = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
+      this.loaded = true;
     });
   };
 

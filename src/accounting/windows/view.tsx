@@ -8,6 +8,7 @@ import '../accounting.css';
 
 type Picker = {
   rows: SqlRow[];
+  loaded: boolean;
   initState(): void;
   dispose(): void;
   callBack(row: SqlRow): void;
@@ -16,7 +17,10 @@ type Picker = {
   getVersion(): number;
 };
 
-/** A picker page: its bar, what goes above the grid, and one tile per row. */
+/**
+ * A picker page: its bar, what goes above the grid, one tile per row, and under an empty grid
+ * the `empty` text, once the rows have been read.
+ */
 export function PickerPage<P extends Picker>({
   entry,
   ctx,
@@ -25,12 +29,14 @@ export function PickerPage<P extends Picker>({
   above,
   tile,
   name,
+  empty,
 }: EntryProps & {
   make: (ctx: EntryProps['ctx'], cb: PickCallback) => P;
   title: string;
   above?: (s: P) => ReactNode;
   tile: (row: SqlRow) => ReactNode;
   name: string;
+  empty?: string;
 }) {
   const cb = (entry.props.callBack as PickCallback | undefined) ?? (() => {});
   const s = useScreenState(() => make(ctx, cb));
@@ -52,6 +58,7 @@ export function PickerPage<P extends Picker>({
             </button>
           ))}
         </div>
+        {empty && s.loaded && s.rows.length === 0 && <p className="ac-picks-empty">{empty}</p>}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { cssHex } from '../../Generic';
 import { GenericUi } from '../../GenericUi';
 import { type Row, rtext } from '../../params';
 import { BarButton } from '../../ui/bar';
+import { boxStyle, boxUnder } from '../../ui/contrast';
 import { type EntryProps, registerDialog } from '../../ui/registry';
 import { RowPicture } from '../../ui/rowpicture';
 import { NumberBox } from '../../ui/salesheet';
@@ -86,7 +87,7 @@ export function ArgamaUnitsSheet({ s, row, entry, ctx }: { s: S; row: Row } & En
       <div
         className="aga-sheet-head"
         data-testid="argama-head"
-        style={{ background: cssHex(s.headerColor), color: text }}
+        style={{ background: boxUnder(cssHex(s.headerColor), text), color: text }}
       >
         <BarButton
           className="aga-close"
@@ -131,7 +132,7 @@ function BuySheet({ entry, ctx }: EntryProps) {
         <button
           type="button"
           className="g-boxbtn"
-          style={{ background: '#e43131' }}
+          style={boxStyle('#e43131')}
           onClick={() => ctx.nav.remove(entry.id)}
         >
           الغاء

@@ -37,11 +37,9 @@ function formLoginFields(s: loginaState) {
 
 const REGISTER: RegisterLook = {
   icon,
-  // the distributor's heading is white
-  head: (title, which) =>
-    which === 'dist'
-      ? GenericUi.rowline(title, { color: '#ffffff', color1: '#ffffff' })
-      : GenericUi.rowline(title),
+  // every heading is white, as the distributor's: the shared heading's black would not read on
+  // the dark page
+  head: (title) => GenericUi.rowline(title, { color: '#ffffff', color1: '#ffffff' }),
   stars: keyOutline,
   distIcon: idCardOutline,
   button: { c: ORANGE },
