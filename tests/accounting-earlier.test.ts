@@ -348,6 +348,30 @@ describe('a ledger an earlier version kept under an empty device id', () => {
     expect(await journal(next)).toEqual([]);
   });
 
+  it('brings no entry the device file holds under its id, changed there since', async () => {
+    // an older take-over, cut short, brought the account and its 500 entry, later changed to 450
+    await earlierFile(
+      "insert into users (id, user_name, user_mobile) values (1234567, 'سالم', '771000001')",
+      "insert into amountstbl (id, user_id, curr_id, amount_to, amount_must) values (20000000500, 1234567, 'YER', 0, 500)",
+      "insert into activitiestbl (table_name, act_action, act_id) values ('users', 'insert', '1234567')",
+      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'insert', '20000000500')",
+    );
+    await deviceLedger(async (h) => {
+      const db = await h.sqlite.conn();
+      await db.run("insert into users (id, user_name, user_mobile) values (1234567, 'سالم', '771000001')");
+      await db.run(
+        "insert into amountstbl (id, user_id, curr_id, amount_to, amount_must) values (20000000500, 1234567, 'YER', 0, 500)",
+      );
+      await h.updateAmount('450', 'YER', '2026-12-01', '20000000500', '', undefined, 'must');
+    });
+
+    const h = engine();
+    expect(await owed(h, '1234567')).toEqual({ owes: 450, local: [450], server: [] });
+    expect((await journal(h)).map((j) => `${j.table_name} ${j.act_action} ${j.act_id}`)).toEqual([
+      'amountstbl update 20000000500',
+    ]);
+  });
+
   it('is looked for at the first opening only, not at every start', async () => {
     await earlierLedger(async (h) => {
       await h.addUser('', '', '771000001', 'سالم', '');

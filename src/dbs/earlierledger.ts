@@ -157,12 +157,14 @@ async function bring(tx: SqlExecutor, e: Earlier): Promise<void> {
 /**
  * Inserts a record of the earlier file and gives the id it has now: its own, or a fresh one
  * when the device file gives its id to another record. Null for a record the device file
- * holds as it is, column for column (brought by an earlier take-over): it is not brought again.
+ * holds already, not brought again: one it holds column for column (taken over before, or
+ * sent and downloaded), and any entry under its id, since entry ids are too long to meet by
+ * chance (it may have been changed in the device file since; brought again, it would count twice).
  */
 async function place(tx: SqlExecutor, table: LedgerTable, row: SqlRow): Promise<SqlValue | null> {
   const cols = LEDGER_COLUMNS[table];
   const held = (await tx.query(`select ${cols.join(', ')} from ${table} where id=?`, [row.id]))[0];
-  if (held && cols.every((c) => held[c] === (row[c] ?? null))) return null;
+  if (held && (table === 'amountstbl' || cols.every((c) => held[c] === (row[c] ?? null)))) return null;
   const id = held ? await newId(tx, table) : row.id;
   await tx.run(
     `insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
