@@ -2,17 +2,19 @@
 // may send, which ids a file may bring, the safety copy on a full disk, writes while an import
 // waits, taps in quick succession, and a file of more rows than one slice of the copy.
 import { describe, expect, it } from 'vitest';
+import { _MyAccountingAmountsfulWidgetState } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingSettingfulWidgetState } from '../src/accounting/setting/state';
 import { config } from '../src/config';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { type Ctx, nav } from '../src/nav/stack';
+import { mp } from '../src/params';
 import { installPlatform, platform } from '../src/platform';
 import { StoredDbFiles } from '../src/platform/dbfiles/stored';
 import type { SqlExecutor } from '../src/platform/sqlite/driver';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import type { RecordedRequest } from '../standin/server';
-import { AGENT, accountingKit, engine, journal, logIn, messageLog } from './accounting-kit';
+import { AGENT, accountingKit, engine, holdLedger, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 
 const IMPORTED = 'تم الاستيراد بنجاح';
@@ -26,6 +28,7 @@ const log = messageLog();
 
 const FOLDER = '/data/user/0/app/databases';
 const SAVED = `${FOLDER}/backup_saved.db`;
+const LEDGER = `${FOLDER}/tirnak_database_feltaran_dev-1.db`;
 
 async function tab(): Promise<_MyAccountingSettingfulWidgetState> {
   nav.push('MyAccounting', {});
@@ -386,5 +389,170 @@ describe('a large ledger', () => {
     expect(
       await h.sqlite.getData('select table_name, act_action, act_id from activitiestbl order by id'),
     ).toEqual(order.map(change));
+  });
+});
+
+type Saves = { save(path: string, bytes: Uint8Array, opts?: { strict?: boolean }): Promise<void> };
+
+/** Holds the next save of `path` until it is let go, to go on or to fail as a full disk would. */
+function holdSave(store: Saves, path: string) {
+  const save = store.save.bind(store);
+  let reached = () => {};
+  const arrived = new Promise<void>((r) => {
+    reached = r;
+  });
+  let letGo: (failure?: Error) => void = () => {};
+  const gate = new Promise<Error | undefined>((r) => {
+    letGo = r;
+  });
+  store.save = async (p, bytes, opts) => {
+    if (p !== path) return save(p, bytes, opts);
+    store.save = save;
+    reached();
+    const failure = await gate;
+    if (failure) throw failure;
+    return save(p, bytes, opts);
+  };
+  return { arrived, letGo };
+}
+
+/** The entries tab with its form on the account, the amount and note typed. */
+async function entryForm(account: string, amount: string, note: string) {
+  nav.push('MyAccounting', {});
+  const s = new _MyAccountingAmountsfulWidgetState({ nav, entry: nav.topPage() }, mp({}));
+  s.initState();
+  await s.loading;
+  s.floatingclick();
+  s.callBackUsers({ id: account, user_name: 'سالم' });
+  s.txtAmount.text = amount;
+  s.txtNote.text = note;
+  return s;
+}
+
+const notesIn = async (bytes: Uint8Array | null | undefined) =>
+  bytes
+    ? await platform.sqlite.inspect(bytes, async (db) =>
+        (await db.query('select note from amountstbl order by id')).map((r) => r.note),
+      )
+    : null;
+
+describe('writes while the ledger is swapped', () => {
+  const imported = () =>
+    ledgerFile(
+      "insert into users (id, user_name, user_mobile) values (5, 'مستورد', '733')",
+      "insert into amountstbl (id, user_id, curr_id, amount_to, amount_must, note) values (7, 5, 'YER', 0, 40, 'من الملف')",
+    );
+
+  it.each([
+    ['استيراد', 'the save of its safety copy'],
+    ['استيراد', 'the save of the swapped ledger'],
+    ['ارجاع السابقة', 'the save of the swapped ledger'],
+  ] as const)(
+    'an entry typed while "%s" is held at %s waits and is refused; the ledger is as it was',
+    async (button, at) => {
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      await h.addAmount('100', 'YER', '2026-12-01', 'قبل', undefined, 'must', a);
+      const before = { names: await names(h), notes: await notesIn(await h.sqlite.exportImage()) };
+      const restoring = button === 'ارجاع السابقة';
+      if (restoring) kit.p.dbDisk.images.set(SAVED, await imported());
+      else pick('shared.db', await imported());
+      const form = await entryForm(a, '75', 'أثناء الاستيراد');
+      const s = await tab();
+      const held =
+        at === 'the save of its safety copy'
+          ? holdSave(kit.p.dbDisk, `${SAVED}.part`)
+          : holdSave(kit.store, LEDGER);
+      const swapping = restoring ? s.restoreDb() : s.importDb();
+      await held.arrived;
+
+      form.addAmount('must');
+      await kit.clock.advance(0);
+      held.letGo();
+      await swapping;
+      await form.saving;
+      // in either order: the refusal comes once the swap is done, the import's word once it has ended
+      expect([...log].sort()).toEqual(['alert: تعذر الاضافة', `toast: ${IMPORTED}`].sort());
+      expect(await names(h)).toEqual(['مستورد']);
+      expect(await notesIn(await h.sqlite.exportImage())).toEqual(['من الملف']);
+      expect(await journal(h)).toEqual([]);
+      const copy = kit.p.dbDisk.images.get(SAVED);
+      expect(await notesIn(copy)).toEqual(restoring ? ['من الملف'] : before.notes);
+
+      if (!restoring) {
+        await s.restoreDb();
+        expect({ names: await names(h), notes: await notesIn(await h.sqlite.exportImage()) }).toEqual(before);
+      }
+    },
+  );
+
+  it('a write whose save is held and then fails as the import starts is reported failed, and the safety copy lacks it', async () => {
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    pick('shared.db', await imported());
+    const s = await tab();
+    const held = holdSave(kit.store, LEDGER);
+    const writing = h.addAmount('75', 'YER', '2026-12-21', 'لم يحفظ', undefined, 'must', a);
+    await held.arrived;
+    const importing = s.importDb();
+    await kit.clock.advance(0);
+    held.letGo(new Error('no space left on device'));
+    expect(await writing).toBe(0);
+    await importing;
+    expect(log).toEqual([`toast: ${IMPORTED}`]);
+    const copy = kit.p.dbDisk.images.get(SAVED);
+    expect(await namesIn(copy)).toEqual(['سالم']);
+    expect(await notesIn(copy)).toEqual([]);
+    expect(await names(h)).toEqual(['مستورد']);
+  });
+
+  it('a download started while the safety copy is held stores what it brings in the imported ledger', async () => {
+    await logIn(box.s);
+    box.s.accounting.put(AGENT, 'clients', [{ id: 3104512, user_name: 'محمد', user_mobile: '772000000' }]);
+    box.s.accounting.put(AGENT, 'amounts', [
+      { id: 30001, user_id: 3104512, curr_id: 'YER', amount_to: 0, amount_must: 12500, note: 'من السيرفر' },
+    ]);
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    pick('shared.db', await imported());
+    const s = await tab();
+    const held = holdSave(kit.p.dbDisk, `${SAVED}.part`);
+    const importing = s.importDb();
+    await held.arrived;
+    const download = h.getAllSrvrData();
+    await kit.clock.advance(0);
+    held.letGo();
+    await importing;
+    expect((await download)?.ok).toBe(true);
+    expect(await names(h)).toEqual(['مستورد', 'محمد']);
+    expect(await notesIn(await h.sqlite.exportImage())).toEqual(['من الملف', 'من السيرفر']);
+    expect(await namesIn(kit.p.dbDisk.images.get(SAVED))).toEqual(['سالم']);
+  });
+
+  it('a download whose rows come while the safety copy is held is refused; they are in neither ledger', async () => {
+    await logIn(box.s);
+    box.s.accounting.put(AGENT, 'cats', [{ id: 41, cat_name: 'من السيرفر' }]);
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    pick('shared.db', await imported());
+    const s = await tab();
+    const reply = holdLedger(box.s, 'getcats');
+    const download = h.getAllSrvrData();
+    await reply.arrived(1);
+    const held = holdSave(kit.p.dbDisk, `${SAVED}.part`);
+    const importing = s.importDb();
+    await held.arrived;
+    await reply.release(0);
+    held.letGo();
+    await importing;
+    expect((await download)?.ok).toBe(false);
+    expect(log.filter((l) => l.startsWith('toast: ')).sort()).toEqual(
+      [`toast: ${IMPORTED}`, 'toast: خطأ في معالجة البيانات.'].sort(),
+    );
+    expect(await h.getAllCats()).toEqual([]);
+    const copy = kit.p.dbDisk.images.get(SAVED);
+    expect(
+      copy && (await platform.sqlite.inspect(copy, (db) => db.query('select cat_name from categorytbl'))),
+    ).toEqual([]);
   });
 });

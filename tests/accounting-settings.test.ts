@@ -94,16 +94,25 @@ describe('export', () => {
   });
 });
 
-describe('export on a full disk', () => {
+describe('an export whose copy cannot be had', () => {
   class FullDisk extends StoredDbFiles {
     override write(): Promise<void> {
       return Promise.reject(new Error('no space left on device'));
     }
   }
+  /** The copy is written, but reading it back gives nothing. */
+  class LostCopy extends StoredDbFiles {
+    override async read(): Promise<Uint8Array | null> {
+      return null;
+    }
+  }
 
-  it('says the export failed and offers no file', async () => {
+  it.each([
+    ['on a full disk', FullDisk],
+    ['whose file read gives nothing after the write', LostCopy],
+  ])('%s says the export failed and offers no file', async (_w, Files) => {
     await engine().addUser('', '', '771000001', 'سالم', '');
-    installPlatform({ dbFiles: new FullDisk(kit.p.dbDisk) });
+    installPlatform({ dbFiles: new Files(kit.p.dbDisk) });
     const s = await tab();
     await s.exportDb();
     expect(log).toEqual(['toast: تعذر تصدير قاعدة البيانات']);
@@ -308,6 +317,57 @@ describe('import and restore', () => {
     expect(await upload).toBe('sent');
     expect(await names(h)).toEqual(['حساب مستورد']);
     expect(await journal(h)).toHaveLength(1);
+  });
+});
+
+describe('a file picker that never says it was closed', () => {
+  it('ends its wait once the app is shown again: "استيراد" and "ارجاع السابقة" work again', async () => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const s = await tab();
+    kit.p.filePicker.waits = true;
+    const first = s.importDb();
+    // while the picker is open, a tap does nothing
+    await s.restoreDb();
+    await s.importDb();
+    expect(kit.p.filePicker.asked).toBe(1);
+    expect(log).toEqual([]);
+
+    kit.p.app.goBackground();
+    kit.p.app.comeBack();
+    await kit.clock.advance(999);
+    expect(log).toEqual([]);
+    await kit.clock.advance(1);
+    await first;
+    expect(log).toEqual([`toast: ${NO_FILE}`]);
+    // the silent picker answering late changes nothing
+    kit.p.filePicker.answer({ name: 'late.db', bytes: await otherLedger() });
+    await kit.clock.advance(0);
+    expect(await names(h)).toEqual(['سالم']);
+
+    await s.restoreDb();
+    expect(log.at(-1)).toBe(`toast: ${NO_SAVED_COPY}`);
+    kit.p.filePicker.waits = false;
+    pick('other.db', await otherLedger());
+    await s.importDb();
+    expect(kit.p.filePicker.asked).toBe(2);
+    expect(log.at(-1)).toBe(`toast: ${IMPORTED}`);
+    expect(await names(h)).toEqual(['حساب مستورد']);
+  });
+
+  it('takes a file picked that comes just after the app is shown again', async () => {
+    const h = engine();
+    await h.addUser('', '', '771000001', 'سالم', '');
+    const s = await tab();
+    kit.p.filePicker.waits = true;
+    const importing = s.importDb();
+    kit.p.app.goBackground();
+    kit.p.app.comeBack();
+    await kit.clock.advance(500);
+    kit.p.filePicker.answer({ name: 'other.db', bytes: await otherLedger() });
+    await importing;
+    expect(log).toEqual([`toast: ${IMPORTED}`]);
+    expect(await names(h)).toEqual(['حساب مستورد']);
   });
 });
 

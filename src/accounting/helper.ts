@@ -4,7 +4,7 @@ import { buildSettings } from '../buildsettings';
 import { LoginCls } from '../classess/LoginCls';
 import { ConnectMyApp, type MyAppParams } from '../conn/ConnectMyApp';
 import { DATA_ERROR, isMyAppSuccess, type MyAppReply, myAppReplyOrFailure } from '../conn/replies';
-import { type LedgerTable, type PutAllResult, SqliteAccounting } from '../dbs/sqliteaccounting';
+import { type LedgerTable, newId, type PutAllResult, SqliteAccounting } from '../dbs/sqliteaccounting';
 import { Generic } from '../Generic';
 import { openStorePage, STORE_WEB_PAGE } from '../launch';
 import type { Ctx } from '../nav/stack';
@@ -128,16 +128,6 @@ function call<A>(cb: ((a: A) => void) | undefined | null, a: A): void {
     // a screen's callback failing is not the ledger's failure
     if (buildSettings.debug) console.debug('accounting callback failed', e);
   }
-}
-
-/** A fresh id of `digits` digits for `table`: no leading zero, so it is journalled as it is stored, and not taken yet. */
-async function newId(tx: SqlExecutor, table: LedgerTable, digits: number): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    let id = Generic.randomnum(digits);
-    while (id.startsWith('0')) id = Generic.randomnum(digits);
-    if ((await tx.query(`select 1 from ${table} where id=?`, [id])).length === 0) return id;
-  }
-  throw new Error(`no free id in ${table}`);
 }
 
 async function journal(tx: SqlExecutor, action: string, id: string, table: string): Promise<void> {
@@ -280,7 +270,7 @@ export class HelperAccounting {
     callback?: NumberCallback,
   ): Promise<number> {
     const n = await this.counted('account', async (tx) => {
-      const id = await newId(tx, 'users', 7);
+      const id = await newId(tx, 'users');
       await tx.run(
         'insert into users (id, user_name, user_mobile, cat_id, limit_amount, user_note) values (?,?,?,?,?,?)',
         [id, name, phone, catId, asciiDigits(ceiling ?? ''), note],
@@ -380,7 +370,7 @@ export class HelperAccounting {
       return 0;
     }
     const n = await this.counted('category', async (tx) => {
-      const id = await newId(tx, 'categorytbl', 4);
+      const id = await newId(tx, 'categorytbl');
       await tx.run('insert into categorytbl (id, cat_name) values (?,?)', [id, name]);
       await journal(tx, 'insert', id, 'categorytbl');
       return Number(id);
@@ -467,7 +457,7 @@ export class HelperAccounting {
     day: LedgerDay,
   ): Promise<string> {
     const catId = await this.getCatIdByUserId(userId, tx);
-    const id = await newId(tx, 'amountstbl', 11);
+    const id = await newId(tx, 'amountstbl');
     await tx.run(
       'insert into amountstbl (id, user_id, cat_id, amount_to, amount_must, note, curr_id, date_op, date_created, year, month) values (?,?,?,?,?,?,?,?,?,?,?)',
       [

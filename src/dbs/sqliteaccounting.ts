@@ -1,4 +1,5 @@
 import { config, knownDeviceId } from '../config';
+import { Generic } from '../Generic';
 import { platform } from '../platform';
 import { type SqlExecutor, type SqliteConnection, type SqlRow, toSqlValue } from '../platform/sqlite/driver';
 import { takeOverEarlier } from './earlierledger';
@@ -72,6 +73,19 @@ export const CREATION = [
   'CREATE INDEX curr_id ON amountstbl (curr_id);',
 ];
 
+/** The digits of the ids the engine makes for each table. */
+const ID_DIGITS: Record<LedgerTable, number> = { categorytbl: 4, users: 7, amountstbl: 11 };
+
+/** A fresh id for `table`: no leading zero, so it is journalled as it is stored, and not taken yet. */
+export async function newId(tx: SqlExecutor, table: LedgerTable): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    let id = Generic.randomnum(ID_DIGITS[table]);
+    while (id.startsWith('0')) id = Generic.randomnum(ID_DIGITS[table]);
+    if ((await tx.query(`select 1 from ${table} where id=?`, [id])).length === 0) return id;
+  }
+  throw new Error(`no free id in ${table}`);
+}
+
 /** An id as the journal and the tables compare it: digits without leading zeros. */
 export function idKey(v: unknown): string {
   const s = v === null || v === undefined ? '' : String(v).trim();
@@ -119,7 +133,7 @@ const opened = new Map<string, Promise<SqliteConnection>>();
 async function openInitialised(path: string): Promise<SqliteConnection> {
   const db = await platform.sqlite.open(path);
   await initialise(db);
-  // what is not taken now stays in the earlier file for the next opening
+  // a take-over that fails leaves the ledger unmarked, and the next opening tries it again
   const folder = path.slice(0, path.lastIndexOf('/') + 1);
   await takeOverEarlier(db, `${folder}${ledgerName('')}.db`).catch(() => undefined);
   return db;

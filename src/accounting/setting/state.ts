@@ -2,6 +2,7 @@ import { buildSettings } from '../../buildsettings';
 import { Generic } from '../../Generic';
 import type { Ctx, EntryHandle } from '../../nav/stack';
 import { platform } from '../../platform';
+import type { TimerHandle } from '../../platform/clock/clock';
 import { StateBase, TextController } from '../../ui/state';
 import { isLedgerImage, LedgerFiles } from '../backup';
 import { HelperAccounting } from '../helper';
@@ -35,6 +36,39 @@ export const HEADER_FORM = 'accheaderform';
 // One import or restore at a time, whichever tab started it (the frame builds a tab afresh
 // each time it is shown): a tap while one runs does nothing.
 let replacing = false;
+
+/**
+ * How long the picker may still answer once the app is shown again: an older web view never
+ * says that the picker was closed without a file, and a picked file comes right after.
+ */
+const PICKER_LATE_MS = 1000;
+
+/** The picked file's path; null when none was picked, or the app came back and the picker stayed silent. */
+function pickedFile(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const offs: Array<() => void> = [];
+    let late: TimerHandle | undefined;
+    let settled = false;
+    const done = (path: string | null) => {
+      if (settled) return;
+      settled = true;
+      for (const off of offs) off();
+      platform.clock.clearTimeout(late);
+      resolve(path);
+    };
+    // the picker covers the app: the app going away and coming back is the picker closing
+    let away = false;
+    offs.push(
+      platform.app.onPause(() => {
+        away = true;
+      }),
+      platform.app.onResume(() => {
+        if (away && !late) late = platform.clock.setTimeout(() => done(null), PICKER_LATE_MS);
+      }),
+    );
+    platform.filePicker.pickFile().then(done, () => done(null));
+  });
+}
 
 /** Runs `work` unless an import or restore is running; the tap it answers then does nothing. */
 function alone(work: () => Promise<void>): Promise<void> | null {
@@ -155,7 +189,7 @@ export class _MyAccountingSettingfulWidgetState extends StateBase {
    */
   importDb = (): Promise<void> => {
     const p = alone(async () => {
-      const path = await platform.filePicker.pickFile().catch(() => null);
+      const path = await pickedFile();
       if (!path) return this.toast(NO_FILE);
       if (!path.includes('.db')) return this.toast(WRONG_FILE);
       const bytes = await platform.files.read(path).catch(() => null);
