@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyAdsfulWidgetState } from '../src/ads/state';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { _MyGroupsfulWidgetState, MyGroupsfulWidget } from '../src/groups/state';
+import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from '../src/groups/state';
 import { _MyItemsfulWidgetState } from '../src/items/state';
 import type { _LedgerState } from '../src/ledger/state';
 import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
