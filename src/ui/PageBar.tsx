@@ -38,7 +38,14 @@ export const PageBar = memo(function PageBar({
         {(onRefresh || actions) && (
           <IonButtons slot="end">
             {onRefresh && (
-              <IonButton aria-label="تحديث" aria-busy={refreshing} onClick={onRefresh}>
+              // Ionic hands the host's aria attributes to its inner button once only: a new
+              // button for each busy state keeps the two in step
+              <IonButton
+                key={String(refreshing)}
+                aria-label="تحديث"
+                aria-busy={refreshing ? 'true' : 'false'}
+                onClick={onRefresh}
+              >
                 {refreshing ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
               </IonButton>
             )}

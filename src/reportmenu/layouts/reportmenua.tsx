@@ -185,7 +185,13 @@ export function MyReporMenuaView({ s }: { s: S }) {
         title={HUB_TITLE}
         onBack={s.backArrow ? s.close : undefined}
         actions={
-          <IonButton aria-label="تحديث" aria-busy={s.loading} onClick={() => void s.refresh()}>
+          // a new button for each busy state: Ionic passes its aria attributes on once only
+          <IonButton
+            key={String(s.loading)}
+            aria-label="تحديث"
+            aria-busy={s.loading ? 'true' : 'false'}
+            onClick={() => void s.refresh()}
+          >
             {s.loading ? (
               <ButtonSpinner className="rma-refresh" />
             ) : (
