@@ -3,6 +3,7 @@ import { withApp } from './app';
 import { audit } from './audit';
 import { GroupsPage, mpush, ok, type Row } from './content.model';
 import { expect, shot, test } from './fixtures';
+import { fixture, HomeDesign, homeServer } from './home-designs.model';
 import { ItemsPage, ops, page as reply, startSession } from './items.model';
 
 // Replies held at the stand-in: while one is awaited the screen shows the app's spinner, and
@@ -135,4 +136,29 @@ test('the group menu\'s "تحديث" turns until its answer', async ({ page, ser
   fresh.open();
   await expect.poll(() => menu.shown()).toEqual(['1', '2']);
   await expect(refresh).toHaveAttribute('aria-busy', 'false');
+});
+
+test("home's period buttons show the spinner in place of the calendar until the chosen period's chart", async ({
+  page,
+  server,
+}) => {
+  homeServer(server);
+  const h = new HomeDesign(page, 'homeb');
+  await h.open();
+  const row = h.periods();
+  await row.scrollIntoViewIfNeeded();
+  await expect(row.getByRole('progressbar')).toHaveCount(0);
+  const month = gate();
+  server.reply('getReportChart', async (_r: unknown, p: Map<string, string>) => {
+    if (p.get('typerpt') !== 'yes') return { error: '', data: [] };
+    await month.held;
+    return fixture('getReportChart.chart1');
+  });
+  await row.getByRole('button', { name: 'اخر شهر' }).click();
+  await expect(row.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await audit(page, "home's period buttons awaiting the month's chart");
+  await page.screenshot({ path: shot('waits-home-periods') });
+  month.open();
+  await expect(row.getByRole('progressbar')).toHaveCount(0);
+  await expect(row.getByRole('button', { name: 'اخر شهر' })).toHaveAttribute('aria-pressed', 'true');
 });
