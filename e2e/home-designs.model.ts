@@ -75,6 +75,8 @@ export class HomeDesign {
   /** The row's pieces from right to left: "icon" for the calendar, else a button's text. */
   async periodsRightToLeft(): Promise<string[]> {
     const row = this.periods();
+    // the chosen period's chart has come: the calendar stands where its spinner was
+    await expect(row.getByRole('progressbar')).toHaveCount(0);
     const pieces = [
       { name: 'icon', box: await row.locator('.g-icon').first().boundingBox() },
       ...(await Promise.all(

@@ -9,6 +9,7 @@ import { readable } from './ui/contrast';
 import { Icon } from './ui/icon';
 import type { TextController } from './ui/state';
 import { useText } from './ui/useModel';
+import { ButtonSpinner } from './ui/waiting';
 
 export const DARK = '#525252';
 export const FOCUS = '#fa8730';
@@ -198,11 +199,12 @@ export class GenericUi {
     );
   }
 
-  static btnicon(onTap: () => void): ReactNode {
+  /** The check button; while its check is awaited a small spinner turns in place of its icon. */
+  static btnicon(onTap: () => void, busy = false): ReactNode {
     return (
-      <button type="button" className="g-btnicon" onClick={onTap}>
+      <button type="button" className="g-btnicon" aria-busy={busy} onClick={onTap}>
         <span>فحص</span>
-        <Icon icon={refreshOutline} className="g-btnicon-icon" />
+        {busy ? <ButtonSpinner /> : <Icon icon={refreshOutline} className="g-btnicon-icon" />}
       </button>
     );
   }

@@ -417,20 +417,27 @@ describe('chart totals', () => {
     expect(box.s.requests('getReportChart')).toHaveLength(2);
   });
 
-  it('an empty list gives and caches zeros; a total that is not a number, or no list, changes nothing', async () => {
-    const got = recorder<[Record<string, unknown>]>();
+  it('an empty list gives and caches zeros; a total that is not a number, or no list, is a failure that brings no totals', async () => {
+    const got = recorder<[Record<string, unknown>, { df: string; dt: string }]>();
     box.s.replyOnce('getReportChart', chart([]));
     await h.getTrixsCharts('2024-01-01', '2024-01-07', got.fn);
     expect((await got.next())[0]).toMatchObject({ mobile: '0.0', adsl: '0.0' });
     for (const bad of [
       chart([{ mobile: 'x', mtn: '1', saba: '1', why: '1', adsl: '1', line: '1' }]),
       { error: '' },
+      { error: 'الخدمة متوقفة', mobile: '5' },
     ]) {
       box.s.replyOnce('getReportChart', bad);
       await h.getTrixsCharts('2024-02-01', '2024-02-07', got.fn);
     }
-    await handled('getReportChart', 3);
-    expect(got.calls).toHaveLength(1);
+    await handled('getReportChart', 4);
+    // the screen hears each answer for its period, so its wait ends, and none carries a total
+    expect(got.calls.slice(1)).toEqual([
+      [{ error: 'خطأ في معالجة البيانات.' }, { df: '2024-02-01', dt: '2024-02-07' }],
+      [{ error: 'خطأ في معالجة البيانات.' }, { df: '2024-02-01', dt: '2024-02-07' }],
+      [{ error: 'الخدمة متوقفة' }, { df: '2024-02-01', dt: '2024-02-07' }],
+    ]);
+    expect(await rows('select id from charttrixs where id=?', ['20240201'])).toEqual([]);
   });
 });
 

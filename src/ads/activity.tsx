@@ -4,6 +4,7 @@ import { LoadingPicture } from '../ui/loadingpicture';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyAdsfulWidgetState, TITLE } from './state';
 import './ads.css';
 
@@ -41,6 +42,7 @@ export function MyAdsfulWidget({ s }: { s: S }) {
       {s.items.map((row, i) => (
         <Card key={`${rtext(row, 'ad_id')}-${i}`} s={s} row={row} />
       ))}
+      {s.loading && <Waiting />}
     </div>
   );
 }

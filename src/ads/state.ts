@@ -14,6 +14,8 @@ export const LOGO_ASSET = 'assets/images/logo.jpg';
 export class _MyAdsfulWidgetState extends ReadingState<HelperAds> {
   /** The ads shown, in arrival order. */
   items: Row[] = [];
+  /** The ads are awaited: the screen shows the spinner until their reply. */
+  loading = false;
 
   protected helper(): HelperAds {
     return new HelperAds();
@@ -24,11 +26,18 @@ export class _MyAdsfulWidgetState extends ReadingState<HelperAds> {
   }
 
   getItems(): void {
-    void this.hlpr?.getAds(this.setItems);
+    if (!this.hlpr) return;
+    this.setState(() => {
+      this.loading = true;
+    });
+    void this.hlpr.getAds(this.setItems);
   }
 
   setItems = (reply: WellFormedReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+    });
     for (const row of this.rowsOr(reply, NOT_FOUND) ?? []) this.setState(() => this.items.push(row));
   };
 

@@ -149,8 +149,20 @@ export class Connect {
     const release = charges.hold(method, params, opts.charge);
     if (!release) return false;
     this.holds.set(params, release);
-    void this.run(method, params, opts).finally(() => this.release(params));
+    const run: Promise<void> = this.run(method, params, opts).finally(() => {
+      this.release(params);
+      this.running.delete(run);
+    });
+    this.running.add(run);
     return true;
+  }
+
+  /** The requests of this client whose reply has not been handed on yet. */
+  private readonly running = new Set<Promise<void>>();
+
+  /** Resolves once every request of this client, those started meanwhile too, has been answered. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   private release(params: Params): void {

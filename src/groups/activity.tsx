@@ -23,7 +23,7 @@ export function MyGroupsView({ s, onBack }: { s: S; onBack?: () => void }) {
   }));
   return (
     <>
-      <PageBar title={s.title} onBack={onBack} onRefresh={s.refresh} />
+      <PageBar title={s.title} onBack={onBack} onRefresh={s.refresh} refreshing={s.loading} />
       <div className="gr-body" dir="rtl" data-design={s.design}>
         <TileGrid tiles={tiles} morea={s.design === 'morea'} className="gr-grid" />
       </div>

@@ -32,6 +32,8 @@ export class _MyGroupsfulWidgetState extends StateBase {
   /** "1": the games gallery, which lists single game groups too. */
   frommore = '';
   rows: Row[] = [];
+  /** Group requests not answered yet (each reply fills the grid): the refresh turns meanwhile. */
+  pending = 0;
   private started = false;
 
   constructor(
@@ -57,16 +59,31 @@ export class _MyGroupsfulWidgetState extends StateBase {
   }
 
   onload(): void {
-    if (this.mounted) this.hlpr?.getGroups('', this.setGroups, this.ids);
+    if (this.mounted) this.ask('', this.ids);
   }
 
   /** Every group afresh from the server, whatever ids the menu was opened with. */
   refresh = (): void => {
-    this.hlpr?.getGroups('1', this.setGroups, '');
+    this.ask('1', '');
   };
+
+  private ask(issrvr: string, ids: string): void {
+    if (!this.hlpr) return;
+    this.setState(() => {
+      this.pending++;
+    });
+    this.hlpr.getGroups(issrvr, this.setGroups, ids);
+  }
+
+  get loading(): boolean {
+    return this.pending > 0;
+  }
 
   setGroups = (reply: GroupsReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.pending = Math.max(0, this.pending - 1);
+    });
     if (reply.error !== '') {
       Generic.alrtok(this.ctx, reply.error);
       return;

@@ -46,7 +46,7 @@ const STATE_ICON: Record<ItemState, { icon: string; word: string }> = {
 };
 
 /** One operation card; a card redraws only when its row changes, not on every scroll step. */
-const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
+const ItemRow = memo(function ItemRow({ s, it, checking }: { s: S; it: ShownItem; checking: boolean }) {
   const state = STATE_ICON[itemState(it.row)];
   // Only a row just shown slides in; one scrolled back into view does not.
   const sliding = platform.clock.now() - it.shownAt < SLIDE_MS;
@@ -76,7 +76,7 @@ const ItemRow = memo(function ItemRow({ s, it }: { s: S; it: ShownItem }) {
           <button type="button" className="it-act" aria-label="طباعة" onClick={() => void s.myprint(it.row)}>
             <Icon icon={printOutline} />
           </button>
-          {GenericUi.btnicon(() => s.checkStatus(it.row))}
+          {GenericUi.btnicon(() => s.checkStatus(it.row), checking)}
         </div>
       </div>
     </div>
@@ -101,10 +101,11 @@ export function MyItemsfulWidget({ s }: { s: S }) {
       )}
       <PagedListView
         rows={s.items}
-        row={(it) => <ItemRow s={s} it={it} />}
+        row={(it) => <ItemRow s={s} it={it} checking={s.checking.has(it.id)} />}
         onEnd={s.endReached}
         onPull={s.swapRefresh}
         testId="items-list"
+        waiting={s.list.waitingAt}
       />
     </>
   );

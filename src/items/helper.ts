@@ -13,7 +13,8 @@ import { PAGE_SIZE } from '../ui/pagedlist';
 export type ItemsReply = ReplyObject;
 /** A list reply, with the parameter map of the request it answers. */
 export type ItemsHandler = (reply: ItemsReply, params: Params) => void;
-export type ItemHandler = (reply: ItemsReply) => void;
+/** A check or delete reply, with the parameter map of the request it answers. */
+export type ItemHandler = (reply: ItemsReply, params: Params) => void;
 
 export const ITEMS_TABLE = 'itemstbl';
 
@@ -117,15 +118,15 @@ export class HelperItems {
     this.con.conn('getData', params, { queryArgs: args });
   }
 
-  checkStatus(id: string, callback: ItemHandler): void {
+  /** Sends the check and returns its parameter map, by which the caller knows its reply. */
+  checkStatus(id: string, callback: ItemHandler): Params {
     this.setCheckStatus = callback;
-    this.con.conn(
-      'checkStatus',
-      mp([
-        ['issrvr', '1'],
-        ['idtocheck', id],
-      ]),
-    );
+    const params = mp([
+      ['issrvr', '1'],
+      ['idtocheck', id],
+    ]);
+    this.con.conn('checkStatus', params);
+    return params;
   }
 
   deleteItem(id: string, callback: ItemHandler): void {
@@ -193,9 +194,9 @@ export class HelperItems {
     if (method === 'delete') {
       const answered: ItemsReply = { ...r, opitem_id: params.get('opitem_id') ?? '' };
       if (ok) await this.deleteLocalItem(answered);
-      this.setDeleteItem?.(answered);
+      this.setDeleteItem?.(answered, params);
       return;
     }
-    if (method === 'checkStatus') this.setCheckStatus?.(r);
+    if (method === 'checkStatus') this.setCheckStatus?.(r, params);
   }
 }

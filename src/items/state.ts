@@ -75,6 +75,9 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
    */
   localCopy: { text: string; newest: string } | null = null;
 
+  /** The check awaited for each row, by its id: the row's "فحص" turns until its reply. */
+  readonly checking = new Map<string, Params>();
+
   private searchSheet: EntryHandle | null = null;
   private started = false;
 
@@ -126,7 +129,7 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
       this.status,
       this.t,
     );
-    this.list.sent(params);
+    this.setState(() => this.list.sent(params));
   }
 
   /** A first page read from the phone puts up the notice; one from the server takes it down. */
@@ -146,10 +149,15 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
   // ---- row actions -------------------------------------------------------------------
 
   checkStatus(row: Row): void {
-    this.hlpr.checkStatus(rtext(row, 'opitem_id'), this.setCheckStats);
+    const id = rtext(row, 'opitem_id');
+    const params = this.hlpr.checkStatus(id, this.setCheckStats);
+    this.setState(() => this.checking.set(id, params));
   }
 
-  setCheckStats = (reply: ItemsReply): void => {
+  setCheckStats = (reply: ItemsReply, params?: Params): void => {
+    const id = params?.get('idtocheck') ?? '';
+    // only the row's latest check ends its wait
+    if (params && this.checking.get(id) === params) this.setState(() => this.checking.delete(id));
     const error = rtext(reply, 'error');
     // The answer is the agent's to read, even when the log has closed meanwhile.
     const ctx = this.shownOn(this.ctx);

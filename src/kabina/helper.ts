@@ -1073,7 +1073,10 @@ export class HelperKabina {
 
   nothingt(_reply: KabinaReply, _rows: Row[], _active: Row[]): void {}
 
-  /** Refreshes every list from the server, at most once in ten minutes; true when it ran. */
+  /**
+   * Refreshes every list from the server, at most once in ten minutes; true when it ran, once
+   * its replies have all come.
+   */
   async synsAllData(): Promise<boolean> {
     const last = await this.settings.get('last_syns_kabina');
     const now = platform.clock.now();
@@ -1098,6 +1101,7 @@ export class HelperKabina {
       h.getMobileOffers('1'),
     ];
     await Promise.all(sent);
+    await h.con.settled();
     return true;
   }
 

@@ -24,6 +24,7 @@ import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { SheetFrame } from '../ui/sheetframe';
 import type { TextController } from '../ui/state';
 import { useModel, useText } from '../ui/useModel';
+import { ButtonSpinner } from '../ui/waiting';
 import { pictureColor } from './helper';
 import './kabina.css';
 import {
@@ -109,8 +110,14 @@ export function TopLogo({ s, logo }: S & { logo: number }) {
         <button type="button" className="k-iconbtn" aria-label="رجوع" onClick={() => s.fini()}>
           <Icon icon={arrowForwardOutline} />
         </button>
-        <button type="button" className="k-iconbtn" aria-label="تحديث البيانات" onClick={() => s.synsData()}>
-          <Icon icon={refreshOutline} />
+        <button
+          type="button"
+          className="k-iconbtn"
+          aria-label="تحديث البيانات"
+          aria-busy={s.syncing > 0}
+          onClick={() => s.synsData()}
+        >
+          {s.syncing > 0 ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
         </button>
       </div>
     </div>

@@ -290,8 +290,21 @@ export class _MyKabinafulWidgetState extends StateBase {
     if (v !== '') this.setState(() => (this.clntBalance = v));
   }
 
+  /** Catalogue synchronisations under way: the refresh icon turns until their replies are in. */
+  syncing = 0;
+
   synsData(): void {
-    void this.hlpr.synsAllData();
+    this.setState(() => {
+      this.syncing++;
+    });
+    void this.hlpr
+      .synsAllData()
+      .catch(() => false)
+      .finally(() => {
+        this.setState(() => {
+          this.syncing--;
+        });
+      });
   }
 
   /** The back arrow: the overlay goes, then the page that opened with this map closes. */

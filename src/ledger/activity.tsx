@@ -51,6 +51,7 @@ export function LedgerView({ s, testId }: { s: S; testId: string }) {
         onEnd={s.endReached}
         onPull={s.swapRefresh}
         testId="vouchers-list"
+        waiting={s.list.waitingAt}
       />
     </div>
   );

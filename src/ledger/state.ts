@@ -49,9 +49,8 @@ export class _LedgerState extends BranchAccountListState {
 
   getItems(): void {
     if (!this.mounted) return;
-    this.list.sent(
-      this.hlpr.getItems(this.branchId, this.list.lastid, this.accountId, this.setItems, this.t),
-    );
+    const params = this.hlpr.getItems(this.branchId, this.list.lastid, this.accountId, this.setItems, this.t);
+    this.setState(() => this.list.sent(params));
   }
 
   swapRefresh = (): void => this.freshList();

@@ -2,7 +2,7 @@ import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { charges } from '../conn/charges';
-import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { DATA_ERROR, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { ofEndedSession, type Sent } from '../conn/session';
 import { checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
@@ -210,17 +210,25 @@ export class HelperMain {
 
   /** Adds up the operators' totals of a chart reply, caches them and hands them on. */
   setmeTrixsChart(r: HomeReply, params: Params): void {
-    if (!Array.isArray(r.data)) return;
+    const period = { df: params.get('df') ?? '', dt: params.get('dt') ?? '' };
+    // A reply without totals draws nothing; the screen still hears that its answer has come.
+    const failed = () => this.setTrixsChart({ error: rtext(r, 'error') || DATA_ERROR }, period);
+    if (!Array.isArray(r.data)) {
+      failed();
+      return;
+    }
     const totals: Record<string, number> = { mobile: 0, mtn: 0, saba: 0, why: 0, adsl: 0, line: 0 };
     for (const row of rowsOf(r.data)) {
       for (const k of CHART_KEYS) {
         const v = rtext(row, k);
-        if (!Generic.isnumeric(v)) return;
+        if (!Generic.isnumeric(v)) {
+          failed();
+          return;
+        }
         totals[k] += Number(v);
       }
     }
     for (const k of CHART_KEYS) r[k] = dstr(totals[k]);
-    const period = { df: params.get('df') ?? '', dt: params.get('dt') ?? '' };
     void this.saveChart(totals, chartPeriodId(period.df, period.dt));
     this.setTrixsChart(r, period);
   }

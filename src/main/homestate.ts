@@ -100,6 +100,8 @@ export abstract class HomeStateBase extends StateBase {
   branchesVisible = false;
   /** The selected period button: "اخر اسبوع" until the agent picks another. */
   chartChoice = 1;
+  /** The chart of the chosen period is awaited: the period buttons show the spinner. */
+  chartLoading = false;
   _tooltipBehavior: TooltipBehavior | null = null;
   _tooltipBehaviort: TooltipBehavior | null = null;
   /** A picture upload is under way: another pick starts nothing. */
@@ -305,6 +307,9 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getTrixChart(): void {
+    this.setState(() => {
+      this.chartLoading = true;
+    });
     this.stored(
       this.hlpr.getTrixsCharts(this.chartFrom, this.chartTo, (r, period) => this.setTrixsChart(r, period)),
     );
@@ -314,6 +319,11 @@ export abstract class HomeStateBase extends StateBase {
     if (!this.mounted) return;
     // A slower answer for a period no longer chosen must not draw over the chosen one.
     if (period && (period.df !== this.chartFrom || period.dt !== this.chartTo)) return;
+    // the chosen period's answer has come, a failed one too
+    if (this.chartLoading)
+      this.setState(() => {
+        this.chartLoading = false;
+      });
     if (!(rtext(r, 'error') === '' || Object.hasOwn(r, 'mobile'))) return;
     this.setState(() => {
       const t = { ...this.operatorTotals };

@@ -55,6 +55,7 @@ export function MyPrcntsfulWidget({ s }: { s: S }) {
         onEnd={s.endReached}
         onPull={s.swapRefresh}
         testId="statements-list"
+        waiting={s.list.waitingAt}
       />
     </div>
   );

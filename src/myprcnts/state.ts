@@ -102,7 +102,8 @@ export class _MyPrcntsfulWidgetState extends StateBase {
 
   getItems(issrvr: string): void {
     if (!this.mounted) return;
-    this.list.sent(this.hlpr.getItems(issrvr, this.list.lastid, this.setItems));
+    const params = this.hlpr.getItems(issrvr, this.list.lastid, this.setItems);
+    this.setState(() => this.list.sent(params));
   }
 
   setItems = (reply: ReplyObject, params: Params): void => {

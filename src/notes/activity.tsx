@@ -1,6 +1,7 @@
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyNotesfulWidgetState, TITLE } from './state';
 import './notes.css';
 
@@ -31,6 +32,7 @@ export function MyNotesfulWidget({ s }: { s: S }) {
           </button>
         );
       })}
+      {s.loading && <Waiting />}
     </div>
   );
 }

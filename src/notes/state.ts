@@ -21,6 +21,8 @@ export function bubbleSide(n: number): Bubble {
 export class _MyNotesfulWidgetState extends ReadingState<HelperNotes> {
   /** The notices shown, in arrival order. */
   notes: Row[] = [];
+  /** The notices are awaited: the screen shows the spinner until their reply. */
+  loading = false;
 
   protected helper(): HelperNotes {
     return new HelperNotes();
@@ -31,11 +33,18 @@ export class _MyNotesfulWidgetState extends ReadingState<HelperNotes> {
   }
 
   getNotes(): void {
-    void this.hlpr?.getNotes(this.setNotes);
+    if (!this.hlpr) return;
+    this.setState(() => {
+      this.loading = true;
+    });
+    void this.hlpr.getNotes(this.setNotes);
   }
 
   setNotes = (reply: WellFormedReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+    });
     for (const row of this.rowsOr(reply, NO_NOTES) ?? []) this.setState(() => this.notes.push(row));
   };
 

@@ -22,6 +22,7 @@ import { PageBar } from '../ui/PageBar';
 import { PullRefresh } from '../ui/pullrefresh';
 import { type EntryProps, registerBlock } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import {
   _MyStorefulWidgetState,
   ALL_PRODUCTS,
@@ -186,6 +187,7 @@ function catsLayout(s: S) {
   return (
     <div className="sh-scroll">
       {menuLayout(s)}
+      {s.waitingAt && <Waiting over />}
       <div className="sh-cats">
         {s.catRows.map((row: Row, i) => {
           const v = s.catView(row);
@@ -234,7 +236,9 @@ function productsLayout(s: S) {
           testId: 'store-search',
         })}
       </div>
+      {s.waitingAt === 'top' && <Waiting over />}
       {cardsList(s, s.productCards, 'المنتجات')}
+      {s.waitingAt === 'end' && <Waiting />}
     </PullRefresh>
   );
 }
@@ -244,6 +248,7 @@ function traderLayout(s: S) {
     <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} label="المتاجر" testId="traders-scroll">
       {menuLayout(s)}
       <h2 className="sh-box-title">المتاجر</h2>
+      {s.waitingAt && <Waiting over />}
       <ul className="sh-list" aria-label="المتاجر">
         {s.traderCards.map((c) => (
           <TraderCardView key={c.key} s={s} card={c} />

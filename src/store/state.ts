@@ -111,6 +111,8 @@ export class _MyStorefulWidgetState extends StateBase {
   formLater = false;
   /** A checkout is on its way. */
   isPaying = false;
+  /** The request whose reply page 0 waits for (categories, products or traders); null for none. */
+  listWaiting: Params | null = null;
 
   /** Replies of an older list, or of a page already applied, are dropped. */
   private readonly gate = new ListGate();
@@ -178,9 +180,12 @@ export class _MyStorefulWidgetState extends StateBase {
   // ---- menu -------------------------------------------------------------------------------
 
   allTraders = (): void => {
-    this.hlpr.getTraders('', this.setTraders);
+    const asked = this.hlpr.getTraders('', this.setTraders);
     this.freshList();
-    this.setState(() => (this.placeName = 'traders'));
+    this.setState(() => {
+      this.placeName = 'traders';
+      this.listWaiting = asked;
+    });
   };
 
   allcats = (): void => {
@@ -214,10 +219,33 @@ export class _MyStorefulWidgetState extends StateBase {
   // ---- categories -------------------------------------------------------------------------
 
   getCats(): void {
-    this.gate.sent(this.hlpr.getCats('', this.catId, this.setCats), false);
+    this.waitFor(this.hlpr.getCats('', this.catId, this.setCats));
+  }
+
+  /** A categories request of the current list, whose reply page 0 now waits for. */
+  private waitFor(params: Params): void {
+    this.gate.sent(params, false);
+    this.setState(() => {
+      this.listWaiting = params;
+    });
+  }
+
+  /** The reply page 0 waits for has come: the spinner goes, whatever the reply brings. */
+  private answered(params: Params): void {
+    if (params !== this.listWaiting) return;
+    this.setState(() => {
+      this.listWaiting = null;
+    });
+  }
+
+  /** Where page 0 shows its spinner: over a new list, under the rows for the next page. */
+  get waitingAt(): 'top' | 'end' | null {
+    if (this.listWaiting === null) return null;
+    return this.placeName === 'products' && this.lastId !== '' ? 'end' : 'top';
   }
 
   setCats = (reply: StoreReply, params: Params): void => {
+    if (this.mounted) this.answered(params);
     // an answer for a view the agent has left behind
     if (!this.mounted || !this.gate.current(params) || this.placeName !== 'cats') return;
     if (Object.hasOwn(reply, 'isproduct') && rtext(reply, 'isproduct') === '1') {
@@ -268,9 +296,13 @@ export class _MyStorefulWidgetState extends StateBase {
       this.searchController.text,
     );
     this.gate.sent(p);
+    this.setState(() => {
+      this.listWaiting = p;
+    });
   }
 
   setProducts = (reply: StoreReply, params: Params): void => {
+    if (this.mounted) this.answered(params);
     // an older list, or a page that has been applied already
     if (!this.mounted || !this.gate.take(params, this.lastId)) return;
     this.applyProducts(reply);
@@ -326,8 +358,9 @@ export class _MyStorefulWidgetState extends StateBase {
 
   // ---- traders ----------------------------------------------------------------------------
 
-  setTraders = (reply: StoreReply): void => {
+  setTraders = (reply: StoreReply, params?: Params): void => {
     if (!this.mounted) return;
+    if (params) this.answered(params);
     const error = rtext(reply, 'error');
     const rows = error === '' ? rowsOf(reply.data) : [];
     this.setState(() => {
@@ -368,7 +401,7 @@ export class _MyStorefulWidgetState extends StateBase {
 
   refresh = (): void => {
     this.freshList();
-    this.gate.sent(this.hlpr.getCats('1', '', this.setCats), false);
+    this.waitFor(this.hlpr.getCats('1', '', this.setCats));
     this.hlpr.getTraders('1', this.setTraders);
     this.hlpr.getProductOption('1', this.setProductOption);
     this.setState(() => (this.placeName = 'cats'));

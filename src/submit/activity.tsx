@@ -313,7 +313,7 @@ export function MySubmitfulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} />
+      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} refreshing={s.refreshing > 0} />
       <div className="sb-body" dir="rtl">
         <button type="button" className="sb-account" onClick={s.pickAccount} data-testid="submit-account">
           <b>

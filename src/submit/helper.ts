@@ -115,8 +115,12 @@ export class HelperSubmit {
    */
   private readonly listOrders = new Map<string, NewestReply>();
 
+  /** The refresh's own client, so that its end is known apart from the form's other requests. */
+  private readonly refreshCon: Connect;
+
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
+    this.refreshCon = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
   private keep(slot: Slot, callback: SubmitHandler, firstOnly: boolean): void {
@@ -130,7 +134,7 @@ export class HelperSubmit {
   // ---- lists -------------------------------------------------------------------------------
 
   /** Without a callback the reply goes to whoever holds the slot, which stays as it is. */
-  private getList(slot: ListSlot, issrvr: string, callback: SubmitHandler | null): void {
+  private getList(slot: ListSlot, issrvr: string, callback: SubmitHandler | null, con = this.con): void {
     const l = spec(slot);
     if (callback) this.keep(slot, callback, l.firstOnly);
     const query = issrvr === '' ? `select * from ${l.table}` : '';
@@ -140,7 +144,7 @@ export class HelperSubmit {
         ['query', query],
       ]),
     );
-    this.con.conn(l.method, params);
+    con.conn(l.method, params);
   }
 
   private listOrder(method: string): NewestReply {
@@ -177,9 +181,9 @@ export class HelperSubmit {
   /**
    * Every list afresh from the server, for the local cache. It takes no slot: a form whose
    * record has not come yet still gets its lists when it asks for them, and a list it asked for
-   * already is rebuilt from the fresh rows.
+   * already is rebuilt from the fresh rows. Resolves once all seven replies have been handled.
    */
-  refreshAll(): void {
+  refreshAll(): Promise<void> {
     for (const slot of [
       'settypetarif',
       'setTransfers',
@@ -189,7 +193,8 @@ export class HelperSubmit {
       'setbinsport',
       'setNetflix',
     ] as const)
-      this.getList(slot, '1', null);
+      this.getList(slot, '1', null, this.refreshCon);
+    return this.refreshCon.settled();
   }
 
   // ---- the operation record ------------------------------------------------------------------

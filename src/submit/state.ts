@@ -360,9 +360,19 @@ export class _MySubmitfulWidgetState extends StateBase {
     this.fillList('cityfrom', r);
   };
 
+  /** Refreshes under way: the bar's refresh turns until their replies are in. */
+  refreshing = 0;
+
   /** The lists afresh from the server (the bundle lists are not rebuilt). */
   refresh = (): void => {
-    this.hlpr.refreshAll();
+    this.setState(() => {
+      this.refreshing++;
+    });
+    void this.hlpr.refreshAll().finally(() => {
+      this.setState(() => {
+        this.refreshing--;
+      });
+    });
   };
 
   // ---- lines ---------------------------------------------------------------------------------

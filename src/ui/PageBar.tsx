@@ -2,21 +2,24 @@ import { arrowForwardOutline, refreshOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Icon } from './icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { ButtonSpinner } from './waiting';
 
 /**
  * A screen's bar, right to left: back on the leading side (unless there is none), the title
- * centred, an optional refresh or other actions. Drawn again only when its own props change,
+ * centred, an optional refresh (a spinner in its place while `refreshing`) or other actions. Drawn again only when its own props change,
  * not whenever its screen's rows or fields do: its Ionic parts are dear to update.
  */
 export const PageBar = memo(function PageBar({
   title,
   onBack,
   onRefresh,
+  refreshing = false,
   actions,
 }: {
   title: string;
   onBack?: () => void;
   onRefresh?: () => void;
+  refreshing?: boolean;
   actions?: ReactNode;
 }) {
   return (
@@ -35,8 +38,15 @@ export const PageBar = memo(function PageBar({
         {(onRefresh || actions) && (
           <IonButtons slot="end">
             {onRefresh && (
-              <IonButton aria-label="تحديث" onClick={onRefresh}>
-                <Icon icon={refreshOutline} />
+              // Ionic hands the host's aria attributes to its inner button once only: a new
+              // button for each busy state keeps the two in step
+              <IonButton
+                key={String(refreshing)}
+                aria-label="تحديث"
+                aria-busy={refreshing ? 'true' : 'false'}
+                onClick={onRefresh}
+              >
+                {refreshing ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
               </IonButton>
             )}
             {actions}

@@ -1,13 +1,21 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonRefresher, IonRefresherContent } from './ionic';
-import type { PagedList, ShownRow } from './pagedlist';
+import type { ListWait, PagedList, ShownRow } from './pagedlist';
+import { Waiting } from './waiting';
 import './pagedlist.css';
+
+type Wait = { waiting: ListWait };
+// The spinner over the rows or under them; stable components, so Virtuoso keeps them mounted.
+const Top = ({ context }: { context?: Wait }) => (context?.waiting === 'top' ? <Waiting /> : null);
+const End = ({ context }: { context?: Wait }) => (context?.waiting === 'end' ? <Waiting /> : null);
+const WAIT_PARTS = { Header: Top, Footer: End };
 
 /**
  * A paged list on screen: only the rows in view are drawn, pulling down calls `onPull` (the
  * indicator ends at once, without waiting for the reply), and reaching the end after a scroll
- * calls `onEnd`. A list that was never scrolled asks for nothing more.
+ * calls `onEnd`. A list that was never scrolled asks for nothing more. While a page is awaited
+ * (`waiting`), the spinner stands over the rows or under them.
  */
 export function PagedListView({
   rows,
@@ -15,12 +23,14 @@ export function PagedListView({
   onEnd,
   onPull,
   testId,
+  waiting = null,
 }: {
   rows: readonly ShownRow[];
   row: (r: ShownRow, index: number) => ReactNode;
   onEnd: () => void;
   onPull: () => void;
   testId: string;
+  waiting?: ListWait;
 }) {
   const scroller = useRef<HTMLElement | null>(null);
   const keepScroller = useCallback((el: HTMLElement | Window | null) => {
@@ -43,6 +53,8 @@ export function PagedListView({
         style={{ height: '100%' }}
         scrollerRef={keepScroller}
         data={rows}
+        context={{ waiting }}
+        components={WAIT_PARTS}
         computeItemKey={(i, r) => `${r.id}-${i}`}
         endReached={() => {
           if ((scroller.current?.scrollTop ?? 0) !== 0) onEnd();

@@ -65,6 +65,9 @@ export class NewestReply<T extends object = Params> {
   }
 }
 
+/** Where a paged list shows its spinner. */
+export type ListWait = 'top' | 'end' | null;
+
 /** A row on screen: its map, its id, its place within the reply that brought it, and when it came. */
 export type ShownRow = { row: Row; id: string; pos: number; shownAt: number };
 
@@ -92,6 +95,15 @@ export class PagedList {
   /** A page is awaited. */
   get loading(): boolean {
     return this.latest.waiting;
+  }
+
+  /**
+   * Where the list shows that a page is awaited: over the rows for a new list (the first page,
+   * a refresh, a search), under them for the next page; null when nothing is awaited.
+   */
+  get waitingAt(): ListWait {
+    if (!this.latest.waiting) return null;
+    return this.lastid === '' || this.lastid === '0' ? 'top' : 'end';
   }
 
   /** The next reply starts a new list (its rows replace the ones shown). */

@@ -15,6 +15,7 @@ import { type EntryProps, registerDialog } from '../ui/registry';
 import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyWifiKabinafulWidgetState, CHOICES, UNITS_SHEET } from './state';
 import './wifi.css';
 
@@ -76,6 +77,7 @@ export function MyWifiKabinafulWidget({ s }: { s: S }) {
           ))}
         </div>
       </div>
+      {s.netsLoading && <Waiting over />}
       <ul className="wk-nets" aria-label="الشبكات">
         {s.wifinets.map((row, i) => blockWifiNet(s, row, i))}
       </ul>

@@ -36,6 +36,8 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   selNet: Row = {};
   selUnit: Row = {};
   isbusy = false;
+  /** The networks asked for last are awaited (only that list's reply reaches the screen). */
+  netsLoading = false;
   contactName = '';
 
   private sheet: EntryHandle | null = null;
@@ -78,6 +80,9 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   getWifinets = (): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.netsLoading = true;
+    });
     this.hlpr.getWifiNets('', this.setWifinets, this.txtSearch.text, this.kind);
   };
 
@@ -85,6 +90,9 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   setWifinets = (reply: WifiReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.netsLoading = false;
+    });
     if (rtext(reply, 'error') === '') {
       this.fillWifinets(rowsOf(reply.data));
       return;
@@ -143,6 +151,9 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   /** Fresh networks and units from the server; the search text does not narrow them. */
   refresh = (): void => {
+    this.setState(() => {
+      this.netsLoading = true;
+    });
     this.hlpr.getWifiNets('1', this.setWifinets, '', this.kind);
     this.hlpr.getAllWifiUnits();
   };

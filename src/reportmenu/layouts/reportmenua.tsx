@@ -21,6 +21,7 @@ import { Icon } from '../../ui/icon';
 import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import { useModel } from '../../ui/useModel';
+import { ButtonSpinner } from '../../ui/waiting';
 import type { HotKey } from '../helper';
 import { HUB_TITLE, type HubEntry, REPORTS_PANEL } from '../parts';
 import type { GaugeValue, MyReporMenua } from '../state';
@@ -184,8 +185,18 @@ export function MyReporMenuaView({ s }: { s: S }) {
         title={HUB_TITLE}
         onBack={s.backArrow ? s.close : undefined}
         actions={
-          <IonButton aria-label="تحديث" onClick={() => void s.refresh()}>
-            <Icon icon={refreshOutline} className="rma-refresh" />
+          // a new button for each busy state: Ionic passes its aria attributes on once only
+          <IonButton
+            key={String(s.loading)}
+            aria-label="تحديث"
+            aria-busy={s.loading ? 'true' : 'false'}
+            onClick={() => void s.refresh()}
+          >
+            {s.loading ? (
+              <ButtonSpinner className="rma-refresh" />
+            ) : (
+              <Icon icon={refreshOutline} className="rma-refresh" />
+            )}
           </IonButton>
         }
       />

@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icon';
 import { LongField } from '../../ui/longfield';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import { _MyWifiManagerfulWidgetState } from './state';
 import './manager.css';
 
@@ -26,6 +27,15 @@ function closeButton(onTap: () => void): ReactNode {
         onTap,
       )}
     </div>
+  );
+}
+
+/** The spinner as the list's last item while its rows are awaited. */
+function waitingItem() {
+  return (
+    <li className="wm-wait">
+      <Waiting />
+    </li>
   );
 }
 
@@ -56,6 +66,7 @@ function networksPlace(s: S) {
   return (
     <ul className="wm-scroll wm-nets" aria-label="شبكاتي">
       {s.nets.map((row, i) => blockNet(s, row, i))}
+      {s.netsLoading && waitingItem()}
     </ul>
   );
 }
@@ -99,6 +110,7 @@ function placeGallery(s: S) {
     <>
       <ul className="wm-scroll wm-gallery" aria-label="تقرير الشبكة">
         {s.gallery.map((row, i) => blockGallery(s, row, i))}
+        {s.galleryLoading && waitingItem()}
       </ul>
       {closeButton(s.closeGallery)}
     </>
@@ -148,6 +160,7 @@ function placeCards(s: S) {
           </thead>
           <tbody>{s.cards.map((row, i) => rowCards(s, row, i))}</tbody>
         </table>
+        {s.cardsLoading && <Waiting />}
       </div>
       {closeButton(s.closeGallery)}
     </>
@@ -218,6 +231,7 @@ function unitsPlace(s: S) {
           </thead>
           <tbody>{s.units.map((row, i) => rowUnit(s, row, i))}</tbody>
         </table>
+        {s.unitsLoading && <Waiting />}
       </div>
       {closeButton(s.closeGallery)}
     </>

@@ -55,6 +55,11 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   batchBusy = false;
   readonly deletingCards = new Set<string>();
   readonly deletingUnits = new Set<string>();
+  /** The networks are awaited. */
+  netsLoading = false;
+  /** The network whose stock, and the one whose units, are awaited (null for none). */
+  galleryAsked: string | null = null;
+  unitsAsked: string | null = null;
   /** The card page asked for last; any other page's reply is stale. */
   private pendingPage: string | null = null;
   private started = false;
@@ -77,6 +82,14 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
 
   get cardsLoading(): boolean {
     return this.pendingPage !== null;
+  }
+
+  /** The open gallery's, or the open unit table's, rows are awaited. */
+  get galleryLoading(): boolean {
+    return this.galleryAsked !== null && this.galleryAsked === this.selNetId;
+  }
+  get unitsLoading(): boolean {
+    return this.unitsAsked !== null && this.unitsAsked === this.selNetId;
   }
 
   /** The header bar: chosen network, its name and the chosen unit. */
@@ -108,12 +121,16 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   getMyWifiNets(): void {
     this.setState(() => {
       this.place = 'mywifinets';
+      this.netsLoading = true;
     });
     void this.hlpr.getMyWifiNets(this.setMyWifiNets);
   }
 
   setMyWifiNets = (reply: ReplyObject): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.netsLoading = false;
+    });
     const rows = rowsOf(reply.data);
     // the owner's networks exist even when the server cannot be reached: a failed request says
     // what failed, and only the server's own answer says he has none
@@ -144,11 +161,16 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   getGallery(): void {
     this.setState(() => {
       this.place = 'gallery';
+      this.galleryAsked = this.selNetId;
     });
     void this.hlpr.getMyWifiGallery(this.selNetId, this.setGallery);
   }
 
   setGallery = (reply: ReplyObject, params: Params): void => {
+    if (this.mounted && params.get('networkid') === this.galleryAsked)
+      this.setState(() => {
+        this.galleryAsked = null;
+      });
     // a late reply of another network's gallery is dropped
     if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {
@@ -288,11 +310,16 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
     this.choose(row);
     this.setState(() => {
       this.place = 'units';
+      this.unitsAsked = this.selNetId;
     });
     this.hlpr.getUnits(this.selNetId, this.setUnits);
   }
 
   setUnits = (reply: ReplyObject, params: Params): void => {
+    if (this.mounted && params.get('networkid') === this.unitsAsked)
+      this.setState(() => {
+        this.unitsAsked = null;
+      });
     // a late reply of another network's units is dropped
     if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {

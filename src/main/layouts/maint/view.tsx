@@ -25,6 +25,7 @@ import { useIdle } from '../../../ui/later';
 import { LoadingPicture } from '../../../ui/loadingpicture';
 import { Slot } from '../../../ui/slot';
 import { useModel } from '../../../ui/useModel';
+import { Waiting } from '../../../ui/waiting';
 import { HomeLogo } from '../../blocks';
 import { MyGroups, MyMore, Myprofile, MyReportMenu } from '../../embedded';
 import type { SalesData } from '../../helper';
@@ -394,7 +395,7 @@ export function PeriodButtons({
 }) {
   return (
     <fieldset className={className} aria-label="الفترة" dir={dir}>
-      <Icon icon={calendarOutline} />
+      <PeriodMark state={state} />
       {PERIOD_BUTTONS.map((label, i) => (
         <button
           key={label}
@@ -408,6 +409,12 @@ export function PeriodButtons({
       ))}
     </fieldset>
   );
+}
+
+/** The calendar, or the spinner while the chosen period's chart is awaited; it follows the state itself. */
+function PeriodMark({ state }: { state: HomeStateBase }) {
+  useModel(state);
+  return state.chartLoading ? <Waiting className="m-period-wait" /> : <Icon icon={calendarOutline} />;
 }
 
 /** The period buttons over the column chart of sales by operator. */
