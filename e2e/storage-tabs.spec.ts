@@ -1,0 +1,207 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { AccountingPage } from './accounting.model';
+import { audit } from './audit';
+import { expect, shot, test } from './fixtures';
+
+// The ledger under two tabs and a killed browser at the first start: it keeps the name it was
+// made under, so what one tab stored is what the next one opens.
+
+const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
+
+/** Another page of the context, with the test build's stand-in address. */
+async function appPage(context: BrowserContext, server: Standin): Promise<Page> {
+  const p = await context.newPage();
+  await p.addInitScript((url) => {
+    (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
+  }, server.url);
+  return p;
+}
+
+/**
+ * A page of the app's origin that holds the databases' lock until it closes, so the tabs
+ * opened meanwhile all read the settings before any of them has the app: a first start
+ * opened in two tabs at once.
+ */
+async function lockHolder(context: BrowserContext): Promise<Page> {
+  const p = await context.newPage();
+  await p.route('**/lock-holder', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>lock</title>' }),
+  );
+  await p.goto('/lock-holder');
+  await p.evaluate(
+    () =>
+      new Promise<void>((got) => {
+        void navigator.locks.request('feltaran-databases', () => {
+          got();
+          return new Promise<never>(() => {});
+        });
+      }),
+  );
+  return p;
+}
+
+/** An account with one debt of 1500, written through the ledger's engine in the page. */
+function writeEntry(p: Page): Promise<number> {
+  return p.evaluate(async () => {
+    const { HelperAccounting } = await (globalThis as any).__app.accounting();
+    const h = new HelperAccounting();
+    const user = await h.addUser('', '', '771000001', 'سالم', '');
+    return h.addAmount('1500', 'YER', '2026-12-01', 'دين', undefined, 'must', String(user));
+  });
+}
+
+const deviceId = (p: Page) => p.evaluate(() => (globalThis as any).__app.config.deviceId as string);
+
+/** The ledger files in the store of the database files. */
+function ledgerFiles(p: Page): Promise<string[]> {
+  return p.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('sqlite-files');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).filter((k) => k.includes('/tirnak_database_')));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** The accounting app's home shows the one account and its debt. */
+async function showsTheEntry(p: Page, name: string): Promise<void> {
+  const acc = new AccountingPage(p);
+  await expect(acc.home.getByTestId('stat-count')).toContainText('1');
+  await expect(acc.home.getByTestId('stat-lakum')).toContainText('1,500');
+  await p.screenshot({ path: shot(name) });
+  await audit(p, name);
+}
+
+for (const how of ['closes', 'is taken over'] as const) {
+  test(`two tabs at the first start: the one that waited keeps the ledger when the first ${how}`, async ({
+    page,
+    server,
+  }) => {
+    const context = page.context();
+    const holder = await lockHolder(context);
+    const first = page;
+    await first.goto('/');
+    await expect(first.getByTestId('screen-MyElsewhere')).toBeVisible();
+    const second = await appPage(context, server);
+    await second.goto('/');
+    await expect(second.getByTestId('screen-MyElsewhere')).toBeVisible();
+
+    // the first gets the app, makes the device id, keeps the accounting app and writes an entry
+    await holder.close();
+    await started(first);
+    await first.getByTestId('start-accountingapp').click();
+    await first.getByTestId('snackbar').getByRole('button', { name: 'اعتماد' }).click();
+    expect(await writeEntry(first)).toBeGreaterThan(0);
+    const id = await deviceId(first);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+
+    if (how === 'closes') await first.close();
+    else await second.getByRole('button', { name: 'استخدام التطبيق هنا' }).click();
+    // it goes on from what the first stored: its kept app, opened at once, on the same ledger
+    await started(second);
+    await showsTheEntry(second, `first-start-second-tab-${how === 'closes' ? 'closed' : 'taken'}`);
+    expect(await deviceId(second)).toBe(id);
+    expect(await ledgerFiles(second)).toEqual([
+      `/data/user/0/app/databases/tirnak_database_feltaran_${id}.db`,
+    ]);
+  });
+}
+
+/** Debian's Chromium of our own, on a profile folder that outlives it, so that it can be killed. */
+class OwnBrowser {
+  private constructor(
+    readonly proc: ChildProcess,
+    readonly browser: Browser,
+  ) {}
+
+  static async start(executable: string, profile: string): Promise<OwnBrowser> {
+    const proc = spawn(
+      executable,
+      [
+        '--headless=new',
+        `--user-data-dir=${profile}`,
+        '--remote-debugging-port=0',
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        'about:blank',
+      ],
+      // a group of its own, so that the kill takes its renderers with it
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+    );
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let said = '';
+      proc.stderr?.on('data', (d: Buffer) => {
+        said += d.toString();
+        const m = said.match(/DevTools listening on (ws:\/\/\S+)/);
+        if (m) resolve(m[1]);
+      });
+      proc.once('exit', (code) => reject(new Error(`chromium ended (${code}): ${said}`)));
+    });
+    return new OwnBrowser(proc, await chromium.connectOverCDP(endpoint));
+  }
+
+  async page(baseURL: string, server: Standin): Promise<Page> {
+    const p = await appPage(this.browser.contexts()[0], server);
+    await p.setViewportSize({ width: 412, height: 860 });
+    await p.goto(baseURL);
+    return p;
+  }
+
+  /** A real kill of the browser process, as when the phone takes the app's memory. */
+  async kill(): Promise<void> {
+    if (this.proc.exitCode !== null || this.proc.pid === undefined) return;
+    const ended = new Promise((r) => this.proc.once('exit', r));
+    process.kill(-this.proc.pid, 'SIGKILL');
+    await ended;
+  }
+}
+
+test('the browser killed right after the first start’s entry: the next start opens that ledger', async ({
+  server,
+}, info) => {
+  const executable = info.project.use.launchOptions?.executablePath;
+  const baseURL = info.project.use.baseURL;
+  if (!executable || !baseURL) throw new Error('the browser and the app’s address');
+  const profile = mkdtempSync(join(tmpdir(), 'ledger-kill-'));
+  let own: OwnBrowser | null = null;
+  try {
+    own = await OwnBrowser.start(executable, profile);
+    const first = await own.page(baseURL, server);
+    await started(first);
+    await expect(first.getByTestId('start-accountingapp')).toBeVisible();
+    expect(await writeEntry(first)).toBeGreaterThan(0);
+    const id = await deviceId(first);
+    // reported stored: the browser goes at once, before the settings it keeps in memory reach its disk
+    await own.kill();
+
+    own = await OwnBrowser.start(executable, profile);
+    const next = await own.page(baseURL, server);
+    await started(next);
+    await next.getByTestId('start-accountingapp').click();
+    await showsTheEntry(next, 'first-start-killed-next');
+    expect(await deviceId(next)).toBe(id);
+    expect(await ledgerFiles(next)).toEqual([`/data/user/0/app/databases/tirnak_database_feltaran_${id}.db`]);
+  } finally {
+    if (own) await own.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
