@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import type { Standin } from '../standin/server';
+import type { RecordedRequest, Standin } from '../standin/server';
 import { AccountingPage } from './accounting.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
@@ -204,4 +204,100 @@ test('the browser killed right after the first start’s entry: the next start o
     if (own) await own.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+/** Holds the next request of an accounting method at the stand-in; `release` lets the server apply and answer it. */
+function holdNext(server: Standin, method: string): { arrived: Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let came: () => void = () => {};
+  const arrived = new Promise<void>((r) => {
+    came = r;
+  });
+  server.replyOnce(method, (req: RecordedRequest) => {
+    server.hold(req, gate);
+    came();
+    return gate.then(() => server.accounting.answer(req)?.reply ?? {});
+  });
+  return { arrived, release };
+}
+
+test('an upload of the tab the app was taken from that lands late undoes nothing the new tab sent', async ({
+  page,
+  server,
+}) => {
+  server.addSession('acc-s', 'e'.repeat(32));
+  const first = page;
+  await first.goto('/');
+  await started(first);
+  // logged in, as the next start of a tab reads it from the settings
+  await first.evaluate(async () => {
+    const a = (globalThis as any).__app;
+    const st = new a.LoginCls();
+    for (const [k, v] of [
+      ['session', 'acc-s'],
+      ['client_id', '7001'],
+      ['token', 'e'.repeat(32)],
+    ])
+      await st.set(k, v);
+    Object.assign(a.config, { sessionId: 'acc-s', clienId: '7001', token: 'e'.repeat(32) });
+  });
+  // an account carried forward to a credit of 300, and its upload run: the carry-forward held
+  const held = holdNext(server, 'synsresetchets');
+  const account = await first.evaluate(async () => {
+    const { HelperAccounting } = await (globalThis as any).__app.accounting();
+    const h = new HelperAccounting();
+    const a = String(await h.addUser('', '', '771000002', 'علي', ''));
+    await h.addAmount('500', 'YER', '2026-12-01', 'له', undefined, 'to', a);
+    await h.addAmount('200', 'YER', '2026-12-02', 'عليه', undefined, 'must', a);
+    await h.resetChet(a);
+    void h.synsall();
+    return a;
+  });
+  await held.arrived;
+
+  // the second tab takes the app over, adds a debt of 300 and uploads
+  const second = await appPage(first.context(), server);
+  await second.goto('/');
+  await second.getByRole('button', { name: 'استخدام التطبيق هنا' }).click();
+  await started(second);
+  await expect(first.getByTestId('screen-MyElsewhere').getByRole('heading')).toHaveText(
+    'تم فتح التطبيق في نافذة أخرى',
+  );
+  await second.evaluate(async (a) => {
+    const w = globalThis as any;
+    const { HelperAccounting } = await w.__app.accounting();
+    const h = new HelperAccounting();
+    await h.addAmount('300', 'YER', '2026-12-03', 'دين', undefined, 'must', a);
+    await h.settings.set('lastsynsaccountingapp', '');
+    let ended = false;
+    w.run = h.synsall().finally(() => {
+      ended = true;
+    });
+    // until its uploads wait for the other tab's, or have gone out
+    for (;;) {
+      if (ended) return;
+      const { pending = [] } = await navigator.locks.query();
+      if (pending.some((l) => l.name?.endsWith(':journal-uploads'))) return;
+      await new Promise(requestAnimationFrame);
+    }
+  }, account);
+
+  // the first tab's carry-forward lands now, and the second's uploads after it
+  held.release();
+  expect(await second.evaluate(() => (globalThis as any).run)).toBe('sent');
+  const onServer = server.accounting.view('7001').amounts.map((r) => ({
+    user_id: String(r.user_id),
+    amount_to: Number(r.amount_to),
+    amount_must: Number(r.amount_must),
+    note: r.note,
+  }));
+  expect(onServer.sort((x, y) => x.amount_to - y.amount_to)).toEqual([
+    { user_id: account, amount_to: 0, amount_must: 300, note: 'دين' },
+    { user_id: account, amount_to: 300, amount_must: 0, note: 'الرصيد المتبقي بعد ترحيل الحساب' },
+  ]);
+  // the tab the app was taken from sent nothing after its carry-forward
+  expect(server.requests().filter((r) => r.method === 'synsamounts')).toHaveLength(1);
 });
