@@ -359,13 +359,14 @@ export class HelperAccounting {
     return (await this.sqlite.getDatat('select * from users where id=?', [id]))[0] ?? {};
   }
 
-  async getCountAccs(): Promise<string> {
-    try {
-      const r = await this.sqlite.getData('select count(*) as sumcount from users');
-      return r.length ? String(r[0].sumcount) : '0';
-    } catch {
-      return '0';
-    }
+  /** The number of accounts as text; fails when the ledger cannot be read. */
+  async countAccs(): Promise<string> {
+    const r = await this.sqlite.getData('select count(*) as sumcount from users');
+    return r.length ? String(r[0].sumcount) : '0';
+  }
+
+  getCountAccs(): Promise<string> {
+    return this.countAccs().catch(() => '0');
   }
 
   /** The phone's contact picker; nothing is called back when the user picks nothing. */
