@@ -43,3 +43,70 @@ test('the engine lost after the frame opened and its code refused since: the hom
   await page.screenshot({ path: shot('accounting-home-read-failed') });
   await audit(page, 'accounting-home-read-failed');
 });
+
+/** Where the engine's worker ends, in the middle of the save of the ledger's next write. */
+const ENDS = {
+  // once the save has reached the disk itself, before the worker can answer
+  'after its save reached the disk': () => {
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+      const tx = open.apply(this, args);
+      if (args[2]?.durability === 'strict')
+        tx.addEventListener('complete', () => {
+          // gone: nothing it would still say reaches the page
+          self.postMessage = () => {};
+          self.close();
+        });
+      return tx;
+    } as typeof open;
+  },
+  // with the file put in the store's transaction, before that commits
+  'before its save was committed': () => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const req = put.apply(this, args);
+      const tx = this.transaction;
+      if (tx.durability === 'strict' && String(args[1]).endsWith('.db'))
+        req.addEventListener('success', () => {
+          tx.abort();
+          self.postMessage = () => {};
+          self.close();
+        });
+      return req;
+    } as typeof put;
+  },
+};
+
+for (const [when, end, stored] of [
+  ['after its save reached the disk', ENDS['after its save reached the disk'], true],
+  ['before its save was committed', ENDS['before its save was committed'], false],
+] as const) {
+  test(`the engine's worker gone ${when}: the ledger's write is reported as what it is`, async ({ page }) => {
+    const acc = new AccountingPage(page);
+    await acc.ready();
+    const account = await acc.seed((h) => h.addUser('', '', '771000004', 'سعيد', ''));
+    await engineOf(page).evaluate(end);
+    const reported = await acc.seed(
+      (h, a) => h.addAmount('700', 'YER', '2026-12-01', 'دين', undefined, 'must', String(a)),
+      account,
+    );
+    // read on the engine that took its place
+    const kept = await acc.seed((h) => h.sqlite.getData('select id, amount_must, note from amountstbl'));
+    if (stored) {
+      expect(reported).toBeGreaterThan(0);
+      expect(kept).toEqual([{ id: reported, amount_must: 700, note: 'دين' }]);
+    } else {
+      expect(reported).toBe(0);
+      expect(kept).toEqual([]);
+    }
+    // and so after a reload
+    await page.reload();
+    await page.waitForFunction(
+      () =>
+        ((globalThis as { __app?: { config: { deviceId: string } } }).__app?.config.deviceId ?? '') !== '',
+    );
+    expect(await acc.seed((h) => h.sqlite.getData('select id from amountstbl'))).toEqual(
+      stored ? [{ id: reported }] : [],
+    );
+  });
+}

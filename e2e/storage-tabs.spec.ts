@@ -69,7 +69,8 @@ function ledgerFiles(p: Page): Promise<string[]> {
           const keys = db.transaction('files').objectStore('files').getAllKeys();
           keys.onsuccess = () => {
             db.close();
-            resolve(keys.result.map(String).filter((k) => k.includes('/tirnak_database_')));
+            // files are kept under their paths, beside entries of the store's own
+            resolve(keys.result.map(String).filter((k) => /^\/.*\/tirnak_database_[^/]*$/.test(k)));
           };
           keys.onerror = () => reject(keys.error);
         };
@@ -300,4 +301,57 @@ test('an upload of the tab the app was taken from that lands late undoes nothing
   ]);
   // the tab the app was taken from sent nothing after its carry-forward
   expect(server.requests().filter((r) => r.method === 'synsamounts')).toHaveLength(1);
+});
+
+test('a save the first tab’s engine makes after a take-over is refused, and the new tab holds nothing of it', async ({
+  page,
+  server,
+}) => {
+  const first = page;
+  await first.goto('/');
+  await started(first);
+  // a ledger write under way in the first tab's engine, held before its commit
+  await first.evaluate(async () => {
+    const w = globalThis as any;
+    const { HelperAccounting } = await w.__app.accounting();
+    const db = await new HelperAccounting().sqlite.conn();
+    let begun: () => void = () => {};
+    const inside = new Promise<void>((r) => {
+      begun = r;
+    });
+    const gate = new Promise<void>((r) => {
+      w.goOn = r;
+    });
+    w.outcome = db
+      .durable(async (tx: { run(sql: string, v?: unknown[]): Promise<unknown> }) => {
+        await tx.run('insert into categorytbl (id, cat_name) values (?, ?)', [4001, 'بعد الانتقال']);
+        begun();
+        await gate;
+      })
+      .then(
+        () => 'stored',
+        (e: Error) => e.message,
+      );
+    await inside;
+  });
+
+  const second = await appPage(first.context(), server);
+  await second.goto('/');
+  await second.getByRole('button', { name: 'استخدام التطبيق هنا' }).click();
+  await started(second);
+  await expect(first.getByTestId('screen-MyElsewhere').getByRole('heading')).toHaveText(
+    'تم فتح التطبيق في نافذة أخرى',
+  );
+
+  const outcome = await first.evaluate(() => {
+    const w = globalThis as any;
+    w.goOn();
+    return w.outcome;
+  });
+  expect(outcome).toBe('التطبيق مفتوح في نافذة أخرى، فلا يمكن حفظ البيانات هنا.');
+  const cats = await second.evaluate(async () => {
+    const { HelperAccounting } = await (globalThis as any).__app.accounting();
+    return new HelperAccounting().getAllCats();
+  });
+  expect(cats).toEqual([]);
 });
