@@ -28,11 +28,9 @@ test('the engine lost after the frame opened and its code refused since: the hom
   // the engine goes, and no new one can be had
   await page.route(/\.wasm$/, (r) => r.abort('failed'));
   await page.route(/\/worker-[^/]*\.js/, (r) => r.abort('failed'));
-  const gone = page.waitForEvent('worker').catch(() => undefined);
   await engineOf(page)
     .evaluate(() => self.close())
     .catch(() => undefined);
-  void gone;
 
   await acc.tab('الحسابات').click();
   await expect(acc.users).toBeVisible();
@@ -44,43 +42,48 @@ test('the engine lost after the frame opened and its code refused since: the hom
   await audit(page, 'accounting-home-read-failed');
 });
 
-/** Where the engine's worker ends, in the middle of the save of the ledger's next write. */
-const ENDS = {
-  // once the save has reached the disk itself, before the worker can answer
-  'after its save reached the disk': () => {
-    const open = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
-      const tx = open.apply(this, args);
-      if (args[2]?.durability === 'strict')
-        tx.addEventListener('complete', () => {
-          // gone: nothing it would still say reaches the page
-          self.postMessage = () => {};
-          self.close();
-        });
-      return tx;
-    } as typeof open;
+/** Where the engine's worker ends, in the save of the ledger's next write; whether that write is kept. */
+const ENDS = [
+  {
+    // once the save has reached the disk itself, before the worker can answer
+    when: 'after its save reached the disk',
+    stored: true,
+    end: () => {
+      const open = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+        const tx = open.apply(this, args);
+        if (args[2]?.durability === 'strict')
+          tx.addEventListener('complete', () => {
+            // gone: nothing it would still say reaches the page
+            self.postMessage = () => {};
+            self.close();
+          });
+        return tx;
+      } as typeof open;
+    },
   },
-  // with the file put in the store's transaction, before that commits
-  'before its save was committed': () => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      const req = put.apply(this, args);
-      const tx = this.transaction;
-      if (tx.durability === 'strict' && String(args[1]).endsWith('.db'))
-        req.addEventListener('success', () => {
-          tx.abort();
-          self.postMessage = () => {};
-          self.close();
-        });
-      return req;
-    } as typeof put;
+  {
+    // with the file put in the store's transaction, before that commits
+    when: 'before its save was committed',
+    stored: false,
+    end: () => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        const req = put.apply(this, args);
+        const tx = this.transaction;
+        if (tx.durability === 'strict' && String(args[1]).endsWith('.db'))
+          req.addEventListener('success', () => {
+            tx.abort();
+            self.postMessage = () => {};
+            self.close();
+          });
+        return req;
+      } as typeof put;
+    },
   },
-};
+];
 
-for (const [when, end, stored] of [
-  ['after its save reached the disk', ENDS['after its save reached the disk'], true],
-  ['before its save was committed', ENDS['before its save was committed'], false],
-] as const) {
+for (const { when, stored, end } of ENDS) {
   test(`the engine's worker gone ${when}: the ledger's write is reported as what it is`, async ({ page }) => {
     const acc = new AccountingPage(page);
     await acc.ready();
