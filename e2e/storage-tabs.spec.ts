@@ -303,7 +303,7 @@ test('an upload of the tab the app was taken from that lands late undoes nothing
   expect(server.requests().filter((r) => r.method === 'synsamounts')).toHaveLength(1);
 });
 
-test('a save the first tab’s engine makes after a take-over is refused, and the new tab holds nothing of it', async ({
+test('a save the first tab’s engine makes once the new tab has read the ledger is refused, and left out', async ({
   page,
   server,
 }) => {
@@ -342,6 +342,13 @@ test('a save the first tab’s engine makes after a take-over is refused, and th
   await expect(first.getByTestId('screen-MyElsewhere').getByRole('heading')).toHaveText(
     'تم فتح التطبيق في نافذة أخرى',
   );
+  const cats = () =>
+    second.evaluate(async () => {
+      const { HelperAccounting } = await (globalThis as any).__app.accounting();
+      return new HelperAccounting().getAllCats();
+    });
+  // the new tab has read the ledger: a save of the first after this would be lost behind it
+  expect(await cats()).toEqual([]);
 
   const outcome = await first.evaluate(() => {
     const w = globalThis as any;
@@ -349,9 +356,5 @@ test('a save the first tab’s engine makes after a take-over is refused, and th
     return w.outcome;
   });
   expect(outcome).toBe('التطبيق مفتوح في نافذة أخرى، فلا يمكن حفظ البيانات هنا.');
-  const cats = await second.evaluate(async () => {
-    const { HelperAccounting } = await (globalThis as any).__app.accounting();
-    return new HelperAccounting().getAllCats();
-  });
-  expect(cats).toEqual([]);
+  expect(await cats()).toEqual([]);
 });
