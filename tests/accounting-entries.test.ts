@@ -415,7 +415,10 @@ describe('the share text and the receipt', () => {
       ['pdf_file_967771234567.pdf', 'application/pdf'],
       ['pdf_file_967771234567.pdf', 'application/pdf'],
     ]);
-    expect([...kit.p.dbDisk.images.keys()]).toEqual(['/data/user/0/app/databases/pdf_file_967771234567.pdf']);
+    // one file for the receipts, beside the ledger's record of the device id
+    expect([...kit.p.dbDisk.images.keys()].filter((k) => !k.endsWith('/device_id'))).toEqual([
+      '/data/user/0/app/databases/pdf_file_967771234567.pdf',
+    ]);
     expect(await printpdf(h, '99999')).toBe(false);
     expect(await printpdf(h, '')).toBe(false);
     expect(kit.p.printer.jobs).toHaveLength(1);

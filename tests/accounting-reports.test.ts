@@ -166,7 +166,10 @@ describe('the balances of accounts and of categories', () => {
     expect(await s.pdfprint({ n: 1 })).toBe(true);
     expect(kit.p.pdf.jobs.map((j) => j.html)).toEqual([page]);
     expect(kit.p.share.files.map((f) => [f.name, f.mime])).toEqual([['pdf_file.pdf', 'application/pdf']]);
-    expect([...kit.p.dbDisk.images.keys()]).toEqual([`${FOLDER}/pdf_file.pdf`]);
+    // beside the ledger's record of the device id
+    expect([...kit.p.dbDisk.images.keys()].filter((k) => !k.endsWith('/device_id'))).toEqual([
+      `${FOLDER}/pdf_file.pdf`,
+    ]);
   });
 });
 

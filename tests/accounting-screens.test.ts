@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyHomeAccountingfulWidgetState } from '../src/accounting/home/state';
@@ -11,6 +12,8 @@ import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
 import { FakeBiometric } from '../src/platform/biometric/fake';
 import type { SqlRow } from '../src/platform/sqlite/driver';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
+import { IndexedDbPersistence } from '../src/platform/sqlite/persistence';
 import { AGENT, accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
 import { withStandin } from './kit';
 import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
@@ -140,6 +143,25 @@ describe('the frame', () => {
     await kit.clock.advance(400);
     expect(s.lock).toBe(locked);
     expect(log.filter((m) => m.startsWith('alert'))).toEqual(alert ? [`alert: ${alert}`] : []);
+  });
+
+  it('says that an older version of the app in another tab keeps the ledger from opening', async () => {
+    const factory = new IDBFactory();
+    // the older version's tab, at the store's first version, does not close for a newer one
+    const older = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open('sqlite-files', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    installPlatform({
+      sqlite: nodeSqliteDriver(new IndexedDbPersistence(factory, 'sqlite-files', { version: 2 })),
+    });
+    const s = await frame();
+    await s.opening;
+    expect(s.ledger).toBe('failed');
+    expect(s.failure).toBe('التطبيق مفتوح بإصدار أقدم في نافذة أخرى. أغلقها ثم حاول مرة أخرى.');
+    older.close();
   });
 
   it('never locks with the setting off, and asks for nothing', async () => {

@@ -1,11 +1,12 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserSqliteDriver } from '../src/platform/sqlite/browser';
 import type { SqliteDriver } from '../src/platform/sqlite/driver';
-import { heldElsewhere } from '../src/platform/sqlite/hold';
+import { heldElsewhere, SoleHold } from '../src/platform/sqlite/hold';
 import { serveSqlite } from '../src/platform/sqlite/host';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
-import type { Port } from '../src/platform/sqlite/protocol';
+import { ENGINE_HOLDS, type Port } from '../src/platform/sqlite/protocol';
 import { RemoteSqliteDriver, type StartEngine } from '../src/platform/sqlite/remote';
 import { SqlJsDriver } from '../src/platform/sqlite/sqljs';
 import { channel, remote as served } from './sqlite-kit';
@@ -290,6 +291,47 @@ describe('an engine under faults', () => {
     expect(starts()).toBe(2);
   });
 
+  it('a durable write whose engine goes away before answering is reported as what the file holds; the fresh engine serves transactions and copies', async () => {
+    const disk = new MemoryPersistence();
+    const save = disk.save.bind(disk);
+    const { driver, gone, starts } = engines((_n, port) => serveSqlite(port, nodeSqliteDriver(disk)));
+    // where the next save takes the engine away: once it is kept, or before
+    let end: 'kept' | 'before' | null = null;
+    const away = () => gone[gone.length - 1](new Error('the database engine stopped'));
+    disk.save = async (path, bytes, opts) => {
+      const when = end;
+      end = null;
+      if (when === 'before') {
+        away();
+        return new Promise<never>(() => {});
+      }
+      await save(path, bytes, opts);
+      if (when === 'kept') away();
+    };
+    const db = await driver.open('/db/w.db');
+    await db.durable((tx) => tx.run('create table t (v)'));
+
+    end = 'kept';
+    await expect(db.durable((tx) => tx.run('insert into t values (1)'))).resolves.toEqual({
+      changes: 1,
+      lastInsertRowid: 1,
+    });
+    end = 'before';
+    await expect(db.durable((tx) => tx.run('insert into t values (2)'))).rejects.toThrow(
+      'the database engine stopped',
+    );
+    expect(starts()).toBe(3);
+    // the engine in place: what it holds is what was reported, and it serves as the first did
+    expect(await db.query('select v from t order by v')).toEqual([{ v: 1 }]);
+    await db.transaction((tx) => tx.run('insert into t values (3)'));
+    const image = await db.image();
+    expect(await driver.inspect(image, (x) => x.query('select v from t order by v'))).toEqual([
+      { v: 1 },
+      { v: 3 },
+    ]);
+    expect(starts()).toBe(3);
+  });
+
   it('refuses new work while another tab holds the files, and lets a transaction under way end', async () => {
     let refused = false;
     const driver = new RemoteSqliteDriver(
@@ -315,5 +357,89 @@ describe('an engine under faults', () => {
     });
     refused = false;
     expect(await db.query('select v from t order by v')).toEqual([{ v: 1 }, { v: 2 }]);
+  });
+});
+
+describe("the browser's engine worker", () => {
+  /** Web Locks of one page and its workers: a request waits while another holds the name. */
+  class Locks {
+    private held = new Map<string, Array<() => void>>();
+    request(name: string, cb: () => unknown): Promise<unknown> {
+      return new Promise((resolve) => {
+        const go = () => {
+          this.held.set(name, []);
+          resolve(cb());
+        };
+        const queue = this.held.get(name);
+        if (queue) queue.push(go);
+        else go();
+      });
+    }
+    release(name: string): void {
+      const next = this.held.get(name)?.shift();
+      if (next) next();
+      else this.held.delete(name);
+    }
+  }
+
+  /** Workers that run the real engine over a channel, and take their lock when the test says. */
+  function workers(locks: Locks) {
+    const made: Array<{ name: string; holds(): void; goes(): void }> = [];
+    class FakeWorker {
+      private readonly app: ReturnType<typeof channel>[0];
+      constructor(_url: URL, opts: { name: string }) {
+        const [app, engine] = channel();
+        this.app = app;
+        serveSqlite(engine, nodeSqliteDriver());
+        made.push({
+          name: opts.name,
+          // as the worker does once it holds the lock named after it
+          holds: () => void locks.request(opts.name, () => engine.postMessage(ENGINE_HOLDS)),
+          goes: () => locks.release(opts.name),
+        });
+      }
+      addEventListener(type: string, fn: (e: MessageEvent) => void): void {
+        if (type === 'message') this.app.addEventListener('message', fn);
+      }
+      removeEventListener(type: string, fn: (e: MessageEvent) => void): void {
+        if (type === 'message') (this.app as unknown as MessagePort).removeEventListener('message', fn);
+      }
+      postMessage(m: unknown): void {
+        this.app.postMessage(m);
+      }
+      start(): void {
+        this.app.start?.();
+      }
+      terminate(): void {
+        this.app.terminate();
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('navigator', { locks });
+    return made;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps a worker that answers before it reports its lock, and starts another once it has gone', async () => {
+    const locks = new Locks();
+    const made = workers(locks);
+    const driver = browserSqliteDriver(new SoleHold());
+    const db = await driver.open('/db/b.db');
+    await db.run('create table t (v)');
+    await db.run('insert into t values (1)');
+    expect(made).toHaveLength(1);
+    made[0].holds();
+    expect(await db.query('select v from t')).toEqual([{ v: 1 }]);
+    expect(made).toHaveLength(1);
+    // the worker goes: its lock is let go, and the next request has a fresh one, which opens the file again
+    made[0].goes();
+    await vi.waitFor(async () => {
+      await db.query('select 1').catch(() => undefined);
+      expect(made).toHaveLength(2);
+    });
+    expect(await db.query("select name from sqlite_master where name='t'")).toEqual([]);
   });
 });

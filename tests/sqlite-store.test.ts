@@ -21,6 +21,15 @@ function otherTab(factory: IDBFactory, version: number): Promise<IDBDatabase> {
   });
 }
 
+/** Deletes the store's database, as clearing the site's data does, once every tab has let it go. */
+function deleted(factory: IDBFactory): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = factory.deleteDatabase('sqlite-files');
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+  });
+}
+
 describe('the file store', () => {
   it('opens again at the next save after an opening that failed', async () => {
     const factory = new IDBFactory();
@@ -33,6 +42,32 @@ describe('the file store', () => {
     });
     await store.save(PATH, bytes(2));
     expect(await new IndexedDbPersistence(factory).load(PATH)).toEqual(bytes(2));
+  });
+
+  it('a claiming store whose first opening fails opens and claims again at the next save', async () => {
+    const factory = new IDBFactory();
+    (await otherTab(factory, 5)).close();
+    const store = new IndexedDbPersistence(factory, 'sqlite-files', { claims: true });
+    await expect(store.save(PATH, bytes(1))).rejects.toThrow();
+    await deleted(factory);
+    await store.save(PATH, bytes(2));
+    expect(await store.load(PATH)).toEqual(bytes(2));
+    expect(await new IndexedDbPersistence(factory).load(PATH)).toEqual(bytes(2));
+  });
+
+  it.each([
+    ['a store', {}],
+    ['a claiming store', { claims: true }],
+  ])('%s whose database was deleted behind it saves again, and reads back what it saved', async (_n, o) => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbPersistence(factory, 'sqlite-files', o);
+    await store.save(PATH, bytes(1));
+    // the site's data cleared while the app runs
+    await deleted(factory);
+    expect(await store.load(PATH)).toBeNull();
+    await store.save(PATH, bytes(3));
+    expect(await store.load(PATH)).toEqual(bytes(3));
+    expect(await new IndexedDbPersistence(factory).load(PATH)).toEqual(bytes(3));
   });
 
   it('closes for a newer version opening in another tab, which is not kept waiting', async () => {

@@ -7,6 +7,7 @@ import { snackbar } from '../src/main/snackbar';
 import { nav, rootCtx } from '../src/nav/stack';
 import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import { StoredDbFiles } from '../src/platform/dbfiles/stored';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -63,6 +64,24 @@ describe('start-up of the start screen', () => {
     const kept = Object.fromEntries(t.preferences.stored);
     await start(kept);
     expect(config.deviceId).toBe(first);
+  });
+
+  it('a start whose settings were lost (a browser killed soon after they were written) takes the id kept beside the ledger', async () => {
+    await start();
+    const first = config.deviceId;
+    const disk = t.dbDisk;
+    const record = disk.images.get('/data/user/0/app/databases/device_id');
+    expect(new TextDecoder().decode(record)).toBe(first);
+    LoginCls.unload();
+    t = installTestPlatform({ fakeClock: true });
+    installPlatform({ dbFiles: new StoredDbFiles(disk) });
+    const s = new _MyStatefulWidgetState(rootCtx);
+    states.push(s);
+    s.initState();
+    await (t.clock as FakeClock).advance(0);
+    await vi.waitFor(() => expect(config.deviceId).not.toBe(''));
+    expect(config.deviceId).toBe(first);
+    expect(LoginCls.peek('device_id')).toBe(first);
   });
 
   it('copies the stored session and account into config', async () => {

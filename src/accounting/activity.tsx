@@ -8,7 +8,6 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { type ComponentType, memo, useDeferredValue } from 'react';
-import { DATA_ERROR } from '../conn/replies';
 import type { Ctx } from '../nav/stack';
 import type { Params } from '../params';
 import { Icon } from '../ui/icon';
@@ -47,7 +46,7 @@ function LedgerFailed({ s }: { s: _MyAccountingfulWidgetState }) {
       <PageBar title="تطبيقي المحاسبي" onBack={s.close} />
       <div className="ac-lock" dir="rtl" role="alert" data-testid="accounting-failed">
         <Icon icon={alertCircleOutline} className="ac-lock-icon" />
-        <b>{DATA_ERROR}</b>
+        <b>{s.failure}</b>
       </div>
     </>
   );

@@ -81,6 +81,8 @@ export type DownloadResult = { ok: boolean } & PutAllResult;
 const LAST_SYNC = 'lastsynsaccountingapp';
 export const LOGO_KEY = 'myapp_accounting_logo';
 const LAST_DOWNLOAD = 'lastgetdataaccountingapp';
+/** The work name under which the journal's uploads of every tab take turns. */
+const JOURNAL_UPLOADS = 'journal-uploads';
 
 /** A given filter value: present, not empty and, where `zeroIsNone`, not "0". */
 function given(v: string | undefined, zeroIsNone = true): v is string {
@@ -347,13 +349,14 @@ export class HelperAccounting {
     return (await this.sqlite.getDatat('select * from users where id=?', [id]))[0] ?? {};
   }
 
-  async getCountAccs(): Promise<string> {
-    try {
-      const r = await this.sqlite.getData('select count(*) as sumcount from users');
-      return r.length ? String(r[0].sumcount) : '0';
-    } catch {
-      return '0';
-    }
+  /** The number of accounts as text; fails when the ledger cannot be read. */
+  async countAccs(): Promise<string> {
+    const r = await this.sqlite.getData('select count(*) as sumcount from users');
+    return r.length ? String(r[0].sumcount) : '0';
+  }
+
+  getCountAccs(): Promise<string> {
+    return this.countAccs().catch(() => '0');
   }
 
   /** The phone's contact picker; nothing is called back when the user picks nothing. */
@@ -778,24 +781,37 @@ export class HelperAccounting {
    */
   private async upload(u: Upload, quiet = false): Promise<SyncOutcome> {
     const db = await this.sqlite.conn();
-    return tableLock(db, u.table).run(async () => {
-      const snap = await readSnapshot(db, u.table);
-      if (snap.carried.length === 0) return 'nothing';
-      const own: Record<string, unknown> =
-        u === UPLOAD_RESETS ? { rowstodel: snap.rowstodel } : { rows: snap.rows, rowstodel: snap.rowstodel };
-      if (u === UPLOAD_AMOUNTS) own.tradername = await this.settings.get('myappaccounting_name');
-      syncHooks.at('before-send', u.method);
-      const reply = await this.send(u.method, own);
-      syncHooks.at('after-send', u.method);
-      if (!isMyAppSuccess(reply)) {
-        this.toast(reply.desc);
-        return 'failed';
-      }
-      syncHooks.at('after-reply', u.method);
-      await removeCarried(db, u.method, snap.carried);
-      if (!quiet) this.toast(reply.desc);
-      return 'sent';
-    });
+    // One upload at a time across tabs: one that lands late would undo on the server what a
+    // tab that took the app over sent since. A tab the app was taken from sends nothing more.
+    const alone = (fn: () => Promise<SyncOutcome>) => platform.dbHold.exclusive(JOURNAL_UPLOADS, fn);
+    return tableLock(db, u.table)
+      .run(() =>
+        alone(async () => {
+          const snap = await readSnapshot(db, u.table);
+          if (snap.carried.length === 0) return 'nothing';
+          const own: Record<string, unknown> =
+            u === UPLOAD_RESETS
+              ? { rowstodel: snap.rowstodel }
+              : { rows: snap.rows, rowstodel: snap.rowstodel };
+          if (u === UPLOAD_AMOUNTS) own.tradername = await this.settings.get('myappaccounting_name');
+          syncHooks.at('before-send', u.method);
+          const reply = await this.send(u.method, own);
+          syncHooks.at('after-send', u.method);
+          if (!isMyAppSuccess(reply)) {
+            this.toast(reply.desc);
+            return 'failed';
+          }
+          syncHooks.at('after-reply', u.method);
+          await removeCarried(db, u.method, snap.carried);
+          if (!quiet) this.toast(reply.desc);
+          return 'sent';
+        }),
+      )
+      .catch((e: unknown) => {
+        // the app was taken by another tab: this one leaves the rest to it
+        if (e instanceof Error && e.name === 'HeldElsewhereError') return 'failed' as const;
+        throw e;
+      });
   }
 
   synsCats(): Promise<SyncOutcome> {

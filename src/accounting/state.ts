@@ -8,6 +8,7 @@ import { MSG_BAD_PRINT } from '../platform/biometric/gate';
 import type { TimerHandle } from '../platform/clock/clock';
 import { StateBase } from '../ui/state';
 import { HelperAccounting, type SyncOutcome } from './helper';
+import { ledgerFailure } from './texts';
 
 // The accounting app's frame: five tabs, the tab switcher other screens call, the journal
 // upload at the start and every five minutes, and the fingerprint lock.
@@ -51,6 +52,8 @@ export class _MyAccountingfulWidgetState extends StateBase {
    * the failure in their place, and nothing that would write.
    */
   ledger: 'opening' | 'open' | 'failed' = 'opening';
+  /** What the screen says when it failed. */
+  failure = '';
   /** Its opening (tests wait for it). */
   opening: Promise<void> = Promise.resolve();
   private timer: TimerHandle | undefined;
@@ -74,9 +77,10 @@ export class _MyAccountingfulWidgetState extends StateBase {
         this.setState(() => {
           this.ledger = 'open';
         }),
-      () =>
+      (e: unknown) =>
         this.setState(() => {
           this.ledger = 'failed';
+          this.failure = ledgerFailure(e);
         }),
     );
     const first = platform.clock.setTimeout(() => this.synsData(), 0);

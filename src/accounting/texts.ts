@@ -1,4 +1,6 @@
 // The accounting engine's own texts.
+import { DATA_ERROR } from '../conn/replies';
+import { STORE_BLOCKED } from '../platform/sqlite/persistence';
 
 export const CAT_NAME_EMPTY = 'من فضلك اكتب اسم التصنيف';
 export const USER_HAS_ENTRIES = 'الحساب مرتبط ببعض السندات المالية. لا يمكن حذفه';
@@ -28,3 +30,11 @@ export const DOWNLOAD_DONE = 'تم جلب قاعدة البيانات من ال�
 export const downloadLeftOut = (n: number) =>
   `تم جلب قاعدة البيانات من السيرفر، ولم يتم حفظ ${n} من السجلات لتعارضها مع بيانات هذا الجهاز`;
 export const MYAMOUNTS_OFFLINE = 'يجب الاتصال بالانترنت';
+
+/**
+ * What a screen says for a ledger that cannot be opened or read: an older version of the app
+ * in another tab that keeps the store from opening, or the shared data-processing text.
+ */
+export function ledgerFailure(e: unknown): string {
+  return e instanceof Error && e.name === 'StoreBlockedError' ? STORE_BLOCKED : DATA_ERROR;
+}

@@ -75,6 +75,17 @@ export class LoginCls {
     return writes;
   }
 
+  /**
+   * Reads the store again, once this tab's own writes have reached it: what another tab wrote
+   * meanwhile replaces the mirror (a tab that waited while another one held the app).
+   */
+  static async reload(): Promise<void> {
+    await writes;
+    mirror = null;
+    loading = null;
+    await ready();
+  }
+
   /** Forgets the mirror, so that the next call loads the store again (tests). */
   static unload(): void {
     mirror = null;

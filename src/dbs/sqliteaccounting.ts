@@ -2,6 +2,7 @@ import { config, knownDeviceId } from '../config';
 import { Generic } from '../Generic';
 import { platform } from '../platform';
 import { type SqlExecutor, type SqliteConnection, type SqlRow, toSqlValue } from '../platform/sqlite/driver';
+import { recordDeviceId } from './deviceid';
 import { takeOverEarlier } from './earlierledger';
 
 // The accounting ledger's own database file, one per device, apart from the cache database.
@@ -196,6 +197,9 @@ export class SqliteAccounting {
       opened.set(path, p);
       // A failed creation leaves no schema behind, and the next conn tries again.
       p.catch(() => opened.delete(path));
+      // the id this file is named after, kept beside it for a start whose settings were lost
+      const id = this.dbname.slice(ledgerName('').length);
+      p.then(() => recordDeviceId(id)).catch(() => undefined);
     }
     this.db = await p;
     return this.db;

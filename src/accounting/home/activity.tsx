@@ -1,5 +1,6 @@
 import {
   addCircleOutline,
+  alertCircleOutline,
   arrowDownOutline,
   arrowUpOutline,
   cameraOutline,
@@ -93,7 +94,7 @@ function Cats({ s }: { s: S }) {
       </div>
       {GenericUi.line('#e0e0e0', 1)}
       <div className="ac-cats-area">
-        {s.cats.length === 0 ? (
+        {s.catsFailed ? null : s.cats.length === 0 ? (
           <div className="ac-newcat">
             <button type="button" className="ac-link" onClick={() => s.formCat(-1)}>
               <Icon icon={folderOpenOutline} />
@@ -170,7 +171,15 @@ export function MyHomeAccountingView({ s, onBack }: { s: S; onBack: () => void }
       />
       <div className="ac-body" dir="rtl" data-testid="accounting-home">
         <Header s={s} />
-        <Statics s={s} />
+        {s.readFailed ? (
+          // what could not be read is said, never shown as zeros
+          <div className="ac-card ac-row ac-read-failed" role="alert" data-testid="accounting-read-failed">
+            <Icon icon={alertCircleOutline} className="ac-card-icon" />
+            <b>{s.failure}</b>
+          </div>
+        ) : (
+          <Statics s={s} />
+        )}
         <button type="button" className="ac-card ac-row ac-tap" onClick={s.download}>
           <Icon icon={refreshCircleOutline} className="ac-card-icon" />
           <span>

@@ -7,6 +7,7 @@ import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
 import { actionSheet } from '../sheet';
+import { ledgerFailure } from '../texts';
 
 // The accounting app's home tab: the shop logo, the figures in "YER", the download, the way
 // into the e-payment app, the traders' amounts and the category grid.
@@ -46,6 +47,11 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
   sumTo = '0';
   balance = '0';
   side: Side = '';
+  /** The figures, or the categories, could not be read: the screen says so instead of zeros. */
+  statsFailed = false;
+  catsFailed = false;
+  /** What it says then. */
+  failure = '';
   /** The load of the last visit (tests wait for it). */
   loaded: Promise<unknown> = Promise.resolve();
   /** The last download, with the reload of what it stored (tests wait for it). */
@@ -91,11 +97,26 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
     ]);
   }
 
+  get readFailed(): boolean {
+    return this.statsFailed || this.catsFailed;
+  }
+
   async setStatics(): Promise<void> {
-    const count = await this.hlpr.getCountAccs();
-    const cuts = await this.hlpr.getReportCuts('YER');
+    let count: string;
+    let cuts: { sumtoyou: string; summustyou: string };
+    try {
+      count = await this.hlpr.countAccs();
+      cuts = await this.hlpr.getReportCuts('YER');
+    } catch (e) {
+      this.setState(() => {
+        this.statsFailed = true;
+        this.failure = ledgerFailure(e);
+      });
+      return;
+    }
     const d = Number(cuts.summustyou) - Number(cuts.sumtoyou);
     this.setState(() => {
+      this.statsFailed = false;
       this.countAccs = count;
       this.sumMust = cuts.summustyou;
       this.sumTo = cuts.sumtoyou;
@@ -119,12 +140,18 @@ export class _MyHomeAccountingfulWidgetState extends StateBase {
   }
 
   getDataCats(): Promise<unknown> {
-    return this.hlpr.getCats(this.setCats).catch(() => []);
+    return this.hlpr.getCats(this.setCats).catch((e: unknown) =>
+      this.setState(() => {
+        this.catsFailed = true;
+        this.failure = ledgerFailure(e);
+      }),
+    );
   }
 
   setCats = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.cats = rows;
+      this.catsFailed = false;
     });
   };
 

@@ -6,8 +6,11 @@ export interface DbFiles {
   exists(path: string): Promise<boolean>;
   /** The file's bytes, or null when there is none. */
   read(path: string): Promise<Uint8Array | null>;
-  /** Writes the file whole, replacing one of that path. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the file whole, replacing one of that path. `strict`: resolves only once it has
+   * reached the disk itself, not only the store's own buffers.
+   */
+  write(path: string, bytes: Uint8Array, opts?: { strict?: boolean }): Promise<void>;
   /** Deletes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
   /**

@@ -16,8 +16,8 @@ export class StoredDbFiles implements DbFiles {
     return this.store.load(path);
   }
 
-  write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.store.save(path, bytes.slice());
+  write(path: string, bytes: Uint8Array, opts: { strict?: boolean } = {}): Promise<void> {
+    return this.store.save(path, bytes.slice(), opts);
   }
 
   remove(path: string): Promise<void> {

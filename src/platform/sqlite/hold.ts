@@ -25,6 +25,12 @@ export interface DbHold {
   hold(): Promise<void>;
   /** Takes the databases from the tab that holds them; resolves once this tab holds them. */
   takeOver(): Promise<void>;
+  /**
+   * Runs `fn` apart from the work of the same `name` in every tab (a journal upload, whose
+   * changes on the server must land in order): after the one under way in another tab has
+   * ended. Refused with `heldElsewhere` in a tab that does not hold the databases.
+   */
+  exclusive<T>(name: string, fn: () => Promise<T>): Promise<T>;
   subscribe(fn: () => void): () => void;
 }
 
@@ -44,6 +50,9 @@ export class SoleHold extends Listeners implements DbHold {
   readonly state: HoldState = 'held';
   async hold(): Promise<void> {}
   async takeOver(): Promise<void> {}
+  exclusive<T>(_name: string, fn: () => Promise<T>): Promise<T> {
+    return fn();
+  }
 }
 
 type Locks = Pick<LockManager, 'request'>;
@@ -91,6 +100,15 @@ export class WebLockHold extends Listeners implements DbHold {
     this.waiting?.abort();
     this.waiting = null;
     await this.ask({ steal: true });
+  }
+
+  exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
+    if (this.state !== 'held') return Promise.reject(heldElsewhere());
+    // a lock of its own, kept for the work only; a tab that takes over waits for it
+    return this.locks.request(`${this.name}:${name}`, { mode: 'exclusive' }, () => {
+      if (this.state !== 'held') throw heldElsewhere();
+      return fn();
+    }) as Promise<T>;
   }
 
   /** One request for the lock; true once granted, false when not available or given up. */

@@ -14,6 +14,16 @@ const ROLLBACK = Symbol('rollback');
 
 type Session = { ex: SqlExecutor; end: (commit: boolean) => void; done: Promise<unknown> };
 
+type Mode = 'deferred' | 'immediate' | 'exclusive';
+
+/** A connection whose durable writes can be named (see `SqlJsConnection.durable`). */
+type NamingConnection = SqliteConnection & {
+  durable<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: Mode, name?: string): Promise<T>;
+};
+
+/** A driver that can tell which named writes a stored file holds. */
+type NamingDriver = SqliteDriver & { savedOf?(path: string, writes: readonly string[]): Promise<string[]> };
+
 function errorOf(e: unknown): { name: string; message: string } {
   if (e instanceof Error) return { name: e.name, message: e.message };
   return { name: 'Error', message: String(e) };
@@ -107,9 +117,13 @@ export function serveSqlite(port: Port, driver: SqliteDriver): void {
     const r = m as Request;
     switch (r.op) {
       case 'open':
-        return driver.open(r.path).then((c) => {
+        return driver.open(r.path).then(async (c) => {
+          // read before anything of this engine can save the file
+          const saved = r.writes?.length
+            ? ((await (driver as NamingDriver).savedOf?.(r.path, r.writes)) ?? [])
+            : null;
           conns.set(r.path, c);
-          return null;
+          return saved;
         });
       case 'run':
       case 'query':
@@ -121,7 +135,9 @@ export function serveSqlite(port: Port, driver: SqliteDriver): void {
       }
       case 'begin': {
         const c = conn(r.path);
-        session(m.id, (work) => (r.durable ? c.durable(work, r.mode) : c.transaction(work, r.mode)));
+        session(m.id, (work) =>
+          r.durable ? (c as NamingConnection).durable(work, r.mode, r.write) : c.transaction(work, r.mode),
+        );
         return null;
       }
       case 'inspect':

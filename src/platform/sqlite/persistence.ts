@@ -1,13 +1,26 @@
 import { heldElsewhere } from './hold';
 
+export type SaveOptions = {
+  /**
+   * Resolves only once the image has reached the disk itself (a ledger's write waits for it),
+   * not only the store's own buffers.
+   */
+  strict?: boolean;
+  /**
+   * Names of the durable writes the image holds, kept with it in the same step, in place of
+   * the names kept before: an engine that starts after one went away can tell from them
+   * whether a write whose answer never came was saved.
+   */
+  writes?: readonly string[];
+};
+
 /** Where whole database images are kept between runs. */
 export interface DbPersistence {
   load(path: string): Promise<Uint8Array | null>;
-  /**
-   * Keeps `bytes` as the image at `path`. `strict`: resolves only once the image has reached
-   * the disk itself (a ledger's write waits for it), not only the store's own buffers.
-   */
-  save(path: string, bytes: Uint8Array, opts?: { strict?: boolean }): Promise<void>;
+  /** Keeps `bytes` as the image at `path`. */
+  save(path: string, bytes: Uint8Array, opts?: SaveOptions): Promise<void>;
+  /** The names of writes kept with the image at `path` (see `SaveOptions.writes`). */
+  savedWrites?(path: string): Promise<readonly string[]>;
 }
 
 /** A store of images whose entries can also be deleted. */
@@ -18,16 +31,22 @@ export interface RemovableImages extends DbPersistence {
 
 export class MemoryPersistence implements RemovableImages {
   readonly images = new Map<string, Uint8Array>();
+  readonly writes = new Map<string, readonly string[]>();
   saves = 0;
   async load(path: string): Promise<Uint8Array | null> {
     return this.images.get(path) ?? null;
   }
-  async save(path: string, bytes: Uint8Array): Promise<void> {
+  async save(path: string, bytes: Uint8Array, opts: SaveOptions = {}): Promise<void> {
     this.saves++;
     this.images.set(path, bytes);
+    if (opts.writes) this.writes.set(path, [...opts.writes]);
+  }
+  async savedWrites(path: string): Promise<readonly string[]> {
+    return this.writes.get(path) ?? [];
   }
   async remove(path: string): Promise<void> {
     this.images.delete(path);
+    this.writes.delete(path);
   }
 }
 
@@ -36,6 +55,8 @@ export const STORE_BLOCKED = 'التطبيق مفتوح بإصدار أقدم ف
 
 /** The entry that names the store holding the files; no path has this form. */
 const HOLDER = 'holder:';
+/** Before a path: the entry of the names of the writes its image holds. */
+const WRITES = 'writes:';
 
 export type IndexedDbOptions = {
   /** The store's version; a newer version of the app opens a higher one. */
@@ -123,17 +144,24 @@ export class IndexedDbPersistence implements RemovableImages {
     return this.claimed;
   }
 
-  async load(path: string): Promise<Uint8Array | null> {
+  private async read(key: string): Promise<unknown> {
     await this.claim();
     const db = await this.open();
     return new Promise((resolve, reject) => {
-      const req = db.transaction('files', 'readonly').objectStore('files').get(path);
-      req.onsuccess = () => {
-        const v = req.result as Uint8Array | ArrayBuffer | undefined;
-        resolve(v === undefined ? null : v instanceof Uint8Array ? v : new Uint8Array(v));
-      };
+      const req = db.transaction('files', 'readonly').objectStore('files').get(key);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
+  }
+
+  async load(path: string): Promise<Uint8Array | null> {
+    const v = (await this.read(path)) as Uint8Array | ArrayBuffer | undefined;
+    return v === undefined ? null : v instanceof Uint8Array ? v : new Uint8Array(v);
+  }
+
+  async savedWrites(path: string): Promise<readonly string[]> {
+    const v = await this.read(WRITES + path);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
   }
 
   /** One write, in a transaction of its own; refused when another store has claimed the files. */
@@ -149,6 +177,11 @@ export class IndexedDbPersistence implements RemovableImages {
         const holder = files.get(HOLDER);
         holder.onsuccess = () => {
           if (holder.result === this.token) return change(files);
+          // a store made afresh since (the site's data cleared): no tab has claimed it, so this one does
+          if (holder.result === undefined) {
+            files.put(this.token, HOLDER);
+            return change(files);
+          }
           refused = heldElsewhere();
           tx.abort();
         };
@@ -159,11 +192,17 @@ export class IndexedDbPersistence implements RemovableImages {
     });
   }
 
-  save(path: string, bytes: Uint8Array, opts: { strict?: boolean } = {}): Promise<void> {
-    return this.write((files) => files.put(bytes, path), opts.strict === true);
+  save(path: string, bytes: Uint8Array, opts: SaveOptions = {}): Promise<void> {
+    return this.write((files) => {
+      files.put(bytes, path);
+      if (opts.writes) files.put([...opts.writes], WRITES + path);
+    }, opts.strict === true);
   }
 
   remove(path: string): Promise<void> {
-    return this.write((files) => files.delete(path), false);
+    return this.write((files) => {
+      files.delete(path);
+      files.delete(WRITES + path);
+    }, false);
   }
 }

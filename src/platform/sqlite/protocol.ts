@@ -11,10 +11,23 @@ export type Statement = { op: 'run' | 'query' | 'runEach'; sql: string; params: 
 export type Target = { path: string; session?: undefined } | { path?: undefined; session: number };
 
 export type Request =
-  | { op: 'open'; path: string }
+  /**
+   * `writes`: durable writes whose end went unanswered on an engine gone since; the answer
+   * names those the stored file holds.
+   */
+  | { op: 'open'; path: string; writes?: string[] }
   | (Statement & Target)
-  /** A durable transaction's end answers once its commit is saved, or when that save failed. */
-  | { op: 'begin'; path: string; mode: 'deferred' | 'immediate' | 'exclusive'; durable: boolean }
+  /**
+   * A durable transaction's end answers once its commit is saved, or when that save failed.
+   * `write` names it, and the save that holds it keeps the name beside the file.
+   */
+  | {
+      op: 'begin';
+      path: string;
+      mode: 'deferred' | 'immediate' | 'exclusive';
+      durable: boolean;
+      write?: string;
+    }
   | { op: 'inspect'; bytes: Uint8Array }
   | { op: 'end'; session: number; commit: boolean }
   | { op: 'flush' | 'image'; path: string }

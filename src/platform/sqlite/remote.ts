@@ -45,8 +45,16 @@ function executor(send: Send, target: Target): SqlExecutor {
   };
 }
 
-/** A session's work, then its end: committed (or closed) when `fn` resolves, rolled back when it throws. */
-async function inSession<T>(send: Send, session: number, fn: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+/**
+ * A session's work, then its end: committed (or closed) when `fn` resolves, rolled back when it
+ * throws. `commit` sends the committing end, where it is not a plain request.
+ */
+async function inSession<T>(
+  send: Send,
+  session: number,
+  fn: (ex: SqlExecutor) => Promise<T>,
+  commit: (end: Request) => Promise<unknown> = send,
+): Promise<T> {
   let out: T;
   try {
     out = await fn(executor(send, { session }));
@@ -54,7 +62,7 @@ async function inSession<T>(send: Send, session: number, fn: (ex: SqlExecutor) =
     await send({ op: 'end', session, commit: false }).catch(() => undefined);
     throw e;
   }
-  await send({ op: 'end', session, commit: true });
+  await commit({ op: 'end', session, commit: true });
   return out;
 }
 
@@ -81,10 +89,12 @@ class RemoteConnection implements SqliteConnection {
   }
 
   private async session<T>(durable: boolean, fn: (tx: SqlExecutor) => Promise<T>, mode: Mode): Promise<T> {
-    const { session, send } = await this.driver.begin(() =>
-      this.driver.atPath<number>(this.path, { op: 'begin', path: this.path, mode, durable }),
+    const write = durable ? this.driver.writeName() : undefined;
+    const { session, send, engine } = await this.driver.begin(() =>
+      this.driver.atPath<number>(this.path, { op: 'begin', path: this.path, mode, durable, write }),
     );
-    return inSession(send, session, fn);
+    if (write === undefined) return inSession(send, session, fn);
+    return inSession(send, session, fn, (end) => this.driver.endDurable(engine, this.path, write, end));
   }
 
   // The worker holds the file from "begin" to "end", so no other statement lands in between.
@@ -117,7 +127,16 @@ type EnginePort = Port & { terminate?(): void };
 /** Starts the engine's side; `gone` is told when it could not start, or has gone away since. */
 export type StartEngine = (gone: (e: Error) => void) => EnginePort;
 
-type Pending = { resolve(v: unknown): void; reject(e: unknown): void; parts?: SqlValue[][] };
+type Pending = {
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+  parts?: SqlValue[][];
+  /** Told in place of `reject` when the engine goes away with no answer given. */
+  lost?(e: unknown): void;
+};
+
+/** A durable write whose end went unanswered: settled once a fresh engine tells whether it was saved. */
+type Unsettled = { write: string; resolve(v: unknown): void; reject(e: unknown): void; error: unknown };
 
 /** A request waiting for its file to be opened on the engine. */
 type Waiting = { go(): void; fail(e: unknown): void };
@@ -147,6 +166,11 @@ export class RemoteSqliteDriver implements SqliteDriver {
   private readonly conns = new Map<string, RemoteConnection>();
   private readonly folder: string;
   private readonly refusal: () => Error | null;
+  /** Per file, the durable writes an engine went away without answering for. */
+  private readonly unsettled = new Map<string, Unsettled[]>();
+  /** Names this driver's durable writes apart from those of any other page. */
+  private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private writes = 0;
 
   constructor(
     private readonly start: StartEngine,
@@ -189,20 +213,27 @@ export class RemoteSqliteDriver implements SqliteDriver {
     return port;
   }
 
-  /** Ends an engine that cannot serve: whatever waits on it fails, and the next call starts afresh. */
+  /**
+   * Ends an engine that cannot serve: whatever waits on it fails, and the next call starts
+   * afresh; but a durable write whose end it never answered may have been saved, so it is
+   * settled only once a fresh engine has opened its file and said.
+   */
   private drop(port: EnginePort, e: unknown): void {
     if (this.port !== port) return;
+    const served = this.opened;
     this.port = null;
     port.terminate?.();
     // the requests waiting for a file to open fail with that opening, which is pending here
     this.ready.clear();
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const p of waiting) p.reject(e);
+    for (const p of waiting) (p.lost ?? p.reject)(e);
+    // asked at once of a fresh engine; one that could not even start asks nothing more
+    if (served) for (const path of this.unsettled.keys()) this.atPath(path, null).catch(() => undefined);
   }
 
   /** Posts a request to the current engine (a session's to its own engine only); its answer settles it. */
-  private call<T>(r: Request, engine?: number): Promise<T> {
+  private call<T>(r: Request, engine?: number, lost?: (e: unknown) => void): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (engine !== undefined && (engine !== this.engine || !this.port)) {
         reject(new Error('the transaction is over'));
@@ -216,9 +247,41 @@ export class RemoteSqliteDriver implements SqliteDriver {
       }
       const port = this.connect();
       const id = ++this.seq;
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, lost });
       port.postMessage({ ...r, id });
     });
+  }
+
+  /** A name for the next durable write. */
+  writeName(): string {
+    return `${this.id}-${++this.writes}`;
+  }
+
+  /**
+   * Sends the committing end of the durable write `write` on `path`; should the engine go away
+   * before it answers, the write waits for a fresh engine to tell whether the file holds it.
+   */
+  endDurable(engine: number, path: string, write: string, end: Request): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const lost = (error: unknown) => {
+        const list = this.unsettled.get(path) ?? [];
+        list.push({ write, resolve, reject, error });
+        this.unsettled.set(path, list);
+      };
+      this.call(end, engine, lost).then(resolve, reject);
+    });
+  }
+
+  /** Settles the unsettled writes of `path` that an opening asked about, by its answer. */
+  private settle(path: string, asked: Unsettled[], saved: unknown): void {
+    const kept = new Set(Array.isArray(saved) ? saved : []);
+    const left = (this.unsettled.get(path) ?? []).filter((u) => !asked.includes(u));
+    if (left.length) this.unsettled.set(path, left);
+    else this.unsettled.delete(path);
+    for (const u of asked) {
+      if (kept.has(u.write)) u.resolve(null);
+      else u.reject(u.error);
+    }
   }
 
   /**
@@ -244,9 +307,14 @@ export class RemoteSqliteDriver implements SqliteDriver {
       }
       const queue = [w];
       this.ready.set(path, queue);
-      this.call({ op: 'open', path }).then(
-        () => {
+      // the opening asks about the writes an engine gone away left unanswered, before any
+      // request of this engine can save the file
+      const asked = [...(this.unsettled.get(path) ?? [])];
+      const writes = asked.length ? asked.map((u) => u.write) : undefined;
+      this.call({ op: 'open', path, writes }).then(
+        (saved) => {
           this.opened = true;
+          if (asked.length) this.settle(path, asked, saved);
           if (this.ready.get(path) === queue) this.ready.set(path, true);
           for (const q of queue) q.go();
         },
@@ -261,10 +329,10 @@ export class RemoteSqliteDriver implements SqliteDriver {
   }
 
   /** Begins a session; its requests go to the engine it began on, and fail once that one is gone. */
-  async begin(start: () => Promise<number>): Promise<{ session: number; send: Send }> {
+  async begin(start: () => Promise<number>): Promise<{ session: number; send: Send; engine: number }> {
     const session = await start();
     const engine = this.engine;
-    return { session, send: (r) => this.call(r, engine) };
+    return { session, send: (r) => this.call(r, engine), engine };
   }
 
   async open(path: string): Promise<SqliteConnection> {

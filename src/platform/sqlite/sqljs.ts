@@ -34,6 +34,12 @@ class SqlJsConnection implements SqliteConnection {
   private undoneRev = 0;
   private undos = 0;
   private undoneBy: unknown = null;
+  /** Named durable writes committed and not saved yet, with their change counts. */
+  private named: Array<{ name: string; rev: number }> = [];
+  /** The names kept with the last save (the newest few). */
+  private savedNames: string[] = [];
+  /** The content was replaced: no name kept with the file before holds for it. */
+  private namesReset = false;
 
   constructor(
     readonly path: string,
@@ -210,9 +216,14 @@ class SqlJsConnection implements SqliteConnection {
     });
   }
 
+  /**
+   * `name`: kept beside the file with the save that holds this write, so that, should the
+   * engine go away before it answers, the next engine can tell whether it was saved.
+   */
   async durable<T>(
     fn: (tx: SqlExecutor) => Promise<T>,
     mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
+    name?: string,
   ): Promise<T> {
     let mine = 0;
     let undos = 0;
@@ -222,6 +233,7 @@ class SqlJsConnection implements SqliteConnection {
       if (this.rev !== before) {
         mine = this.rev;
         this.durableRev = mine;
+        if (name !== undefined) this.named.push({ name, rev: mine });
       }
       undos = this.undos;
       return o;
@@ -255,10 +267,15 @@ class SqlJsConnection implements SqliteConnection {
     if (!this.dirty) return Promise.resolve();
     const p = this.lock
       // a save that a durable write waits for is kept only once it is on the disk itself
-      .run(() => ({ upTo: this.rev, bytes: this.exportNow(), strict: this.durableRev > this.savedRev }))
-      .then(async ({ upTo, bytes, strict }) => {
+      .run(() => ({
+        upTo: this.rev,
+        bytes: this.exportNow(),
+        strict: this.durableRev > this.savedRev,
+        writes: this.namesOf(this.rev),
+      }))
+      .then(async ({ upTo, bytes, strict, writes }) => {
         try {
-          await this.persistence.save(this.path, bytes, { strict });
+          await this.persistence.save(this.path, bytes, writes ? { strict, writes } : { strict });
         } catch (e) {
           await this.undoUnsaved(e);
           throw e;
@@ -266,12 +283,27 @@ class SqlJsConnection implements SqliteConnection {
         this.savedRev = upTo;
         // kept to go back to: the bytes of a save are already made, so this costs no export
         this.saved = bytes;
+        if (writes) {
+          this.savedNames = writes;
+          this.named = this.named.filter((n) => n.rev > upTo);
+          this.namesReset = false;
+        }
       })
       .finally(() => {
         this.saving = null;
       });
     this.saving = p;
     return p;
+  }
+
+  /**
+   * The names to keep with a save of the changes up to `upTo`: the last ones kept and those of
+   * the writes it adds; undefined when it adds none (the names kept stay as they are).
+   */
+  private namesOf(upTo: number): string[] | undefined {
+    const added = this.named.filter((n) => n.rev <= upTo).map((n) => n.name);
+    if (added.length === 0 && !this.namesReset) return undefined;
+    return [...(this.namesReset ? [] : this.savedNames), ...added].slice(-KEPT_NAMES);
   }
 
   /**
@@ -290,6 +322,8 @@ class SqlJsConnection implements SqliteConnection {
       this.undoneRev = this.rev;
       this.undos++;
       this.undoneBy = e;
+      // undone with the rest: none of them is in the file
+      this.named = [];
     });
   }
 
@@ -329,6 +363,9 @@ class SqlJsConnection implements SqliteConnection {
       this.functions = false;
       this.rev++;
       this.durableRev = this.rev;
+      // the writes named so far are not in the new content
+      this.named = [];
+      this.namesReset = true;
       undos = this.undos;
       return this.rev;
     });
@@ -352,6 +389,9 @@ class SqlJsConnection implements SqliteConnection {
     await this.saveUpTo(this.rev, this.undos);
   }
 }
+
+/** How many names of saved writes are kept with a file. */
+const KEPT_NAMES = 16;
 
 export class SqlJsDriver implements SqliteDriver {
   private readonly open_ = new Map<string, Promise<SqliteConnection>>();
@@ -392,6 +432,12 @@ export class SqlJsDriver implements SqliteDriver {
       this.open_.set(path, c);
     }
     return c;
+  }
+
+  /** Of `writes`, the names kept with the stored file at `path`: those it holds. */
+  async savedOf(path: string, writes: readonly string[]): Promise<string[]> {
+    const kept = new Set((await this.persistence.savedWrites?.(path)) ?? []);
+    return writes.filter((w) => kept.has(w));
   }
 
   async inspect<T>(bytes: Uint8Array, fn: (db: SqlExecutor) => Promise<T>): Promise<T> {
