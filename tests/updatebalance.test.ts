@@ -212,38 +212,48 @@ function held(method: string) {
 
 describe('whose balance a reply carries, and how new it is', () => {
   it.each([
-    // the list request's account, whether the transfer sent after it is answered first, the rows
-    ['own', false, { 100: '49500', 12: '0' }],
-    ['own', true, { 100: '49500', 12: '0' }],
+    // the first request, whether the transfer sent after it is answered first, its method and account, the rows
+    ['a list request of the own account', false, 'getData', 'own', { 100: '49500', 12: '0' }],
+    ['a list request of the own account', true, 'getData', 'own', { 100: '49500', 12: '0' }],
     // a later request of another account does not make this one old
-    ['12', true, { 100: '49500', 12: '50000' }],
-  ])(
-    'a list request of account %s, then a transfer; answered in reverse order: %s',
-    async (who, reversed, rows) => {
-      const { clock } = await setup();
-      const list = held('getData');
-      const transfer = held('transferEx');
-      const { client, next } = collectingConnect();
-      client.conn('getData', mp(who === 'own' ? {} : { maincid: who }));
-      await list.arrived;
-      client.conn('transferEx', mp({ action: 'transfer' }));
-      await transfer.arrived;
-      const answers: Array<() => void> = [
-        () => list.answer({ error: '', userbalance: '50000' }),
-        () => transfer.answer({ error: '', userbalance: '49500' }),
-      ];
-      for (const answer of reversed ? answers.reverse() : answers) {
-        answer();
-        await next();
-        await clock.advance(0);
-      }
-      expect(await new LoginCls().get('client_balance')).toBe('49500');
-      expect(await balances()).toEqual(rows);
-    },
-  );
+    ['a list request of account 12', true, 'getData', '12', { 100: '49500', 12: '50000' }],
+    // the older charge's success, answered last, brings an older balance
+    ['a sale of the own account', true, 'billBalance', 'own', { 100: '49500', 12: '0' }],
+  ])('%s, then a transfer; answered in reverse order: %s', async (_n, reversed, method, who, rows) => {
+    const { clock } = await setup();
+    const list = held(method);
+    const transfer = held('transferEx');
+    const { client, next } = collectingConnect();
+    client.conn(method, mp(who === 'own' ? {} : { maincid: who }));
+    await list.arrived;
+    client.conn('transferEx', mp({ action: 'transfer' }));
+    await transfer.arrived;
+    const answers: Array<() => void> = [
+      () => list.answer({ error: '', userbalance: '50000' }),
+      () => transfer.answer({ error: '', userbalance: '49500' }),
+    ];
+    for (const answer of reversed ? answers.reverse() : answers) {
+      answer();
+      await next();
+      await clock.advance(0);
+    }
+    expect(await new LoginCls().get('client_balance')).toBe('49500');
+    expect(await balances()).toEqual(rows);
+  });
 
   it.each([
-    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
+    [
+      'a transfer',
+      {
+        error: '',
+        success: 'تم التحويل',
+        userbalance: '123',
+        ret_toyou_amount: '900',
+        ret_mustyou_amount: '400',
+        ret_credit: '50',
+      },
+      ['Main2', 'doned'],
+    ],
     ['a forced logout', { error: 'nologin' }, ['Main2']],
     ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
   ])(
@@ -273,10 +283,15 @@ describe('whose balance a reply carries, and how new it is', () => {
       await clock.advance(0);
       // the transfer screen's success dialog keeps nothing under B's account either
       if (reply.error === '')
-        Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
+        Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params, map: reply });
       await clock.advance(300);
       expect(await settings.get('client_balance')).toBe('7000');
-      expect(await settings.get('client_balance_200')).toBe('');
+      // nor the transfer's sums, under either agent
+      const sums = ['balance', 'summust', 'sumtoyou', 'credit'].flatMap((k) => [
+        `client_${k}_100`,
+        `client_${k}_200`,
+      ]);
+      expect(await Promise.all(sums.map((k) => settings.get(k)))).toEqual(sums.map(() => ''));
       expect(await new Sqlite().getData('select client_id, balance from myaccounts')).toEqual([
         { client_id: 200, balance: '7000' },
       ]);
