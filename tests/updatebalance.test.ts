@@ -212,48 +212,38 @@ function held(method: string) {
 
 describe('whose balance a reply carries, and how new it is', () => {
   it.each([
-    // the first request, whether the transfer sent after it is answered first, its method and account, the rows
-    ['a list request of the own account', false, 'getData', 'own', { 100: '49500', 12: '0' }],
-    ['a list request of the own account', true, 'getData', 'own', { 100: '49500', 12: '0' }],
+    // the list request's account, whether the transfer sent after it is answered first, the rows
+    ['own', false, { 100: '49500', 12: '0' }],
+    ['own', true, { 100: '49500', 12: '0' }],
     // a later request of another account does not make this one old
-    ['a list request of account 12', true, 'getData', '12', { 100: '49500', 12: '50000' }],
-    // the older charge's success, answered last, brings an older balance
-    ['a sale of the own account', true, 'billBalance', 'own', { 100: '49500', 12: '0' }],
-  ])('%s, then a transfer; answered in reverse order: %s', async (_n, reversed, method, who, rows) => {
-    const { clock } = await setup();
-    const list = held(method);
-    const transfer = held('transferEx');
-    const { client, next } = collectingConnect();
-    client.conn(method, mp(who === 'own' ? {} : { maincid: who }));
-    await list.arrived;
-    client.conn('transferEx', mp({ action: 'transfer' }));
-    await transfer.arrived;
-    const answers: Array<() => void> = [
-      () => list.answer({ error: '', userbalance: '50000' }),
-      () => transfer.answer({ error: '', userbalance: '49500' }),
-    ];
-    for (const answer of reversed ? answers.reverse() : answers) {
-      answer();
-      await next();
-      await clock.advance(0);
-    }
-    expect(await new LoginCls().get('client_balance')).toBe('49500');
-    expect(await balances()).toEqual(rows);
-  });
+    ['12', true, { 100: '49500', 12: '50000' }],
+  ])(
+    'a list request of account %s, then a transfer; answered in reverse order: %s',
+    async (who, reversed, rows) => {
+      const { clock } = await setup();
+      const list = held('getData');
+      const transfer = held('transferEx');
+      const { client, next } = collectingConnect();
+      client.conn('getData', mp(who === 'own' ? {} : { maincid: who }));
+      await list.arrived;
+      client.conn('transferEx', mp({ action: 'transfer' }));
+      await transfer.arrived;
+      const answers: Array<() => void> = [
+        () => list.answer({ error: '', userbalance: '50000' }),
+        () => transfer.answer({ error: '', userbalance: '49500' }),
+      ];
+      for (const answer of reversed ? answers.reverse() : answers) {
+        answer();
+        await next();
+        await clock.advance(0);
+      }
+      expect(await new LoginCls().get('client_balance')).toBe('49500');
+      expect(await balances()).toEqual(rows);
+    },
+  );
 
   it.each([
-    [
-      'a transfer',
-      {
-        error: '',
-        success: 'تم التحويل',
-        userbalance: '123',
-        ret_toyou_amount: '900',
-        ret_mustyou_amount: '400',
-        ret_credit: '50',
-      },
-      ['Main2', 'doned'],
-    ],
+    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
     ['a forced logout', { error: 'nologin' }, ['Main2']],
     ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
   ])(
@@ -283,15 +273,10 @@ describe('whose balance a reply carries, and how new it is', () => {
       await clock.advance(0);
       // the transfer screen's success dialog keeps nothing under B's account either
       if (reply.error === '')
-        Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params, map: reply });
+        Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
       await clock.advance(300);
       expect(await settings.get('client_balance')).toBe('7000');
-      // nor the transfer's sums, under either agent
-      const sums = ['balance', 'summust', 'sumtoyou', 'credit'].flatMap((k) => [
-        `client_${k}_100`,
-        `client_${k}_200`,
-      ]);
-      expect(await Promise.all(sums.map((k) => settings.get(k)))).toEqual(sums.map(() => ''));
+      expect(await settings.get('client_balance_200')).toBe('');
       expect(await new Sqlite().getData('select client_id, balance from myaccounts')).toEqual([
         { client_id: 200, balance: '7000' },
       ]);
@@ -303,4 +288,58 @@ describe('whose balance a reply carries, and how new it is', () => {
       expect(nav.entries.map((e) => e.ui)).toEqual(shown);
     },
   );
+});
+
+describe('what a late reply keeps', () => {
+  it("two charges of one account, the newer answered first: the older's success keeps the newer balance", async () => {
+    const { clock } = await setup();
+    const older = held('billBalance');
+    const newer = held('transferEx');
+    const { client, next } = collectingConnect();
+    client.conn('billBalance', mp({}));
+    await older.arrived;
+    client.conn('transferEx', mp({ action: 'transfer' }));
+    await newer.arrived;
+    newer.answer({ error: '', success: 'تم التحويل', userbalance: '49500' });
+    await next();
+    await clock.advance(0);
+    older.answer({ error: '', success: 'تم شحن الرصيد بنجاح', userbalance: '50000' });
+    await next();
+    await clock.advance(0);
+    expect(await new LoginCls().get('client_balance')).toBe('49500');
+    expect(await balances()).toEqual({ 100: '49500', 12: '0' });
+  });
+
+  it('a transfer answered once its session has ended: the success dialog keeps none of its sums', async () => {
+    const { clock } = await setup();
+    config.token = 'a'.repeat(32);
+    config.sessionId = 'sa';
+    box.s.addSession('sa', config.token);
+    const late = held('transferEx');
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer' }));
+    await late.arrived;
+    // agent A logs out and agent B logs in before it is answered
+    await new LoginCls().logout();
+    applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+    nav.resetTo('Main2');
+    const reply = {
+      error: '',
+      success: 'تم التحويل',
+      userbalance: '123',
+      ret_toyou_amount: '900',
+      ret_mustyou_amount: '400',
+      ret_credit: '50',
+    };
+    late.answer(reply);
+    const r = await next();
+    Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params, map: reply });
+    await clock.advance(300);
+    const sums = ['balance', 'summust', 'sumtoyou', 'credit'].flatMap((k) => [
+      `client_${k}_100`,
+      `client_${k}_200`,
+    ]);
+    const settings = new LoginCls();
+    expect(await Promise.all(sums.map((k) => settings.get(k)))).toEqual(sums.map(() => ''));
+  });
 });
