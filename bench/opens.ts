@@ -1,8 +1,8 @@
 // The first and the second open of the main screens, in Chromium with the CPU slowed four
 // times, on the production build: a returning agent's home is drawn and left idle, then a tap
-// opens the counter, the transfer screen, the accounting app or the operations log; the time runs
-// from the tap (the input event's own time) until the screen is drawn. Back on home, a second
-// tap opens it again. Each run starts the app afresh. Prints figures, asserts nothing.
+// opens the counter, the transfer screen, the accounting app, the shop or the operations log;
+// the time runs from the tap (the input event's own time) until the screen is drawn. Back on
+// home, a second tap opens it again. Each run starts the app afresh. Prints figures, asserts nothing.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { startDemo } from '../standin/demo';
 import type { Standin } from '../standin/server';
@@ -55,6 +55,23 @@ export const SCREENS: Screen[] = [
     drawn: `!!document.querySelector('[data-testid="accounting-home"] [data-testid^="stat-"]')`,
     back: async (page) => {
       await page.getByTestId('screen-MyAccounting').getByRole('button', { name: 'رجوع' }).first().click();
+      await homeBar(page).getByRole('button', { name: 'الرئيسية' }).click();
+    },
+  },
+  {
+    name: 'the shop',
+    before: async (page) => {
+      await homeBar(page).getByRole('button', { name: 'المزيد' }).click();
+      await page
+        .getByRole('button', { name: /متجر الكتروني متكامل/ })
+        .first()
+        .waitFor();
+    },
+    tap: (page) => page.getByRole('button', { name: /متجر الكتروني متكامل/ }).first(),
+    // its categories, the first step of the catalogue
+    drawn: `!!document.querySelector('[data-testid="screen-MyStore"] [data-testid^="cat-"]')`,
+    back: async (page) => {
+      await page.getByTestId('screen-MyStore').getByRole('button', { name: 'رجوع' }).first().click();
       await homeBar(page).getByRole('button', { name: 'الرئيسية' }).click();
     },
   },

@@ -2,16 +2,19 @@
 // - the first start: from navigation until the start screen's cards are drawn and answer taps,
 //   and the JavaScript loaded for it (gzip);
 // - the returning start (a stored session and "paidapp" kept): from navigation until the default
-//   home has drawn its tiles and account cards with their balances, and the long tasks of the
-//   first 3 s; with the demo's small cache and with an 8 MiB one (50,000 rows in the
+//   home has drawn its tiles and the report cuts' account cards (in the report's order, which is
+//   not the stored one), until its first account cards (the stored ones), and the long tasks of
+//   the first 3 s; with the demo's small cache and with an 8 MiB one (50,000 rows in the
 //   operations table).
 // Prints figures, asserts nothing.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startDemo } from '../standin/demo';
 import { DEMO_SESSION, DEMO_TOKEN, demoLoginReply } from '../standin/demologin';
 import type { Standin } from '../standin/server';
-import { stats, withPreview } from './preview';
+import { root, stats, withPreview } from './preview';
 
 // under an ignored name, apart from the browser tests' builds (which may run at the same time)
 const outDir = 'dist-e2e-startbench';
@@ -20,8 +23,8 @@ const LONG_TASK_WINDOW_MS = 3000;
 
 type Script = { name: string; raw: number; gzip: number };
 
-/** Resolves `__ready` with the page's time once `test` holds and has been drawn; keeps the long tasks in `__long`. */
-export const readyProbe = (test: string) => `window.__ready = new Promise(function (resolve) {
+/** Resolves `window[name]` with the page's time once `test` holds and has been drawn. */
+export const drawnProbe = (test: string, name: string) => `window.${name} = new Promise(function (resolve) {
   var ok = function () { return ${test}; };
   var mo = new MutationObserver(function () {
     if (!ok()) return;
@@ -29,7 +32,10 @@ export const readyProbe = (test: string) => `window.__ready = new Promise(functi
     requestAnimationFrame(function () { setTimeout(function () { resolve(performance.now()); }); });
   });
   mo.observe(document, { childList: true, subtree: true, characterData: true });
-});
+});`;
+
+/** Resolves `__ready` with the page's time once `test` holds and has been drawn; keeps the long tasks in `__long`. */
+export const readyProbe = (test: string) => `${drawnProbe(test, '__ready')}
 window.__long = [];
 try {
   new PerformanceObserver(function (l) {
@@ -38,10 +44,18 @@ try {
 } catch (e) {}`;
 
 const FIRST_READY = readyProbe(`!!document.querySelector('[data-testid="start-paidapp"]')`);
-// what the agent sees first: the four tiles and the account cards with their balances
-export const HOME_READY_TEST = `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4 &&
-   !!document.querySelector('[data-testid="account-card"]')`;
-const HOME_READY = readyProbe(HOME_READY_TEST);
+const TILES = `document.querySelectorAll('[data-testid="home-default"] .m-tile').length === 4`;
+/** The account the demo's report cuts list first; the stored rows come in another order. */
+const REPORT_FIRST: string = JSON.parse(
+  readFileSync(join(root, 'standin/fixtures/getreportcuts.json'), 'utf8'),
+).mecids[0].client_id;
+// what the agent sees first: the four tiles and account cards, the stored ones at a returning start
+const HOME_FIRST_TEST = `${TILES} && !!document.querySelector('[data-testid="account-card"]')`;
+// and what home settles on: the report cuts' cards, in the report's order
+export const HOME_READY_TEST = `${TILES} &&
+   (document.querySelector('[data-testid="account-card"] bdi') || {}).textContent === ${JSON.stringify(REPORT_FIRST)}`;
+const HOME_READY = `${readyProbe(HOME_READY_TEST)}
+${drawnProbe(HOME_FIRST_TEST, '__firstCards')}`;
 
 /** Rows of the operations table for the large cache: 50,000 of them make about 8 MiB. */
 export const LARGE_CACHE_ROWS = 50_000;
@@ -193,20 +207,23 @@ async function returningStart(url: string, browser: Browser, o: { server?: Stand
   await context.addInitScript(HOME_READY);
   const bytes = await storeSession(context, url, o);
   const times: number[] = [];
+  const firstCards: number[] = [];
   const long: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
     const page = await throttled(context);
     await page.goto(url);
     const t = (await page.evaluate('window.__ready')) as number;
+    const f = (await page.evaluate('window.__firstCards')) as number;
     const l = await longTasks(page);
     await page.close();
     // the first throttled run also fills the browser's code cache; it is not counted
     if (i === 0) continue;
     times.push(t);
+    firstCards.push(f);
     long.push(l);
   }
   await context.close();
-  return { times, long, bytes };
+  return { times, firstCards, long, bytes };
 }
 
 async function main(): Promise<void> {
@@ -227,12 +244,15 @@ async function main(): Promise<void> {
   console.log('\nStart-up in Chromium, CPU slowed 4x, production build');
   console.log(`first start: until the start screen answers taps   ${stats(first.times, 0)}`);
   console.log(`  long tasks in its first 3 s                       ${stats(first.long, 0)}`);
-  console.log(`returning start, the demo's cache (${mib(returning.bytes)}):`);
-  console.log(`  until home draws tiles and cards                  ${stats(returning.times, 0)}`);
-  console.log(`  long tasks in its first 3 s                       ${stats(returning.long, 0)}`);
-  console.log(`returning start, ${LARGE_CACHE_ROWS} operations cached (${mib(large.bytes)}):`);
-  console.log(`  until home draws tiles and cards                  ${stats(large.times, 0)}`);
-  console.log(`  long tasks in its first 3 s                       ${stats(large.long, 0)}`);
+  for (const [cache, f] of [
+    [`the demo's cache (${mib(returning.bytes)})`, returning],
+    [`${LARGE_CACHE_ROWS} operations cached (${mib(large.bytes)})`, large],
+  ] as const) {
+    console.log(`returning start, ${cache}:`);
+    console.log(`  until home draws tiles and the report's cards     ${stats(f.times, 0)}`);
+    console.log(`  until its first account cards                     ${stats(f.firstCards, 0)}`);
+    console.log(`  long tasks in its first 3 s                       ${stats(f.long, 0)}`);
+  }
   const scripts = first.scripts;
   const raw = scripts.reduce((a, x) => a + x.raw, 0);
   const gz = scripts.reduce((a, x) => a + x.gzip, 0);

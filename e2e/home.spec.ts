@@ -208,6 +208,94 @@ test('a sale at the counter refreshes the home balance and last operations throu
   await page.screenshot({ path: shot('home-after-sale') });
 });
 
+test("a returning start draws the report cuts' account cards first, in the report's order, and keeps them", async ({
+  page,
+  server,
+}) => {
+  homeServer(server);
+  // the report lists 1001 first; the stored rows read 1002 first
+  server.reply('getreportcuts', {
+    error: '',
+    balance: '245750',
+    sumtoyou: '85000',
+    mecids: [
+      { client_id: '1001', balance: '245750', credit_amount: '0', curr_name: 'ريال يمني' },
+      { client_id: '1002', balance: '1320', credit_amount: '0', curr_name: 'ريال سعودي' },
+    ],
+  });
+  // every drawing of the cards, first card first
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cards: string[][] };
+    w.__cards = [];
+    new MutationObserver(() => {
+      const now = [...document.querySelectorAll('[data-testid="account-card"]')].map(
+        (c) => c.textContent ?? '',
+      );
+      const last = w.__cards.at(-1);
+      if (now.length > 0 && now.join('|') !== last?.join('|')) w.__cards.push(now);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/');
+  await withApp(page, () => undefined);
+  await page.evaluate(
+    async ({ session, token, agent }) => {
+      const a = (globalThis as any).__app;
+      a.config.clienId = agent;
+      a.config.sessionId = session;
+      a.config.token = token;
+      const st = new a.LoginCls();
+      for (const [k, v] of Object.entries({
+        client_id: agent,
+        token,
+        name: 'بقالة الامانة',
+        adshowedid: '31',
+      }))
+        await st.set(k, v);
+      await new a.Sqlite().putAllWritten('myaccounts', [
+        { client_id: '1001', balance: '240000', credit_amount: '0', curr_name: 'ريال يمني' },
+        { client_id: '1002', balance: '1300', credit_amount: '0', curr_name: 'ريال سعودي' },
+      ]);
+      // a database slow to answer: home's stored reads come after the report
+      const db = await new a.Sqlite().conn();
+      let go = () => {};
+      const gate = new Promise<void>((r) => {
+        go = r;
+      });
+      const held = db.transaction(() => gate);
+      (globalThis as any).__letDbGo = () => {
+        go();
+        return held;
+      };
+      a.nav.resetTo('Main2', { map: a.mp() });
+    },
+    { session: SESSION, token: TOKEN, agent: AGENT },
+  );
+  // the report has been handled: its balance is kept
+  await expect.poll(() => withApp(page, (a) => new a.LoginCls().get('client_balance'))).toBe('245750');
+  await page.evaluate(() => (globalThis as any).__letDbGo());
+  const cards = page.getByTestId('account-card');
+  await expect(cards).toHaveText([
+    /حساب رقم 1001\s*الرصيد: 245,750 ريال يمني/,
+    /حساب رقم 1002\s*الرصيد: 1,320 ريال سعودي/,
+  ]);
+  // once the report's rows are written, nothing has drawn the stored order
+  await expect
+    .poll(() =>
+      withApp(
+        page,
+        async (a) =>
+          (await new a.Sqlite().getData('select balance from myaccounts where client_id=1002'))[0]?.balance,
+      ),
+    )
+    .toBe('1320');
+  const drawn = (await page.evaluate('window.__cards')) as string[][];
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.map((list) => list[0].includes('1001'))).toEqual(drawn.map(() => true));
+  await expect(cards.first()).toContainText('245,750');
+  await audit(page, 'home-report-cards');
+  await page.screenshot({ path: shot('home-report-cards') });
+});
+
 test('the passcode lock holds back and the ad popup until the right code', async ({ page, server }) => {
   homeServer(server);
   await page.goto('/');

@@ -60,6 +60,23 @@ export async function settle(clock: FakeClock, until: () => boolean | Promise<bo
   });
 }
 
+/**
+ * Holds the agent's local database, as one that is slow to answer: its reads and writes wait
+ * until the returned function lets it go (which resolves once it has).
+ */
+export async function holdDatabase(): Promise<() => Promise<void>> {
+  const db = await new Sqlite().conn();
+  let go = () => {};
+  const gate = new Promise<void>((r) => {
+    go = r;
+  });
+  const held = db.transaction(() => gate);
+  return async () => {
+    go();
+    await held;
+  };
+}
+
 /** Counts the replies that the service's dispatcher has finished with, by method. */
 export function track(h: HelperMain): (method: string) => number {
   const done = new Map<string, number>();

@@ -19,11 +19,11 @@ import {
 } from '../src/main/layouts/further';
 import { branchName, itemStatus, MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
 import { nav } from '../src/nav/stack';
-import { mp, type Params, rtext } from '../src/params';
+import { mp, type Params, type Row, rtext } from '../src/params';
 import { ICONS } from '../src/routes';
 import { toasts } from '../src/ui/toasts';
 import { holdReplies } from './hold';
-import { arrived, type Home, homeSetup, sent, setting, settle, track } from './home-kit';
+import { arrived, type Home, holdDatabase, homeSetup, sent, setting, settle, track } from './home-kit';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -471,6 +471,8 @@ describe('the balance of the report cuts', () => {
     Object.fromEntries(
       (await db.getData('select client_id, balance from myaccounts')).map((r) => [r.client_id, r.balance]),
     );
+  const cardBalances = (s: HomeStateBase) =>
+    Object.fromEntries(s.accountViews.map((r) => [rtext(r, 'client_id'), rtext(r, 'balance')]));
   /** The home balance, the two stored settings and the accounts rows. */
   const kept = async (s: HomeStateBase) => [
     s.balanceText,
@@ -564,6 +566,54 @@ describe('the balance of the report cuts', () => {
     expect(await kept(s)).toEqual([stored, stored, stored, { 100: stored, 101: '20' }]);
   });
 
+  it('report cuts naming accounts not yet stored, with the balances "abc" and null: their rows and cards read ""', async () => {
+    const { s, done } = await agent('50000');
+    box.s.reply('getreportcuts', {
+      ...cuts('50000'),
+      mecids: [
+        ...cuts('50000').mecids,
+        { client_id: '105', balance: 'abc', credit_amount: '0' },
+        { client_id: '106', balance: null, credit_amount: '0' },
+      ],
+    });
+    s.getReportCuts();
+    await settle(
+      home.clock,
+      async () => done('getreportcuts') === 1 && (await balances())[106] !== undefined,
+    );
+    const rows = { 100: '50000', 101: '20', 105: '', 106: '' };
+    expect(await balances()).toEqual(rows);
+    await settle(home.clock, () => s.accountViews.length === 4);
+    expect(cardBalances(s)).toEqual(rows);
+  });
+
+  it("report cuts whose rows wait to be written while a later sale of one of their accounts is answered keep the sale's balance", async () => {
+    const { s, done } = await agent('50000');
+    // the cache's writes wait on the clock
+    Sqlite.writeDelayMs = 300;
+    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
+    s.getReportCuts();
+    await report.arrived(1);
+    const sale = holdReplies(box.s, 'transferEx', () => ({
+      error: '',
+      success: 'تم التحويل',
+      userbalance: '15',
+    }));
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
+    await sale.arrived(1);
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 1 && cardBalances(s)[101] === '20');
+    await sale.release(0);
+    await next();
+    // the report's rows are written only now, after the sale's balance was taken
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[101] === '15' && cardBalances(s)[101] === '15');
+    await home.clock.advance(300);
+    expect(await balances()).toEqual({ 100: '50000', 101: '15' });
+    expect(cardBalances(s)).toEqual({ 100: '50000', 101: '15' });
+  });
+
   it("report cuts of an agent who is no longer logged in change nothing of the next agent's", async () => {
     const { s, done } = await agent('123');
     const report = holdReplies(box.s, 'getreportcuts', () => cuts('123'));
@@ -586,6 +636,67 @@ describe('the balance of the report cuts', () => {
     ).toEqual(['7000', '7000', '', '']);
     expect(await balances()).toEqual({ 200: '7000' });
     expect(await balances(s.hlpr.sqlite)).toEqual({ 100: '123' });
+  });
+});
+
+describe('the account cards at a returning start', () => {
+  const card = (r: Row) => [rtext(r, 'client_id'), rtext(r, 'balance'), rtext(r, 'curr_name')];
+  const balances = async () =>
+    Object.fromEntries(
+      (await new Sqlite().getData('select client_id, balance from myaccounts')).map((r) => [
+        r.client_id,
+        r.balance,
+      ]),
+    );
+
+  it("are the report's, in its order, from the first frame on; stored rows read later draw over nothing, and a refresh after a sale keeps the order", async () => {
+    // stored in another order than the report's: the local read gives 101 first
+    await new Sqlite().putAllWritten('myaccounts', [
+      { client_id: '100', balance: '49000', credit_amount: '0', curr_name: 'ريال يمني' },
+      { client_id: '101', balance: '30', credit_amount: '0', curr_name: 'ريال يمني' },
+    ]);
+    box.s.reply('getreportcuts', {
+      error: '',
+      balance: '50000',
+      mecids: [
+        { client_id: '100', balance: '50000', credit_amount: '0', curr_name: 'ريال يمني' },
+        { client_id: '101', balance: '20', credit_amount: '0', curr_name: 'ريال سعودي' },
+      ],
+    });
+    const report = [
+      ['100', '50000', 'ريال يمني'],
+      ['101', '20', 'ريال سعودي'],
+    ];
+    // the cache's writes wait on the clock, and its reads answer only after the report
+    Sqlite.writeDelayMs = 300;
+    const release = await holdDatabase();
+    const s = MyMain2fulWidget.obj(home.ctx) as MyMaintfulWidgetState;
+    designs.push(s);
+    const frames: string[][][] = [];
+    s.subscribe(() => {
+      if (s.firstFrame) frames.push(s.accountViews.map(card));
+    });
+    s.initState();
+    const done = track(s.hlpr);
+    await settle(home.clock, () => done('getreportcuts') === 1);
+    await release();
+    // the first frame waits for the stored reads, the accounts among them
+    await settle(home.clock, () => s.firstFrame);
+    expect(frames[0]).toEqual(report);
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[101] === '20');
+    expect(frames.every((f) => f[0][0] === '100')).toBe(true);
+    expect(s.accountViews.map(card)).toEqual(report);
+
+    // a sale of 101, then the success dialog's refresh: its balance, in the report's order
+    box.s.replyOnce('transferEx', { error: '', success: 'تم التحويل', userbalance: '15' });
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
+    const r = await next();
+    await settle(home.clock, async () => (await balances())[101] === '15');
+    Generic.doned('15', home.ctx, () => {}, 'تم التحويل', { params: r.params });
+    await settle(home.clock, () => rtext(s.accountViews[1], 'balance') === '15');
+    expect(s.accountViews.map(card)).toEqual([report[0], ['101', '15', 'ريال سعودي']]);
   });
 });
 

@@ -4,6 +4,7 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { nav } from '../src/nav/stack';
 import { mp, type Params, type Row, rtext } from '../src/params';
+import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import {
   _MyServicesfulWidgetState,
@@ -93,6 +94,28 @@ describe('loading', () => {
     expect(await stored()).toEqual(['2', '4']);
     const sent = new Map(box.s.last('getOps')?.params);
     expect([sent.get('issrvr'), sent.get('query'), sent.get('ids')]).toEqual(['1', '', '']);
+  });
+
+  it('a refresh shows its rows of the grid at once, as the table will hold them, while they wait to be written', async () => {
+    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
+    await new Sqlite().putAllWritten('operations', [op('1'), op('2'), op('3')]);
+    // the cache's writes wait on the clock
+    Sqlite.writeDelayMs = 300;
+    const s = open('04, 2');
+    await clock.advance(0);
+    await vi.waitFor(() => expect(shown(s)).toEqual(['2']));
+    box.s.reply(
+      'getOps',
+      ok([op('4'), op('2', { operation_name: 'جديد' }), op('x'), op('2', { operation_name: 'احدث' })]),
+    );
+    s.refresh();
+    await vi.waitFor(() => expect(shown(s)).toEqual(['2', '4']));
+    expect(rtext(s.rows[0], 'operation_name')).toBe('احدث');
+    expect(await stored()).toEqual(['1', '2', '3']);
+    await clock.advance(300);
+    await vi.waitFor(async () => expect(await stored()).toEqual(['2', '4']));
+    expect(shown(s)).toEqual(['2', '4']);
+    expect(box.s.requests('getOps')).toHaveLength(1);
   });
 
   it('a failed refresh stores nothing and shows nothing; a failed load keeps the grid and says why', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { creationHooks, Sqlite } from '../src/dbs/sqlite';
 import { installPlatform } from '../src/platform';
@@ -352,6 +352,22 @@ describe('generic row storage', () => {
     expect(await db.getData('select * from late')).toEqual([]);
     await clock.advance(1);
     expect(await db.getData('select * from late')).toEqual([{ id: 1 }]);
+  });
+
+  it('a read that waits for the writes of a table, begun as soon as putAll is called, finds its rows', async () => {
+    const p = installTestPlatform({ fakeClock: true });
+    const clock = p.clock as FakeClock;
+    const db = new Sqlite();
+    const put = db.putAll('late', [{ id: 1 }]);
+    let rows: unknown[] | null = null;
+    void db.writesDone('late').then(async () => {
+      rows = await db.getData('select * from late');
+    });
+    await put;
+    await clock.advance(299);
+    expect(rows).toBeNull();
+    await clock.advance(1);
+    await vi.waitFor(() => expect(rows).toEqual([{ id: 1 }]));
   });
 
   it('isTblExists names tables only, not indexes', async () => {

@@ -224,12 +224,11 @@ describe('what the dispatcher stores', () => {
       { id: '3', parent_id: '2', group_name: 'ألبان' },
     ]);
     await answer((cb) => new HelperStore().getCats('', '', cb));
-    // the rows are there when the slot hears of them, for the next step down to read
-    expect((await rowsIn('storecategory')).map((r) => r.id)).toEqual([2, 3]);
+    await vi.waitFor(async () => expect((await rowsIn('storecategory')).map((r) => r.id)).toEqual([2, 3]));
 
     serve('getCategories', [{ id: '7', parent_id: '3', group_name: 'أجبان' }]);
     await answer((cb) => new HelperStore().getCats('', '9', cb)); // nothing cached under 9: the server
-    expect((await rowsIn('storecategory')).map((r) => r.id)).toEqual([2, 3, 7]);
+    await vi.waitFor(async () => expect((await rowsIn('storecategory')).map((r) => r.id)).toEqual([2, 3, 7]));
 
     serve('getCategories', []);
     await answer((cb) => new HelperStore().getCats('', '', cb));

@@ -100,9 +100,9 @@ describe("the trader's products", () => {
     );
     const s = await openMine();
     s.addClick();
-    await vi.waitFor(() => expect(s.catRows.map((r) => r.id)).toEqual([1]));
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['1']));
     s.catClick(s.catRows[0]);
-    await vi.waitFor(() => expect(s.catRows.map((r) => r.id)).toEqual([2]));
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['2']));
     s.catClick(s.catRows[0]);
     await vi.waitFor(() => expect(s.place).toBe('form'));
     expect([s.catId, s.catTitle, s.saveLabel]).toEqual(['2', 'رجالي', 'اضافه']);
@@ -110,6 +110,34 @@ describe("the trader's products", () => {
     // the picker resumes where it was left: a leaf opens the form at once
     s.addClick();
     await vi.waitFor(() => expect(s.place).toBe('form'));
+  });
+
+  it("the picker draws the top level from the server's list while its rows wait to be written", async () => {
+    await new Sqlite().putAllWritten('storecategory', [{ id: '9', parent_id: '0', group_name: 'قديم' }]);
+    // the cache's writes wait on the clock
+    Sqlite.writeDelayMs = 300;
+    box.s.reply(
+      'getCategories',
+      when((p) =>
+        p.get('pid') === ''
+          ? ok([
+              { id: '2', parent_id: '1', group_name: 'رجالي' },
+              { id: '1', parent_id: '0', group_name: 'ملابس' },
+            ])
+          : ok([]),
+      ),
+    );
+    const s = await openMine();
+    s.addClick();
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['1']));
+    // a step down reads the table once the list has replaced it
+    s.catClick(s.catRows[0]);
+    await turns();
+    expect(s.catRows.map((r) => String(r.id))).toEqual(['1']);
+    await clock.advance(300);
+    await vi.waitFor(() => expect(s.catRows.map((r) => String(r.id))).toEqual(['2']));
+    const cats = box.s.requests('getCategories').filter((r) => sentOf(r).get('act') === 'cats');
+    expect(cats.map((r) => sentOf(r).get('pid'))).toEqual(['']);
   });
 
   it('an answer to a category tapped before the last one changes nothing', async () => {

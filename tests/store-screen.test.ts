@@ -101,6 +101,27 @@ describe('catalogue', () => {
     ]).toEqual(['4', '4', '']);
   });
 
+  it('the first load draws the top level from the reply while its rows wait to be written; a step down reads them once written', async () => {
+    await seed('storecategory', [{ id: '9', parent_id: '0', group_name: 'قديم', path_img: '' }]);
+    // the cache's writes wait on the clock, which stands still
+    Sqlite.writeDelayMs = 300;
+    box.s.reply('getCategories', (_r: RecordedRequest, p: Map<string, string>) =>
+      p.get('pid') === '' ? ok(CATEGORIES) : ok([]),
+    );
+    const s = await open();
+    await vi.waitFor(() => expect(ids(s.catRows)).toEqual(['1', '2']));
+    expect(await new Sqlite().getData('select id from storecategory')).toEqual([{ id: 9 }]);
+
+    // the table is read for the step down only once the list has replaced it
+    s.catClick(s.catRows[0]);
+    await turns();
+    expect(ids(s.catRows)).toEqual(['1', '2']);
+    await clock.advance(300);
+    await vi.waitFor(() => expect(ids(s.catRows)).toEqual(['3']));
+    const cats = box.s.requests('getCategories').filter((r) => new Map(r.params).get('act') === 'cats');
+    expect(cats.map((r) => new Map(r.params).get('pid'))).toEqual(['']);
+  });
+
   it('a category that answers with products shows them at once', async () => {
     await seed('storecategory', CATEGORIES);
     box.s.reply('getCategories', (_r: RecordedRequest, p: Map<string, string>) =>

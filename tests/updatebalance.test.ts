@@ -308,3 +308,57 @@ describe('whose balance a reply carries, and how new it is', () => {
     },
   );
 });
+
+describe('what a late reply keeps', () => {
+  it("two charges of one account, the newer answered first: the older's success keeps the newer balance", async () => {
+    const { clock } = await setup();
+    const older = held('billBalance');
+    const newer = held('transferEx');
+    const { client, next } = collectingConnect();
+    client.conn('billBalance', mp({}));
+    await older.arrived;
+    client.conn('transferEx', mp({ action: 'transfer' }));
+    await newer.arrived;
+    newer.answer({ error: '', success: 'تم التحويل', userbalance: '49500' });
+    await next();
+    await clock.advance(0);
+    older.answer({ error: '', success: 'تم شحن الرصيد بنجاح', userbalance: '50000' });
+    await next();
+    await clock.advance(0);
+    expect(await new LoginCls().get('client_balance')).toBe('49500');
+    expect(await balances()).toEqual({ 100: '49500', 12: '0' });
+  });
+
+  it('a transfer answered once its session has ended: the success dialog keeps none of its sums', async () => {
+    const { clock } = await setup();
+    config.token = 'a'.repeat(32);
+    config.sessionId = 'sa';
+    box.s.addSession('sa', config.token);
+    const late = held('transferEx');
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer' }));
+    await late.arrived;
+    // agent A logs out and agent B logs in before it is answered
+    await new LoginCls().logout();
+    applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+    nav.resetTo('Main2');
+    const reply = {
+      error: '',
+      success: 'تم التحويل',
+      userbalance: '123',
+      ret_toyou_amount: '900',
+      ret_mustyou_amount: '400',
+      ret_credit: '50',
+    };
+    late.answer(reply);
+    const r = await next();
+    Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params, map: reply });
+    await clock.advance(300);
+    const sums = ['balance', 'summust', 'sumtoyou', 'credit'].flatMap((k) => [
+      `client_${k}_100`,
+      `client_${k}_200`,
+    ]);
+    const settings = new LoginCls();
+    expect(await Promise.all(sums.map((k) => settings.get(k)))).toEqual(sums.map(() => ''));
+  });
+});

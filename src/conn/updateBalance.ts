@@ -98,46 +98,58 @@ export function sentOf(params: Params): Sent {
   return sentFor(params) ?? markSent(params, chargedAccount(params));
 }
 
+/** The accounts rows of one reply: as soon as their balances are decided, and once written. */
+export type AccountRows = { decided: Promise<Row[]>; written: Promise<Row[]> };
+
 /**
  * Accounts rows that the reply to `s` lists, merged into `myaccounts`. Each row's balance is taken
  * as a reply's own balance is; a row whose balance is not taken keeps its account's newest
- * balance (the one stored when no reply of this session has set one).
+ * balance (the one stored when no reply of this session has set one). `decided` gives the rows
+ * with those balances before the write; `written` once they are stored, with any balance that a
+ * reply to a later request set while they waited.
  */
-export async function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): Promise<Row[]> {
-  // Each row as the same request's reply for its own account.
+export function putAccounts(s: Sent, rows: readonly Row[], db: Sqlite): AccountRows {
+  // Each row as the same request's reply for its own account, taken now, in the order replies come.
   const out = rows.map((row) => {
     const of: Sent = { ...s, account: rtext(row, 'client_id'), balance: null };
     return { row: { ...row }, of, taken: takeBalance(of, row.balance) };
   });
-  const stored = new Map<string, unknown>();
-  try {
-    if (out.some((o) => o.taken === null) && (await db.isTblExists('myaccounts')))
-      for (const r of await db.getData('select client_id, balance from myaccounts'))
-        stored.set(asText(r.client_id), r.balance);
-  } catch {
-    // no balances stored yet
-  }
-  for (const o of out) {
-    const keep = o.taken ?? newestSet.get(balanceKey(o.of))?.balance ?? stored.get(o.of.account);
-    if (keep !== undefined) o.row.balance = keep;
-    else if (Object.hasOwn(o.row, 'balance')) o.row.balance = '';
-  }
-  await db.putAllWritten(
-    'myaccounts',
-    out.map((o) => o.row),
-  );
-  // A reply that set a balance while these rows were on their way keeps it.
-  for (const o of out) {
-    const n = newestSet.get(balanceKey(o.of));
-    if (n && n.seq !== s.seq && n.balance !== o.row.balance) {
-      await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [
-        n.balance,
-        o.of.account,
-      ]);
-      o.row.balance = n.balance;
+  const copies = () => out.map((o) => ({ ...o.row }));
+  const decided = (async () => {
+    const stored = new Map<string, unknown>();
+    try {
+      if (out.some((o) => o.taken === null) && (await db.isTblExists('myaccounts')))
+        for (const r of await db.getData('select client_id, balance from myaccounts'))
+          stored.set(asText(r.client_id), r.balance);
+    } catch {
+      // no balances stored yet
     }
-  }
-  return out.map((o) => o.row);
+    for (const o of out) {
+      const keep = o.taken ?? newestSet.get(balanceKey(o.of))?.balance ?? stored.get(o.of.account);
+      if (keep !== undefined) o.row.balance = keep;
+      else if (Object.hasOwn(o.row, 'balance')) o.row.balance = '';
+    }
+    return copies();
+  })();
+  const written = decided.then(async () => {
+    await db.putAllWritten(
+      'myaccounts',
+      out.map((o) => o.row),
+    );
+    // A reply that set a balance while these rows were on their way keeps it.
+    for (const o of out) {
+      const n = newestSet.get(balanceKey(o.of));
+      if (n && n.seq !== s.seq && n.balance !== o.row.balance) {
+        await (await db.conn()).run('update myaccounts set balance=? where client_id=?', [
+          n.balance,
+          o.of.account,
+        ]);
+        o.row.balance = n.balance;
+      }
+    }
+    return copies();
+  });
+  return { decided, written };
 }
 
 export async function updateBalance(

@@ -316,30 +316,40 @@ export class Sqlite {
     istr: boolean,
   ): Promise<{ written: Promise<void> }> {
     if (!rows || rows.length === 0) return { written: Promise.resolve() };
-    const db = await this.conn();
-    if (!(await this.isTblExists(table))) await this.createTbl(table, rows[0]);
-    if (
-      table === 'wifinetworks' &&
-      !Object.hasOwn(rows[0], 'isfav') &&
-      !(await this.isColumnExt(table, 'isfav'))
-    ) {
-      await db.run(`ALTER TABLE ${qid(table)} ADD COLUMN "isfav" INTEGER DEFAULT 0`);
-    }
-    await this.dcolumns(rows[0], table);
     const copy = rows.map((r) => ({ ...r }));
-    const written = new Promise<void>((resolve, reject) => {
-      const go = () => this.addRecord(copy, table, istr).then(resolve, reject);
-      if (Sqlite.writeDelayMs <= 0) go();
-      else platform.clock.setTimeout(go, Sqlite.writeDelayMs);
-    });
+    const ready = this.prepareTable(table, rows[0]);
+    const written = ready.then(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const go = () => this.addRecord(copy, table, istr).then(resolve, reject);
+          if (Sqlite.writeDelayMs <= 0) go();
+          else platform.clock.setTimeout(go, Sqlite.writeDelayMs);
+        }),
+    );
     // Nobody is told when a write fails; keep the rejection from going unhandled.
     const settled = written.catch(() => undefined);
+    // Known as waiting from this call on, so that a read begun after it waits for these rows.
     const key = `${this.fileName}\u0000${table}`;
     waiting.set(key, settled);
     void settled.then(() => {
       if (waiting.get(key) === settled) waiting.delete(key);
     });
+    await ready;
     return { written };
+  }
+
+  /** Creates `table` from `first` when it is missing, with the columns `first` brings. */
+  private async prepareTable(table: string, first: DbRow): Promise<void> {
+    const db = await this.conn();
+    if (!(await this.isTblExists(table))) await this.createTbl(table, first);
+    if (
+      table === 'wifinetworks' &&
+      !Object.hasOwn(first, 'isfav') &&
+      !(await this.isColumnExt(table, 'isfav'))
+    ) {
+      await db.run(`ALTER TABLE ${qid(table)} ADD COLUMN "isfav" INTEGER DEFAULT 0`);
+    }
+    await this.dcolumns(first, table);
   }
 
   /** Resolves once the rows handed to `putAll` for `table` so far have been written (or have failed). */

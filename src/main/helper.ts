@@ -4,7 +4,7 @@ import { Connect } from '../conn/Connect';
 import { charges } from '../conn/charges';
 import { DATA_ERROR, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { ofEndedSession, type Sent } from '../conn/session';
-import { checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
+import { type AccountRows, checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import { HelperKabina } from '../kabina/helper';
@@ -306,13 +306,22 @@ export class HelperMain {
     }
   }
 
-  /**
-   * The last report cuts' accounts as written: the balances they keep are the newest known,
-   * which the reply's own may not be.
-   */
-  accountsStored: Promise<Row[]> = Promise.resolve([]);
+  /** The last report cuts' accounts rows, until they are written. */
+  private accountsStored: Promise<unknown> = Promise.resolve();
+  /** Each report cuts reply's accounts rows, by its request. */
+  private readonly accountsOfReply = new WeakMap<Params, AccountRows>();
 
-  getAccountsLocal(callback: RowsCallback): Promise<void> {
+  /**
+   * The accounts rows of the report cuts that `params` asked for: with the balances they keep
+   * (the newest known, which the reply's own may not be), before and once they are written.
+   */
+  reportAccounts(params: Params): AccountRows | undefined {
+    return this.accountsOfReply.get(params);
+  }
+
+  /** The stored accounts, once the report cuts' rows on their way have been written. */
+  async getAccountsLocal(callback: RowsCallback): Promise<void> {
+    await this.accountsStored;
     return this.localRows('myaccounts', callback);
   }
 
@@ -432,7 +441,7 @@ export class HelperMain {
       if (ok && fromServer) {
         // The balance is taken as every reply's is: a number, newer than the one shown.
         const balance = Object.hasOwn(r, 'balance') ? takeBalance(sent, r.balance) : null;
-        void this.storeCuts(r, sent, balance);
+        void this.storeCuts(r, sent, balance, params);
         this.setCutsMeReport(r, balance);
       }
       this.setReportCuts(r, params);
@@ -492,16 +501,17 @@ export class HelperMain {
    * The accounts of the report cuts, each balance taken as the reply's own is, and the low-balance
    * check of the taken `balance` once their credit is written.
    */
-  private async storeCuts(r: HomeReply, sent: Sent, balance: string | null): Promise<void> {
+  private async storeCuts(r: HomeReply, sent: Sent, balance: string | null, params: Params): Promise<void> {
     if (Object.hasOwn(r, 'mecids')) {
       const rows = rowsOf(r.mecids);
       for (const row of rows)
         void this.loginCls.set(`client_credit_${rtext(row, 'client_id')}`, rtext(row, 'credit_amount'));
-      this.accountsStored = putAccounts(sent, rows, this.sqlite).catch(() => {
-        // the accounts are stored with the next report cuts
-        return rows;
-      });
-      await this.accountsStored;
+      const accounts = putAccounts(sent, rows, this.sqlite);
+      // rows that cannot be written are stored with the next report cuts
+      const written = accounts.written.catch(() => accounts.decided);
+      this.accountsOfReply.set(params, { decided: accounts.decided, written });
+      this.accountsStored = written;
+      await written;
     }
     if (balance !== null && this.alive()) await this.detectNoteBalance(balance);
   }

@@ -1,6 +1,6 @@
 import { buildSettings } from '../buildsettings';
 import { config } from '../config';
-import { takenBalance } from '../conn/session';
+import { sentFor, takenBalance } from '../conn/session';
 import { balanceText as readBalance } from '../conn/updateBalance';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -69,6 +69,17 @@ export const GOTO_TABLE: Record<string, { screen: string; map: () => Params }> =
  */
 export const FIRST_FRAME_WAIT_MS = 1500;
 
+/** Two lists of rows with the same values, row for row. */
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((r, i) => {
+      const keys = Object.keys(r);
+      return keys.length === Object.keys(b[i]).length && keys.every((k) => asText(r[k]) === asText(b[i][k]));
+    })
+  );
+}
+
 /** A text as a number for drawing: anything that is not a number counts as 0. */
 export function drawNumber(v: unknown): number {
   const t = asText(v);
@@ -121,6 +132,12 @@ export abstract class HomeStateBase extends StateBase {
   firstFrame = false;
   private storedReads: Promise<unknown>[] = [];
   private started = false;
+  /**
+   * The report cuts whose rows the account cards show (their request's place in the order of
+   * sending), null while they show stored rows; and how often a reply's rows have been drawn.
+   */
+  private accountsReport: number | null = null;
+  private accountsDrawn = 0;
   private onloadTimer: TimerHandle | undefined;
   private firstFrameTimer: TimerHandle | undefined;
   private readonly hook = () => this.callBackDoned();
@@ -235,11 +252,33 @@ export abstract class HomeStateBase extends StateBase {
       if (balance !== null) this.balanceText = balance;
     });
     if (balance !== null) void this.hlpr.loginCls.set('client_balance', balance);
-    this.afterReportCuts(r);
+    this.afterReportCuts(r, params);
   }
 
   /** What a design does further with report cuts (the default design rebuilds its account cards). */
-  protected afterReportCuts(_r: HomeReply): void {}
+  protected afterReportCuts(_r: HomeReply, _params?: Params): void {}
+
+  /**
+   * The account cards as the report cuts asked for with `params` list them: drawn as soon as
+   * their balances are decided, and again once written if a balance changed meanwhile. Rows of
+   * an older report than the one drawn are not drawn.
+   */
+  protected drawReportAccounts(params: Params): void {
+    const accounts = this.hlpr.reportAccounts(params);
+    const seq = sentFor(params)?.seq;
+    if (!accounts || seq === undefined) return;
+    const draw = (rows: Row[]) => {
+      if (!this.mounted || rows.length === 0) return;
+      const shown = this.accountsReport;
+      if (shown !== null && shown > seq) return;
+      if (shown === seq && sameRows(rows, this.accountViews)) return;
+      this.accountsReport = seq;
+      this.accountsDrawn++;
+      this.setAccounts(rows);
+    };
+    void accounts.decided.then(draw);
+    void accounts.written.then(draw);
+  }
 
   getSlide(): void {
     void this.hlpr.getSlide((r) => this.setSlider(r), '');
@@ -390,7 +429,28 @@ export abstract class HomeStateBase extends StateBase {
   }
 
   getMyAccountsLocal(): void {
-    this.stored(this.hlpr.getAccountsLocal((rows) => this.setAccounts(rows)));
+    const since = this.accountsDrawn;
+    this.stored(this.hlpr.getAccountsLocal((rows) => this.setStoredAccounts(rows, since)));
+  }
+
+  /**
+   * Stored accounts rows, read while a reply's rows had been drawn `since` times. Over a reply's
+   * rows they never draw a list of their own: a read begun before those rows were drawn is
+   * dropped, a later one (a refresh after a sale) brings its stored values to the cards shown,
+   * in the order shown.
+   */
+  private setStoredAccounts(rows: Row[], since: number): void {
+    if (this.accountsReport === null) {
+      this.setAccounts(rows);
+      return;
+    }
+    if (!this.mounted || since !== this.accountsDrawn) return;
+    const byId = new Map(rows.map((r) => [rtext(r, 'client_id'), r]));
+    const cards = this.accountViews.map((r) => byId.get(rtext(r, 'client_id')) ?? r);
+    if (sameRows(cards, this.accountViews)) return;
+    this.setState(() => {
+      this.accountViews = cards;
+    });
   }
 
   setAccounts(rows: Row[]): void {

@@ -1,7 +1,7 @@
 import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
-import { mp, type Params, rowsOf, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 
 // The services grid's service object: the operations of the grid, from the local table
 // `operations` or from the server ("getOps"), and the storing of the server's rows.
@@ -16,6 +16,25 @@ export function splitIds(ids: string): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/**
+ * The operations of `ids` (every one when empty) among a whole list, as the table gives them once
+ * the list has replaced its rows: one row per operation id, the list's last, in the order of the
+ * ids' numbers.
+ */
+export function operationsOf(rows: readonly Row[], ids: string): Row[] {
+  const asId = (v: string) => (v.trim() === '' ? Number.NaN : Number(v));
+  const asked = splitIds(ids);
+  const wanted = new Set(asked.map(asId));
+  const byId = new Map<number, Row>();
+  for (const row of rows) {
+    const id = asId(rtext(row, 'operation_id'));
+    // a row the table cannot key is not stored
+    if (!Number.isInteger(id)) continue;
+    if (asked.length === 0 || wanted.has(id)) byId.set(id, row);
+  }
+  return [...byId.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
 }
 
 export class HelperServices {

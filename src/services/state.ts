@@ -6,7 +6,7 @@ import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { routes } from '../routes';
 import { serverImage } from '../tools/serverimage';
 import { StateBase } from '../ui/state';
-import { HelperServices, type ServicesReply } from './helper';
+import { HelperServices, operationsOf, type ServicesReply } from './helper';
 
 // The services grid: the operations of a group as cards; a card opens its route, or the order
 // form prefilled from its row. Both designs share this state; they differ only in drawing.
@@ -69,9 +69,20 @@ export class _MyServicesfulWidgetState extends StateBase {
     });
   };
 
-  /** Whatever the refresh brought, the grid reloads once its rows are stored. */
-  setGroupsrefresh = (_reply: ServicesReply, stored: Promise<void>): void => {
-    void stored.then(() => this.onload());
+  /**
+   * The refresh's list shows at once the grid's own operations as the table will hold them; a
+   * refresh that brought none of them (or failed) reloads the grid once its rows are stored.
+   */
+  setGroupsrefresh = (reply: ServicesReply, stored: Promise<void>): void => {
+    if (!this.mounted) return;
+    const rows = rtext(reply, 'error') === '' ? operationsOf(rowsOf(reply.data), this.ids) : [];
+    if (rows.length === 0) {
+      void stored.then(() => this.onload());
+      return;
+    }
+    this.setState(() => {
+      this.rows = rows;
+    });
   };
 
   /** The card's picture: the server's when its path names a JPEG, else the logo. */

@@ -90,16 +90,21 @@ export class HelperStore {
 
   // ---- server requests ------------------------------------------------------------------
 
-  /** Sends a list request once connectivity is known: from the cache when `local`, else to the server. */
+  /**
+   * Sends a list request once connectivity is known: from the cache when `local`, else to the
+   * server. A read of `written` from the cache waits for the rows still on their way to it.
+   */
   private sendList(
     method: string,
     params: Params,
     issrvr: string,
     local: (online: boolean) => LocalQuery | null,
+    written?: string,
   ): void {
     void (async () => {
       const online = await this.con.isConnected();
       const q = local(online);
+      if (q && written) await this.sqlite.writesDone(written);
       params.set('issrvr', q ? '' : issrvr);
       params.set('query', q ? q.sql : '');
       this.con.conn(method, params, { queryArgs: q?.args ?? [] });
@@ -151,13 +156,30 @@ export class HelperStore {
       ['pid', pid],
       ['act', 'cats'],
     ]);
-    this.sendList('getCategories', params, issrvr, (online) => {
-      if (online && pid === '') return null;
-      return pid === ''
-        ? { sql: 'select * from storecategory ', args: [] }
-        : listQuery('storecategory', [['parent_id=?', pid]], false);
-    });
+    this.sendList(
+      'getCategories',
+      params,
+      issrvr,
+      (online) => {
+        if (online && pid === '') return null;
+        return pid === ''
+          ? { sql: 'select * from storecategory ', args: [] }
+          : listQuery('storecategory', [['parent_id=?', pid]], false);
+      },
+      'storecategory',
+    );
     return params;
+  }
+
+  /**
+   * The categories under `pid` among the rows of a whole list, in the order the cache gives them
+   * once the list is stored (by id).
+   */
+  static categoriesUnder(rows: readonly Row[], pid: string): Row[] {
+    const id = (r: Row) => Number(rtext(r, 'id'));
+    return rows
+      .filter((r) => rtext(r, 'parent_id') === pid)
+      .sort((a, b) => (Number.isFinite(id(a)) && Number.isFinite(id(b)) ? id(a) - id(b) : 0));
   }
 
   getTraders(issrvr: string, callback: StoreHandler): Params {
@@ -373,11 +395,8 @@ export class HelperStore {
         if (params.get('act') !== 'cats') return;
         if (store) {
           if (Object.hasOwn(r, 'isproduct')) void put('storeproducts');
-          // The next step down reads the categories from the table: let them land first.
-          else
-            await this.sqlite
-              .putAllWritten('storecategory', rows, params.get('pid') === '')
-              .catch(() => undefined);
+          // The screen draws the reply's own rows; a read of the table waits for them (getCats).
+          else void put('storecategory', params.get('pid') === '');
         }
         this.setCats?.(r, params);
         return;

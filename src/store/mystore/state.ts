@@ -189,7 +189,13 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
     }
     if (this.catId === '') {
       this.catId = '0';
-      this.getCats();
+      // The whole list from the server holds the top level: drawn now, not read back once stored.
+      const top =
+        params.get('islocal') === '0' && rtext(reply, 'error') === ''
+          ? HelperStore.categoriesUnder(rowsOf(reply.data), '0')
+          : [];
+      if (top.length > 0) this.setState(() => (this.catRows = top));
+      else this.getCats();
       return;
     }
     const rows = Object.hasOwn(reply, 'data') ? rowsOf(reply.data) : [];

@@ -1,7 +1,8 @@
 import { cashOutline, peopleCircleOutline, phonePortraitOutline, wifiOutline } from 'ionicons/icons';
-import { type Row, rtext } from '../../../params';
+import { type Params, type Row, rtext } from '../../../params';
 import type { RouteIcon } from '../../../routes';
 import { rowPicture } from '../../../tools/serverimage';
+import type { HomeReply } from '../../helper';
 import { type HomeDesignName, HomeStateBase, type Shortcut } from '../../homestate';
 
 // The default home design: top bar and vertical slides on a dark page, then shortcut tiles,
@@ -54,9 +55,9 @@ export class MyMaintfulWidgetState extends HomeStateBase {
     if (this.mounted) this.getMyAccountsLocal();
   }
 
-  /** The cards as stored: a reply older than the last sale keeps that sale's balance. */
-  protected override afterReportCuts(): void {
-    void this.hlpr.accountsStored.then((rows) => this.setAccounts(rows));
+  /** The cards of the report, with the newest balances known: a reply older than the last sale keeps that sale's balance. */
+  protected override afterReportCuts(_r: HomeReply, params?: Params): void {
+    if (params) this.drawReportAccounts(params);
   }
 
   /** Slots 1 to 4, from right to left. */
