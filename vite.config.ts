@@ -238,27 +238,25 @@ function buildEnv(mode: string): Record<string, string> {
   return loadEnv(mode, dir, 'VITE_');
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    inlineIcons(),
-    react(),
-    csp(buildEnv(mode)),
-    releaseCheck(buildEnv(mode)),
-    pushMarker(buildEnv(mode)),
-  ],
-  envDir: envDir(mode),
-  build: {
-    outDir: process.env.APP_OUT_DIR || 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      // Ionic's packages do not declare themselves free of side effects, so every component
-      // would be bundled; the app uses a handful, and their wrappers define what they use.
-      treeshake: {
-        moduleSideEffects: (id) => !/node_modules\/@ionic\/(core\/components|react\/dist)\//.test(id),
+export default defineConfig(({ mode }) => {
+  // read once: each reading goes through version.properties and the .env files again
+  const env = buildEnv(mode);
+  return {
+    plugins: [inlineIcons(), react(), csp(env), releaseCheck(env), pushMarker(env)],
+    envDir: envDir(mode),
+    build: {
+      outDir: process.env.APP_OUT_DIR || 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // Ionic's packages do not declare themselves free of side effects, so every component
+        // would be bundled; the app uses a handful, and their wrappers define what they use.
+        treeshake: {
+          moduleSideEffects: (id) => !/node_modules\/@ionic\/(core\/components|react\/dist)\//.test(id),
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-}));
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { Standin } from '../standin/server';
 
 type Workers = { standin: Standin };
@@ -24,9 +24,7 @@ export const test = base.extend<Tests, Workers>({
     await use(standin);
   },
   page: async ({ page, standin }, use) => {
-    await page.addInitScript((url) => {
-      (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
-    }, standin.url);
+    await toStandin(page, standin);
     // The app runs under its Content-Security-Policy: anything it blocks fails the test.
     const violations: string[] = [];
     page.on('console', (m) => {
@@ -43,5 +41,22 @@ export const test = base.extend<Tests, Workers>({
 });
 
 export { expect };
+
+/** The test build reads the stand-in's address from the page before the app's code runs. */
+async function toStandin(page: Page, server: Standin): Promise<void> {
+  await page.addInitScript((url) => {
+    (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
+  }, server.url);
+}
+
+/** Another page (a second tab) of the context, with the stand-in's address. */
+export async function appPage(context: BrowserContext, server: Standin): Promise<Page> {
+  const p = await context.newPage();
+  await toStandin(p, server);
+  return p;
+}
+
+/** The app's code has started on the page. */
+export const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
 
 export const shot = (name: string) => `reports/screens/${name}.png`;

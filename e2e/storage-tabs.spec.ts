@@ -6,21 +6,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import type { RecordedRequest, Standin } from '../standin/server';
 import { AccountingPage } from './accounting.model';
 import { audit } from './audit';
-import { expect, shot, test } from './fixtures';
+import { appPage, expect, shot, started, test } from './fixtures';
 
 // The ledger under two tabs and a killed browser at the first start: it keeps the name it was
 // made under, so what one tab stored is what the next one opens.
-
-const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
-
-/** Another page of the context, with the test build's stand-in address. */
-async function appPage(context: BrowserContext, server: Standin): Promise<Page> {
-  const p = await context.newPage();
-  await p.addInitScript((url) => {
-    (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
-  }, server.url);
-  return p;
-}
 
 /**
  * A page of the app's origin that holds the databases' lock until it closes, so the tabs

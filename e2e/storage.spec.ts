@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audit } from './audit';
-import { expect, shot, test } from './fixtures';
+import { appPage, expect, shot, started, test } from './fixtures';
 
 type AppHooks = {
   Sqlite: new () => {
@@ -164,8 +164,6 @@ async function held(p: Page): Promise<{ entries: unknown[]; rows: unknown[] }> {
   });
 }
 
-const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
-
 test('two tabs: one holds the databases, the other says so and may take them over, and nothing reported stored is lost', async ({
   page,
   server,
@@ -175,10 +173,7 @@ test('two tabs: one holds the databases, the other says so and may take them ove
   await started(first);
   expect(await writeBoth(first, 1)).toEqual({ entry: 'stored', row: 'stored' });
 
-  const second = await first.context().newPage();
-  await second.addInitScript((url) => {
-    (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
-  }, server.url);
+  const second = await appPage(first.context(), server);
   await second.goto('/');
   const elsewhere = second.getByTestId('screen-MyElsewhere');
   await expect(elsewhere.getByRole('heading')).toHaveText('التطبيق مفتوح في نافذة أخرى');

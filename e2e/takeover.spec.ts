@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../standin/server';
 import { withApp } from './app';
 import { audit } from './audit';
-import { expect, shot, test } from './fixtures';
+import { appPage, expect, shot, started, test } from './fixtures';
 
 // Browser build: a tab that takes the app over stops the tab that held it. A charge unanswered
 // there is waited for: the take-over says so, and goes once the charge's answer has come.
@@ -17,8 +16,6 @@ const UNITS = {
 };
 const SESSION = 'takeover-session';
 const TOKEN = 'e2e-takeover-login-token-0123456';
-
-const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
 
 test("a take-over while the other tab's WiFi card is unanswered waits for its answer and sends no card again", async ({
   page,
@@ -51,10 +48,7 @@ test("a take-over while the other tab's WiFi card is unanswered waits for its an
   await first.getByTestId('dialog-confirm').getByRole('button', { name: 'شراء' }).click();
   await expect.poll(() => server.requests('addEditOp').length).toBe(1);
 
-  const second = await first.context().newPage();
-  await second.addInitScript((url) => {
-    (globalThis as unknown as { __E2E_SERVER__: string }).__E2E_SERVER__ = url;
-  }, server.url);
+  const second = await appPage(first.context(), server);
   await second.goto('/');
   const elsewhere = second.getByTestId('screen-MyElsewhere');
   await expect(elsewhere.getByRole('heading')).toHaveText('التطبيق مفتوح في نافذة أخرى');

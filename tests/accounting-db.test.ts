@@ -8,7 +8,7 @@ import { accountingCreationHooks, SqliteAccounting } from '../src/dbs/sqliteacco
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { IndexedDbPersistence } from '../src/platform/sqlite/persistence';
-import { accountingKit, engine, journal, messageLog, restart } from './accounting-kit';
+import { accountingKit, countOpens, engine, journal, messageLog, restart } from './accounting-kit';
 
 const kit = accountingKit();
 const log = messageLog();
@@ -95,13 +95,7 @@ describe('the ledger file', () => {
 
   it('opens nothing before the device id is known, then takes its name once; another id opens another, empty file', async () => {
     const opened: string[] = [];
-    const driver = nodeSqliteDriver(kit.store);
-    const open = driver.open.bind(driver);
-    driver.open = (path) => {
-      opened.push(path);
-      return open(path);
-    };
-    installPlatform({ sqlite: driver });
+    countOpens(kit, opened);
     config.deviceId = '';
     const first = new SqliteAccounting();
     const read = first.getData('select * from categorytbl');

@@ -8,7 +8,16 @@ import { config } from '../src/config';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
-import { AGENT, accountingKit, engine, journal, logIn, ProcessStore, restart } from './accounting-kit';
+import {
+  AGENT,
+  accountingKit,
+  countOpens,
+  engine,
+  journal,
+  logIn,
+  ProcessStore,
+  restart,
+} from './accounting-kit';
 import { withStandin } from './kit';
 
 const box = withStandin();
@@ -377,22 +386,13 @@ describe('a ledger an earlier version kept under an empty device id', () => {
       await h.addUser('', '', '771000001', 'سالم', '');
     });
     const opened: string[] = [];
-    const counting = () => {
-      const driver = nodeSqliteDriver(kit.store);
-      const open = driver.open.bind(driver);
-      driver.open = (path) => {
-        opened.push(path);
-        return open(path);
-      };
-      installPlatform({ sqlite: driver });
-    };
-    counting();
+    countOpens(kit, opened);
     expect(await engine().getAllUsers()).toHaveLength(1);
     expect(opened.filter((p) => p === EARLIER)).toHaveLength(1);
 
     for (let start = 0; start < 2; start++) {
       restart(kit);
-      counting();
+      countOpens(kit, opened);
       expect(await engine().getAllUsers()).toHaveLength(1);
     }
     expect(opened.filter((p) => p === EARLIER)).toHaveLength(1);

@@ -77,6 +77,17 @@ export async function logIn(s: { addSession(id: string, token: string): void }):
 
 export const engine = () => new HelperAccounting(rootCtx);
 
+/** Installs an engine over the kit's store that writes the path of every file it opens into `opened`. */
+export function countOpens(kit: AccKit, opened: string[]): void {
+  const driver = nodeSqliteDriver(kit.store);
+  const open = driver.open.bind(driver);
+  driver.open = (path) => {
+    opened.push(path);
+    return open(path);
+  };
+  installPlatform({ sqlite: driver });
+}
+
 /** Every message shown since the test began, in order: "toast: …", "alert: …", "topnote: …", "bottomnote: …". */
 export function messageLog(): string[] {
   const log: string[] = [];

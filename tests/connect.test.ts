@@ -3,7 +3,6 @@ import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Connect } from '../src/conn/Connect';
-import { MONEY_SUFFIX } from '../src/conn/replies';
 import { Generic } from '../src/Generic';
 import { mp } from '../src/params';
 import { platform } from '../src/platform';
@@ -14,6 +13,7 @@ import { installTestPlatform } from '../src/platform/testing';
 import { replyRead } from './exchanges';
 import { holdReplies } from './hold';
 import { collectingConnect, withStandin } from './kit';
+import { MONEY_SUFFIX } from './texts';
 import { VERSION_CODE } from './version';
 
 const box = withStandin();

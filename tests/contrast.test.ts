@@ -36,6 +36,8 @@ describe('a box whose text colour is given with it', () => {
     // a pair that reads already is kept
     ['#1a237e', '#ffd600', '#1a237e'],
     ['#525252', '#ffffff', '#525252'],
+    // white under white: darkened, as a box under a white label is
+    ['#ffffff', '#ffffff', '#747474'],
   ])('%s under %s', (bg, fg, want) => {
     expect(boxUnder(bg, fg)).toBe(want);
     expect(contrast(want, fg)).toBeGreaterThanOrEqual(4.5);

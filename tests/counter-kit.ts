@@ -3,10 +3,10 @@
 import { expect, vi } from 'vitest';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { type _MyKabinafulWidgetState, type ConfButton, MyKabinafulWidget } from '../src/kabina/state';
+import { type _MyKabinafulWidgetState, MyKabinafulWidget } from '../src/kabina/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
-import { entries } from './kabina-kit';
+import { confirmation } from './kabina-kit';
 
 /** Opens the counter as the route table would, and waits for its first load. */
 export async function openCounter(design = ''): Promise<_MyKabinafulWidgetState> {
@@ -35,15 +35,7 @@ export async function catalogueStored(): Promise<void> {
 }
 
 /** The label and value rows of the counter's open confirmation sheet. */
-export function sheetRows(): Record<string, string> {
-  const sheet = entries('confirm').at(-1);
-  const body = sheet?.props.body as { rows: Array<[string, string]> };
-  return Object.fromEntries(body.rows);
-}
+export const sheetRows = (): Record<string, string> => confirmation().rows;
 
 /** A tap on a button of the counter's open confirmation sheet. */
-export function tapSheet(label: string): void {
-  const sheet = entries('confirm').at(-1)!;
-  const buttons = (sheet.props.buttons as { buttons: ConfButton[] }).buttons;
-  buttons.find((b) => b.label === label)!.onTap();
-}
+export const tapSheet = (label: string): void => confirmation().tap(label);

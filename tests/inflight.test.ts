@@ -8,8 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
-import { MyKabinafulWidget } from '../src/kabina/state';
-import { type Ctx, nav } from '../src/nav/stack';
+import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
 import { _MySubmitfulWidgetState } from '../src/submit/state';
@@ -18,14 +17,14 @@ import type { SearchDropProps } from '../src/ui/searchdrop';
 import { toasts } from '../src/ui/toasts';
 import { _MyWifiKabinafulWidgetState, UNITS_SHEET } from '../src/wifi/state';
 import type { RecordedRequest } from '../standin/server';
+import { openCounter, typeNumber } from './counter-kit';
 import { alerts, entries } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
-import { BUSY_CONFIRMATION, BUSY_PENDING } from './texts';
+import { BUSY_CONFIRMATION, BUSY_PENDING, REMITTANCE_BUSY } from './texts';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../standin/fixtures');
 const box = withStandin({ checkTokens: false, fixturesDir });
 
-const REMITTANCE_BUSY = 'لا يمكن ارسال طلبين في نفس الوقت! يجري تنفيذ الطلب الاول. انتظر قليلاً';
 const OK = { error: '', success: 'تم', userbalance: '40000' };
 
 /** Every "addEditOp" is held until the test lets its reply go. */
@@ -137,14 +136,8 @@ const SCREENS: Record<string, Screen> = {
     mine: (p) => p.get('secmetag') === 'gomla',
     busy: { alert: BUSY_CONFIRMATION },
     sell: async () => {
-      const map = mp();
-      nav.push('KabinaActivity', { map });
-      const ctx: Ctx = { nav, entry: nav.topPage() };
-      (map as Map<string, unknown>).set('context', ctx);
-      const s = MyKabinafulWidget.obj(ctx, map);
-      s.initState();
-      await s.hlpr.ready;
-      for (const ch of '771234567') s.typeMobile(s.number + ch);
+      const s = await openCounter();
+      typeNumber(s, '771234567');
       s.btnClick('gomla');
       s.typeAmount('500');
       await s.confirmBill(s.getBill);

@@ -51,9 +51,9 @@ export const alerts = (): string[] => entries('alert').map((e) => String(e.props
 /** The open confirmation sheet's label and value rows, and a tap on one of its buttons. */
 export function confirmation(): { rows: Record<string, string>; tap: (label: string) => void } {
   const sheet = entries('confirm').at(-1)!;
-  // one block, or a list of blocks
+  // one block, or a list of blocks: the one that holds the rows
   const body = [sheet.props.body].flat() as Array<{ ui: string; rows?: Array<[string, string]> }>;
-  const rows = Object.fromEntries(body.find((b) => b.ui === 'rows')!.rows!);
+  const rows = Object.fromEntries(body.find((b) => Array.isArray(b.rows))!.rows!);
   const buttons = (sheet.props.buttons as { buttons: ButtonDesc[] }).buttons;
   return { rows, tap: (label) => buttons.find((b) => b.label === label)!.onTap() };
 }

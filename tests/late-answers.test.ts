@@ -20,11 +20,10 @@ import type { SearchDropProps } from '../src/ui/searchdrop';
 import { type Held, holdReplies } from './hold';
 import { alerts, confirmation, entries } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
-import { BUSY_EARLIER } from './texts';
+import { BUSY_EARLIER, REMITTANCE_BUSY } from './texts';
 
 const box = withStandin({ checkTokens: false });
 
-const REMITTANCE_BUSY = 'لا يمكن ارسال طلبين في نفس الوقت! يجري تنفيذ الطلب الاول. انتظر قليلاً';
 const ok = (data: Row[], extra: Record<string, unknown> = {}) => ({
   error: '',
   success: 'data',

@@ -49,6 +49,30 @@ describe('the latest-request rule', () => {
     expect(list.answers(mp({ lastid: '' }))).toBe(false);
     expect(list.answers(q)).toBe(true);
   });
+
+  it('a turn taken before an await is overtaken by one taken later, whichever request goes out first', () => {
+    const latest = new LatestRequest<{ n: number }>();
+    const first = latest.ask();
+    const second = latest.ask();
+    const later = latest.sent({ n: 2 }, second);
+    const earlier = latest.sent({ n: 1 }, first);
+    expect([latest.overtaken(earlier), latest.answers(earlier)]).toEqual([true, false]);
+    expect([latest.overtaken(later), latest.answers(later), latest.waiting]).toEqual([false, true, false]);
+  });
+
+  it('both parts of one turn are answered; a new turn overtakes both, and a request sent elsewhere is never overtaken', () => {
+    const latest = new LatestRequest<{ n: number }>();
+    const turn = latest.ask();
+    const parts = [latest.sent({ n: 1 }, turn), latest.sent({ n: 2 }, turn)];
+    expect(latest.answers(parts[1])).toBe(true);
+    expect(latest.waiting).toBe(true);
+    expect(latest.answers(parts[0])).toBe(true);
+    const next = latest.ask();
+    const again = [latest.sent({ n: 3 }, next), latest.sent({ n: 4 }, next)];
+    latest.drop();
+    expect(again.map((r) => latest.overtaken(r))).toEqual([true, true]);
+    expect(latest.overtaken({ n: 5 })).toBe(false);
+  });
 });
 
 const voucher = (id: number): Row => ({

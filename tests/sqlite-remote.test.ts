@@ -332,6 +332,34 @@ describe('an engine under faults', () => {
     expect(starts()).toBe(3);
   });
 
+  it('twenty durable writes kept in one save, the engine gone before it answers: all twenty are reported stored', async () => {
+    const disk = new MemoryPersistence();
+    const save = disk.save.bind(disk);
+    const { driver, gone } = engines((_n, port) => serveSqlite(port, nodeSqliteDriver(disk)));
+    const db = await driver.open('/db/m.db');
+    await db.durable((tx) => tx.run('create table t (v)'));
+    // the next save waits, so the twenty writes after it commit meanwhile and share the save after
+    let letGo = () => {};
+    const first = new Promise<void>((r) => (letGo = r));
+    let saves = 0;
+    disk.save = async (path, bytes, opts) => {
+      saves++;
+      if (saves === 1) await first;
+      await save(path, bytes, opts);
+      if (saves === 2) gone[gone.length - 1](new Error('the database engine stopped'));
+    };
+    const held = db.durable((tx) => tx.run('insert into t values (0)'));
+    await vi.waitFor(() => expect(saves).toBe(1));
+    const twenty = Array.from({ length: 20 }, (_, i) =>
+      db.durable((tx) => tx.run('insert into t values (?)', [i + 1])),
+    );
+    letGo();
+    await held;
+    const reported = await Promise.allSettled(twenty);
+    expect(reported.filter((r) => r.status === 'fulfilled')).toHaveLength(20);
+    expect(await db.query('select count(*) as n from t')).toEqual([{ n: 21 }]);
+  });
+
   it('refuses new work while another tab holds the files, and lets a transaction under way end', async () => {
     let refused = false;
     const driver = new RemoteSqliteDriver(

@@ -16,6 +16,8 @@ export const BUSY_CONFIRMATION = 'يوجد لديك طلب جاري تنفيذه
 export const BUSY_PENDING = 'لديك طلب قيد التنفيذ! يرجى انتظار الرد';
 /** A second transfer while one is in flight (both transfer designs, the linked-app transfer). */
 export const BUSY_EARLIER = 'لديك طلب سابق يجري تنفيذه! انتظر حتى يتم الرد';
+/** A second remittance fee quote or send while one is in flight. */
+export const REMITTANCE_BUSY = 'لا يمكن ارسال طلبين في نفس الوقت! يجري تنفيذ الطلب الاول. انتظر قليلاً';
 /** A second request of the funding screens and the standing orders while one is in flight. */
 export const BUSY_FIRST = 'انتظر قليلاً حتى يرجع رد الطلب الاول';
 

@@ -13,6 +13,7 @@ import type { ContactPick } from '../platform/contacts/contacts';
 import { pickContact } from '../tools/contactpick';
 import { getOpPrcnt } from '../tools/opprcnt';
 import { Observable } from '../tools/overlay';
+import { LatestRequest } from '../ui/pagedlist';
 import type { TextController } from '../ui/state';
 import { sendSmsOrder } from './smsorder';
 
@@ -221,15 +222,14 @@ export class HelperKabina {
   private currentMobile = '';
 
   /**
-   * The newest request of each kind of list, by its turn, and the choice it was asked for: only
-   * its replies reach the screen. A reply to an older one (or to one a new number made moot) is
-   * stored like any other and shown nowhere.
+   * Of each kind of list, the latest request (or pair of requests) and the choice it was asked
+   * for: only its replies reach the screen. A reply to an older one (or to one a new number made
+   * moot) is stored like any other and shown nowhere.
    */
-  private readonly lists: Record<ListKind, { turn: number; choice: string }> = {
-    units: { turn: 0, choice: '' },
-    offers: { turn: 0, choice: '' },
+  private readonly lists: Record<ListKind, { asked: LatestRequest; choice: string }> = {
+    units: { asked: new LatestRequest(), choice: '' },
+    offers: { asked: new LatestRequest(), choice: '' },
   };
-  private readonly listAsked = new WeakMap<Params, { kind: ListKind; turn: number }>();
 
   savedMobiles: string[] = [];
   isMobileFilled = false;
@@ -431,27 +431,26 @@ export class HelperKabina {
     return p === '77' ? `77:${number}` : p;
   }
 
-  /** A new request of the kind: it overtakes every one before it. */
+  /** A new request of the kind: it overtakes every one before it. Gives its turn. */
   private askList(kind: ListKind, choice: string): number {
-    const l = this.lists[kind];
-    l.turn++;
-    l.choice = choice;
-    return l.turn;
+    this.lists[kind].choice = choice;
+    return this.lists[kind].asked.ask();
   }
 
-  private tagList(params: Params, kind: ListKind, turn: number): Params {
-    this.listAsked.set(params, { kind, turn });
-    return params;
+  private tagList(params: Params, kind: ListKind, turn?: number): Params {
+    return this.lists[kind].asked.sent(params, turn);
   }
 
   /** The reply answers a list request that a newer one, or a new number, has overtaken. */
   listOvertaken(params: Params | undefined): boolean {
-    const asked = params ? this.listAsked.get(params) : undefined;
-    return asked !== undefined && asked.turn !== this.lists[asked.kind].turn;
+    return (
+      params !== undefined &&
+      (this.lists.units.asked.overtaken(params) || this.lists.offers.asked.overtaken(params))
+    );
   }
 
   private forgetList(kind: ListKind): void {
-    this.lists[kind].turn++;
+    this.lists[kind].asked.drop();
     this.lists[kind].choice = '';
     if (kind === 'offers') {
       this.listOffers = [];
@@ -716,17 +715,17 @@ export class HelperKabina {
 
   // ---- queries -------------------------------------------------------------------------
 
-  /** The line's balance, for its bundle list; `turn` is the list request it belongs to. */
-  queryMobileBalance(number: string, turn = this.lists.offers.turn): void {
+  /** The line's balance, for its bundle list; `turn` is the list request it belongs to (else one of its own). */
+  queryMobileBalance(number: string, turn?: number): void {
     this.sendLine('querybalance', number, turn);
   }
 
   /** The line's subscriptions, the other half of the same list request. */
-  queryMobileOffer(number: string, turn = this.lists.offers.turn): void {
+  queryMobileOffer(number: string, turn?: number): void {
     this.sendLine('queryoffer', number, turn);
   }
 
-  private sendLine(act: string, number: string, turn: number): void {
+  private sendLine(act: string, number: string, turn: number | undefined): void {
     const params = mp([
       ['issrvr', '1'],
       ['act', act],

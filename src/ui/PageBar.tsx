@@ -6,20 +6,23 @@ import { ButtonSpinner } from './waiting';
 
 /**
  * A screen's bar, right to left: back on the leading side (unless there is none), the title
- * centred, an optional refresh (a spinner in its place while `refreshing`) or other actions. Drawn again only when its own props change,
- * not whenever its screen's rows or fields do: its Ionic parts are dear to update.
+ * centred, an optional refresh (a spinner in its place while `refreshing`; `refreshClass` sizes
+ * both) or other actions. Drawn again only when its own props change, not whenever its
+ * screen's rows or fields do: its Ionic parts are dear to update.
  */
 export const PageBar = memo(function PageBar({
   title,
   onBack,
   onRefresh,
   refreshing = false,
+  refreshClass,
   actions,
 }: {
   title: string;
   onBack?: () => void;
   onRefresh?: () => void;
   refreshing?: boolean;
+  refreshClass?: string;
   actions?: ReactNode;
 }) {
   return (
@@ -46,7 +49,11 @@ export const PageBar = memo(function PageBar({
                 aria-busy={refreshing ? 'true' : 'false'}
                 onClick={onRefresh}
               >
-                {refreshing ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
+                {refreshing ? (
+                  <ButtonSpinner className={refreshClass} />
+                ) : (
+                  <Icon icon={refreshOutline} className={refreshClass} />
+                )}
               </IonButton>
             )}
             {actions}

@@ -45,22 +45,19 @@ export function readable(bg: string): { bg: string; fg: string } {
 
 /** The colour (a CSS colour), darkened just enough for a white label to read on it. */
 export function darkenForWhite(bg: string): string {
-  const rgb = parse(bg);
-  if (!rgb || contrast(bg, '#ffffff') >= MIN_CONTRAST) return bg;
-  let c = rgb;
-  while (contrast(hex(c), '#ffffff') < MIN_CONTRAST) c = c.map((v) => v * 0.97) as Rgb;
-  return hex(c);
+  return boxUnder(bg, '#ffffff');
 }
 
 /**
  * A box colour given together with its text colour (the server sends both): darkened under a
- * light text, or lightened under a dark one, just enough for the text to read on it.
+ * text as light as it or lighter, or lightened under a darker one, just enough for the text to
+ * read on it.
  */
 export function boxUnder(bg: string, fg: string): string {
   const b = parse(bg);
   const f = parse(fg);
   if (!b || !f || contrast(bg, fg) >= MIN_CONTRAST) return bg;
-  const darken = luminance(f) > luminance(b);
+  const darken = luminance(f) >= luminance(b);
   let c = b;
   for (let i = 0; i < 100 && contrast(hex(c), fg) < MIN_CONTRAST; i++)
     c = c.map((v) => (darken ? v * 0.97 : v + (255 - v) * 0.03)) as Rgb;

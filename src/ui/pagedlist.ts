@@ -10,32 +10,48 @@ export const PAGE_SIZE = 30;
 /**
  * The latest-request rule on its own, for lists and panels that are not paged by id: only the
  * reply to the request sent last is applied, once; a reply to an earlier one, or to one given
- * up on (`drop`), is not.
+ * up on (`drop`), is not. A request that is built after an await takes its turn first (`ask`),
+ * so that one asked for later overtakes it whichever goes out first; a list answered in parts
+ * sends each part in the same turn, and each part's reply is applied.
  */
 export class LatestRequest<T extends object = Params> {
-  private pending: T | null = null;
+  private turn = 0;
+  private readonly turns = new WeakMap<T, number>();
+  /** Requests of the latest turn whose reply has not been taken yet. */
+  private unanswered = new Set<T>();
 
   /** A reply is awaited. */
   get waiting(): boolean {
-    return this.pending !== null;
+    return this.unanswered.size > 0;
   }
 
-  /** The request just sent; its reply is the only one `answers` accepts. */
-  sent<R extends T>(req: R): R {
-    this.pending = req;
+  /** A new turn: every request sent before is overtaken. Gives the turn, for `sent`. */
+  ask(): number {
+    this.unanswered = new Set();
+    return ++this.turn;
+  }
+
+  /** The request just sent, in `turn` (a new turn by default); its reply is the one `answers` accepts. */
+  sent<R extends T>(req: R, turn = this.ask()): R {
+    this.turns.set(req, turn);
+    if (turn === this.turn) this.unanswered.add(req);
     return req;
   }
 
-  /** True when `req` is the awaited request, which is then no longer awaited. */
+  /** True when `req` is an awaited request of the latest turn, which is then no longer awaited. */
   answers(req: T): boolean {
-    if (req !== this.pending) return false;
-    this.pending = null;
-    return true;
+    return this.unanswered.delete(req);
+  }
+
+  /** `req` was sent here in a turn that a later one has overtaken. */
+  overtaken(req: T): boolean {
+    const turn = this.turns.get(req);
+    return turn !== undefined && turn !== this.turn;
   }
 
   /** What is on its way is no longer wanted. */
   drop(): void {
-    this.pending = null;
+    this.ask();
   }
 }
 

@@ -52,6 +52,10 @@ export class HelperWifiKabina {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
+  /** The networks asked for last are awaited. */
+  get netsWaiting(): boolean {
+    return this.netsAsk.waiting;
+  }
   get isSetWifiNets(): boolean {
     return this.setWifiNets !== null;
   }

@@ -36,8 +36,6 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
   selNet: Row = {};
   selUnit: Row = {};
   isbusy = false;
-  /** The networks asked for last are awaited (only that list's reply reaches the screen). */
-  netsLoading = false;
   contactName = '';
 
   private sheet: EntryHandle | null = null;
@@ -78,21 +76,20 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     }
   }
 
+  /** The networks asked for last are awaited (only that list's reply reaches the screen). */
+  get netsLoading(): boolean {
+    return this.hlpr.netsWaiting;
+  }
+
   getWifinets = (): void => {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.netsLoading = true;
-    });
-    this.hlpr.getWifiNets('', this.setWifinets, this.txtSearch.text, this.kind);
+    this.setState(() => this.hlpr.getWifiNets('', this.setWifinets, this.txtSearch.text, this.kind));
   };
 
   OnkeySrch = (): void => this.getWifinets();
 
   setWifinets = (reply: WifiReply): void => {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.netsLoading = false;
-    });
     if (rtext(reply, 'error') === '') {
       this.fillWifinets(rowsOf(reply.data));
       return;
@@ -151,10 +148,7 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
 
   /** Fresh networks and units from the server; the search text does not narrow them. */
   refresh = (): void => {
-    this.setState(() => {
-      this.netsLoading = true;
-    });
-    this.hlpr.getWifiNets('1', this.setWifinets, '', this.kind);
+    this.setState(() => this.hlpr.getWifiNets('1', this.setWifinets, '', this.kind));
     this.hlpr.getAllWifiUnits();
   };
 

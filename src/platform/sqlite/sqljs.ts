@@ -297,13 +297,15 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   /**
-   * The names to keep with a save of the changes up to `upTo`: the last ones kept and those of
-   * the writes it adds; undefined when it adds none (the names kept stay as they are).
+   * The names to keep with a save of the changes up to `upTo`: every one of the writes it adds,
+   * and as many of the last ones kept as leave room; undefined when it adds none (the names kept
+   * stay as they are).
    */
   private namesOf(upTo: number): string[] | undefined {
     const added = this.named.filter((n) => n.rev <= upTo).map((n) => n.name);
     if (added.length === 0 && !this.namesReset) return undefined;
-    return [...(this.namesReset ? [] : this.savedNames), ...added].slice(-KEPT_NAMES);
+    const before = this.namesReset ? [] : this.savedNames;
+    return [...before.slice(before.length - Math.max(0, KEPT_NAMES - added.length)), ...added];
   }
 
   /**
@@ -390,7 +392,7 @@ class SqlJsConnection implements SqliteConnection {
   }
 }
 
-/** How many names of saved writes are kept with a file. */
+/** How many names of writes saved before are kept with a file, beside those of its last save. */
 const KEPT_NAMES = 16;
 
 export class SqlJsDriver implements SqliteDriver {

@@ -8,7 +8,6 @@ import {
   documentTextOutline,
   filterOutline,
   receiptOutline,
-  refreshOutline,
   serverOutline,
   storefrontOutline,
   walletOutline,
@@ -18,10 +17,8 @@ import { useRef } from 'react';
 import { Generic } from '../../Generic';
 import { dstr } from '../../numtext';
 import { Icon } from '../../ui/icon';
-import { IonButton } from '../../ui/ionic';
 import { PageBar } from '../../ui/PageBar';
 import { useModel } from '../../ui/useModel';
-import { ButtonSpinner } from '../../ui/waiting';
 import type { HotKey } from '../helper';
 import { HUB_TITLE, type HubEntry, REPORTS_PANEL } from '../parts';
 import type { GaugeValue, MyReporMenua } from '../state';
@@ -184,21 +181,9 @@ export function MyReporMenuaView({ s }: { s: S }) {
       <PageBar
         title={HUB_TITLE}
         onBack={s.backArrow ? s.close : undefined}
-        actions={
-          // a new button for each busy state: Ionic passes its aria attributes on once only
-          <IonButton
-            key={String(s.loading)}
-            aria-label="تحديث"
-            aria-busy={s.loading ? 'true' : 'false'}
-            onClick={() => void s.refresh()}
-          >
-            {s.loading ? (
-              <ButtonSpinner className="rma-refresh" />
-            ) : (
-              <Icon icon={refreshOutline} className="rma-refresh" />
-            )}
-          </IonButton>
-        }
+        onRefresh={s.refresh}
+        refreshing={s.loading}
+        refreshClass="rma-refresh"
       />
       <div className="rma-body" dir="rtl" key={s.loads} data-testid="reportmenu-a">
         <div className="rma-gauges rma-in-right">
