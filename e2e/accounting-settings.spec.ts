@@ -12,14 +12,10 @@ test.beforeEach(async ({ page }) => {
 
 async function settings(acc: AccountingPage) {
   await acc.open();
-  await acc.tab('اعدادات').click();
-  const tab = acc.page.getByTestId('accounting-settings');
-  await tab.waitFor();
-  return tab;
+  return acc.settingsTab();
 }
 
-const accounts = (acc: AccountingPage) =>
-  acc.seed(async (h) => (await h.getAllUsers()).map((u: { user_name: string }) => u.user_name));
+const accounts = (acc: AccountingPage) => acc.accountNames();
 
 /** The account names kept in "backup_saved.db", or null when there is no such copy. */
 const savedAccounts = (acc: AccountingPage) =>

@@ -107,6 +107,19 @@ export class AccountingPage {
     await p.waitFor({ state: 'detached' });
   }
 
+  /** The settings tab, opened from the frame's tab bar. */
+  async settingsTab(): Promise<Locator> {
+    await this.tab('اعدادات').click();
+    const tab = this.page.getByTestId('accounting-settings');
+    await tab.waitFor();
+    return tab;
+  }
+
+  /** The ledger's account names, as its engine reads them. */
+  accountNames(): Promise<string[]> {
+    return this.seed(async (h) => (await h.getAllUsers()).map((u: { user_name: string }) => u.user_name));
+  }
+
   /** Adds a category through the home tab's form. */
   async addCat(name: string): Promise<void> {
     await this.home.getByRole('button', { name: /أضافة جديد/ }).click();

@@ -11,15 +11,8 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+03:00'));
 });
 
-async function settings(acc: AccountingPage) {
-  await acc.tab('اعدادات').click();
-  const tab = acc.page.getByTestId('accounting-settings');
-  await tab.waitFor();
-  return tab;
-}
-
-const accounts = (acc: AccountingPage) =>
-  acc.seed(async (h) => (await h.getAllUsers()).map((u: { user_name: string }) => u.user_name));
+const settings = (acc: AccountingPage) => acc.settingsTab();
+const accounts = (acc: AccountingPage) => acc.accountNames();
 
 const notes = (acc: AccountingPage) =>
   acc.seed(async (h) =>
