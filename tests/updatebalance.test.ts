@@ -210,6 +210,23 @@ function held(method: string) {
   return { arrived, answer };
 }
 
+/**
+ * Agent A's transfer held at the stand-in, then A logs out and the agent `nextId` logs in (in a
+ * browser tab the app stays open): the late reply is A's ended session's.
+ */
+async function transferHeldAcrossLogout(nextId: string) {
+  config.token = 'a'.repeat(32);
+  config.sessionId = 'sa';
+  box.s.addSession('sa', config.token);
+  const late = held('transferEx');
+  const { client, next } = collectingConnect();
+  client.conn('transferEx', mp({ action: 'transfer' }));
+  await late.arrived;
+  await new LoginCls().logout();
+  applySession({ session: 'sb', client_id: nextId, token: 'b'.repeat(32) }, new LoginCls());
+  return { late, next };
+}
+
 describe('whose balance a reply carries, and how new it is', () => {
   it.each([
     // the list request's account, whether the transfer sent after it is answered first, the rows
@@ -269,17 +286,7 @@ describe('whose balance a reply carries, and how new it is', () => {
     '%s answered to the agent who has logged out changes nothing once %s has logged in',
     async (_n, _who, reply, shown, nextId, rows) => {
       const { clock } = await setup();
-      config.token = 'a'.repeat(32);
-      config.sessionId = 'sa';
-      box.s.addSession('sa', config.token);
-      const late = held('transferEx');
-      const { client, next } = collectingConnect();
-      client.conn('transferEx', mp({ action: 'transfer' }));
-      await late.arrived;
-
-      // in a browser tab the app stays open: agent A logs out and the next agent logs in
-      await new LoginCls().logout();
-      applySession({ session: 'sb', client_id: nextId, token: 'b'.repeat(32) }, new LoginCls());
+      const { late, next } = await transferHeldAcrossLogout(nextId);
       const settings = new LoginCls();
       await settings.set('token', 'b'.repeat(32));
       await new Sqlite().putAll('myaccounts', [{ client_id: nextId, balance: '7000', credit_amount: '0' }]);
@@ -331,16 +338,8 @@ describe('what a late reply keeps', () => {
 
   it('a transfer answered once its session has ended: the success dialog keeps none of its sums', async () => {
     const { clock } = await setup();
-    config.token = 'a'.repeat(32);
-    config.sessionId = 'sa';
-    box.s.addSession('sa', config.token);
-    const late = held('transferEx');
-    const { client, next } = collectingConnect();
-    client.conn('transferEx', mp({ action: 'transfer' }));
-    await late.arrived;
     // agent A logs out and agent B logs in before it is answered
-    await new LoginCls().logout();
-    applySession({ session: 'sb', client_id: '200', token: 'b'.repeat(32) }, new LoginCls());
+    const { late, next } = await transferHeldAcrossLogout('200');
     nav.resetTo('Main2');
     const reply = {
       error: '',
