@@ -8,9 +8,9 @@ import { idKey, LEDGER_COLUMNS, type LedgerTable, newId } from './sqliteaccounti
 // what was typed there and never sent, the only records the device's file cannot have had,
 // with the accounts and categories they are written on where the device's file holds none
 // (a sent or downloaded one comes with the entries the server has of it, without journal rows:
-// the server has them). Other rows it sent are on the server, and the device's file may have
-// deleted or carried them forward since; its waiting deletes and carry-forwards are left out,
-// as an import leaves them out.
+// the server has them, unless the take-over moves them to a fresh id or another record). Other
+// rows it sent are on the server, and the device's file may have deleted or carried them
+// forward since; its waiting deletes and carry-forwards are left out, as an import leaves them out.
 
 /**
  * The device file's application id once it has looked for the earlier file; set in the
