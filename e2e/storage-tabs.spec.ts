@@ -111,6 +111,105 @@ for (const how of ['closes', 'is taken over'] as const) {
   });
 }
 
+/**
+ * A slow disk under the page's reads of the id kept beside the ledger: each read gives what it
+ * found when it began, but only once `__letIdReadsGo` is called; `__idReads` counts them.
+ */
+function slowIdReads(): void {
+  const w = globalThis as any;
+  const get = IDBObjectStore.prototype.get;
+  let letGo: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    letGo = r;
+  });
+  w.__idReads = 0;
+  w.__letIdReadsGo = () => letGo();
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const req = get.call(this, key);
+    if (typeof key !== 'string' || !key.endsWith('/device_id')) return req;
+    w.__idReads++;
+    const late = {
+      result: undefined as unknown,
+      error: null as DOMException | null,
+      onsuccess: null as any,
+      onerror: null as any,
+    };
+    req.onsuccess = () => {
+      late.result = req.result;
+      void gate.then(() => late.onsuccess?.({ target: late }));
+    };
+    req.onerror = () => {
+      late.error = req.error;
+      void gate.then(() => late.onerror?.({ target: late }));
+    };
+    return late as unknown as IDBRequest;
+  };
+}
+
+/** The id kept beside the ledger and in the settings, as the store of the page's origin has them. */
+function keptIds(p: Page): Promise<{ file: string | null; setting: string | null }> {
+  return p.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('sqlite-files');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const got = db
+            .transaction('files')
+            .objectStore('files')
+            .get('/data/user/0/app/databases/device_id');
+          got.onsuccess = () => {
+            db.close();
+            const bytes = got.result as Uint8Array | undefined;
+            resolve({
+              file: bytes ? new TextDecoder().decode(bytes) : null,
+              setting: localStorage.getItem('CapacitorStorage.device_id'),
+            });
+          };
+          got.onerror = () => reject(got.error);
+        };
+      }),
+  );
+}
+
+test('a tab that loses the app while it reads the kept id at the first start stores no id over the new tab’s', async ({
+  page,
+  server,
+}) => {
+  const first = page;
+  await first.addInitScript(slowIdReads);
+  await first.goto('/');
+  // the first has the app, and is reading the kept id from a slow disk
+  await expect.poll(() => first.evaluate(() => (globalThis as any).__idReads)).toBe(1);
+
+  const second = await appPage(first.context(), server);
+  await second.goto('/');
+  await second.getByRole('button', { name: 'استخدام التطبيق هنا' }).click();
+  await expect(first.getByTestId('screen-MyElsewhere').getByRole('heading')).toHaveText(
+    'تم فتح التطبيق في نافذة أخرى',
+  );
+  // the read comes back now, with the nothing it found
+  await first.evaluate(() => (globalThis as any).__letIdReadsGo());
+
+  await started(second);
+  expect(await writeEntry(second)).toBeGreaterThan(0);
+  const id = await deviceId(second);
+  expect(id).toMatch(/^[0-9a-f]{32}$/);
+  // the tab the app was taken from named no ledger, and kept nothing
+  expect(await deviceId(first)).toBe('');
+  expect(await keptIds(second)).toEqual({ file: id, setting: id });
+
+  // the next start opens the ledger the entry is in, under the same id
+  await first.close();
+  await second.reload();
+  await started(second);
+  await second.getByTestId('start-accountingapp').click();
+  await showsTheEntry(second, 'first-start-lost-tab-kept-nothing');
+  expect(await deviceId(second)).toBe(id);
+  expect(await ledgerFiles(second)).toEqual([`/data/user/0/app/databases/tirnak_database_feltaran_${id}.db`]);
+});
+
 /** Debian's Chromium of our own, on a profile folder that outlives it, so that it can be killed. */
 class OwnBrowser {
   private constructor(

@@ -66,6 +66,17 @@ async function deviceLedger(write: (h: HelperAccounting) => Promise<void>): Prom
   restart(kit);
 }
 
+/** What another phone of the agent wrote and sent: on the server, in neither file. */
+async function otherPhone(write: (h: HelperAccounting) => Promise<void>): Promise<void> {
+  const mine = config.deviceId;
+  config.deviceId = 'other';
+  SqliteAccounting.forgetAll();
+  await write(engine());
+  kit.disk.images.delete(`${FOLDER}/tirnak_database_feltaran_other.db`);
+  restart(kit);
+  config.deviceId = mine;
+}
+
 const ledger = async (h: HelperAccounting) => ({
   cats: (await h.getAllCats()).map((c) => [String(c.id), c.cat_name]),
   users: (await h.getAllUsers()).map((u) => [String(u.id), u.user_mobile, String(u.cat_id)]),
@@ -396,5 +407,221 @@ describe('a ledger an earlier version kept under an empty device id', () => {
       expect(await engine().getAllUsers()).toHaveLength(1);
     }
     expect(opened.filter((p) => p === EARLIER)).toHaveLength(1);
+  });
+
+  it.each([
+    ['sent from it', false],
+    ['downloaded into it from the server', true],
+  ])(
+    'brings a debt it never sent with its account %s, which the device file never had',
+    async (_how, downloaded) => {
+      await logIn(box.s);
+      let cat = '';
+      let salem = '';
+      let nine = '';
+      const salemAnd400 = async (h: HelperAccounting) => {
+        cat = String(await h.addCat('عملاء'));
+        salem = String(await h.addUser(cat, '', '771000001', 'سالم', ''));
+        await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', salem);
+        expect(await h.synsall()).toBe('sent');
+      };
+      if (downloaded) await otherPhone(salemAnd400);
+      await earlierLedger(async (h) => {
+        if (downloaded) {
+          later();
+          expect((await h.getAllSrvrData())?.ok).toBe(true);
+        } else await salemAnd400(h);
+        nine = String(await h.addAmount('900', 'YER', '2026-12-05', 'دين', undefined, 'must', salem));
+      });
+
+      const h = engine();
+      const took = await ledger(h);
+      expect(took.cats).toEqual([[cat, 'عملاء']]);
+      expect(took.users).toEqual([[salem, '771000001', cat]]);
+      // the account and the 400 are on the server: only the 900 waits
+      expect(took.journal).toEqual([`amountstbl insert ${nine}`]);
+      expect(await owed(h, salem)).toEqual({ owes: 1300, local: [400, 900], server: [400] });
+      later();
+      expect(await h.synsall()).toBe('sent');
+      expect(await owed(h, salem)).toEqual({ owes: 1300, local: [400, 900], server: [400, 900] });
+      expect(box.s.accounting.view(AGENT).clients.map((c) => c.cat_id)).toEqual([Number(cat)]);
+    },
+  );
+
+  it("moves a sent account whose id, and whose category's id, the device file gives to others: its debts and its category come with it", async () => {
+    await logIn(box.s);
+    let cat = '';
+    let salem = '';
+    let four = '';
+    let nine = '';
+    await earlierLedger(async (h) => {
+      cat = String(await h.addCat('عملاء'));
+      salem = String(await h.addUser(cat, '', '771000001', 'سالم', ''));
+      four = String(await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', salem));
+      expect(await h.synsall()).toBe('sent');
+      nine = String(await h.addAmount('900', 'YER', '2026-12-05', 'دين', undefined, 'must', salem));
+    });
+    // the device file made its own category and account under the same ids, never sent
+    await deviceLedger(async (h) => {
+      const db = await h.sqlite.conn();
+      await db.run("insert into categorytbl (id, cat_name) values (?, 'موردين')", [cat]);
+      await db.run(
+        "insert into users (id, user_name, user_mobile, cat_id) values (?, 'جديد', '771000005', ?)",
+        [salem, cat],
+      );
+      await db.run(
+        "insert into amountstbl (id, user_id, cat_id, curr_id, amount_to, amount_must) values (20000000100, ?, ?, 'YER', 0, 100)",
+        [salem, cat],
+      );
+      for (const [t, id] of [
+        ['categorytbl', cat],
+        ['users', salem],
+        ['amountstbl', '20000000100'],
+      ])
+        await db.run("insert into activitiestbl (table_name, act_action, act_id) values (?, 'insert', ?)", [
+          t,
+          id,
+        ]);
+    });
+
+    const h = engine();
+    const cats = new Map((await h.getAllCats()).map((c) => [c.cat_name, String(c.id)]));
+    expect(cats.get('موردين')).toBe(cat);
+    const clients = cats.get('عملاء') ?? '';
+    expect(clients).toMatch(/^[1-9]\d{3}$/);
+    expect(clients).not.toBe(cat);
+    const users = await h.sqlite.getData('select id, user_name, cat_id from users order by user_name');
+    expect(users.map((u) => [u.user_name, String(u.cat_id)])).toEqual([
+      ['جديد', cat],
+      ['سالم', clients],
+    ]);
+    expect(String(users[0].id)).toBe(salem);
+    const moved = String(users[1].id);
+    expect(moved).not.toBe(salem);
+    expect(await owed(h, salem)).toEqual({ owes: 100, local: [100], server: [400] });
+    expect(await owed(h, moved)).toEqual({ owes: 1300, local: [400, 900], server: [] });
+    // the server learns the new ids, and its 400 moves onto the moved account
+    expect((await ledger(h)).journal).toEqual([
+      `categorytbl insert ${cat}`,
+      `users insert ${salem}`,
+      'amountstbl insert 20000000100',
+      `categorytbl insert ${clients}`,
+      `users insert ${moved}`,
+      `amountstbl update ${four}`,
+      `amountstbl insert ${nine}`,
+    ]);
+
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(await owed(h, salem)).toEqual({ owes: 100, local: [100], server: [100] });
+    expect(await owed(h, moved)).toEqual({ owes: 1300, local: [400, 900], server: [400, 900] });
+    const server = box.s.accounting.view(AGENT);
+    expect(server.cats.map((c) => [String(c.id), c.cat_name]).sort()).toEqual(
+      [
+        [cat, 'موردين'],
+        [clients, 'عملاء'],
+      ].sort(),
+    );
+    expect(server.clients.map((c) => [String(c.id), c.user_name, String(c.cat_id)]).sort()).toEqual(
+      [
+        [salem, 'جديد', cat],
+        [moved, 'سالم', clients],
+      ].sort(),
+    );
+  });
+
+  it('brings back no account the device file deleted: a deleted one that was sent stays away, and a debt typed on one whose delete waits comes on a new account', async () => {
+    await logIn(box.s);
+    let salem = '';
+    let saeed = '';
+    let four = '';
+    let two = '';
+    let nine = '';
+    await earlierLedger(async (h) => {
+      salem = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      four = String(await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', salem));
+      saeed = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+      two = String(await h.addAmount('200', 'YER', '2026-12-01', '', undefined, 'must', saeed));
+      expect(await h.synsall()).toBe('sent');
+      nine = String(await h.addAmount('900', 'YER', '2026-12-05', 'دين', undefined, 'must', saeed));
+    });
+    await deviceLedger(async (h) => {
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect(await h.deleteAmount(four)).toBe(1);
+      expect(await h.deleteUser(salem)).toBe(1);
+      later();
+      expect(await h.synsall()).toBe('sent');
+      // saeed deleted too, not sent yet
+      expect(await h.deleteAmount(two)).toBe(1);
+      expect(await h.deleteUser(saeed)).toBe(1);
+    });
+
+    const h = engine();
+    const users = await h.sqlite.getData('select id, user_name, user_mobile from users');
+    expect(users.map((u) => [u.user_name, u.user_mobile])).toEqual([['سعيد', '771000002']]);
+    const fresh = String(users[0].id);
+    expect(fresh).not.toBe(saeed);
+    expect(await owed(h, fresh)).toEqual({ owes: 900, local: [900], server: [] });
+    expect((await ledger(h)).journal).toEqual([
+      `amountstbl delete ${two}`,
+      `users delete ${saeed}`,
+      `users insert ${fresh}`,
+      `amountstbl insert ${nine}`,
+    ]);
+    later();
+    expect(await h.synsall()).toBe('sent');
+    const server = box.s.accounting.view(AGENT);
+    expect(server.clients.map((c) => [String(c.id), c.user_name])).toEqual([[fresh, 'سعيد']]);
+    expect(server.amounts.map((a) => [String(a.user_id), Number(a.amount_must)])).toEqual([[fresh, 900]]);
+  });
+
+  it('brings nothing of a record sent and only changed since in it: no copy, and nothing goes up again', async () => {
+    await logIn(box.s);
+    let salem = '';
+    let four = '';
+    await earlierLedger(async (h) => {
+      salem = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      four = String(await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', salem));
+      expect(await h.synsall()).toBe('sent');
+      expect(await h.updateUser('', salem, '', '771000009', 'سالم علي', '')).toBe(1);
+      expect(await h.updateAmount('450', 'YER', '2026-12-01', four, '', undefined, 'must')).toBe(1);
+    });
+    await deviceLedger(async (h) => {
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+    });
+
+    const h = engine();
+    expect(await ledger(h)).toEqual({
+      cats: [],
+      users: [[salem, '771000001', '']],
+      entries: [[four, salem, '', 400]],
+      journal: [],
+    });
+    const sent = box.s.requests().length;
+    later();
+    expect(await h.synsall()).toBe('nothing');
+    expect(box.s.requests().length).toBe(sent);
+    expect(await owed(h, salem)).toEqual({ owes: 400, local: [400], server: [400] });
+  });
+
+  it('reads a journal id written with a leading 0 as the id the record is stored under', async () => {
+    await logIn(box.s);
+    // an id made as "0123456" is stored as the number 123456; its journal row keeps the text
+    await earlierFile(
+      "insert into users (id, user_name, user_mobile) values ('0123456', 'سالم', '771000001')",
+      "insert into amountstbl (id, user_id, curr_id, amount_to, amount_must) values ('020000000050', 123456, 'YER', 0, 50)",
+      "insert into activitiestbl (table_name, act_action, act_id) values ('users', 'insert', '0123456')",
+      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'insert', '020000000050')",
+    );
+
+    const h = engine();
+    expect((await ledger(h)).journal).toEqual(['users insert 123456', 'amountstbl insert 20000000050']);
+    expect(await h.synsall()).toBe('sent');
+    expect(box.s.accounting.view(AGENT).clients.map((c) => [String(c.id), c.user_name])).toEqual([
+      ['123456', 'سالم'],
+    ]);
+    expect(await owed(h, '123456')).toEqual({ owes: 50, local: [50], server: [50] });
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HelperAccounting } from '../src/accounting/helper';
 import { _MyAccountingfulWidgetState } from '../src/accounting/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config, resetConfig } from '../src/config';
@@ -8,6 +9,7 @@ import { nav, rootCtx } from '../src/nav/stack';
 import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { StoredDbFiles } from '../src/platform/dbfiles/stored';
+import { FakeHold } from '../src/platform/sqlite/fakehold';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -159,6 +161,115 @@ describe('start-up of the start screen', () => {
     s.dispose();
     expect(t.push.hasForegroundListener).toBe(false);
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('the device id kept beside the ledger', () => {
+  const RECORD = '/data/user/0/app/databases/device_id';
+  const LEDGERS = '/data/user/0/app/databases/tirnak_database_feltaran_';
+  const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : undefined);
+
+  /** A start on the same phone: the settings as given, the databases folder and ledgers as they are. */
+  async function startOn(disks: { db: MemoryPersistence; ledgers: MemoryPersistence }, prefs = {}) {
+    resetConfig();
+    SqliteAccounting.forgetAll();
+    LoginCls.unload();
+    t = installTestPlatform({ fakeClock: true, prefs });
+    installPlatform({ dbFiles: new StoredDbFiles(disks.db), sqlite: nodeSqliteDriver(disks.ledgers) });
+    const s = new _MyStatefulWidgetState(rootCtx);
+    states.push(s);
+    await s.setParams();
+    return s;
+  }
+
+  it.each([
+    ['with a trailing line break', 'e2f0c7a1b3d94e5f8a6b7c8d9e0f1a2b\n', 'e2f0c7a1b3d94e5f8a6b7c8d9e0f1a2b'],
+    ['with a trailing CR LF', 'ANDROID-7\r\n', 'ANDROID-7'],
+    ['holding two words', 'not an id', null],
+    ['holding a path', '../other', null],
+    ['holding a control character', 'ab\u0007cd', null],
+    ['holding bytes that are no text', new Uint8Array([0xff, 0xfe, 0x41]), null],
+    ['empty', '', null],
+  ])('a start whose settings were lost, with a kept-id file %s', async (_n, kept, want) => {
+    const disks = { db: new MemoryPersistence(), ledgers: new MemoryPersistence() };
+    await disks.db.save(RECORD, typeof kept === 'string' ? new TextEncoder().encode(kept) : kept);
+    await startOn(disks);
+    if (want !== null) expect(config.deviceId).toBe(want);
+    else {
+      // not used: an id is made, and kept in its place
+      expect(config.deviceId).toMatch(/^[0-9a-f]{32}$/);
+      expect(text(disks.db.images.get(RECORD))).toBe(config.deviceId);
+    }
+    expect(LoginCls.peek('device_id')).toBe(config.deviceId);
+  });
+
+  it.each([
+    ['none was kept (an install from before the file)', null],
+    ['another id was kept', 'an-earlier-id'],
+  ])(
+    'the opened ledger keeps its id beside it where %s: settings lost since, the next start opens it',
+    async (_n, before) => {
+      const disks = { db: new MemoryPersistence(), ledgers: new MemoryPersistence() };
+      if (before) await disks.db.save(RECORD, new TextEncoder().encode(before));
+      await startOn(disks, { device_id: 'kept-id-1' });
+      expect(config.deviceId).toBe('kept-id-1');
+      expect(await new HelperAccounting(rootCtx).addCat('عملاء')).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(text(disks.db.images.get(RECORD))).toBe('kept-id-1'));
+
+      // the browser killed right after a settings write: the settings of this install are gone
+      await startOn(disks);
+      expect(config.deviceId).toBe('kept-id-1');
+      expect((await new HelperAccounting(rootCtx).getAllCats()).map((c) => c.cat_name)).toEqual(['عملاء']);
+      expect([...disks.ledgers.images.keys()]).toEqual([`${LEDGERS}kept-id-1.db`]);
+    },
+  );
+
+  it('a tab that loses the app while it reads the kept id stores no id, nor any other setting', async () => {
+    const disks = { db: new MemoryPersistence(), ledgers: new MemoryPersistence() };
+    resetConfig();
+    LoginCls.unload();
+    t = installTestPlatform({ fakeClock: true });
+    const hold = new FakeHold();
+    const files = new StoredDbFiles(disks.db);
+    // a slow disk: the read gives what was there when it began, once let go
+    let letGo: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      letGo = r;
+    });
+    let reading: () => void = () => {};
+    const read = new Promise<void>((r) => {
+      reading = r;
+    });
+    const readNow = files.read.bind(files);
+    files.read = async (path) => {
+      const bytes = await readNow(path);
+      if (path === RECORD) {
+        reading();
+        await gate;
+      }
+      return bytes;
+    };
+    installPlatform({ dbHold: hold, dbFiles: files, sqlite: nodeSqliteDriver(disks.ledgers) });
+    const s = new _MyStatefulWidgetState(rootCtx);
+    states.push(s);
+    const settling = s.setParams();
+    await read;
+
+    // the other tab takes the app over, makes its id and keeps it
+    hold.lose();
+    await disks.db.save(RECORD, new TextEncoder().encode('id-of-the-new-tab'));
+    t.preferences.stored.set('device_id', 'id-of-the-new-tab');
+    const stored = new Map(t.preferences.stored);
+
+    letGo();
+    await expect(settling).rejects.toThrow('التطبيق مفتوح في نافذة أخرى، فلا يمكن حفظ البيانات هنا.');
+    await new LoginCls().set('app_choosed', 'paidapp');
+    await LoginCls.flush();
+    expect(t.preferences.stored).toEqual(stored);
+    expect(text(disks.db.images.get(RECORD))).toBe('id-of-the-new-tab');
+    // nor does it name a ledger
+    expect(config.deviceId).toBe('');
+    expect(disks.ledgers.images.size).toBe(0);
   });
 });
 

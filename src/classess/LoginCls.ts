@@ -49,8 +49,25 @@ async function readSecret(key: string): Promise<string | null> {
 
 function writeSecret(key: string, value: string): void {
   writes = writes
-    .then(() => (value === '' ? platform.secureStore.remove(key) : platform.secureStore.set(key, value)))
+    .then(() => {
+      if (!holdsApp()) return;
+      return value === '' ? platform.secureStore.remove(key) : platform.secureStore.set(key, value);
+    })
     .catch(() => undefined);
+}
+
+/**
+ * False in a tab that another tab took the app from, or that waits for it: its settings are out
+ * of date, and what it stored would be put over what the tab that holds the app keeps.
+ */
+function holdsApp(): boolean {
+  try {
+    const s = platform.dbHold.state;
+    return s !== 'lost' && s !== 'elsewhere';
+  } catch {
+    // a platform without the hold is the only tab
+    return true;
+  }
 }
 
 const SESSION_KEYS = ['token', 'client_id', 'name', 'name_f', 'tel'] as const;
@@ -98,12 +115,17 @@ export class LoginCls {
     return mirror?.get(key) ?? '';
   }
 
+  /** Stores nothing in a tab that does not hold the app (see `holdsApp`). */
   set(key: string, value: string): Promise<void> {
     const apply = () => {
+      if (!holdsApp()) return;
       const v = value ?? '';
       mirror?.set(key, v);
       if (isSecret(key)) writeSecret(key, v);
-      else writes = writes.then(() => platform.preferences.set(key, v)).catch(() => undefined);
+      else
+        writes = writes
+          .then(() => (holdsApp() ? platform.preferences.set(key, v) : undefined))
+          .catch(() => undefined);
     };
     if (mirror) {
       apply();

@@ -2,7 +2,7 @@ import { HelperAppVusk } from '../appvusk';
 import { LoginCls } from '../classess/LoginCls';
 import { config, setDeviceId } from '../config';
 import { Connect } from '../conn/Connect';
-import { recordDeviceId, recordedDeviceId } from '../dbs/deviceid';
+import { keptDeviceId } from '../dbs/deviceid';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { snackbar } from '../main/snackbar';
@@ -162,19 +162,7 @@ export class _MyStatefulWidgetState extends StateBase {
         // fall back to the kept id
       }
     }
-    const kept = await this.login.get('device_id').catch(() => '');
-    if (kept !== '') return kept;
-    // settings lost with a browser killed soon after they were written: the ledger's own record
-    const recorded = await recordedDeviceId();
-    if (recorded !== '') {
-      await this.login.set('device_id', recorded).catch(() => undefined);
-      return recorded;
-    }
-    const made = Generic.md5c(Generic.randomstr(20));
-    // on the disk before the ledger is named after it; one that cannot be kept still serves this start
-    await recordDeviceId(made).catch(() => undefined);
-    await this.login.set('device_id', made).catch(() => undefined);
-    return made;
+    return keptDeviceId(this.login);
   }
 
   async _getUserAgent(): Promise<string> {
