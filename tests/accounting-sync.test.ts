@@ -485,7 +485,7 @@ describe('the download', () => {
   >([
     ['carried forward', (h, account) => h.resetChet(account), [700], { stored: 1, pending: 2 }],
     [
-      'its 300 entry deleted',
+      'with its 300 entry deleted',
       (h, _account, entry) => h.deleteAmount(entry),
       [400],
       { stored: 2, pending: 1 },
