@@ -5,6 +5,10 @@ import { type SyncStep, syncHooks } from '../src/accounting/sync';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
+import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
+import { installPlatform } from '../src/platform';
+import { heldElsewhere, WebLockHold } from '../src/platform/sqlite/hold';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { overlay } from '../src/tools/overlay';
 import type { AccountingFault } from '../standin/accounting';
 import { Standin } from '../standin/server';
@@ -20,6 +24,7 @@ import {
   restart,
 } from './accounting-kit';
 import { withStandin } from './kit';
+import { remote, TabLocks } from './sqlite-kit';
 
 const box = withStandin();
 const kit = accountingKit();
@@ -30,6 +35,13 @@ afterEach(() => {
 });
 
 const later = () => kit.clock.set(kit.clock.now() + 300_000);
+/** Resolves once sync work waits for the upload locks that other sync work holds. */
+const queuedUp = () =>
+  new Promise<void>((r) => {
+    syncHooks.at = (step) => {
+      if (step === 'queued') r();
+    };
+  });
 const sent = (method?: string) => box.s.requests(method).map((r) => r.json as Record<string, unknown>);
 const methods = () => box.s.requests().map((r) => r.method);
 
@@ -44,6 +56,15 @@ async function ledger(h: HelperAccounting) {
 async function serverLedger() {
   const { cats, clients, amounts } = box.s.accounting.view(AGENT);
   return { cats, clients, amounts };
+}
+
+/** What an account owes, by its entries on the server and on the phone. */
+async function owed(h: HelperAccounting, account: string): Promise<{ server: number; phone: number }> {
+  const of = (rows: Record<string, unknown>[]) =>
+    rows
+      .filter((r) => String(r.user_id) === account)
+      .reduce((sum, r) => sum + Number(r.amount_must) - Number(r.amount_to), 0);
+  return { server: of(box.s.accounting.view(AGENT).amounts), phone: of(await h.getAmounts('')) };
 }
 
 describe('the upload run', () => {
@@ -266,6 +287,61 @@ describe('the upload run', () => {
     expect(box.s.accounting.view(AGENT).amounts).toEqual([]);
   });
 
+  it('sends what the journal held when the run began: a carry-forward made meanwhile waits for the next run', async () => {
+    await logIn(box.s);
+    const h = engine();
+    const salem = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const saeed = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+    await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', salem);
+    await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', salem);
+    await h.addAmount('100', 'YER', '2026-12-02', '', undefined, 'must', saeed);
+    expect(await h.synsall()).toBe('sent');
+    await h.resetChet(saeed);
+
+    const held = holdLedger(box.s, 'synsresetchets');
+    later();
+    const run = h.synsall();
+    await held.arrived(1);
+    await h.resetChet(salem);
+    await held.release(0);
+    expect(await run).toBe('sent');
+    expect(sent('synsresetchets')[0].rowstodel).toEqual([saeed]);
+    expect(sent('synsamounts')[1].rows).toEqual([expect.objectContaining({ user_id: Number(saeed) })]);
+    expect(await owed(h, salem)).toEqual({ server: 700, phone: 700 });
+    expect((await journal(h)).map((j) => j.table_name)).toEqual(['amountstbl', 'resetchetstbl']);
+
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(await journal(h)).toEqual([]);
+    expect(await owed(h, salem)).toEqual({ server: 700, phone: 700 });
+    expect(await owed(h, saeed)).toEqual({ server: 100, phone: 100 });
+    expect(await serverLedger()).toEqual(await ledger(h));
+  });
+
+  it('an entries upload alone leaves the entries of an account whose carry-forward waits for after it', async () => {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const b = String(await h.addUser('', '', '771000002', 'سعيد', ''));
+    expect(await h.synsall()).toBe('sent');
+    const before = String(await h.addAmount('50', 'YER', '2026-12-01', '', undefined, 'must', b));
+    await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a);
+    await h.resetChet(a);
+    await h.addAmount('30', 'YER', '2026-12-02', '', undefined, 'must', a);
+    const after = String(await h.addAmount('20', 'YER', '2026-12-02', '', undefined, 'must', b));
+
+    expect(await h.synsamounts()).toBe('sent');
+    expect((sent('synsamounts')[0].rows as { id: number }[]).map((r) => String(r.id))).toEqual([
+      before,
+      after,
+    ]);
+    later();
+    expect(await h.synsall()).toBe('sent');
+    expect(methods().slice(-2)).toEqual(['synsresetchets', 'synsamounts']);
+    expect(await owed(h, a)).toEqual({ server: 430, phone: 430 });
+    expect(await serverLedger()).toEqual(await ledger(h));
+  });
+
   it("never carries the same rows twice when the home tab's category upload meets a run", async () => {
     await logIn(box.s);
     const h = engine();
@@ -284,6 +360,44 @@ describe('the upload run', () => {
     expect(await h.synsCats()).toBe('failed');
     expect(log).toEqual(['toast: لا يوجد اتصال بالانترنت']);
     expect(await journal(h)).toHaveLength(1);
+  });
+});
+
+describe('another tab taking the app over', () => {
+  /** This tab holds the app, on an engine that takes no new work once it is taken, as in the browser. */
+  async function twoTabs(): Promise<() => Promise<void>> {
+    const locks = new TabLocks();
+    const here = new WebLockHold(locks);
+    installPlatform({
+      dbHold: here,
+      sqlite: remote(nodeSqliteDriver(kit.store), {
+        refusal: () => (here.state === 'held' ? null : heldElsewhere()),
+      }),
+    });
+    SqliteAccounting.forgetAll();
+    await here.hold();
+    return () => new WebLockHold(locks).takeOver();
+  }
+
+  it("ends a run under way as failed, and the home tab's upload waiting behind it sends nothing", async () => {
+    const takeOver = await twoTabs();
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    await h.addAmount('100', 'YER', '2026-12-01', '', undefined, 'must', a);
+    const held = holdLedger(box.s, 'synsclients');
+    const run = h.synsall();
+    await held.arrived(1);
+    await h.addCat('عملاء');
+    const queued = queuedUp();
+    const home = engine().synsCats();
+    await queued;
+
+    await takeOver();
+    await held.release(0);
+    expect(await run).toBe('failed');
+    expect(await home).toBe('failed');
+    expect(methods()).toEqual(['synsclients']);
   });
 });
 
@@ -364,6 +478,45 @@ describe('the download', () => {
     await h.synsall();
     expect(box.s.accounting.view(AGENT).amounts).toEqual([]);
   });
+
+  // the account's row is stored each time; of its entries, those whose changes still wait are left out
+  it.each<
+    [string, (h: HelperAccounting, account: string, entry: string) => Promise<unknown>, number[], object]
+  >([
+    ['carried forward', (h, account) => h.resetChet(account), [700], { stored: 1, pending: 2 }],
+    [
+      'with its 300 entry deleted',
+      (h, _account, entry) => h.deleteAmount(entry),
+      [400],
+      { stored: 2, pending: 1 },
+    ],
+  ])(
+    'an account %s while the entries are on their way down: the run waits, and the old rows stay out',
+    async (_what, change, left, counts) => {
+      await logIn(box.s);
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a);
+      const e = String(await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a));
+      expect(await h.synsall()).toBe('sent');
+
+      const held = holdLedger(box.s, 'getamounts');
+      const download = h.getAllSrvrData();
+      await held.arrived(1);
+      await change(h, a, e);
+      // the frame's five-minute run: it waits for the download, or it has gone through
+      const queued = queuedUp();
+      later();
+      const run = h.synsall();
+      await Promise.race([run, queued]);
+      await held.release(0);
+      expect(await download).toEqual({ ok: true, ...counts, clashes: 0 });
+      expect(await run).toBe('sent');
+      expect((await h.getAmounts('')).map((r) => r.amount_must)).toEqual(left);
+      expect(await journal(h)).toEqual([]);
+      expect(await serverLedger()).toEqual(await ledger(h));
+    },
+  );
 
   it('leaves out the entries of an account it did not take, and says how many rows it left out', async () => {
     await logIn(box.s);

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { installPlatform } from '../src/platform';
-import type { SqliteConnection, SqliteDriver } from '../src/platform/sqlite/driver';
+import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../src/platform/sqlite/driver';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
-import { MemoryPersistence } from '../src/platform/sqlite/persistence';
+import { MemoryPersistence, type SaveOptions } from '../src/platform/sqlite/persistence';
 import { remote } from './sqlite-kit';
 
 // The connection's rule for a save that fails: a durable write that could not be stored is
@@ -16,10 +16,10 @@ class Flaky extends MemoryPersistence {
   full = false;
   /** Resolved saves wait for this when set, to let a test write while a save is under way. */
   gate: Promise<void> | null = null;
-  override async save(path: string, bytes: Uint8Array): Promise<void> {
+  override async save(path: string, bytes: Uint8Array, opts?: SaveOptions): Promise<void> {
     if (this.gate) await this.gate;
     if (this.full) throw new Error('quota');
-    await super.save(path, bytes);
+    await super.save(path, bytes, opts);
   }
 }
 
@@ -183,5 +183,50 @@ describe.each(DRIVERS)('the driver%s', (_where, make) => {
       expect(await xs(db)).toEqual([9]);
       expect(await onDisk(store)).toEqual([9]);
     });
+  });
+});
+
+// A durable write may carry a name, kept with the save that holds it, so that an engine started
+// after one that went away can tell whether a write it never answered for is in the file.
+describe('the names of the writes kept with a file', () => {
+  type Naming = {
+    durable<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: 'immediate', name: string): Promise<T>;
+  };
+  const named = (db: SqliteConnection, name: string, x: number) =>
+    (db as unknown as Naming).durable((tx) => tx.run('insert into t values (?)', [x]), 'immediate', name);
+
+  async function opened(store: Flaky) {
+    const driver = nodeSqliteDriver(store);
+    const db = await driver.open(PATH);
+    await db.durable((tx) => tx.run('create table t (x integer)'));
+    return { driver, db };
+  }
+
+  it('drops the name of a write that a failed save undid', async () => {
+    const store = new Flaky();
+    const { driver, db } = await opened(store);
+    store.full = true;
+    await expect(named(db, 'undone', 1)).rejects.toThrow('quota');
+    store.full = false;
+    await named(db, 'kept', 2);
+    expect(await driver.savedOf(PATH, ['undone', 'kept'])).toEqual(['kept']);
+    expect(await onDisk(store)).toEqual([2]);
+  });
+
+  it('drops, once an image is put in place, the names kept before and those of writes not saved yet', async () => {
+    const store = new Flaky();
+    const { driver, db } = await opened(store);
+    await named(db, 'saved', 1);
+    const SQL = await initSqlJs();
+    const other = new SQL.Database();
+    other.run('create table t (x integer); insert into t values (9)');
+    // committed, and the image replaced before its save
+    const behind = named(db, 'behind', 2);
+    await db.replaceImage(other.export());
+    await behind;
+    expect(await onDisk(store)).toEqual([9]);
+    expect(await driver.savedOf(PATH, ['saved', 'behind'])).toEqual([]);
+    await named(db, 'after', 3);
+    expect(await driver.savedOf(PATH, ['saved', 'behind', 'after'])).toEqual(['after']);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach } from 'vitest';
 import type { SqliteDriver } from '../src/platform/sqlite/driver';
 import { serveSqlite } from '../src/platform/sqlite/host';
 import type { Port } from '../src/platform/sqlite/protocol';
-import { RemoteSqliteDriver } from '../src/platform/sqlite/remote';
+import { type RemoteOptions, RemoteSqliteDriver } from '../src/platform/sqlite/remote';
 
 // The browser's driver, whose engine runs in a worker, over a message channel to the real
 // engine in this process: the same messages, copies and order as between the page and its worker.
@@ -23,10 +23,58 @@ export function channel(): [Port & { terminate(): void }, Port] {
 }
 
 /** `driver` served behind a worker boundary. */
-export function remote(driver: SqliteDriver): RemoteSqliteDriver {
+export function remote(driver: SqliteDriver, options?: RemoteOptions): RemoteSqliteDriver {
   return new RemoteSqliteDriver(() => {
     const [app, engine] = channel();
     serveSqlite(engine, driver);
     return app;
-  });
+  }, options);
+}
+
+type Grant = (lock: Lock | null) => unknown;
+
+/**
+ * The Web Locks of one browser, as the app asks for them: exclusive locks granted in turn, at
+ * once or not at all (`ifAvailable`), taken from their holder (`steal`, whose request then
+ * fails), or waited for until given up (`signal`).
+ */
+export class TabLocks {
+  private readonly holders = new Map<string, (e: Error) => void>();
+  private readonly queues = new Map<string, Array<() => void>>();
+
+  readonly request = ((name: string, a: LockOptions | Grant, b?: Grant) => {
+    const [options, cb] = typeof a === 'function' ? [{} as LockOptions, a] : [a, b as Grant];
+    return new Promise<unknown>((resolve, reject) => {
+      const grant = () => {
+        const mine = (e: Error) => reject(e);
+        this.holders.set(name, mine);
+        void Promise.resolve()
+          .then(() => cb({ name, mode: 'exclusive' }))
+          .then(resolve, reject)
+          .finally(() => {
+            if (this.holders.get(name) !== mine) return;
+            this.holders.delete(name);
+            this.queues.get(name)?.shift()?.();
+          });
+      };
+      const holder = this.holders.get(name);
+      if (options.steal) {
+        this.holders.delete(name);
+        holder?.(new DOMException('the lock was stolen', 'AbortError'));
+        grant();
+      } else if (!holder) grant();
+      else if (options.ifAvailable) void Promise.resolve(null).then(cb).then(resolve, reject);
+      else {
+        const queue = this.queues.get(name) ?? [];
+        this.queues.set(name, queue);
+        queue.push(grant);
+        options.signal?.addEventListener('abort', () => {
+          const i = queue.indexOf(grant);
+          if (i < 0) return;
+          queue.splice(i, 1);
+          reject(options.signal?.reason);
+        });
+      }
+    });
+  }) as LockManager['request'];
 }

@@ -370,6 +370,25 @@ describe('generic row storage', () => {
     await vi.waitFor(() => expect(rows).toEqual([{ id: 1 }]));
   });
 
+  it("an earlier write's end leaves a later one's mark: a read waiting for the table's writes gets the newer rows", async () => {
+    const p = installTestPlatform({ fakeClock: true });
+    const clock = p.clock as FakeClock;
+    const db = new Sqlite();
+    await db.putAll('late', [{ id: 1 }]);
+    await clock.advance(100);
+    await db.putAll('late', [{ id: 2 }]);
+    await clock.advance(200);
+    await vi.waitFor(async () => expect(await db.getData('select id from late')).toEqual([{ id: 1 }]));
+    let rows: unknown[] | null = null;
+    void db.writesDone('late').then(async () => {
+      rows = await db.getData('select id from late order by id');
+    });
+    await clock.advance(99);
+    expect(rows).toBeNull();
+    await clock.advance(1);
+    await vi.waitFor(() => expect(rows).toEqual([{ id: 1 }, { id: 2 }]));
+  });
+
   it('isTblExists names tables only, not indexes', async () => {
     const db = new Sqlite();
     expect(await db.isTblExists('users')).toBe(true);

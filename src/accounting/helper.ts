@@ -12,7 +12,7 @@ import { asciiDigits } from '../numtext';
 import { rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { BiometricGate } from '../platform/biometric/gate';
-import type { SqlExecutor, SqlRow } from '../platform/sqlite/driver';
+import type { SqlExecutor, SqliteConnection, SqlRow } from '../platform/sqlite/driver';
 import { Dec, decSum } from '../tools/decimal';
 import { escapeHtml } from '../tools/html';
 import {
@@ -25,11 +25,12 @@ import {
   secondsToDay,
 } from './formats';
 import {
-  readSnapshot,
+  type JournalTable,
+  readJournal,
   removeCarried,
+  type Snapshot,
   syncHooks,
   THROTTLE_MS,
-  tableLock,
   throttled,
   UPLOAD_AMOUNTS,
   UPLOAD_CATS,
@@ -37,6 +38,8 @@ import {
   UPLOAD_RESETS,
   UPLOAD_USERS,
   type Upload,
+  withSyncLock,
+  withUploadLocks,
   writeGate,
 } from './sync';
 import * as T from './texts';
@@ -83,6 +86,7 @@ export const LOGO_KEY = 'myapp_accounting_logo';
 const LAST_DOWNLOAD = 'lastgetdataaccountingapp';
 /** The work name under which the journal's uploads of every tab take turns. */
 const JOURNAL_UPLOADS = 'journal-uploads';
+const EVERY_TABLE = UPLOAD_ORDER.map((u) => u.table);
 
 /** A given filter value: present, not empty and, where `zeroIsNone`, not "0". */
 function given(v: string | undefined, zeroIsNone = true): v is string {
@@ -776,42 +780,60 @@ export class HelperAccounting {
   }
 
   /**
-   * One upload of one journal table: a snapshot of its journal, one request, and on a code
-   * "0" the removal of exactly the journal rows it carried. Anything else keeps the journal.
+   * Sync work, after the sync work before it, with the upload locks of `tables` held
+   * throughout; in a tab the app was taken from it ends as `lost`, leaving the rest to the
+   * tab that holds the app now.
    */
-  private async upload(u: Upload, quiet = false): Promise<SyncOutcome> {
-    const db = await this.sqlite.conn();
+  private async syncing<T>(
+    tables: readonly JournalTable[],
+    lost: T,
+    work: (db: SqliteConnection) => Promise<T>,
+  ): Promise<T> {
+    try {
+      const db = await this.sqlite.conn();
+      return await withSyncLock(db, () => withUploadLocks(db, tables, () => work(db)));
+    } catch (e) {
+      if (e instanceof Error && e.name === 'HeldElsewhereError') return lost;
+      throw e;
+    }
+  }
+
+  /**
+   * One upload of one part of a snapshot, and on a code "0" the removal of exactly the journal
+   * rows it carried. Anything else keeps the journal.
+   */
+  private async sendPart(
+    db: SqliteConnection,
+    u: Upload,
+    part: Snapshot,
+    quiet: boolean,
+  ): Promise<SyncOutcome> {
+    if (part.carried.length === 0) return 'nothing';
     // One upload at a time across tabs: one that lands late would undo on the server what a
     // tab that took the app over sent since. A tab the app was taken from sends nothing more.
-    const alone = (fn: () => Promise<SyncOutcome>) => platform.dbHold.exclusive(JOURNAL_UPLOADS, fn);
-    return tableLock(db, u.table)
-      .run(() =>
-        alone(async () => {
-          const snap = await readSnapshot(db, u.table);
-          if (snap.carried.length === 0) return 'nothing';
-          const own: Record<string, unknown> =
-            u === UPLOAD_RESETS
-              ? { rowstodel: snap.rowstodel }
-              : { rows: snap.rows, rowstodel: snap.rowstodel };
-          if (u === UPLOAD_AMOUNTS) own.tradername = await this.settings.get('myappaccounting_name');
-          syncHooks.at('before-send', u.method);
-          const reply = await this.send(u.method, own);
-          syncHooks.at('after-send', u.method);
-          if (!isMyAppSuccess(reply)) {
-            this.toast(reply.desc);
-            return 'failed';
-          }
-          syncHooks.at('after-reply', u.method);
-          await removeCarried(db, u.method, snap.carried);
-          if (!quiet) this.toast(reply.desc);
-          return 'sent';
-        }),
-      )
-      .catch((e: unknown) => {
-        // the app was taken by another tab: this one leaves the rest to it
-        if (e instanceof Error && e.name === 'HeldElsewhereError') return 'failed' as const;
-        throw e;
-      });
+    return platform.dbHold.exclusive(JOURNAL_UPLOADS, async () => {
+      const own: Record<string, unknown> =
+        u === UPLOAD_RESETS ? { rowstodel: part.rowstodel } : { rows: part.rows, rowstodel: part.rowstodel };
+      if (u === UPLOAD_AMOUNTS) own.tradername = await this.settings.get('myappaccounting_name');
+      syncHooks.at('before-send', u.method);
+      const reply = await this.send(u.method, own);
+      syncHooks.at('after-send', u.method);
+      if (!isMyAppSuccess(reply)) {
+        this.toast(reply.desc);
+        return 'failed';
+      }
+      syncHooks.at('after-reply', u.method);
+      await removeCarried(db, u.method, part.carried);
+      if (!quiet) this.toast(reply.desc);
+      return 'sent';
+    });
+  }
+
+  /** One upload of one journal table, from what its journal holds now. */
+  private upload(u: Upload): Promise<SyncOutcome> {
+    return this.syncing([u.table], 'failed', async (db) =>
+      this.sendPart(db, u, (await readJournal(db, { alone: true }))[u.table], false),
+    );
   }
 
   synsCats(): Promise<SyncOutcome> {
@@ -850,11 +872,16 @@ export class HelperAccounting {
     await removeCarried(await this.sqlite.conn(), u.method, carried);
   }
 
-  /** The uploads in order, each only after the one before it went through. */
-  private async uploadAll(quiet = false): Promise<SyncOutcome> {
+  /**
+   * The uploads in order, each only after the one before it went through, all from one
+   * snapshot of the journal: what is written meanwhile waits for the next run. The caller
+   * holds every upload lock.
+   */
+  private async uploadAll(db: SqliteConnection, quiet = false): Promise<SyncOutcome> {
+    const snap = await readJournal(db);
     let sent = false;
     for (const u of UPLOAD_ORDER) {
-      const o = await this.upload(u, quiet);
+      const o = await this.sendPart(db, u, snap[u.table], quiet);
       if (o === 'failed') return 'failed';
       if (o === 'sent') sent = true;
     }
@@ -873,7 +900,7 @@ export class HelperAccounting {
     if (throttled(await this.settings.get(LAST_SYNC), now, THROTTLE_MS - (o.slackMs ?? 0))) return 'skipped';
     await this.settings.set(LAST_SYNC, String(now));
     Generic.showToptNote(T.SYNC_NOTE, 5000);
-    return this.uploadAll();
+    return this.syncing(EVERY_TABLE, 'failed', (db) => this.uploadAll(db));
   }
 
   getSrvrCats(): Promise<MyAppReply> {
@@ -891,7 +918,8 @@ export class HelperAccounting {
   /**
    * The whole ledger from the server. The journal is uploaded first; each reply is stored in
    * one transaction, leaving out rows whose changes still wait, and entries of accounts that
-   * were not taken; one message at the end, which counts the rows not taken.
+   * were not taken; one message at the end, which counts the rows not taken. No upload runs
+   * beside it: a change made while a reply travels is still waiting when the reply is stored.
    */
   async getAllSrvrData(): Promise<DownloadResult | null> {
     if (!(await this.settings.isLogin())) {
@@ -910,34 +938,36 @@ export class HelperAccounting {
     Generic.showToptNote(T.DOWNLOAD_NOTE, 10000);
     await this.settings.set(LAST_DOWNLOAD, String(now));
     const out: DownloadResult = { ok: false, stored: 0, pending: 0, clashes: 0 };
-    if ((await this.uploadAll(true)) === 'failed') return out;
-    const steps: Array<[() => Promise<MyAppReply>, LedgerTable]> = [
-      [() => this.getSrvrCats(), 'categorytbl'],
-      [() => this.getSrvrclients(), 'users'],
-      [() => this.getSrvramounts(), 'amountstbl'],
-    ];
-    for (const [fetch, table] of steps) {
-      const r = await fetch();
-      if (!isMyAppSuccess(r)) {
-        this.toast(r.desc);
-        return out;
+    // an import may swap the ledger while the replies travel: the rows are then refused
+    return this.syncing([], out, async (db) => {
+      if ((await withUploadLocks(db, EVERY_TABLE, () => this.uploadAll(db, true))) === 'failed') return out;
+      const steps: Array<[() => Promise<MyAppReply>, LedgerTable]> = [
+        [() => this.getSrvrCats(), 'categorytbl'],
+        [() => this.getSrvrclients(), 'users'],
+        [() => this.getSrvramounts(), 'amountstbl'],
+      ];
+      for (const [fetch, table] of steps) {
+        const r = await fetch();
+        if (!isMyAppSuccess(r)) {
+          this.toast(r.desc);
+          return out;
+        }
+        try {
+          const got = await writeGate(db).shared(() => this.sqlite.putAll(table, rowsOf(r.rows)));
+          out.stored += got.stored;
+          out.pending += got.pending;
+          out.clashes += got.clashes;
+        } catch (e) {
+          if (buildSettings.debug) console.debug('accounting download not stored', e);
+          this.toast(DATA_ERROR);
+          return out;
+        }
       }
-      try {
-        const db = await this.sqlite.conn();
-        const got = await writeGate(db).shared(() => this.sqlite.putAll(table, rowsOf(r.rows)));
-        out.stored += got.stored;
-        out.pending += got.pending;
-        out.clashes += got.clashes;
-      } catch (e) {
-        if (buildSettings.debug) console.debug('accounting download not stored', e);
-        this.toast(DATA_ERROR);
-        return out;
-      }
-    }
-    out.ok = true;
-    if (out.clashes > 0) this.alert(T.downloadLeftOut(out.clashes));
-    else this.toast(T.DOWNLOAD_DONE);
-    return out;
+      out.ok = true;
+      if (out.clashes > 0) this.alert(T.downloadLeftOut(out.clashes));
+      else this.toast(T.DOWNLOAD_DONE);
+      return out;
+    });
   }
 
   /**
