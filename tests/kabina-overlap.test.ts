@@ -232,9 +232,10 @@ describe('a list answered late', () => {
   it.each([
     ['another landline', '01111111', 'line', '01234567', 'line'],
     ["the same line's landline bill, after its ADSL bill", '01234567', 'line', '01234567', 'adsl'],
+    ['the same bill asked for again', '01234567', 'line', '01234567', 'line'],
   ])('a bill query of %s answered last changes nothing on the counter', async (_n, n1, s1, n2, s2) => {
-    const held = holdReplies(box.s, 'post', (_i, p) =>
-      p.get('mobile') === n1 && p.get('numtype') === (s1 === 'line' ? '4' : '5')
+    const held = holdReplies(box.s, 'post', (i) =>
+      i === 0
         ? { error: '', success: 'المبلغ المستحق 5000', bagaprice: '5000' }
         : { error: '', success: 'المبلغ المستحق 3800', bagaprice: '3800' },
     );
@@ -261,6 +262,126 @@ describe('a list answered late', () => {
     ]);
     await s.confirmBill(s.getBill);
     expect(sheetRows()).toMatchObject({ 'رقم  الهاتف': `${n2} `, المبلغ: '3800' });
+  });
+});
+
+describe('an answer that comes after the sale on screen changed', () => {
+  const BILL = { error: '', success: 'فاتورة الرقم 2200', bagaprice: '2200' };
+  type Step = (s: _MyKabinafulWidgetState) => void;
+  const sabaPostpaid: Step = (s) => {
+    s.btnClick('rasid');
+    s.clickIsTypePostRasid(1);
+  };
+
+  it.each<[string, string, string, Step, Step, string, string, string]>([
+    [
+      'SabaFon postpaid credit, then prepaid units',
+      '711234567',
+      'saba',
+      sabaPostpaid,
+      (s) => {
+        s.clickIsTypePostRasid(0);
+        s.typeAmount('500');
+      },
+      '500',
+      'addEditOp',
+      'anothersum',
+    ],
+    [
+      'the YOU bill, then bulk credit',
+      '731234567',
+      'billMtn',
+      (s) => s.btnClick('mtnpost'),
+      (s) => {
+        s.btnClick('gomla');
+        s.typeAmount('500');
+      },
+      '500',
+      'addEditOp',
+      'anothersum',
+    ],
+    [
+      'SabaFon postpaid credit, prepaid units and back to postpaid',
+      '711234567',
+      'saba',
+      sabaPostpaid,
+      (s) => {
+        s.clickIsTypePostRasid(0);
+        s.typeAmount('500');
+        s.clickIsTypePostRasid(1);
+      },
+      '2200',
+      'saba',
+      'amount',
+    ],
+  ])(
+    '%s: the amount is the bill only while its sale is the one on screen, and "موافق" sends the amount shown',
+    async (_n, number, query, choose, change, amount, method, key) => {
+      const held = holdReplies(box.s, query, (_i, p) => (p.get('action') === 'query' ? BILL : OK));
+      box.s.reply('addEditOp', OK);
+      const s = await open();
+      type(s, number);
+      choose(s);
+      s.getQuery();
+      await held.arrived(1);
+      change(s);
+      await held.release(0);
+      await turns();
+      // the answer itself is the number's, whatever is sold now
+      expect([s.amountController.text, s.querySuccess, s.isBusyQuery]).toEqual([
+        amount,
+        'فاتورة الرقم 2200',
+        false,
+      ]);
+      await s.confirmBill(s.getBill);
+      tapSheet('موافق');
+      const sales = () => params(method).filter((p) => p.get('action') !== 'query');
+      if (method === query) {
+        await held.arrived(2);
+        await held.release(1);
+      }
+      await vi.waitFor(() => expect(sales()).toHaveLength(1));
+      const sent = sales()[0];
+      expect([sent.get(key), sent.get('tel') ?? sent.get('mobile')]).toEqual([amount, number]);
+    },
+  );
+
+  it.each<[string, Step, string]>([
+    ['nothing changed', () => {}, ''],
+    ['another number typed', (s) => s.typeMobile('772222222'), '1000'],
+    ['another service chosen', (s) => s.btnClick('rial'), '1000'],
+    ['another amount typed', (s) => s.typeAmount('2000'), '2000'],
+  ])(
+    "a credit sale's success with %s empties the amount only when it still shows the sale",
+    async (_n, change, left) => {
+      const held = holdReplies(box.s, 'billBalance', () => OK);
+      const s = await open();
+      type(s, '771234567');
+      await credit(s);
+      await held.arrived(1);
+      change(s);
+      await held.release(0);
+      await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+      expect(s.amountController.text).toBe(left);
+    },
+  );
+
+  it("an older query's failure, answered after a newer one was asked, says nothing and leaves the newer one's wait", async () => {
+    const held = holdReplies(box.s, 'saba', (i) =>
+      i === 0 ? { error: 'الخدمة متوقفة', success: '' } : BILL,
+    );
+    const s = await open();
+    type(s, '711234567');
+    sabaPostpaid(s);
+    s.getQuery();
+    s.getQuery();
+    await held.arrived(2);
+    await held.release(0);
+    await turns();
+    expect([alerts(), s.isBusyQuery, s.querySuccess]).toEqual([[], true, '']);
+    await held.release(1);
+    await vi.waitFor(() => expect(s.isBusyQuery).toBe(false));
+    expect([alerts(), s.querySuccess, s.amountController.text]).toEqual([[], 'فاتورة الرقم 2200', '2200']);
   });
 });
 

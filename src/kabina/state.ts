@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { AnimController } from '../ui/anim';
 import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
+import { LatestRequest } from '../ui/pagedlist';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
 import {
@@ -226,6 +227,9 @@ export class _MyKabinafulWidgetState extends StateBase {
   private started = false;
   /** The number the running loan check is about. */
   private solfaNumber = '';
+  /** The bill and balance queries: the newest one, and the kind of sale each was asked for. */
+  private readonly queries = new LatestRequest();
+  private readonly queryFor = new WeakMap<Params, string>();
 
   constructor(
     readonly c: Ctx,
@@ -576,31 +580,44 @@ export class _MyKabinafulWidgetState extends StateBase {
     Generic.hideKebrd(this.c);
   }
 
+  /** The query just sent overtakes those before it; its amount is for the sale chosen now. */
+  private queryAsked(params: Params): void {
+    this.queryFor.set(params, this.saleKind());
+    this.queries.sent(params);
+  }
+
+  /** The kind of sale an answered bill is put into: the service, and for credit prepaid or postpaid. */
+  private saleKind(): string {
+    return this.service === 'rasid' ? `rasid:${this.paidtype}` : this.service;
+  }
+
   getQueryMobile(): void {
     this.queryStart();
-    this.hlpr.getQueryMobile(this.isyoug, this.number, this.setQueryPost);
+    this.queryAsked(this.hlpr.getQueryMobile(this.isyoug, this.number, this.setQueryPost));
   }
 
   getQueryMtnPost(): void {
     this.queryStart();
-    this.hlpr.getQueryMtnPost(this.isyoug, this.number, this.setQueryPost);
+    this.queryAsked(this.hlpr.getQueryMtnPost(this.isyoug, this.number, this.setQueryPost));
   }
 
   getQuerySabaPost(): void {
     this.queryStart();
-    this.hlpr.getQuerySabaPost(this.isyoug, this.number, this.setQueryPost);
+    this.queryAsked(this.hlpr.getQuerySabaPost(this.isyoug, this.number, this.setQueryPost));
   }
 
   getQueryPost(): void {
     this.queryStart();
-    this.hlpr.getQueryPost(this.isyoug, this.number, this.setQueryPost, this.service);
+    this.queryAsked(this.hlpr.getQueryPost(this.isyoug, this.number, this.setQueryPost, this.service));
   }
 
   setQueryPost = (reply: KabinaReply, params?: Params): void => {
     if (!this.mounted) return;
-    this.setState(() => (this.isBusyQuery = false));
-    if (params && !this.asksNow(params)) {
-      // another number's answer (or another line's bill): the agent's balance is all it may change
+    // Only the newest query's answer ends the wait and is shown.
+    const newest = params !== undefined && this.queries.answers(params);
+    if (newest) this.setState(() => (this.isBusyQuery = false));
+    if (!newest || !this.asksNow(params)) {
+      // an older query, another number's answer or another line's bill: the agent's balance is all it may change
       this.setState(() => this.showTakenBalance(params));
       return;
     }
@@ -609,9 +626,11 @@ export class _MyKabinafulWidgetState extends StateBase {
       Generic.alrtok(this.c, error);
       return;
     }
+    // A bill asked for another kind of sale (postpaid, then prepaid units) is no amount of this one.
+    const sameSale = this.queryFor.get(params) === this.saleKind();
     this.setState(() => {
       this.querySuccess = rtext(reply, 'success');
-      if (has(reply, 'bagaprice')) this.amountController.text = rtext(reply, 'bagaprice');
+      if (sameSale && has(reply, 'bagaprice')) this.amountController.text = rtext(reply, 'bagaprice');
       if (has(reply, 'typepaid')) this.typepaid = rtext(reply, 'typepaid');
       this.showTakenBalance(params);
     });
@@ -943,7 +962,17 @@ export class _MyKabinafulWidgetState extends StateBase {
       },
     );
     this.hlpr.saveMobile(params?.get('mobile') ?? params?.get('tel') ?? this.number).catch(() => undefined);
-    if (!kind.bundle) this.amountController.text = '';
+    if (!kind.bundle && this.stillShown(kind.sale)) this.amountController.text = '';
+  }
+
+  /** The counter still shows the sale as it was sent: what the agent typed since is his next one. */
+  private stillShown(sale: Sale | null): boolean {
+    if (!sale) return true;
+    return (
+      sale.number === this.number &&
+      sale.service === this.service &&
+      sale.amount === this.amountController.text
+    );
   }
 
   // ---- unit cards --------------------------------------------------------------------
