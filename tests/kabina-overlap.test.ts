@@ -9,6 +9,7 @@ import { Sqlite } from '../src/dbs/sqlite';
 import type { _MyKabinafulWidgetState } from '../src/kabina/state';
 import { type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
+import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
@@ -64,6 +65,60 @@ async function credit(s: _MyKabinafulWidgetState, button = 'موافق'): Promis
   s.typeAmount('1000');
   await s.confirmBill(s.getBill);
   tapOn(button);
+}
+
+/** Two Yemen Mobile lines: the balance and the subscriptions their line queries answer. */
+const LINES: Record<string, { balance: Row; offer: Row }> = {
+  '771111111': {
+    balance: { balance: '5000', typepaid: '1', net: '4000', simtypeid: '1' },
+    offer: { typeid: '1', offers: [{ offerId: '2210', offerName: 'نت فورجي', offerStartDate: '' }] },
+  },
+  '772222222': {
+    balance: { balance: '150.75', typepaid: '0', net: '90.0', simtypeid: '3' },
+    offer: { typeid: '3', offers: [{ offerId: '2201', offerName: 'مزايا الشهرية', offerStartDate: '' }] },
+  },
+};
+
+const lineReply = (p: Map<string, string>) => {
+  const line = LINES[p.get('mobile') ?? ''];
+  return { error: '', success: 'ok', ...(p.get('act') === 'querybalance' ? line.balance : line.offer) };
+};
+
+/** What the bundle place shows. */
+const bundlePlace = (s: _MyKabinafulWidgetState) => ({
+  header: [s.mobileBalance, s.mobileNet, s.typepaid, s.offerTypes.slice().sort()],
+  active: s.activeBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
+  bundles: s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
+  line: [s.hlpr.typepaid, s.hlpr.typeid],
+});
+
+/** An empty bundle place, of a line not asked about yet. */
+const NOTHING_SHOWN = { header: [' ', '', '', []], active: [], bundles: [], line: ['100', '100'] };
+
+/** The bundle list's wait, as each design shows it: the turning logo, or the place's spinner. */
+const waiting = (s: _MyKabinafulWidgetState) =>
+  s.design === 'default' ? s.controllerLoad.running : s.isBusyOffer;
+
+/** Keeps the cache database at work until the returned call: reads of it wait their turn. */
+async function databaseBusy(): Promise<() => Promise<void>> {
+  const db = await new Sqlite().conn();
+  let open = () => {};
+  const gate = new Promise<void>((r) => {
+    open = r;
+  });
+  let begun = () => {};
+  const started = new Promise<void>((r) => {
+    begun = r;
+  });
+  const work = db.transaction(async () => {
+    begun();
+    await gate;
+  });
+  await started;
+  return async () => {
+    open();
+    await work;
+  };
 }
 
 describe('a list answered late', () => {
@@ -183,20 +238,7 @@ describe('a list answered late', () => {
   });
 
   it("a Yemen Mobile line's two queries answered after another line's: the bundle place keeps the later line's", async () => {
-    const LINES: Record<string, { balance: Row; offer: Row }> = {
-      '771111111': {
-        balance: { balance: '5000', typepaid: '1', net: '4000', simtypeid: '1' },
-        offer: { typeid: '1', offers: [{ offerId: '2210', offerName: 'نت فورجي', offerStartDate: '' }] },
-      },
-      '772222222': {
-        balance: { balance: '150.75', typepaid: '0', net: '90.0', simtypeid: '3' },
-        offer: { typeid: '3', offers: [{ offerId: '2201', offerName: 'مزايا الشهرية', offerStartDate: '' }] },
-      },
-    };
-    const held = holdReplies(box.s, 'mobilenew', (_i, p) => {
-      const line = LINES[p.get('mobile') ?? ''];
-      return { error: '', success: 'ok', ...(p.get('act') === 'querybalance' ? line.balance : line.offer) };
-    });
+    const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
     const s = await open('kabinab');
     await catalogueStored();
     await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
@@ -209,12 +251,7 @@ describe('a list answered late', () => {
     await held.arrived(4);
     await held.release(2);
     await held.release(3);
-    const view = () => ({
-      header: [s.mobileBalance, s.mobileNet, s.typepaid, s.offerTypes.slice().sort()],
-      active: s.activeBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
-      bundles: s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
-      line: [s.hlpr.typepaid, s.hlpr.typeid],
-    });
+    const view = () => bundlePlace(s);
     await vi.waitFor(() => expect(view().active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
     await vi.waitFor(() => expect(s.offersLoaded).toBe(true));
     const shown = view();
@@ -228,6 +265,131 @@ describe('a list answered late', () => {
     await turns();
     expect(view()).toEqual(shown);
   });
+
+  it("a Yemen Mobile number edited in place into another line: the first line's late list fills nothing", async () => {
+    const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
+    const s = await open('kabinab');
+    await catalogueStored();
+    await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
+    type(s, '771111111');
+    s.btnClick('offer');
+    await held.arrived(2);
+    s.typeMobile('772222222');
+    await held.release(0);
+    await held.release(1);
+    await turns();
+    expect([bundlePlace(s), s.isBusyOffer, alerts()]).toEqual([NOTHING_SHOWN, false, []]);
+    s.btnClick('offer');
+    await held.arrived(4);
+    await held.release(2);
+    await held.release(3);
+    await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+    expect(bundlePlace(s).header).toEqual(['150.75', '90.0', '0', [0, 3]]);
+  });
+
+  it('a YOU bundle list overtaken while the connection is checked fills nothing', async () => {
+    const net = platform.connectivity as FakeConnectivity;
+    const s = await open('kabinab');
+    type(s, '731234567');
+    net.hold();
+    s.btnClick('offer');
+    await vi.waitFor(() => expect(net.asked).toBe(1));
+    s.typeMobile('711234567');
+    net.release();
+    await turns();
+    expect([s.offerBlocks, s.offersLoaded, s.isBusyOffer, alerts()]).toEqual([[], false, false, []]);
+  });
+
+  it.each([['default'], ['kabinab']])(
+    "%s design: a Yemen Mobile line's list overtaken during its catalogue read fills nothing and ends no newer wait",
+    async (design) => {
+      const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
+      const s = await open(design);
+      await catalogueStored();
+      type(s, '771111111');
+      s.btnClick('offer');
+      await held.arrived(2);
+      const done = await databaseBusy();
+      await held.release(0);
+      await held.release(1);
+      // both replies have been taken for the line and wait for the catalogue
+      await vi.waitFor(() => expect([s.hlpr.typepaid, s.hlpr.typeid]).toEqual(['1', '1']));
+      s.typeMobile('772222222');
+      s.btnClick('offer');
+      await held.arrived(4);
+      await done();
+      await turns();
+      expect([bundlePlace(s).active, bundlePlace(s).bundles, waiting(s), alerts()]).toEqual([
+        [],
+        [],
+        true,
+        [],
+      ]);
+      await held.release(2);
+      await held.release(3);
+      await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+      await vi.waitFor(() => expect(waiting(s)).toBe(false));
+    },
+  );
+
+  it("offline, a Yemen Mobile catalogue answered after a SabaFon number's bundles changes neither its place nor what its options rebuild from", async () => {
+    (platform.connectivity as FakeConnectivity).type = 'none';
+    // without a stored catalogue the offline list is asked of the server, where it is held
+    holdReplies(box.s, 'getMobileOffers', () => ({ error: '', success: 'data', data: [] }));
+    const held = holdReplies(box.s, 'querymobileoffers', () => ({
+      error: '',
+      success: 'data',
+      data: [
+        {
+          id: '9',
+          baga_key: '2201',
+          baga_arname: 'مزايا الشهرية',
+          baga_price: '2000',
+          paidtype: '0',
+          type_id: '0',
+        },
+      ],
+    }));
+    const s = await open('kabinab');
+    type(s, '771234567');
+    s.btnClick('offer');
+    await held.arrived(1);
+    s.typeMobile('');
+    type(s, '711234567');
+    s.btnClick('offer');
+    await vi.waitFor(() => expect(s.offerBlocks.length).toBeGreaterThan(1));
+    const shown = bundlePlace(s);
+    await held.release(0);
+    await turns();
+    expect([bundlePlace(s), s.isBusyOffer, alerts()]).toEqual([shown, false, []]);
+    expect(s.hlpr.listOffers.map((r) => rtext(r, 'id'))).toEqual(['81', '82', '83']);
+  });
+
+  it.each([['default'], ['kabinab']])(
+    "%s design: a failed line query of a list overtaken by another line's says nothing and ends no newer wait",
+    async (design) => {
+      const held = holdReplies(box.s, 'mobilenew', (i, p) =>
+        i < 2 ? { error: 'الخدمة متوقفة', success: '' } : lineReply(p),
+      );
+      const s = await open(design);
+      await catalogueStored();
+      type(s, '771111111');
+      s.btnClick('offer');
+      await held.arrived(2);
+      s.typeMobile('');
+      type(s, '772222222');
+      s.btnClick('offer');
+      await held.arrived(4);
+      await held.release(0);
+      await held.release(1);
+      await turns();
+      expect([waiting(s), alerts()]).toEqual([true, []]);
+      await held.release(2);
+      await held.release(3);
+      await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+      expect([waiting(s), alerts()]).toEqual([false, []]);
+    },
+  );
 
   it.each([
     ['another landline', '01111111', 'line', '01234567', 'line'],
@@ -497,5 +659,27 @@ describe('sales of the counter in flight together', () => {
     expect(entries('doned').map((e) => e.props.success)).toEqual(['تم شحن 1000']);
     (upper.props.ok as () => void)();
     expect(entries('doned')).toEqual([]);
+  });
+});
+
+describe('refreshes under way together', () => {
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('"تحديث البيانات" turns until each refresh has its answers, %s answered first', async (_n, first) => {
+    const held = holdReplies(box.s, 'getSbaYOffers', () => ({ error: '', success: 'data', data: [] }));
+    const s = await open();
+    const runs = [s.synsData()];
+    await held.arrived(1);
+    // ten minutes on: the stamp of the first one no longer holds the next back
+    await new LoginCls().set('last_syns_kabina', '');
+    runs.push(s.synsData());
+    await held.arrived(2);
+    await held.release(first);
+    await runs[first];
+    expect(s.syncing > 0).toBe(true);
+    await held.release(1 - first);
+    await runs[1 - first];
+    expect(s.syncing > 0).toBe(false);
   });
 });

@@ -115,7 +115,7 @@ export function TopLogo({ s, logo }: S & { logo: number }) {
           className="k-iconbtn"
           aria-label="تحديث البيانات"
           aria-busy={s.syncing > 0}
-          onClick={() => s.synsData()}
+          onClick={() => void s.synsData()}
         >
           {s.syncing > 0 ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
         </button>

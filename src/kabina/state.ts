@@ -297,14 +297,15 @@ export class _MyKabinafulWidgetState extends StateBase {
   /** Catalogue synchronisations under way: the refresh icon turns until their replies are in. */
   syncing = 0;
 
-  synsData(): void {
+  /** Resolves once this refresh has its answers. */
+  synsData(): Promise<void> {
     this.setState(() => {
       this.syncing++;
     });
-    void this.hlpr
+    return this.hlpr
       .synsAllData()
       .catch(() => false)
-      .finally(() => {
+      .then(() => {
         this.setState(() => {
           this.syncing--;
         });
