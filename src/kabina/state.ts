@@ -2,7 +2,7 @@ import { config } from '../config';
 import { charges } from '../conn/charges';
 import { DATA_ERROR, NOT_FOUND } from '../conn/replies';
 import { takenBalance } from '../conn/session';
-import { Generic, type UiNode } from '../Generic';
+import { cssHex, Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asciiDigits, dstr, isAmount } from '../numtext';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import type { TimerHandle } from '../platform/clock/clock';
 import { AnimController } from '../ui/anim';
 import { BUSY_TEXT, OneConfirmation } from '../ui/confirmation';
+import { boxStyle, readable } from '../ui/contrast';
 import { LatestRequest } from '../ui/pagedlist';
 import { screenSize } from '../ui/screen';
 import { StateBase, TextController } from '../ui/state';
@@ -55,7 +56,7 @@ export type UnitCard = {
   shown: string;
   price: string;
   selected: boolean;
-  /** A selected YOU card keeps black writing on the operator's yellow. */
+  /** A selected card keeps black writing on a light operator colour (YOU's yellow). */
   darkText: boolean;
   color: string;
 };
@@ -259,6 +260,11 @@ export class _MyKabinafulWidgetState extends StateBase {
 
   get number(): string {
     return this.mobileController.text;
+  }
+
+  /** The operator colour as a box with writing on it: dark writing where white would not read. */
+  get colorBox(): { background: string; color: string } {
+    return boxStyle(cssHex(this.color));
   }
 
   // ---- start, page and back ----------------------------------------------------------
@@ -1004,6 +1010,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     const price = rtext(row, this.unitCols.price);
     const id = rtext(row, this.unitCols.id);
     const p = this.hlpr.getPrfx(this.number);
+    const color = this.hlpr.getColor(this.number);
     if (p === '0') {
       name = rtext(row, 'id');
       shown = rtext(row, 'unit_name');
@@ -1014,8 +1021,8 @@ export class _MyKabinafulWidgetState extends StateBase {
       shown,
       price,
       selected: this.unitName === name,
-      darkText: p === '73',
-      color: this.hlpr.getColor(this.number),
+      darkText: readable(color).fg === '#000000',
+      color,
     };
   }
 
