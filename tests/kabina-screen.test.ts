@@ -8,12 +8,10 @@ import { DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
-import {
-  type _MyKabinafulWidgetState,
-  NO_PICKER_TEXT,
-  OFFER_SHEET,
-  type OfferCard,
-} from '../src/kabina/state';
+import { NO_PICKER_TEXT } from '../src/kabina/number';
+import type { OfferCard } from '../src/kabina/offers';
+import { OFFER_SHEET } from '../src/kabina/offersheet';
+import type { _MyKabinafulWidgetState } from '../src/kabina/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { platform } from '../src/platform';

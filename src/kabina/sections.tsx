@@ -28,14 +28,10 @@ import { useModel, useText } from '../ui/useModel';
 import { ButtonSpinner } from '../ui/waiting';
 import { pictureColor } from './helper';
 import './kabina.css';
-import {
-  type _MyKabinafulWidgetState,
-  CONF_BLOCK,
-  CONF_BUTTONS,
-  type ConfButton,
-  OFFER_SHEET,
-  type OfferBlock,
-} from './state';
+import type { OfferBlock } from './offers';
+import { OFFER_SHEET } from './offersheet';
+import { CONF_BLOCK, CONF_BUTTONS, type ConfButton } from './sale';
+import type { _MyKabinafulWidgetState } from './state';
 
 export type S = { s: _MyKabinafulWidgetState };
 
