@@ -13,7 +13,7 @@ import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
-import { holdReplies } from './hold';
+import { type Held, holdReplies } from './hold';
 import { alerts, entries } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
@@ -98,6 +98,41 @@ const NOTHING_SHOWN = { header: [' ', '', '', []], active: [], bundles: [], line
 /** The bundle list's wait, as each design shows it: the turning logo, or the place's spinner. */
 const waiting = (s: _MyKabinafulWidgetState) =>
   s.design === 'default' ? s.controllerLoad.running : s.isBusyOffer;
+
+/** The counter with the first line's bundle list asked: its two line queries are held. */
+async function firstLineAsked(
+  design: string,
+  reply: (i: number, p: Map<string, string>) => unknown = (_i, p) => lineReply(p),
+): Promise<{ s: _MyKabinafulWidgetState; held: Held }> {
+  const held = holdReplies(box.s, 'mobilenew', reply);
+  const s = await open(design);
+  await catalogueStored();
+  await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
+  type(s, '771111111');
+  s.btnClick('offer');
+  await held.arrived(2);
+  return { s, held };
+}
+
+/** Lets the second line's two queries go, and waits until its subscriptions are shown. */
+async function secondLineShown(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
+  await held.arrived(4);
+  await held.release(2);
+  await held.release(3);
+  await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+}
+
+/** The first number's bundle list asked and held, then a SabaFon number's asked. */
+async function sabaFonAfter(first: string, held: Held): Promise<_MyKabinafulWidgetState> {
+  const s = await open('kabinab');
+  type(s, first);
+  s.btnClick('offer');
+  await held.arrived(1);
+  s.typeMobile('');
+  type(s, '711234567');
+  s.btnClick('offer');
+  return s;
+}
 
 /** Keeps the cache database at work until the returned call: reads of it wait their turn. */
 async function databaseBusy(): Promise<() => Promise<void>> {
@@ -209,13 +244,7 @@ describe('a list answered late', () => {
       data: [{ id: '72', parent_id: '0', offer_name: 'نت 2 جيجا', offer_price: '1200' }],
     }));
     box.s.reply('addEditOp', OK);
-    const s = await open('kabinab');
-    type(s, '731234567');
-    s.btnClick('offer');
-    await held.arrived(1);
-    s.typeMobile('');
-    type(s, '711234567');
-    s.btnClick('offer');
+    const s = await sabaFonAfter('731234567', held);
     await vi.waitFor(() => expect(s.isBusyOffer).toBe(false));
     const names = () => s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : `# ${b.text}`));
     const shown = names();
@@ -238,21 +267,12 @@ describe('a list answered late', () => {
   });
 
   it("a Yemen Mobile line's two queries answered after another line's: the bundle place keeps the later line's", async () => {
-    const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
-    const s = await open('kabinab');
-    await catalogueStored();
-    await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
-    type(s, '771111111');
-    s.btnClick('offer');
-    await held.arrived(2);
+    const { s, held } = await firstLineAsked('kabinab');
     s.typeMobile('');
     type(s, '772222222');
     s.btnClick('offer');
-    await held.arrived(4);
-    await held.release(2);
-    await held.release(3);
+    await secondLineShown(s, held);
     const view = () => bundlePlace(s);
-    await vi.waitFor(() => expect(view().active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
     await vi.waitFor(() => expect(s.offersLoaded).toBe(true));
     const shown = view();
     expect(shown.header).toEqual(['150.75', '90.0', '0', [0, 3]]);
@@ -267,23 +287,14 @@ describe('a list answered late', () => {
   });
 
   it("a Yemen Mobile number edited in place into another line: the first line's late list fills nothing", async () => {
-    const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
-    const s = await open('kabinab');
-    await catalogueStored();
-    await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
-    type(s, '771111111');
-    s.btnClick('offer');
-    await held.arrived(2);
+    const { s, held } = await firstLineAsked('kabinab');
     s.typeMobile('772222222');
     await held.release(0);
     await held.release(1);
     await turns();
     expect([bundlePlace(s), s.isBusyOffer, alerts()]).toEqual([NOTHING_SHOWN, false, []]);
     s.btnClick('offer');
-    await held.arrived(4);
-    await held.release(2);
-    await held.release(3);
-    await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+    await secondLineShown(s, held);
     expect(bundlePlace(s).header).toEqual(['150.75', '90.0', '0', [0, 3]]);
   });
 
@@ -303,12 +314,7 @@ describe('a list answered late', () => {
   it.each([['default'], ['kabinab']])(
     "%s design: a Yemen Mobile line's list overtaken during its catalogue read fills nothing and ends no newer wait",
     async (design) => {
-      const held = holdReplies(box.s, 'mobilenew', (_i, p) => lineReply(p));
-      const s = await open(design);
-      await catalogueStored();
-      type(s, '771111111');
-      s.btnClick('offer');
-      await held.arrived(2);
+      const { s, held } = await firstLineAsked(design);
       const done = await databaseBusy();
       await held.release(0);
       await held.release(1);
@@ -325,9 +331,7 @@ describe('a list answered late', () => {
         true,
         [],
       ]);
-      await held.release(2);
-      await held.release(3);
-      await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+      await secondLineShown(s, held);
       await vi.waitFor(() => expect(waiting(s)).toBe(false));
     },
   );
@@ -350,13 +354,7 @@ describe('a list answered late', () => {
         },
       ],
     }));
-    const s = await open('kabinab');
-    type(s, '771234567');
-    s.btnClick('offer');
-    await held.arrived(1);
-    s.typeMobile('');
-    type(s, '711234567');
-    s.btnClick('offer');
+    const s = await sabaFonAfter('771234567', held);
     await vi.waitFor(() => expect(s.offerBlocks.length).toBeGreaterThan(1));
     const shown = bundlePlace(s);
     await held.release(0);
@@ -368,14 +366,9 @@ describe('a list answered late', () => {
   it.each([['default'], ['kabinab']])(
     "%s design: a failed line query of a list overtaken by another line's says nothing and ends no newer wait",
     async (design) => {
-      const held = holdReplies(box.s, 'mobilenew', (i, p) =>
+      const { s, held } = await firstLineAsked(design, (i, p) =>
         i < 2 ? { error: 'الخدمة متوقفة', success: '' } : lineReply(p),
       );
-      const s = await open(design);
-      await catalogueStored();
-      type(s, '771111111');
-      s.btnClick('offer');
-      await held.arrived(2);
       s.typeMobile('');
       type(s, '772222222');
       s.btnClick('offer');
@@ -384,9 +377,7 @@ describe('a list answered late', () => {
       await held.release(1);
       await turns();
       expect([waiting(s), alerts()]).toEqual([true, []]);
-      await held.release(2);
-      await held.release(3);
-      await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+      await secondLineShown(s, held);
       expect([waiting(s), alerts()]).toEqual([false, []]);
     },
   );
