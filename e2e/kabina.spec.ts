@@ -239,3 +239,38 @@ for (const design of ['', 'kabinab']) {
     expect([sent.length, sent[0].get('amount'), sent[0].get('offer_key')]).toEqual([1, '1120.0', '2202']);
   });
 }
+
+for (const design of ['', 'kabinab']) {
+  test(`writing on a light operator colour is dark ${design || 'default'}: YOU's yellow and Aden Net's teal`, async ({
+    page,
+    server,
+  }) => {
+    const BLACK = 'rgb(0, 0, 0)';
+    server.reply('getAdenNetUnits', fixture('getAdenNetUnits'));
+    const top = page.getByTestId('kabina-top');
+    const k = await counter(page, server, { design });
+    await k.typeNumber('731234567');
+    await expect(top).toHaveCSS('background-color', 'rgb(248, 198, 0)');
+    for (const part of [top.getByText('رصيدي الحالي'), k.balance, k.logo])
+      await expect(part).toHaveCSS('color', BLACK);
+    await k.service('فوترة').click();
+    await expect(k.service('فوترة')).toHaveCSS('color', BLACK);
+    await expect(k.page.getByRole('button', { name: 'تسديد', exact: true })).toHaveCSS('color', BLACK);
+    await audit(k.page, `kabina-${design || 'default'}-you`);
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-you`) });
+
+    await k.mobile.fill('');
+    await k.typeNumber('791234567');
+    await expect(top).toHaveCSS('background-color', 'rgb(0, 186, 198)');
+    for (const part of [k.balance, k.logo]) await expect(part).toHaveCSS('color', BLACK);
+    await k.service('باقات').click();
+    await expect(k.cards()).toHaveCount(3);
+    if (design === '') {
+      // the full-screen bundle place: its header and its close bar
+      await expect(page.getByRole('button', { name: 'اغلاق' })).toHaveCSS('color', BLACK);
+      await expect(page.locator('.k-offer-top')).toHaveCSS('color', BLACK);
+    } else await expect(k.service('باقات')).toHaveCSS('color', BLACK);
+    await audit(k.page, `kabina-${design || 'default'}-adenet`);
+    await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-adenet`) });
+  });
+}

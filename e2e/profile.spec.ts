@@ -124,6 +124,12 @@ test("home's profile page is the profile screen", async ({ page, server }) => {
   await expect(embedded.getByTestId('right-ismngr')).toHaveAttribute('data-granted', 'true');
   // its back would close home
   await expect(embedded.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  // YOU's yellow badge is written dark, the others white
+  const logo = (key: string) => embedded.getByTestId(`percent-${key}`).getByTestId('operator-logo');
+  await expect(logo('mtn_price')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(logo('yem_price')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await audit(page, "home's profile page");
   await page.screenshot({ path: shot('profile-in-home') });
+  await logo('mtn_price').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('profile-in-home-percentages') });
 });

@@ -7,6 +7,9 @@ describe('button labels that read on their box', () => {
     expect(contrast('#ffffff', '#ffffff')).toBeCloseTo(1, 5);
     // white on the house grey
     expect(contrast('#525252', '#ffffff')).toBeCloseTo(7.81, 2);
+    // white on YOU's yellow and on Aden Net's teal
+    expect(contrast('#f8c600', '#ffffff')).toBeCloseTo(1.61, 2);
+    expect(contrast('#00bac6', '#ffffff')).toBeCloseTo(2.38, 2);
   });
 
   it.each([

@@ -9,10 +9,11 @@ import { Sqlite } from '../src/dbs/sqlite';
 import type { _MyKabinafulWidgetState } from '../src/kabina/state';
 import { type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
+import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
-import { holdReplies } from './hold';
+import { type Held, holdReplies } from './hold';
 import { alerts, entries } from './kabina-kit';
 import { withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
@@ -64,6 +65,95 @@ async function credit(s: _MyKabinafulWidgetState, button = 'موافق'): Promis
   s.typeAmount('1000');
   await s.confirmBill(s.getBill);
   tapOn(button);
+}
+
+/** Two Yemen Mobile lines: the balance and the subscriptions their line queries answer. */
+const LINES: Record<string, { balance: Row; offer: Row }> = {
+  '771111111': {
+    balance: { balance: '5000', typepaid: '1', net: '4000', simtypeid: '1' },
+    offer: { typeid: '1', offers: [{ offerId: '2210', offerName: 'نت فورجي', offerStartDate: '' }] },
+  },
+  '772222222': {
+    balance: { balance: '150.75', typepaid: '0', net: '90.0', simtypeid: '3' },
+    offer: { typeid: '3', offers: [{ offerId: '2201', offerName: 'مزايا الشهرية', offerStartDate: '' }] },
+  },
+};
+
+const lineReply = (p: Map<string, string>) => {
+  const line = LINES[p.get('mobile') ?? ''];
+  return { error: '', success: 'ok', ...(p.get('act') === 'querybalance' ? line.balance : line.offer) };
+};
+
+/** What the bundle place shows. */
+const bundlePlace = (s: _MyKabinafulWidgetState) => ({
+  header: [s.mobileBalance, s.mobileNet, s.typepaid, s.offerTypes.slice().sort()],
+  active: s.activeBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
+  bundles: s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
+  line: [s.hlpr.typepaid, s.hlpr.typeid],
+});
+
+/** An empty bundle place, of a line not asked about yet. */
+const NOTHING_SHOWN = { header: [' ', '', '', []], active: [], bundles: [], line: ['100', '100'] };
+
+/** The bundle list's wait, as each design shows it: the turning logo, or the place's spinner. */
+const waiting = (s: _MyKabinafulWidgetState) =>
+  s.design === 'default' ? s.controllerLoad.running : s.isBusyOffer;
+
+/** The counter with the first line's bundle list asked: its two line queries are held. */
+async function firstLineAsked(
+  design: string,
+  reply: (i: number, p: Map<string, string>) => unknown = (_i, p) => lineReply(p),
+): Promise<{ s: _MyKabinafulWidgetState; held: Held }> {
+  const held = holdReplies(box.s, 'mobilenew', reply);
+  const s = await open(design);
+  await catalogueStored();
+  await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
+  type(s, '771111111');
+  s.btnClick('offer');
+  await held.arrived(2);
+  return { s, held };
+}
+
+/** Lets the second line's two queries go, and waits until its subscriptions are shown. */
+async function secondLineShown(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
+  await held.arrived(4);
+  await held.release(2);
+  await held.release(3);
+  await vi.waitFor(() => expect(bundlePlace(s).active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+}
+
+/** The first number's bundle list asked and held, then a SabaFon number's asked. */
+async function sabaFonAfter(first: string, held: Held): Promise<_MyKabinafulWidgetState> {
+  const s = await open('kabinab');
+  type(s, first);
+  s.btnClick('offer');
+  await held.arrived(1);
+  s.typeMobile('');
+  type(s, '711234567');
+  s.btnClick('offer');
+  return s;
+}
+
+/** Keeps the cache database at work until the returned call: reads of it wait their turn. */
+async function databaseBusy(): Promise<() => Promise<void>> {
+  const db = await new Sqlite().conn();
+  let open = () => {};
+  const gate = new Promise<void>((r) => {
+    open = r;
+  });
+  let begun = () => {};
+  const started = new Promise<void>((r) => {
+    begun = r;
+  });
+  const work = db.transaction(async () => {
+    begun();
+    await gate;
+  });
+  await started;
+  return async () => {
+    open();
+    await work;
+  };
 }
 
 describe('a list answered late', () => {
@@ -154,13 +244,7 @@ describe('a list answered late', () => {
       data: [{ id: '72', parent_id: '0', offer_name: 'نت 2 جيجا', offer_price: '1200' }],
     }));
     box.s.reply('addEditOp', OK);
-    const s = await open('kabinab');
-    type(s, '731234567');
-    s.btnClick('offer');
-    await held.arrived(1);
-    s.typeMobile('');
-    type(s, '711234567');
-    s.btnClick('offer');
+    const s = await sabaFonAfter('731234567', held);
     await vi.waitFor(() => expect(s.isBusyOffer).toBe(false));
     const names = () => s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : `# ${b.text}`));
     const shown = names();
@@ -183,39 +267,12 @@ describe('a list answered late', () => {
   });
 
   it("a Yemen Mobile line's two queries answered after another line's: the bundle place keeps the later line's", async () => {
-    const LINES: Record<string, { balance: Row; offer: Row }> = {
-      '771111111': {
-        balance: { balance: '5000', typepaid: '1', net: '4000', simtypeid: '1' },
-        offer: { typeid: '1', offers: [{ offerId: '2210', offerName: 'نت فورجي', offerStartDate: '' }] },
-      },
-      '772222222': {
-        balance: { balance: '150.75', typepaid: '0', net: '90.0', simtypeid: '3' },
-        offer: { typeid: '3', offers: [{ offerId: '2201', offerName: 'مزايا الشهرية', offerStartDate: '' }] },
-      },
-    };
-    const held = holdReplies(box.s, 'mobilenew', (_i, p) => {
-      const line = LINES[p.get('mobile') ?? ''];
-      return { error: '', success: 'ok', ...(p.get('act') === 'querybalance' ? line.balance : line.offer) };
-    });
-    const s = await open('kabinab');
-    await catalogueStored();
-    await vi.waitFor(() => expect(s.hlpr.mobileOffers.length).toBeGreaterThan(0));
-    type(s, '771111111');
-    s.btnClick('offer');
-    await held.arrived(2);
+    const { s, held } = await firstLineAsked('kabinab');
     s.typeMobile('');
     type(s, '772222222');
     s.btnClick('offer');
-    await held.arrived(4);
-    await held.release(2);
-    await held.release(3);
-    const view = () => ({
-      header: [s.mobileBalance, s.mobileNet, s.typepaid, s.offerTypes.slice().sort()],
-      active: s.activeBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
-      bundles: s.offerBlocks.map((b) => (b.kind === 'card' ? b.name : b.text)),
-      line: [s.hlpr.typepaid, s.hlpr.typeid],
-    });
-    await vi.waitFor(() => expect(view().active).toEqual(['الاشتراكات الحالية', 'مزايا الشهرية']));
+    await secondLineShown(s, held);
+    const view = () => bundlePlace(s);
     await vi.waitFor(() => expect(s.offersLoaded).toBe(true));
     const shown = view();
     expect(shown.header).toEqual(['150.75', '90.0', '0', [0, 3]]);
@@ -229,12 +286,109 @@ describe('a list answered late', () => {
     expect(view()).toEqual(shown);
   });
 
+  it("a Yemen Mobile number edited in place into another line: the first line's late list fills nothing", async () => {
+    const { s, held } = await firstLineAsked('kabinab');
+    s.typeMobile('772222222');
+    await held.release(0);
+    await held.release(1);
+    await turns();
+    expect([bundlePlace(s), s.isBusyOffer, alerts()]).toEqual([NOTHING_SHOWN, false, []]);
+    s.btnClick('offer');
+    await secondLineShown(s, held);
+    expect(bundlePlace(s).header).toEqual(['150.75', '90.0', '0', [0, 3]]);
+  });
+
+  it('a YOU bundle list overtaken while the connection is checked fills nothing', async () => {
+    const net = platform.connectivity as FakeConnectivity;
+    const s = await open('kabinab');
+    type(s, '731234567');
+    net.hold();
+    s.btnClick('offer');
+    await vi.waitFor(() => expect(net.asked).toBe(1));
+    s.typeMobile('711234567');
+    net.release();
+    await turns();
+    expect([s.offerBlocks, s.offersLoaded, s.isBusyOffer, alerts()]).toEqual([[], false, false, []]);
+  });
+
+  it.each([['default'], ['kabinab']])(
+    "%s design: a Yemen Mobile line's list overtaken during its catalogue read fills nothing and ends no newer wait",
+    async (design) => {
+      const { s, held } = await firstLineAsked(design);
+      const done = await databaseBusy();
+      await held.release(0);
+      await held.release(1);
+      // both replies have been taken for the line and wait for the catalogue
+      await vi.waitFor(() => expect([s.hlpr.typepaid, s.hlpr.typeid]).toEqual(['1', '1']));
+      s.typeMobile('772222222');
+      s.btnClick('offer');
+      await held.arrived(4);
+      await done();
+      await turns();
+      expect([bundlePlace(s).active, bundlePlace(s).bundles, waiting(s), alerts()]).toEqual([
+        [],
+        [],
+        true,
+        [],
+      ]);
+      await secondLineShown(s, held);
+      await vi.waitFor(() => expect(waiting(s)).toBe(false));
+    },
+  );
+
+  it("offline, a Yemen Mobile catalogue answered after a SabaFon number's bundles changes neither its place nor what its options rebuild from", async () => {
+    (platform.connectivity as FakeConnectivity).type = 'none';
+    // without a stored catalogue the offline list is asked of the server, where it is held
+    holdReplies(box.s, 'getMobileOffers', () => ({ error: '', success: 'data', data: [] }));
+    const held = holdReplies(box.s, 'querymobileoffers', () => ({
+      error: '',
+      success: 'data',
+      data: [
+        {
+          id: '9',
+          baga_key: '2201',
+          baga_arname: 'مزايا الشهرية',
+          baga_price: '2000',
+          paidtype: '0',
+          type_id: '0',
+        },
+      ],
+    }));
+    const s = await sabaFonAfter('771234567', held);
+    await vi.waitFor(() => expect(s.offerBlocks.length).toBeGreaterThan(1));
+    const shown = bundlePlace(s);
+    await held.release(0);
+    await turns();
+    expect([bundlePlace(s), s.isBusyOffer, alerts()]).toEqual([shown, false, []]);
+    expect(s.hlpr.listOffers.map((r) => rtext(r, 'id'))).toEqual(['81', '82', '83']);
+  });
+
+  it.each([['default'], ['kabinab']])(
+    "%s design: a failed line query of a list overtaken by another line's says nothing and ends no newer wait",
+    async (design) => {
+      const { s, held } = await firstLineAsked(design, (i, p) =>
+        i < 2 ? { error: 'الخدمة متوقفة', success: '' } : lineReply(p),
+      );
+      s.typeMobile('');
+      type(s, '772222222');
+      s.btnClick('offer');
+      await held.arrived(4);
+      await held.release(0);
+      await held.release(1);
+      await turns();
+      expect([waiting(s), alerts()]).toEqual([true, []]);
+      await secondLineShown(s, held);
+      expect([waiting(s), alerts()]).toEqual([false, []]);
+    },
+  );
+
   it.each([
     ['another landline', '01111111', 'line', '01234567', 'line'],
     ["the same line's landline bill, after its ADSL bill", '01234567', 'line', '01234567', 'adsl'],
+    ['the same bill asked for again', '01234567', 'line', '01234567', 'line'],
   ])('a bill query of %s answered last changes nothing on the counter', async (_n, n1, s1, n2, s2) => {
-    const held = holdReplies(box.s, 'post', (_i, p) =>
-      p.get('mobile') === n1 && p.get('numtype') === (s1 === 'line' ? '4' : '5')
+    const held = holdReplies(box.s, 'post', (i) =>
+      i === 0
         ? { error: '', success: 'المبلغ المستحق 5000', bagaprice: '5000' }
         : { error: '', success: 'المبلغ المستحق 3800', bagaprice: '3800' },
     );
@@ -261,6 +415,126 @@ describe('a list answered late', () => {
     ]);
     await s.confirmBill(s.getBill);
     expect(sheetRows()).toMatchObject({ 'رقم  الهاتف': `${n2} `, المبلغ: '3800' });
+  });
+});
+
+describe('an answer that comes after the sale on screen changed', () => {
+  const BILL = { error: '', success: 'فاتورة الرقم 2200', bagaprice: '2200' };
+  type Step = (s: _MyKabinafulWidgetState) => void;
+  const sabaPostpaid: Step = (s) => {
+    s.btnClick('rasid');
+    s.clickIsTypePostRasid(1);
+  };
+
+  it.each<[string, string, string, Step, Step, string, string, string]>([
+    [
+      'SabaFon postpaid credit, then prepaid units',
+      '711234567',
+      'saba',
+      sabaPostpaid,
+      (s) => {
+        s.clickIsTypePostRasid(0);
+        s.typeAmount('500');
+      },
+      '500',
+      'addEditOp',
+      'anothersum',
+    ],
+    [
+      'the YOU bill, then bulk credit',
+      '731234567',
+      'billMtn',
+      (s) => s.btnClick('mtnpost'),
+      (s) => {
+        s.btnClick('gomla');
+        s.typeAmount('500');
+      },
+      '500',
+      'addEditOp',
+      'anothersum',
+    ],
+    [
+      'SabaFon postpaid credit, prepaid units and back to postpaid',
+      '711234567',
+      'saba',
+      sabaPostpaid,
+      (s) => {
+        s.clickIsTypePostRasid(0);
+        s.typeAmount('500');
+        s.clickIsTypePostRasid(1);
+      },
+      '2200',
+      'saba',
+      'amount',
+    ],
+  ])(
+    '%s: the amount is the bill only while its sale is the one on screen, and "موافق" sends the amount shown',
+    async (_n, number, query, choose, change, amount, method, key) => {
+      const held = holdReplies(box.s, query, (_i, p) => (p.get('action') === 'query' ? BILL : OK));
+      box.s.reply('addEditOp', OK);
+      const s = await open();
+      type(s, number);
+      choose(s);
+      s.getQuery();
+      await held.arrived(1);
+      change(s);
+      await held.release(0);
+      await turns();
+      // the answer itself is the number's, whatever is sold now
+      expect([s.amountController.text, s.querySuccess, s.isBusyQuery]).toEqual([
+        amount,
+        'فاتورة الرقم 2200',
+        false,
+      ]);
+      await s.confirmBill(s.getBill);
+      tapSheet('موافق');
+      const sales = () => params(method).filter((p) => p.get('action') !== 'query');
+      if (method === query) {
+        await held.arrived(2);
+        await held.release(1);
+      }
+      await vi.waitFor(() => expect(sales()).toHaveLength(1));
+      const sent = sales()[0];
+      expect([sent.get(key), sent.get('tel') ?? sent.get('mobile')]).toEqual([amount, number]);
+    },
+  );
+
+  it.each<[string, Step, string]>([
+    ['nothing changed', () => {}, ''],
+    ['another number typed', (s) => s.typeMobile('772222222'), '1000'],
+    ['another service chosen', (s) => s.btnClick('rial'), '1000'],
+    ['another amount typed', (s) => s.typeAmount('2000'), '2000'],
+  ])(
+    "a credit sale's success with %s empties the amount only when it still shows the sale",
+    async (_n, change, left) => {
+      const held = holdReplies(box.s, 'billBalance', () => OK);
+      const s = await open();
+      type(s, '771234567');
+      await credit(s);
+      await held.arrived(1);
+      change(s);
+      await held.release(0);
+      await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+      expect(s.amountController.text).toBe(left);
+    },
+  );
+
+  it("an older query's failure, answered after a newer one was asked, says nothing and leaves the newer one's wait", async () => {
+    const held = holdReplies(box.s, 'saba', (i) =>
+      i === 0 ? { error: 'الخدمة متوقفة', success: '' } : BILL,
+    );
+    const s = await open();
+    type(s, '711234567');
+    sabaPostpaid(s);
+    s.getQuery();
+    s.getQuery();
+    await held.arrived(2);
+    await held.release(0);
+    await turns();
+    expect([alerts(), s.isBusyQuery, s.querySuccess]).toEqual([[], true, '']);
+    await held.release(1);
+    await vi.waitFor(() => expect(s.isBusyQuery).toBe(false));
+    expect([alerts(), s.querySuccess, s.amountController.text]).toEqual([[], 'فاتورة الرقم 2200', '2200']);
   });
 });
 
@@ -376,5 +650,27 @@ describe('sales of the counter in flight together', () => {
     expect(entries('doned').map((e) => e.props.success)).toEqual(['تم شحن 1000']);
     (upper.props.ok as () => void)();
     expect(entries('doned')).toEqual([]);
+  });
+});
+
+describe('refreshes under way together', () => {
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('"تحديث البيانات" turns until each refresh has its answers, %s answered first', async (_n, first) => {
+    const held = holdReplies(box.s, 'getSbaYOffers', () => ({ error: '', success: 'data', data: [] }));
+    const s = await open();
+    const runs = [s.synsData()];
+    await held.arrived(1);
+    // ten minutes on: the stamp of the first one no longer holds the next back
+    await new LoginCls().set('last_syns_kabina', '');
+    runs.push(s.synsData());
+    await held.arrived(2);
+    await held.release(first);
+    await runs[first];
+    expect(s.syncing > 0).toBe(true);
+    await held.release(1 - first);
+    await runs[1 - first];
+    expect(s.syncing > 0).toBe(false);
   });
 });

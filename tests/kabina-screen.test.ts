@@ -8,12 +8,10 @@ import { DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { AMOUNT_TEXT } from '../src/kabina/helper';
-import {
-  type _MyKabinafulWidgetState,
-  NO_PICKER_TEXT,
-  OFFER_SHEET,
-  type OfferCard,
-} from '../src/kabina/state';
+import { NO_PICKER_TEXT } from '../src/kabina/number';
+import type { OfferCard } from '../src/kabina/offers';
+import { OFFER_SHEET } from '../src/kabina/offersheet';
+import type { _MyKabinafulWidgetState } from '../src/kabina/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { platform } from '../src/platform';
@@ -23,6 +21,7 @@ import type { FakeContactPicker } from '../src/platform/contacts/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { hasalaTap } from '../src/tools/hasala';
+import { contrast } from '../src/ui/contrast';
 import { toasts } from '../src/ui/toasts';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
@@ -196,6 +195,22 @@ describe('the design and the page', () => {
     const pages = nav.pages().length;
     nav.back();
     expect(nav.pages()).toHaveLength(pages - 1);
+  });
+
+  it.each([
+    // white reads on the dark ones
+    ['77', '#b20042', 'rgba(178, 0, 66, 1)', '#ffffff'],
+    ['71', '#004d99', 'rgba(0, 77, 153, 1)', '#ffffff'],
+    ['70', '#6d35a1', 'rgba(109, 53, 161, 1)', '#ffffff'],
+    ['01', '#302c81', 'rgba(48, 44, 129, 1)', '#ffffff'],
+    // white on YOU's yellow is 1.6:1 and on Aden Net's teal 2.4:1: the writing is black
+    ['73', '#f8c600', 'rgba(248, 198, 0, 1)', '#000000'],
+    ['79', '#00bac6', 'rgba(0, 186, 198, 1)', '#000000'],
+  ])('writing on the operator colour of %s (%s) reads', async (prefix, colour, css, ink) => {
+    const s = await open();
+    type(s, prefix);
+    expect([s.color, s.colorBox]).toEqual([colour, { background: css, color: ink }]);
+    expect(contrast(colour, ink)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the close arrow closes the page found through the map', async () => {

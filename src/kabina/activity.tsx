@@ -25,7 +25,7 @@ import { MyKabinafulWidget } from './state';
 
 function TopOfferPlace({ s }: S) {
   return (
-    <div className="k-offer-top" style={{ background: cssHex(s.color) }} dir="rtl">
+    <div className="k-offer-top" style={s.colorBox} dir="rtl">
       <div className="k-offer-col">
         <bdi>{s.number}</bdi>
         <span data-testid="offer-balance">
@@ -76,7 +76,7 @@ function OfferPlace({ s }: S) {
             <button
               type="button"
               className="k-closebar"
-              style={{ background: cssHex(s.color) }}
+              style={s.colorBox}
               onClick={() => s.closeOfferplace()}
             >
               <Icon icon={closeOutline} />

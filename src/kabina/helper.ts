@@ -493,6 +493,13 @@ export class HelperKabina {
     return this.con.conn(method, mp([['issrvr', '1'], ...entries]), { charge });
   }
 
+  /** A query to the server; gives the request, which its reply carries back. */
+  private ask(method: string, entries: Array<[string, string]>): Params {
+    const params = mp([['issrvr', '1'], ...entries]);
+    this.con.conn(method, params, { charge: COUNTER_CHARGE });
+    return params;
+  }
+
   /** Answers a sale that cannot be sent with a failure reply, as a reply would come: later, never synchronously. */
   private refuse(slot: () => ReplyHandler | null, message: string): void {
     const reply = parseReply(failureReply(message)) as KabinaReply;
@@ -736,9 +743,10 @@ export class HelperKabina {
     this.con.conn('mobilenew', this.tagList(params, 'offers', turn), { charge: COUNTER_CHARGE });
   }
 
-  getQueryMobile(isyoug: string, number: string, callback: ReplyHandler): void {
+  /** Each bill or balance query gives the request it sent: its reply carries the same one. */
+  getQueryMobile(isyoug: string, number: string, callback: ReplyHandler): Params {
     this.setQueryMobile = callback;
-    this.send('mobilenew', [
+    return this.ask('mobilenew', [
       ['act', 'querybalance'],
       ['mobile', number],
       ['isyoug', isyoug],
@@ -746,9 +754,9 @@ export class HelperKabina {
     ]);
   }
 
-  getQueryPost(isyoug: string, number: string, callback: ReplyHandler, service: string): void {
+  getQueryPost(isyoug: string, number: string, callback: ReplyHandler, service: string): Params {
     if (!this.setQueryPost) this.setQueryPost = callback;
-    this.send('post', [
+    return this.ask('post', [
       ['mobile', number],
       ['isyoug', isyoug],
       ['action', 'query'],
@@ -756,18 +764,18 @@ export class HelperKabina {
     ]);
   }
 
-  getQueryMtnPost(isyoug: string, number: string, callback: ReplyHandler): void {
+  getQueryMtnPost(isyoug: string, number: string, callback: ReplyHandler): Params {
     if (!this.setQueryPost) this.setQueryPost = callback;
-    this.send('billMtn', [
+    return this.ask('billMtn', [
       ['mobile', number],
       ['isyoug', isyoug],
       ['action', 'query'],
     ]);
   }
 
-  getQuerySabaPost(isyoug: string, number: string, callback: ReplyHandler): void {
+  getQuerySabaPost(isyoug: string, number: string, callback: ReplyHandler): Params {
     if (!this.setQueryPost) this.setQueryPost = callback;
-    this.send('saba', [
+    return this.ask('saba', [
       ['mobile', number],
       ['isyoug', isyoug],
       ['action', 'query'],

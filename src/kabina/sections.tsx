@@ -19,6 +19,7 @@ import { type MouseEvent, type ReactNode, useId } from 'react';
 import { cssHex } from '../Generic';
 import { GenericUi } from '../GenericUi';
 import type { Row } from '../params';
+import { boxStyle } from '../ui/contrast';
 import { Icon } from '../ui/icon';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { SheetFrame } from '../ui/sheetframe';
@@ -27,14 +28,10 @@ import { useModel, useText } from '../ui/useModel';
 import { ButtonSpinner } from '../ui/waiting';
 import { pictureColor } from './helper';
 import './kabina.css';
-import {
-  type _MyKabinafulWidgetState,
-  CONF_BLOCK,
-  CONF_BUTTONS,
-  type ConfButton,
-  OFFER_SHEET,
-  type OfferBlock,
-} from './state';
+import type { OfferBlock } from './offers';
+import { OFFER_SHEET } from './offersheet';
+import { CONF_BLOCK, CONF_BUTTONS, type ConfButton } from './sale';
+import type { _MyKabinafulWidgetState } from './state';
 
 export type S = { s: _MyKabinafulWidgetState };
 
@@ -78,7 +75,6 @@ const LOGO_NAMES: Record<string, string> = {
 /** The operator's picture: a coloured circle with its short name. */
 export function OperatorLogo({ path, size, turning }: { path: string; size: number; turning: boolean }) {
   const name = LOGO_NAMES[path] ?? 'فلتاران';
-  const color = pictureColor(path);
   return (
     <span
       className={turning ? 'k-logo k-spin' : 'k-logo'}
@@ -86,7 +82,7 @@ export function OperatorLogo({ path, size, turning }: { path: string; size: numb
       aria-label={`شعار ${name}`}
       data-testid="operator-logo"
       data-logo={path}
-      style={{ width: size, height: size, background: color, fontSize: size > 70 ? 17 : 14 }}
+      style={{ width: size, height: size, ...boxStyle(pictureColor(path)), fontSize: size > 70 ? 17 : 14 }}
     >
       {name}
     </span>
@@ -96,7 +92,7 @@ export function OperatorLogo({ path, size, turning }: { path: string; size: numb
 export function TopLogo({ s, logo }: S & { logo: number }) {
   useText(s.mobileController);
   return (
-    <div className="k-top" style={{ background: cssHex(s.color) }} data-testid="kabina-top">
+    <div className="k-top" style={s.colorBox} data-testid="kabina-top">
       <div className="k-balance">
         <span>رصيدي الحالي</span>
         <b data-testid="kabina-balance">
@@ -115,7 +111,7 @@ export function TopLogo({ s, logo }: S & { logo: number }) {
           className="k-iconbtn"
           aria-label="تحديث البيانات"
           aria-busy={s.syncing > 0}
-          onClick={() => s.synsData()}
+          onClick={() => void s.synsData()}
         >
           {s.syncing > 0 ? <ButtonSpinner /> : <Icon icon={refreshOutline} />}
         </button>
@@ -171,7 +167,7 @@ export function Toggles(p: {
           key={it.label}
           className="k-toggle"
           aria-pressed={it.on}
-          style={it.on ? { background: cssHex(p.color) } : undefined}
+          style={it.on ? boxStyle(cssHex(p.color)) : undefined}
           onClick={it.onTap}
         >
           {it.label}
@@ -239,7 +235,7 @@ export function Btns({ s }: S) {
             className="k-btn"
             aria-pressed={b.chosen}
             data-key={b.key}
-            style={b.chosen ? { background: cssHex(s.color) } : undefined}
+            style={b.chosen ? s.colorBox : undefined}
             onClick={() => s.btnClick(b.key)}
           >
             {b.text}
@@ -251,7 +247,6 @@ export function Btns({ s }: S) {
 }
 
 export function RasidLayout({ s }: S) {
-  const color = cssHex(s.color);
   return (
     <section className="k-box k-credit" aria-label="الدفع">
       {s.showPaidType && (
@@ -280,7 +275,7 @@ export function RasidLayout({ s }: S) {
           type="button"
           className="k-action"
           aria-label="تسديد"
-          style={{ background: color }}
+          style={s.colorBox}
           onClick={() => void s.confirmBill(s.getBill)}
         >
           {GenericUi.doingsq(s.isBusy || s.isBusyFore, 'تسديد')}
