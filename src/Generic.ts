@@ -10,6 +10,7 @@ import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
 import { platform } from './platform';
 import { nativeOr, nativeOrElse } from './platform/channel/channel';
+import { HELD_ELSEWHERE } from './platform/sqlite/hold';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
 import { MyConffeti } from './tools/myconffeti';
@@ -271,6 +272,8 @@ export class Generic {
 
   /** The accounting app's new entry with a sale's cost and summary (the last sale's when none is given). */
   static addAmountToAccApp(ctx: Ctx, sale?: SaleSummary): EntryHandle {
+    // a tab whose databases another one has taken keeps a success dialog open, not the ledger
+    if (platform.dbHold.state !== 'held') return Generic.alrtok(ctx, HELD_ELSEWHERE);
     const { cost, summary } = sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     return ctx.nav.push('MyAccounting', {
       map: mp({ toamountsadd: '1', amount: cost, payan: summary }),
