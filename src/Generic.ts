@@ -6,7 +6,7 @@ import { NumberToArabic } from './classess/NumberToArabic';
 import { config } from './config';
 import { ofEndedSession, sentFor } from './conn/session';
 import { Sqlite } from './dbs/sqlite';
-import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
+import { type Ctx, EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
 import { platform } from './platform';
 import { nativeOr, nativeOrElse } from './platform/channel/channel';
@@ -223,15 +223,16 @@ export class Generic {
     const sale = opts.sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     const reply = opts.map ?? {};
     // A sent request's account is the one it charged when it was sent; its balance is kept only
-    // as the common reply step took it (a number, newer than the one shown), and a reply of an
-    // ended session keeps nothing.
+    // as the common reply step took it (a number, newer than the one shown). The outcome of a
+    // session that has ended since is the next agent's in nothing: neither shown, nor kept, nor
+    // offered to his ledger.
     const sent = opts.params ? sentFor(opts.params) : undefined;
+    if (sent && ofEndedSession(sent)) return EntryHandle.none(ctx.nav);
     const id = sent ? sent.account : opts.params ? chargedAccount(opts.params) : config.lastMainCid;
-    const keeps = !sent || !ofEndedSession(sent);
     const kept = sent ? sent.balance : Generic.isnumeric(balance) ? balance : null;
     const store = new LoginCls();
-    if (keeps && kept !== null) void store.set(`client_balance_${id}`, kept);
-    if (keeps && Object.hasOwn(reply, 'ret_toyou_amount')) {
+    if (kept !== null) void store.set(`client_balance_${id}`, kept);
+    if (Object.hasOwn(reply, 'ret_toyou_amount')) {
       void store.set(`client_summust_${id}`, asText(reply.ret_mustyou_amount));
       void store.set(`client_sumtoyou_${id}`, asText(reply.ret_toyou_amount));
       if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, asText(reply.ret_credit));

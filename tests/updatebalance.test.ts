@@ -260,7 +260,8 @@ describe('whose balance a reply carries, and how new it is', () => {
   );
 
   const LATE = [
-    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
+    // its success dialog would show the agent who has logged out's balance and sale
+    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2']],
     ['a forced logout', { error: 'nologin' }, ['Main2']],
     ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
   ] as const;
@@ -297,7 +298,7 @@ describe('whose balance a reply carries, and how new it is', () => {
       late.answer(reply);
       const r = await next();
       await clock.advance(0);
-      // the transfer screen's success dialog keeps nothing under the next agent's account either
+      // the transfer screen's success dialog neither opens nor keeps anything under the next agent's account
       if (reply.error === '')
         Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
       await clock.advance(300);

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { charges } from '../conn/charges';
 import { DATA_ERROR, NOT_FOUND } from '../conn/replies';
-import { takenBalance } from '../conn/session';
+import { ofEndedRequest, takenBalance } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asciiDigits, dstr, isAmount } from '../numtext';
@@ -902,6 +902,8 @@ export class _MyKabinafulWidgetState extends StateBase {
         if (kind.bundle) this.isBusyOffer = false;
         this.isRegetYoug = false;
       });
+      // a session that has ended since: its outcome is nobody's now
+      if (ofEndedRequest(params)) return;
       const error = rtext(reply, 'error');
       if (error === '') {
         this.saleDone(reply, params, kind);

@@ -33,6 +33,10 @@ export class EntryHandle {
     private readonly stack: NavStack,
     readonly id: number,
   ) {}
+  /** The handle of an entry that was never opened. */
+  static none(stack: NavStack): EntryHandle {
+    return new EntryHandle(stack, 0);
+  }
   isOpen(): boolean {
     return this.stack.has(this.id);
   }
