@@ -549,6 +549,44 @@ describe('the balance of the report cuts', () => {
   );
 
   it.each([
+    ['before the sale', ['report', 'sale']],
+    ['after the sale', ['sale', 'report']],
+  ] as const)(
+    "report cuts asked before a sale and answered %s keep the sale's totals and credit",
+    async (_n, order) => {
+      const { s, done } = await agent('50000');
+      const report = holdReplies(box.s, 'getreportcuts', () => ({ ...cuts('50000'), summust: '8' }));
+      s.getReportCuts();
+      await report.arrived(1);
+      const reply = {
+        error: '',
+        success: 'تم التحويل',
+        userbalance: '49500',
+        ret_toyou_amount: '9000',
+        ret_mustyou_amount: '100',
+        ret_credit: '300',
+      };
+      const sale = holdReplies(box.s, 'transferEx', () => reply);
+      const { client, next } = collectingConnect();
+      client.conn('transferEx', mp({ action: 'transfer' }));
+      await sale.arrived(1);
+      for (const step of order) {
+        if (step === 'report') {
+          await report.release(0);
+          await settle(home.clock, () => done('getreportcuts') === 1);
+        } else {
+          await sale.release(0);
+          const r = await next();
+          Generic.doned('49500', home.ctx, () => {}, 'تم التحويل', { params: r.params, map: reply });
+        }
+      }
+      await home.clock.advance(300);
+      const sums = ['client_sumtoyou_100', 'client_summust_100', 'client_credit_100', 'client_credit_101'];
+      expect(await Promise.all(sums.map(setting))).toEqual(['9000', '100', '300', '0']);
+    },
+  );
+
+  it.each([
     ['an object', '77', { amount: '9' }],
     ['a list', '77', ['9']],
     ['"1,2"', '77', '1,2'],
