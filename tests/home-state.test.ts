@@ -652,6 +652,65 @@ describe('the balance of the report cuts', () => {
     expect(cardBalances(s)).toEqual({ 100: '50000', 101: '15' });
   });
 
+  it("report cuts answered after a later sale draw the sale's balance from their first drawing, while the stored one is still the older", async () => {
+    const { s, done } = await agent('50000');
+    await new Sqlite().putAllWritten('myaccounts', [{ client_id: '101', balance: '30', credit_amount: '0' }]);
+    Sqlite.writeDelayMs = 300;
+    const drawn: Array<Record<string, string>> = [];
+    s.subscribe(() => drawn.push(cardBalances(s)));
+    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
+    s.getReportCuts();
+    await report.arrived(1);
+    const sale = holdReplies(box.s, 'transferEx', () => ({
+      error: '',
+      success: 'تم التحويل',
+      userbalance: '15',
+    }));
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
+    await sale.arrived(1);
+    // accounts rows of an earlier reply on their way: the sale's balance waits to be stored
+    void new Sqlite().putAll('myaccounts', [{ client_id: '101', balance: '30', credit_amount: '0' }]);
+    await sale.release(0);
+    await next();
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 1 && cardBalances(s)[101] !== undefined);
+    expect((await balances())[101]).toBe('30');
+    expect(drawn.find((d) => d[101] !== undefined)).toEqual({ 100: '50000', 101: '15' });
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[101] === '15');
+    expect(drawn.filter((d) => d[101] !== undefined && d[101] !== '15')).toEqual([]);
+  });
+
+  it("an older report's account cards are never drawn over a newer report's", async () => {
+    const { s, done } = await agent('50000');
+    Sqlite.writeDelayMs = 300;
+    const newer = {
+      ...cuts('50000'),
+      mecids: [
+        ...cuts('50000').mecids,
+        { client_id: '102', balance: '5', credit_amount: '0', curr_name: 'دولار' },
+      ],
+    };
+    const report = holdReplies(box.s, 'getreportcuts', (i) => (i === 0 ? cuts('50000') : newer));
+    s.getReportCuts();
+    await report.arrived(1);
+    s.getReportCuts();
+    await report.arrived(2);
+    await report.release(1);
+    await settle(home.clock, () => done('getreportcuts') === 1 && s.accountViews.length === 3);
+    const drawn: string[][] = [];
+    s.subscribe(() => drawn.push(s.accountViews.map((r) => rtext(r, 'client_id'))));
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 2);
+    // both reports' rows written
+    await home.clock.advance(300);
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[102] === '5');
+    expect(s.accountViews.map((r) => rtext(r, 'client_id'))).toEqual(['100', '101', '102']);
+    expect(drawn.filter((d) => d.length !== 3)).toEqual([]);
+  });
+
   it("report cuts of an agent who is no longer logged in change nothing of the next agent's", async () => {
     const { s, done } = await agent('123');
     const report = holdReplies(box.s, 'getreportcuts', () => cuts('123'));

@@ -10,6 +10,7 @@ import type { _MyKabinafulWidgetState } from '../src/kabina/state';
 import { type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
+import { HelperSetting } from '../src/settings/helper';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
 import { holdReplies } from './hold';
@@ -376,5 +377,23 @@ describe('sales of the counter in flight together', () => {
     expect(entries('doned').map((e) => e.props.success)).toEqual(['تم شحن 1000']);
     (upper.props.ok as () => void)();
     expect(entries('doned')).toEqual([]);
+  });
+});
+
+describe('a coded SMS order while a logout is on its way', () => {
+  it("is refused with the busy text, a credit's and a unit card's alike, and goes once the server has refused the logout", async () => {
+    const logout = holdReplies(box.s, 'logout', () => ({ error: 'تعذر تسجيل الخروج', success: '' }));
+    const s = await open();
+    type(s, '771234567');
+    await cards(s);
+    new HelperSetting().logout('', () => {});
+    await logout.arrived(1);
+    await credit(s, 'عبرالرسائل');
+    await tapCard(s, 0, 'عبرالرسائل');
+    await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]));
+    expect(launcher().opened).toEqual([]);
+    await logout.release(0);
+    await credit(s, 'عبرالرسائل');
+    await vi.waitFor(() => expect(launcher().opened).toHaveLength(1));
   });
 });
