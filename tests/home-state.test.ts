@@ -491,6 +491,24 @@ describe('the balance of the report cuts', () => {
     return { s, done: track(s.hlpr) };
   }
 
+  /** Report cuts asked and held (as `report` gives them), then a sale of `maincid` asked and held. */
+  async function reportThenSale(
+    s: HomeStateBase,
+    sale: Record<string, string>,
+    maincid = '',
+    report: Record<string, unknown> = cuts('50000'),
+  ) {
+    const cutsHeld = holdReplies(box.s, 'getreportcuts', () => report);
+    s.getReportCuts();
+    await cutsHeld.arrived(1);
+    const saleHeld = holdReplies(box.s, 'transferEx', () => sale);
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid }));
+    await saleHeld.arrived(1);
+    return { report: cutsHeld, sale: saleHeld, next };
+  }
+  const SALE_OF_101 = { error: '', success: 'تم التحويل', userbalance: '15' };
+
   it.each([
     // when the report cuts are answered, the account the sale charged, and what is kept
     ['before the sale', [0, 'sale'], '100', ['49500', '49500', '49500', { 100: '49500', 101: '20' }]],
@@ -555,9 +573,6 @@ describe('the balance of the report cuts', () => {
     "report cuts asked before a sale and answered %s keep the sale's totals and credit",
     async (_n, order) => {
       const { s, done } = await agent('50000');
-      const report = holdReplies(box.s, 'getreportcuts', () => ({ ...cuts('50000'), summust: '8' }));
-      s.getReportCuts();
-      await report.arrived(1);
       const reply = {
         error: '',
         success: 'تم التحويل',
@@ -566,10 +581,7 @@ describe('the balance of the report cuts', () => {
         ret_mustyou_amount: '100',
         ret_credit: '300',
       };
-      const sale = holdReplies(box.s, 'transferEx', () => reply);
-      const { client, next } = collectingConnect();
-      client.conn('transferEx', mp({ action: 'transfer' }));
-      await sale.arrived(1);
+      const { report, sale, next } = await reportThenSale(s, reply, '', { ...cuts('50000'), summust: '8' });
       for (const step of order) {
         if (step === 'report') {
           await report.release(0);
@@ -629,17 +641,7 @@ describe('the balance of the report cuts', () => {
     const { s, done } = await agent('50000');
     // the cache's writes wait on the clock
     Sqlite.writeDelayMs = 300;
-    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
-    s.getReportCuts();
-    await report.arrived(1);
-    const sale = holdReplies(box.s, 'transferEx', () => ({
-      error: '',
-      success: 'تم التحويل',
-      userbalance: '15',
-    }));
-    const { client, next } = collectingConnect();
-    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
-    await sale.arrived(1);
+    const { report, sale, next } = await reportThenSale(s, SALE_OF_101, '101');
     await report.release(0);
     await settle(home.clock, () => done('getreportcuts') === 1 && cardBalances(s)[101] === '20');
     await sale.release(0);
@@ -658,17 +660,7 @@ describe('the balance of the report cuts', () => {
     Sqlite.writeDelayMs = 300;
     const drawn: Array<Record<string, string>> = [];
     s.subscribe(() => drawn.push(cardBalances(s)));
-    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
-    s.getReportCuts();
-    await report.arrived(1);
-    const sale = holdReplies(box.s, 'transferEx', () => ({
-      error: '',
-      success: 'تم التحويل',
-      userbalance: '15',
-    }));
-    const { client, next } = collectingConnect();
-    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
-    await sale.arrived(1);
+    const { report, sale, next } = await reportThenSale(s, SALE_OF_101, '101');
     // accounts rows of an earlier reply on their way: the sale's balance waits to be stored
     void new Sqlite().putAll('myaccounts', [{ client_id: '101', balance: '30', credit_amount: '0' }]);
     await sale.release(0);

@@ -8,7 +8,7 @@ import { othersSettled, takeOverWhenSettled } from '../src/conn/tabcharges';
 import { mp } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
-import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -52,19 +52,6 @@ function otherTab(name: string) {
 const fakeClock = () => installTestPlatform({ fakeClock: true }).clock as FakeClock;
 const transfer = (maincid = '') => mp({ issrvr: '1', tocid: '5', amount: '500', maincid });
 
-/** Every request is held at the stand-in until its release is called. */
-function heldReplies() {
-  const release: Array<() => void> = [];
-  box.s.reply('*', (req: RecordedRequest) => {
-    const answered = new Promise((answer) =>
-      release.push(() => answer({ error: '', success: 'تم', userbalance: '1' })),
-    );
-    box.s.hold(req, answered);
-    return answered;
-  });
-  return release;
-}
-
 /** A take-over of this tab's: `over()` once it has stopped waiting; `told` once it heard "busy". */
 function waiting() {
   const state = { over: false, told: 0 };
@@ -78,10 +65,10 @@ describe('a tab asked by another one that takes the app over', () => {
   it('answers "busy" while a charge is in flight and "free" once it is answered, and sends no charge, by the request clients or by SMS, until that take-over is over', async () => {
     fakeClock();
     config.clienId = '100';
-    const release = heldReplies();
-    const { client, next } = collectingConnect();
+    const held = holdReplies(box.s, '*', () => ({ error: '', success: 'تم', userbalance: '1' }));
+    const { client } = collectingConnect();
     expect(client.conn('daily', transfer())).toBe(true);
-    await expect.poll(() => release.length).toBe(1);
+    await held.arrived(1);
     const b = otherTab('b');
     b.ask();
     await vi.waitFor(() => expect(b.answers()).toEqual(['busy']));
@@ -89,15 +76,14 @@ describe('a tab asked by another one that takes the app over', () => {
     expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(false);
     expect(client.conn('daily', transfer('12'))).toBe(false);
     expect(charges.holding('wifikabina')).toBe(true);
-    release[0]();
-    await next();
+    await held.release(0);
     await vi.waitFor(() => expect(b.answers()).toEqual(['busy', 'free']));
     expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(false);
     // the other tab gave up: charges go again
     b.over();
     await vi.waitFor(() => expect(charges.holding('wifikabina')).toBe(false));
     expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
-    await expect.poll(() => release.length).toBe(2);
+    await held.arrived(2);
     expect(box.s.requests('daily')).toHaveLength(1);
   });
 
