@@ -5,11 +5,13 @@ import { LoginCls } from './classess/LoginCls';
 import { NumberToArabic } from './classess/NumberToArabic';
 import { config } from './config';
 import { ofEndedSession, sentFor } from './conn/session';
+import { takeSums } from './conn/updateBalance';
 import { Sqlite } from './dbs/sqlite';
-import { type Ctx, type EntryHandle, rootCtx } from './nav/stack';
+import { type Ctx, EntryHandle, rootCtx } from './nav/stack';
 import { asText, mp, type Params } from './params';
 import { platform } from './platform';
 import { nativeOr, nativeOrElse } from './platform/channel/channel';
+import { HELD_ELSEWHERE } from './platform/sqlite/hold';
 import { MyNoteBalance } from './tools/bottomnote';
 import { hasalaReset } from './tools/hasala';
 import { MyConffeti } from './tools/myconffeti';
@@ -222,15 +224,16 @@ export class Generic {
     const sale = opts.sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     const reply = opts.map ?? {};
     // A sent request's account is the one it charged when it was sent; its balance is kept only
-    // as the common reply step took it (a number, newer than the one shown), and a reply of an
-    // ended session keeps nothing.
+    // as the common reply step took it (a number, newer than the one shown), and its totals by
+    // the same rule. The outcome of a session that has ended since is the next agent's in
+    // nothing: neither shown, nor kept, nor offered to his ledger.
     const sent = opts.params ? sentFor(opts.params) : undefined;
+    if (sent && ofEndedSession(sent)) return EntryHandle.none(ctx.nav);
     const id = sent ? sent.account : opts.params ? chargedAccount(opts.params) : config.lastMainCid;
-    const keeps = !sent || !ofEndedSession(sent);
     const kept = sent ? sent.balance : Generic.isnumeric(balance) ? balance : null;
     const store = new LoginCls();
-    if (keeps && kept !== null) void store.set(`client_balance_${id}`, kept);
-    if (keeps && Object.hasOwn(reply, 'ret_toyou_amount')) {
+    if (kept !== null) void store.set(`client_balance_${id}`, kept);
+    if (Object.hasOwn(reply, 'ret_toyou_amount') && (!sent || takeSums(sent))) {
       void store.set(`client_summust_${id}`, asText(reply.ret_mustyou_amount));
       void store.set(`client_sumtoyou_${id}`, asText(reply.ret_toyou_amount));
       if (Object.hasOwn(reply, 'ret_credit')) void store.set(`client_credit_${id}`, asText(reply.ret_credit));
@@ -271,6 +274,8 @@ export class Generic {
 
   /** The accounting app's new entry with a sale's cost and summary (the last sale's when none is given). */
   static addAmountToAccApp(ctx: Ctx, sale?: SaleSummary): EntryHandle {
+    // a tab whose databases another one has taken keeps a success dialog open, not the ledger
+    if (platform.dbHold.state !== 'held') return Generic.alrtok(ctx, HELD_ELSEWHERE);
     const { cost, summary } = sale ?? { cost: config.taklfalast, summary: config.lastkhdmakabina };
     return ctx.nav.push('MyAccounting', {
       map: mp({ toamountsadd: '1', amount: cost, payan: summary }),

@@ -5,6 +5,7 @@ import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Connect } from '../src/conn/Connect';
 import { Sqlite } from '../src/dbs/sqlite';
+import { applySession } from '../src/login/helper';
 import { MyMain2fulWidget } from '../src/main/chooser';
 import type { HomeStateBase } from '../src/main/homestate';
 import { MyMaina, MyMainb, MyMainc, MyMaind, MyMaine, MyMainf, MyMaing } from '../src/main/layouts/further';
@@ -522,6 +523,39 @@ describe('a charge while a log-out is on its way', () => {
     await logout.release(0);
     await settle(home.clock, async () => (await new LoginCls().get('token')) === '');
     expect([box.s.requests('daily'), home.p.app.exits]).toEqual([[], 1]);
+  });
+
+  it('goes again once the logout has ended the session and the next login has begun', async () => {
+    await prefs({ token: 'a'.repeat(32), client_id: '100' });
+    const logout = holdReplies(box.s, 'logout', () => ({ error: '', success: 'تم' }));
+    bare<FurtherHomeState>(MyMaing).logoutdo();
+    await logout.arrived(1);
+    await logout.release(0);
+    await settle(home.clock, async () => (await new LoginCls().get('token')) === '');
+    // in a browser tab the app stays open, and the agent logs in again
+    applySession({ session: 'sb', client_id: '100', token: 'b'.repeat(32) }, new LoginCls());
+    expect(new Connect(() => {}).conn('daily', daily())).toBe(true);
+    await arrived(box.s, 1, 'daily');
+  });
+
+  it.each([
+    // its data service sent the logout: with home gone, the reply ends nothing
+    ['homeb', MyMainb, 'a'.repeat(32)],
+    // the settings service sent it: the session ends all the same
+    ['homeg', MyMaing, ''],
+  ] as const)('in %s goes again when the logout is answered once home has gone', async (_n, C, token) => {
+    await prefs({ token: 'a'.repeat(32), client_id: '100' });
+    const logout = holdReplies(box.s, 'logout', () => ({ error: '', success: 'تم' }));
+    const s = bare<FurtherHomeState>(C);
+    s.logoutdo();
+    await logout.arrived(1);
+    s.dispose();
+    const transfer = new Connect(() => {});
+    expect(transfer.conn('daily', daily())).toBe(false);
+    await logout.release(0);
+    await settle(home.clock, async () => (await new LoginCls().get('token')) === token);
+    expect(transfer.conn('daily', daily())).toBe(true);
+    await arrived(box.s, 1, 'daily');
   });
 
   it('in homeg, whose logout the server refuses, goes once the refusal has come', async () => {

@@ -491,6 +491,24 @@ describe('the balance of the report cuts', () => {
     return { s, done: track(s.hlpr) };
   }
 
+  /** Report cuts asked and held (as `report` gives them), then a sale of `maincid` asked and held. */
+  async function reportThenSale(
+    s: HomeStateBase,
+    sale: Record<string, string>,
+    maincid = '',
+    report: Record<string, unknown> = cuts('50000'),
+  ) {
+    const cutsHeld = holdReplies(box.s, 'getreportcuts', () => report);
+    s.getReportCuts();
+    await cutsHeld.arrived(1);
+    const saleHeld = holdReplies(box.s, 'transferEx', () => sale);
+    const { client, next } = collectingConnect();
+    client.conn('transferEx', mp({ action: 'transfer', maincid }));
+    await saleHeld.arrived(1);
+    return { report: cutsHeld, sale: saleHeld, next };
+  }
+  const SALE_OF_101 = { error: '', success: 'تم التحويل', userbalance: '15' };
+
   it.each([
     // when the report cuts are answered, the account the sale charged, and what is kept
     ['before the sale', [0, 'sale'], '100', ['49500', '49500', '49500', { 100: '49500', 101: '20' }]],
@@ -549,6 +567,38 @@ describe('the balance of the report cuts', () => {
   );
 
   it.each([
+    ['before the sale', ['report', 'sale']],
+    ['after the sale', ['sale', 'report']],
+  ] as const)(
+    "report cuts asked before a sale and answered %s keep the sale's totals and credit",
+    async (_n, order) => {
+      const { s, done } = await agent('50000');
+      const reply = {
+        error: '',
+        success: 'تم التحويل',
+        userbalance: '49500',
+        ret_toyou_amount: '9000',
+        ret_mustyou_amount: '100',
+        ret_credit: '300',
+      };
+      const { report, sale, next } = await reportThenSale(s, reply, '', { ...cuts('50000'), summust: '8' });
+      for (const step of order) {
+        if (step === 'report') {
+          await report.release(0);
+          await settle(home.clock, () => done('getreportcuts') === 1);
+        } else {
+          await sale.release(0);
+          const r = await next();
+          Generic.doned('49500', home.ctx, () => {}, 'تم التحويل', { params: r.params, map: reply });
+        }
+      }
+      await home.clock.advance(300);
+      const sums = ['client_sumtoyou_100', 'client_summust_100', 'client_credit_100', 'client_credit_101'];
+      expect(await Promise.all(sums.map(setting))).toEqual(['9000', '100', '300', '0']);
+    },
+  );
+
+  it.each([
     ['an object', '77', { amount: '9' }],
     ['a list', '77', ['9']],
     ['"1,2"', '77', '1,2'],
@@ -591,17 +641,7 @@ describe('the balance of the report cuts', () => {
     const { s, done } = await agent('50000');
     // the cache's writes wait on the clock
     Sqlite.writeDelayMs = 300;
-    const report = holdReplies(box.s, 'getreportcuts', () => cuts('50000'));
-    s.getReportCuts();
-    await report.arrived(1);
-    const sale = holdReplies(box.s, 'transferEx', () => ({
-      error: '',
-      success: 'تم التحويل',
-      userbalance: '15',
-    }));
-    const { client, next } = collectingConnect();
-    client.conn('transferEx', mp({ action: 'transfer', maincid: '101' }));
-    await sale.arrived(1);
+    const { report, sale, next } = await reportThenSale(s, SALE_OF_101, '101');
     await report.release(0);
     await settle(home.clock, () => done('getreportcuts') === 1 && cardBalances(s)[101] === '20');
     await sale.release(0);
@@ -612,6 +652,55 @@ describe('the balance of the report cuts', () => {
     await home.clock.advance(300);
     expect(await balances()).toEqual({ 100: '50000', 101: '15' });
     expect(cardBalances(s)).toEqual({ 100: '50000', 101: '15' });
+  });
+
+  it("report cuts answered after a later sale draw the sale's balance from their first drawing, while the stored one is still the older", async () => {
+    const { s, done } = await agent('50000');
+    await new Sqlite().putAllWritten('myaccounts', [{ client_id: '101', balance: '30', credit_amount: '0' }]);
+    Sqlite.writeDelayMs = 300;
+    const drawn: Array<Record<string, string>> = [];
+    s.subscribe(() => drawn.push(cardBalances(s)));
+    const { report, sale, next } = await reportThenSale(s, SALE_OF_101, '101');
+    // accounts rows of an earlier reply on their way: the sale's balance waits to be stored
+    void new Sqlite().putAll('myaccounts', [{ client_id: '101', balance: '30', credit_amount: '0' }]);
+    await sale.release(0);
+    await next();
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 1 && cardBalances(s)[101] !== undefined);
+    expect((await balances())[101]).toBe('30');
+    expect(drawn.find((d) => d[101] !== undefined)).toEqual({ 100: '50000', 101: '15' });
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[101] === '15');
+    expect(drawn.filter((d) => d[101] !== undefined && d[101] !== '15')).toEqual([]);
+  });
+
+  it("an older report's account cards are never drawn over a newer report's", async () => {
+    const { s, done } = await agent('50000');
+    Sqlite.writeDelayMs = 300;
+    const newer = {
+      ...cuts('50000'),
+      mecids: [
+        ...cuts('50000').mecids,
+        { client_id: '102', balance: '5', credit_amount: '0', curr_name: 'دولار' },
+      ],
+    };
+    const report = holdReplies(box.s, 'getreportcuts', (i) => (i === 0 ? cuts('50000') : newer));
+    s.getReportCuts();
+    await report.arrived(1);
+    s.getReportCuts();
+    await report.arrived(2);
+    await report.release(1);
+    await settle(home.clock, () => done('getreportcuts') === 1 && s.accountViews.length === 3);
+    const drawn: string[][] = [];
+    s.subscribe(() => drawn.push(s.accountViews.map((r) => rtext(r, 'client_id'))));
+    await report.release(0);
+    await settle(home.clock, () => done('getreportcuts') === 2);
+    // both reports' rows written
+    await home.clock.advance(300);
+    await home.clock.advance(300);
+    await settle(home.clock, async () => (await balances())[102] === '5');
+    expect(s.accountViews.map((r) => rtext(r, 'client_id'))).toEqual(['100', '101', '102']);
+    expect(drawn.filter((d) => d.length !== 3)).toEqual([]);
   });
 
   it("report cuts of an agent who is no longer logged in change nothing of the next agent's", async () => {

@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
+import { applySession } from '../src/login/helper';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
@@ -19,7 +20,7 @@ import { _MyWifiKabinafulWidgetState, UNITS_SHEET } from '../src/wifi/state';
 import type { RecordedRequest } from '../standin/server';
 import { openCounter, typeNumber } from './counter-kit';
 import { alerts, entries } from './kabina-kit';
-import { pageCtx, withStandin } from './kit';
+import { collectingConnect, pageCtx, replyHandled, withStandin } from './kit';
 import { BUSY_CONFIRMATION, BUSY_PENDING, REMITTANCE_BUSY } from './texts';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../standin/fixtures');
@@ -27,8 +28,8 @@ const box = withStandin({ checkTokens: false, fixturesDir });
 
 const OK = { error: '', success: 'تم', userbalance: '40000' };
 
-/** Every "addEditOp" is held until the test lets its reply go. */
-let held: Array<{ params: Map<string, string>; answer: () => void }> = [];
+/** Every "addEditOp" is held until the test lets its reply go (with `OK`, or the reply given). */
+let held: Array<{ params: Map<string, string>; answer: (reply?: unknown) => void }> = [];
 
 beforeEach(async () => {
   Sqlite.writeDelayMs = 0;
@@ -53,7 +54,7 @@ beforeEach(async () => {
   box.s.reply(
     'addEditOp',
     (_r: RecordedRequest, params: Map<string, string>) =>
-      new Promise((answer) => held.push({ params, answer: () => answer(OK) })),
+      new Promise((answer) => held.push({ params, answer: (reply = OK) => answer(reply) })),
   );
 });
 
@@ -183,6 +184,45 @@ describe('a charge is held by its screen and account', () => {
       for (const h of held) h.answer();
       await vi.waitFor(() => expect(entries('doned')).toHaveLength(names.length - 1));
       await vi.waitFor(() => expect(alerts()).toContain(OK.success));
+    },
+  );
+});
+
+describe('a sale answered once its session has ended', () => {
+  const SOLD = {
+    error: '',
+    success: 'تم بيع الكرت رقم 4512 8890',
+    userbalance: '47000',
+    ret_toyou_amount: '60000',
+    ret_mustyou_amount: '1000',
+    ret_credit: '500',
+  };
+  const REFUSED = { error: 'رصيدك لا يكفي', success: '' };
+
+  it.each(names.flatMap((n) => [[n, 'a success', SOLD] as const, [n, 'a refusal', REFUSED] as const]))(
+    "%s: %s shows nothing on the next agent's app and keeps nothing for him",
+    async (name, _n, reply) => {
+      const screen = SCREENS[name];
+      await screen.sell();
+      await vi.waitFor(() => expect(sales(screen)).toHaveLength(1));
+      // the server ends agent 42's session, and agent 77 logs in
+      box.s.replyOnce('getData', { error: 'nologin' });
+      const { client, next } = collectingConnect();
+      client.conn('getData', mp({ issrvr: '1' }));
+      await next();
+      await vi.waitFor(() => expect(nav.entries.map((e) => e.ui)).toEqual(['Login']));
+      applySession({ session: 'sb', client_id: '77', token: 'b'.repeat(32) }, new LoginCls());
+      const settings = new LoginCls();
+      await settings.set('client_balance', '7000');
+
+      sales(screen)[0].answer(reply);
+      await replyHandled(box.s, 'addEditOp');
+      expect(nav.entries.map((e) => e.ui)).toEqual(['Login']);
+      const kept = ['client_balance_', 'client_sumtoyou_', 'client_summust_', 'client_credit_'].flatMap(
+        (k) => [`${k}42`, `${k}77`],
+      );
+      expect(await Promise.all(kept.map((k) => settings.get(k)))).toEqual(kept.map(() => ''));
+      expect(await settings.get('client_balance')).toBe('7000');
     },
   );
 });

@@ -11,6 +11,7 @@ import { type Row, rtext } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeConnectivity } from '../src/platform/connectivity/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
+import { HelperSetting } from '../src/settings/helper';
 import { catalogueStored, openCounter as open, sheetRows, tapSheet, typeNumber as type } from './counter-kit';
 import { turns } from './exchanges';
 import { type Held, holdReplies } from './hold';
@@ -672,5 +673,23 @@ describe('refreshes under way together', () => {
     await held.release(1 - first);
     await runs[1 - first];
     expect(s.syncing > 0).toBe(false);
+  });
+});
+
+describe('a coded SMS order while a logout is on its way', () => {
+  it("is refused with the busy text, a credit's and a unit card's alike, and goes once the server has refused the logout", async () => {
+    const logout = holdReplies(box.s, 'logout', () => ({ error: 'تعذر تسجيل الخروج', success: '' }));
+    const s = await open();
+    type(s, '771234567');
+    await cards(s);
+    new HelperSetting().logout('', () => {});
+    await logout.arrived(1);
+    await credit(s, 'عبرالرسائل');
+    await tapCard(s, 0, 'عبرالرسائل');
+    await vi.waitFor(() => expect(alerts()).toEqual([BUSY_TEXT, BUSY_TEXT]));
+    expect(launcher().opened).toEqual([]);
+    await logout.release(0);
+    await credit(s, 'عبرالرسائل');
+    await vi.waitFor(() => expect(launcher().opened).toHaveLength(1));
   });
 });

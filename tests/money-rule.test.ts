@@ -3,7 +3,6 @@ import { config } from '../src/config';
 import { ConnectMyApp } from '../src/conn/ConnectMyApp';
 import { charges } from '../src/conn/charges';
 import { isHeldCharge, isMoneyMethod } from '../src/conn/replies';
-import { othersSettled } from '../src/conn/tabcharges';
 import { mp, type Params } from '../src/params';
 import { platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
@@ -220,35 +219,6 @@ describe('the register of charges in flight', () => {
     expect(client.conn('gameBill', mp({ issrvr: '1' }))).toBe(true);
     expect(JSON.parse((await next()).reply).error).toBe('لا يوجد اتصال بالانترنت');
     expect(charges.inFlight('gameBill', mp())).toBe(false);
-  });
-
-  it("answers another tab's take-over: busy while a charge is in flight, and free once it is answered", async () => {
-    const clock = installTestPlatform({ fakeClock: true }).clock as FakeClock;
-    const release = held();
-    const { client, next } = collectingConnect();
-    expect(client.conn('daily', mp({ issrvr: '1', tocid: '5', amount: '500', maincid: '' }))).toBe(true);
-    await expect.poll(() => release.length).toBe(1);
-    // the other tab asks over the channel the tabs share
-    let told = () => {};
-    const busy = new Promise<void>((r) => (told = r));
-    let over = false;
-    const waited = othersSettled(told).then(() => {
-      over = true;
-    });
-    await busy;
-    await clock.advance(500);
-    expect(over).toBe(false);
-    release[0]();
-    await next();
-    await waited;
-    // answered, nothing is in flight: the next take-over waits only for the tabs' answers
-    let toldAgain = false;
-    const again = othersSettled(() => {
-      toldAgain = true;
-    });
-    await clock.advance(500);
-    await again;
-    expect(toldAgain).toBe(false);
   });
 
   it('holds a My App amount as well', async () => {

@@ -9,6 +9,7 @@ import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
+import { HelperReportMenu } from '../src/reportmenu/helper';
 import type { _OverlayClassStateNote } from '../src/tools/bottomnote';
 import { overlay } from '../src/tools/overlay';
 import type { Reply } from '../standin/server';
@@ -260,7 +261,8 @@ describe('whose balance a reply carries, and how new it is', () => {
   );
 
   const LATE = [
-    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2', 'doned']],
+    // its success dialog would show the agent who has logged out's balance and sale
+    ['a transfer', { error: '', success: 'تم التحويل', userbalance: '123' }, ['Main2']],
     ['a forced logout', { error: 'nologin' }, ['Main2']],
     ['a device refusal', { error: 'لم تقم بتأكيد الحساب' }, ['Main2']],
   ] as const;
@@ -297,7 +299,7 @@ describe('whose balance a reply carries, and how new it is', () => {
       late.answer(reply);
       const r = await next();
       await clock.advance(0);
-      // the transfer screen's success dialog keeps nothing under the next agent's account either
+      // the transfer screen's success dialog neither opens nor keeps anything under the next agent's account
       if (reply.error === '')
         Generic.doned('123', Generic.gencontext, () => {}, 'تم التحويل', { params: r.params });
       await clock.advance(300);
@@ -335,6 +337,50 @@ describe('what a late reply keeps', () => {
     expect(await new LoginCls().get('client_balance')).toBe('49500');
     expect(await balances()).toEqual({ 100: '49500', 12: '0' });
   });
+
+  it.each([
+    ['the card answered first', ['card', 'credit']],
+    ['the credit sale answered first', ['credit', 'card']],
+  ] as const)(
+    "a credit sale, then a unit card (%s): the balance, the totals and the credit are all the card's, and so is the report menu's gauge",
+    async (_n, order) => {
+      const { clock } = await setup();
+      const credit = held('billBalance');
+      const card = held('addEditOp');
+      const { client, next } = collectingConnect();
+      client.conn('billBalance', mp({}));
+      await credit.arrived;
+      client.conn('addEditOp', mp({}));
+      await card.arrived;
+      const replies = {
+        card: { error: '', success: 'تم', userbalance: '47000', ret_toyou_amount: '60000', ret_credit: '0' },
+        credit: {
+          error: '',
+          success: 'تم',
+          userbalance: '48000',
+          ret_toyou_amount: '61000',
+          ret_credit: '500',
+        },
+      };
+      for (const sale of order) {
+        (sale === 'card' ? card : credit).answer(replies[sale]);
+        const r = await next();
+        // the sale screen's success dialog
+        Generic.doned(replies[sale].userbalance, Generic.gencontext, () => {}, 'تم', {
+          params: r.params,
+          map: replies[sale],
+        });
+        await clock.advance(0);
+      }
+      const settings = new LoginCls();
+      const kept = ['client_balance_100', 'client_sumtoyou_100', 'client_credit_100'];
+      expect(await Promise.all(kept.map((k) => settings.get(k)))).toEqual(['47000', '60000', '0']);
+      // 1 - 47000 / 60000 of the funding is used
+      const gauge: number[] = [];
+      await new HelperReportMenu().setRasidy((_b, _share, percent) => gauge.push(percent));
+      expect(gauge).toEqual([21]);
+    },
+  );
 
   it('a transfer answered once its session has ended: the success dialog keeps none of its sums', async () => {
     const { clock } = await setup();

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { DATA_ERROR } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { roundHalfAway } from '../numtext';
@@ -308,6 +309,8 @@ export class _MyArgamfulWidgetState extends StateBase {
   setBill = (reply: ArgamReply, params: Params): void => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {

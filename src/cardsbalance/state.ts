@@ -1,3 +1,4 @@
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { rtext } from '../params';
@@ -90,9 +91,11 @@ export class _MyCardsBalancefulWidgetState extends StateBase {
   };
 
   /** The outcome is shown even when the screen has closed meanwhile. */
-  setCharge: CardsHandler = (reply) => {
+  setCharge: CardsHandler = (reply, params) => {
     this.chargeBusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.ctx, error);

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { chargedAccount } from '../Generic';
 import { mp } from '../params';
 import { isHeldCharge } from './replies';
-import { answerTabs } from './tabcharges';
+import { answerTabs, forgetTakeOvers, takingOver } from './tabcharges';
 
 // The app-wide register of charges in flight. A screen's busy flag dies with the screen; this
 // register outlives it, so a closed and reopened screen cannot send the same kind of charge
@@ -12,7 +12,8 @@ import { answerTabs } from './tabcharges';
 // a method; a request whose sender names no kind is known by its method. It is held from the
 // moment it is sent until its answer or its deadline (the request clients release it as they
 // hand the reply on). While a logout is on its way no charge is sent at all: its reply would end
-// the session under it, and the app would close before its outcome is shown.
+// the session under it, and the app would close before its outcome is shown. Nor while another
+// tab of the browser is taking the app over: it waits only for the charges it was told of.
 
 type Sub = { get(key: string): unknown };
 
@@ -29,7 +30,7 @@ class ChargesInFlight {
   private held = new Map<string, number>();
   /** Waiting for the moment no charge is in flight. */
   private waiters: Array<() => void> = [];
-  /** The other tabs are told of this tab's charges once it has sent one. */
+  /** The other tabs are told of this tab's charges from the tab's start (or its first charge). */
   private answering = false;
   /** The logouts on their way, and the session they would end. */
   private logouts = { session: -1, count: 0 };
@@ -37,7 +38,7 @@ class ChargesInFlight {
   /** A charge of this request's kind is in flight, or no charge may go now. */
   inFlight(method: string, params: Sub, kind?: string): boolean {
     const key = chargeKind(method, params, kind);
-    return key !== null && (this.held.has(key) || this.loggingOut);
+    return key !== null && (this.held.has(key) || this.refusing);
   }
 
   /**
@@ -45,7 +46,19 @@ class ChargesInFlight {
    * empty): what a screen asks before a route that goes round the request clients (the coded SMS).
    */
   holding(kind: string, maincid = ''): boolean {
-    return this.loggingOut || this.held.has(`${kind}|${accountOf(maincid)}`);
+    return this.refusing || this.held.has(`${kind}|${accountOf(maincid)}`);
+  }
+
+  /** No charge may go now, of any kind: a logout, or another tab's take-over, is under way. */
+  private get refusing(): boolean {
+    return this.loggingOut || takingOver();
+  }
+
+  /** Answers the other tabs' take-overs from now on, whether or not this tab has charged. */
+  answerTabs(): void {
+    if (this.answering) return;
+    this.answering = true;
+    answerTabs(this);
   }
 
   /** A logout of the current session is on its way: every charge is refused until it fails. */
@@ -88,12 +101,9 @@ class ChargesInFlight {
     const key = chargeKind(method, params, kind);
     if (key === null) return () => undefined;
     const held = this.held;
-    if (held.has(key) || this.loggingOut) return null;
+    if (held.has(key) || this.refusing) return null;
     held.set(key, 1);
-    if (!this.answering) {
-      this.answering = true;
-      answerTabs(this);
-    }
+    this.answerTabs();
     let released = false;
     return () => {
       if (released) return;
@@ -107,6 +117,7 @@ class ChargesInFlight {
   clear(): void {
     this.held = new Map();
     this.logouts = { session: -1, count: 0 };
+    forgetTakeOvers();
     this.tellSettled();
   }
 }

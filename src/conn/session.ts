@@ -62,6 +62,15 @@ export function ofEndedSession(s: Sent): boolean {
   return s.session !== config.sessionNo || s.clienId !== config.clienId;
 }
 
+/**
+ * The request of these parameters was sent in a session that has ended since: its outcome is
+ * nobody's now, so it is neither shown (it would read as the next agent's) nor kept.
+ */
+export function ofEndedRequest(params: object | undefined): boolean {
+  const s = params ? sentRequests.get(params) : undefined;
+  return s !== undefined && ofEndedSession(s);
+}
+
 /** The balance that the reply to these parameters set, or null when it set none. */
 export function takenBalance(params: object): string | null {
   return sentRequests.get(params)?.balance ?? null;

@@ -1,18 +1,24 @@
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/clock/clock';
 
 // In the browser build a tab that takes the app over stops the tab that held it. A charge still
 // unanswered there would lose its outcome, and the agent could sell it again in the new tab, so
 // a take-over first asks the other tabs over their channel and waits until none of them has a
-// charge in flight. Every tab that has sent a charge answers: "busy", then "free" once its
-// charges are answered (or past their deadline), or "free" at once.
+// charge in flight. Every tab answers, from its start: "busy", then "free" once its charges are
+// answered (or past their deadline), or "free" at once. From the question on it sends no new
+// charge, which the answer would not count, until the take-over is over: the asking tab took the
+// app (this one has stopped), said it gave up, or has not come back within its longest wait.
 
 const CHANNEL = 'feltaran-charges';
-/** How long the other tabs are given to answer; a tab that never charged does not. */
+/** How long the other tabs are given to answer. */
 export const ANSWER_MS = 500;
 /** The longest wait for another tab's charges: their deadline, and a margin for a tab closed meanwhile. */
 export const LONGEST_WAIT_MS = 75_000;
+/** How long an asked tab refuses charges at most: the asking tab's longest wait, and its take. */
+const ASKED_MS = LONGEST_WAIT_MS + 5_000;
 
-type Said = { t: 'ask' | 'busy' | 'free'; from: string; to?: string };
+type Said = { t: 'ask' | 'busy' | 'free' | 'over'; from: string; to?: string };
+const SAID = new Set(['ask', 'busy', 'free', 'over']);
 
 /** What a tab's register tells: whether a charge is in flight, and when none is. */
 export type ChargesOfTab = { readonly any: boolean; settled(): Promise<void> };
@@ -27,12 +33,32 @@ function open(): BroadcastChannel | null {
 
 const said = (data: unknown): Said | null => {
   const m = data as Partial<Said> | null;
-  return m && typeof m.from === 'string' && (m.t === 'ask' || m.t === 'busy' || m.t === 'free')
-    ? (m as Said)
-    : null;
+  return m && typeof m.from === 'string' && SAID.has(m.t as string) ? (m as Said) : null;
 };
 
 const newId = () => `${platform.clock.now()}-${Math.random().toString(36).slice(2)}`;
+
+/** This tab's own questions: its own answers leave them alone. */
+const ownQuestions = new Set<string>();
+/** The other tabs' take-overs under way, by their question, each with the end of its wait. */
+const takeOvers = new Map<string, { clock: typeof platform.clock; timer: TimerHandle }>();
+
+function endTakeOver(question: string): void {
+  const t = takeOvers.get(question);
+  if (!t) return;
+  t.clock.clearTimeout(t.timer);
+  takeOvers.delete(question);
+}
+
+/** Another tab is taking the app over: no new charge may go from this one. */
+export function takingOver(): boolean {
+  return takeOvers.size > 0;
+}
+
+/** Forgets the take-overs under way (tests). */
+export function forgetTakeOvers(): void {
+  for (const q of [...takeOvers.keys()]) endTakeOver(q);
+}
 
 /** Answers the other tabs' questions about this tab's charges, for the life of the tab. */
 export function answerTabs(charges: ChargesOfTab): void {
@@ -41,7 +67,12 @@ export function answerTabs(charges: ChargesOfTab): void {
   const me = newId();
   ch.onmessage = (e: MessageEvent) => {
     const m = said(e.data);
-    if (m?.t !== 'ask') return;
+    if (!m || ownQuestions.has(m.from)) return;
+    if (m.t === 'over') endTakeOver(m.from);
+    if (m.t !== 'ask') return;
+    endTakeOver(m.from);
+    const clock = platform.clock;
+    takeOvers.set(m.from, { clock, timer: clock.setTimeout(() => takeOvers.delete(m.from), ASKED_MS) });
     const free = () => ch.postMessage({ t: 'free', from: me, to: m.from } satisfies Said);
     if (!charges.any) {
       free();
@@ -53,23 +84,25 @@ export function answerTabs(charges: ChargesOfTab): void {
 }
 
 /**
- * Resolves once no other tab has a charge in flight (or, at the latest, after `LONGEST_WAIT_MS`);
- * `onBusy` runs once when one has.
+ * Resolves once no other tab has a charge in flight (or, at the latest, after `LONGEST_WAIT_MS`),
+ * with the question asked; `onBusy` runs once when one has.
  */
-export function othersSettled(onBusy: () => void): Promise<void> {
-  const ch = open();
-  if (!ch) return Promise.resolve();
+export function othersSettled(onBusy: () => void): Promise<string> {
   const me = newId();
+  const ch = open();
+  if (!ch) return Promise.resolve(me);
+  ownQuestions.add(me);
   const clock = platform.clock;
   const busy = new Set<string>();
   let asked = false;
   let told = false;
-  return new Promise<void>((resolve) => {
+  return new Promise<string>((resolve) => {
     const done = () => {
       clock.clearTimeout(answers);
       clock.clearTimeout(longest);
       ch.close();
-      resolve();
+      ownQuestions.delete(me);
+      resolve(me);
     };
     const check = () => {
       if (asked && busy.size === 0) done();
@@ -95,4 +128,20 @@ export function othersSettled(onBusy: () => void): Promise<void> {
     const longest = clock.setTimeout(done, LONGEST_WAIT_MS);
     ch.postMessage({ t: 'ask', from: me } satisfies Said);
   });
+}
+
+/**
+ * Takes the app over with `take` once no other tab has a charge in flight. Should the take fail,
+ * the other tabs are told that the take-over is over, so that they may charge again.
+ */
+export async function takeOverWhenSettled(onBusy: () => void, take: () => Promise<void>): Promise<void> {
+  const question = await othersSettled(onBusy);
+  try {
+    await take();
+  } catch (e) {
+    const ch = open();
+    ch?.postMessage({ t: 'over', from: question } satisfies Said);
+    ch?.close();
+    throw e;
+  }
 }

@@ -74,9 +74,25 @@ export function balanceText(value: unknown): string | null {
 const newestSet = new Map<string, { seq: number; balance: string }>();
 const balanceKey = (s: Sent) => `${s.session}|${s.clienId}|${s.account}`;
 
+// The balance's companions (the totals and the credit of the account) follow the same rule, on
+// their own: the latest request whose reply has set them.
+const newestSums = new Map<string, number>();
+
 /** Forgets the balances taken so far (tests, which start the session count afresh). */
 export function forgetBalances(): void {
   newestSet.clear();
+  newestSums.clear();
+}
+
+/**
+ * Whether the reply to `s` may set its account's totals and credit: no reply to a later request
+ * of that account has set them already. Taken, they are the newest from now on.
+ */
+export function takeSums(s: Sent): boolean {
+  const key = balanceKey(s);
+  if ((newestSums.get(key) ?? 0) > s.seq) return false;
+  newestSums.set(key, s.seq);
+  return true;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { othersSettled } from '../conn/tabcharges';
+import { takeOverWhenSettled } from '../conn/tabcharges';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { platform } from '../platform';
@@ -47,13 +47,14 @@ export class _MyElsewhereState extends StateBase {
     this.setState(() => {
       this.busy = true;
     });
-    othersSettled(() => Generic.alrtok(this.ctx, BUSY_TEXT))
+    takeOverWhenSettled(
+      () => Generic.alrtok(this.ctx, BUSY_TEXT),
       // the other tab may have closed meanwhile, and this one hold the databases already
-      .then(() => (platform.dbHold.state === 'held' ? undefined : platform.dbHold.takeOver()))
-      .catch(() =>
-        this.setState(() => {
-          this.busy = false;
-        }),
-      );
+      async () => (platform.dbHold.state === 'held' ? undefined : platform.dbHold.takeOver()),
+    ).catch(() =>
+      this.setState(() => {
+        this.busy = false;
+      }),
+    );
   };
 }

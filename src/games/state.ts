@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { charges } from '../conn/charges';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import type { Params, Row } from '../params';
@@ -256,6 +257,8 @@ export class _MyGamefulWidgetState extends StateBase {
   setBill = (reply: GameReply, params: Params): void => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { charges } from '../conn/charges';
 import { DATA_ERROR } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { dstr, isAmount } from '../numtext';
@@ -356,6 +357,8 @@ export abstract class KabinaSale extends KabinaBase {
         if (kind.bundle) this.isBusyOffer = false;
         this.isRegetYoug = false;
       });
+      // a session that has ended since: its outcome is nobody's now
+      if (ofEndedRequest(params)) return;
       const error = rtext(reply, 'error');
       if (error === '') {
         this.saleDone(reply, params, kind);

@@ -1,5 +1,6 @@
 import { type RecordKind, recordsOf, Transfers } from '../classess/records';
 import { DATA_ERROR } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, rtext } from '../params';
@@ -196,11 +197,13 @@ export class _MyKhaznafulWidgetState extends StateBase {
   }
 
   /** The outcome is shown even when the screen has closed meanwhile. */
-  setSend = (reply: KhaznaReply): void => {
+  setSend = (reply: KhaznaReply, params?: Params): void => {
     const ctx = this.shownOn(this.c);
     this.setState(() => {
       this.isbusy = false;
     });
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

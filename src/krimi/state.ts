@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { rtext } from '../params';
@@ -68,6 +69,8 @@ export class _MyKrimifulWidgetState extends StateBase {
   setAddAmount: KrimiHandler = (reply, params) => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.ctx;
     const error = rtext(reply, 'error');
     const rename = rtext(reply, 'change') === '1';

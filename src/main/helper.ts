@@ -4,7 +4,14 @@ import { Connect } from '../conn/Connect';
 import { charges } from '../conn/charges';
 import { DATA_ERROR, type ReplyObject, replyOrFailure } from '../conn/replies';
 import { ofEndedSession, type Sent } from '../conn/session';
-import { type AccountRows, checkLowBalance, putAccounts, sentOf, takeBalance } from '../conn/updateBalance';
+import {
+  type AccountRows,
+  checkLowBalance,
+  putAccounts,
+  sentOf,
+  takeBalance,
+  takeSums,
+} from '../conn/updateBalance';
 import { Sqlite } from '../dbs/sqlite';
 import { Generic, type UiNode } from '../Generic';
 import { HelperKabina } from '../kabina/helper';
@@ -442,7 +449,7 @@ export class HelperMain {
         // The balance is taken as every reply's is: a number, newer than the one shown.
         const balance = Object.hasOwn(r, 'balance') ? takeBalance(sent, r.balance) : null;
         void this.storeCuts(r, sent, balance, params);
-        this.setCutsMeReport(r, balance);
+        this.setCutsMeReport(r, balance, takeSums(sent));
       }
       this.setReportCuts(r, params);
       return;
@@ -504,8 +511,12 @@ export class HelperMain {
   private async storeCuts(r: HomeReply, sent: Sent, balance: string | null, params: Params): Promise<void> {
     if (Object.hasOwn(r, 'mecids')) {
       const rows = rowsOf(r.mecids);
-      for (const row of rows)
-        void this.loginCls.set(`client_credit_${rtext(row, 'client_id')}`, rtext(row, 'credit_amount'));
+      for (const row of rows) {
+        const account = rtext(row, 'client_id');
+        // a later sale's reply that set the account's credit keeps it
+        if (takeSums({ ...sent, account }))
+          void this.loginCls.set(`client_credit_${account}`, rtext(row, 'credit_amount'));
+      }
       const accounts = putAccounts(sent, rows, this.sqlite);
       // rows that cannot be written are stored with the next report cuts
       const written = accounts.written.catch(() => accounts.decided);
@@ -569,8 +580,11 @@ export class HelperMain {
         if (v !== null && v !== undefined) void this.loginCls.set(`appvusk_${k}`, storedText(v));
   }
 
-  /** The totals; the balance only as `balance`, the one taken from the reply (null for none). */
-  setCutsMeReport(r: HomeReply, balance: string | null): void {
+  /**
+   * The totals, when `sums` (no later request's reply has set them); the balance only as
+   * `balance`, the one taken from the reply (null for none).
+   */
+  setCutsMeReport(r: HomeReply, balance: string | null, sums = true): void {
     const id = config.clienId;
     const keys: Array<[string, string]> = [
       ['summust', `client_summust_${id}`],
@@ -580,8 +594,9 @@ export class HelperMain {
     ];
     for (const [k, setting] of keys) {
       if (!Object.hasOwn(r, k)) continue;
-      if (k !== 'balance') void this.loginCls.set(setting, storedText(r[k]));
-      else if (balance !== null) void this.loginCls.set(setting, balance);
+      if (k === 'balance') {
+        if (balance !== null) void this.loginCls.set(setting, balance);
+      } else if (k === 'hasala' || sums) void this.loginCls.set(setting, storedText(r[k]));
     }
   }
 

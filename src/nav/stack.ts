@@ -33,6 +33,10 @@ export class EntryHandle {
     private readonly stack: NavStack,
     readonly id: number,
   ) {}
+  /** The handle of an entry that was never opened. */
+  static none(stack: NavStack): EntryHandle {
+    return new EntryHandle(stack, 0);
+  }
   isOpen(): boolean {
     return this.stack.has(this.id);
   }
@@ -136,12 +140,25 @@ export class NavStack extends Observable {
     return this.remove(p.id, result);
   }
 
-  /** Leaves `ui` as the only page. */
-  resetTo(ui: string, props: Record<string, unknown> = {}, opts: OpenOptions = {}): EntryHandle {
-    const gone = this.list;
+  /**
+   * Leaves `ui` as the only page; the dialogs that `keep` names stay open over it, as they were
+   * (their handles still close them).
+   */
+  resetTo(
+    ui: string,
+    props: Record<string, unknown> = {},
+    opts: OpenOptions = {},
+    keep: (e: Entry) => boolean = () => false,
+  ): EntryHandle {
+    const kept = this.list.filter((e) => e.kind === 'dialog' && keep(e));
+    const gone = this.list.filter((e) => !kept.includes(e));
     this.list = [];
-    this.backHandlers.clear();
+    for (const g of gone) this.backHandlers.delete(g.id);
     const h = this.push(ui, props, { animated: false, ...opts });
+    if (kept.length > 0) {
+      this.list = [...this.list, ...kept];
+      this.changed();
+    }
     for (const g of [...gone].reverse()) g.onClose?.(undefined);
     return h;
   }

@@ -1,6 +1,7 @@
 import { CURRENCY, Currency, recordsOf, TRANSFERS, type Transfers } from '../classess/records';
 import { config } from '../config';
 import { DATA_ERROR } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type SaleSummary, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { rtext } from '../params';
@@ -264,6 +265,8 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     const ctx = this.shownOn(this.c);
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, rtext } from '../params';
@@ -136,6 +137,8 @@ export class _MySrafahfulWidgetState extends StateBase {
   /** The answer to the declaration and to its confirmation alike. */
   setAddAmount: SrafahHandler = (reply, params) => {
     this.busy(false);
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.ctx;
     const error = rtext(reply, 'error');
     if (error !== '') {

@@ -1,3 +1,4 @@
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
@@ -781,6 +782,8 @@ export class _MyStorefulWidgetState extends StateBase {
   setPaid = async (reply: StoreReply, params: Params): Promise<void> => {
     this.isPaying = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {

@@ -16,7 +16,7 @@ import type { TextController } from '../ui/state';
 // picker and barcode scanner of the form's fields.
 
 export type SubmitReply = ReplyObject;
-export type SubmitHandler = (reply: SubmitReply) => void;
+export type SubmitHandler = (reply: SubmitReply, params?: Params) => void;
 
 export type ListSlot =
   | 'setCurrencies'
@@ -303,7 +303,7 @@ export class HelperSubmit {
       this.setOpDetail?.(r);
       return;
     }
-    if (ORDER_METHODS.has(method)) this.setSubmit?.(r);
+    if (ORDER_METHODS.has(method)) this.setSubmit?.(r, params);
   }
 
   /** Keeps server rows in the local cache; nobody waits for it. */

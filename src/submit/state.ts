@@ -18,6 +18,7 @@ import {
   TYPETARIF,
   type Typetarif,
 } from '../classess/records';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -616,9 +617,11 @@ export class _MySubmitfulWidgetState extends StateBase {
   };
 
   /** The order's outcome is shown even when the form has been closed meanwhile. */
-  setSubmit: SubmitHandler = (reply) => {
+  setSubmit: SubmitHandler = (reply, params) => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(Generic.gencontext, error);

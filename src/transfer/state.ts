@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, type Params, type Row, rtext } from '../params';
@@ -146,6 +147,8 @@ export abstract class TransferBase extends StateBase {
     this.setState(() => {
       this.isbusy = false;
     });
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

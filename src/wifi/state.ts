@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { charges } from '../conn/charges';
 import { NOT_FOUND } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic, type UiNode } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -282,6 +283,8 @@ export class _MyWifiKabinafulWidgetState extends StateBase {
     this.setState(() => {
       this.isbusy = false;
     });
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     // The screen may have closed while the sale ran: the app-wide context shows it then.
     const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
