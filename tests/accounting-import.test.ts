@@ -16,6 +16,7 @@ import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import type { RecordedRequest } from '../standin/server';
 import { AGENT, accountingKit, engine, holdLedger, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
+import { enginesOver } from './sqlite-kit';
 
 const IMPORTED = 'تم الاستيراد بنجاح';
 const IMPORT_FAILED = 'تعذر استيراد قاعدة البيانات';
@@ -482,6 +483,62 @@ describe('writes while the ledger is swapped', () => {
       if (!restoring) {
         await s.restoreDb();
         expect({ names: await names(h), notes: await notesIn(await h.sqlite.exportImage()) }).toEqual(before);
+      }
+    },
+  );
+
+  // the engine's worker ends at the swap's save: once the disk holds it, or before it is kept
+  it.each([
+    ['after the swap reached the disk', true],
+    ['before the swap was kept', false],
+  ] as const)(
+    'the engine gone %s: the import is said as the disk holds it, with its safety copy, and an entry typed meanwhile follows',
+    async (_when, swapped) => {
+      const engines = enginesOver(kit.disk);
+      installPlatform({ sqlite: engines.driver });
+      SqliteAccounting.forgetAll();
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      await h.addAmount('100', 'YER', '2026-12-01', 'دين لم يرسل', undefined, 'must', a);
+      pick('shared.db', await imported());
+      const form = await entryForm(a, '75', 'أثناء الاستيراد');
+      const s = await tab();
+      const held = holdSave(kit.p.dbDisk, `${SAVED}.part`);
+      const importing = s.importDb();
+      await held.arrived;
+      form.addAmount('must');
+      await kit.clock.advance(0);
+      const save = kit.disk.save.bind(kit.disk);
+      kit.disk.save = async (path, bytes, opts) => {
+        if (path !== LEDGER) return save(path, bytes, opts);
+        kit.disk.save = save;
+        if (!swapped) {
+          engines.end();
+          return new Promise<never>(() => {});
+        }
+        await save(path, bytes, opts);
+        engines.end();
+      };
+      held.letGo();
+      await importing;
+      await form.saving;
+      expect(engines.starts()).toBe(2);
+      const copy = kit.p.dbDisk.images.get(SAVED);
+      if (swapped) {
+        expect([...log].sort()).toEqual(['alert: تعذر الاضافة', `toast: ${IMPORTED}`].sort());
+        expect(await names(h)).toEqual(['مستورد']);
+        expect(await notesIn(copy)).toEqual(['دين لم يرسل']);
+        await s.restoreDb();
+        expect(await notesIn(await h.sqlite.exportImage())).toEqual(['دين لم يرسل']);
+        expect((await journal(h)).map((j) => `${j.table_name} ${j.act_action}`)).toEqual([
+          'users insert',
+          'amountstbl insert',
+        ]);
+      } else {
+        expect(log[0]).toBe(`toast: ${IMPORT_FAILED}`);
+        expect(await names(h)).toEqual(['سالم']);
+        expect(await notesIn(await h.sqlite.exportImage())).toEqual(['دين لم يرسل', 'أثناء الاستيراد']);
+        expect(copy).toBeUndefined();
       }
     },
   );
