@@ -10,6 +10,7 @@ import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
 import { actionSheet } from '../sheet';
+import { ledgerFailure } from '../texts';
 import { msnakbarshare, printpdf, share } from './receipt';
 
 // The entries tab: the search form over the list of entries, the entry and transfer forms,
@@ -59,8 +60,12 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   toLabel = TO_LABEL;
   /** The entries of the last reload, in list order. */
   rows: SqlRow[] = [];
+  /** Why the entries could not be read, shown in the list's place; "" once they were. */
+  failure = '';
   /** The last reload (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
+  /** Counts the reloads: only the newest one draws. */
+  private load = 0;
   /** The last save, transfer or delete (tests wait for it). */
   saving: Promise<unknown> = Promise.resolve();
   /** The forms whose write is under way: a tap on one of them meanwhile does nothing. */
@@ -112,17 +117,29 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
 
   getData(): void {
     if (!this.mounted) return;
+    const load = ++this.load;
     this.loading = this.hlpr
-      .getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, this.setData, this.userId)
-      .catch((e) => {
-        if (buildSettings.debug) console.debug('entries not read', e);
-        return [];
-      });
+      .getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, undefined, this.userId)
+      .then(
+        (rows) => {
+          if (load === this.load) this.setData(rows);
+        },
+        (e: unknown) => {
+          if (buildSettings.debug) console.debug('entries not read', e);
+          // what could not be read is said, never shown as no entries
+          if (load === this.load)
+            this.setState(() => {
+              this.rows = [];
+              this.failure = ledgerFailure(e);
+            });
+        },
+      );
   }
 
   setData = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
+      this.failure = '';
     });
   };
 

@@ -6,6 +6,7 @@ import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
 import { actionSheet } from '../sheet';
+import { ledgerFailure } from '../texts';
 
 // The accounts tab: the table of accounts under a category filter and a search, the account
 // form in the table's place, and each account's sheet (edit, delete, carry forward).
@@ -39,8 +40,12 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
   edited: SqlRow | null = null;
   /** The accounts the table shows, in the engine's order (the view draws the header row). */
   rows: SqlRow[] = [];
+  /** Why the accounts could not be read, shown in the table's place; "" once they were. */
+  failure = '';
   /** The last table load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
+  /** Counts the loads: only the newest one draws. */
+  private load = 0;
   private sheet: EntryHandle | null = null;
   private ask: EntryHandle | null = null;
   private started = false;
@@ -75,12 +80,26 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
 
   getDataUser(): void {
     if (!this.mounted) return;
-    this.loading = this.hlpr.getDataUsers(this.catId, this.setDatauser, this.txtSearch.text).catch(() => []);
+    const load = ++this.load;
+    this.loading = this.hlpr.getDataUsers(this.catId, undefined, this.txtSearch.text).then(
+      (rows) => {
+        if (load === this.load) this.setDatauser(rows);
+      },
+      (e: unknown) => {
+        // what could not be read is said, never shown as no accounts
+        if (load === this.load)
+          this.setState(() => {
+            this.rows = [];
+            this.failure = ledgerFailure(e);
+          });
+      },
+    );
   }
 
   setDatauser = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
+      this.failure = '';
     });
   };
 
