@@ -1,11 +1,11 @@
 import type { FileChooser, Page } from '@playwright/test';
-import { AccountingPage } from './accounting.model';
+import { AccountingPage, endAfterDurableSave, engineOf } from './accounting.model';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 // The ledger's import against what a phone does around it: a picker that never says it was
-// closed, and an entry typed while the import swaps the ledger.
+// closed, an entry typed while the import swaps the ledger, and the engine lost at the swap.
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+03:00'));
@@ -160,4 +160,42 @@ test('an entry typed while the import swaps the ledger is refused; "ارجاع �
   await page.reload();
   await acc.ready();
   expect(await notes(acc)).toEqual(['قبل']);
+});
+
+test('the engine lost right after the swap reached the disk: the import is said done, and "ارجاع السابقة" brings back a debt never sent', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(async (h) => {
+    const u = await h.addUser('', '', '771000001', 'سالم', '');
+    await h.addAmount('100', 'YER', '2026-12-20', 'دين لم يرسل', undefined, 'must', String(u));
+  });
+  const other = await otherLedger(acc);
+  await acc.open();
+  await settings(acc);
+
+  // the worker that swaps the ledger ends once the disk holds the swap
+  const first = engineOf(page);
+  await first.evaluate(endAfterDurableSave);
+  const gone = new Promise<void>((r) => first.once('close', () => r()));
+  await chooseOn(page, 'استيراد', (c) => c.setFiles(ledgerFile(other)));
+  await gone;
+  await expect(acc.toast('تم الاستيراد بنجاح')).toBeVisible();
+  await expect(acc.toast('تعذر استيراد قاعدة البيانات')).toHaveCount(0);
+  await page.screenshot({ path: shot('accounting-import-engine-lost') });
+  await audit(page, 'accounting-import-engine-lost');
+  expect(await accounts(acc)).toEqual(['حساب مستورد']);
+
+  await page.getByRole('button', { name: 'ارجاع السابقة', exact: true }).click();
+  await expect.poll(() => accounts(acc)).toEqual(['سالم']);
+  expect(await notes(acc)).toEqual(['دين لم يرسل']);
+  // and its journal with it, so the debt still goes up
+  expect(
+    await acc.seed(async (h) =>
+      (await h.sqlite.getData('select table_name, act_action from activitiestbl order by id')).map(
+        (r: { table_name: string; act_action: string }) => `${r.table_name} ${r.act_action}`,
+      ),
+    ),
+  ).toEqual(['users insert', 'amountstbl insert']);
 });
