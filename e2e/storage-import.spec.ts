@@ -35,6 +35,19 @@ const otherLedger = (acc: AccountingPage): Promise<number[]> =>
     }
   });
 
+/** The settings tab over a ledger of سالم owing 100 (noted `note`); gives another phone's ledger file. */
+async function settingsOverDebt(acc: AccountingPage, note: string): Promise<number[]> {
+  await acc.ready();
+  await acc.seed(async (h, n: string) => {
+    const u = await h.addUser('', '', '771000001', 'سالم', '');
+    await h.addAmount('100', 'YER', '2026-12-20', n, undefined, 'must', String(u));
+  }, note);
+  const other = await otherLedger(acc);
+  await acc.open();
+  await settings(acc);
+  return other;
+}
+
 async function chooseOn(page: Page, button: string, use: (c: FileChooser) => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -97,14 +110,7 @@ test('an entry typed while the import swaps the ledger is refused; "ارجاع �
   page,
 }) => {
   const acc = new AccountingPage(page);
-  await acc.ready();
-  await acc.seed(async (h) => {
-    const u = await h.addUser('', '', '771000001', 'سالم', '');
-    await h.addAmount('100', 'YER', '2026-12-20', 'قبل', undefined, 'must', String(u));
-  });
-  const other = await otherLedger(acc);
-  await acc.open();
-  await settings(acc);
+  const other = await settingsOverDebt(acc, 'قبل');
 
   // the import is held at the save of its safety copy, inside its swap
   await withApp(page, (a) => {
@@ -166,14 +172,7 @@ test('the engine lost right after the swap reached the disk: the import is said 
   page,
 }) => {
   const acc = new AccountingPage(page);
-  await acc.ready();
-  await acc.seed(async (h) => {
-    const u = await h.addUser('', '', '771000001', 'سالم', '');
-    await h.addAmount('100', 'YER', '2026-12-20', 'دين لم يرسل', undefined, 'must', String(u));
-  });
-  const other = await otherLedger(acc);
-  await acc.open();
-  await settings(acc);
+  const other = await settingsOverDebt(acc, 'دين لم يرسل');
 
   // the worker that swaps the ledger ends once the disk holds the swap
   const first = engineOf(page);

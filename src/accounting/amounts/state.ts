@@ -9,8 +9,8 @@ import { StateBase, TextController } from '../../ui/state';
 import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
+import { LatestRead } from '../latestread';
 import { actionSheet } from '../sheet';
-import { ledgerFailure } from '../texts';
 import { msnakbarshare, printpdf, share } from './receipt';
 
 // The entries tab: the search form over the list of entries, the entry and transfer forms,
@@ -64,8 +64,7 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   failure = '';
   /** The last reload (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
-  /** Counts the reloads: only the newest one draws. */
-  private load = 0;
+  private readonly reads = new LatestRead();
   /** The last save, transfer or delete (tests wait for it). */
   saving: Promise<unknown> = Promise.resolve();
   /** The forms whose write is under way: a tap on one of them meanwhile does nothing. */
@@ -117,29 +116,21 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
 
   getData(): void {
     if (!this.mounted) return;
-    const load = ++this.load;
-    this.loading = this.hlpr
-      .getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, undefined, this.userId)
-      .then(
-        (rows) => {
-          if (load === this.load) this.setData(rows);
-        },
-        (e: unknown) => {
-          if (buildSettings.debug) console.debug('entries not read', e);
-          // what could not be read is said, never shown as no entries
-          if (load === this.load)
-            this.setState(() => {
-              this.rows = [];
-              this.failure = ledgerFailure(e);
-            });
-        },
-      );
+    // what could not be read is said, never shown as no entries
+    this.loading = this.reads.read(
+      this.hlpr.getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, undefined, this.userId),
+      (rows, failure) => {
+        this.setData(rows);
+        this.setState(() => {
+          this.failure = failure;
+        });
+      },
+    );
   }
 
   setData = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
-      this.failure = '';
     });
   };
 

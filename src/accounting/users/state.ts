@@ -5,8 +5,8 @@ import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
+import { LatestRead } from '../latestread';
 import { actionSheet } from '../sheet';
-import { ledgerFailure } from '../texts';
 
 // The accounts tab: the table of accounts under a category filter and a search, the account
 // form in the table's place, and each account's sheet (edit, delete, carry forward).
@@ -44,8 +44,7 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
   failure = '';
   /** The last table load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
-  /** Counts the loads: only the newest one draws. */
-  private load = 0;
+  private readonly reads = new LatestRead();
   private sheet: EntryHandle | null = null;
   private ask: EntryHandle | null = null;
   private started = false;
@@ -80,18 +79,14 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
 
   getDataUser(): void {
     if (!this.mounted) return;
-    const load = ++this.load;
-    this.loading = this.hlpr.getDataUsers(this.catId, undefined, this.txtSearch.text).then(
-      (rows) => {
-        if (load === this.load) this.setDatauser(rows);
-      },
-      (e: unknown) => {
-        // what could not be read is said, never shown as no accounts
-        if (load === this.load)
-          this.setState(() => {
-            this.rows = [];
-            this.failure = ledgerFailure(e);
-          });
+    // what could not be read is said, never shown as no accounts
+    this.loading = this.reads.read(
+      this.hlpr.getDataUsers(this.catId, undefined, this.txtSearch.text),
+      (rows, failure) => {
+        this.setDatauser(rows);
+        this.setState(() => {
+          this.failure = failure;
+        });
       },
     );
   }
@@ -99,7 +94,6 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
   setDatauser = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
-      this.failure = '';
     });
   };
 

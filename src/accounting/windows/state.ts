@@ -4,7 +4,7 @@ import type { Row } from '../../params';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
-import { ledgerFailure } from '../texts';
+import { LatestRead } from '../latestread';
 
 // The account and category pickers: full pages that hand the tapped row to the caller's
 // callback and close. Backing out calls nothing.
@@ -20,8 +20,7 @@ abstract class PickerState extends StateBase {
   failure = '';
   /** The last load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
-  /** Counts the loads: only the newest one draws. */
-  private load = 0;
+  private readonly reads = new LatestRead();
   private started = false;
 
   constructor(
@@ -46,26 +45,18 @@ abstract class PickerState extends StateBase {
 
   getData(): void {
     if (!this.mounted) return;
-    const load = ++this.load;
-    this.loading = this.read().then(
-      (rows) => {
-        if (load === this.load) this.setData(rows);
-      },
-      (e: unknown) => {
-        if (load === this.load)
-          this.setState(() => {
-            this.rows = [];
-            this.failure = ledgerFailure(e);
-          });
-      },
-    );
+    this.loading = this.reads.read(this.read(), (rows, failure) => {
+      this.setData(rows);
+      this.setState(() => {
+        this.failure = failure;
+      });
+    });
   }
 
   setData = (rows: SqlRow[]): void => {
     this.setState(() => {
       this.rows = rows;
       this.loaded = true;
-      this.failure = '';
     });
   };
 
