@@ -286,8 +286,9 @@ export class SqliteAccounting {
     const db = await this.conn();
     return platform.sqlite.inspect(bytes, (src) =>
       db.durable(async (tx) => {
-        // what the ledger's journal still waits to send, for a copy put back before
-        const waiting = rule.own ? await removalsIn(tx) : [];
+        // what the ledger's journal still waits to send, for a copy put back before; a ledger
+        // whose journal cannot be read is still replaced, as if it had sent them
+        const waiting = rule.own ? await removalsIn(tx).catch(() => []) : [];
         const objects = await tx.query(
           "select type, name from sqlite_master where type in ('trigger', 'view', 'table') and name not like 'sqlite_%'",
         );
