@@ -14,6 +14,39 @@ export async function logIn(page: Page, server: { addSession(id: string, t: stri
   });
 }
 
+/** The ledger's engine: the worker it runs in. */
+export function engineOf(p: Page) {
+  const w = p.workers().find((x) => /\/worker-[^/]*\.js/.test(x.url()));
+  if (!w) throw new Error('the engine worker');
+  return w;
+}
+
+/**
+ * Run in the engine's worker: the worker ends once its next durable save has reached the disk
+ * itself, before it can answer; nothing it would still say reaches the page.
+ */
+export function endAfterDurableSave(): void {
+  const open = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+    const tx = open.apply(this, args);
+    if (args[2]?.durability === 'strict')
+      tx.addEventListener('complete', () => {
+        self.postMessage = () => {};
+        self.close();
+      });
+    return tx;
+  } as typeof open;
+}
+
+/** Ends the ledger's engine with no other to be had: every read of the ledger fails from now on. */
+export async function loseEngine(p: Page): Promise<void> {
+  await p.route(/\.wasm$/, (r) => r.abort('failed'));
+  await p.route(/\/worker-[^/]*\.js/, (r) => r.abort('failed'));
+  await engineOf(p)
+    .evaluate(() => self.close())
+    .catch(() => undefined);
+}
+
 export class AccountingPage {
   readonly frame: Locator;
   readonly home: Locator;

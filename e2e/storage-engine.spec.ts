@@ -1,16 +1,17 @@
-import type { Page } from '@playwright/test';
-import { AccountingPage } from './accounting.model';
+import {
+  AccountingPage,
+  AccountingReport,
+  endAfterDurableSave,
+  engineOf,
+  loseEngine,
+} from './accounting.model';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 // The ledger when its engine goes away under it: what the screens say, and what a write that
 // was saving when it went is reported as.
 
-const engineOf = (p: Page) => {
-  const w = p.workers().find((x) => /\/worker-[^/]*\.js/.test(x.url()));
-  if (!w) throw new Error('the engine worker');
-  return w;
-};
+const FAILED = 'خطأ في معالجة البيانات.';
 
 test('the engine lost after the frame opened and its code refused since: the home says so instead of zeros', async ({
   page,
@@ -26,20 +27,59 @@ test('the engine lost after the frame opened and its code refused since: the hom
   await expect(acc.home.getByTestId('stat-balance')).toContainText('1,500');
 
   // the engine goes, and no new one can be had
-  await page.route(/\.wasm$/, (r) => r.abort('failed'));
-  await page.route(/\/worker-[^/]*\.js/, (r) => r.abort('failed'));
-  await engineOf(page)
-    .evaluate(() => self.close())
-    .catch(() => undefined);
+  await loseEngine(page);
 
   await acc.tab('الحسابات').click();
   await expect(acc.users).toBeVisible();
   await acc.tab('الرئيسية').click();
-  await expect(acc.home.getByRole('alert')).toHaveText('خطأ في معالجة البيانات.');
+  await expect(acc.home.getByRole('alert')).toHaveText(FAILED);
   await expect(acc.home.getByTestId('stat-balance')).toHaveCount(0);
   await expect(acc.home.getByTestId('stat-count')).toHaveCount(0);
   await page.screenshot({ path: shot('accounting-home-read-failed') });
   await audit(page, 'accounting-home-read-failed');
+});
+
+test('the engine lost with none to be had: the accounts, the entries and a balances report say so instead of an empty ledger', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-21T12:00:00+03:00'));
+  const acc = new AccountingPage(page);
+  await acc.ready();
+  await acc.seed(async (h) => {
+    const a = await h.addUser('', '', '771000003', 'سالم', '');
+    await h.addAmount('1500', 'YER', '2026-12-20', 'دين', undefined, 'must', String(a));
+  });
+  await acc.open();
+  await acc.tab('الحسابات').click();
+  await expect(acc.users.getByTestId('accounts-table')).toContainText('سالم');
+  await loseEngine(page);
+
+  await acc.tab('السندات').click();
+  await expect(acc.amounts.getByRole('alert')).toHaveText(FAILED);
+  await expect(acc.amounts.getByTestId('amounts-list')).toHaveCount(0);
+  await page.screenshot({ path: shot('accounting-amounts-read-failed') });
+  await audit(page, 'accounting-amounts-read-failed');
+
+  // a tab is built afresh each time it is shown
+  await acc.tab('الحسابات').click();
+  await expect(acc.users.getByRole('alert')).toHaveText(FAILED);
+  await expect(acc.users.getByTestId('accounts-table')).toHaveCount(0);
+  await page.screenshot({ path: shot('accounting-users-read-failed') });
+  await audit(page, 'accounting-users-read-failed');
+
+  await acc.tab('التقارير').click();
+  await page
+    .getByTestId('accounting-reports')
+    .getByRole('button', { name: /تقرير ارصدة الحسابات/ })
+    .click();
+  const report = new AccountingReport(page);
+  await expect(report.screen.getByRole('alert')).toHaveText(FAILED);
+  await expect(report.table).toHaveCount(0);
+  await expect(report.footer).toHaveCount(0);
+  for (const name of ['طباعة', 'مشاركة'])
+    await expect(report.screen.getByRole('button', { name })).toBeDisabled();
+  await page.screenshot({ path: shot('accounting-report-read-failed') });
+  await audit(page, 'accounting-report-read-failed');
 });
 
 /** Where the engine's worker ends, in the save of the ledger's next write; whether that write is kept. */
@@ -48,19 +88,7 @@ const ENDS = [
     // once the save has reached the disk itself, before the worker can answer
     when: 'after its save reached the disk',
     stored: true,
-    end: () => {
-      const open = IDBDatabase.prototype.transaction;
-      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
-        const tx = open.apply(this, args);
-        if (args[2]?.durability === 'strict')
-          tx.addEventListener('complete', () => {
-            // gone: nothing it would still say reaches the page
-            self.postMessage = () => {};
-            self.close();
-          });
-        return tx;
-      } as typeof open;
-    },
+    end: endAfterDurableSave,
   },
   {
     // with the file put in the store's transaction, before that commits

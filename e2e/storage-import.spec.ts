@@ -1,11 +1,11 @@
 import type { FileChooser, Page } from '@playwright/test';
-import { AccountingPage } from './accounting.model';
+import { AccountingPage, endAfterDurableSave, engineOf } from './accounting.model';
 import { withApp } from './app';
 import { audit } from './audit';
 import { expect, shot, test } from './fixtures';
 
 // The ledger's import against what a phone does around it: a picker that never says it was
-// closed, and an entry typed while the import swaps the ledger.
+// closed, an entry typed while the import swaps the ledger, and the engine lost at the swap.
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+03:00'));
@@ -34,6 +34,19 @@ const otherLedger = (acc: AccountingPage): Promise<number[]> =>
       a.config.deviceId = mine;
     }
   });
+
+/** The settings tab over a ledger of سالم owing 100 (noted `note`); gives another phone's ledger file. */
+async function settingsOverDebt(acc: AccountingPage, note: string): Promise<number[]> {
+  await acc.ready();
+  await acc.seed(async (h, n: string) => {
+    const u = await h.addUser('', '', '771000001', 'سالم', '');
+    await h.addAmount('100', 'YER', '2026-12-20', n, undefined, 'must', String(u));
+  }, note);
+  const other = await otherLedger(acc);
+  await acc.open();
+  await settings(acc);
+  return other;
+}
 
 async function chooseOn(page: Page, button: string, use: (c: FileChooser) => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');
@@ -97,14 +110,7 @@ test('an entry typed while the import swaps the ledger is refused; "ارجاع �
   page,
 }) => {
   const acc = new AccountingPage(page);
-  await acc.ready();
-  await acc.seed(async (h) => {
-    const u = await h.addUser('', '', '771000001', 'سالم', '');
-    await h.addAmount('100', 'YER', '2026-12-20', 'قبل', undefined, 'must', String(u));
-  });
-  const other = await otherLedger(acc);
-  await acc.open();
-  await settings(acc);
+  const other = await settingsOverDebt(acc, 'قبل');
 
   // the import is held at the save of its safety copy, inside its swap
   await withApp(page, (a) => {
@@ -160,4 +166,35 @@ test('an entry typed while the import swaps the ledger is refused; "ارجاع �
   await page.reload();
   await acc.ready();
   expect(await notes(acc)).toEqual(['قبل']);
+});
+
+test('the engine lost right after the swap reached the disk: the import is said done, and "ارجاع السابقة" brings back a debt never sent', async ({
+  page,
+}) => {
+  const acc = new AccountingPage(page);
+  const other = await settingsOverDebt(acc, 'دين لم يرسل');
+
+  // the worker that swaps the ledger ends once the disk holds the swap
+  const first = engineOf(page);
+  await first.evaluate(endAfterDurableSave);
+  const gone = new Promise<void>((r) => first.once('close', () => r()));
+  await chooseOn(page, 'استيراد', (c) => c.setFiles(ledgerFile(other)));
+  await gone;
+  await expect(acc.toast('تم الاستيراد بنجاح')).toBeVisible();
+  await expect(acc.toast('تعذر استيراد قاعدة البيانات')).toHaveCount(0);
+  await page.screenshot({ path: shot('accounting-import-engine-lost') });
+  await audit(page, 'accounting-import-engine-lost');
+  expect(await accounts(acc)).toEqual(['حساب مستورد']);
+
+  await page.getByRole('button', { name: 'ارجاع السابقة', exact: true }).click();
+  await expect.poll(() => accounts(acc)).toEqual(['سالم']);
+  expect(await notes(acc)).toEqual(['دين لم يرسل']);
+  // and its journal with it, so the debt still goes up
+  expect(
+    await acc.seed(async (h) =>
+      (await h.sqlite.getData('select table_name, act_action from activitiestbl order by id')).map(
+        (r: { table_name: string; act_action: string }) => `${r.table_name} ${r.act_action}`,
+      ),
+    ),
+  ).toEqual(['users insert', 'amountstbl insert']);
 });

@@ -16,6 +16,7 @@ import { MemoryPersistence } from '../src/platform/sqlite/persistence';
 import type { RecordedRequest } from '../standin/server';
 import { AGENT, accountingKit, engine, holdLedger, journal, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
+import { enginesOver } from './sqlite-kit';
 
 const IMPORTED = 'تم الاستيراد بنجاح';
 const IMPORT_FAILED = 'تعذر استيراد قاعدة البيانات';
@@ -82,41 +83,76 @@ describe("an imported file's journal", () => {
       { id: 30002, user_id: A, curr_id: 'YER', amount_to: 700, amount_must: 0 },
     ]);
   };
-  // the account, one entry of its own, and a journal that deletes one of the server's
-  // entries and carries the account forward
+  // the account, and a journal that deletes one of the server's entries, carries the account
+  // forward and then adds an entry of its own
   const crafted = () =>
     ledgerFile(
       `insert into users (id, user_name, user_mobile) values (${A}, 'محمد', '772000000')`,
       `insert into amountstbl (id, user_id, curr_id, amount_to, amount_must, note) values (30003, ${A}, 'YER', 50, 0, 'من الملف')`,
-      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'insert', '30003')",
       "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'delete', '30001')",
       `insert into activitiestbl (table_name, act_action, act_id) values ('resetchetstbl', 'resetchet', '${A}')`,
+      "insert into activitiestbl (table_name, act_action, act_id) values ('amountstbl', 'insert', '30003')",
     );
 
-  it.each(['imported', 'restored'] as const)(
-    'a crafted file %s deletes and carries forward nothing on the server; its own entry uploads',
-    async (how) => {
+  it('a crafted file imported deletes and carries forward nothing on the server; its own entry uploads', async () => {
+    await logIn(box.s);
+    serverRows();
+    pick('shared.db', await crafted());
+    const s = await tab();
+    await s.importDb();
+    const h = engine();
+    expect(await h.synsall()).toBe('sent');
+    expect(serverEntries()).toEqual([30001, 30002, 30003]);
+    expect(box.s.requests().map((r) => r.method)).toEqual(['synsamounts']);
+    expect(log).toEqual([
+      `toast: ${leftOut(2)}`,
+      expect.stringMatching(/^topnote: /),
+      'toast: تمت مزامنة السندات بنجاح',
+    ]);
+    expect(await journal(h)).toEqual([]);
+  });
+
+  // Another phone's ledger whose account has 400 + 300 and was carried forward to 700 there:
+  // either after the account and its entries were sent, or before anything was.
+  it.each([
+    ['sent', true, [300, 400]],
+    ['never sent', false, [700]],
+  ] as const)(
+    "a carry-forward left out of a file's journal takes its balance entry with it when the account was %s",
+    async (_how, wasSent, onServer) => {
       await logIn(box.s);
-      serverRows();
-      const bytes = await crafted();
-      const s = await tab();
-      if (how === 'imported') {
-        pick('shared.db', bytes);
-        await s.importDb();
-      } else {
-        kit.p.dbDisk.images.set(SAVED, bytes);
-        await s.restoreDb();
+      const mine = config.deviceId;
+      config.deviceId = `other-phone-${++phones}`;
+      const o = engine();
+      const a = String(await o.addUser('', '', '733000001', 'مستورد', ''));
+      const e1 = await o.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a);
+      const e2 = await o.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a);
+      if (wasSent) {
+        box.s.accounting.put(AGENT, 'clients', [
+          { id: Number(a), user_name: 'مستورد', user_mobile: '733000001' },
+        ]);
+        box.s.accounting.put(AGENT, 'amounts', [
+          { id: e1, user_id: Number(a), curr_id: 'YER', amount_to: 0, amount_must: 400 },
+          { id: e2, user_id: Number(a), curr_id: 'YER', amount_to: 0, amount_must: 300 },
+        ]);
+        await o.sqlite.getData('delete from activitiestbl');
       }
+      await o.resetChet(a);
+      const bytes = await o.sqlite.exportImage();
+      config.deviceId = mine;
+      log.length = 0;
+
+      pick('shared.db', bytes);
+      const s = await tab();
+      await s.importDb();
+      expect(log[0]).toBe(`toast: ${leftOut(1)}`);
       const h = engine();
-      expect(await h.synsall()).toBe('sent');
-      expect(serverEntries()).toEqual([30001, 30002, 30003]);
-      expect(box.s.requests().map((r) => r.method)).toEqual(['synsamounts']);
-      expect(log).toEqual([
-        `toast: ${leftOut(2)}`,
-        expect.stringMatching(/^topnote: /),
-        'toast: تمت مزامنة السندات بنجاح',
-      ]);
-      expect(await journal(h)).toEqual([]);
+      await h.synsall();
+      const server = box.s.accounting.view(AGENT).amounts.filter((r) => String(r.user_id) === a);
+      expect(server.map((r) => Number(r.amount_must)).sort()).toEqual(onServer);
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect((await h.getReportCuts('YER', { userid: a })).summustyou).toBe('700');
     },
   );
 
@@ -147,6 +183,99 @@ describe("an imported file's journal", () => {
     expect(serverEntries()).toEqual(both);
     expect(box.s.requests('synsresetchets')).toHaveLength(1);
     expect(log[0]).toBe(`toast: ${leftOut(1)}`);
+  });
+});
+
+describe('"ارجاع السابقة" after an import by mistake', () => {
+  const balanceOnServer = (a: string) =>
+    box.s.accounting
+      .view(AGENT)
+      .amounts.filter((r) => String(r.user_id) === a)
+      .reduce((sum, r) => sum + Number(r.amount_to) - Number(r.amount_must), 0);
+  const balanceOnPhone = async (h: HelperAccounting, a: string) => {
+    const c = await h.getReportCuts('YER', { userid: a });
+    return Number(c.sumtoyou) - Number(c.summustyou);
+  };
+
+  /** An account with two debts, both sent; then, offline, one change that waits to go up. */
+  async function ledger(
+    first: string,
+    second: string,
+    change: (h: HelperAccounting, a: string, ids: number[]) => Promise<unknown>,
+  ) {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    const ids = [
+      await h.addAmount(first, 'YER', '2026-12-01', '', undefined, 'must', a),
+      await h.addAmount(second, 'YER', '2026-12-02', '', undefined, 'must', a),
+    ];
+    expect(await h.synsall()).toBe('sent');
+    later();
+    await change(h, a, ids);
+    return { h, a };
+  }
+
+  const foreign = () =>
+    ledgerFile("insert into users (id, user_name, user_mobile) values (5, 'مستورد', '733000009')");
+
+  async function importThenRestore(s: _MyAccountingSettingfulWidgetState): Promise<void> {
+    pick('shared.db', await foreign());
+    await s.importDb();
+    await s.restoreDb();
+  }
+
+  it.each([
+    ['a carry-forward of 400 + 300', '400', '300', (h: HelperAccounting, a: string) => h.resetChet(a), -700],
+    [
+      'a delete of a 5000 debt',
+      '5000',
+      '200',
+      (h: HelperAccounting, _a: string, ids: number[]) => h.deleteAmount(String(ids[0])),
+      -200,
+    ],
+  ] as const)(
+    '%s waiting offline goes up after the restore, and a download brings nothing back',
+    async (_what, first, second, change, balance) => {
+      const { h, a } = await ledger(first, second, change);
+      const s = await tab();
+      log.length = 0;
+      await importThenRestore(s);
+      expect(log).toEqual([`toast: ${IMPORTED}`, `toast: ${IMPORTED}`]);
+      expect(await h.synsall()).toBe('sent');
+      expect(balanceOnServer(a)).toBe(balance);
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect(await balanceOnPhone(h, a)).toBe(balance);
+      expect(await journal(h)).toEqual([]);
+    },
+  );
+
+  // what the agent does between the two: nothing (offline); an upload and a debt sent since;
+  // or that, and then the account carried forward again, offline
+  it.each([
+    ['both offline', 0, -700],
+    ['with an upload and a debt sent between them', 1, -790],
+    ['with a debt sent and the account carried forward again between them', 2, -790],
+  ] as const)('put back twice %s, the first carry-forward goes up once', async (_when, between, balance) => {
+    const { h, a } = await ledger('400', '300', (x, id) => x.resetChet(id));
+    const s = await tab();
+    await importThenRestore(s);
+    if (between > 0) {
+      expect(await h.synsall()).toBe('sent');
+      later();
+      await h.addAmount('90', 'YER', '2026-12-22', 'بعد الارجاع', undefined, 'must', a);
+      expect(await h.synsall()).toBe('sent');
+      later();
+    }
+    if (between > 1) await h.resetChet(a);
+    await s.restoreDb();
+    await h.synsall();
+    expect(balanceOnServer(a)).toBe(balance);
+    expect(box.s.requests('synsresetchets')).toHaveLength(1);
+    later();
+    expect((await h.getAllSrvrData())?.ok).toBe(true);
+    expect(await balanceOnPhone(h, a)).toBe(balance);
   });
 });
 
@@ -482,6 +611,65 @@ describe('writes while the ledger is swapped', () => {
       if (!restoring) {
         await s.restoreDb();
         expect({ names: await names(h), notes: await notesIn(await h.sqlite.exportImage()) }).toEqual(before);
+      }
+    },
+  );
+
+  // the engine's worker ends at the swap's save: once the disk holds it, or before it is kept
+  it.each([
+    ['after the swap reached the disk', true],
+    ['before the swap was kept', false],
+  ] as const)(
+    'the engine gone %s: the import is said as the disk holds it, with its safety copy, and an entry typed meanwhile follows',
+    async (_when, swapped) => {
+      const engines = enginesOver(kit.disk);
+      installPlatform({ sqlite: engines.driver });
+      SqliteAccounting.forgetAll();
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      await h.addAmount('100', 'YER', '2026-12-01', 'دين لم يرسل', undefined, 'must', a);
+      pick('shared.db', await imported());
+      const form = await entryForm(a, '75', 'أثناء الاستيراد');
+      const s = await tab();
+      const held = holdSave(kit.p.dbDisk, `${SAVED}.part`);
+      const importing = s.importDb();
+      await held.arrived;
+      form.addAmount('must');
+      await kit.clock.advance(0);
+      const save = kit.disk.save.bind(kit.disk);
+      kit.disk.save = async (path, bytes, opts) => {
+        if (path !== LEDGER) return save(path, bytes, opts);
+        kit.disk.save = save;
+        if (!swapped) {
+          engines.end();
+          return new Promise<never>(() => {});
+        }
+        await save(path, bytes, opts);
+        engines.end();
+      };
+      held.letGo();
+      await importing;
+      await form.saving;
+      expect(engines.starts()).toBe(2);
+      const copy = kit.p.dbDisk.images.get(SAVED);
+      if (swapped) {
+        expect([...log].sort()).toEqual(['alert: تعذر الاضافة', `toast: ${IMPORTED}`].sort());
+        expect(await names(h)).toEqual(['مستورد']);
+        expect(await notesIn(copy)).toEqual(['دين لم يرسل']);
+        await s.restoreDb();
+        expect(await notesIn(await h.sqlite.exportImage())).toEqual(['دين لم يرسل']);
+        expect((await journal(h)).map((j) => `${j.table_name} ${j.act_action}`)).toEqual([
+          'users insert',
+          'amountstbl insert',
+        ]);
+      } else {
+        expect(log[0]).toBe(`toast: ${IMPORT_FAILED}`);
+        expect(await names(h)).toEqual(['سالم']);
+        expect((await notesIn(await h.sqlite.exportImage()))?.sort()).toEqual([
+          'أثناء الاستيراد',
+          'دين لم يرسل',
+        ]);
+        expect(copy).toBeUndefined();
       }
     },
   );

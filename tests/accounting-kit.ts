@@ -88,6 +88,37 @@ export function countOpens(kit: AccKit, opened: string[]): void {
   installPlatform({ sqlite: driver });
 }
 
+/**
+ * Installs an engine over the kit's store whose reads matching `which` fail, as a damaged disk
+ * fails them, once `after` of them have answered, until `heal()`.
+ */
+export function failReads(kit: AccKit, which: RegExp, after = 0): { heal(): void } {
+  const driver = nodeSqliteDriver(kit.store);
+  const open = driver.open.bind(driver);
+  let answered = 0;
+  let failing = true;
+  const wrapped = new WeakSet<object>();
+  driver.open = async (path) => {
+    const c = await open(path);
+    if (wrapped.has(c)) return c;
+    wrapped.add(c);
+    const query = c.query.bind(c);
+    c.query = (sql, params) => {
+      if (failing && which.test(sql) && answered++ >= after)
+        return Promise.reject(new Error('disk I/O error'));
+      return query(sql, params);
+    };
+    return c;
+  };
+  installPlatform({ sqlite: driver });
+  SqliteAccounting.forgetAll();
+  return {
+    heal: () => {
+      failing = false;
+    },
+  };
+}
+
 /** Every message shown since the test began, in order: "toast: …", "alert: …", "topnote: …", "bottomnote: …". */
 export function messageLog(): string[] {
   const log: string[] = [];

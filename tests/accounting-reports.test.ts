@@ -6,7 +6,7 @@ import { _MyAccountingReportMenufulWidgetState } from '../src/accounting/reportm
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp } from '../src/params';
 import { WheelDate } from '../src/ui/wheeldate';
-import { accountingKit, engine, logIn, messageLog } from './accounting-kit';
+import { accountingKit, engine, failReads, logIn, messageLog } from './accounting-kit';
 import { withStandin } from './kit';
 
 const NEED_FROM_MONTH = 'من فضلك اكتب من شهر';
@@ -171,6 +171,49 @@ describe('the balances of accounts and of categories', () => {
       `${FOLDER}/pdf_file.pdf`,
     ]);
   });
+});
+
+describe('a report that cannot be read', () => {
+  const FAILED = 'خطأ في معالجة البيانات.';
+  // what a report kind needs before it runs
+  const kinds: Array<[string, (s: _MyAccountingReportfulWidgetState) => void]> = [
+    ['daily', () => {}],
+    ['cats', () => {}],
+    [
+      'monthly',
+      (s) => {
+        s.txtFromMonth.text = '1';
+        s.txtToMonth.text = '3';
+        s.txtYear.text = '2026';
+      },
+    ],
+    ['chet', (s) => s.callBackUsers({ id: '1001', user_name: 'سالم', user_mobile: '771000001' })],
+  ];
+
+  it.each(kinds)(
+    '"%s" whose read fails half-way shows the failure text, no rows and no totals, and prints nothing',
+    async (type, run) => {
+      const h = engine();
+      await book(h);
+      await entry(h, '1001', 'to', '1500', '2026-12-19');
+      await entry(h, '1002', 'must', '700', '2026-12-20');
+      // the first read of the entries answers, the next fails
+      const disk = failReads(kit, /from amountstbl/, 1);
+      const s = await report(type);
+      run(s);
+      await s.running;
+      expect([s.failure, table(s), footer(s), s.printRows]).toEqual([FAILED, [], ['0', '0', '0'], '']);
+      expect(await s.pdfprint()).toBe(false);
+      expect(await s.pdfprint({ n: 1 })).toBe(false);
+      expect([kit.p.printer.jobs, kit.p.share.files]).toEqual([[], []]);
+
+      disk.heal();
+      s.selcurr(0);
+      await s.running;
+      expect(s.failure).toBe('');
+      expect(table(s).length).toBeGreaterThan(1);
+    },
+  );
 });
 
 describe('the monthly balances', () => {

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { _MyAccountingAmountsfulWidgetState } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyHomeAccountingfulWidgetState } from '../src/accounting/home/state';
 import { _MyAccountingfulWidgetState } from '../src/accounting/state';
@@ -14,7 +15,16 @@ import { FakeBiometric } from '../src/platform/biometric/fake';
 import type { SqlRow } from '../src/platform/sqlite/driver';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { IndexedDbPersistence } from '../src/platform/sqlite/persistence';
-import { AGENT, accountingKit, confirmTop, engine, logIn, messageLog, tapSheet } from './accounting-kit';
+import {
+  AGENT,
+  accountingKit,
+  confirmTop,
+  engine,
+  failReads,
+  logIn,
+  messageLog,
+  tapSheet,
+} from './accounting-kit';
 import { withStandin } from './kit';
 import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
 
@@ -563,4 +573,114 @@ describe('the pickers', () => {
     expect(got).toHaveLength(1);
     expect(nav.topPage()?.ui).toBe('MyAccounting');
   });
+});
+
+describe('a ledger that cannot be read', () => {
+  const FAILED = 'خطأ في معالجة البيانات.';
+  type Shown = { failure: string; shown: unknown };
+  type Screen = { loaded: Promise<unknown>; reload(): void; now(): Shown };
+
+  async function opened<S extends { initState(): void }>(
+    s: S,
+    loading: (s: S) => Promise<unknown>,
+    reload: (s: S) => void,
+    now: (s: S) => Shown,
+  ): Promise<Screen> {
+    s.initState();
+    await settle();
+    await loading(s);
+    return { loaded: loading(s), reload: () => reload(s), now: () => now(s) };
+  }
+
+  const homeShowing = (other: (s: _MyHomeAccountingfulWidgetState) => unknown) =>
+    opened(
+      new _MyHomeAccountingfulWidgetState(page('MyAccounting')),
+      (s) => s.loaded,
+      (s) => {
+        s.loaded = s.onload();
+      },
+      (s) => ({ failure: s.readFailed ? s.failure : '', shown: other(s) }),
+    );
+
+  const screens: Array<[string, RegExp, () => Promise<Screen>, unknown]> = [
+    [
+      'the accounts tab',
+      /from users/,
+      () =>
+        opened(
+          new _MyAccountingUsersfulWidgetState(page('MyAccounting'), mp()),
+          (s) => s.loading,
+          (s) => s.onload(),
+          (s) => ({ failure: s.failure, shown: s.rows.map((r) => r.user_name) }),
+        ),
+      ['سالم'],
+    ],
+    [
+      'the entries tab',
+      /from amountstbl/,
+      () =>
+        opened(
+          new _MyAccountingAmountsfulWidgetState(page('MyAccounting'), mp()),
+          (s) => s.loading,
+          (s) => s.getData(),
+          (s) => ({ failure: s.failure, shown: s.rows.map((r) => r.note) }),
+        ),
+      ['دين'],
+    ],
+    [
+      'the account picker',
+      /from users/,
+      () =>
+        opened(
+          new _MyWindoUsersfulWidgetState(page('MyWindoUsers'), () => {}),
+          (s) => s.loading,
+          (s) => s.getData(),
+          (s) => ({ failure: s.failure, shown: s.rows.map((r) => r.user_name) }),
+        ),
+      ['سالم'],
+    ],
+    [
+      'the category picker',
+      /from categorytbl/,
+      () =>
+        opened(
+          new _MyWindowCatsfulWidgetState(page('MyWindowCats'), () => {}),
+          (s) => s.loading,
+          (s) => s.getData(),
+          (s) => ({ failure: s.failure, shown: s.rows.map((r) => r.cat_name) }),
+        ),
+      ['عملاء'],
+    ],
+    // the home tab's two reads fail each alone; the other read still shows
+    [
+      'the home figures alone',
+      /from amountstbl/,
+      () => homeShowing((s) => s.cats.map((c) => c.cat_name)),
+      ['عملاء'],
+    ],
+    [
+      'the home categories alone',
+      /from categorytbl/,
+      () => homeShowing((s) => [s.countAccs, s.sumMust]),
+      ['1', '1500'],
+    ],
+  ];
+
+  it.each(screens)(
+    '%s says the failure text in place of what it could not read, and shows it once it reads again',
+    async (_name, which, open, shown) => {
+      const h = engine();
+      const c = String(await h.addCat('عملاء'));
+      const a = String(await h.addUser(c, '', '771000001', 'سالم', ''));
+      await h.addAmount('1500', 'YER', '2026-12-21', 'دين', undefined, 'must', a);
+      const disk = failReads(kit, which);
+      const s = await open();
+      expect(s.now().failure).toBe(FAILED);
+      disk.heal();
+      s.reload();
+      await settle();
+      await s.loaded;
+      expect(s.now()).toEqual({ failure: '', shown });
+    },
+  );
 });

@@ -218,10 +218,13 @@ describe('import and restore', () => {
   ] as const)(
     'a ledger %s with %s brings its rows only, into a schema made afresh',
     async (how, _what, code) => {
+      // a copy put back numbers its journal afresh, in the same order
       const rowsOf = (db: { query(sql: string): Promise<unknown[]> }) =>
         Promise.all(
           ['categorytbl', 'users', 'amountstbl', 'activitiestbl'].map((t) =>
-            db.query(`select * from ${t} order by id`),
+            db.query(
+              `select ${t === 'activitiestbl' ? 'table_name, act_action, act_id' : '*'} from ${t} order by id`,
+            ),
           ),
         );
       const bytes = await otherLedger(async (h) => {

@@ -2,6 +2,8 @@ import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach } from 'vitest';
 import type { SqliteDriver } from '../src/platform/sqlite/driver';
 import { serveSqlite } from '../src/platform/sqlite/host';
+import { nodeSqliteDriver } from '../src/platform/sqlite/node';
+import type { DbPersistence, MemoryPersistence } from '../src/platform/sqlite/persistence';
 import type { Port } from '../src/platform/sqlite/protocol';
 import { type RemoteOptions, RemoteSqliteDriver } from '../src/platform/sqlite/remote';
 
@@ -77,4 +79,31 @@ export class TabLocks {
       }
     });
   }) as LockManager['request'];
+}
+
+/**
+ * Engines behind a worker boundary, each a fresh engine over the same `disk`, as the
+ * browser's workers are over IndexedDB. `end()` takes the current one away as a closed
+ * worker goes: nothing it would still say reaches the app, and it saves nothing more.
+ */
+export function enginesOver(disk: MemoryPersistence) {
+  const ends: Array<() => void> = [];
+  const driver = new RemoteSqliteDriver((gone) => {
+    const [app, engine] = channel();
+    let alive = true;
+    const store: DbPersistence = {
+      load: (p) => disk.load(p),
+      save: async (p, bytes, opts) => {
+        if (alive) await disk.save(p, bytes, opts);
+      },
+      savedWrites: (p) => disk.savedWrites(p),
+    };
+    serveSqlite(engine, nodeSqliteDriver(store));
+    ends.push(() => {
+      alive = false;
+      gone(new Error('the database engine stopped'));
+    });
+    return app;
+  });
+  return { driver, end: () => ends.at(-1)?.(), starts: () => ends.length };
 }

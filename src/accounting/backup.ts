@@ -1,4 +1,4 @@
-import { LEDGER_COLUMNS, type SqliteAccounting } from '../dbs/sqliteaccounting';
+import { type JournalRow, LEDGER_COLUMNS, type SqliteAccounting } from '../dbs/sqliteaccounting';
 import { platform } from '../platform';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite/driver';
 import { Serial } from '../tools/serial';
@@ -12,6 +12,11 @@ import { tableLock, UPLOAD_ORDER, writeGate } from './sync';
 export const BACKUP_FILE = 'backup.db';
 /** The ledger as it was before the last import; a restore puts it back. */
 export const SAVED_FILE = 'backup_saved.db';
+/**
+ * The deletes and carry-forwards of "backup_saved.db" that a restore has put back in the
+ * ledger's journal; the next import, which makes a new copy, removes it.
+ */
+export const HANDED_FILE = 'backup_saved.handed';
 
 /** The tables a ledger file must hold, with the columns the app reads and writes. */
 const NEEDED: Record<string, readonly string[]> = {
@@ -54,6 +59,26 @@ export async function isLedgerImage(bytes: Uint8Array | null): Promise<boolean> 
   }
 }
 
+/** The removals a restore put back, as "backup_saved.handed" holds them; none when it cannot be read. */
+function readHanded(bytes: Uint8Array | null): JournalRow[] {
+  if (!bytes) return [];
+  try {
+    const list: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (r): r is JournalRow =>
+        r !== null &&
+        typeof r === 'object' &&
+        typeof r.id === 'number' &&
+        typeof r.table_name === 'string' &&
+        typeof r.act_action === 'string' &&
+        typeof r.act_id === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
 // Whole-file work of the app, one piece at a time: a copy never sees half of a swap.
 const fileWork = new Serial();
 
@@ -81,23 +106,28 @@ export class LedgerFiles {
   }
 
   /**
-   * Keeps the ledger as it is in "backup_saved.db", then puts `bytes` in its place for every
-   * open screen; resolves to how many deletes and carry-forwards of the file's journal were
-   * left out. Rejects, changing nothing, when the safety copy cannot be made or the file's
-   * rows cannot be stored.
+   * Keeps the ledger as it is in "backup_saved.db", then puts `bytes` in place of it for every
+   * open screen, as a foreign file: resolves to how many deletes and carry-forwards of the
+   * file's journal were left out. Rejects, changing nothing, when the safety copy cannot be
+   * made or the file's rows cannot be stored.
    */
   replaceKeepingSaved(bytes: Uint8Array): Promise<number> {
     return fileWork.run(async () => {
       const saved = await this.at(SAVED_FILE);
+      const handed = await this.at(HANDED_FILE);
       const last = await platform.dbFiles.read(saved);
+      const lastHanded = await platform.dbFiles.read(handed);
       // taken inside the hold, so a write reported stored is in the copy or in the new ledger
       return this.held(async (db) => {
         await this.keep(SAVED_FILE, await db.image());
         try {
-          return await this.sqlite.importImage(bytes);
+          // a new copy, whose journal no restore has put back yet
+          await platform.dbFiles.remove(handed);
+          return (await this.sqlite.importImage(bytes)).leftOut;
         } catch (e) {
           // the ledger stayed as it was, and so does its last safety copy
           await (last ? this.keep(SAVED_FILE, last) : platform.dbFiles.remove(saved)).catch(() => undefined);
+          if (lastHanded) await this.keep(HANDED_FILE, lastHanded).catch(() => undefined);
           throw e;
         }
       });
@@ -110,13 +140,21 @@ export class LedgerFiles {
 
   /**
    * Puts "backup_saved.db" back in place of the ledger; null when there is no such copy, else
-   * how many deletes and carry-forwards of its journal were left out. The copy stays.
+   * 0. The copy is the agent's own ledger as it was before an import, so it comes with its
+   * journal whole: its waiting deletes and carry-forwards go up as they would have, but once
+   * only, should it be put back again. The copy stays.
    */
   restoreSaved(): Promise<number | null> {
     return fileWork.run(async () => {
       const bytes = await platform.dbFiles.read(await this.at(SAVED_FILE));
       if (!bytes) return null;
-      return this.held(() => this.sqlite.importImage(bytes));
+      const handed = readHanded(await platform.dbFiles.read(await this.at(HANDED_FILE)));
+      const put = await this.held(() => this.sqlite.importImage(bytes, { own: true, handed }));
+      // a copy put back without this note would send its removals again at the next restore
+      await this.keep(HANDED_FILE, new TextEncoder().encode(JSON.stringify(put.removals))).catch(
+        () => undefined,
+      );
+      return put.leftOut;
     });
   }
 

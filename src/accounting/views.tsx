@@ -1,5 +1,6 @@
 import {
   addOutline,
+  alertCircleOutline,
   calendarOutline,
   clipboardOutline,
   createOutline,
@@ -18,7 +19,8 @@ import type { SheetIcon, SheetItem } from './sheet';
 import './accounting.css';
 
 // Pieces every accounting screen draws: the action sheet, the floating add button, the
-// chooser bars, the currency group and a list that draws only the rows in view.
+// chooser bars, the currency group, a list that draws only the rows in view and the text of
+// a ledger that cannot be read.
 
 const SHEET_ICONS: Record<SheetIcon, string> = {
   edit: createOutline,
@@ -49,6 +51,16 @@ export function Fab({ onTap, label, testId }: { onTap: () => void; label: string
     <button type="button" className="ac-fab" aria-label={label} onClick={onTap} data-testid={testId}>
       <Icon icon={addOutline} />
     </button>
+  );
+}
+
+/** What a screen says in place of what it could not read from the ledger: never zeros or an empty list. */
+export function ReadFailed({ text }: { text: string }) {
+  return (
+    <div className="ac-card ac-row ac-read-failed" role="alert" data-testid="accounting-read-failed">
+      <Icon icon={alertCircleOutline} className="ac-card-icon" />
+      <b>{text}</b>
+    </div>
   );
 }
 

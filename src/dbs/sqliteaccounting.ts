@@ -278,14 +278,17 @@ export class SqliteAccounting {
    * Puts an imported file's ledger in place of the ledger, for every screen: the rows of its
    * four tables, copied into a schema made afresh at version 2, so nothing of the file's own
    * schema (a trigger, a view) comes with it. Stored whole or not at all; refused when a record
-   * has an id that no upload could carry. The file's journal comes without its deletes and
-   * carry-forwards, so the file never removes anything on the server: resolves to how many
-   * of those were left out.
+   * has an id that no upload could carry. The journal comes by `rule`: a foreign file's without
+   * its deletes and carry-forwards, so the file never removes anything on the server; the
+   * ledger's own copy with its journal whole.
    */
-  async importImage(bytes: Uint8Array): Promise<number> {
+  async importImage(bytes: Uint8Array, rule: JournalRule = FOREIGN): Promise<ImportResult> {
     const db = await this.conn();
     return platform.sqlite.inspect(bytes, (src) =>
       db.durable(async (tx) => {
+        // what the ledger's journal still waits to send, for a copy put back before; a ledger
+        // whose journal cannot be read is still replaced, as if it had sent them
+        const waiting = rule.own ? await removalsIn(tx).catch(() => []) : [];
         const objects = await tx.query(
           "select type, name from sqlite_master where type in ('trigger', 'view', 'table') and name not like 'sqlite_%'",
         );
@@ -298,16 +301,28 @@ export class SqliteAccounting {
           CREATION.filter((c) => /^CREATE INDEX/.test(c)),
         ];
         for (const statement of tables) await tx.run(statement);
-        for (const [table, cols] of Object.entries(IMPORTED)) await copyRows(src, tx, table, cols);
+        for (const [table, cols] of Object.entries(IMPORTED))
+          await copyRows(src, tx, table, cols, rule.own && table === 'activitiestbl' ? PUT_BACK_BASE : null);
         await refuseBadIds(tx);
-        const leftOut = await dropRemovals(tx);
+        const out: ImportResult = rule.own
+          ? { leftOut: 0, removals: await removalsIn(tx) }
+          : { leftOut: await dropForeignRemovals(tx), removals: [] };
+        if (rule.own) await dropSent(tx, rule.handed, waiting);
         for (const statement of indexes) await tx.run(statement);
         await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        return leftOut;
+        return out;
       }, 'exclusive'),
     );
   }
 }
+
+/** What an import came to. */
+export type ImportResult = {
+  /** The deletes and carry-forwards of a foreign file left out of its journal. */
+  leftOut: number;
+  /** The deletes and carry-forwards of the ledger's own copy, as its journal now names them. */
+  removals: JournalRow[];
+};
 
 /** The tables an import takes, with their columns; nothing else of a file is read. */
 const IMPORTED: Record<string, readonly string[]> = {
@@ -337,8 +352,108 @@ async function refuseBadIds(tx: SqlExecutor): Promise<void> {
 const REMOVALS =
   "(act_action='delete' and table_name in ('users','categorytbl','amountstbl')) or (act_action='resetchet' and table_name='resetchetstbl')";
 
-/** Takes the imported journal's deletes and carry-forwards out; gives how many there were. */
-async function dropRemovals(tx: SqlExecutor): Promise<number> {
+/** A journal row as it stands in a file. */
+export type JournalRow = { id: number; table_name: string; act_action: string; act_id: string };
+
+/**
+ * How a file's journal comes with its rows. A foreign file (any file the agent picks) brings
+ * rows only. The safety copy is the ledger as it was, so its journal comes whole, but for the
+ * removals an earlier restore of it put back (`handed`) that the ledger no longer waits to
+ * send: those went up, and sent again they would clear what was written on the server since.
+ */
+export type JournalRule = { own: false } | { own: true; handed: readonly JournalRow[] };
+
+const FOREIGN: JournalRule = { own: false };
+
+const sameRow = (a: JournalRow, b: JournalRow) =>
+  a.id === b.id && a.table_name === b.table_name && a.act_action === b.act_action && a.act_id === b.act_id;
+
+/** The journal's deletes and carry-forwards, in journal order. */
+async function removalsIn(db: SqlExecutor): Promise<JournalRow[]> {
+  const rows = await db.query(
+    `select id, table_name, act_action, act_id from activitiestbl where ${REMOVALS} order by id`,
+  );
+  return rows.map((r) => ({
+    id: Number(r.id),
+    table_name: String(r.table_name),
+    act_action: String(r.act_action),
+    act_id: String(r.act_id ?? ''),
+  }));
+}
+
+/**
+ * Where the journal of a copy put back starts: its rows are numbered from here, in their
+ * order, at every restore, so a restore of the same copy names them alike, and a row written
+ * since (numbered after them, or from 1 once the journal has emptied) is never taken for one.
+ */
+const PUT_BACK_BASE = 1_000_000_000_000;
+
+/** Takes out of a copy's journal the handed removals that no longer wait in `waiting`: they went up. */
+async function dropSent(tx: SqlExecutor, handed: readonly JournalRow[], waiting: readonly JournalRow[]) {
+  for (const h of handed) {
+    if (waiting.some((w) => sameRow(w, h))) continue;
+    await tx.run('delete from activitiestbl where id=? and table_name=? and act_action=? and act_id=?', [
+      h.id,
+      h.table_name,
+      h.act_action,
+      h.act_id,
+    ]);
+  }
+}
+
+const CHUNK = 500;
+
+/**
+ * Takes a foreign file's deletes and carry-forwards out of its journal; gives how many there
+ * were. A carry-forward left out takes its balance entries with it, journal rows and all:
+ * they stand for the account's entries that were sent, which the server still holds, and
+ * kept they would count them twice (on the server once uploaded, on the phone once
+ * downloaded). An account the file never sent had only entries of the file, and its
+ * balance entries stay.
+ */
+async function dropForeignRemovals(tx: SqlExecutor): Promise<number> {
+  const carries = new Map<string, number>();
+  const resets = await tx.query(
+    "select id, act_id from activitiestbl where table_name='resetchetstbl' and act_action='resetchet'",
+  );
+  for (const r of resets) {
+    const k = idKey(r.act_id);
+    carries.set(k, Math.max(carries.get(k) ?? 0, Number(r.id)));
+  }
+  if (carries.size > 0) {
+    const unsent = await tx.query(
+      "select act_id from activitiestbl where table_name='users' and act_action='insert'",
+    );
+    for (const u of unsent) carries.delete(idKey(u.act_id));
+  }
+  if (carries.size > 0) {
+    const rows = await tx.query(
+      "select id, act_action, act_id from activitiestbl where table_name='amountstbl' order by id",
+    );
+    const insertedAt = new Map<string, number>();
+    for (const j of rows) {
+      const k = idKey(j.act_id);
+      if (j.act_action === 'insert' && !insertedAt.has(k)) insertedAt.set(k, Number(j.id));
+    }
+    const balances = new Set<string>();
+    for (const [account, at] of carries) {
+      if (!/^\d+$/.test(account)) continue;
+      for (const e of await tx.query('select id from amountstbl where user_id=?', [account])) {
+        const inserted = insertedAt.get(idKey(e.id));
+        if (inserted !== undefined && inserted < at) balances.add(idKey(e.id));
+      }
+    }
+    const journalIds = rows.filter((j) => balances.has(idKey(j.act_id))).map((j) => Number(j.id));
+    for (const [table, ids] of [
+      ['amountstbl', [...balances]],
+      ['activitiestbl', journalIds],
+    ] as const) {
+      for (let i = 0; i < ids.length; i += CHUNK) {
+        const part = ids.slice(i, i + CHUNK);
+        await tx.run(`delete from ${table} where id in (${part.map(() => '?').join(',')})`, part);
+      }
+    }
+  }
   return (await tx.run(`delete from activitiestbl where ${REMOVALS}`)).changes;
 }
 
@@ -346,16 +461,21 @@ function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-/** Copies the named columns of a table, a slice of rows at a time, as they are stored. */
+/**
+ * Copies the named columns of a table, a slice of rows at a time, as they are stored; with
+ * `numberFrom`, the rows' ids are that number and up, in their order.
+ */
 async function copyRows(
   from: SqlExecutor,
   to: SqlExecutor,
   table: string,
   cols: readonly string[],
+  numberFrom: number | null = null,
 ): Promise<void> {
   const list = cols.join(', ');
   const insert = `INSERT INTO ${table} (${list}) VALUES (${cols.map(() => '?').join(', ')})`;
   let after: unknown = null;
+  let n = 0;
   for (;;) {
     const rows = await from.query(
       `SELECT rowid AS copy_key, ${list} FROM ${table}${after === null ? '' : ' WHERE rowid > ?'} ORDER BY rowid LIMIT ${COPY_ROWS}`,
@@ -367,7 +487,7 @@ async function copyRows(
       throw new Error(`${table}: a row without an id`);
     await to.runEach(
       insert,
-      rows.map((r) => cols.map((c) => r[c])),
+      rows.map((r) => cols.map((c) => (c === 'id' && numberFrom !== null ? numberFrom + ++n : r[c]))),
     );
     after = rows[rows.length - 1].copy_key;
     if (rows.length < COPY_ROWS) return;

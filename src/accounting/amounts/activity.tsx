@@ -13,7 +13,7 @@ import { PageBar } from '../../ui/PageBar';
 import { useModel, useScreenState } from '../../ui/useModel';
 import '../../ui/wheeldateview';
 import type { TabProps } from '../activity';
-import { Chooser, CurrencyGroup, DateBounds, Fab, WindowedRows } from '../views';
+import { Chooser, CurrencyGroup, DateBounds, Fab, ReadFailed, WindowedRows } from '../views';
 import { _MyAccountingAmountsfulWidgetState } from './state';
 
 type S = _MyAccountingAmountsfulWidgetState;
@@ -201,7 +201,13 @@ export function MyAccountingAmountsView({ s, onBack }: { s: S; onBack: () => voi
       <PageBar title="السندات المالية" onBack={onBack} />
       <div className="ac-body ac-amounts" dir="rtl" data-testid="accounting-amounts">
         <SearchForm s={s} />
-        {s.mode === 'form' ? <Forms s={s} /> : <List s={s} />}
+        {s.mode === 'form' ? (
+          <Forms s={s} />
+        ) : s.failure !== '' ? (
+          <ReadFailed text={s.failure} />
+        ) : (
+          <List s={s} />
+        )}
       </div>
       <Fab onTap={s.floatingclick} label="اضافة سند مالي جديد" testId="amounts-add" />
     </>

@@ -9,6 +9,7 @@ import { StateBase, TextController } from '../../ui/state';
 import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES } from '../formats';
 import { HelperAccounting } from '../helper';
+import { LatestRead } from '../latestread';
 import { actionSheet } from '../sheet';
 import { msnakbarshare, printpdf, share } from './receipt';
 
@@ -59,8 +60,11 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
   toLabel = TO_LABEL;
   /** The entries of the last reload, in list order. */
   rows: SqlRow[] = [];
+  /** Why the entries could not be read, shown in the list's place; "" once they were. */
+  failure = '';
   /** The last reload (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
+  private readonly reads = new LatestRead();
   /** The last save, transfer or delete (tests wait for it). */
   saving: Promise<unknown> = Promise.resolve();
   /** The forms whose write is under way: a tap on one of them meanwhile does nothing. */
@@ -112,12 +116,16 @@ export class _MyAccountingAmountsfulWidgetState extends StateBase {
 
   getData(): void {
     if (!this.mounted) return;
-    this.loading = this.hlpr
-      .getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, this.setData, this.userId)
-      .catch((e) => {
-        if (buildSettings.debug) console.debug('entries not read', e);
-        return [];
-      });
+    // what could not be read is said, never shown as no entries
+    this.loading = this.reads.read(
+      this.hlpr.getDataAmounts(this.catId, this.currCode, this.dateFrom, this.dateTo, undefined, this.userId),
+      (rows, failure) => {
+        this.setData(rows);
+        this.setState(() => {
+          this.failure = failure;
+        });
+      },
+    );
   }
 
   setData = (rows: SqlRow[]): void => {

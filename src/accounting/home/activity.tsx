@@ -1,6 +1,5 @@
 import {
   addCircleOutline,
-  alertCircleOutline,
   arrowDownOutline,
   arrowUpOutline,
   cameraOutline,
@@ -26,6 +25,7 @@ import { PageBar } from '../../ui/PageBar';
 import { registerBlock } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
+import { ReadFailed } from '../views';
 import { _MyHomeAccountingfulWidgetState, CAT_FORM, FEATURES } from './state';
 
 type S = _MyHomeAccountingfulWidgetState;
@@ -171,15 +171,7 @@ export function MyHomeAccountingView({ s, onBack }: { s: S; onBack: () => void }
       />
       <div className="ac-body" dir="rtl" data-testid="accounting-home">
         <Header s={s} />
-        {s.readFailed ? (
-          // what could not be read is said, never shown as zeros
-          <div className="ac-card ac-row ac-read-failed" role="alert" data-testid="accounting-read-failed">
-            <Icon icon={alertCircleOutline} className="ac-card-icon" />
-            <b>{s.failure}</b>
-          </div>
-        ) : (
-          <Statics s={s} />
-        )}
+        {s.readFailed ? <ReadFailed text={s.failure} /> : <Statics s={s} />}
         <button type="button" className="ac-card ac-row ac-tap" onClick={s.download}>
           <Icon icon={refreshCircleOutline} className="ac-card-icon" />
           <span>

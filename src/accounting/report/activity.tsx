@@ -7,7 +7,7 @@ import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { entryMap, useModel, useScreenState } from '../../ui/useModel';
 import '../../ui/wheeldateview';
-import { Chooser, CurrencyGroup, DateBounds } from '../views';
+import { Chooser, CurrencyGroup, DateBounds, ReadFailed } from '../views';
 import { _MyAccountingReportfulWidgetState } from './state';
 import { ReportFooter, ReportTable } from './views';
 import '../accounting.css';
@@ -50,6 +50,7 @@ function ChetFields({ s }: { s: S }) {
 export function MyAccountingReportView({ s }: { s: S }) {
   useModel(s);
   const known = Object.hasOwn(TABLE_NAMES, s.type);
+  const failed = s.failure !== '';
   return (
     <>
       <PageBar
@@ -57,10 +58,10 @@ export function MyAccountingReportView({ s }: { s: S }) {
         onBack={() => Generic.finish(s.ctx)}
         actions={
           <>
-            <IonButton aria-label="طباعة" onClick={() => void s.pdfprint({ n: 0 })}>
+            <IonButton aria-label="طباعة" disabled={failed} onClick={() => void s.pdfprint({ n: 0 })}>
               <Icon icon={documentOutline} />
             </IonButton>
-            <IonButton aria-label="مشاركة" onClick={() => void s.pdfprint({ n: 1 })}>
+            <IonButton aria-label="مشاركة" disabled={failed} onClick={() => void s.pdfprint({ n: 1 })}>
               <Icon icon={shareSocialOutline} />
             </IonButton>
           </>
@@ -72,17 +73,27 @@ export function MyAccountingReportView({ s }: { s: S }) {
           {s.type === 'chet' && <ChetFields s={s} />}
           <CurrencyGroup value={s.curr} onPick={s.selcurr} name="عملة التقرير" />
         </div>
-        {known ? (
-          <ReportTable rows={s.rows} label={TABLE_NAMES[s.type]} testId="report-table" />
+        {failed ? (
+          // no partial table or totals: what could not be read is said
+          <>
+            <ReadFailed text={s.failure} />
+            <div className="ac-grow" />
+          </>
         ) : (
-          <div className="ac-grow" />
+          <>
+            {known ? (
+              <ReportTable rows={s.rows} label={TABLE_NAMES[s.type]} testId="report-table" />
+            ) : (
+              <div className="ac-grow" />
+            )}
+            <ReportFooter
+              to={s.sumTo}
+              must={s.sumMust}
+              balance={s.sumBalance}
+              words={{ to: 'له', must: 'عليه' }}
+            />
+          </>
         )}
-        <ReportFooter
-          to={s.sumTo}
-          must={s.sumMust}
-          balance={s.sumBalance}
-          words={{ to: 'له', must: 'عليه' }}
-        />
       </div>
     </>
   );

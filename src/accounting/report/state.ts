@@ -13,6 +13,7 @@ import { openDayWheel } from '../../ui/wheeldate';
 import { CURRENCIES, readDay } from '../formats';
 import { HelperAccounting, type Sums } from '../helper';
 import { sharePdf } from '../pdfshare';
+import { ledgerFailure } from '../texts';
 
 // The report screen: one table of a report kind computed from the ledger, its footer of
 // three totals, and its print or PDF share. Every run starts the table afresh, and only the
@@ -51,6 +52,11 @@ export function balanceCell(b: Dec): Cell {
 
 const text = (t: string): Cell => ({ text: t });
 
+/** A read of the ledger that failed, as a run's answer. */
+class ReadFailure {
+  constructor(readonly error: unknown) {}
+}
+
 /** A month field: a whole number of ASCII digits, or null. */
 function wholeNumber(t: string): number | null {
   return /^\d{1,9}$/.test(t) ? Number(t) : null;
@@ -76,6 +82,11 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
   userMobile = '';
   dateFrom: string;
   dateTo: string;
+  /**
+   * Why the last run could not read the ledger, shown in place of the table and the footer
+   * (no partial totals), and nothing to print; "" while it reads.
+   */
+  failure = '';
   /** The last run (tests wait for it). */
   running: Promise<unknown> = Promise.resolve();
   private run = 0;
@@ -157,6 +168,21 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
       this.sumTo = '0';
       this.sumMust = '0';
       this.sumBalance = '0';
+      this.failure = '';
+    });
+  }
+
+  /** Ends a run whose read failed: what it had drawn goes, and the screen says why. */
+  private failed(run: number, e: unknown): void {
+    if (buildSettings.debug) console.debug('report not read', e);
+    if (!this.live(run)) return;
+    this.setState(() => {
+      for (const t of Object.keys(this.tables) as ReportType[]) this.tables[t] = [];
+      this.printRows = '';
+      this.sumTo = '0';
+      this.sumMust = '0';
+      this.sumBalance = '0';
+      this.failure = ledgerFailure(e);
     });
   }
 
@@ -167,12 +193,17 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
   }
 
   /** Rows of label, عليه, له and balance, one per answer, in the order asked; the footer grows with them. */
-  private async sumRows(run: number, type: ReportType, asks: Iterable<[string, Promise<Sums | null>]>) {
+  private async sumRows(
+    run: number,
+    type: ReportType,
+    asks: Iterable<[string, Promise<Sums | ReadFailure>]>,
+  ) {
     let to = Dec.ZERO;
     let must = Dec.ZERO;
     for (const [label, ask] of asks) {
       const cuts = await ask;
-      if (!cuts || !this.live(run)) return;
+      if (cuts instanceof ReadFailure) return this.failed(run, cuts.error);
+      if (!this.live(run)) return;
       const t = Dec.or0(cuts.sumtoyou);
       const m = Dec.or0(cuts.summustyou);
       const b = t.minus(m);
@@ -194,41 +225,43 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     }
   }
 
-  /** A read that fails ends its run quietly: null. */
-  private cuts(filters: Parameters<HelperAccounting['getReportCuts']>[1]): Promise<Sums | null> {
-    return this.hlpr.getReportCuts(this.currCode, filters).catch((e) => {
-      if (buildSettings.debug) console.debug('report sums not read', e);
-      return null;
-    });
+  /** One read's sums, or its failure as an answer, so sums asked at once never fail unheard. */
+  private cuts(filters: Parameters<HelperAccounting['getReportCuts']>[1]): Promise<Sums | ReadFailure> {
+    return this.hlpr.getReportCuts(this.currCode, filters).catch((e: unknown) => new ReadFailure(e));
+  }
+
+  /** A run of one row per account or category, the list read first. */
+  private listed(
+    type: 'daily' | 'cats',
+    list: () => Promise<SqlRow[]>,
+    label: string,
+    filter: 'userid' | 'catid',
+  ) {
+    const run = this.begin();
+    this.startTable(type);
+    this.running = (async () => {
+      let rows: SqlRow[];
+      try {
+        rows = await list();
+      } catch (e) {
+        return this.failed(run, e);
+      }
+      if (!this.live(run)) return;
+      // every row is asked at once; the table still follows the order of the list
+      const asks = rows.map((r): [string, Promise<Sums | ReadFailure>] => [
+        rtext(r, label),
+        this.cuts({ [filter]: rtext(r, 'id') }),
+      ]);
+      await this.sumRows(run, type, asks);
+    })();
   }
 
   setReportDaily(): void {
-    const run = this.begin();
-    this.startTable('daily');
-    this.running = (async () => {
-      const users = await this.hlpr.getAllUsers().catch(() => null);
-      if (!users || !this.live(run)) return;
-      // every account is asked at once; the rows still come in the order of the list
-      const asks = users.map((u): [string, Promise<Sums | null>] => [
-        rtext(u, 'user_name'),
-        this.cuts({ userid: rtext(u, 'id') }),
-      ]);
-      await this.sumRows(run, 'daily', asks);
-    })();
+    this.listed('daily', () => this.hlpr.getAllUsers(), 'user_name', 'userid');
   }
 
   setReportCat(): void {
-    const run = this.begin();
-    this.startTable('cats');
-    this.running = (async () => {
-      const cats = await this.hlpr.getAllCats().catch(() => null);
-      if (!cats || !this.live(run)) return;
-      const asks = cats.map((c): [string, Promise<Sums | null>] => [
-        rtext(c, 'cat_name'),
-        this.cuts({ catid: rtext(c, 'id') }),
-      ]);
-      await this.sumRows(run, 'cats', asks);
-    })();
+    this.listed('cats', () => this.hlpr.getAllCats(), 'cat_name', 'catid');
   }
 
   /** Month by month of one year, each month asked once the one before has answered. */
@@ -248,7 +281,7 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     this.startTable('monthly');
     const ask = (m: number) => this.cuts({ year, month: String(m) });
     // pulled one at a time: a month is asked only once the month before has answered
-    const months = function* (): Generator<[string, Promise<Sums | null>]> {
+    const months = function* (): Generator<[string, Promise<Sums | ReadFailure>]> {
       for (let m = f; m <= t; m++) yield [`${year}-${m}`, ask(m)];
     };
     this.running = this.sumRows(run, 'monthly', months());
@@ -287,10 +320,13 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     const run = this.begin();
     const code = this.currCode;
     this.running = (async () => {
-      const rows = await this.hlpr
-        .getReportChet(code, this.dateFrom, this.dateTo, this.userId)
-        .catch(() => null);
-      if (!rows || !this.live(run)) return;
+      let rows: SqlRow[];
+      try {
+        rows = await this.hlpr.getReportChet(code, this.dateFrom, this.dateTo, this.userId);
+      } catch (e) {
+        return this.failed(run, e);
+      }
+      if (!this.live(run)) return;
       await this.setReportChet(rows, run);
     })();
   }
@@ -303,8 +339,9 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
     const dayBefore = from ? this.hlpr.parseDate(String(from.seconds - DAY_S)) : '';
     const before = await this.hlpr
       .getReportCuts(code, { userid: this.userId, catid: '', df: '', dt: dayBefore })
-      .catch(() => null);
-    if (!before || !this.live(run)) return;
+      .catch((e: unknown) => new ReadFailure(e));
+    if (before instanceof ReadFailure) return this.failed(run, before.error);
+    if (!this.live(run)) return;
     let to = Dec.ZERO;
     let must = Dec.ZERO;
     let running = Dec.ZERO;
@@ -369,6 +406,8 @@ export class _MyAccountingReportfulWidgetState extends StateBase {
 
   /** Prints the table as it stands (`n` 0) or shares it as a PDF file (`n` 1); a failure shows nothing. */
   pdfprint = async ({ n = 0 }: { n?: number } = {}): Promise<boolean> => {
+    // a report that could not be read has no table to print
+    if (this.failure !== '') return false;
     const title = this.type === 'chet' ? this.chetTitle() : '';
     const rows = this.printRows;
     const name = this.fileName;

@@ -12,7 +12,7 @@ import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import { useModel, useScreenState } from '../../ui/useModel';
 import type { TabProps } from '../activity';
-import { Chooser, Fab } from '../views';
+import { Chooser, Fab, ReadFailed } from '../views';
 import { _MyAccountingUsersfulWidgetState } from './state';
 
 type S = _MyAccountingUsersfulWidgetState;
@@ -116,7 +116,13 @@ export function MyAccountingUsersView({ s, onBack }: { s: S; onBack: () => void 
           </div>
           <Chooser label={s.catLabel} onTap={s.windowCat} testId="users-cat" />
         </div>
-        {s.mode === 'form' ? <Form s={s} /> : <Table s={s} />}
+        {s.mode === 'form' ? (
+          <Form s={s} />
+        ) : s.failure !== '' ? (
+          <ReadFailed text={s.failure} />
+        ) : (
+          <Table s={s} />
+        )}
       </div>
       <Fab onTap={s.floatingclick} label="اضافه حساب جديد" testId="users-add" />
     </>

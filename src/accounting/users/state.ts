@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
+import { LatestRead } from '../latestread';
 import { actionSheet } from '../sheet';
 
 // The accounts tab: the table of accounts under a category filter and a search, the account
@@ -39,8 +40,11 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
   edited: SqlRow | null = null;
   /** The accounts the table shows, in the engine's order (the view draws the header row). */
   rows: SqlRow[] = [];
+  /** Why the accounts could not be read, shown in the table's place; "" once they were. */
+  failure = '';
   /** The last table load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
+  private readonly reads = new LatestRead();
   private sheet: EntryHandle | null = null;
   private ask: EntryHandle | null = null;
   private started = false;
@@ -75,7 +79,16 @@ export class _MyAccountingUsersfulWidgetState extends StateBase {
 
   getDataUser(): void {
     if (!this.mounted) return;
-    this.loading = this.hlpr.getDataUsers(this.catId, this.setDatauser, this.txtSearch.text).catch(() => []);
+    // what could not be read is said, never shown as no accounts
+    this.loading = this.reads.read(
+      this.hlpr.getDataUsers(this.catId, undefined, this.txtSearch.text),
+      (rows, failure) => {
+        this.setDatauser(rows);
+        this.setState(() => {
+          this.failure = failure;
+        });
+      },
+    );
   }
 
   setDatauser = (rows: SqlRow[]): void => {

@@ -4,6 +4,7 @@ import type { Row } from '../../params';
 import type { SqlRow } from '../../platform/sqlite/driver';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperAccounting } from '../helper';
+import { LatestRead } from '../latestread';
 
 // The account and category pickers: full pages that hand the tapped row to the caller's
 // callback and close. Backing out calls nothing.
@@ -15,8 +16,11 @@ abstract class PickerState extends StateBase {
   rows: SqlRow[] = [];
   /** A load has answered: an empty grid now means there is nothing to pick. */
   loaded = false;
+  /** Why the rows could not be read, shown in the grid's place; "" once they were. */
+  failure = '';
   /** The last load (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
+  private readonly reads = new LatestRead();
   private started = false;
 
   constructor(
@@ -36,7 +40,18 @@ abstract class PickerState extends StateBase {
 
   protected start(): void {}
 
-  abstract getData(): void;
+  /** The rows to pick from, as the ledger gives them. */
+  protected abstract read(): Promise<SqlRow[]>;
+
+  getData(): void {
+    if (!this.mounted) return;
+    this.loading = this.reads.read(this.read(), (rows, failure) => {
+      this.setData(rows);
+      this.setState(() => {
+        this.failure = failure;
+      });
+    });
+  }
 
   setData = (rows: SqlRow[]): void => {
     this.setState(() => {
@@ -68,17 +83,15 @@ export class _MyWindoUsersfulWidgetState extends PickerState {
 
   onkeysrch = (): void => this.getData();
 
-  getData(): void {
-    if (!this.mounted) return;
-    this.loading = this.hlpr.getDataUsers('', this.setData, this.txtSearch.text).catch(() => []);
+  protected read(): Promise<SqlRow[]> {
+    return this.hlpr.getDataUsers('', undefined, this.txtSearch.text);
   }
 }
 
 export class _MyWindowCatsfulWidgetState extends PickerState {
   onload = (): void => this.getData();
 
-  getData(): void {
-    if (!this.mounted) return;
-    this.loading = this.hlpr.getCats(this.setData).catch(() => []);
+  protected read(): Promise<SqlRow[]> {
+    return this.hlpr.getCats();
   }
 }

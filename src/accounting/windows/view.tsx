@@ -3,12 +3,14 @@ import type { SqlRow } from '../../platform/sqlite/driver';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { ReadFailed } from '../views';
 import type { PickCallback } from './state';
 import '../accounting.css';
 
 type Picker = {
   rows: SqlRow[];
   loaded: boolean;
+  failure: string;
   initState(): void;
   dispose(): void;
   callBack(row: SqlRow): void;
@@ -58,7 +60,10 @@ export function PickerPage<P extends Picker>({
             </button>
           ))}
         </div>
-        {empty && s.loaded && s.rows.length === 0 && <p className="ac-picks-empty">{empty}</p>}
+        {s.failure !== '' && <ReadFailed text={s.failure} />}
+        {empty && s.loaded && s.failure === '' && s.rows.length === 0 && (
+          <p className="ac-picks-empty">{empty}</p>
+        )}
       </div>
     </div>
   );

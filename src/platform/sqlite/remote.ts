@@ -355,6 +355,8 @@ export class RemoteSqliteDriver implements SqliteDriver {
         throw e;
       }),
     );
-    return inSession(send, session, fn);
+    // The copy is never stored, so its end only closes it: once `fn` is done, an engine gone
+    // meanwhile has closed it too, and what `fn` did elsewhere (a swap of a file) stands.
+    return inSession(send, session, fn, (end) => send(end).catch(() => undefined));
   }
 }
