@@ -93,7 +93,8 @@ function install(prefix, packages) {
   return run(['update', '-qq']) ?? run(['install', '-y', '-qq', '--no-install-recommends', ...packages]);
 }
 
-function refuse({ chromium, installed, badPath, packages, missing }, aptFailed = null) {
+/** The one message that says what is missing and how to get it. */
+function refusal({ chromium, installed, badPath, packages, missing }, aptFailed = null) {
   const reasons = [];
   if (badPath !== null) reasons.push(`CHROMIUM_PATH is "${badPath.path}", which ${badPath.why}`);
   if (missing.length > 0)
@@ -123,24 +124,32 @@ function refuse({ chromium, installed, badPath, packages, missing }, aptFailed =
   } else {
     steps.push(`Install the packages as root (apt-get install ${names.join(' ')})${orPath}`);
   }
-  console.error(
-    `The browser tests cannot run: ${reasons.join('; ')}.\n${steps.join('. ')}, then run the tests again.`,
-  );
-  process.exit(1);
+  return `The browser tests cannot run: ${reasons.join('; ')}.\n${steps.join('. ')}, then run the tests again.`;
 }
 
-/** Makes sure the browser tests can run, installing what apt can; returns Chromium's path. */
-export function browserReady() {
+/**
+ * Makes sure the browser tests can run, installing what apt can: `{ chromium }`, Chromium's path,
+ * or `{ refusal }`, the message that says what is missing.
+ */
+export function prepareBrowser() {
   let found = survey();
-  if (found.badPath === null && found.packages.length === 0) return found.chromium;
+  if (found.badPath === null && found.packages.length === 0) return { chromium: found.chromium };
   const apt = aptRunner();
   let aptFailed = null;
   if (found.badPath === null && apt !== null) {
     aptFailed = install(apt, found.packages);
     found = survey();
-    if (found.badPath === null && found.packages.length === 0) return found.chromium;
+    if (found.badPath === null && found.packages.length === 0) return { chromium: found.chromium };
   }
-  return refuse(found, aptFailed);
+  return { refusal: refusal(found, aptFailed) };
+}
+
+/** Chromium's path for the browser tests; when they cannot run, says why and stops. */
+export function browserReady() {
+  const { chromium, refusal } = prepareBrowser();
+  if (refusal === undefined) return chromium;
+  console.error(refusal);
+  process.exit(1);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) browserReady();

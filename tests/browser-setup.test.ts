@@ -330,3 +330,58 @@ describe('the browser tests on a machine that has what they need', () => {
     },
   );
 });
+
+describe('npm test', () => {
+  // npx of the case's own says what it runs (on stderr, in order with the messages there), and
+  // fails the unit tests when the case asks it to
+  const npx = (unitCode = 0) => ({
+    npx: `echo "npx $1 $2" >&2\n[ "$1" = vitest ] && exit ${unitCode}\nexit 0`,
+  });
+  const ran = (err: string) => err.split('\n').filter((l) => l.startsWith('npx '));
+
+  it.each([
+    [
+      'without Chromium: it says so first, runs the unit tests, and stops before the browser tests',
+      { ...FONTS, ...npx() },
+      1,
+      ['npx vitest run'],
+    ],
+    [
+      'with what the browser tests need: the unit tests, then the test build and the browser tests',
+      { ...FONTS, ...CHROMIUM, ...npx() },
+      0,
+      ['npx vitest run', 'npx vite build', 'npx playwright test'],
+    ],
+    [
+      'with failing unit tests: no browser tests',
+      { ...FONTS, ...CHROMIUM, ...npx(1) },
+      1,
+      ['npx vitest run'],
+    ],
+  ])('%s', { timeout: 30_000 }, (_, programs, code, steps) => {
+    const PATH = binDir([], programs);
+    const base = { ...process.env };
+    delete base.CHROMIUM_PATH;
+    const r = spawnSync(process.execPath, ['scripts/test.mjs'], {
+      cwd: ROOT,
+      env: { ...base, PATH, ...debian(PATH) },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(r.status).toBe(code);
+    expect(ran(r.stderr)).toEqual(steps);
+    if (!('chromium' in programs)) {
+      const message = `${STOP}: this machine lacks Chromium (package chromium).`;
+      // before the unit tests, and again at the end
+      expect(r.stderr.indexOf(message)).toBeLessThan(r.stderr.indexOf('npx vitest run'));
+      expect(r.stderr.lastIndexOf(message)).toBeGreaterThan(r.stderr.indexOf('npx vitest run'));
+      expect(r.stderr).toContain('The unit tests run now; the browser tests will not.');
+    } else expect(r.stderr).not.toContain(STOP);
+  });
+
+  it('is what package.json runs for npm test', () => {
+    expect(JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts.test).toBe(
+      'node scripts/test.mjs',
+    );
+  });
+});
