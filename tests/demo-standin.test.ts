@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { designRow, startDemo } from '../standin/demo';
+import { readDesigns, startDemo } from '../standin/demo';
 import { Standin } from '../standin/server';
 
 // What the demo's stand-in answers outside the fixtures, over real HTTP.
@@ -41,10 +41,10 @@ describe('the stand-in', () => {
   });
 
   it('hands out the screen designs it is given, in the configuration reply and with the demo login', async () => {
-    expect(designRow(' login=loginb, home = oldhome ,,=x,kabina=')).toEqual({
-      login: 'loginb',
-      home: 'oldhome',
-      kabina: '',
+    expect(readDesigns(' login=loginb, home = oldhome ,, =x,kabina=,moret morea')).toEqual({
+      row: { login: 'loginb', home: 'oldhome', kabina: '' },
+      // what is no name=value pair, which the demo names
+      unread: ['=x', 'moret morea'],
     });
     // laid over the demo's own rows: a name given takes its value, "name=" empties it
     const s = await startDemo({ designs: 'home=homee,icon_four=,netflix_serviceid=104' });

@@ -87,9 +87,9 @@ function launchDemo(how: 'script' | 'npm', ports: number[], env: Record<string, 
 const ended = (p: ChildProcess) => p.exitCode !== null || p.signalCode !== null;
 
 /** The demo launched, once both its servers listen. */
-async function startDemo(how: 'script' | 'npm' = 'script'): Promise<Demo> {
+async function startDemo(how: 'script' | 'npm' = 'script', env: Record<string, string> = {}): Promise<Demo> {
   for (;;) {
-    const d = launchDemo(how, await freePorts());
+    const d = launchDemo(how, await freePorts(), env);
     const { proc, ports } = d;
     // a demo that stopped before both servers listen says why at once, rather than being waited for
     const up = await until('both servers', async () => {
@@ -272,6 +272,21 @@ describe('npm start', () => {
     expect(await d.exit).toBe(1);
     await portsFreed(d);
     expect(d.out()).toContain('The stand-in stopped (SIGKILL); the demo ends.');
+  });
+});
+
+describe("the demo's settings", () => {
+  it('STANDIN_DESIGNS: a pair it cannot read is named, and the others are handed out', {
+    timeout: 120_000,
+  }, async () => {
+    const d = await startDemo('script', { STANDIN_DESIGNS: 'login=loginb,home oldhome,=b' });
+    expect(d.out()).toContain(
+      'STANDIN_DESIGNS: left out what is no name=value pair: "home oldhome", "=b"; the other pairs are kept.',
+    );
+    const form = new FormData();
+    form.set('text', 'method=getAppVusk&&&issrvr=1');
+    const reply = await fetch(`http://${HOST}:${d.ports[1]}/App/action`, { method: 'POST', body: form });
+    expect((await reply.json()).data[0]).toMatchObject({ login: 'loginb', icon_four: 'wifigallary' });
   });
 });
 
