@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readDesigns, startDemo } from '../standin/demo';
 import { Standin } from '../standin/server';
@@ -27,6 +30,25 @@ describe('the stand-in', () => {
       success: '',
     });
     expect(demo.unanswered).toEqual(['noSuchMethod.x']);
+  });
+
+  it('answers a fixture of cases by the values asked for, and with an empty success where no case is named and there is no "*"', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
+    writeFileSync(
+      join(dir, 'getThing.json'),
+      JSON.stringify({ $by: ['pid', 'kind'], cases: { '1|a': { error: '', success: 'one a' } } }),
+    );
+    // as the demo answers (an error for a request with no fixture at all)
+    const s = await Standin.start({ checkTokens: false, fixturesDir: dir, unanswered: 'error' });
+    open = [s];
+    try {
+      expect(await post(s, 'method=getThing&&&pid=1&&&kind=a')).toEqual({ error: '', success: 'one a' });
+      expect(await post(s, 'method=getThing&&&pid=1&&&kind=b')).toEqual({ error: '', success: '', data: [] });
+      expect(await post(s, 'method=getThing&&&kind=a')).toEqual({ error: '', success: '', data: [] });
+      expect((await post(s, 'method=getOther')).error).toBe('لا يوجد رد تجريبي لهذا الطلب: getOther');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('serves a picture of its own for a picture path, the same each time', async () => {
