@@ -30,8 +30,8 @@ function stop(code) {
 }
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) process.on(sig, () => stop(0));
 
-// What started this script is read before anything else, for it may already be gone: under
-// `npm start` the script is exec'd in the shell npm ran, which tells it npm's process id
+// What started this script is read next, before anything is probed, for it may already be gone:
+// under `npm start` the script is exec'd in the shell npm ran, which tells it npm's process id
 // (DEMO_PARENT_PID, package.json); a parent other than that one means npm was stopped before the
 // script could watch it, and the demo ends at once.
 const given = Number(process.env.DEMO_PARENT_PID ?? '');
