@@ -117,7 +117,7 @@ export function releaseProblems(env: Env): string[] {
     out.push(
       "VITE_E2E (the browser tests' build) is 1 in an .env file: it would make a test build that talks to any loopback server; remove it.",
     );
-  // debug lines hold whole server replies: balances, customers' numbers, the session
+  // debug lines hold whole server replies: balances, customers' numbers
   if (env.VITE_DEBUG === '1')
     out.push(
       "VITE_DEBUG is 1: a release prints no debug lines, which would log whole server replies (balances, customers' numbers); remove it.",
