@@ -106,10 +106,22 @@ export function releaseProblems(env: Env): string[] {
   }
   for (const [name, what, dev] of RELEASE_KEYS) {
     const v = env[name] ?? '';
-    if (v === '') out.push(`${name} (${what}) is missing.`);
+    // blanks are no key either
+    if (v.trim() === '') out.push(`${name} (${what}) is missing.`);
     else if (v === dev)
       out.push(`${name} (${what}) is the development one, which only the stand-in accepts.`);
   }
+  // the browser tests' build is made by `npm run test:e2e`, which sets VITE_E2E in its own
+  // environment; in a release it can only come from an .env file, and would make a test build
+  if (env.VITE_E2E === '1')
+    out.push(
+      "VITE_E2E (the browser tests' build) is 1 in an .env file: it would make a test build that talks to any loopback server; remove it.",
+    );
+  // debug lines hold whole server replies: balances, customers' numbers
+  if (env.VITE_DEBUG === '1')
+    out.push(
+      "VITE_DEBUG is 1: a release prints no debug lines, which would log whole server replies (balances, customers' numbers); remove it.",
+    );
   return out;
 }
 
@@ -127,15 +139,24 @@ function pushConfigured(): boolean {
 }
 const PUSH_OFF = `Push messages are off in this build: ${GOOGLE_SERVICES} is missing, so the app never registers for them.`;
 
+/** What kind of build this is, as build.properties records it: only a release says `release`. */
+function buildKind(mode: string, testBuild: boolean): string {
+  if (testBuild) return 'test';
+  return mode === 'production' ? 'release' : `${mode} mode`;
+}
+
 /**
- * The bundle's push choice, written beside it as push.properties (`push=1` or `push=0`): the
- * Android build stops when it disagrees with the Firebase file there (android/app/build.gradle),
- * so a file added or removed after the web build cannot ship an app without push or one that
- * crashes at start.
+ * What the Android build checks of the bundle, written beside it as Java properties files:
+ * - push.properties, its push choice (`push=1` or `push=0`): the Android build stops when it
+ *   disagrees with the Firebase file there (android/app/build.gradle), so a file added or removed
+ *   after the web build cannot ship an app without push or one that crashes at start;
+ * - build.properties, the kind of build (`build=release`, `build=test`, `build=standin mode`...):
+ *   an Android release stops on anything but a release (android/app/webbuild/CheckWebBuild.java),
+ *   for a build for the stand-in carries its address and the development keys.
  */
-function pushMarker(env: Env): Plugin {
+function bundleMarkers(env: Env, kind: string): Plugin {
   return {
-    name: 'push-marker',
+    name: 'bundle-markers',
     apply: 'build',
     generateBundle() {
       this.emitFile({
@@ -143,17 +164,22 @@ function pushMarker(env: Env): Plugin {
         fileName: 'push.properties',
         source: `# Written by the web build; the Android build checks it against ${GOOGLE_SERVICES}.\npush=${env.VITE_PUSH === '1' ? '1' : '0'}\n`,
       });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build.properties',
+        source: `# Written by the web build: what kind of build this is. An Android release takes only a release.\nbuild=${kind}\n`,
+      });
     },
   };
 }
 
 /** Stops a production build whose settings could not ship, and says when it has no push. */
-function releaseCheck(env: Env): Plugin {
+function releaseCheck(env: Env, testBuild: boolean): Plugin {
   return {
     name: 'release-settings',
     apply: 'build',
     configResolved(c) {
-      if (c.mode !== 'production' || env.VITE_E2E === '1') return;
+      if (c.mode !== 'production' || testBuild) return;
       const problems = releaseProblems(env);
       if (problems.length > 0)
         throw new Error(`A release build needs its own settings:\n  ${problems.join('\n  ')}`);
@@ -211,11 +237,14 @@ export function versionCode(): string {
   return versionCodeIn(readFileSync(new URL('version.properties', import.meta.url), 'utf8'));
 }
 
+// The browser tests' build: a production build whose environment (never an .env file) sets
+// VITE_E2E, as scripts/e2e.mjs does.
+const testBuild = () => process.env.VITE_E2E === '1';
+
 // Only a release build reads .env files (.env, .env.local, .env.production and
 // .env.production.local), so that a release's settings kept in one never reach the demo, the
 // stand-in builds or the browser tests' build, whose stand-in takes only the development ones.
-const envDir = (mode: string) =>
-  mode === 'production' && process.env.VITE_E2E !== '1' ? process.cwd() : false;
+const envDir = (mode: string) => (mode === 'production' && !testBuild() ? process.cwd() : false);
 
 /** The build's settings: the VITE_ variables given, and those the build sets itself. */
 function buildEnv(mode: string): Record<string, string> {
@@ -241,8 +270,15 @@ function buildEnv(mode: string): Record<string, string> {
 export default defineConfig(({ mode }) => {
   // read once: each reading goes through version.properties and the .env files again
   const env = buildEnv(mode);
+  const test = testBuild();
   return {
-    plugins: [inlineIcons(), react(), csp(env), releaseCheck(env), pushMarker(env)],
+    plugins: [
+      inlineIcons(),
+      react(),
+      csp(env),
+      releaseCheck(env, test),
+      bundleMarkers(env, buildKind(mode, test)),
+    ],
     envDir: envDir(mode),
     build: {
       outDir: process.env.APP_OUT_DIR || 'dist',

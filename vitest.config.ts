@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { versionCode } from './vite.config';
+import { versionCode } from './vite.config.ts';
 
 // what a build of the app sets from version.properties
 process.env.VITE_VERSION_CODE = versionCode();

@@ -21,17 +21,24 @@ export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures'
 export const DEFAULT_DESIGNS =
   'icon_four=wifigallary,netflix_serviceid=103,beinsport_serviceid=102,addwifinet_serviceid=109';
 
-/** "login=loginb,home=oldhome" as one configuration row; blanks and empty pairs are ignored. */
-export function designRow(text: string): Record<string, string> {
+/**
+ * "login=loginb,home=oldhome" read as one configuration row; blanks and empty pairs are ignored,
+ * and what is no name=value pair is left out and listed as `unread`.
+ */
+export function readDesigns(text: string): { row: Record<string, string>; unread: string[] } {
   const row: Record<string, string> = {};
+  const unread: string[] = [];
   for (const pair of text.split(',')) {
+    if (pair.trim() === '') continue;
     const at = pair.indexOf('=');
-    if (at <= 0) continue;
-    const name = pair.slice(0, at).trim();
+    const name = at < 0 ? '' : pair.slice(0, at).trim();
     if (name) row[name] = pair.slice(at + 1).trim();
+    else unread.push(pair.trim());
   }
-  return row;
+  return { row, unread };
 }
+
+export const designRow = (text: string): Record<string, string> => readDesigns(text).row;
 
 export type DemoOptions = {
   port?: number;

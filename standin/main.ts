@@ -1,14 +1,20 @@
 // The stand-in server for the demo, on the port STANDIN_PORT (8787), with logging. The screen
 // designs it hands out are the demo's own with STANDIN_DESIGNS ("login=loginb,home=oldhome,...")
 // laid over them.
-import { startDemo } from './demo';
+import { readDesigns, startDemo } from './demo';
 
 const port = Number(process.env.STANDIN_PORT || process.argv[2] || 8787);
+const designs = process.env.STANDIN_DESIGNS ?? '';
+const { unread } = readDesigns(designs);
+if (unread.length > 0)
+  console.error(
+    `STANDIN_DESIGNS: left out what is no name=value pair: ${unread.map((p) => `"${p}"`).join(', ')}; the other pairs are kept.`,
+  );
 
 try {
   const s = await startDemo({
     port,
-    designs: process.env.STANDIN_DESIGNS ?? '',
+    designs,
     log: true,
     keepAlive: true,
   });

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { designRow, startDemo } from '../standin/demo';
+import { readDesigns, startDemo } from '../standin/demo';
 import { Standin } from '../standin/server';
 
 // What the demo's stand-in answers outside the fixtures, over real HTTP.
@@ -29,6 +32,25 @@ describe('the stand-in', () => {
     expect(demo.unanswered).toEqual(['noSuchMethod.x']);
   });
 
+  it('answers a fixture of cases by the values asked for, and with an empty success where no case is named and there is no "*"', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fixtures-'));
+    writeFileSync(
+      join(dir, 'getThing.json'),
+      JSON.stringify({ $by: ['pid', 'kind'], cases: { '1|a': { error: '', success: 'one a' } } }),
+    );
+    // as the demo answers (an error for a request with no fixture at all)
+    const s = await Standin.start({ checkTokens: false, fixturesDir: dir, unanswered: 'error' });
+    open = [s];
+    try {
+      expect(await post(s, 'method=getThing&&&pid=1&&&kind=a')).toEqual({ error: '', success: 'one a' });
+      expect(await post(s, 'method=getThing&&&pid=1&&&kind=b')).toEqual({ error: '', success: '', data: [] });
+      expect(await post(s, 'method=getThing&&&kind=a')).toEqual({ error: '', success: '', data: [] });
+      expect((await post(s, 'method=getOther')).error).toBe('لا يوجد رد تجريبي لهذا الطلب: getOther');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('serves a picture of its own for a picture path, the same each time', async () => {
     const s = await Standin.start({ checkTokens: false });
     open = [s];
@@ -41,10 +63,10 @@ describe('the stand-in', () => {
   });
 
   it('hands out the screen designs it is given, in the configuration reply and with the demo login', async () => {
-    expect(designRow(' login=loginb, home = oldhome ,,=x,kabina=')).toEqual({
-      login: 'loginb',
-      home: 'oldhome',
-      kabina: '',
+    expect(readDesigns(' login=loginb, home = oldhome ,, =x,kabina=,moret morea')).toEqual({
+      row: { login: 'loginb', home: 'oldhome', kabina: '' },
+      // what is no name=value pair, which the demo names
+      unread: ['=x', 'moret morea'],
     });
     // laid over the demo's own rows: a name given takes its value, "name=" empties it
     const s = await startDemo({ designs: 'home=homee,icon_four=,netflix_serviceid=104' });

@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import semver from 'semver';
 import { describe, expect, it } from 'vitest';
 
 // A package the code imports is one it depends on: a package that only resolves because npm
@@ -49,10 +50,38 @@ describe('dependencies', () => {
 });
 
 describe('the Node version', () => {
-  it('.nvmrc names the least Node that package.json takes (20.19), and this one is no older', () => {
-    expect(readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim()).toBe('20.19');
-    expect(pkg.engines.node).toBe('>=20.19');
-    const [major, minor] = process.versions.node.split('.').map(Number);
-    expect(major > 20 || (major === 20 && minor >= 19)).toBe(true);
+  // what every dependency admits: Vite's React plugin and Vite take 20.19 or 22.12 on, Vitest no 21 or 23
+  const RANGE = '^20.19.0 || ^22.12.0 || >=24';
+
+  it('package.json takes exactly the Node versions every installed package admits', () => {
+    expect(pkg.engines.node).toBe(RANGE);
+    // npm's engine-strict check of each package installed here (.npmrc), nested copies too
+    const narrower = Object.keys(lock.packages)
+      .filter((path) => path !== '' && existsSync(join(ROOT, path, 'package.json')))
+      .map((path) => [path, JSON.parse(readFileSync(join(ROOT, path, 'package.json'), 'utf8')).engines?.node])
+      .filter(([, node]) => typeof node === 'string' && !semver.subset(RANGE, node));
+    expect(narrower).toEqual([]);
+    expect(readFileSync(join(ROOT, '.npmrc'), 'utf8')).toMatch(/^engine-strict=true$/m);
+  });
+
+  it.each([
+    ['20.18.3', false],
+    ['20.19.0', true],
+    ['21.7.0', false],
+    ['22.11.0', false],
+    ['22.12.0', true],
+    ['23.5.0', false],
+    ['24.0.0', true],
+    ['25.2.1', true],
+  ])('Node %s is taken: %s', (version, taken) => {
+    expect(semver.satisfies(version, pkg.engines.node)).toBe(taken);
+  });
+
+  it('.nvmrc and the README name versions it takes, and this Node is one', () => {
+    const nvmrc = readFileSync(join(ROOT, '.nvmrc'), 'utf8').trim();
+    expect(nvmrc).toBe('20.19');
+    expect(semver.satisfies(`${nvmrc}.0`, RANGE)).toBe(true);
+    expect(readFileSync(join(ROOT, 'README.md'), 'utf8')).toContain(`\`${RANGE}\``);
+    expect(semver.satisfies(process.versions.node, RANGE)).toBe(true);
   });
 });

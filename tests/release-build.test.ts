@@ -19,7 +19,7 @@ const GOOD = {
   VITE_REQUEST_KEY: 'ReleaseKeyOf22Letters1',
   VITE_PASSCODE_KEY: 'ReleasePasscodeKey0001',
 };
-const NAMES = [...Object.keys(GOOD), 'VITE_E2E', 'VITE_VERSION_CODE'];
+const NAMES = [...Object.keys(GOOD), 'VITE_E2E', 'VITE_VERSION_CODE', 'VITE_DEBUG'];
 
 // this checkout has no Firebase file for the Android project, so a release has no push
 const noPush = !existsSync(join(ROOT, 'android/app/google-services.json'));
@@ -96,6 +96,21 @@ describe('a production build', () => {
       'the development passcode key',
       { VITE_PASSCODE_KEY: 'DevPasscodeKeyOnly1234' },
       'VITE_PASSCODE_KEY (the passcode key) is the development one, which only the stand-in accepts.',
+    ],
+    [
+      'a request key of one blank',
+      { VITE_REQUEST_KEY: ' ' },
+      'VITE_REQUEST_KEY (the request key) is missing.',
+    ],
+    [
+      'a passcode key of blanks and a tab',
+      { VITE_PASSCODE_KEY: '  \t ' },
+      'VITE_PASSCODE_KEY (the passcode key) is missing.',
+    ],
+    [
+      'debug lines on',
+      { VITE_DEBUG: '1' },
+      "VITE_DEBUG is 1: a release prints no debug lines, which would log whole server replies (balances, customers' numbers); remove it.",
     ],
   ])('with %s fails with a message naming the setting', { timeout: 60_000 }, async (_n, bad, message) => {
     const text = await buildError({ ...GOOD, ...bad });
@@ -242,6 +257,30 @@ describe('the version', () => {
     expect(await buildError({ VITE_VERSION_CODE: other }, 'standin')).toContain(stop(other));
   });
 
+  it.each([
+    [
+      'VITE_E2E=1',
+      "VITE_E2E (the browser tests' build) is 1 in an .env file: it would make a test build that talks to any loopback server; remove it.",
+    ],
+    [
+      'VITE_DEBUG=1',
+      "VITE_DEBUG is 1: a release prints no debug lines, which would log whole server replies (balances, customers' numbers); remove it.",
+    ],
+  ])('a release whose .env file says %s stops, naming it', { timeout: 60_000 }, async (line, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'env-switch-'));
+    const cwd = process.cwd();
+    writeFileSync(join(dir, '.env'), `${line}\n`);
+    process.chdir(dir);
+    try {
+      const text = await buildError(GOOD);
+      expect(text).toContain('A release build needs its own settings:');
+      expect(text).toContain(message);
+    } finally {
+      process.chdir(cwd);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('a release whose .env file gives another version code stops too', { timeout: 60_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'env-version-'));
     const cwd = process.cwd();
@@ -278,27 +317,82 @@ describe('the version', () => {
 describe('the Android build', () => {
   const gradle = () => readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8');
 
-  it('the web build writes its push choice where the Android build checks it', {
-    timeout: 60_000,
-  }, async () => {
-    const out = mkdtempSync(join(tmpdir(), 'push-marker-'));
-    try {
-      for (const n of NAMES) delete process.env[n];
-      await build({
-        root: ROOT,
-        mode: 'standin',
-        logLevel: 'silent',
-        build: { outDir: out, emptyOutDir: true },
-      });
-      // a Java properties file: this checkout has no Firebase file, so push is off
-      const marker = readFileSync(join(out, 'push.properties'), 'utf8');
-      expect(marker.split('\n').filter((l) => l !== '' && !l.startsWith('#'))).toEqual([
-        noPush ? 'push=0' : 'push=1',
-      ]);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-    // npx cap sync copies dist/ to src/main/assets/public; the check runs before any build
+  const hasJava = spawnSync('java', ['-version']).status === 0;
+  /** The Android release's check of the web app copied into it, as Gradle runs it. */
+  const releaseCheck = (marker: string) => {
+    const r = spawnSync('java', [join(ROOT, 'android/app/webbuild/CheckWebBuild.java'), marker], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    return { code: r.status, said: r.stderr.trim() };
+  };
+  const BUILD_FIRST =
+    'Build it right before the release: npm run build (with the release settings), then npx cap sync android.';
+
+  it.each([
+    ['a release build', GOOD, 'production', 'release'],
+    ["the browser tests' build", { VITE_E2E: '1' }, 'production', 'test'],
+    ['a build for the stand-in', {}, 'standin', 'standin mode'],
+  ])(
+    '%s records its push choice and its kind where the Android build checks them',
+    { timeout: 90_000 },
+    async (_n, settings, mode, kind) => {
+      const out = mkdtempSync(join(tmpdir(), 'bundle-markers-'));
+      try {
+        for (const n of NAMES) delete process.env[n];
+        Object.assign(process.env, settings);
+        await build({ root: ROOT, mode, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+        // Java properties files: this checkout has no Firebase file, so push is off
+        const lines = (f: string) =>
+          readFileSync(join(out, f), 'utf8')
+            .split('\n')
+            .filter((l) => l !== '' && !l.startsWith('#'));
+        expect(lines('push.properties')).toEqual([noPush ? 'push=0' : 'push=1']);
+        expect(lines('build.properties')).toEqual([`build=${kind}`]);
+        // what an Android release makes of it
+        if (hasJava) {
+          const marker = join(out, 'build.properties');
+          expect(releaseCheck(marker)).toEqual(
+            kind === 'release'
+              ? { code: 0, said: '' }
+              : {
+                  code: 1,
+                  said: `An Android release needs a release build of the web app, but the one copied here is a "${kind}" build (${marker}).\n${BUILD_FIRST}`,
+                },
+          );
+        }
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it.skipIf(!hasJava)(
+    'an Android release stops where the web app has no record of its kind',
+    {
+      timeout: 60_000,
+    },
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), 'bundle-markers-'));
+      try {
+        const marker = join(dir, 'build.properties');
+        expect(releaseCheck(marker)).toEqual({
+          code: 1,
+          said: `An Android release needs a release build of the web app, but ${marker} is missing: the web app copied here is none, or an older one.\n${BUILD_FIRST}`,
+        });
+        // read as Java reads properties: blanks around the separator, comments, the last line wins
+        writeFileSync(marker, '# by hand\nbuild = standin mode\nbuild : release\n');
+        expect(releaseCheck(marker).code).toBe(0);
+        writeFileSync(marker, 'build=releases\n');
+        expect(releaseCheck(marker).code).toBe(1);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('every Android build checks the push choice, and a release the kind, of the bundle cap sync copied', () => {
+    // npx cap sync copies dist/ to src/main/assets/public; the checks run before any build
     const text = gradle();
     expect(text).toContain("def webPushFile = file('src/main/assets/public/push.properties')");
     expect(text).toContain("def bundled = webPush.getProperty('push')?.trim() == '1'");
@@ -308,6 +402,19 @@ describe('the Android build', () => {
     expect(text).toMatch(/if \(bundled && !present\) \{\s*throw new GradleException/);
     expect(text).toMatch(/if \(present && !bundled\) \{\s*throw new GradleException/);
     expect(text).toContain("tasks.named('preBuild') { dependsOn checkWebPush }");
+    expect(text).toContain(
+      "commandLine java.path, file('webbuild/CheckWebBuild.java').path, file('src/main/assets/public/build.properties').path",
+    );
+    expect(text).toMatch(/if \(task\.name == 'preReleaseBuild'\) \{\s*task\.dependsOn checkWebRelease/);
+  });
+
+  it("the Android project's instrumented test looks for the app's own package", () => {
+    const test = readFileSync(
+      join(ROOT, 'android/app/src/androidTest/java/com/feltaran/agents/ExampleInstrumentedTest.java'),
+      'utf8',
+    );
+    expect(test).toContain('assertEquals("com.feltaran.agents", appContext.getPackageName());');
+    expect(readFileSync(join(ROOT, 'capacitor.config.ts'), 'utf8')).toContain("appId: 'com.feltaran.agents'");
   });
 
   it('a release is signed with the key that keystore.properties or the Gradle properties name', () => {

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.feltaran.agents;
 
 import static org.junit.Assert.*;
 
