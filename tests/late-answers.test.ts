@@ -9,10 +9,12 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { _MyGamefulWidgetState } from '../src/games/state';
 import { _MyKhaznafulWidgetState } from '../src/khazna/state';
+import { _MyDistfulWidgetState } from '../src/mydist/state';
 import { nav } from '../src/nav/stack';
 import { mp, type Row, rtext } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
 import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
+import { _MySimfulWidgetState } from '../src/sim/state';
 import { _MyStorefulWidgetState } from '../src/store/state';
 import { _MySubmitfulWidgetState } from '../src/submit/state';
 import { _MyTransferfulWidgetState } from '../src/transfer/state';
@@ -120,6 +122,21 @@ function openTransfer(): _MyTransferfulWidgetState {
   s.initState();
   return s;
 }
+
+/** SIM distribution on one of its tabs, without its first load. */
+async function openSim(tab: number): Promise<_MySimfulWidgetState> {
+  const s = new _MySimfulWidgetState(pageCtx('MySim'));
+  s._onTab(tab);
+  return s;
+}
+const branch = (id: string): Row => ({ client_id: id, name: `فرع ${id}` });
+const simRows = (p: Map<string, string>, row: (b: string, n: string) => Row) =>
+  ok(['1', '2'].map((n) => row(p.get('childid') ?? '', n)));
+const followers = (n: number, ratio: string) =>
+  ok(
+    Array.from({ length: n }, (_, i) => ({ client_id: `310${i}`, name: `تابع ${i}`, tel: '', ismngr: '0' })),
+    { distprcnt: ratio, sumprcnt: '900' },
+  );
 
 /** A screen whose earlier answer comes after the choice made since. */
 type Late<S> = {
@@ -339,6 +356,94 @@ const SCREENS: Record<string, Late<unknown>> = {
         ]);
       },
     }),
+
+  "SIM distribution: a branch's numbers overtaken by another branch's": late<_MySimfulWidgetState>({
+    method: 'getSimArgam',
+    reply: (_i, p) =>
+      simRows(p, (b, n) => ({
+        simlist_id: `${b}${n}`,
+        name: `فرع ${b}`,
+        simlist_number: `7712${b}00${n}`,
+        simlist_active: '0',
+      })),
+    open: () => openSim(1),
+    earlier: (s) => s.callBackChild(branch('4')),
+    later: async (s, held) => {
+      s.callBackChild(branch('5'));
+      await held.arrived(2);
+      await held.release(1);
+      await vi.waitFor(() => expect(s.ids).toEqual(['51', '52']));
+    },
+    check: async (s) => {
+      expect([s.ids, s.branchName]).toEqual([['51', '52'], 'فرع 5']);
+      box.s.reply('mngrClient', { error: '', success: 'تم الحذف' });
+      s.onMainCheckBox(true);
+      s.deleteSim();
+      await vi.waitFor(() => expect(box.s.requests('mngrClient')).toHaveLength(1));
+      expect([sent('mngrClient').get('childid'), sent('mngrClient').get('nums')]).toEqual(['5', '51,52']);
+    },
+  }),
+
+  "SIM distribution: a branch's bundles overtaken by another branch's": late<_MySimfulWidgetState>({
+    method: 'getSimBagat',
+    reply: (_i, p) => simRows(p, (b, n) => ({ name: `فرع ${b}`, simtbl_qty: n, simtbl_sumprice: `${n}000` })),
+    open: () => openSim(0),
+    earlier: (s) => s.callBackChild(branch('4')),
+    later: async (s, held) => {
+      s.callBackChild(branch('5'));
+      await held.arrived(2);
+      await held.release(1);
+      await vi.waitFor(() => expect(s.bagat).toHaveLength(2));
+    },
+    check: async (s) => {
+      expect(s.bagatLines().map((l) => l.name)).toEqual(['فرع 5', 'فرع 5']);
+    },
+  }),
+
+  "the distributor's commission: a month's statement overtaken by another month's":
+    late<_MyDistfulWidgetState>({
+      method: 'mngrdist',
+      reply: (_i, p) => ok([{ client_id: '3104', prcnt_amount: `${p.get('month')}00` }]),
+      open: async () => {
+        const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
+        s._onNavTapped(2);
+        return s;
+      },
+      earlier: (s) => {
+        s.monthClick('10');
+        s.getPrcnts();
+      },
+      later: async (s, held) => {
+        s.monthClick('11');
+        s.getPrcnts();
+        await held.arrived(2);
+        await held.release(1);
+        await vi.waitFor(() => expect(s.table).not.toBeNull());
+      },
+      check: async (s) => {
+        expect([s.month, s.table?.rows.map((r) => r[2])]).toEqual(['11', ['1,100']]);
+      },
+    }),
+
+  "the distributor's followers: the first load overtaken by a refresh": late<_MyDistfulWidgetState>({
+    method: 'mngrdist',
+    reply: (i) => (i === 0 ? followers(1, '0.3') : followers(3, '0.4')),
+    open: async () => {
+      const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
+      s.initState();
+      return s;
+    },
+    earlier: () => {},
+    later: async (s, held) => {
+      s.refresh();
+      await held.arrived(2);
+      await held.release(1);
+      await vi.waitFor(() => expect(s.views).toHaveLength(3));
+    },
+    check: async (s) => {
+      expect([s.views.length, s.count, s.panelRatio]).toEqual([3, '3', '0.4']);
+    },
+  }),
 
   "the codes bank: a service's units overtaken by another's": late<_MyArgamfulWidgetState>({
     method: 'bankMngr',
