@@ -8,7 +8,6 @@ import { Sqlite } from '../src/dbs/sqlite';
 import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from '../src/groups/state';
 import { _MyItemsfulWidgetState } from '../src/items/state';
 import type { _LedgerState } from '../src/ledger/state';
-import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
 import { _MyPrcntsfulWidgetState } from '../src/myprcnts/state';
 import { nav } from '../src/nav/stack';
 import { _MyNotesfulWidgetState } from '../src/notes/state';
@@ -24,7 +23,7 @@ import { _MyWifiManagerfulWidgetState } from '../src/wifi/manager/state';
 import { _MyWifiKabinafulWidgetState } from '../src/wifi/state';
 import { openCounter } from './counter-kit';
 import { holdReplies } from './hold';
-import { homeSetup } from './home-kit';
+import { homeSetup, QuietHome } from './home-kit';
 import { pageCtx, withStandin } from './kit';
 
 const box = withStandin({ checkTokens: false });
@@ -97,11 +96,6 @@ async function wifiCounter(): Promise<_MyWifiKabinafulWidgetState> {
   await clock.advance(200);
   await vi.waitFor(() => expect(s.wifinets).toHaveLength(1));
   return s;
-}
-
-/** The default home design without its load sequence, for the period buttons alone. */
-class QuietHome extends MyMaintfulWidgetState {
-  override onload(): void {}
 }
 
 type Case<S> = {
