@@ -239,3 +239,28 @@ for (const design of ['', 'kabinab']) {
     expect([sent.length, sent[0].get('amount'), sent[0].get('offer_key')]).toEqual([1, '1120.0', '2202']);
   });
 }
+
+test("the default bundle place shows the spinner until the number's bundles come", async ({
+  page,
+  server,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  // a SabaFon number: its bundles are not kept on the phone, so they are asked of the server
+  server.reply('getSabaOffers', async () => {
+    await held;
+    return { ...fixture('getSabaOffers') };
+  });
+  const k = await counter(page, server);
+  await k.typeNumber('711234567');
+  await k.service('باقات').click();
+  const place = page.getByRole('region', { name: 'الباقات' });
+  await expect(place.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await audit(page, 'kabina-bundles-awaited');
+  await page.screenshot({ path: shot('kabina-bundles-awaited') });
+  release();
+  await expect(k.cards()).toHaveCount(3);
+  await expect(place.getByRole('progressbar')).toHaveCount(0);
+});

@@ -40,7 +40,7 @@ import type { StateBase } from '../src/ui/state';
 import { _MyWifiManagerfulWidgetState } from '../src/wifi/manager/state';
 import { _MyWifiKabinafulWidgetState } from '../src/wifi/state';
 import { _MyWinnerfulWidgetState } from '../src/winner/state';
-import { openCounter } from './counter-kit';
+import { openCounter, typeNumber } from './counter-kit';
 import { holdReplies } from './hold';
 import { homeSetup, QuietHome } from './home-kit';
 import { pageCtx, withStandin } from './kit';
@@ -439,6 +439,18 @@ const SCREENS: Record<string, Case<unknown>> = {
     act: (s) => s.synsData(),
     busy: (s) => s.syncing > 0,
     reply: ok([]),
+  }),
+  "the counter's bundle list": wait<Awaited<ReturnType<typeof openCounter>>>({
+    // a SabaFon number: nothing kept on the phone, so the list is asked of the server
+    method: 'getSabaOffers',
+    open: async () => {
+      const s = keep(await openCounter());
+      typeNumber(s, '711234567');
+      return s;
+    },
+    act: (s) => s.btnClick('offer'),
+    busy: (s) => s.offersWaiting,
+    reply: ok([{ id: '5', offer_name: 'باقة شهرية', offer_price: '2200' }]),
   }),
   'the WiFi counter\'s "تحديث"': wait<_MyWifiKabinafulWidgetState>({
     method: 'getWifiNetworks',

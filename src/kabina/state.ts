@@ -194,6 +194,8 @@ export class _MyKabinafulWidgetState extends StateBase {
   activeBlocks: OfferBlock[] = [];
   offerTypes: number[] = [];
   offersLoaded = false;
+  /** The bundle place opened and its list is awaited: the view draws the wait. */
+  offersWaiting = false;
   filterPrepaid = false;
   filterPostpaid = false;
   filterSim = false;
@@ -416,6 +418,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   private forgetOffers(): void {
     this.resetOffer();
     this.offersLoaded = false;
+    this.offersWaiting = false;
     if (this.design === 'default') {
       if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
     } else {
@@ -1051,6 +1054,7 @@ export class _MyKabinafulWidgetState extends StateBase {
     this.setState(() => {
       this.resetOffer();
       this.offersLoaded = false;
+      this.offersWaiting = true;
       if (this.design === 'default') {
         const { width, height } = screenSize();
         this.offerPlaceWidth = width;
@@ -1094,6 +1098,7 @@ export class _MyKabinafulWidgetState extends StateBase {
   private async fillOffers(reply: KabinaReply, rows: Row[], active: Row[], params?: Params): Promise<void> {
     if (!this.mounted) return;
     this.setState(() => {
+      this.offersWaiting = false;
       if (this.design === 'default') this.controllerLoad.stop();
       else this.isBusyOffer = false;
     });
