@@ -1,6 +1,6 @@
 import { audit } from './audit';
 import { ArgamPage, GamePage, SimPage, startSession } from './cards.model';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 
 const SERVICES = [
   { id: '12', service_name: 'كروت يمن موبايل', detail: 'كروت شحن', servtype: 'argam', path_img: '' },
@@ -226,14 +226,11 @@ test("SIM numbers: a branch's list answered after another branch was picked fill
   page,
   server,
 }) => {
-  let release = () => {};
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
+  const four = gate();
   server.reply('getSimBagat', { error: '', success: 'data', data: [] });
   server.reply('getSimArgam', async (_r: unknown, p: Map<string, string>) => {
     const branch = p.get('childid') ?? '';
-    if (branch === '4') await gate;
+    if (branch === '4') await four.held;
     return {
       error: '',
       success: 'data',
@@ -259,7 +256,7 @@ test("SIM numbers: a branch's list answered after another branch was picked fill
 
   await sim.chooseBranch({ client_id: '5', name: 'فرع 5' });
   await expect(sim.tick('771205002')).toBeVisible();
-  release();
+  four.open();
   // branch 4's late list has reached the app once its rows are kept
   await expect
     .poll(() =>

@@ -1,5 +1,5 @@
 import { audit } from './audit';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 import { fixture, KabinaPage, type Session, startSession } from './kabina.model';
 
 const BUSY = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
@@ -244,13 +244,10 @@ test("the default bundle place shows the spinner until the number's bundles come
   page,
   server,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const bundles = gate();
   // a SabaFon number: its bundles are not kept on the phone, so they are asked of the server
   server.reply('getSabaOffers', async () => {
-    await held;
+    await bundles.held;
     return { ...fixture('getSabaOffers') };
   });
   const k = await counter(page, server);
@@ -260,7 +257,7 @@ test("the default bundle place shows the spinner until the number's bundles come
   await expect(place.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
   await audit(page, 'kabina-bundles-awaited');
   await page.screenshot({ path: shot('kabina-bundles-awaited') });
-  release();
+  bundles.open();
   await expect(k.cards()).toHaveCount(3);
   await expect(place.getByRole('progressbar')).toHaveCount(0);
 });

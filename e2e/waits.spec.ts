@@ -2,21 +2,12 @@ import type { Page } from '@playwright/test';
 import { withApp } from './app';
 import { audit } from './audit';
 import { GroupsPage, mpush, ok, type Row } from './content.model';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 import { fixture, HomeDesign, homeServer } from './home-designs.model';
 import { ItemsPage, ops, page as reply, startSession } from './items.model';
 
 // Replies held at the stand-in: while one is awaited the screen shows the app's spinner, and
 // once it has come the spinner is gone.
-
-/** A reply the test lets go when it has seen the wait. */
-function gate(): { held: Promise<void>; open: () => void } {
-  let open = () => {};
-  const held = new Promise<void>((r) => {
-    open = r;
-  });
-  return { held, open };
-}
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
 

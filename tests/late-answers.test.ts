@@ -474,27 +474,21 @@ const SCREENS: Record<string, Late<unknown>> = {
     },
   }),
 
-  "SIM distribution: a branch's bundles overtaken by another branch's": late<_MySimfulWidgetState>({
+  "SIM distribution: a branch's bundles overtaken by another branch's": askedAgain<_MySimfulWidgetState>({
     method: 'getSimBagat',
     reply: (_i, p) => simRows(p, (b, n) => ({ name: `فرع ${b}`, simtbl_qty: n, simtbl_sumprice: `${n}000` })),
     open: () => openSim(0),
     earlier: (s) => s.callBackChild(branch('4')),
-    later: async (s, held) => {
-      s.callBackChild(branch('5'));
-      await held.arrived(2);
-      await held.release(1);
-      await vi.waitFor(() => expect(s.bagat).toHaveLength(2));
-    },
-    check: async (s) => {
-      expect(s.bagatLines().map((l) => l.name)).toEqual(['فرع 5', 'فرع 5']);
-    },
+    again: (s) => s.callBackChild(branch('5')),
+    shown: (s) => s.bagatLines().map((l) => l.name),
+    expected: ['فرع 5', 'فرع 5'],
   }),
 
   "the distributor's commission: a month's statement overtaken by another month's":
-    late<_MyDistfulWidgetState>({
+    askedAgain<_MyDistfulWidgetState>({
       method: 'mngrdist',
       reply: (_i, p) => ok([{ client_id: '3104', prcnt_amount: `${p.get('month')}00` }]),
-      open: async () => {
+      open: () => {
         const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
         s._onNavTapped(2);
         return s;
@@ -503,36 +497,21 @@ const SCREENS: Record<string, Late<unknown>> = {
         s.monthClick('10');
         s.getPrcnts();
       },
-      later: async (s, held) => {
+      again: (s) => {
         s.monthClick('11');
         s.getPrcnts();
-        await held.arrived(2);
-        await held.release(1);
-        await vi.waitFor(() => expect(s.table).not.toBeNull());
       },
-      check: async (s) => {
-        expect([s.month, s.table?.rows.map((r) => r[2])]).toEqual(['11', ['1,100']]);
-      },
+      shown: (s) => [s.month, s.table?.rows.map((r) => r[2])],
+      expected: ['11', ['1,100']],
     }),
 
-  "the distributor's followers: the first load overtaken by a refresh": late<_MyDistfulWidgetState>({
+  "the distributor's followers: the first load overtaken by a refresh": askedAgain<_MyDistfulWidgetState>({
     method: 'mngrdist',
     reply: (i) => (i === 0 ? followers(1, '0.3') : followers(3, '0.4')),
-    open: async () => {
-      const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
-      s.initState();
-      return s;
-    },
-    earlier: () => {},
-    later: async (s, held) => {
-      s.refresh();
-      await held.arrived(2);
-      await held.release(1);
-      await vi.waitFor(() => expect(s.views).toHaveLength(3));
-    },
-    check: async (s) => {
-      expect([s.views.length, s.count, s.panelRatio]).toEqual([3, '3', '0.4']);
-    },
+    open: () => started(new _MyDistfulWidgetState(pageCtx('MyDist'))),
+    again: (s) => s.refresh(),
+    shown: (s) => [s.views.length, s.count, s.panelRatio],
+    expected: [3, '3', '0.4'],
   }),
 
   "the WiFi counter: a network's cards overtaken by another network's":
