@@ -1,6 +1,6 @@
 import { audit } from './audit';
 import { ArgamPage, GamePage, SimPage, startSession } from './cards.model';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 
 const SERVICES = [
   { id: '12', service_name: 'كروت يمن موبايل', detail: 'كروت شحن', servtype: 'argam', path_img: '' },
@@ -220,4 +220,61 @@ test('SIM numbers: the header tick, then one untick, deletes the other numbers',
   await sim.tab('اضافه الشرائح').click();
   await expect(page.getByTestId('sim-branch')).toContainText('النقطة | الفرع');
   await audit(page, 'the SIM hand-out form');
+});
+
+test("SIM numbers: a branch's list answered after another branch was picked fills nothing, and the delete sends the branch on screen", async ({
+  page,
+  server,
+}) => {
+  const four = gate();
+  server.reply('getSimBagat', { error: '', success: 'data', data: [] });
+  server.reply('getSimArgam', async (_r: unknown, p: Map<string, string>) => {
+    const branch = p.get('childid') ?? '';
+    if (branch === '4') await four.held;
+    return {
+      error: '',
+      success: 'data',
+      data: ['1', '2'].map((n) => ({
+        simlist_id: `${branch}${n}`,
+        name: `فرع ${branch}`,
+        simlist_number: `77120${branch}00${n}`,
+        simlist_active: '0',
+      })),
+    };
+  });
+  server.reply('mngrClient', { error: '', success: 'تم حذف الشرائح المحددة' });
+  await startSession(page, server);
+  const sim = new SimPage(page);
+  await sim.open();
+  await sim.tab('ارقام الشرائح').click();
+  await sim.chooseBranch({ client_id: '4', name: 'فرع 4' });
+  // the held list: the table waits, with nothing of any branch in it
+  await expect(sim.screen.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await expect(sim.table).toHaveCount(0);
+  await audit(page, "the SIM numbers awaiting a branch's list");
+  await page.screenshot({ path: shot('sim-numbers-waiting') });
+
+  await sim.chooseBranch({ client_id: '5', name: 'فرع 5' });
+  await expect(sim.tick('771205002')).toBeVisible();
+  four.open();
+  // branch 4's late list has reached the app once its rows are kept
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const a = (globalThis as any).__app;
+        const rows = await new a.Sqlite()
+          .getData("select * from simargam where simlist_id='41'")
+          .catch(() => []);
+        return rows.length;
+      }),
+    )
+    .toBe(1);
+  await expect(sim.tick('771204001')).toHaveCount(0);
+  await expect(sim.table.getByRole('checkbox')).toHaveCount(3);
+  await expect(sim.screen.getByRole('progressbar')).toHaveCount(0);
+  await sim.table.getByRole('checkbox', { name: 'تحديد الكل' }).check();
+  await page.getByRole('button', { name: 'حذف المحدد' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'تم حذف الشرائح المحددة' })).toBeVisible();
+  const sent = new Map(server.last('mngrClient')!.params);
+  expect([sent.get('childid'), sent.get('nums')]).toEqual(['5', '51,52']);
 });

@@ -60,3 +60,12 @@ export async function appPage(context: BrowserContext, server: Standin): Promise
 export const started = (p: Page) => p.waitForFunction(() => '__app' in globalThis);
 
 export const shot = (name: string) => `reports/screens/${name}.png`;
+
+/** A reply the test lets go when it has seen what the app does meanwhile. */
+export function gate(): { held: Promise<void>; open: () => void } {
+  let open = () => {};
+  const held = new Promise<void>((r) => {
+    open = r;
+  });
+  return { held, open };
+}

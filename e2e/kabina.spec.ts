@@ -1,5 +1,5 @@
 import { audit } from './audit';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 import { fixture, KabinaPage, type Session, startSession } from './kabina.model';
 
 const BUSY = 'يوجد لديك طلب جاري تنفيذه، لم ياتي الرد بعد! انتظر قليلاً';
@@ -274,3 +274,25 @@ for (const design of ['', 'kabinab']) {
     await k.page.screenshot({ path: shot(`kabina-${design || 'default'}-adenet`) });
   });
 }
+
+test("the default bundle place shows the spinner until the number's bundles come", async ({
+  page,
+  server,
+}) => {
+  const bundles = gate();
+  // a SabaFon number: its bundles are not kept on the phone, so they are asked of the server
+  server.reply('getSabaOffers', async () => {
+    await bundles.held;
+    return { ...fixture('getSabaOffers') };
+  });
+  const k = await counter(page, server);
+  await k.typeNumber('711234567');
+  await k.service('باقات').click();
+  const place = page.getByRole('region', { name: 'الباقات' });
+  await expect(place.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await audit(page, 'kabina-bundles-awaited');
+  await page.screenshot({ path: shot('kabina-bundles-awaited') });
+  bundles.open();
+  await expect(k.cards()).toHaveCount(3);
+  await expect(place.getByRole('progressbar')).toHaveCount(0);
+});

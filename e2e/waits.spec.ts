@@ -2,21 +2,12 @@ import type { Page } from '@playwright/test';
 import { withApp } from './app';
 import { audit } from './audit';
 import { GroupsPage, mpush, ok, type Row } from './content.model';
-import { expect, shot, test } from './fixtures';
+import { expect, gate, shot, test } from './fixtures';
 import { fixture, HomeDesign, homeServer } from './home-designs.model';
 import { ItemsPage, ops, page as reply, startSession } from './items.model';
 
 // Replies held at the stand-in: while one is awaited the screen shows the app's spinner, and
 // once it has come the spinner is gone.
-
-/** A reply the test lets go when it has seen the wait. */
-function gate(): { held: Promise<void>; open: () => void } {
-  let open = () => {};
-  const held = new Promise<void>((r) => {
-    open = r;
-  });
-  return { held, open };
-}
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
 
@@ -162,3 +153,69 @@ test("home's period buttons show the spinner in place of the calendar until the 
   await expect(row.getByRole('progressbar')).toHaveCount(0);
   await expect(row.getByRole('button', { name: 'اخر شهر' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+/** A screen that opens on a list: how it is opened, and the request its first answer comes by. */
+type Opening = { method: string; screen: string; open: (page: Page) => Promise<void> };
+
+const byRoute =
+  (route: string) =>
+  (page: Page): Promise<void> =>
+    mpush(page, route);
+const pushed =
+  (ui: string, map: Row = {}) =>
+  async (page: Page): Promise<void> => {
+    await page.waitForFunction(() => '__app' in globalThis);
+    await page.evaluate(
+      ([u, m]) => {
+        const a = (globalThis as any).__app;
+        a.nav.push(u, { map: a.mp(m), callback: () => {} });
+      },
+      [ui, map] as const,
+    );
+  };
+
+const OPENINGS: Record<string, Opening> = {
+  'the order form': {
+    method: 'getOpDetail',
+    screen: 'MySubmit',
+    open: pushed('MySubmit', { service_name: 'خدمة', fields: '', service_id: '9', detail: '' }),
+  },
+  'SIM distribution': { method: 'getSimBagat', screen: 'MySim', open: byRoute('sim') },
+  'the codes bank': { method: 'bankMngr', screen: 'MyArgam', open: byRoute('argam') },
+  'the contests': { method: 'winners', screen: 'MyWinner', open: byRoute('winner') },
+  'the instructions page': { method: 'getPlaces', screen: 'MyInfo', open: byRoute('info') },
+  'the standing orders': { method: 'getDataSadidli', screen: 'MySadidli', open: byRoute('sadidli') },
+  'self-funding': { method: 'getSrafahcmps', screen: 'MyCormit', open: byRoute('sndfme') },
+  "the distributor's page": { method: 'mngrdist', screen: 'MyDist', open: byRoute('mydist') },
+  'send money': { method: 'getCurrency', screen: 'MySendMoney', open: byRoute('msend') },
+  'my store': { method: 'getMyProducts', screen: 'MyStoreProducts', open: byRoute('mystore') },
+  'my sales': { method: 'getPaidProducts', screen: 'MyStoreSaleBuy', open: byRoute('mysales') },
+  "funding's linked apps": { method: 'getApps', screen: 'MyKhazna', open: byRoute('khazna') },
+  'the operation detail': {
+    method: 'getData',
+    screen: 'MyDetailItem',
+    open: pushed('MyDetailItem', { id: '900' }),
+  },
+  'the support chat': { method: 'chatx', screen: 'MyChat', open: byRoute('chat') },
+  'the services grid': { method: 'getOps', screen: 'MyServices', open: pushed('MyServices', { ids: '' }) },
+  'the branch picker': { method: 'getMeClients', screen: 'MyChilds', open: pushed('MyChilds') },
+};
+
+for (const [name, o] of Object.entries(OPENINGS)) {
+  test(`${name} shows the spinner until its first answer, and not after it`, async ({ page, server }) => {
+    await startSession(page, server);
+    const first = gate();
+    server.reply(o.method, async () => {
+      await first.held;
+      return ok([]);
+    });
+    await o.open(page);
+    const screen = page.getByTestId(`screen-${o.screen}`);
+    // a screen of two tables waits in both
+    await expect(screen.getByRole('progressbar', { name: 'جاري التحميل' }).first()).toBeVisible();
+    await audit(page, `${name} awaiting its first answer`);
+    await page.screenshot({ path: shot(`waits-opening-${o.screen}`) });
+    first.open();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  });
+}

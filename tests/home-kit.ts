@@ -6,6 +6,7 @@ import { config } from '../src/config';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { HelperMain } from '../src/main/helper';
+import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
 import { type Ctx, nav } from '../src/nav/stack';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
@@ -17,6 +18,11 @@ import type { Standin } from '../standin/server';
 export const TEST_PASSCODE_KEY = 'HomeTestPasscodeKey123';
 
 export type Home = { p: TestPlatform; clock: FakeClock; ctx: Ctx };
+
+/** The default home design without its load sequence, for the period buttons alone. */
+export class QuietHome extends MyMaintfulWidgetState {
+  override onload(): void {}
+}
 
 /** A fake clock, the agent 100, writes at once, and the home route as the one page. */
 export function homeSetup(prefs: Record<string, string> = {}): Home {

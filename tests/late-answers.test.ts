@@ -6,18 +6,42 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyArgamfulWidgetState, UNITS_SHEET } from '../src/argam/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { _MyCormitfulWidgetState } from '../src/cormit/state';
+import { _MyDailyfulWidgetState } from '../src/daily/activity';
 import { Sqlite } from '../src/dbs/sqlite';
 import { _MyGamefulWidgetState } from '../src/games/state';
+import { _MyChildsfulWidgetState } from '../src/gen/childs/state';
+import { _MyMobileFeufulWidgetState, _MySimNumsfulWidgetState } from '../src/gen/numbers/state';
+import { MyGroupsfulWidget } from '../src/groups/state';
+import { _MyHasalafulWidgetState } from '../src/hasala/state';
+import { _MyItemsfulWidgetState } from '../src/items/state';
 import { _MyKhaznafulWidgetState } from '../src/khazna/state';
+import { _MyReportStatefulWidgetState } from '../src/lays/report/state';
+import type { _LedgerState } from '../src/ledger/state';
+import { _MyManagerfulWidgetState } from '../src/manager/state';
+import { _MyProfilefulWidgetState } from '../src/myaccount/state';
+import { _MyAppfulWidgetState } from '../src/myapp/state';
+import { _MyDistfulWidgetState } from '../src/mydist/state';
+import { _MyPrcntsfulWidgetState } from '../src/myprcnts/state';
 import { nav } from '../src/nav/stack';
+import { _MyPaidsfulWidgetState } from '../src/paids/activity';
 import { mp, type Row, rtext } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
+import { MyReporMenua } from '../src/reportmenu/state';
+import { _MySadidlifulWidgetState } from '../src/sadidli/state';
 import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
+import { _MyServicesfulWidgetState } from '../src/services/state';
+import { _MySimfulWidgetState } from '../src/sim/state';
+import { _MyStoreSaleBuyfulWidgetState } from '../src/store/mysalesandbuy/state';
+import { _MyStoreProductsfulWidgetState } from '../src/store/mystore/state';
 import { _MyStorefulWidgetState } from '../src/store/state';
 import { _MySubmitfulWidgetState } from '../src/submit/state';
 import { _MyTransferfulWidgetState } from '../src/transfer/state';
 import type { SearchDropProps } from '../src/ui/searchdrop';
+import { _MyWifiManagerfulWidgetState } from '../src/wifi/manager/state';
+import { _MyWifiKabinafulWidgetState, UNITS_SHEET as WIFI_SHEET } from '../src/wifi/state';
 import { type Held, holdReplies } from './hold';
+import { homeSetup, QuietHome } from './home-kit';
 import { alerts, confirmation, entries } from './kabina-kit';
 import { pageCtx, withStandin } from './kit';
 import { BUSY_EARLIER, REMITTANCE_BUSY } from './texts';
@@ -121,6 +145,21 @@ function openTransfer(): _MyTransferfulWidgetState {
   return s;
 }
 
+/** SIM distribution on one of its tabs, without its first load. */
+async function openSim(tab: number): Promise<_MySimfulWidgetState> {
+  const s = new _MySimfulWidgetState(pageCtx('MySim'));
+  s._onTab(tab);
+  return s;
+}
+const branch = (id: string): Row => ({ client_id: id, name: `فرع ${id}` });
+const simRows = (p: Map<string, string>, row: (b: string, n: string) => Row) =>
+  ok(['1', '2'].map((n) => row(p.get('childid') ?? '', n)));
+const followers = (n: number, ratio: string) =>
+  ok(
+    Array.from({ length: n }, (_, i) => ({ client_id: `310${i}`, name: `تابع ${i}`, tel: '', ismngr: '0' })),
+    { distprcnt: ratio, sumprcnt: '900' },
+  );
+
 /** A screen whose earlier answer comes after the choice made since. */
 type Late<S> = {
   method: string;
@@ -137,6 +176,74 @@ type Late<S> = {
   check: (s: S, held: Held) => Promise<void>;
 };
 const late = <S>(x: Late<S>) => x as Late<unknown>;
+
+/**
+ * A list asked for again (a refresh, a search, a filter, a tap) while the earlier one is held:
+ * the earlier answer, let go last, leaves what the later one showed.
+ */
+function askedAgain<S>(x: {
+  method: string;
+  reply: (i: number, p: Map<string, string>) => unknown;
+  open: () => S | Promise<S>;
+  /** Asks for the earlier answer (nothing, when opening asks for it). */
+  earlier?: (s: S) => void;
+  again: (s: S) => void;
+  shown: (s: S) => unknown;
+  expected: unknown;
+}): Late<unknown> {
+  return late<S>({
+    method: x.method,
+    reply: x.reply,
+    open: async () => x.open(),
+    earlier: (s) => x.earlier?.(s),
+    later: async (s, held) => {
+      x.again(s);
+      await held.arrived(2);
+      await held.release(1);
+      await vi.waitFor(() => expect(x.shown(s)).toEqual(x.expected));
+    },
+    check: async (s) => {
+      expect(x.shown(s)).toEqual(x.expected);
+    },
+  });
+}
+
+/** Opens a screen state as its page does, and starts it. */
+function started<S extends { initState(): void }>(s: S): S {
+  s.initState();
+  return s;
+}
+
+const oldOrNew = (i: number, earlier: Row[], later: Row[]) => ok(i === 0 ? earlier : later);
+const idsOf = (rows: readonly Row[], key: string) => rows.map((r) => rtext(r, key));
+
+/** A voucher ledger whose branch is chosen while its first page is awaited. */
+function ledgerRow(
+  method: string,
+  idKey: string,
+  make: (ctx: ReturnType<typeof pageCtx>, map: ReturnType<typeof mp>) => _LedgerState,
+): Late<unknown> {
+  return askedAgain<_LedgerState>({
+    method,
+    reply: (i) => oldOrNew(i, [{ [idKey]: '9' }], [{ [idKey]: '7' }]),
+    open: () => started(make(pageCtx('MyLedger'), mp({ title: 'سندات', t: '' }))),
+    again: (s) => s.callBackChild(branch('7')),
+    shown: (s) => s.list.rows.map((r) => r.id),
+    expected: ['7'],
+  });
+}
+
+/** A number picker whose first list is overtaken by its refresh. */
+function pickerRow(make: () => _MyMobileFeufulWidgetState | _MySimNumsfulWidgetState, key: string) {
+  return askedAgain<_MyMobileFeufulWidgetState>({
+    method: make().kind.method,
+    reply: (i) => oldOrNew(i, [{ [key]: '771000001' }], [{ [key]: '771000001' }, { [key]: '771000002' }]),
+    open: () => started(make()),
+    again: (s) => void s.refresh(),
+    shown: (s) => s.rows.map((r) => s.number(r)),
+    expected: ['771000001', '771000002'],
+  });
+}
 
 const SCREENS: Record<string, Late<unknown>> = {
   "games: the group's packages, the first load overtaken by a refresh": late<_MyGamefulWidgetState>({
@@ -339,6 +446,342 @@ const SCREENS: Record<string, Late<unknown>> = {
         ]);
       },
     }),
+
+  "SIM distribution: a branch's numbers overtaken by another branch's": late<_MySimfulWidgetState>({
+    method: 'getSimArgam',
+    reply: (_i, p) =>
+      simRows(p, (b, n) => ({
+        simlist_id: `${b}${n}`,
+        name: `فرع ${b}`,
+        simlist_number: `7712${b}00${n}`,
+        simlist_active: '0',
+      })),
+    open: () => openSim(1),
+    earlier: (s) => s.callBackChild(branch('4')),
+    later: async (s, held) => {
+      s.callBackChild(branch('5'));
+      await held.arrived(2);
+      await held.release(1);
+      await vi.waitFor(() => expect(s.ids).toEqual(['51', '52']));
+    },
+    check: async (s) => {
+      expect([s.ids, s.branchName]).toEqual([['51', '52'], 'فرع 5']);
+      box.s.reply('mngrClient', { error: '', success: 'تم الحذف' });
+      s.onMainCheckBox(true);
+      s.deleteSim();
+      await vi.waitFor(() => expect(box.s.requests('mngrClient')).toHaveLength(1));
+      expect([sent('mngrClient').get('childid'), sent('mngrClient').get('nums')]).toEqual(['5', '51,52']);
+    },
+  }),
+
+  "SIM distribution: a branch's bundles overtaken by another branch's": askedAgain<_MySimfulWidgetState>({
+    method: 'getSimBagat',
+    reply: (_i, p) => simRows(p, (b, n) => ({ name: `فرع ${b}`, simtbl_qty: n, simtbl_sumprice: `${n}000` })),
+    open: () => openSim(0),
+    earlier: (s) => s.callBackChild(branch('4')),
+    again: (s) => s.callBackChild(branch('5')),
+    shown: (s) => s.bagatLines().map((l) => l.name),
+    expected: ['فرع 5', 'فرع 5'],
+  }),
+
+  "the distributor's commission: a month's statement overtaken by another month's":
+    askedAgain<_MyDistfulWidgetState>({
+      method: 'mngrdist',
+      reply: (_i, p) => ok([{ client_id: '3104', prcnt_amount: `${p.get('month')}00` }]),
+      open: () => {
+        const s = new _MyDistfulWidgetState(pageCtx('MyDist'));
+        s._onNavTapped(2);
+        return s;
+      },
+      earlier: (s) => {
+        s.monthClick('10');
+        s.getPrcnts();
+      },
+      again: (s) => {
+        s.monthClick('11');
+        s.getPrcnts();
+      },
+      shown: (s) => [s.month, s.table?.rows.map((r) => r[2])],
+      expected: ['11', ['1,100']],
+    }),
+
+  "the distributor's followers: the first load overtaken by a refresh": askedAgain<_MyDistfulWidgetState>({
+    method: 'mngrdist',
+    reply: (i) => (i === 0 ? followers(1, '0.3') : followers(3, '0.4')),
+    open: () => started(new _MyDistfulWidgetState(pageCtx('MyDist'))),
+    again: (s) => s.refresh(),
+    shown: (s) => [s.views.length, s.count, s.panelRatio],
+    expected: [3, '3', '0.4'],
+  }),
+
+  "the WiFi counter: a network's cards overtaken by another network's":
+    askedAgain<_MyWifiKabinafulWidgetState>({
+      method: 'getWifiUnits',
+      reply: (_i, p) =>
+        ok(
+          ['31', '32'].map((id) => ({
+            id: `${p.get('wifinetwork')}${id}`,
+            network_id: p.get('wifinetwork'),
+          })),
+        ),
+      open: () => new _MyWifiKabinafulWidgetState(pageCtx('MyWifiKabina', { map: mp() })),
+      earlier: (s) => s.getUnits({ id: '7', name: 'شبكة السلام' }),
+      again: (s) => s.getUnits({ id: '5', name: 'شبكة النور' }),
+      shown: (s) => [entries(WIFI_SHEET).map((e) => rtext(e.props.net as Row, 'id')), idsOf(s.units, 'id')],
+      expected: [['5'], ['531', '532']],
+    }),
+
+  "the WiFi owner's panel: a network's units asked again": askedAgain<_MyWifiManagerfulWidgetState>({
+    method: 'getDataWifiUnits',
+    reply: (i) =>
+      oldOrNew(
+        i,
+        [{ id: '7', name: '200' }],
+        [
+          { id: '8', name: '500' },
+          { id: '7', name: '200' },
+        ],
+      ),
+    open: () => new _MyWifiManagerfulWidgetState(pageCtx('MyWifiManager', { map: mp() })),
+    earlier: (s) => s.getUnits({ id: '31', name: 'شبكة النور' }),
+    again: (s) => s.getUnits({ id: '31', name: 'شبكة النور' }),
+    shown: (s) => idsOf(s.units, 'id'),
+    expected: ['8', '7'],
+  }),
+
+  "home's chart: a month's chart overtaken by a day's": askedAgain<QuietHome>({
+    method: 'getReportChart',
+    reply: (i) => ({
+      error: '',
+      data: [{ mobile: i === 0 ? '3100' : '200', mtn: '0', saba: '0', why: '0', adsl: '0', line: '0' }],
+    }),
+    open: () => started(new QuietHome(homeSetup().ctx)),
+    earlier: (s) => s.choosePeriod(0),
+    again: (s) => s.choosePeriod(2),
+    shown: (s) => [s.chartChoice, s.operatorTotals.mobile],
+    expected: [2, 200],
+  }),
+
+  "the services grid: the opening's operations overtaken by a refresh": askedAgain<_MyServicesfulWidgetState>(
+    {
+      method: 'getOps',
+      reply: (i) =>
+        oldOrNew(
+          i,
+          [{ operation_id: '1' }],
+          [{ operation_id: '1' }, { operation_id: '2', operation_name: 'جديد' }],
+        ),
+      open: () => started(new _MyServicesfulWidgetState(pageCtx('MyServices'), mp({ ids: '' }))),
+      again: (s) => s.refresh(),
+      shown: (s) => idsOf(s.rows, 'operation_id'),
+      expected: ['1', '2'],
+    },
+  ),
+
+  "the group menu: the opening's groups overtaken by a refresh": askedAgain<
+    ReturnType<typeof MyGroupsfulWidget.obj>
+  >({
+    method: 'getOpsGroup',
+    reply: (i) => oldOrNew(i, [{ id: '1' }], [{ id: '1' }, { id: '2', group_name: 'الشرائح' }]),
+    open: () => started(MyGroupsfulWidget.obj(pageCtx('MyGroups', { map: mp() }), mp())),
+    again: (s) => s.refresh(),
+    shown: (s) => idsOf(s.rows, 'id'),
+    expected: ['1', '2'],
+  }),
+
+  "the reports hub: the opening's dashboard overtaken by a refresh": askedAgain<MyReporMenua>({
+    method: 'getReportChart',
+    reply: (i) => ({ error: '', success: '', hot_sadad_count: i === 0 ? '3' : '9' }),
+    open: () => started(new MyReporMenua(pageCtx('MyReportMenu'))),
+    again: (s) => void s.refresh(),
+    shown: (s) => s.figures.hot_sadad_count,
+    expected: '9',
+  }),
+
+  'a report: the one asked before another branch was chosen': askedAgain<_MyReportStatefulWidgetState>({
+    method: 'getReportDetail',
+    reply: (i) =>
+      ok([{ date: '2024-05-08', payan: i === 0 ? 'الاول' : 'الثاني', balance: '100', toto: '1' }]),
+    open: () => {
+      const map = mp({ t: 'chet', title: 'كشف حساب' });
+      return started(new _MyReportStatefulWidgetState(pageCtx('Report', { map }), map));
+    },
+    earlier: (s) => s.getRport(),
+    again: (s) => {
+      s.callBackChild(branch('77'));
+      s.getRport();
+    },
+    shown: (s) => [s.pageText.includes('الثاني'), s.pageText.includes('الاول')],
+    expected: [true, false],
+  }),
+
+  "the piggy bank: the opening's report overtaken by another period's": askedAgain<_MyHasalafulWidgetState>({
+    method: 'getreportcuts',
+    reply: (i) => ({ ...oldOrNew(i, [{ item_id: '1' }], [{ item_id: '2' }]), sum: i === 0 ? '100' : '250' }),
+    open: () => started(new _MyHasalafulWidgetState(pageCtx('MyHasala'), mp())),
+    again: (s) => {
+      s.txtFrom.text = '2024-05-01';
+      s.getReport();
+    },
+    shown: (s) => [idsOf(s.rows, 'item_id'), s.total],
+    expected: [['2'], '250'],
+  }),
+
+  "the branch picker: the opening's clients overtaken by a search": askedAgain<_MyChildsfulWidgetState>({
+    method: 'getMeClients',
+    reply: (_i, p) => ok([{ client_id: '1', name: p.get('txtsearch') || 'الكل' }]),
+    open: () => started(new _MyChildsfulWidgetState(pageCtx('MyChilds'), () => {})),
+    again: (s) => {
+      s.txtSearch.text = 'سالم';
+    },
+    shown: (s) => idsOf(s.rows, 'name'),
+    expected: ['سالم'],
+  }),
+
+  "the special numbers picker: the opening's numbers overtaken by a refresh": pickerRow(
+    () => new _MyMobileFeufulWidgetState(pageCtx('MyMobileFeu'), () => {}),
+    'mobile',
+  ),
+
+  "the SIM numbers picker: the opening's numbers overtaken by a refresh": pickerRow(
+    () => new _MySimNumsfulWidgetState(pageCtx('MySimNums'), () => {}),
+    'simlist_number',
+  ),
+
+  "my store: the opening's products overtaken by a search": askedAgain<_MyStoreProductsfulWidgetState>({
+    method: 'getMyProducts',
+    reply: (_i, p) => ok([{ id: '1', product_name: p.get('txtsearch') || 'الكل' }]),
+    open: () => started(new _MyStoreProductsfulWidgetState(pageCtx('MyStoreProducts'))),
+    again: (s) => {
+      s.searchController.text = 'عسل';
+      s.swapRefresh();
+    },
+    shown: (s) => s.productCards.map((c) => c.name),
+    expected: ['عسل'],
+  }),
+
+  "my sales: the opening's statement overtaken by a search": askedAgain<_MyStoreSaleBuyfulWidgetState>({
+    method: 'getPaidProducts',
+    reply: (_i, p) => ok([{ id: '1', product_name: p.get('txtsearch') || 'الكل', price: '1', qty: '1' }]),
+    open: () =>
+      started(new _MyStoreSaleBuyfulWidgetState(pageCtx('MyStoreSaleBuy'), mp({ title: 'مبيعاتي' }))),
+    again: (s) => {
+      s.searchController.text = 'عسل';
+      s.refresh();
+    },
+    shown: (s) => s.tableRows.filter((l) => !l.head).map((l) => l.cells[0]),
+    expected: ['عسل'],
+  }),
+
+  "the shop: the traders' list overtaken by a refresh": askedAgain<_MyStorefulWidgetState>({
+    method: 'getTraders',
+    reply: (i) =>
+      oldOrNew(i, [{ client_id: '7', name_f: 'متجر الامل' }], [{ client_id: '8', name_f: 'متجر النور' }]),
+    open: async () => {
+      const s = started(new _MyStorefulWidgetState(pageCtx('MyStore', { map: mp() })));
+      await vi.waitFor(() => expect(s.catRows).toHaveLength(1));
+      return s;
+    },
+    earlier: (s) => s.allTraders(),
+    again: (s) => s.refresh(),
+    shown: (s) => s.traderCards.slice(1).map((c) => c.name),
+    expected: ['متجر النور'],
+  }),
+
+  'standing orders: the orders overtaken by the list asked again': askedAgain<_MySadidlifulWidgetState>({
+    method: 'getDataSadidli',
+    reply: (i) => oldOrNew(i, [{ id: '1' }, { id: '2' }], [{ id: '1' }]),
+    open: () => new _MySadidlifulWidgetState(pageCtx('MySadidli')),
+    // as a deletion's answer asks again
+    earlier: (s) => void s.getDataReq(),
+    again: (s) => void s.getDataReq(),
+    shown: (s) => s.reqs.map((r) => r.id),
+    expected: ['1'],
+  }),
+
+  "self-funding: the opening's channels overtaken by a refresh": askedAgain<_MyCormitfulWidgetState>({
+    method: 'getSrafahcmps',
+    reply: (i) => oldOrNew(i, [{ title: 'شبكة قديمة' }], [{ title: 'شبكة النجم' }]),
+    open: () => started(new _MyCormitfulWidgetState(pageCtx('MyCormit'))),
+    again: (s) => s.refresh(),
+    shown: (s) => s.rows.slice(1).map((r) => r.title),
+    expected: ['شبكة النجم'],
+  }),
+
+  "the clients: the opening's page overtaken by a search": askedAgain<_MyManagerfulWidgetState>({
+    method: 'getMeClients',
+    reply: (i) => oldOrNew(i, [{ client_id: '9' }], [{ client_id: '7' }]),
+    open: () => started(_MyManagerfulWidgetState.obj(pageCtx('ManagerActivity'))),
+    again: (s) => {
+      s.txtSearch.text = 'سالم';
+    },
+    shown: (s) => s.rows.map((r) => r.id),
+    expected: ['7'],
+  }),
+
+  "the commission statements: the opening's page overtaken by a refresh": askedAgain<_MyPrcntsfulWidgetState>(
+    {
+      method: 'getMyPrcnts',
+      reply: (i) => oldOrNew(i, [{ id: '3' }], [{ id: '5' }, { id: '4' }]),
+      open: () => started(new _MyPrcntsfulWidgetState(pageCtx('MyPrcnts'))),
+      again: (s) => s.refresh(),
+      shown: (s) => s.cards.map((c) => c.id),
+      expected: ['5', '4'],
+    },
+  ),
+
+  'the receipts: the first page overtaken by a branch chosen': ledgerRow(
+    'getDataPaids',
+    'paids_id',
+    (ctx, map) => new _MyPaidsfulWidgetState(ctx, map),
+  ),
+
+  'the daily ledger: the first page overtaken by a branch chosen': ledgerRow(
+    'getDataDaily',
+    'daily_id',
+    (ctx, map) => new _MyDailyfulWidgetState(ctx, map),
+  ),
+
+  'the operations log: the first page overtaken by a branch chosen': askedAgain<_MyItemsfulWidgetState>({
+    method: 'getData',
+    reply: (i) => oldOrNew(i, [{ opitem_id: '900' }], [{ opitem_id: '700' }]),
+    open: () => {
+      const map = mp({ t: '', title: 'العمليات' });
+      return started(new _MyItemsfulWidgetState(pageCtx('MyItems', { map }), map));
+    },
+    again: (s) => s.callBackChild(branch('7')),
+    shown: (s) => s.items.map((it) => it.id),
+    expected: ['700'],
+  }),
+
+  "the profile: the account's record refreshed again": askedAgain<_MyProfilefulWidgetState>({
+    method: 'getClient',
+    reply: (i) => ok([{ name: i === 0 ? 'سعيد علي' : 'سعيد علي الشامي' }]),
+    open: () => started(new _MyProfilefulWidgetState(pageCtx('Myprofile'), mp())),
+    earlier: (s) => s.refresh(),
+    again: (s) => s.refresh(),
+    shown: () => config.clientName,
+    expected: 'سعيد علي الشامي',
+  }),
+
+  "the agent's app: the day's report asked again": askedAgain<_MyAppfulWidgetState>({
+    method: 'reportdaily',
+    reply: (i) => ({
+      code: '0',
+      desc: '',
+      data: (i === 0 ? ['1'] : ['1', '2']).map((id) => ({
+        user_id: id,
+        mustyou: '0',
+        toyou: '0',
+        balance: '0',
+      })),
+    }),
+    open: () => started(new _MyAppfulWidgetState(pageCtx('MyApp', { map: mp() }))),
+    earlier: (s) => s._onNavTapped(3),
+    again: (s) => s._onNavTapped(3),
+    shown: (s) => s.reportRows.map((r) => rtext(r, 'id')),
+    expected: ['1', '2'],
+  }),
 
   "the codes bank: a service's units overtaken by another's": late<_MyArgamfulWidgetState>({
     method: 'bankMngr',

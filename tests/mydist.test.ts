@@ -7,6 +7,7 @@ import type { Row } from '../src/params';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { toasts } from '../src/ui/toasts';
 import type { RecordedRequest } from '../standin/server';
+import { holdReplies } from './hold';
 import { pageCtx, withStandin } from './kit';
 import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
 
@@ -247,6 +248,79 @@ describe('the commission page', () => {
     s.getPrcnts();
     await vi.waitFor(() => expect(toasts.toasts[0]?.text).toBe('لا يوجد اتصال بالانترنت'));
   });
+});
+
+describe('answers let go in either order', () => {
+  const ORDERS: Array<[string, number[]]> = [
+    ['the earlier first', [0, 1]],
+    ['the earlier last', [1, 0]],
+  ];
+  const month = (p: Map<string, string>) => ({
+    error: '',
+    success: 'data',
+    data: [{ client_id: '3104', prcnt_amount: `${p.get('month')}00` }],
+  });
+
+  it.each(ORDERS)("months 10 and 11 asked, %s: only 11's commission fills the table", async (_o, order) => {
+    const s = await listed();
+    s._onNavTapped(2);
+    const held = holdReplies(box.s, 'mngrdist', (_i, p) => month(p));
+    s.monthClick('10');
+    s.getPrcnts();
+    s.monthClick('11');
+    s.getPrcnts();
+    await held.arrived(2);
+    expect(s.prcntsLoading).toBe(true);
+    await held.release(order[0]);
+    expect([s.table?.rows[0][2], s.prcntsLoading]).toEqual(
+      order[0] === 1 ? ['1,100', false] : [undefined, true],
+    );
+    await held.release(order[1]);
+    expect([s.table?.rows[0][2], s.prcntsLoading]).toEqual(['1,100', false]);
+  });
+
+  it('a month or year changed in the bar while its commission is awaited: the answer fills nothing', async () => {
+    const s = await listed();
+    s._onNavTapped(2);
+    const held = holdReplies(box.s, 'mngrdist', (_i, p) => month(p));
+    s.monthClick('10');
+    s.getPrcnts();
+    await held.arrived(1);
+    s.monthClick('11');
+    await held.release(0);
+    s.monthClick('10');
+    s.txtYear.text = '2026';
+    s.getPrcnts();
+    await held.arrived(2);
+    s.txtYear.text = '2025';
+    await held.release(1);
+    expect([s.table, s.prcntsLoading]).toEqual([null, false]);
+  });
+
+  it.each(ORDERS)(
+    "the first load of the followers and a refresh, %s: the refresh's list stays",
+    async (_o, order) => {
+      const held = holdReplies(box.s, 'mngrdist', (i) =>
+        i === 0
+          ? listReply(FOLLOWERS.slice(0, 1), {})
+          : listReply(FOLLOWERS, { distprcnt: '0.4', sumprcnt: '900' }),
+      );
+      const s = await open();
+      await held.arrived(1);
+      expect(s.followersLoading).toBe(true);
+      s.refresh();
+      await held.arrived(2);
+      await held.release(order[0]);
+      await held.release(order[1]);
+      expect([s.views.length, s.count, s.panelRatio, s.amount, s.followersLoading]).toEqual([
+        3,
+        '3',
+        '0.4',
+        '900',
+        false,
+      ]);
+    },
+  );
 });
 
 describe('the add form', () => {

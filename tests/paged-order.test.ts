@@ -7,7 +7,7 @@ import { nav } from '../src/nav/stack';
 import { _MyPaidsfulWidgetState } from '../src/paids/activity';
 import { mp, type Row } from '../src/params';
 import { installTestPlatform } from '../src/platform/testing';
-import { LatestRequest, PagedList } from '../src/ui/pagedlist';
+import { LatestRequest, NewestReply, PagedList } from '../src/ui/pagedlist';
 import { toasts } from '../src/ui/toasts';
 import { holdReplies } from './hold';
 import { pageCtx, withStandin } from './kit';
@@ -73,6 +73,23 @@ describe('the latest-request rule', () => {
     expect(again.map((r) => latest.overtaken(r))).toEqual([true, true]);
     expect(latest.overtaken({ n: 5 })).toBe(false);
   });
+});
+
+describe('the newest-reply rule', () => {
+  it.each(ORDERS)(
+    '%s: an earlier reply applies only before the later one, and waits end with the later',
+    (_n, order) => {
+      const newest = new NewestReply<{ n: number }>();
+      const sent = [newest.sent({ n: 1 }), newest.sent({ n: 2 })];
+      const first = newest.take(sent[order[0]]);
+      // once the later reply is applied, the earlier one is no longer waited for
+      const waitingBetween = newest.waiting;
+      const second = newest.take(sent[order[1]]);
+      expect([first, waitingBetween, second, newest.waiting]).toEqual(
+        order[0] === 0 ? [true, true, true, false] : [true, false, false, false],
+      );
+    },
+  );
 });
 
 const voucher = (id: number): Row => ({

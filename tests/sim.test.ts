@@ -9,8 +9,9 @@ import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform, type TestPlatform } from '../src/platform/testing';
 import { _MySimfulWidgetState, STATUSES, TABS } from '../src/sim/state';
 import { toasts } from '../src/ui/toasts';
+import { holdReplies } from './hold';
 import { alerts, callerText } from './kabina-kit';
-import { withStandin } from './kit';
+import { replyHandled, withStandin } from './kit';
 import { BUSY_CONFIRMATION, NO_INTERNET, NOT_FOUND } from './texts';
 
 const CHOOSE_BRANCH = 'من فضلك اختر النقطة | الفرع';
@@ -118,9 +119,83 @@ describe('the lists', () => {
     await vi.waitFor(() => expect(lineIds(s)).toEqual(['1', '2']));
     expect(s.bagatLines()).toEqual([]);
     box.s.reply('getSimArgam', { error: '', success: 'data', data: [] });
+    toasts.clear();
     s.selSimType(0);
-    await vi.waitFor(() => expect(lineIds(s)).toEqual([]));
-    expect(toast()).toBe(NOT_FOUND);
+    await vi.waitFor(() => expect(toast()).toBe(NOT_FOUND));
+    expect([lineIds(s), s.argamLoading]).toEqual([[], false]);
+  });
+});
+
+describe('a late list of one branch after another branch was picked', () => {
+  const byBranch = (rows: (b: string) => Row[]) => (_i: number, p: Map<string, string>) => ({
+    error: '',
+    success: 'data',
+    data: rows(p.get('childid') ?? ''),
+  });
+  const LISTS = {
+    bundles: {
+      tab: 0,
+      method: 'getSimBagat',
+      reply: byBranch((b) => [{ name: `فرع ${b}`, simtbl_qty: b, simtbl_sumprice: `${b}00` }]),
+      shown: (s: _MySimfulWidgetState) => s.bagatLines().map((l) => l.name),
+      loading: (s: _MySimfulWidgetState) => s.bagatLoading,
+      five: ['فرع 5'],
+    },
+    numbers: {
+      tab: 1,
+      method: 'getSimArgam',
+      reply: byBranch((b) => NUMBERS(b, 2).data),
+      shown: lineIds,
+      loading: (s: _MySimfulWidgetState) => s.argamLoading,
+      five: ['51', '52'],
+    },
+  };
+  const cases = Object.keys(LISTS).flatMap((list) => [
+    [list, 'lets go first', [0, 1]],
+    [list, 'lets go last', [1, 0]],
+  ]) as Array<[keyof typeof LISTS, string, number[]]>;
+
+  it.each(cases)(
+    "the %s: branch 4's list %s, and only branch 5's fills the table",
+    async (list, _o, order) => {
+      const l = LISTS[list];
+      const s = await open();
+      await replyHandled(box.s, l.method);
+      s._onTab(l.tab);
+      const held = holdReplies(box.s, l.method, l.reply);
+      await pick(s, '4');
+      await pick(s, '5');
+      await held.arrived(2);
+      await held.release(order[0]);
+      expect([l.shown(s), l.loading(s)]).toEqual(order[0] === 1 ? [l.five, false] : [[], true]);
+      await held.release(order[1]);
+      expect([l.shown(s), l.loading(s), s.branchName]).toEqual([l.five, false, 'فرع 5']);
+    },
+  );
+
+  it("the delete sends branch 5's numbers under branch 5, and nothing is ticked while its list is awaited", async () => {
+    box.s.reply('mngrClient', { error: '', success: 'تم الحذف' });
+    const s = await open();
+    await replyHandled(box.s, 'getSimArgam');
+    s._onTab(1);
+    const held = holdReplies(box.s, 'getSimArgam', LISTS.numbers.reply);
+    await pick(s, '4');
+    await held.arrived(1);
+    await held.release(0);
+    expect(lineIds(s)).toEqual(['41', '42']);
+    s.onMainCheckBox(true);
+    await pick(s, '5');
+    // branch 4's ticks went with its rows
+    s.deleteSim();
+    expect(alerts()).toEqual([CHOOSE_NUMBERS]);
+    await held.arrived(2);
+    await held.release(1);
+    s.onMainCheckBox(true);
+    s.deleteSim();
+    await vi.waitFor(() => expect(box.s.requests('mngrClient')).toHaveLength(1));
+    expect(callerText(box.s.last('mngrClient'))).toBe(
+      'method=mngrClient&&&issrvr=1&&&childid=5&&&act=delsimnums&&&nums=51,52',
+    );
   });
 });
 

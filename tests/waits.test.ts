@@ -2,13 +2,24 @@
 // stand-in, the screen's state says it is at work (the view draws the spinner from that); once
 // the answer has been handled, a good one or a failed one, it no longer does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MyAccountingMyAmtsfulWidgetState } from '../src/accounting/myamounts/state';
 import { _MyAdsfulWidgetState } from '../src/ads/state';
+import { _MyArgamfulWidgetState } from '../src/argam/state';
+import { _MyChatfulWidgetState } from '../src/chatx/state';
 import { config } from '../src/config';
+import { _MyCormitfulWidgetState } from '../src/cormit/state';
 import { Sqlite } from '../src/dbs/sqlite';
+import { _MyDetailItemfulWidgetState } from '../src/detailitem/state';
+import { _MyGamefulWidgetState } from '../src/games/state';
+import { _MyChildsfulWidgetState } from '../src/gen/childs/state';
+import { _MyMobileFeufulWidgetState } from '../src/gen/numbers/state';
 import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from '../src/groups/state';
+import { _MyInfofulWidgetState } from '../src/info/state';
 import { _MyItemsfulWidgetState } from '../src/items/state';
+import { _MyKhaznafulWidgetState } from '../src/khazna/state';
 import type { _LedgerState } from '../src/ledger/state';
-import { MyMaintfulWidgetState } from '../src/main/layouts/maint/state';
+import { _MyManagerfulWidgetState } from '../src/manager/state';
+import { _MyDistfulWidgetState } from '../src/mydist/state';
 import { _MyPrcntsfulWidgetState } from '../src/myprcnts/state';
 import { nav } from '../src/nav/stack';
 import { _MyNotesfulWidgetState } from '../src/notes/state';
@@ -17,14 +28,21 @@ import { mp, type Row } from '../src/params';
 import type { FakeClock } from '../src/platform/clock/fake';
 import { installTestPlatform } from '../src/platform/testing';
 import { MyReporMenua } from '../src/reportmenu/state';
+import { _MySadidlifulWidgetState } from '../src/sadidli/state';
+import { _MySendMoneyfulWidgetState } from '../src/sendmoney/state';
+import { _MyServicesfulWidgetState } from '../src/services/state';
+import { _MySimfulWidgetState } from '../src/sim/state';
+import { _MyStoreSaleBuyfulWidgetState } from '../src/store/mysalesandbuy/state';
+import { _MyStoreProductsfulWidgetState } from '../src/store/mystore/state';
 import { _MyStorefulWidgetState } from '../src/store/state';
 import { _MySubmitfulWidgetState } from '../src/submit/state';
 import type { StateBase } from '../src/ui/state';
 import { _MyWifiManagerfulWidgetState } from '../src/wifi/manager/state';
 import { _MyWifiKabinafulWidgetState } from '../src/wifi/state';
-import { openCounter } from './counter-kit';
+import { _MyWinnerfulWidgetState } from '../src/winner/state';
+import { openCounter, typeNumber } from './counter-kit';
 import { holdReplies } from './hold';
-import { homeSetup } from './home-kit';
+import { homeSetup, QuietHome } from './home-kit';
 import { pageCtx, withStandin } from './kit';
 
 const box = withStandin({ checkTokens: false });
@@ -99,9 +117,12 @@ async function wifiCounter(): Promise<_MyWifiKabinafulWidgetState> {
   return s;
 }
 
-/** The default home design without its load sequence, for the period buttons alone. */
-class QuietHome extends MyMaintfulWidgetState {
-  override onload(): void {}
+/** Starts a screen state as its page does, and runs the clock past its opening delay. */
+async function opening<S extends StateBase & { initState(): void }>(s: S, delayMs = 0): Promise<S> {
+  keep(s).initState();
+  await clock.advance(0);
+  if (delayMs > 0) await clock.advance(delayMs);
+  return s;
 }
 
 type Case<S> = {
@@ -119,6 +140,162 @@ type Case<S> = {
 const wait = <S>(c: Case<S>) => c as Case<unknown>;
 
 const SCREENS: Record<string, Case<unknown>> = {
+  "the order form's opening: the operation's record": wait<_MySubmitfulWidgetState>({
+    method: 'getOpDetail',
+    open: () => {
+      const map = mp({ service_name: 'خدمة', fields: '', service_id: '9', detail: '' });
+      return opening(new _MySubmitfulWidgetState(pageCtx('MySubmit', { map }), map));
+    },
+    busy: (s) => s.opLoading,
+    reply: ok([{ operation_id: '9', operation_name: 'خدمة', operation_fields: 'anothersum' }]),
+  }),
+  'SIM distribution: the numbers on opening': wait<_MySimfulWidgetState>({
+    method: 'getSimArgam',
+    open: () => opening(new _MySimfulWidgetState(pageCtx('MySim')), 1000),
+    busy: (s) => s.argamLoading,
+    reply: ok([{ simlist_id: '41', name: 'فرع 4', simlist_number: '771200301', simlist_active: '0' }]),
+  }),
+  'the codes bank: its services': wait<_MyArgamfulWidgetState>({
+    method: 'bankMngr',
+    open: () => {
+      const map = mp({ t: '' });
+      return opening(_MyArgamfulWidgetState.obj(pageCtx('MyArgam', { map }), map));
+    },
+    busy: (s) => s.srvcsLoading,
+    reply: ok([{ id: '12', service_name: 'كروت يمن موبايل', servtype: 'argam' }]),
+  }),
+  'the contests': wait<_MyWinnerfulWidgetState>({
+    method: 'winners',
+    open: () => opening(new _MyWinnerfulWidgetState(pageCtx('MyWinner'))),
+    busy: (s) => s.loading,
+    reply: ok([{ id: '3', title: 'مسابقة رمضان' }]),
+  }),
+  'the instructions page': wait<_MyInfofulWidgetState>({
+    method: 'getPlaces',
+    open: () => opening(new _MyInfofulWidgetState(pageCtx('MyInfo')), 500),
+    busy: (s) => s.loading,
+    reply: ok([{ customer_name: 'فلتاران', customer_bank: 'الكريمي' }]),
+  }),
+  'the standing orders: the carried-out top-ups on opening': wait<_MySadidlifulWidgetState>({
+    method: 'getDataSadidli',
+    open: () => opening(new _MySadidlifulWidgetState(pageCtx('MySadidli'))),
+    busy: (s) => s.opsLoading,
+    reply: ok([{ before_balance: '100', after_balance: '600', req_id: '4', item_id: '900' }]),
+  }),
+  'the standing orders: the orders asked again': wait<_MySadidlifulWidgetState>({
+    method: 'getDataSadidli',
+    open: async () => {
+      const s = await opening(new _MySadidlifulWidgetState(pageCtx('MySadidli')));
+      await vi.waitFor(() => expect([s.opsLoading, s.reqsLoading]).toEqual([false, false]));
+      return s;
+    },
+    act: (s) => void s.getDataReq(),
+    busy: (s) => s.reqsLoading,
+    reply: ok([{ id: '1', mobile: '771234567', balance: '200', amount: '500' }]),
+  }),
+  'the self-funding channels': wait<_MyCormitfulWidgetState>({
+    method: 'getSrafahcmps',
+    open: () => opening(new _MyCormitfulWidgetState(pageCtx('MyCormit'))),
+    busy: (s) => s.loading,
+    reply: ok([{ title: 'شبكة النجم', transf_unit: 'najm' }]),
+  }),
+  "the distributor's followers": wait<_MyDistfulWidgetState>({
+    method: 'mngrdist',
+    open: () => opening(new _MyDistfulWidgetState(pageCtx('MyDist'))),
+    busy: (s) => s.followersLoading,
+    reply: ok([{ client_id: '3104', name: 'هاني الكبسي', tel: '', ismngr: '0' }]),
+  }),
+  "the distributor's commission of a month": wait<_MyDistfulWidgetState>({
+    method: 'mngrdist',
+    open: async () => {
+      const s = await opening(new _MyDistfulWidgetState(pageCtx('MyDist')));
+      await vi.waitFor(() => expect(s.followersLoading).toBe(false));
+      s._onNavTapped(2);
+      s.monthClick('10');
+      return s;
+    },
+    act: (s) => s.getPrcnts(),
+    busy: (s) => s.prcntsLoading,
+    reply: ok([{ client_id: '3104', prcnt_amount: '1250' }]),
+  }),
+  'send money: its currencies and companies': wait<_MySendMoneyfulWidgetState>({
+    // the companies are answered at once
+    method: 'getCurrency',
+    open: () => opening(new _MySendMoneyfulWidgetState(pageCtx('MySendMoney', { map: mp() }))),
+    busy: (s) => s.loading,
+    reply: ok([{ id: '1', curr_name: 'ريال يمني' }]),
+  }),
+  'my store: its products': wait<_MyStoreProductsfulWidgetState>({
+    method: 'getMyProducts',
+    open: () => opening(new _MyStoreProductsfulWidgetState(pageCtx('MyStoreProducts'))),
+    busy: (s) => s.waitingAt === 'top',
+    reply: ok([{ id: '1', product_name: 'عسل' }]),
+  }),
+  'my sales: the statement': wait<_MyStoreSaleBuyfulWidgetState>({
+    method: 'getPaidProducts',
+    open: () =>
+      opening(new _MyStoreSaleBuyfulWidgetState(pageCtx('MyStoreSaleBuy'), mp({ title: 'مبيعاتي' }))),
+    busy: (s) => s.waitingAt === 'top',
+    reply: ok([{ id: '1', product_name: 'عسل', price: '1000', qty: '2', sumitem: '2000' }]),
+  }),
+  'the linked apps of funding': wait<_MyKhaznafulWidgetState>({
+    method: 'getApps',
+    open: () => opening(new _MyKhaznafulWidgetState(pageCtx('MyKhazna', { map: mp() }))),
+    busy: (s) => s.appsLoading,
+    reply: ok([{ id: '3', app_name: 'محفظة الأمل' }]),
+  }),
+  'the operation detail': wait<_MyDetailItemfulWidgetState>({
+    method: 'getData',
+    open: () => opening(new _MyDetailItemfulWidgetState(pageCtx('MyDetailItem'), mp({ id: '900' }))),
+    busy: (s) => s.loading,
+    reply: ok(ops(900, 1)),
+  }),
+  "the support chat's first page": wait<_MyChatfulWidgetState>({
+    method: 'chatx',
+    open: () => opening(new _MyChatfulWidgetState(pageCtx('MyChat'))),
+    busy: (s) => s.loading,
+    reply: ok([{ id: '5', message: 'اهلا', client_id: '42', emp_id: '3' }]),
+  }),
+  'the services grid': wait<_MyServicesfulWidgetState>({
+    method: 'getOps',
+    open: () => opening(new _MyServicesfulWidgetState(pageCtx('MyServices'), mp({ ids: '' }))),
+    busy: (s) => s.loading,
+    reply: ok([{ operation_id: '1', operation_name: 'رصيد' }]),
+  }),
+  'the branch picker': wait<_MyChildsfulWidgetState>({
+    method: 'getMeClients',
+    open: () => opening(new _MyChildsfulWidgetState(pageCtx('MyChilds'), () => {})),
+    busy: (s) => s.loading,
+    reply: ok([{ client_id: '7', name: 'فرع 7', tel: '771000007' }]),
+  }),
+  'the special numbers picker': wait<_MyMobileFeufulWidgetState>({
+    method: 'getMobileNums',
+    open: () => opening(new _MyMobileFeufulWidgetState(pageCtx('MyMobileFeu'), () => {})),
+    busy: (s) => s.loading,
+    reply: ok([{ mobile: '771000001', price: '5000' }]),
+  }),
+  "the manager's clients": wait<_MyManagerfulWidgetState>({
+    method: 'getMeClients',
+    open: () => opening(_MyManagerfulWidgetState.obj(pageCtx('ManagerActivity'))),
+    busy: (s) => s.list.waitingAt === 'top',
+    reply: ok([{ client_id: '7', name: 'فرع 7' }]),
+  }),
+  "a game's packages": wait<_MyGamefulWidgetState>({
+    method: 'getGameUnits',
+    open: () => {
+      const map = mp({ title: 'ببجي' });
+      (map as Map<string, unknown>).set('row', { id: '41', group_name: 'ببجي موبايل' });
+      return opening(new _MyGamefulWidgetState(pageCtx('MyGame', { map }), map), 200);
+    },
+    busy: (s) => s.loading,
+    reply: ok([{ id: '701', group_id: '41', unit_name: '60 شدة', unit_price_usd: '1' }]),
+  }),
+  "the traders' amounts of the ledger app": wait<_MyAccountingMyAmtsfulWidgetState>({
+    method: 'getmyamounts',
+    open: () => opening(new _MyAccountingMyAmtsfulWidgetState(pageCtx('MyAccountingMyAmts'))),
+    busy: (s) => s.busy,
+    reply: { code: '0', desc: '', rows: [{ id: '4', trader_name: 'متجر', to_you: '100', must_you: '0' }] },
+  }),
   'the operations log, its first page (over the rows)': wait<_MyItemsfulWidgetState>({
     method: 'getData',
     open: openLog,
@@ -262,6 +439,18 @@ const SCREENS: Record<string, Case<unknown>> = {
     act: (s) => s.synsData(),
     busy: (s) => s.syncing > 0,
     reply: ok([]),
+  }),
+  "the counter's bundle list": wait<Awaited<ReturnType<typeof openCounter>>>({
+    // a SabaFon number: nothing kept on the phone, so the list is asked of the server
+    method: 'getSabaOffers',
+    open: async () => {
+      const s = keep(await openCounter());
+      typeNumber(s, '711234567');
+      return s;
+    },
+    act: (s) => s.btnClick('offer'),
+    busy: (s) => s.offersWaiting,
+    reply: ok([{ id: '5', offer_name: 'باقة شهرية', offer_price: '2200' }]),
   }),
   'the WiFi counter\'s "تحديث"': wait<_MyWifiKabinafulWidgetState>({
     method: 'getWifiNetworks',

@@ -10,6 +10,7 @@ import { RowPicture } from '../ui/rowpicture';
 import { NumberBox, UnitTile, UnitTiles } from '../ui/salesheet';
 import { SheetFrame } from '../ui/sheetframe';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { ArgamaUnitsSheet, MyArgama } from './layouts/argama';
 import { _MyArgamfulWidgetState, UNITS_SHEET } from './state';
 import './argam.css';
@@ -37,6 +38,7 @@ export function MyArgamfulWidget({ s }: { s: S }) {
   return (
     <div className="ag-screen" dir="rtl" data-design="default">
       <PageBar title="بنك الارقام والكروت" onBack={s.close} onRefresh={s.refresh} />
+      {s.srvcsLoading && <Waiting />}
       <ul className="ag-srvs" aria-label="الخدمات">
         {s.srvcs.map((row, i) => blockSrv(s, row, i))}
       </ul>

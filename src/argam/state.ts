@@ -41,6 +41,8 @@ export class _MyArgamfulWidgetState extends StateBase {
   isbusy = false;
   /** A units list is being fetched (second design). */
   loading = false;
+  /** The services are awaited, from the opening until their list has come. */
+  srvcsLoading = true;
   headerColor = '#525252';
   headerTextColor = '#ffffff';
 
@@ -99,6 +101,9 @@ export class _MyArgamfulWidgetState extends StateBase {
   setSrcvs = (reply: ArgamReply, params?: Params): void => {
     // the refresh's list (the only one asked with "1") is for the cache, not for the screen
     if (!this.mounted || params?.get('issrvr') === '1') return;
+    this.setState(() => {
+      this.srvcsLoading = false;
+    });
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.ctx, error);

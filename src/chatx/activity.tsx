@@ -18,6 +18,7 @@ import { useLongPress } from '../ui/longpress';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerBlock, registerDialog } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import {
   _MyChatfulWidgetState,
   ACTIONS_SHEET,
@@ -161,6 +162,7 @@ function Body({ s }: { s: S }) {
         if (e.currentTarget.scrollTop === 0) s.atTop();
       }}
     >
+      {s.loading && <Waiting />}
       {[...s.msgs.values()].map((v) => (
         <Message key={v.id} s={s} v={v} />
       ))}

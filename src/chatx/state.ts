@@ -107,6 +107,8 @@ export class _MyChatfulWidgetState extends StateBase {
   morePages = false;
   /** Grows each time the list is to be scrolled to its end; the view animates the scroll. */
   scrollTick = 0;
+  /** The first page of the conversation is awaited. */
+  loading = true;
 
   private started = false;
   private loadingOlder = false;
@@ -254,6 +256,10 @@ export class _MyChatfulWidgetState extends StateBase {
 
   setMessages = async (rows: Row[], newer: boolean): Promise<void> => {
     if (!this.mounted) return;
+    if (this.loading)
+      this.setState(() => {
+        this.loading = false;
+      });
     if (rows.length === 0 && this.pagingMark === '') {
       Generic.alrtok(this.ctx, NO_MESSAGES);
       return;

@@ -5,6 +5,7 @@ import { GenericUi } from '../GenericUi';
 import { PageHead } from '../ui/pagehead';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyCormitfulWidgetState, type FundingRow, HEADING } from './state';
 import './cormit.css';
 
@@ -37,6 +38,7 @@ export function MyCormitfulWidget({ s }: { s: S }) {
       />
       <div className="cm-panel" data-testid="cormit-rows">
         {s.rows.map((r, i) => row(s, r, i))}
+        {s.loading && <Waiting />}
       </div>
     </div>
   );

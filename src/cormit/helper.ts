@@ -2,6 +2,7 @@ import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { mp, type Params, rowsOf, rtext } from '../params';
+import { NewestReply } from '../ui/pagedlist';
 
 // The self-funding menu's service object: the funding channels, cached on the phone and
 // asked afresh on a refresh.
@@ -16,6 +17,8 @@ export class HelperCormit {
   readonly sqlite = new Sqlite();
   /** Every list request puts its callback here anew. */
   setItems: CormitHandler | null = null;
+  /** A late first list must not put back the channels a refresh has replaced. */
+  private readonly order = new NewestReply();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -24,15 +27,23 @@ export class HelperCormit {
   /** `issrvr` "1" asks the server when the phone is online; otherwise the cached channels answer. */
   async getUnits(issrvr: string, callback: CormitHandler): Promise<void> {
     this.setItems = callback;
-    const online = await this.con.isConnected();
-    const fresh = online && issrvr === '1';
-    this.con.conn(
-      'getSrafahcmps',
+    // in the order asked, whichever connectivity check ends first
+    const params = this.order.sent(
       mp([
-        ['issrvr', fresh ? '1' : ''],
-        ['query', fresh ? '' : `select * from ${CHANNELS_TABLE}`],
+        ['issrvr', ''],
+        ['query', `select * from ${CHANNELS_TABLE}`],
       ]),
     );
+    if (issrvr === '1' && (await this.con.isConnected())) {
+      params.set('issrvr', '1');
+      params.set('query', '');
+    }
+    this.con.conn('getSrafahcmps', params);
+  }
+
+  /** A list of channels is awaited. */
+  get waiting(): boolean {
+    return this.order.waiting;
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
@@ -41,6 +52,6 @@ export class HelperCormit {
     if (rtext(r, 'error') === '' && params.get('islocal') === '0') {
       this.sqlite.putAll(CHANNELS_TABLE, rowsOf(r.data), true).catch(() => undefined);
     }
-    this.setItems?.(r, params);
+    if (this.order.take(params)) this.setItems?.(r, params);
   }
 }

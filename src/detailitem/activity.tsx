@@ -5,6 +5,7 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyDetailItemfulWidgetState, type Headline } from './state';
 import './detailitem.css';
 
@@ -30,7 +31,7 @@ function DetailImage({ url }: { url: string }) {
 export function MyDetailItemfulWidget({ s }: { s: S }) {
   useModel(s);
   const d = s.detail;
-  if (!d) return <div className="di-body" />;
+  if (!d) return <div className="di-body">{s.loading && <Waiting />}</div>;
   return (
     <div className="di-body" dir="rtl">
       <div className={`di-head di-head-${d.headline.kind}`} data-testid="detail-headline">

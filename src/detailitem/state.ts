@@ -115,8 +115,14 @@ export class _MyDetailItemfulWidgetState extends StateBase {
     this.setState();
   }
 
+  /** The operation is awaited, from the opening until its reply has come. */
+  loading = true;
+
   setDetail = (reply: DetailReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+    });
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.ctx, error);

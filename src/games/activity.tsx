@@ -10,6 +10,7 @@ import { type EntryProps, registerDialog } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { SheetFrame } from '../ui/sheetframe';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyGamefulWidgetState, type GameField, ORDER_SHEET } from './state';
 import './games.css';
 
@@ -52,6 +53,11 @@ export function MyGamefulWidget({ s }: { s: S }) {
         {GenericUi.doingsq(s.isbusy, null, { clor: s.textColor })}
       </div>
       <ul className="gm-panel" aria-label="الفئات">
+        {s.loading && (
+          <li>
+            <Waiting />
+          </li>
+        )}
         {s.tiles.map((u, i) => block(s, u, i))}
       </ul>
     </div>

@@ -110,8 +110,15 @@ export class _MyGamefulWidgetState extends StateBase {
 
   refresh = (): void => this.getUnits('1');
 
+  /** The group's units are awaited, from the opening until a list has come. */
+  get loading(): boolean {
+    return this.row !== null && !this.unitsShown;
+  }
+  private unitsShown = false;
+
   setUnits = (reply: GameReply): void => {
     if (!this.mounted) return;
+    this.unitsShown = true;
     const group = rtext(this.row, 'id');
     const error = rtext(reply, 'error');
     this.setState(() => {

@@ -5,6 +5,7 @@ import type { EntryProps } from '../ui/registry';
 import { RowPicture } from '../ui/rowpicture';
 import { type Tile, TileGrid } from '../ui/tilegrid';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { type _MyGroupsfulWidgetState, MyGroupsfulWidget } from './state';
 import './groups.css';
 
@@ -25,6 +26,7 @@ export function MyGroupsView({ s, onBack }: { s: S; onBack?: () => void }) {
     <>
       <PageBar title={s.title} onBack={onBack} onRefresh={s.refresh} refreshing={s.loading} />
       <div className="gr-body" dir="rtl" data-design={s.design}>
+        {s.loading && s.rows.length === 0 && <Waiting />}
         <TileGrid tiles={tiles} morea={s.design === 'morea'} className="gr-grid" />
       </div>
     </>

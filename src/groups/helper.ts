@@ -3,6 +3,7 @@ import { replyOrFailure, type WellFormedReply } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { mp, type Params, rowsOf } from '../params';
 import { splitIds } from '../services/helper';
+import { NewestReply } from '../ui/pagedlist';
 
 // The group menu's service object: the service groups from the local table `groupstbl`, or
 // from the server ("getOpsGroup"). A reply for every group replaces the table's rows; a reply
@@ -25,6 +26,8 @@ export class HelperGroups {
   setGroups: GroupsCallback | null = null;
   readonly sqlite = new Sqlite();
   readonly con: Connect;
+  /** A late first load must not put back the groups a refresh has replaced. */
+  private readonly order = new NewestReply();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -36,14 +39,21 @@ export class HelperGroups {
     const local = issrvr === '1' ? { query: '', args: [] } : groupsQuery(ids);
     this.con.conn(
       'getOpsGroup',
-      mp([
-        ['issrvr', issrvr],
-        ['query', local.query],
-        ['ids', ids],
-        ['gmas', ids],
-      ]),
+      this.order.sent(
+        mp([
+          ['issrvr', issrvr],
+          ['query', local.query],
+          ['ids', ids],
+          ['gmas', ids],
+        ]),
+      ),
       { queryArgs: local.args },
     );
+  }
+
+  /** A list of groups is awaited. */
+  get waiting(): boolean {
+    return this.order.waiting;
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
@@ -54,6 +64,6 @@ export class HelperGroups {
       r.error === '' && params.get('islocal') === '0'
         ? this.sqlite.putAllWritten('groupstbl', rowsOf(r.data), every).catch(() => undefined)
         : Promise.resolve();
-    this.setGroups?.(r, stored);
+    if (this.order.take(params)) this.setGroups?.(r, stored);
   }
 }

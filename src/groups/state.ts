@@ -32,8 +32,6 @@ export class _MyGroupsfulWidgetState extends StateBase {
   /** "1": the games gallery, which lists single game groups too. */
   frommore = '';
   rows: Row[] = [];
-  /** Group requests not answered yet (each reply fills the grid): the refresh turns meanwhile. */
-  pending = 0;
   private started = false;
 
   constructor(
@@ -69,21 +67,18 @@ export class _MyGroupsfulWidgetState extends StateBase {
 
   private ask(issrvr: string, ids: string): void {
     if (!this.hlpr) return;
-    this.setState(() => {
-      this.pending++;
-    });
     this.hlpr.getGroups(issrvr, this.setGroups, ids);
+    this.setState();
   }
 
+  /** A list of groups is awaited (the opening's included): the refresh turns meanwhile. */
   get loading(): boolean {
-    return this.pending > 0;
+    return this.hlpr?.waiting ?? false;
   }
 
   setGroups = (reply: GroupsReply): void => {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.pending = Math.max(0, this.pending - 1);
-    });
+    this.setState();
     if (reply.error !== '') {
       Generic.alrtok(this.ctx, reply.error);
       return;

@@ -1,6 +1,7 @@
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyInfofulWidgetState, TITLE } from './state';
 import './info.css';
 
@@ -12,6 +13,7 @@ export default function MyInfo({ ctx }: EntryProps) {
     <div className="g-page" data-testid="screen-MyInfo">
       <PageBar title={TITLE} onBack={s.close} />
       <div className="in-body">
+        {s.loading && <Waiting />}
         {s.page !== null && (
           // Neither scripts nor the app's origin: the server's markup shows, nothing in it runs.
           <iframe

@@ -41,6 +41,8 @@ export class _MyInfofulWidgetState extends ReadingState<HelperInfo> {
   page: string | null = null;
   /** Counts the pages loaded: each one gets a fresh frame. */
   loads = 0;
+  /** The firm's details are awaited, from the opening until their reply has come. */
+  loading = true;
 
   protected helper(): HelperInfo {
     return new HelperInfo();
@@ -57,6 +59,9 @@ export class _MyInfofulWidgetState extends ReadingState<HelperInfo> {
 
   setInfo = (reply: WellFormedReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+    });
     const row = rowsOf(reply.data)[0];
     if (reply.error === '' && !row) {
       Generic.alrtok(this.ctx, NOT_FOUND);

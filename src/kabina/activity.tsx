@@ -8,6 +8,7 @@ import { GenericUi } from '../GenericUi';
 import { Icon } from '../ui/icon';
 import type { EntryProps } from '../ui/registry';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { MyKabinab } from './layouts/kabinab';
 import {
   Btns,
@@ -72,6 +73,7 @@ function OfferPlace({ s }: S) {
           <>
             <TopOfferPlace s={s} />
             <OfferSrchSec s={s} />
+            {s.offersWaiting && <Waiting />}
             <OfferScroll s={s} />
             <button
               type="button"

@@ -45,6 +45,8 @@ export abstract class KabinaOffers extends KabinaUnits {
   activeBlocks: OfferBlock[] = [];
   offerTypes: number[] = [];
   offersLoaded = false;
+  /** The bundle place opened and its list is awaited: the view draws the wait. */
+  offersWaiting = false;
   filterPrepaid = false;
   filterPostpaid = false;
   filterSim = false;
@@ -61,6 +63,7 @@ export abstract class KabinaOffers extends KabinaUnits {
   protected forgetOffers(): void {
     this.resetOffer();
     this.offersLoaded = false;
+    this.offersWaiting = false;
     if (this.design === 'default') {
       if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
     } else {
@@ -86,6 +89,7 @@ export abstract class KabinaOffers extends KabinaUnits {
     this.setState(() => {
       this.resetOffer();
       this.offersLoaded = false;
+      this.offersWaiting = true;
       if (this.design === 'default') {
         const { width, height } = screenSize();
         this.offerPlaceWidth = width;
@@ -129,6 +133,7 @@ export abstract class KabinaOffers extends KabinaUnits {
   private async fillOffers(reply: KabinaReply, rows: Row[], active: Row[], params?: Params): Promise<void> {
     if (!this.mounted) return;
     this.setState(() => {
+      this.offersWaiting = false;
       if (this.design === 'default') this.controllerLoad.stop();
       else this.isBusyOffer = false;
     });

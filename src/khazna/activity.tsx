@@ -7,6 +7,7 @@ import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { SearchDropField } from '../ui/searchdropview';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyKhaznafulWidgetState, PICK_HINT, PICK_LABEL, TITLE } from './state';
 import './khazna.css';
 
@@ -16,6 +17,7 @@ export function MyKhaznafulWidget({ s }: { s: S }) {
   useModel(s);
   return (
     <div className="kz-form" dir="rtl">
+      {s.appsLoading && <Waiting over />}
       <SearchDropField
         label={PICK_LABEL}
         hint={PICK_HINT}

@@ -74,8 +74,14 @@ export class _MyKhaznafulWidgetState extends StateBase {
     this.hlpr.getApps(this.setApps);
   }
 
+  /** The linked apps are awaited, from the opening until their list has come. */
+  appsLoading = true;
+
   /** A failed list says nothing and keeps the list as it was. */
   setApps = (reply: KhaznaReply): void => {
+    this.setState(() => {
+      this.appsLoading = false;
+    });
     const apps = recordsOf(reply, LINKED_APP);
     if (!this.mounted || apps === null) return;
     this.setState(() => {

@@ -85,6 +85,7 @@ function ListUsers({ s }: { s: S }) {
         onEnd={s.endReached}
         onPull={s.swapRefresh}
         testId="clients-list"
+        waiting={s.list.waitingAt}
       />
     </>
   );

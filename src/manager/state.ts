@@ -138,7 +138,7 @@ export class _MyManagerfulWidgetState extends StateBase {
     this.list.morePages = false;
     const params = this.hlpr.getData(this.searchRequest, this.list.lastid, this.setData, this.txtSearch.text);
     this.searchRequest = false;
-    this.list.sent(params);
+    this.setState(() => this.list.sent(params));
   }
 
   setData = (reply: ReplyObject, params: Params): void => {

@@ -7,6 +7,7 @@ import { Sqlite } from '../dbs/sqlite';
 import { QuickLoginCredentials } from '../login/credentials';
 import { applySession, keepLogin, loginParams, MSG_PASSWORD_CHARS, PROFILE_FIELDS } from '../login/helper';
 import { isRow, mp, type Params, type Row, rowsOf, storedText } from '../params';
+import { NewestReply } from '../ui/pagedlist';
 
 // The profile's service: the password and login-name changes, the profile picture, and the
 // silent login after a password change that renews the session and the quick-login set. It
@@ -21,6 +22,8 @@ export class HelperMyAccount {
   setUpdatePass: ProfileCallback | null = null;
   getMeDatat: ProfileCallback | null = null;
   private hasImgCallback = false;
+  /** The account's record, refreshed: only the newest reply is kept and shown. */
+  private readonly recordOrder = new NewestReply();
 
   readonly settings = new LoginCls();
   readonly sqlite = new Sqlite();
@@ -91,10 +94,12 @@ export class HelperMyAccount {
     this.getMeDatat = callback;
     this.con.conn(
       'getClient',
-      mp([
-        ['issrvr', '1'],
-        ['act', 'getmedatarefresh'],
-      ]),
+      this.recordOrder.sent(
+        mp([
+          ['issrvr', '1'],
+          ['act', 'getmedatarefresh'],
+        ]),
+      ),
     );
   }
 
@@ -158,6 +163,8 @@ export class HelperMyAccount {
       return;
     }
     if (method === 'getClient' && params.get('act') === 'getmedatarefresh') {
+      // an older record answered late must not write over a newer one
+      if (!this.recordOrder.take(params)) return;
       if (ok) this.setRefresh(r);
       this.getMeDatat?.(r);
       return;

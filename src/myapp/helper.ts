@@ -338,8 +338,8 @@ export class HelperMyApp {
     ]);
   }
 
-  getReport(callback: MyAppHandler): void {
-    this.send('reportdaily', 'setReport', callback, []);
+  getReport(callback: MyAppHandler): MyAppParams {
+    return this.send('reportdaily', 'setReport', callback, []);
   }
 
   getReportChet(df: string, dt: string, callback: MyAppHandler, userId: string): MyAppParams {

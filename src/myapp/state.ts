@@ -12,7 +12,7 @@ import type { SqlRow } from '../platform/sqlite/driver';
 import { Dec, decSum } from '../tools/decimal';
 import { EARLIEST_DATE } from '../tools/pickdate';
 import { openColorPicker } from '../ui/colorpicker';
-import { LatestRequest } from '../ui/pagedlist';
+import { LatestRequest, NewestReply } from '../ui/pagedlist';
 import { StateBase, TextController } from '../ui/state';
 import { openWheelDate } from '../ui/wheeldate';
 import { apkAddress, HelperMyApp } from './helper';
@@ -218,6 +218,7 @@ export class _MyAppfulWidgetState extends StateBase {
   opsShown = false;
   /** The operations search asked for last. */
   private readonly opsAsk = new LatestRequest<MyAppParams>();
+  private readonly reportOrder = new NewestReply<MyAppParams>();
   opRows: Row[] = [];
   readonly txtPhone = this.fields.make();
   readonly opsFrom = this.fields.make();
@@ -963,11 +964,12 @@ export class _MyAppfulWidgetState extends StateBase {
   // ---- report and statement ------------------------------------------------------------
 
   getReport(): void {
-    this.hlpr.getReport(this.setReport);
+    this.reportOrder.sent(this.hlpr.getReport(this.setReport));
   }
 
-  setReport = (reply: MyAppReply): void => {
-    if (!this.mounted) return;
+  /** Each tap of the tab asks again: a late earlier report must not replace a newer one. */
+  setReport = (reply: MyAppReply, params?: MyAppParams): void => {
+    if (!params || !this.reportOrder.take(params) || !this.mounted) return;
     if (!isMyAppSuccess(reply)) {
       Generic.alrtok(this.ctx, reply.desc);
       return;

@@ -6,6 +6,7 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import { type EntryProps, registerDialog } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyDistfulWidgetState, type FollowerView, HEADER, MONTH_SHEET, PAGES, TITLE } from './state';
 import './mydist.css';
 import { TableHead } from '../ui/tablehead';
@@ -75,11 +76,14 @@ function BlockUser({ s, v }: { s: S; v: FollowerView }) {
 
 function LayoutUsers({ s }: { s: S }) {
   return (
-    <ul className="md-users" aria-label="التابعين">
-      {s.views.map((v, i) => (
-        <BlockUser key={`${rtext(v.row, 'client_id')}-${i}`} s={s} v={v} />
-      ))}
-    </ul>
+    <>
+      {s.followersLoading && <Waiting over={s.views.length > 0} />}
+      <ul className="md-users" aria-label="التابعين">
+        {s.views.map((v, i) => (
+          <BlockUser key={`${rtext(v.row, 'client_id')}-${i}`} s={s} v={v} />
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -102,6 +106,7 @@ function LayoutPrcnt({ s }: { s: S }) {
         </button>
       </div>
       <div className="md-table-scroll">
+        {s.prcntsLoading && <Waiting over={s.table !== null} />}
         {s.table && (
           <table className="md-table" dir="rtl" aria-label="العمولة">
             <TableHead heads={HEADER} />

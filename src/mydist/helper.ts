@@ -5,6 +5,7 @@ import { launchUrl } from '../launch';
 import { sendRegister } from '../manager/adduser';
 import type { Ctx } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { LatestRequest, NewestReply } from '../ui/pagedlist';
 
 // The distributor panel's service: his followers (kept in `mydisttbl` for offline use), the
 // agent rights of one follower, a month's commission and the new follower. It shows only the
@@ -25,6 +26,14 @@ export class HelperMyDist {
   setPrcnts: DistHandler | null = null;
   setAddUser: DistHandler | null = null;
 
+  /**
+   * The followers are taken in the order they were asked for: a late first load would put back
+   * the list a refresh (or "النسب") has replaced. A month's commission reaches the panel only as
+   * the answer to the month asked for last, or it would fill the table under another month.
+   */
+  private readonly followersOrder = new NewestReply();
+  private readonly prcntsAsk = new LatestRequest();
+
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
@@ -32,15 +41,29 @@ export class HelperMyDist {
   /** All followers in one reply: from the server when online, else from the cached table. */
   async getMeCids(issrvr: string, callback: DistHandler): Promise<void> {
     this.setData = callback;
-    const online = await this.con.isConnected();
-    this.con.conn(
-      'mngrdist',
+    // in the order asked, whichever connectivity check ends first
+    const params = this.followersOrder.sent(
       mp([
-        ['issrvr', online ? issrvr : ''],
+        ['issrvr', issrvr],
         ['act', 'getmedist'],
-        ['query', online ? '' : `select * from ${DIST_TABLE} `],
+        ['query', ''],
       ]),
     );
+    if (!(await this.con.isConnected())) {
+      params.set('issrvr', '');
+      params.set('query', `select * from ${DIST_TABLE} `);
+    }
+    this.con.conn('mngrdist', params);
+  }
+
+  /** A list of followers is awaited. */
+  get followersWaiting(): boolean {
+    return this.followersOrder.waiting;
+  }
+
+  /** The commission asked for last is awaited. */
+  get prcntsWaiting(): boolean {
+    return this.prcntsAsk.waiting;
   }
 
   setMngr(childid: string, callback: DistHandler): void {
@@ -60,12 +83,14 @@ export class HelperMyDist {
     this.setPrcnts = callback;
     this.con.conn(
       'mngrdist',
-      mp([
-        ['issrvr', '1'],
-        ['act', 'getprcnts'],
-        ['year', year],
-        ['month', month],
-      ]),
+      this.prcntsAsk.sent(
+        mp([
+          ['issrvr', '1'],
+          ['act', 'getprcnts'],
+          ['year', year],
+          ['month', month],
+        ]),
+      ),
     );
   }
 
@@ -106,13 +131,13 @@ export class HelperMyDist {
         if (r.error === '' && params.get('islocal') === '0') {
           void this.sqlite.putAll(DIST_TABLE, rowsOf(r.data), true).catch(() => undefined);
         }
-        this.setData?.(r, params);
+        if (this.followersOrder.take(params)) this.setData?.(r, params);
         return;
       case 'setmngr':
         this.setMngrt?.(r, params);
         return;
       case 'getprcnts':
-        this.setPrcnts?.(r, params);
+        if (this.prcntsAsk.answers(params)) this.setPrcnts?.(r, params);
         return;
     }
   }

@@ -90,6 +90,8 @@ export class _MyDistfulWidgetState extends StateBase {
   readonly granting = new Set<string>();
   private monthSheet: EntryHandle | null = null;
   private started = false;
+  /** A list of followers has been asked for: until then the list waits too. */
+  private asked = false;
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -127,6 +129,18 @@ export class _MyDistfulWidgetState extends StateBase {
 
   getData(issrvr: string): void {
     void this.hlpr.getMeCids(issrvr, this.setData);
+    this.asked = true;
+    this.setState();
+  }
+
+  /** The followers wait for their list; before the first load too. */
+  get followersLoading(): boolean {
+    return !this.asked || this.hlpr.followersWaiting;
+  }
+
+  /** The commission table waits for the month asked for. */
+  get prcntsLoading(): boolean {
+    return this.hlpr.prcntsWaiting;
   }
 
   refresh = (): void => this.getData('1');
@@ -241,10 +255,14 @@ export class _MyDistfulWidgetState extends StateBase {
       return;
     }
     this.hlpr.getPrcnt(this.month, this.setPrcnts, this.txtYear.text);
+    this.setState();
   };
 
-  setPrcnts = (reply: ReplyObject): void => {
+  /** Only the month and year still in the bar fill the table. */
+  setPrcnts = (reply: ReplyObject, params: Params): void => {
     if (!this.mounted) return;
+    this.setState();
+    if (params.get('month') !== this.month || params.get('year') !== this.txtYear.text) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.toast(this.ctx, error);

@@ -5,6 +5,7 @@ import { replyOrFailure } from '../conn/replies';
 import { Generic } from '../Generic';
 import { mp, type Params, rtext, storedText } from '../params';
 import { platform } from '../platform';
+import { NewestReply } from '../ui/pagedlist';
 
 // The reports hub's service: the dashboard of counts and sums (kept for an hour in the
 // settings) and the two gauges computed from balance summaries other screens have stored.
@@ -55,6 +56,8 @@ export class HelperReportMenu {
   readonly con: Connect;
   /** The callback given last: replies of every outstanding dashboard request go to it. */
   setHotReport: ((map: HotMap) => void) | null = null;
+  /** A late dashboard (the opening's, or the phone's copy) must not draw over a newer one. */
+  private readonly hotOrder = new NewestReply();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -62,19 +65,33 @@ export class HelperReportMenu {
 
   async getHotReport(issrvr: string, callback: (map: HotMap) => void): Promise<void> {
     this.setHotReport = callback;
-    let ask = issrvr;
-    const last = await this.settings.get('last_hot_reload');
-    // A stored time that does not read as whole milliseconds cannot vouch for the cache.
-    const age = platform.clock.now() - Number(last);
-    if (!/^-?\d+$/.test(last)) ask = '1';
-    // a stamp later than the clock (the clock set back) cannot vouch for the cache either
-    else if (age < 0 || age > HOT_FRESH_MS) ask = '1';
-    if (ask === '') {
-      const map = await this.getMap();
-      this.setHotReport?.(Object.fromEntries(map));
-      return;
+    // in the order asked, whichever reading of the settings ends first
+    const params = this.hotOrder.sent(mp({ issrvr, action: 'countandsumops' }));
+    try {
+      let ask = issrvr;
+      const last = await this.settings.get('last_hot_reload');
+      // A stored time that does not read as whole milliseconds cannot vouch for the cache.
+      const age = platform.clock.now() - Number(last);
+      if (!/^-?\d+$/.test(last)) ask = '1';
+      // a stamp later than the clock (the clock set back) cannot vouch for the cache either
+      else if (age < 0 || age > HOT_FRESH_MS) ask = '1';
+      if (ask === '') {
+        const map = await this.getMap();
+        if (this.hotOrder.take(params)) this.setHotReport?.(Object.fromEntries(map));
+        return;
+      }
+      params.set('issrvr', ask);
+      this.con.conn('getReportChart', params);
+    } catch (e) {
+      // nothing was sent: nothing is waited for
+      this.hotOrder.take(params);
+      throw e;
     }
-    this.con.conn('getReportChart', mp({ issrvr: ask, action: 'countandsumops' }));
+  }
+
+  /** A dashboard is awaited. */
+  get hotWaiting(): boolean {
+    return this.hotOrder.waiting;
   }
 
   /** The cached dashboard as texts. */
@@ -125,6 +142,8 @@ export class HelperReportMenu {
   proccessFinish(reply: string, method: string, params: Params): void {
     if (method !== 'getReportChart' || params.get('action') !== 'countandsumops') return;
     const r = replyOrFailure(reply, method, params);
+    // only the newest dashboard is kept, and shown
+    if (!this.hotOrder.take(params)) return;
     if (rtext(r, 'error') === '' && params.get('islocal') === '0') this.cashReport(r);
     this.setHotReport?.(r);
   }

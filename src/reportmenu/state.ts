@@ -46,8 +46,6 @@ export class MyReporMenua extends _MyReportMenufulWidgetState {
   >;
   /** Bumped once per load: the slide-ins run again only for a new load. */
   loads = 0;
-  /** Dashboard requests not answered yet: every reply goes to the one callback, so they are counted. */
-  hotPending = 0;
   private started = false;
 
   initState(): void {
@@ -94,29 +92,21 @@ export class MyReporMenua extends _MyReportMenufulWidgetState {
     return this.askHot('1');
   };
 
-  /** The dashboard's figures are on their way: the spinner turns until every answer is in. */
+  /** The dashboard's figures are on their way: the spinner turns until the newest is in. */
   get loading(): boolean {
-    return this.hotPending > 0;
+    return this.hlpr?.hotWaiting ?? false;
   }
 
   private askHot(issrvr: string): Promise<void> | undefined {
     if (!this.hlpr) return undefined;
-    this.setState(() => {
-      this.hotPending++;
-    });
-    // a request that could not even be sent has no answer to wait for
-    return this.hlpr.getHotReport(issrvr, this.setParams).catch(() => this.hotAnswered());
-  }
-
-  private hotAnswered(): void {
-    this.setState(() => {
-      this.hotPending = Math.max(0, this.hotPending - 1);
-    });
+    const asked = this.hlpr.getHotReport(issrvr, this.setParams).catch(() => this.setState());
+    this.setState();
+    return asked;
   }
 
   /** Shows a good dashboard; anything else leaves the figures as they are. */
   setParams = (map: HotMap): void => {
-    this.hotAnswered();
+    this.setState();
     if (asText(map.error) !== '' || !Object.hasOwn(map, HOT_MARK)) return;
     this.setState(() => {
       const next = { ...this.figures };

@@ -8,15 +8,17 @@ import { Icon } from '../ui/icon';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MySadidlifulWidgetState, EXECUTED_HEADER, ORDERS_HEADER, TABS, TITLE } from './state';
 import './sadidli.css';
 
 type S = _MySadidlifulWidgetState;
 
 /** A table that scrolls on its own; the header row shows only above rows. */
-function Table(p: { header: readonly string[]; rows: ReactNode[][]; testId: string }) {
+function Table(p: { header: readonly string[]; rows: ReactNode[][]; testId: string; loading: boolean }) {
   return (
     <div className="sd2-table-wrap">
+      {p.loading && <Waiting over={p.rows.length > 0} />}
       <table className="sd2-table" data-testid={p.testId}>
         {p.rows.length > 0 && (
           <thead>
@@ -66,6 +68,7 @@ function reqLayouts(s: S) {
       {GenericUi.mbtnn(GenericUi.doingsq(s.isbusy, <span>حفظ</span>), s.addReq, { testId: 'sadidli-save' })}
       <Table
         testId="sadidli-orders"
+        loading={s.reqsLoading}
         header={ORDERS_HEADER}
         rows={s.reqs.map((r) => [
           <bdi key="m">{r.mobile}</bdi>,
@@ -87,6 +90,7 @@ function layoutOps(s: S) {
       <p className="sd2-note">يمكنك النقر على رقم العملية لعرض التفاصيل كامل.</p>
       <Table
         testId="sadidli-executed"
+        loading={s.opsLoading}
         header={EXECUTED_HEADER}
         rows={s.ops.map((r) => [
           <bdi key="b">{r.before}</bdi>,

@@ -2,6 +2,7 @@ import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { qid, Sqlite } from '../dbs/sqlite';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { NewestReply } from '../ui/pagedlist';
 
 // The standing top-up orders' service object: the orders and the executed top-ups (from the
 // server when online, from the phone offline), a new order and the deletion of one.
@@ -23,6 +24,13 @@ export class HelperSadidli {
   setDeleteReq: SadidliHandler | null = null;
   setAddReq: SadidliHandler | null = null;
 
+  /**
+   * Each list is taken in the order it was asked for: a late list (the opening's, or one asked
+   * before a deletion) must not put back orders the server has dropped since.
+   */
+  private readonly reqOrder = new NewestReply();
+  private readonly opsOrder = new NewestReply();
+
   /** The local tables' writes, one after another in the order the replies came. */
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -32,25 +40,39 @@ export class HelperSadidli {
 
   getDataReq(callback: SadidliHandler): Promise<void> {
     this.setDatareq = callback;
-    return this.getList('getdatareq', ORDERS_TABLE);
+    return this.getList(this.reqOrder, 'getdatareq', ORDERS_TABLE);
   }
 
   getDataOps(callback: SadidliHandler): Promise<void> {
     this.setDataops = callback;
-    return this.getList('getopsadidli', EXECUTED_TABLE);
+    return this.getList(this.opsOrder, 'getopsadidli', EXECUTED_TABLE);
+  }
+
+  /** The orders are awaited. */
+  get reqWaiting(): boolean {
+    return this.reqOrder.waiting;
+  }
+
+  /** The carried-out top-ups are awaited. */
+  get opsWaiting(): boolean {
+    return this.opsOrder.waiting;
   }
 
   /** Online the server's whole list; offline the phone's copy of it. */
-  private async getList(action: string, table: string): Promise<void> {
-    const online = await this.con.isConnected();
-    this.con.conn(
-      METHOD,
+  private async getList(order: NewestReply, action: string, table: string): Promise<void> {
+    // in the order asked, whichever connectivity check ends first
+    const params = order.sent(
       mp([
-        ['issrvr', online ? '1' : ''],
-        ['query', online ? '' : `select * from ${table}`],
+        ['issrvr', '1'],
+        ['query', ''],
         ['action', action],
       ]),
     );
+    if (!(await this.con.isConnected())) {
+      params.set('issrvr', '');
+      params.set('query', `select * from ${table}`);
+    }
+    this.con.conn(METHOD, params);
   }
 
   /** A new order; false when one is in flight already (from a screen closed since), and nothing is sent. */
@@ -87,10 +109,13 @@ export class HelperSadidli {
     const fromServer = ok && params.get('islocal') === '0';
     switch (params.get('action')) {
       case 'getdatareq':
+        // an older list kept over a newer one would bring dropped orders back offline
+        if (!this.reqOrder.take(params)) break;
         if (fromServer) this.replaceRows(ORDERS_TABLE, rowsOf(r.data));
         this.setDatareq?.(r, params);
         break;
       case 'getopsadidli':
+        if (!this.opsOrder.take(params)) break;
         if (fromServer) this.replaceRows(EXECUTED_TABLE, rowsOf(r.data));
         this.setDataops?.(r, params);
         break;

@@ -47,6 +47,9 @@ export class _MySadidlifulWidgetState extends StateBase {
   ops: ExecutedLine[] = [];
   isbusy = false;
   private started = false;
+  /** Each list has been asked for: until then its table waits too. */
+  private reqsAsked = false;
+  private opsAsked = false;
 
   constructor(readonly c: Ctx) {
     super();
@@ -77,12 +80,26 @@ export class _MySadidlifulWidgetState extends StateBase {
     });
   }
 
+  /** The orders table waits for its list, from the opening on. */
+  get reqsLoading(): boolean {
+    return !this.reqsAsked || this.hlpr.reqWaiting;
+  }
+
+  /** The carried-out top-ups wait for theirs. */
+  get opsLoading(): boolean {
+    return !this.opsAsked || this.hlpr.opsWaiting;
+  }
+
   getOps(): Promise<void> {
-    return this.hlpr.getDataOps(this.setOps);
+    const sent = this.hlpr.getDataOps(this.setOps);
+    this.opsAsked = true;
+    this.setState();
+    return sent;
   }
 
   setOps: SadidliHandler = (reply) => {
     if (!this.mounted) return;
+    this.setState();
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.toast(this.c, error);
@@ -96,12 +113,16 @@ export class _MySadidlifulWidgetState extends StateBase {
   };
 
   getDataReq(): Promise<void> {
-    return this.hlpr.getDataReq(this.setReqs);
+    const sent = this.hlpr.getDataReq(this.setReqs);
+    this.reqsAsked = true;
+    this.setState();
+    return sent;
   }
 
   /** Each list reply rebuilds the orders table from nothing. */
   setReqs: SadidliHandler = (reply) => {
     if (!this.mounted) return;
+    this.setState();
     const error = rtext(reply, 'error');
     const rows = error === '' ? rowsOf(reply.data) : [];
     this.setState(() => {

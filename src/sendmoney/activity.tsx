@@ -10,6 +10,7 @@ import { SearchDropField } from '../ui/searchdropview';
 import type { TextController } from '../ui/state';
 import { TransferPicture } from '../ui/transferpicture';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MySendMoneyfulWidgetState, COMPANY_HINT, COMPANY_LABEL, TITLE } from './state';
 import './sendmoney.css';
 
@@ -68,6 +69,7 @@ export function MySendMoneyfulWidget({ s }: { s: S }) {
     <>
       <div className="sm-scroll" dir="rtl">
         <TransferPicture />
+        {s.loading && <Waiting over />}
         <div className="sm-form">
           <AccountRow label={s.account.label} onOpen={() => void s.selcid()} testId="sendmoney-account" />
           {amtfild(s)}

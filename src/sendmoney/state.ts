@@ -98,8 +98,20 @@ export class _MySendMoneyfulWidgetState extends StateBase {
     this.hlpr.getTransfers(this.setTransfers);
   }
 
+  /** The currencies and the companies awaited; the form waits until both have answered. */
+  private awaited = new Set<'currs' | 'transfers'>(['currs', 'transfers']);
+
+  get loading(): boolean {
+    return this.awaited.size > 0;
+  }
+
+  private answered(list: 'currs' | 'transfers'): void {
+    this.setState(() => this.awaited.delete(list));
+  }
+
   /** A failed list says nothing and keeps the list as it was. */
   setCurrs: SendMoneyHandler = (reply) => {
+    this.answered('currs');
     const records = recordsOf(reply, CURRENCY);
     if (!this.mounted || records === null) return;
     this.setState(() => {
@@ -108,6 +120,7 @@ export class _MySendMoneyfulWidgetState extends StateBase {
   };
 
   setTransfers: SendMoneyHandler = (reply) => {
+    this.answered('transfers');
     const records = recordsOf(reply, TRANSFERS);
     if (!this.mounted || records === null) return;
     this.setState(() => {

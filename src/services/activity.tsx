@@ -4,6 +4,7 @@ import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { type Tile, TileGrid } from '../ui/tilegrid';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { type _MyServicesfulWidgetState, MyServicesfulWidget } from './state';
 import './services.css';
 
@@ -31,8 +32,9 @@ export function MyServicesView({ s }: { s: S }) {
   useModel(s);
   return (
     <>
-      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} />
+      <PageBar title={s.title} onBack={s.close} onRefresh={s.refresh} refreshing={s.loading} />
       <div className="sv-body" dir="rtl" data-design={s.design}>
+        {s.loading && s.rows.length === 0 && <Waiting />}
         <Grid s={s} />
       </div>
     </>

@@ -2,6 +2,7 @@ import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { NewestReply } from '../ui/pagedlist';
 
 // The services grid's service object: the operations of the grid, from the local table
 // `operations` or from the server ("getOps"), and the storing of the server's rows.
@@ -41,6 +42,8 @@ export class HelperServices {
   setGroups: GroupsHandler | null = null;
   readonly sqlite = new Sqlite();
   readonly con: Connect;
+  /** A late list of the opening must not put back the grid a refresh has replaced. */
+  private readonly order = new NewestReply();
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -60,13 +63,20 @@ export class HelperServices {
     }
     this.con.conn(
       'getOps',
-      mp([
-        ['issrvr', issrvr],
-        ['query', query],
-        ['ids', ids],
-      ]),
+      this.order.sent(
+        mp([
+          ['issrvr', issrvr],
+          ['query', query],
+          ['ids', ids],
+        ]),
+      ),
       { queryArgs: args },
     );
+  }
+
+  /** A list of operations is awaited. */
+  get waiting(): boolean {
+    return this.order.waiting;
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
@@ -78,6 +88,6 @@ export class HelperServices {
       const whole = (params.get('ids') ?? '') === '';
       stored = this.sqlite.putAllWritten('operations', rowsOf(r.data), whole).catch(() => undefined);
     }
-    this.setGroups?.(r, stored);
+    if (this.order.take(params)) this.setGroups?.(r, stored);
   }
 }

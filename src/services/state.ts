@@ -21,6 +21,8 @@ export class _MyServicesfulWidgetState extends StateBase {
   rows: Row[] = [];
   hlpr: HelperServices | null = null;
   private started = false;
+  /** A list has been asked for: until then the grid waits too. */
+  private asked = false;
 
   constructor(
     readonly ctx: Ctx,
@@ -50,15 +52,24 @@ export class _MyServicesfulWidgetState extends StateBase {
   onload(): void {
     if (!this.mounted) return;
     this.hlpr?.getGroups('', this.setGroups, this.ids);
+    this.asked = true;
+    this.setState();
   }
 
   /** Every operation afresh from the server; then the grid shows its own ones from the table. */
   refresh = (): void => {
     this.hlpr?.getGroups('1', this.setGroupsrefresh, '');
+    this.setState();
   };
+
+  /** The grid's operations are awaited, from the opening until a list has come. */
+  get loading(): boolean {
+    return !this.asked || (this.hlpr?.waiting ?? false);
+  }
 
   setGroups = (reply: ServicesReply): void => {
     if (!this.mounted) return;
+    this.setState();
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(this.ctx, error);
@@ -75,6 +86,7 @@ export class _MyServicesfulWidgetState extends StateBase {
    */
   setGroupsrefresh = (reply: ServicesReply, stored: Promise<void>): void => {
     if (!this.mounted) return;
+    this.setState();
     const rows = rtext(reply, 'error') === '' ? operationsOf(rowsOf(reply.data), this.ids) : [];
     if (rows.length === 0) {
       void stored.then(() => this.onload());

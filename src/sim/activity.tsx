@@ -14,6 +14,7 @@ import { Icon } from '../ui/icon';
 import { LongField } from '../ui/longfield';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MySimfulWidgetState, STATUSES, TABS } from './state';
 import './sim.css';
 
@@ -37,6 +38,7 @@ function bagatLayout(s: S) {
     <div className="sm-page" role="tabpanel" aria-label={TABS[0]}>
       {selchilds(s)}
       <div className="sm-scroll">
+        {s.bagatLoading && <Waiting />}
         {lines.length > 0 && (
           <table className="sm-table" data-testid="sim-bagat">
             <thead>
@@ -97,6 +99,7 @@ function argamLayout(s: S) {
         </button>
       </div>
       <div className="sm-scroll">
+        {s.argamLoading && <Waiting />}
         {lines.length > 0 && (
           <table className="sm-table" data-testid="sim-argam">
             <thead>

@@ -3,6 +3,7 @@ import { Connect } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
 import { Sqlite } from '../dbs/sqlite';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
+import { LatestRequest } from '../ui/pagedlist';
 
 // SIM-card distribution: a branch's SIM bundles and numbers (from the server when online, from
 // the last answer kept on the phone when not), deleting numbers, and handing out SIM cards.
@@ -31,26 +32,53 @@ export class HelperSim {
   setDeleteSim: SimHandler | null = null;
   setAddSim: SimHandler | null = null;
 
+  /**
+   * Only the reply to the list asked for last reaches the screen: a late list of another
+   * branch or state would fill the table under the branch chosen since (and its delete would
+   * send those numbers under the new branch's id). Its rows are still stored.
+   */
+  private readonly bagatAsk = new LatestRequest();
+  private readonly argamAsk = new LatestRequest();
+
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
+  /** The bundles asked for last are awaited. */
+  get bagatWaiting(): boolean {
+    return this.bagatAsk.waiting;
+  }
+
+  /** The numbers asked for last are awaited. */
+  get argamWaiting(): boolean {
+    return this.argamAsk.waiting;
+  }
+
   /** Online the server answers; offline the rows kept for this branch (and state). */
-  private async list(method: string, sql: string, args: string[], extra: Array<[string, string]>) {
+  private async list(
+    asked: LatestRequest,
+    method: string,
+    sql: string,
+    args: string[],
+    extra: Array<[string, string]>,
+  ) {
+    // the turn is taken before the connectivity check, so a later choice overtakes this one
+    const turn = asked.ask();
     const online = await this.con.isConnected();
-    this.con.conn(method, mp([['issrvr', online ? '1' : ''], ['query', online ? '' : sql], ...extra]), {
-      queryArgs: online ? [] : args,
-    });
+    const params = mp([['issrvr', online ? '1' : ''], ['query', online ? '' : sql], ...extra]);
+    asked.sent(params, turn);
+    this.con.conn(method, params, { queryArgs: online ? [] : args });
   }
 
   async getsimBagat(childid: string, callback: SimHandler): Promise<void> {
     this.setSimBagat = callback;
-    await this.list('getSimBagat', BAGAT_QUERY, [childid], [['childid', childid]]);
+    await this.list(this.bagatAsk, 'getSimBagat', BAGAT_QUERY, [childid], [['childid', childid]]);
   }
 
   async getSimArgam(childid: string, status: string, callback: SimHandler): Promise<void> {
     this.setSimArgam = callback;
     await this.list(
+      this.argamAsk,
       'getSimArgam',
       ARGAM_QUERY,
       [childid, status],
@@ -102,10 +130,10 @@ export class HelperSim {
     const stored = rtext(r, 'error') === '' && params.get('islocal') === '0';
     if (method === 'getSimBagat') {
       if (stored) this.store(BAGAT_TABLE, rowsOf(r.data), params);
-      this.setSimBagat?.(r, params);
+      if (this.bagatAsk.answers(params)) this.setSimBagat?.(r, params);
     } else if (method === 'getSimArgam') {
       if (stored) this.store(ARGAM_TABLE, rowsOf(r.data), params);
-      this.setSimArgam?.(r, params);
+      if (this.argamAsk.answers(params)) this.setSimArgam?.(r, params);
     } else if (method === 'mngrClient') {
       if (params.get('act') === 'delsimnums') this.setDeleteSim?.(r, params);
     } else if (method === 'addSim') {

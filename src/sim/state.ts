@@ -47,6 +47,8 @@ export class _MySimfulWidgetState extends StateBase {
   isbusy = false;
 
   private started = false;
+  /** The first lists have been asked for; until then the tables wait too. */
+  private loaded = false;
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -63,8 +65,19 @@ export class _MySimfulWidgetState extends StateBase {
   }
 
   onload(): void {
+    this.loaded = true;
     this.getBagat();
     this.getArgam();
+  }
+
+  /** The bundles table waits for its list. */
+  get bagatLoading(): boolean {
+    return !this.loaded || this.hlpr.bagatWaiting;
+  }
+
+  /** The numbers table waits for its list. */
+  get argamLoading(): boolean {
+    return !this.loaded || this.hlpr.argamWaiting;
   }
 
   // ---- branch --------------------------------------------------------------------------
@@ -86,9 +99,13 @@ export class _MySimfulWidgetState extends StateBase {
 
   // ---- bundles -------------------------------------------------------------------------
 
+  /** The table empties while the list asked for is awaited: it never shows another branch's rows. */
   getBagat = (): void => {
     if (!this.mounted) return;
     void this.hlpr.getsimBagat(this.branchId, this.setBagat);
+    this.setState(() => {
+      this.bagat = [];
+    });
   };
 
   setBagat = (reply: SimReply): void => {
@@ -110,23 +127,30 @@ export class _MySimfulWidgetState extends StateBase {
 
   // ---- numbers -------------------------------------------------------------------------
 
+  /**
+   * The table and its ticks empty while the list asked for is awaited, so a delete never sends
+   * numbers of another branch or state than the one chosen.
+   */
   getArgam = (): void => {
     if (!this.mounted) return;
     void this.hlpr.getSimArgam(this.branchId, this.status, this.setArgam);
+    this.setState(() => this.showArgam([]));
   };
 
   setArgam = (reply: SimReply): void => {
     if (!this.mounted) return;
     const rows = rtext(reply, 'error') === '' ? rowsOf(reply.data) : [];
-    // An emptied table takes its ticks with it, so a delete never sends numbers no longer shown.
-    this.setState(() => {
-      this.argamData = rows;
-      this.ids = rows.map((r) => rtext(r, 'simlist_id'));
-      this.ticks = new Map(this.ids.map((id) => [id, false]));
-      this.headerTick = false;
-    });
+    this.setState(() => this.showArgam(rows));
     if (rows.length === 0) Generic.toast(this.ctx, NOT_FOUND);
   };
+
+  /** An emptied table takes its ticks with it, so a delete never sends numbers no longer shown. */
+  private showArgam(rows: Row[]): void {
+    this.argamData = rows;
+    this.ids = rows.map((r) => rtext(r, 'simlist_id'));
+    this.ticks = new Map(this.ids.map((id) => [id, false]));
+    this.headerTick = false;
+  }
 
   argamLines(): ArgamLine[] {
     return this.argamData.map((r, i) => ({

@@ -11,6 +11,12 @@ export class ListGate {
   /** The newest page request, until its reply has come. */
   private pending: Params | null = null;
 
+  /** Where the list shows that a page is awaited: over a new list, under the rows for the next page. */
+  waitingAt(lastId: string): 'top' | 'end' | null {
+    if (this.pending === null || !this.current(this.pending)) return null;
+    return lastId === '' ? 'top' : 'end';
+  }
+
   /** Whatever older requests bring from here on is not shown. */
   fresh(): void {
     this.gen++;

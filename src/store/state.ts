@@ -3,7 +3,7 @@ import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../params';
 import { OneConfirmation } from '../ui/confirmation';
-import { PAGE_SIZE } from '../ui/pagedlist';
+import { NewestReply, PAGE_SIZE } from '../ui/pagedlist';
 import { StateBase, TextController } from '../ui/state';
 import { BUSY_TEXT, HelperStore, type LocalReply, productIdOf, type StoreReply } from './helper';
 
@@ -114,6 +114,9 @@ export class _MyStorefulWidgetState extends StateBase {
   isPaying = false;
   /** The request whose reply page 0 waits for (categories, products or traders); null for none. */
   listWaiting: Params | null = null;
+  /** The traders and the product options, each in the order asked: a late list never replaces a refresh's. */
+  private readonly tradersOrder = new NewestReply();
+  private readonly optionsOrder = new NewestReply();
 
   /** Replies of an older list, or of a page already applied, are dropped. */
   private readonly gate = new ListGate();
@@ -156,7 +159,7 @@ export class _MyStorefulWidgetState extends StateBase {
     if (!this.mounted) return;
     this.getCats();
     const lists = Promise.all([this.getFav(), this.getCart()]);
-    this.hlpr.getProductOption('', this.setProductOption);
+    this.optionsOrder.sent(this.hlpr.getProductOption('', this.setProductOption));
     await lists;
   }
 
@@ -181,7 +184,7 @@ export class _MyStorefulWidgetState extends StateBase {
   // ---- menu -------------------------------------------------------------------------------
 
   allTraders = (): void => {
-    const asked = this.hlpr.getTraders('', this.setTraders);
+    const asked = this.tradersOrder.sent(this.hlpr.getTraders('', this.setTraders));
     this.freshList();
     this.setState(() => {
       this.placeName = 'traders';
@@ -368,6 +371,7 @@ export class _MyStorefulWidgetState extends StateBase {
   setTraders = (reply: StoreReply, params?: Params): void => {
     if (!this.mounted) return;
     if (params) this.answered(params);
+    if (!params || !this.tradersOrder.take(params)) return;
     const error = rtext(reply, 'error');
     const rows = error === '' ? rowsOf(reply.data) : [];
     this.setState(() => {
@@ -409,13 +413,13 @@ export class _MyStorefulWidgetState extends StateBase {
   refresh = (): void => {
     this.freshList();
     this.waitFor(this.hlpr.getCats('1', '', this.setCats));
-    this.hlpr.getTraders('1', this.setTraders);
-    this.hlpr.getProductOption('1', this.setProductOption);
+    this.tradersOrder.sent(this.hlpr.getTraders('1', this.setTraders));
+    this.optionsOrder.sent(this.hlpr.getProductOption('1', this.setProductOption));
     this.setState(() => (this.placeName = 'cats'));
   };
 
-  setProductOption = (reply: StoreReply): void => {
-    if (!this.mounted || rtext(reply, 'error') !== '') return;
+  setProductOption = (reply: StoreReply, params?: Params): void => {
+    if (!this.mounted || !params || !this.optionsOrder.take(params) || rtext(reply, 'error') !== '') return;
     // an open option picker shows the names as soon as they are here
     this.setState(() => (this.productOptions = rowsOf(reply.data)));
   };

@@ -18,6 +18,7 @@ import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { feedSandboxFrame, SANDBOX_FRAME_URL } from '../ui/sandboxframe';
 import { entryMap, useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MySubmitfulWidgetState, type Extra, HEIGHT_MARK, type Line, PHOTO_TITLE } from './state';
 import '../ui/wheeldateview';
 import './submit.css';
@@ -320,6 +321,7 @@ export function MySubmitfulWidget({ s }: { s: S }) {
             <bdi>{s.accountText}</bdi>
           </b>
         </button>
+        {s.opLoading && <Waiting />}
         {s.lines().map((line, i) => (
           <LineView key={`${line.kind}-${'key' in line ? line.key : i}`} s={s} line={line} />
         ))}

@@ -328,8 +328,15 @@ export class _MySubmitfulWidgetState extends StateBase {
     this.hlpr.getOpDetail(this.serviceId, online ? '1' : '', this.setOpDetail);
   }
 
+  /** The operation's record is awaited: the form waits for its fields and text. */
+  opLoading = true;
+
   setOpDetail: SubmitHandler = (reply) => {
-    if (!this.mounted || rtext(reply, 'error') !== '') return;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.opLoading = false;
+    });
+    if (rtext(reply, 'error') !== '') return;
     const rows = rowsOf(reply.data);
     const keyed = rows.some((r) => Object.hasOwn(r, 'operation_id'));
     const row = keyed ? rows.find((r) => rtext(r, 'operation_id') === this.serviceId) : rows[0];

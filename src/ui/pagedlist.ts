@@ -65,18 +65,29 @@ export class NewestReply<T extends object = Params> {
   private count = 0;
   private applied = 0;
   private readonly order = new WeakMap<T, number>();
+  /** Requests whose reply has not come, and could still be applied. */
+  private readonly unanswered = new Set<T>();
+
+  /** A reply that could still be applied is awaited. */
+  get waiting(): boolean {
+    return this.unanswered.size > 0;
+  }
 
   /** The request just sent. */
   sent<R extends T>(req: R): R {
     this.order.set(req, ++this.count);
+    this.unanswered.add(req);
     return req;
   }
 
   /** True when `req`'s reply may be applied; it then counts as the newest applied. */
   take(req: T): boolean {
+    this.unanswered.delete(req);
     const n = this.order.get(req);
     if (n === undefined || n < this.applied) return false;
     this.applied = n;
+    // the replies of earlier requests can no longer be applied: they are not waited for
+    for (const r of this.unanswered) if ((this.order.get(r) ?? 0) < n) this.unanswered.delete(r);
     return true;
   }
 }

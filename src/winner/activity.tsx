@@ -4,6 +4,7 @@ import { type Row, rtext } from '../params';
 import { PageBar } from '../ui/PageBar';
 import type { EntryProps } from '../ui/registry';
 import { useModel, useScreenState } from '../ui/useModel';
+import { Waiting } from '../ui/waiting';
 import { _MyWinnerfulWidgetState, TABLE_HEADS, TITLE } from './state';
 import './winner.css';
 import { TableHead } from '../ui/tablehead';
@@ -83,7 +84,12 @@ export function MyWinnerfulWidget({ s }: { s: S }) {
       {s.place() === 'question' ? (
         <Question s={s} />
       ) : (
-        s.blocks.map((row, i) => <Block key={`${rtext(row, 'id')}-${i}`} s={s} row={row} />)
+        <>
+          {s.loading && <Waiting />}
+          {s.blocks.map((row, i) => (
+            <Block key={`${rtext(row, 'id')}-${i}`} s={s} row={row} />
+          ))}
+        </>
       )}
     </div>
   );

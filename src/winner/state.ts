@@ -57,6 +57,8 @@ export class _MyWinnerfulWidgetState extends ReadingState<HelperWinner> {
   res = '';
   /** True while a question is shown. */
   isWin = false;
+  /** The contests are awaited, from the opening until their list has come. */
+  loading = true;
   /** Set when the result goes out; answer taps are ignored meanwhile. */
   isSent = false;
 
@@ -88,6 +90,9 @@ export class _MyWinnerfulWidgetState extends ReadingState<HelperWinner> {
 
   setWinners = (reply: WinnerReply): void => {
     if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+    });
     for (const row of this.rowsOr(reply, null) ?? []) this.setState(() => this.blocks.push(row));
   };
 

@@ -3,6 +3,7 @@ import { rtext } from '../../params';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import type { TableRow } from '../report/state';
 import { ReportFooter, ReportTable } from '../report/views';
 import { _MyAccountingMyAmtsfulWidgetState } from './state';
@@ -34,6 +35,7 @@ export function MyAccountingMyAmtsView({ s }: { s: S }) {
           onEnd={s.onEnd}
           bold={false}
         />
+        {s.busy && <Waiting />}
         <ReportFooter
           to={s.txtTo}
           must={s.txtMust}

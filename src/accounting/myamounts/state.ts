@@ -25,7 +25,7 @@ export class _MyAccountingMyAmtsfulWidgetState extends StateBase {
   txtMust = '0';
   txtBalance = '0';
   more = false;
-  /** True while a page is on its way: a second scroll to the end asks nothing. */
+  /** True while a page is on its way: a second scroll to the end asks nothing, and the table waits. */
   busy = false;
   /** The last page asked (tests wait for it). */
   loading: Promise<unknown> = Promise.resolve();
@@ -49,16 +49,17 @@ export class _MyAccountingMyAmtsfulWidgetState extends StateBase {
 
   getData(): void {
     if (!this.mounted || this.busy) return;
-    this.busy = true;
-    this.loading = this.hlpr.getMyAmounts(this.lastid, this.setData).then(
-      (sent) => {
-        // offline: the engine has said so and nothing will answer
-        if (!sent) this.busy = false;
-      },
-      () => {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const idle = () =>
+      this.setState(() => {
         this.busy = false;
-      },
-    );
+      });
+    this.loading = this.hlpr.getMyAmounts(this.lastid, this.setData).then((sent) => {
+      // offline: the engine has said so and nothing will answer
+      if (!sent) idle();
+    }, idle);
   }
 
   setData = (reply: MyAppReply, answered = true): void => {

@@ -11,6 +11,7 @@ import { RowPicture } from '../../ui/rowpicture';
 import { NumberBox } from '../../ui/salesheet';
 import { SheetFrame } from '../../ui/sheetframe';
 import { useModel } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import { type _MyArgamfulWidgetState, BUY_SHEET } from '../state';
 
 type S = _MyArgamfulWidgetState;
@@ -47,6 +48,7 @@ export function MyArgama({ s }: { s: S }) {
         </div>
         <BarButton label="رجوع" icon={arrowForwardOutline} onTap={s.close} />
       </header>
+      {s.srvcsLoading && <Waiting />}
       <ul className="ag-srvs aga-srvs" aria-label="الخدمات">
         {s.srvcs.map((row, i) => blockSrvs(s, row, i))}
       </ul>

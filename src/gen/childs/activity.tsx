@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icon';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import { _MyChildsfulWidgetState, CHILDS_TITLE, type ChildCallback } from './state';
 import '../gen.css';
 
@@ -51,6 +52,7 @@ export function MyChildsfulWidget({ s }: { s: S }) {
           testId: 'childs-search',
         })}
       </div>
+      {s.loading && <Waiting over={s.rows.length > 0} />}
       <ul className="gp-list" aria-label={CHILDS_TITLE}>
         {s.rows.map((row, i) => blockUser(s, row, i))}
       </ul>

@@ -6,6 +6,7 @@ import { launchUrl } from '../../launch';
 import type { Ctx } from '../../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../../params';
 import { rowPicture } from '../../tools/serverimage';
+import { NewestReply } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
 
 // The branch picker: the agent's own clients from the cached `meclients`, narrowed by name or
@@ -34,10 +35,10 @@ export class _MyChildsfulWidgetState extends StateBase {
   /** The client cards on screen. */
   rows: Row[] = [];
   private started = false;
-  /** Requests in the order they were sent; a reply older than the one shown is not shown. */
-  private sent = new WeakMap<Params, number>();
-  private seq = 0;
-  private shownSeq = 0;
+  /** Typing sends a query per key; a slow answer to an earlier text must not replace a later one. */
+  private readonly order = new NewestReply();
+  /** A list has been asked for: until then the picker waits too. */
+  private asked = false;
 
   constructor(
     readonly ctx: Ctx,
@@ -67,22 +68,25 @@ export class _MyChildsfulWidgetState extends StateBase {
       ['query', query],
       ['txtsearch', s],
     ]);
-    this.sent.set(params, ++this.seq);
+    this.order.sent(params);
     this.con.conn('getMeClients', params, { queryArgs: args });
+    this.asked = true;
+    this.setState();
+  }
+
+  /** The clients are awaited. */
+  get loading(): boolean {
+    return !this.asked || this.order.waiting;
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
-    if (!this.mounted) return;
+    if (!this.mounted || method !== 'getMeClients' || !this.order.take(params)) return;
+    this.setState();
     const r = replyOrFailure(reply, method, params);
-    if (method !== 'getMeClients') return;
     if (rtext(r, 'error') !== '') {
       Generic.alrtok(this.ctx, NOT_FOUND);
       return;
     }
-    // Typing sends a query per key; a slow answer to an earlier text must not replace a later one.
-    const seq = this.sent.get(params) ?? 0;
-    if (seq < this.shownSeq) return;
-    this.shownSeq = seq;
     // Cached rows keep their key as a number; callers are handed text, as the server sends it.
     this.fillList(
       rowsOf(r.data).map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, asText(v)]))),

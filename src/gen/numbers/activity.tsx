@@ -3,6 +3,7 @@ import { type Row, rtext } from '../../params';
 import { PageBar } from '../../ui/PageBar';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import {
   _MyMobileFeufulWidgetState,
   _MySimNumsfulWidgetState,
@@ -52,6 +53,7 @@ function NumberPicker({
   return (
     <div className="g-page" dir="rtl" data-testid={`screen-${entry.ui}`}>
       <PageBar title={s.title} onBack={() => ctx.nav.remove(entry.id)} onRefresh={() => void s.refresh()} />
+      {s.loading && <Waiting over={s.rows.length > 0} />}
       <ul className="gp-list" aria-label={s.title}>
         {s.rows.map((row, i) => block(s, row, i))}
       </ul>

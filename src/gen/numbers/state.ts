@@ -4,6 +4,7 @@ import { Sqlite } from '../../dbs/sqlite';
 import { Generic } from '../../Generic';
 import type { Ctx } from '../../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../../params';
+import { NewestReply } from '../../ui/pagedlist';
 import { StateBase } from '../../ui/state';
 
 // The two number pickers of the order form share one skeleton: a cached list of numbers,
@@ -44,6 +45,10 @@ export class NumberPickerState extends StateBase {
   /** The number cards on screen. */
   rows: Row[] = [];
   private started = false;
+  /** A late first list must not replace the one a refresh brought. */
+  private readonly order = new NewestReply();
+  /** A list has been asked for: until then the picker waits too. */
+  private asked = false;
 
   constructor(
     readonly kind: Kind,
@@ -68,33 +73,38 @@ export class NumberPickerState extends StateBase {
 
   refresh = (): Promise<void> => this.getData('1');
 
+  /** The numbers are awaited. */
+  get loading(): boolean {
+    return !this.asked || this.order.waiting;
+  }
+
   async getData(issrvr: string): Promise<void> {
     if (!this.mounted) return;
     const all = `select * from ${this.kind.table}`;
-    let query = issrvr === '' ? all : ' ';
-    let srvr = issrvr;
-    if (!(await this.con.isConnected())) {
-      srvr = '';
-      query = all;
-    }
-    if (!this.mounted) return;
-    this.con.conn(
-      this.kind.method,
+    // in the order asked, whichever connectivity check ends first
+    const params = this.order.sent(
       mp([
-        ['issrvr', srvr],
-        ['query', query],
+        ['issrvr', issrvr],
+        ['query', issrvr === '' ? all : ' '],
         ['numbersim', ''],
       ]),
     );
+    this.asked = true;
+    this.setState();
+    if (!(await this.con.isConnected())) {
+      params.set('issrvr', '');
+      params.set('query', all);
+    }
+    if (!this.mounted) return;
+    this.con.conn(this.kind.method, params);
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
-    if (!this.mounted) return;
+    if (!this.mounted || method !== this.kind.method || !this.order.take(params)) return;
     const r = replyOrFailure(reply, method, params);
     this.setState(() => {
       this.rows = [];
     });
-    if (method !== this.kind.method) return;
     const rows = rowsOf(r.data);
     if (rtext(r, 'error') !== '' || rows.length === 0) {
       Generic.toast(this.ctx, NOT_FOUND);

@@ -5,6 +5,7 @@ import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
 import { entryMap, useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import { _MyStoreSaleBuyfulWidgetState } from './state';
 import '../store.css';
 import './salesbuy.css';
@@ -36,6 +37,7 @@ export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
         label={s.title}
         testId="statement-scroll"
       >
+        {s.waitingAt === 'top' && <Waiting over />}
         {head && (
           <table className="sb-table" aria-label={s.title}>
             <TableHead heads={head.cells} />
@@ -52,6 +54,7 @@ export function MyStoreSaleBuyfulWidget({ s }: { s: S }) {
             </tbody>
           </table>
         )}
+        {s.waitingAt === 'end' && <Waiting />}
       </PullRefresh>
     </div>
   );

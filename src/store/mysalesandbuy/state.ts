@@ -51,9 +51,14 @@ export class _MyStoreSaleBuyfulWidgetState extends StateBase {
 
   private getPage(): void {
     if (!this.mounted || this.gate.asked(this.lastId)) return;
-    this.gate.sent(
-      this.hlpr.getPaidProducts(this.clnt, '1', this.lastId, this.setPage, this.searchController.text),
+    const params = this.hlpr.getPaidProducts(
+      this.clnt,
+      '1',
+      this.lastId,
+      this.setPage,
+      this.searchController.text,
     );
+    this.setState(() => this.gate.sent(params));
   }
 
   setPage = (reply: StoreReply, params: Params): void => {
@@ -87,6 +92,11 @@ export class _MyStoreSaleBuyfulWidgetState extends StateBase {
   atListEnd = (): void => {
     if (this.hasMore) this.getPage();
   };
+
+  /** Where the list shows its spinner while a page is awaited. */
+  get waitingAt(): 'top' | 'end' | null {
+    return this.gate.waitingAt(this.lastId);
+  }
 
   /** Pull down: the first page again, with the search text as it is now. */
   refresh = (): void => {

@@ -8,6 +8,7 @@ import { PageBar } from '../../ui/PageBar';
 import { PullRefresh } from '../../ui/pullrefresh';
 import type { EntryProps } from '../../ui/registry';
 import { useModel, useScreenState } from '../../ui/useModel';
+import { Waiting } from '../../ui/waiting';
 import { _MyStoreProductsfulWidgetState, type MyProductCard } from './state';
 import '../store.css';
 import './mystore.css';
@@ -77,11 +78,13 @@ function productsLayout(s: S) {
         </div>
       </div>
       <PullRefresh className="sh-scroll" onRefresh={s.swapRefresh} onEnd={s.atListEnd} label="منتجاتي">
+        {s.waitingAt === 'top' && <Waiting over />}
         <ul className="sh-list" aria-label="منتجاتي">
           {s.productCards.map((c) => (
             <CardView key={c.key} s={s} card={c} />
           ))}
         </ul>
+        {s.waitingAt === 'end' && <Waiting />}
       </PullRefresh>
     </>
   );

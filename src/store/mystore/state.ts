@@ -99,9 +99,14 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
 
   getItems(): void {
     if (this.gate.asked(this.lastId)) return;
-    this.gate.sent(
-      this.hlpr.getMyProducts(this.catId, '1', this.lastId, this.setItems, this.searchController.text),
+    const params = this.hlpr.getMyProducts(
+      this.catId,
+      '1',
+      this.lastId,
+      this.setItems,
+      this.searchController.text,
     );
+    this.setState(() => this.gate.sent(params));
   }
 
   setItems = (reply: StoreReply, params: Params): void => {
@@ -125,6 +130,11 @@ export class _MyStoreProductsfulWidgetState extends StateBase {
   atListEnd = (): void => {
     if (this.hasMore) this.getItems();
   };
+
+  /** Where the list shows its spinner while a page is awaited. */
+  get waitingAt(): 'top' | 'end' | null {
+    return this.gate.waitingAt(this.lastId);
+  }
 
   /** Pull down, or "بحث": the first page again, with the search text as it is. */
   swapRefresh = (): void => {

@@ -78,27 +78,27 @@ export class HelperWifiManager {
   }
 
   /** One network's stock by unit: cards left and cards sold. */
-  async getMyWifiGallery(networkId: string, callback: ManagerHandler): Promise<void> {
+  /** Gives the request's parameter map, which its reply comes back with. */
+  getMyWifiGallery(networkId: string, callback: ManagerHandler): Params {
     if (!this.setWifiGallery) this.setWifiGallery = callback;
-    this.con.conn(
-      'getDataWifiGallary',
-      mp([
-        ['issrvr', '1'],
-        ['query', ''],
-        ['networkid', networkId],
-      ]),
-    );
+    const params = mp([
+      ['issrvr', '1'],
+      ['query', ''],
+      ['networkid', networkId],
+    ]);
+    this.con.conn('getDataWifiGallary', params);
+    return params;
   }
 
-  getUnits(networkId: string, callback: ManagerHandler): void {
+  /** Gives the request's parameter map, which its reply comes back with. */
+  getUnits(networkId: string, callback: ManagerHandler): Params {
     if (!this.setUnits) this.setUnits = callback;
-    this.con.conn(
-      'getDataWifiUnits',
-      mp([
-        ['issrvr', '1'],
-        ['networkid', networkId],
-      ]),
-    );
+    const params = mp([
+      ['issrvr', '1'],
+      ['networkid', networkId],
+    ]);
+    this.con.conn('getDataWifiUnits', params);
+    return params;
   }
 
   /** An owner's change on a network: its own fields, in their order, between the network and the action. */

@@ -4,7 +4,7 @@ import type { Ctx } from '../../nav/stack';
 import { type Params, type Row, rowsOf, rtext } from '../../params';
 import { platform } from '../../platform';
 import { PENDING_TEXT } from '../../ui/confirmation';
-import { PAGE_SIZE } from '../../ui/pagedlist';
+import { LatestRequest, PAGE_SIZE } from '../../ui/pagedlist';
 import { StateBase, TextController } from '../../ui/state';
 import { HelperWifiManager } from './helper';
 
@@ -60,6 +60,12 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
   /** The network whose stock, and the one whose units, are awaited (null for none). */
   galleryAsked: string | null = null;
   unitsAsked: string | null = null;
+  /**
+   * A network's stock and its units are shown only as the answer to the one asked for last: an
+   * earlier answer, of the same network too, would put back what a later one replaced.
+   */
+  private readonly galleryAsk = new LatestRequest();
+  private readonly unitsAsk = new LatestRequest();
   /** The card page asked for last; any other page's reply is stale. */
   private pendingPage: string | null = null;
   private started = false;
@@ -163,15 +169,15 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
       this.place = 'gallery';
       this.galleryAsked = this.selNetId;
     });
-    void this.hlpr.getMyWifiGallery(this.selNetId, this.setGallery);
+    this.galleryAsk.sent(this.hlpr.getMyWifiGallery(this.selNetId, this.setGallery));
   }
 
   setGallery = (reply: ReplyObject, params: Params): void => {
-    if (this.mounted && params.get('networkid') === this.galleryAsked)
-      this.setState(() => {
-        this.galleryAsked = null;
-      });
-    // a late reply of another network's gallery is dropped
+    // a late reply of another network's gallery, or an earlier one of this network, is dropped
+    if (!this.galleryAsk.answers(params)) return;
+    this.setState(() => {
+      this.galleryAsked = null;
+    });
     if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {
       this.gallery = rowsOf(reply.data);
@@ -312,15 +318,15 @@ export class _MyWifiManagerfulWidgetState extends StateBase {
       this.place = 'units';
       this.unitsAsked = this.selNetId;
     });
-    this.hlpr.getUnits(this.selNetId, this.setUnits);
+    this.unitsAsk.sent(this.hlpr.getUnits(this.selNetId, this.setUnits));
   }
 
   setUnits = (reply: ReplyObject, params: Params): void => {
-    if (this.mounted && params.get('networkid') === this.unitsAsked)
-      this.setState(() => {
-        this.unitsAsked = null;
-      });
-    // a late reply of another network's units is dropped
+    // a late reply of another network's units, or an earlier one of this network, is dropped
+    if (!this.unitsAsk.answers(params)) return;
+    this.setState(() => {
+      this.unitsAsked = null;
+    });
     if (!this.mounted || params.get('networkid') !== this.selNetId || this.shownError(reply)) return;
     this.setState(() => {
       this.units = rowsOf(reply.data);
