@@ -20,6 +20,7 @@ import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { nav } from '../src/nav/stack';
 import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import type { SqliteConnection } from '../src/platform/sqlite/driver';
 import { heldElsewhere } from '../src/platform/sqlite/hold';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
@@ -61,8 +62,9 @@ beforeAll(() => {
     return realFetch(...a);
   }) as typeof fetch;
 });
-afterAll(() => {
+afterAll(async () => {
   globalThis.fetch = realFetch;
+  await closeFiles();
 });
 
 type When = 'arrival' | 'release';
@@ -169,11 +171,33 @@ const replacing = (m: Model) => inFlight(m).some((o) => o.name === 'import' || o
 /** Past the five minutes that hold off the next run and the next download. */
 const later = (r: Real) => r.clock.set(r.clock.now() + 300_001);
 
+// The engine keeps every file it opened in memory: a sequence's files are closed before the next
+// one starts, or thousands of sequences run out of memory.
+const opened: Array<Promise<SqliteConnection>> = [];
+
+function driverOn(store: TabStore) {
+  const d = nodeSqliteDriver(store);
+  const open = d.open.bind(d);
+  d.open = (path) => {
+    const c = open(path);
+    opened.push(c);
+    return c;
+  };
+  return d;
+}
+
+async function closeFiles(): Promise<void> {
+  for (const c of opened.splice(0)) {
+    const db = (await c.catch(() => null)) as (SqliteConnection & { close?(): void }) | null;
+    db?.close?.();
+  }
+}
+
 /** A new process (or tab) on the same disk: the ledger opens again from what was saved. */
 function reopen(r: Real): void {
   r.store.alive = false;
   r.store = new TabStore(r.disk);
-  installPlatform({ sqlite: nodeSqliteDriver(r.store) });
+  installPlatform({ sqlite: driverOn(r.store) });
   SqliteAccounting.forgetAll();
   r.h = engine();
 }
@@ -259,6 +283,12 @@ const canType = (m: Model) => !m.imported && !replacing(m);
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
+const typed = (curr: string, kind: 'to' | 'must', amount: number): Entry => ({
+  curr,
+  to: kind === 'to' ? amount : 0,
+  must: kind === 'must' ? amount : 0,
+});
+
 class Add implements Cmd {
   constructor(
     readonly who: number,
@@ -278,12 +308,7 @@ class Add implements Cmd {
       this.kind,
       account,
     );
-    if (id > 0)
-      m.entries.get(account)?.set(String(id), {
-        curr: this.curr,
-        to: this.kind === 'to' ? this.amount : 0,
-        must: this.kind === 'must' ? this.amount : 0,
-      });
+    if (id > 0) m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
   }
   toString() {
     return `add(${this.who}: ${this.kind} ${this.amount} ${this.curr})`;
@@ -310,12 +335,7 @@ class Change implements Cmd {
       undefined,
       this.kind,
     );
-    if (n > 0)
-      m.entries.get(account)?.set(id, {
-        curr: this.curr,
-        to: this.kind === 'to' ? this.amount : 0,
-        must: this.kind === 'must' ? this.amount : 0,
-      });
+    if (n > 0) m.entries.get(account)?.set(id, typed(this.curr, this.kind, this.amount));
   }
   toString() {
     return `change(#${this.pick} to ${this.kind} ${this.amount} ${this.curr})`;
@@ -371,7 +391,16 @@ class Carry implements Cmd {
 }
 
 const UPLOADS = ['synscats', 'synsclients', 'synsresetchets', 'synsamounts'];
-const DOWNLOADS = ['synsresetchets', 'synsamounts', 'getcats', 'getclients', 'getamounts'];
+// the entries' reply the most: it is the one a change made while it travels is about
+const DOWNLOADS = [
+  'synsresetchets',
+  'synsamounts',
+  'getcats',
+  'getclients',
+  'getamounts',
+  'getamounts',
+  'getamounts',
+];
 
 /** Starts an upload run (the frame's) or a download (the home tab's), one of its requests held if asked. */
 class Sync implements Cmd {
@@ -569,6 +598,7 @@ const commands = Object.entries(COMMANDS)
 
 /** A fresh phone, logged in, with three accounts sent to the server. */
 async function freshPhone(): Promise<{ model: Model; real: Real }> {
+  await closeFiles();
   resetConfig();
   LoginCls.unload();
   nav.clear();
@@ -578,7 +608,7 @@ async function freshPhone(): Promise<{ model: Model; real: Real }> {
   const p = installTestPlatform({ fakeClock: true });
   const disk = new MemoryPersistence();
   const store = new TabStore(disk);
-  installPlatform({ sqlite: nodeSqliteDriver(store) });
+  installPlatform({ sqlite: driverOn(store) });
   SqliteAccounting.forgetAll();
   config.deviceId = 'dev-1';
   box.s.clear();
