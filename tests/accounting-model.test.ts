@@ -5,9 +5,9 @@
 // file taken over, the process ended, another tab taking the app. After every sequence a full sync
 // with nothing held; then the server, the phone and what the agent typed agree on every account.
 //
-// FC_RUNS=<n> runs more sequences, FC_SEED and FC_PATH replay a failure (its report prints both,
-// and the shrunk sequence); FC_COMMANDS=add,carry,upload,... keeps only the named commands and
-// FC_HOLDS=getamounts,... only holds of the named requests ("none": no hold).
+// FC_RUNS=<n> runs more sequences; FC_SEED, FC_PATH and FC_REPLAY (the replayPath after the shrunk
+// sequence) replay a failure, whose report prints all three; FC_COMMANDS=add,carry,upload,... keeps
+// only the named commands, FC_HOLDS=getamounts,... only holds of the named requests ("none": none).
 import fc from 'fast-check';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -741,11 +741,14 @@ describe('the ledger and its sync, in orders of events fast-check picks', () => 
     'the server, the phone and what the agent typed agree on every account after a full sync',
     async () => {
       await fc.assert(
-        fc.asyncProperty(fc.commands([fc.oneof(...commands)], { maxCommands: 24 }), async (cmds) => {
-          const { model, real } = await freshPhone();
-          await fc.asyncModelRun(() => ({ model, real }), cmds);
-          await finalSync(model, real);
-        }),
+        fc.asyncProperty(
+          fc.commands([fc.oneof(...commands)], { maxCommands: 24, replayPath: process.env.FC_REPLAY }),
+          async (cmds) => {
+            const { model, real } = await freshPhone();
+            await fc.asyncModelRun(() => ({ model, real }), cmds);
+            await finalSync(model, real);
+          },
+        ),
         {
           numRuns: RUNS,
           seed: process.env.FC_SEED === undefined ? undefined : Number(process.env.FC_SEED),
