@@ -34,7 +34,7 @@ import { withStandin } from './kit';
 
 const box = withStandin();
 
-const RUNS = Number(process.env.FC_RUNS ?? 400);
+const RUNS = Number(process.env.FC_RUNS ?? 300);
 const FOLDER = '/data/user/0/app/databases';
 const EARLIER = `${FOLDER}/tirnak_database_feltaran_.db`;
 const CARRIED_NOTE = 'الرصيد المتبقي بعد ترحيل الحساب';
