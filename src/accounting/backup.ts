@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite/driver';
 import { Serial } from '../tools/serial';
 import { backupName } from './formats';
-import { tableLock, UPLOAD_ORDER, writeGate } from './sync';
+import { EVERY_TABLE, withUploadLocks, writeGate } from './sync';
 
 // The ledger as a whole file: the export's copy, the import's checks and the safety copy
 // kept before an import, and the swap of the open file onto new content.
@@ -181,10 +181,6 @@ export class LedgerFiles {
    */
   private async held<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
     const db = await this.sqlite.conn();
-    const locked = UPLOAD_ORDER.reduceRight<() => Promise<T>>(
-      (inner, u) => () => tableLock(db, u.table).run(inner),
-      () => writeGate(db).exclusive(() => work(db)),
-    );
-    return locked();
+    return withUploadLocks(db, EVERY_TABLE, () => writeGate(db).exclusive(() => work(db)));
   }
 }

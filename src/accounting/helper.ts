@@ -25,6 +25,7 @@ import {
   secondsToDay,
 } from './formats';
 import {
+  EVERY_TABLE,
   type JournalTable,
   readJournal,
   removeCarried,
@@ -86,7 +87,6 @@ export const LOGO_KEY = 'myapp_accounting_logo';
 const LAST_DOWNLOAD = 'lastgetdataaccountingapp';
 /** The work name under which the journal's uploads of every tab take turns. */
 const JOURNAL_UPLOADS = 'journal-uploads';
-const EVERY_TABLE = UPLOAD_ORDER.map((u) => u.table);
 
 /** A given filter value: present, not empty and, where `zeroIsNone`, not "0". */
 function given(v: string | undefined, zeroIsNone = true): v is string {

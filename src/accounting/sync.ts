@@ -22,6 +22,8 @@ export const UPLOAD_AMOUNTS: Upload = { table: 'amountstbl', method: 'synsamount
  */
 export const UPLOAD_ORDER: readonly Upload[] = [UPLOAD_CATS, UPLOAD_USERS, UPLOAD_RESETS, UPLOAD_AMOUNTS];
 
+export const EVERY_TABLE: readonly JournalTable[] = UPLOAD_ORDER.map((u) => u.table);
+
 /**
  * The moments of a sync round at which a test may stop the engine, as a crash would;
  * "queued": it waits for the upload locks that other sync work holds.
