@@ -67,9 +67,11 @@ export class _MyCardsBalancefulWidgetState extends StateBase {
   };
 
   /** A check leaves the fields as they are. */
-  setCheck: CardsHandler = (reply) => {
+  setCheck: CardsHandler = (reply, params) => {
     this.checkBusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     Generic.alrtok(this.ctx, error === '' ? rtext(reply, 'success') : error);
   };

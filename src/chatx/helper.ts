@@ -4,6 +4,7 @@ import { config } from '../config';
 import { Connect, travelsWhole } from '../conn/Connect';
 import { ImageHost } from '../conn/ImageHost';
 import { DATA_ERROR, type ReplyObject, replyOrFailure } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Sqlite } from '../dbs/sqlite';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
 
@@ -290,8 +291,10 @@ export class HelperChatx {
         this.setEmps?.(r);
         return;
       case 'sendmsg':
+        // an acceptance still moves the message in its own account's copy; the refusal of a
+        // session that has ended since is nobody's to read
         if (ok) await this.updateMsg(r, params);
-        else this.setSendMsg?.(r);
+        else if (!ofEndedRequest(params)) this.setSendMsg?.(r);
         return;
       default:
         return;

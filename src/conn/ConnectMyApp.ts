@@ -15,7 +15,7 @@ import {
   NO_INTERNET,
   NO_REPLY,
 } from './replies';
-import { isConnected, passesGate, secondToken } from './session';
+import { isConnected, markSent, passesGate, secondToken } from './session';
 
 /** A JSON request's map: texts, and lists or objects that travel as JSON (the ledger's rows). */
 export type MyAppParams = Map<string, unknown>;
@@ -131,6 +131,9 @@ export class ConnectMyApp {
   }
 
   private async run(method: string, params: MyAppParams): Promise<void> {
+    // Whose request this is stays as it is now. The ledger's requests belong to no e-payment
+    // session, so a logout there never disowns their replies.
+    if (!this.accounting) markSent(params, config.clienId);
     this.methodName = method;
     const common = this.params();
     params.set('method', method);

@@ -1,4 +1,5 @@
 import { NOT_FOUND } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -130,8 +131,10 @@ export class _MyHasalafulWidgetState extends StateBase {
   };
 
   /** The clearing's answer, shown even when the screen has closed meanwhile. */
-  resreset = (reply: HasalaReply): void => {
+  resreset = (reply: HasalaReply, params: Params): void => {
     this.clearing = false;
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     const ctx = this.shownOn(this.ctx);
     Generic.alrtok(ctx, error === '' ? rtext(reply, 'success') : error);

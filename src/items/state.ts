@@ -1,4 +1,5 @@
 import type { ReplyObject } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import { BranchAccountListState } from '../gen/filteredlist';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -158,6 +159,8 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
     const id = params?.get('idtocheck') ?? '';
     // only the row's latest check ends its wait
     if (params && this.checking.get(id) === params) this.setState(() => this.checking.delete(id));
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     // The answer is the agent's to read, even when the log has closed meanwhile.
     const ctx = this.shownOn(this.ctx);
@@ -168,7 +171,9 @@ export class _MyItemsfulWidgetState extends BranchAccountListState {
     this.hlpr.deleteItem(rtext(row, 'opitem_id'), this.setDeleteitem);
   }
 
-  setDeleteitem = (reply: ItemsReply): void => {
+  setDeleteitem = (reply: ItemsReply, params: Params): void => {
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     const ctx = this.shownOn(this.ctx);
     if (error !== '') {

@@ -1,3 +1,4 @@
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { EntryHandle } from '../nav/stack';
 import { dstr, isAmount } from '../numtext';
@@ -114,11 +115,13 @@ export abstract class KabinaOfferSheet extends KabinaOffers {
     this.hlpr.getActiveOffer(action, this.isyoug, this.number, this.bagaKey, this.setActiveOffer);
   }
 
-  setActiveOffer = (reply: KabinaReply): void => {
+  setActiveOffer = (reply: KabinaReply, params?: Params): void => {
     this.setState(() => {
       this.isBusyOffer = false;
       this.isBusyActive = false;
     });
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     Generic.alrtok(this.c, error === '' ? rtext(reply, 'success') : error);
   };

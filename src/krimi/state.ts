@@ -124,8 +124,10 @@ export class _MyKrimifulWidgetState extends StateBase {
     this.hlpr.changeName(this.txtCname.text, this.txtKname.text, this.setChangeName);
   };
 
-  setChangeName: KrimiHandler = (reply) => {
+  setChangeName: KrimiHandler = (reply, params) => {
     this.closeRename();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     Generic.alrtok(this.ctx, error === '' ? rtext(reply, 'success') : error);
   };

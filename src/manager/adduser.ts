@@ -1,5 +1,6 @@
 import type { Connect } from '../conn/Connect';
 import type { ReplyObject } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Params, rtext } from '../params';
@@ -120,9 +121,11 @@ export class AddUserForm extends StateBase {
   }
 
   /** The reply to "register", shown on `ctx`: the fields are emptied only by a success. */
-  answer(reply: ReplyObject, ctx: Ctx): void {
+  answer(reply: ReplyObject, ctx: Ctx, params: Params): void {
     this.busy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.alrtok(ctx, error);

@@ -1,6 +1,7 @@
 import { APP_TITLE } from '../apptitle';
 import { config } from '../config';
 import type { ReplyObject } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx, EntryHandle } from '../nav/stack';
 import { asText, mp, type Params, type Row, rowsOf, rtext } from '../params';
@@ -275,6 +276,8 @@ export class _MyManagerfulWidgetState extends StateBase {
 
   setActive = (reply: ReplyObject, params: Params): void => {
     this.answered(params);
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     this.alertReply(reply);
   };
 
@@ -290,6 +293,8 @@ export class _MyManagerfulWidgetState extends StateBase {
   /** The new password is the agent's to pass on: it is offered even once the screen has closed. */
   setReqPass = (reply: ReplyObject, params: Params): void => {
     this.answered(params);
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     const ctx = this.shown;
     if (error !== '') {
@@ -347,6 +352,8 @@ export class _MyManagerfulWidgetState extends StateBase {
 
   setDevice = (reply: ReplyObject, params: Params): void => {
     this.answered(params);
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     this.alertReply(reply);
   };
 
@@ -396,8 +403,8 @@ export class _MyManagerfulWidgetState extends StateBase {
     );
   };
 
-  setAddUser = (reply: ReplyObject): void => {
-    this.form.answer(reply, this.shown);
+  setAddUser = (reply: ReplyObject, params: Params): void => {
+    this.form.answer(reply, this.shown, params);
   };
 
   close = (): void => Generic.finish(this.ctx);

@@ -3,6 +3,7 @@ import { Mencrypt } from '../classess/Mencrypt';
 import { config } from '../config';
 import { Connect, travelsWhole } from '../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Sqlite } from '../dbs/sqlite';
 import { QuickLoginCredentials } from '../login/credentials';
 import { applySession, keepLogin, loginParams, MSG_PASSWORD_CHARS, PROFILE_FIELDS } from '../login/helper';
@@ -146,6 +147,9 @@ export class HelperMyAccount {
   // ---- replies ---------------------------------------------------------------------------
 
   proccessFinish(reply: string, method: string, params: Params): void {
+    // A session that has ended since: its outcome is nobody's now. Nothing of it is kept, nor
+    // does it log in again, over the next agent's name, picture or record.
+    if (ofEndedRequest(params)) return;
     const r = replyOrFailure(reply, method, params);
     const ok = r.error === '';
     if (method === 'updatePass' && params.get('act') === 'updateusername') {

@@ -7,6 +7,7 @@ import {
   type MyAppReply,
   myAppReplyOrFailure,
 } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { containsPattern, type DbRow, qid, Sqlite } from '../dbs/sqlite';
 import { Generic } from '../Generic';
 import { isWebAddress } from '../launch';
@@ -411,7 +412,9 @@ export class HelperMyApp {
       }
     }
     const callback = this[slot];
-    if (!callback) return;
+    // The rows went to the copy of the account that sent it; but a session that has ended since
+    // shows nothing of its outcome on the next agent's app.
+    if (!callback || ofEndedRequest(params)) return;
     try {
       callback(reply, params);
     } catch (e) {

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import type { ReplyObject } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import { AddUserForm } from '../manager/adduser';
 import type { Ctx, EntryHandle } from '../nav/stack';
@@ -183,6 +184,8 @@ export class _MyDistfulWidgetState extends StateBase {
   setSetMngr = (reply: ReplyObject, params: Params): void => {
     this.granting.delete(params.get('childid') ?? '');
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     Generic.alrtok(this.shown, error === '' ? rtext(reply, 'success') : error);
   };
@@ -228,8 +231,8 @@ export class _MyDistfulWidgetState extends StateBase {
     );
   };
 
-  setAddUser = (reply: ReplyObject): void => {
-    this.form.answer(reply, this.shown);
+  setAddUser = (reply: ReplyObject, params: Params): void => {
+    this.form.answer(reply, this.shown, params);
   };
 
   // ---- the commission page -----------------------------------------------------------

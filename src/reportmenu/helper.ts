@@ -2,6 +2,7 @@ import { LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { replyOrFailure } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import { mp, type Params, rtext, storedText } from '../params';
 import { platform } from '../platform';
@@ -144,6 +145,8 @@ export class HelperReportMenu {
     const r = replyOrFailure(reply, method, params);
     // only the newest dashboard is kept, and shown
     if (!this.hotOrder.take(params)) return;
+    // the figures of a session that has ended since are nobody's now: neither kept nor shown
+    if (ofEndedRequest(params)) return;
     if (rtext(r, 'error') === '' && params.get('islocal') === '0') this.cashReport(r);
     this.setHotReport?.(r);
   }

@@ -1,3 +1,4 @@
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
 import { mp, type Row, rowsOf, rtext } from '../params';
@@ -147,9 +148,11 @@ export class _MySadidlifulWidgetState extends StateBase {
     });
   };
 
-  setAddreq: SadidliHandler = (reply) => {
+  setAddreq: SadidliHandler = (reply, params) => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.toast(this.c, error);
@@ -170,7 +173,9 @@ export class _MySadidlifulWidgetState extends StateBase {
     this.hlpr.deleteReq(line.id, this.setDelreq);
   }
 
-  setDelreq: SadidliHandler = (reply) => {
+  setDelreq: SadidliHandler = (reply, params) => {
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const error = rtext(reply, 'error');
     if (error !== '') {
       Generic.toast(this.c, error);

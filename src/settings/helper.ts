@@ -6,6 +6,7 @@ import { config } from '../config';
 import { Connect } from '../conn/Connect';
 import { charges } from '../conn/charges';
 import { type ReplyObject, replyOrFailure } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import { openStorePage, STORE_WEB_PAGE } from '../launch';
 import { mp, type Params } from '../params';
@@ -43,6 +44,9 @@ export class HelperSetting {
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
+    // A session that has ended since is over already: its logout must not end the next agent's,
+    // nor its device's registration read as his.
+    if (ofEndedRequest(params)) return;
     if (method === 'logout') {
       const r = replyOrFailure(reply, method, params);
       // a logout that failed leaves the session as it was, so its charges may go again

@@ -1,7 +1,8 @@
 import { NOT_FOUND } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { Generic } from '../Generic';
 import type { Ctx } from '../nav/stack';
-import { mp, type Row, rowsOf, rtext } from '../params';
+import { mp, type Params, type Row, rowsOf, rtext } from '../params';
 import { platform } from '../platform';
 import { BUSY_TEXT } from '../ui/confirmation';
 import { StateBase, TextController } from '../ui/state';
@@ -246,9 +247,11 @@ export class _MySimfulWidgetState extends StateBase {
   };
 
   /** The hand-out's outcome, shown also when the screen has closed meanwhile. */
-  setAddSim = (reply: SimReply): void => {
+  setAddSim = (reply: SimReply, params: Params): void => {
     this.isbusy = false;
     this.setState();
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const ctx = this.shownOn(this.ctx);
     const error = rtext(reply, 'error');
     if (error !== '') {

@@ -1,5 +1,6 @@
 import { LoginCls } from '../classess/LoginCls';
 import { replyOrFailure, type WellFormedReply } from '../conn/replies';
+import { ofEndedRequest } from '../conn/session';
 import { mp, type Params } from '../params';
 import { type ListCallback, OnlineFirstHelper } from '../tools/onlinefirst';
 
@@ -79,6 +80,8 @@ export class HelperWinner extends OnlineFirstHelper {
     if (method !== 'winners') return;
     const action = params.get('action');
     if (action === 'getwinners') this.list.take(reply, params);
-    else if (action === 'endres') this.setEndWinner?.(replyOrFailure(reply, method, params));
+    // a session that has ended since: its outcome is nobody's now
+    else if (action === 'endres' && !ofEndedRequest(params))
+      this.setEndWinner?.(replyOrFailure(reply, method, params));
   }
 }

@@ -1,6 +1,7 @@
 import { LoginCls } from '../../classess/LoginCls';
 import { Connect } from '../../conn/Connect';
 import { type ReplyObject, replyOrFailure } from '../../conn/replies';
+import { ofEndedRequest } from '../../conn/session';
 import { Generic } from '../../Generic';
 import { launchUrl } from '../../launch';
 import { MSG_NO_WHATSAPP, whatsappLink } from '../../login/helper';
@@ -105,6 +106,8 @@ export class HelperConfirmDevice {
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {
+    // a session that has ended since: its outcome is nobody's now
+    if (ofEndedRequest(params)) return;
     const r = replyOrFailure(reply, method, params);
     if (method === 'setMeDevice') this.setAddDevice?.(r);
     else if (method === 'reqMobileConfirmSV') {
