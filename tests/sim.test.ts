@@ -117,6 +117,8 @@ describe('the lists', () => {
     box.s.reply('getSimBagat', { error: 'غير مصرح', success: '' });
     const s = await open();
     await vi.waitFor(() => expect(lineIds(s)).toEqual(['1', '2']));
+    // the refused bundles have had their answer, so the toast below is the numbers' own
+    await vi.waitFor(() => expect(s.bagatLoading).toBe(false));
     expect(s.bagatLines()).toEqual([]);
     box.s.reply('getSimArgam', { error: '', success: 'data', data: [] });
     toasts.clear();
