@@ -61,3 +61,40 @@ test('the audit weighs Arabic text: grey at 2.3:1 and a name that leaves out its
   expect(contrast?.split(', ')).toHaveLength(7);
   expect(found).toContain('label-content-name-mismatch (serious): button[aria-label="اختر التاريخ"]');
 });
+
+// As in the app: the page in a layer of the stack, and above it the overlays, each in a layer
+// that spans the window and lets touches through (the confetti's in a box that fills it).
+// Under them lie the header's white on the operator's yellow (1.6:1), a row whose transparent
+// tap area lies over its grey text (2.3:1), and two 12 px buttons side by side, too small to
+// tell apart; a lone one has room around it.
+const COVERED = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>غطاء</title><style>
+body { margin: 0; font: 16px sans-serif; }
+.root { position: fixed; inset: 0; overflow: hidden; }
+.page { position: absolute; inset: 0; z-index: 10; background: #fff; }
+header { background: #f8c600; color: #fff; padding: 16px; }
+.layer { position: absolute; inset: 0; pointer-events: none; }
+.note { position: absolute; bottom: 10px; left: 10px; right: 10px; pointer-events: auto; background: #5feaa7; color: #000; padding: 10px; }
+canvas { position: absolute; left: 0; top: 0; width: 100%; height: 100%; }
+.open { position: absolute; inset: 0; border: 0; background: transparent; }
+.tiny { inline-size: 12px; block-size: 12px; padding: 0; border: 1px solid #000; background: #fff; }
+</style></head><body><div class="root">
+<main class="page"><header id="head">رصيدي الحالي</header>
+<div style="position: relative"><button type="button" class="open" aria-label="سامي القدسي"></button><span id="row" style="color: #aaa">الرصيد: 85,400</span></div>
+<p><button type="button" class="tiny" aria-label="السابق"></button><button type="button" class="tiny" aria-label="التالي"></button></p>
+<p style="margin-top: 200px"><button type="button" class="tiny" aria-label="اغلاق"></button></p></main>
+<div class="layer"><div class="layer" style="z-index: 11;"><div class="note" role="status">صباح الخير</div></div>
+<div class="layer" style="z-index: 11;"><div style="block-size: 100%;"><canvas aria-hidden="true"></canvas></div></div></div>
+</div></body></html>`;
+
+test('the audit measures text under the overlays and refuses targets too small to tell apart', async ({
+  page,
+}) => {
+  await page.setContent(COVERED);
+  const drawn = await page.content();
+  expect(await violations(page)).toEqual([
+    'color-contrast (serious): #head, #row',
+    'target-size (serious): button[aria-label="السابق"], button[aria-label="التالي"]',
+  ]);
+  // the page is left as it was drawn
+  expect(await page.content()).toBe(drawn);
+});

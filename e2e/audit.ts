@@ -38,14 +38,185 @@ const AXE_SOURCE = `${axe.source};(() => {
   };
 })();`;
 
-/** The serious and critical violations axe finds on what the page shows now. */
+type Analysis = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+/**
+ * The serious and critical violations axe finds on what the page shows now. Target size (the
+ * 24 px rule with its spacing exception) is off in axe by default and is turned on here.
+ *
+ * axe leaves the contrast of a text unmeasured when any box lies over it, even one that draws
+ * nothing: the window-wide layers the notes and the confetti lie in, a row's transparent tap
+ * area. The run therefore looks through such boxes (see `seeThrough`): the layers that let
+ * touches through are looked through for every rule; when a text is still left unmeasured
+ * and a tap area lies on top of it, contrast alone is weighed once more through the tap areas
+ * too (the other rules must still see them).
+ */
 export async function violations(page: Page, exclude?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
-  if (exclude) builder.exclude(exclude);
-  const result = await builder.analyze();
-  return result.violations
+  const run = (contrastOnly: boolean) => {
+    const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
+    if (contrastOnly) builder.withRules(['color-contrast']);
+    else builder.options({ rules: { 'target-size': { enabled: true } } });
+    if (exclude) builder.exclude(exclude);
+    return builder.analyze();
+  };
+  const first = await through(page, 'layers', () => run(false));
+  let found = first?.violations ?? [];
+  const covered = (first?.incomplete ?? [])
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'))
+    .map((n) => n.target as unknown as Array<string | string[]>);
+  if (covered.length > 0) {
+    const again = await through(page, 'boxes', () => run(true), covered);
+    if (again)
+      found = [...found.filter((v) => v.id !== 'color-contrast'), ...again.violations].sort((a, b) =>
+        a.id.localeCompare(b.id),
+      );
+  }
+  return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Runs `analyze` with the page's see-through boxes hidden (`seeThrough`), and gives them their
+ * looks back afterwards. With `boxes`, nothing runs (null) unless a tap area lies over one of
+ * the texts `over` names (axe's targets).
+ */
+async function through(
+  page: Page,
+  mode: 'layers' | 'boxes',
+  analyze: () => Promise<Analysis>,
+  over: Array<Array<string | string[]>> = [],
+): Promise<Analysis | null> {
+  const taps = await page.evaluate(seeThrough, { mode, over });
+  try {
+    return mode === 'boxes' && taps === 0 ? null : await analyze();
+  } finally {
+    await page.evaluate(seeThrough, { mode: 'restore' as const, over: [] });
+  }
+}
+
+/**
+ * Runs in the page. Hides, without moving anything, each box that lies over the page but draws
+ * nothing of its own: placed out of the flow, with no background, border, shadow, blur or
+ * pseudo-element and no text of its own. With `layers`, only those that let every touch
+ * through (the layers the notes lie in, the confetti's canvas, whose pieces axe cannot read
+ * anyway); with `boxes`, the tap areas that lie over a row's texts as well. What such a box
+ * holds stays visible, so a note is weighed where it lies and what only the box lay over is
+ * measured as it is seen; a note, a veil or a sheet covers what is under it and stays. With
+ * `restore`, what was hidden gets its looks back. Gives how many of the texts `over` names
+ * have a tap area among those boxes on top (with `boxes`, none are hidden when there is none).
+ */
+function seeThrough({
+  mode,
+  over,
+}: {
+  mode: 'layers' | 'boxes' | 'restore';
+  over: Array<Array<string | string[]>>;
+}): number {
+  type Kept = { el: HTMLElement | SVGElement; visibility: string; priority: string; styled: boolean };
+  const store = globalThis as unknown as { __auditThrough?: Kept[] };
+  if (mode === 'restore') {
+    const kept = store.__auditThrough ?? [];
+    delete store.__auditThrough;
+    for (const k of kept) {
+      if (k.visibility) k.el.style.setProperty('visibility', k.visibility, k.priority);
+      else k.el.style.removeProperty('visibility');
+      if (!k.styled && k.el.style.length === 0) k.el.removeAttribute('style');
+    }
+    return 0;
+  }
+  const roots: Array<Document | ShadowRoot> = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  const none = (v: string) => v === 'none' || v === '' || v === 'normal';
+  const drawsNothing = (el: Element, s: CSSStyleDeclaration) =>
+    s.visibility === 'visible' &&
+    /^rgba\(0, 0, 0, 0\)$|^transparent$/.test(s.backgroundColor) &&
+    none(s.backgroundImage) &&
+    none(s.boxShadow) &&
+    none(s.backdropFilter) &&
+    ['top', 'right', 'bottom', 'left'].every(
+      (side) =>
+        s.getPropertyValue(`border-${side}-style`) === 'none' ||
+        s.getPropertyValue(`border-${side}-width`) === '0px',
+    ) &&
+    (s.outlineStyle === 'none' || s.outlineWidth === '0px') &&
+    none(getComputedStyle(el, '::before').content) &&
+    none(getComputedStyle(el, '::after').content) &&
+    ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+  // drawings and fields show what they hold themselves; a part with a role of its own, or one
+  // that takes taps, stays for every rule but contrast
+  const DRAWN = /^(img|picture|video|audio|iframe|object|embed|input|textarea|select|option)$/;
+  const TAPPED = /^(a|button|label|summary|details)$/;
+  const boxes = new Set<HTMLElement>();
+  const taps = new Set<HTMLElement>();
+  /** Whether `el` is such a box; `inside`: it lies in one, so it need not be placed itself. */
+  const add = (el: Element, inside: boolean): boolean => {
+    if (!(el instanceof HTMLElement) || boxes.has(el) || DRAWN.test(el.localName)) return false;
+    const s = getComputedStyle(el);
+    const touched = s.pointerEvents !== 'none';
+    if (mode === 'layers' && (touched || TAPPED.test(el.localName) || el.hasAttribute('role'))) return false;
+    if (!inside && s.position !== 'absolute' && s.position !== 'fixed') return false;
+    if (!drawsNothing(el, s)) return false;
+    boxes.add(el);
+    if (touched) taps.add(el);
+    return true;
+  };
+  const found: HTMLElement[] = [];
+  for (const root of roots) {
+    for (const el of root.querySelectorAll('*')) if (add(el, false)) found.push(el as HTMLElement);
+  }
+  // a box that draws nothing inside one lies over the page with it
+  for (let i = 0; i < found.length; i++) {
+    for (const c of [...found[i].children, ...(found[i].shadowRoot?.children ?? [])])
+      if (add(c, true)) found.push(c as HTMLElement);
+  }
+  // a tap area on top at the middle of a covered text, and not the text's own (hit before any
+  // box is hidden)
+  const find = (target: Array<string | string[]>): Element | null => {
+    let el: Element | null = null;
+    let root: Document | ShadowRoot | null = document;
+    for (const sel of ([] as string[]).concat(...target)) {
+      el = root?.querySelector(sel) ?? null;
+      root = el?.shadowRoot ?? null;
+    }
+    return el;
+  };
+  let under = 0;
+  for (const target of over) {
+    const el = find(target);
+    if (!el) continue;
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (top && taps.has(top as HTMLElement) && !top.contains(el)) under++;
+  }
+  if (mode === 'boxes' && under === 0) return 0;
+  // every style is read before the first change
+  const held = [...boxes].flatMap((box) =>
+    [...box.children, ...(box.shadowRoot?.children ?? [])].filter(
+      (c): c is HTMLElement | SVGElement =>
+        (c instanceof HTMLElement || c instanceof SVGElement) &&
+        !boxes.has(c as HTMLElement) &&
+        getComputedStyle(c).visibility === 'visible',
+    ),
+  );
+  const kept: Kept[] = [];
+  const set = (el: HTMLElement | SVGElement, visibility: string) => {
+    kept.push({
+      el,
+      visibility: el.style.getPropertyValue('visibility'),
+      priority: el.style.getPropertyPriority('visibility'),
+      styled: el.hasAttribute('style'),
+    });
+    el.style.setProperty('visibility', visibility, 'important');
+  };
+  for (const box of boxes) set(box, 'hidden');
+  for (const c of held) set(c, 'visible');
+  store.__auditThrough = kept;
+  return under;
 }
 
 /** The phone widths every audited screen must fit: no sideways scroll, no text cut at an edge. */

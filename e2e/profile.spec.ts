@@ -109,6 +109,11 @@ test('"profilea" selects the second design, whose bar collapses as the page scro
   await expect(pf.screen.getByTestId('profilea-avatar')).toHaveAttribute('data-size', '60');
   await audit(page, 'the second profile design, collapsed');
   await page.screenshot({ path: shot('profile-a-collapsed') });
+  // scrolled less, the plain avatar shows whole and takes its own taps
+  await scroller.evaluate((el) => el.scrollTo(0, 50));
+  await expect(pf.screen.getByTestId('profilea-avatar')).toHaveAttribute('data-size', '80');
+  await expect(bar).toHaveAttribute('data-expanded', 'false');
+  await pf.screen.getByTestId('profile-picture').click({ trial: true });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(bar).toHaveAttribute('data-expanded', 'true');
   await pf.screen.getByRole('button', { name: 'رجوع' }).click();

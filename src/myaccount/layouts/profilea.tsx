@@ -9,7 +9,7 @@ import {
   personOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/useModel';
 import { AccountsTable, Percentages, Picture, RightsTable } from '../parts';
@@ -35,6 +35,29 @@ function Avatar({ s, ringed }: S & { ringed: boolean }) {
           <Icon icon={cameraOutline} />
         </span>
       )}
+    </div>
+  );
+}
+
+/**
+ * The plain avatar at the top of the content. Scrolled under the pinned bar it shows less and
+ * less of itself; once less than a finger's width (24) shows, it takes no taps, and a tap there
+ * lands on the bar, which starts the same picture change.
+ */
+function PlainAvatar({ s }: S) {
+  const box = useRef<HTMLDivElement>(null);
+  const [under, setUnder] = useState(false);
+  // measured after every drawing: the page's scroll redraws it as the avatar shrinks
+  useLayoutEffect(() => {
+    const el = box.current;
+    const bar = el?.closest('.pfa-screen')?.querySelector('.pfa-bar');
+    if (!el || !bar) return;
+    const r = el.getBoundingClientRect();
+    setUnder(r.bottom - Math.max(r.top, bar.getBoundingClientRect().bottom) < 24);
+  });
+  return (
+    <div ref={box} inert={under}>
+      <Avatar s={s} ringed={false} />
     </div>
   );
 }
@@ -165,7 +188,7 @@ export function MyProfileaView({ s }: S) {
     >
       <Bar s={s} />
       <div className={s.expanded ? 'pfa-content gap' : 'pfa-content'}>
-        {!s.expanded && <Avatar s={s} ringed={false} />}
+        {!s.expanded && <PlainAvatar s={s} />}
         <div className="pfa-header">
           <b className="pfa-name">{s.nameLine}</b>
           <span>{s.accountLine}</span>

@@ -67,6 +67,9 @@ function HomePage({ state }: P) {
             className="f-iconbtn a-menubtn"
             aria-label="القائمة"
             aria-expanded={state.menuOpen}
+            // the open menu lies over it but for a strip too thin to aim at, and a tap there
+            // would only keep the menu open
+            inert={state.menuOpen}
             onClick={() => state.showMenu(page.current?.clientWidth ?? window.innerWidth)}
           >
             <Icon icon={menuOutline} />
