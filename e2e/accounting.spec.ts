@@ -494,14 +494,23 @@ test('while the sync note shows, the back arrows of the home and of the vouchers
   page,
   server,
 }) => {
-  // the note's own clock stands still, so it stays while the arrows are tried
   await page.clock.install();
   const acc = new AccountingPage(page);
   await acc.ready();
   await logIn(page, server);
+  // from here the page's time moves only when the test moves it: the note's 5 s never pass
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await acc.open();
-  await page.clock.runFor(600);
   const note = page.getByTestId('top-note');
+  // the frame's first sync run is due at once, so it starts without the clock moving
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(0);
+      return note.count();
+    })
+    .toBe(1);
+  // the note comes down half a second after it was shown
+  await page.clock.runFor(600);
   await expect(note).toHaveCSS('top', '0px');
   const back = acc.frame.getByRole('banner').getByRole('button', { name: 'رجوع' });
   // the note lies under the title bar, not over it

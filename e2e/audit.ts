@@ -4,6 +4,32 @@ import axe from 'axe-core';
 import { expect, shot } from './fixtures';
 
 /**
+ * axe yields to the page between its rules with zero-delay timers: here they go through a message
+ * channel, which no fake clock holds, so a page whose clock the test moves can be audited too.
+ * Its longer timers (its own limits on frames and preloads) stay the page's.
+ */
+const YIELDS = `...(() => {
+  const pageSet = globalThis.setTimeout;
+  const pageClear = globalThis.clearTimeout;
+  const set = (fn, ms, ...args) => {
+    if (ms > 1) return pageSet(fn, ms, ...args);
+    const handle = { cleared: false };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!handle.cleared) fn(...args);
+    };
+    channel.port2.postMessage(0);
+    return handle;
+  };
+  const clear = (h) => {
+    if (h !== null && typeof h === 'object') h.cleared = true;
+    else pageClear(h);
+  };
+  return [set, clear];
+})()`;
+
+/**
  * axe takes a text for an icon ligature when its shaped word is narrower than its letters drawn
  * apart, which joined Arabic always is, and after three such texts in one font it skips every
  * text in that font. The name-in-label check turns the guess off through its own options (no
@@ -11,7 +37,7 @@ import { expect, shot } from './fixtures';
  * contrast rule has no option for it, so its matcher runs with every font taken as measured
  * and free of ligatures.
  */
-const AXE_SOURCE = `${axe.source};(() => {
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {${axe.source}})(${YIELDS});(() => {
   axe.configure({
     checks: [
       {
@@ -271,14 +297,28 @@ export async function unfitAt(page: Page, width: number, aside = ''): Promise<st
   return page.evaluate(layoutFaults, aside);
 }
 
-/** A few frames, so that what reacts to the new size has drawn again. */
+/**
+ * A few frames, so that what reacts to the new size has drawn again. Each is seen by a resize
+ * observer's first report, which comes with the page's next rendering: a fake clock, which holds
+ * the page's animation frames, does not hold it.
+ */
 function settled(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         let n = 0;
-        const next = () => (++n >= 4 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
+        const next = () => {
+          const seen = new ResizeObserver(() => {
+            seen.disconnect();
+            if (++n >= 4) return resolve();
+            // the next observer starts after this rendering, not within it
+            const channel = new MessageChannel();
+            channel.port1.onmessage = next;
+            channel.port2.postMessage(0);
+          });
+          seen.observe(document.documentElement);
+        };
+        next();
       }),
   );
 }
