@@ -652,6 +652,19 @@ describe('sales of the counter in flight together', () => {
     (upper.props.ok as () => void)();
     expect(entries('doned')).toEqual([]);
   });
+  it("a credit sale unanswered: the bundle list's answer leaves the turning logo to the sale, which stops it", async () => {
+    const sale = holdReplies(box.s, 'billBalance', () => OK);
+    const s = await open();
+    type(s, '771234567');
+    await credit(s);
+    await sale.arrived(1);
+    s.btnClick('offer');
+    await vi.waitFor(() => expect(s.offersWaiting).toBe(false));
+    expect([s.isBusy, s.controllerLoad.running]).toEqual([true, true]);
+    await sale.release(0);
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(s.controllerLoad.running).toBe(false);
+  });
 });
 
 describe('refreshes under way together', () => {

@@ -134,8 +134,10 @@ export abstract class KabinaOffers extends KabinaUnits {
     if (!this.mounted) return;
     this.setState(() => {
       this.offersWaiting = false;
-      if (this.design === 'default') this.controllerLoad.stop();
-      else this.isBusyOffer = false;
+      // the default design's turning logo is also a sale's wait: it stops with the sale
+      if (this.design === 'default') {
+        if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
+      } else this.isBusyOffer = false;
     });
     const error = rtext(reply, 'error');
     if (error !== '') {
