@@ -143,7 +143,10 @@ function sayOver(question: string): void {
  */
 export async function takeOverWhenSettled(onBusy: () => void, take: () => Promise<void>): Promise<void> {
   const question = newId();
-  const gone = () => sayOver(question);
+  // a page put aside to come back (the back-forward cache) may still take the app: it goes on asking
+  const gone = (e: Event) => {
+    if (!(e as PageTransitionEvent).persisted) sayOver(question);
+  };
   const page = typeof globalThis.addEventListener === 'function' ? globalThis : null;
   page?.addEventListener('pagehide', gone);
   try {
