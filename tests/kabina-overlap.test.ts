@@ -287,6 +287,39 @@ describe('a list answered late', () => {
     expect(view()).toEqual(shown);
   });
 
+  it("two prepaid lines with little balance, one after the other: the second's loan is checked, and the first's late answer marks nothing", async () => {
+    const little = (p: Map<string, string>) =>
+      p.get('act') === 'querybalance'
+        ? { error: '', success: 'ok', balance: '50', typepaid: '0', net: '40', simtypeid: '1' }
+        : { error: '', success: 'ok', typeid: '1', offers: [] };
+    const loans = holdReplies(box.s, 'checkSolfa', (_i, p) =>
+      p.get('mobile') === '771111111'
+        ? { error: '', success: 'الرقم غير متسلف', solfa: '1' }
+        : { error: '', success: 'الرقم متسلف', solfa: '2' },
+    );
+    const { s, held } = await firstLineAsked('kabinab', (_i, p) => little(p));
+    await held.release(0);
+    await held.release(1);
+    await loans.arrived(1);
+    s.typeMobile('');
+    type(s, '772222222');
+    s.btnClick('offer');
+    await held.arrived(4);
+    await held.release(2);
+    await held.release(3);
+    await vi.waitFor(() => expect(s.mobileBalance).toBe('50'));
+    await vi.waitFor(() =>
+      expect(params('checkSolfa').map((p) => p.get('mobile'))).toEqual(['771111111', '772222222']),
+    );
+    await loans.release(0);
+    await turns();
+    expect([s.isCheckingSolfa, s.isSolfa, s.solfaText]).toEqual([true, false, '']);
+    await loans.release(1);
+    await vi.waitFor(() =>
+      expect([s.isCheckingSolfa, s.isSolfa, s.solfaText]).toEqual([false, true, 'متسلف']),
+    );
+  });
+
   it("a Yemen Mobile number edited in place into another line: the first line's late list fills nothing", async () => {
     const { s, held } = await firstLineAsked('kabinab');
     s.typeMobile('772222222');
