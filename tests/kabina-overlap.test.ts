@@ -115,6 +115,14 @@ async function firstLineAsked(
   return { s, held };
 }
 
+/** The number edited into the second line and its bundle list asked: its two line queries arrive, held. */
+async function secondLineAsked(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
+  s.typeMobile('');
+  type(s, '772222222');
+  s.btnClick('offer');
+  await held.arrived(4);
+}
+
 /** Lets the second line's two queries go, and waits until its subscriptions are shown. */
 async function secondLineShown(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
   await held.arrived(4);
@@ -301,10 +309,7 @@ describe('a list answered late', () => {
     await held.release(0);
     await held.release(1);
     await loans.arrived(1);
-    s.typeMobile('');
-    type(s, '772222222');
-    s.btnClick('offer');
-    await held.arrived(4);
+    await secondLineAsked(s, held);
     await held.release(2);
     await held.release(3);
     await vi.waitFor(() => expect(s.mobileBalance).toBe('50'));
@@ -403,10 +408,7 @@ describe('a list answered late', () => {
       const { s, held } = await firstLineAsked(design, (i, p) =>
         i < 2 ? { error: 'الخدمة متوقفة', success: '' } : lineReply(p),
       );
-      s.typeMobile('');
-      type(s, '772222222');
-      s.btnClick('offer');
-      await held.arrived(4);
+      await secondLineAsked(s, held);
       await held.release(0);
       await held.release(1);
       await turns();
