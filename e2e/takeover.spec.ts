@@ -167,6 +167,7 @@ test('a tab whose take-over was given up by closing the asking tab charges again
   await first.getByTestId('wifiunit-31').click();
   await first.getByTestId('dialog-confirm').getByRole('button', { name: 'شراء' }).click();
   await expect(first.getByTestId('dialog-doned')).toContainText('تم بيع الكرت رقم 7730 1145');
+  await audit(first, 'the next card sold once the take-over was given up');
   expect(server.requests('addEditOp')).toHaveLength(2);
   await expect(first.getByTestId('screen-MyElsewhere')).toHaveCount(0);
 });
