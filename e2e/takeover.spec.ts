@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RecordedRequest, Standin } from '../standin/server';
 import { withApp } from './app';
 import { audit } from './audit';
-import { appPage, expect, shot, started, test } from './fixtures';
+import { appPage, expect, gate, shot, started, test } from './fixtures';
 
 // Browser build: a tab that takes the app over stops the tab that held it. A charge unanswered
 // there is waited for: the take-over says so, and goes once the charge's answer has come; the
@@ -137,4 +137,37 @@ test('a tab that never charged answers a take-over, and refuses a card sold just
   );
   // no card was sold that the take-over did not wait for
   expect(server.requests('addEditOp')).toHaveLength(0);
+});
+
+test('a tab whose take-over was given up by closing the asking tab charges again once its card is answered', async ({
+  page,
+  server,
+}) => {
+  const first = page;
+  const card = gate();
+  server.replyOnce('addEditOp', (req: RecordedRequest) => {
+    server.hold(req, card.held);
+    return card.held.then(() => SOLD);
+  });
+  server.reply('addEditOp', { ...SOLD, success: 'تم بيع الكرت رقم 7730 1145' });
+  await (await cardConfirmation(first, server)).click();
+  await expect.poll(() => server.requests('addEditOp').length).toBe(1);
+
+  const second = await otherTab(first, server);
+  await useHere(second);
+  await expect(second.getByRole('dialog').filter({ hasText: BUSY })).toBeVisible();
+  // the agent gives the take-over up: he closes the tab that asked
+  await second.close();
+
+  card.open();
+  const done = first.getByTestId('dialog-doned');
+  await expect(done).toContainText('تم بيع الكرت رقم 4512 8890');
+  await done.getByRole('button', { name: 'موافق' }).click();
+  // the next card is sold here, not refused as if one were still in flight
+  await first.getByTestId('wifiunit-31').click();
+  await first.getByTestId('dialog-confirm').getByRole('button', { name: 'شراء' }).click();
+  await expect(first.getByTestId('dialog-doned')).toContainText('تم بيع الكرت رقم 7730 1145');
+  await audit(first, 'the next card sold once the take-over was given up');
+  expect(server.requests('addEditOp')).toHaveLength(2);
+  await expect(first.getByTestId('screen-MyElsewhere')).toHaveCount(0);
 });

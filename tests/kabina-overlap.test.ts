@@ -115,6 +115,14 @@ async function firstLineAsked(
   return { s, held };
 }
 
+/** The number edited into the second line and its bundle list asked: its two line queries arrive, held. */
+async function secondLineAsked(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
+  s.typeMobile('');
+  type(s, '772222222');
+  s.btnClick('offer');
+  await held.arrived(4);
+}
+
 /** Lets the second line's two queries go, and waits until its subscriptions are shown. */
 async function secondLineShown(s: _MyKabinafulWidgetState, held: Held): Promise<void> {
   await held.arrived(4);
@@ -287,6 +295,36 @@ describe('a list answered late', () => {
     expect(view()).toEqual(shown);
   });
 
+  it("two prepaid lines with little balance, one after the other: the second's loan is checked, and the first's late answer marks nothing", async () => {
+    const little = (p: Map<string, string>) =>
+      p.get('act') === 'querybalance'
+        ? { error: '', success: 'ok', balance: '50', typepaid: '0', net: '40', simtypeid: '1' }
+        : { error: '', success: 'ok', typeid: '1', offers: [] };
+    const loans = holdReplies(box.s, 'checkSolfa', (_i, p) =>
+      p.get('mobile') === '771111111'
+        ? { error: '', success: 'الرقم غير متسلف', solfa: '1' }
+        : { error: '', success: 'الرقم متسلف', solfa: '2' },
+    );
+    const { s, held } = await firstLineAsked('kabinab', (_i, p) => little(p));
+    await held.release(0);
+    await held.release(1);
+    await loans.arrived(1);
+    await secondLineAsked(s, held);
+    await held.release(2);
+    await held.release(3);
+    await vi.waitFor(() => expect(s.mobileBalance).toBe('50'));
+    await vi.waitFor(() =>
+      expect(params('checkSolfa').map((p) => p.get('mobile'))).toEqual(['771111111', '772222222']),
+    );
+    await loans.release(0);
+    await turns();
+    expect([s.isCheckingSolfa, s.isSolfa, s.solfaText]).toEqual([true, false, '']);
+    await loans.release(1);
+    await vi.waitFor(() =>
+      expect([s.isCheckingSolfa, s.isSolfa, s.solfaText]).toEqual([false, true, 'متسلف']),
+    );
+  });
+
   it("a Yemen Mobile number edited in place into another line: the first line's late list fills nothing", async () => {
     const { s, held } = await firstLineAsked('kabinab');
     s.typeMobile('772222222');
@@ -370,10 +408,7 @@ describe('a list answered late', () => {
       const { s, held } = await firstLineAsked(design, (i, p) =>
         i < 2 ? { error: 'الخدمة متوقفة', success: '' } : lineReply(p),
       );
-      s.typeMobile('');
-      type(s, '772222222');
-      s.btnClick('offer');
-      await held.arrived(4);
+      await secondLineAsked(s, held);
       await held.release(0);
       await held.release(1);
       await turns();
@@ -651,6 +686,19 @@ describe('sales of the counter in flight together', () => {
     expect(entries('doned').map((e) => e.props.success)).toEqual(['تم شحن 1000']);
     (upper.props.ok as () => void)();
     expect(entries('doned')).toEqual([]);
+  });
+  it("a credit sale unanswered: the bundle list's answer leaves the turning logo to the sale, which stops it", async () => {
+    const sale = holdReplies(box.s, 'billBalance', () => OK);
+    const s = await open();
+    type(s, '771234567');
+    await credit(s);
+    await sale.arrived(1);
+    s.btnClick('offer');
+    await vi.waitFor(() => expect(s.offersWaiting).toBe(false));
+    expect([s.isBusy, s.controllerLoad.running]).toEqual([true, true]);
+    await sale.release(0);
+    await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+    expect(s.controllerLoad.running).toBe(false);
   });
 });
 

@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../src/buildsettings';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { holdDatabases } from '../src/main/hold';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
-import { platform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import type { FakeChannel } from '../src/platform/channel/fake';
 import type { FakeDeviceInfo } from '../src/platform/device/fake';
 import type { FakeLauncher } from '../src/platform/launcher/fake';
 import type { FakeSharer } from '../src/platform/share/fake';
+import { FakeHold } from '../src/platform/sqlite/fakehold';
 import { HelperSetting } from '../src/settings/helper';
 import { decryptPassCode, encryptPassCode, isPassCodeText, passCodeMatches } from '../src/settings/passcode';
 import {
@@ -302,6 +304,20 @@ describe('the web device, device confirmation and logout', () => {
     await vi.waitFor(() => expect(alerts()).toEqual(['لا يمكن تسجيل الخروج الان']));
     expect(await settings.get('token')).toBe('t'.repeat(32));
     expect(nav.topPage()!.ui).toBe('MySettings');
+  });
+
+  it("a logout answered once another tab has taken the app leaves this tab's stopped screen, and the outcome over it", async () => {
+    const hold = new FakeHold();
+    installPlatform({ dbHold: hold });
+    await holdDatabases(() => {});
+    const held = holdReplies(box.s, 'logout', () => ({ error: '', success: 'تم' }));
+    const s = await open({ token: 't'.repeat(32), client_id: '42' });
+    s.logoutdo('');
+    await held.arrived(1);
+    nav.open('dialog', 'alert', { msg: 'تم بيع الكرت رقم 4512 8890' });
+    hold.lose();
+    await held.release(0);
+    expect(nav.entries.map((e) => e.ui)).toEqual(['MyElsewhere', 'alert']);
   });
 
   it('is refused while a transfer is unanswered, so that its outcome is shown; once it is, the logout goes', async () => {

@@ -5,14 +5,18 @@ import { lowBalanceText } from '../src/conn/updateBalance';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
 import { applySession } from '../src/login/helper';
+import { holdDatabases } from '../src/main/hold';
 import { nav } from '../src/nav/stack';
 import { mp } from '../src/params';
+import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import { FakeHold } from '../src/platform/sqlite/fakehold';
 import { installTestPlatform } from '../src/platform/testing';
 import { HelperReportMenu } from '../src/reportmenu/helper';
 import type { _OverlayClassStateNote } from '../src/tools/bottomnote';
 import { overlay } from '../src/tools/overlay';
 import type { Reply } from '../standin/server';
+import { holdReplies } from './hold';
 import { collectingConnect, withStandin } from './kit';
 
 const box = withStandin();
@@ -160,6 +164,33 @@ describe('common reply processing', () => {
     await clock.advance(0);
     expect(nav.entries.filter((e) => e.ui === 'MyConfirmDevice')).toHaveLength(1);
   });
+
+  it.each([
+    ['"nologin"', 'nologin'],
+    ['a demanded password change', 'يجب تحديث كلمة السر'],
+    ['a device refusal', 'لم تقم بتأكيد الحساب'],
+  ])(
+    'in a tab another one has taken the app from, %s answered to an earlier request leaves the stopped screen and the outcome over it',
+    async (_n, error) => {
+      const { clock } = await setup();
+      const hold = new FakeHold();
+      installPlatform({ dbHold: hold });
+      await holdDatabases(() => {});
+      const held = holdReplies(box.s, 'getData', () => ({ error, success: '' }));
+      const session = config.sessionNo;
+      const { client, next } = collectingConnect();
+      client.conn('getData', mp());
+      await held.arrived(1);
+      Generic.alrtok(Generic.gencontext, 'تم بيع الكرت رقم 4512 8890');
+      hold.lose();
+      expect(nav.entries.map((e) => e.ui)).toEqual(['MyElsewhere', 'alert']);
+      await held.release(0);
+      await next();
+      await clock.advance(0);
+      expect(nav.entries.map((e) => e.ui)).toEqual(['MyElsewhere', 'alert']);
+      expect(config.sessionNo).toBe(session);
+    },
+  );
 
   it.each([
     ['2000', '1500', '400', 'getData', {}, '1900.0'],

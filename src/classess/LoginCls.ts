@@ -60,7 +60,7 @@ function writeSecret(key: string, value: string): void {
  * False in a tab that another tab took the app from, or that waits for it: its settings are out
  * of date, and what it stored would be put over what the tab that holds the app keeps.
  */
-function holdsApp(): boolean {
+export function holdsApp(): boolean {
   try {
     const s = platform.dbHold.state;
     return s !== 'lost' && s !== 'elsewhere';

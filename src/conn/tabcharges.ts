@@ -87,8 +87,7 @@ export function answerTabs(charges: ChargesOfTab): void {
  * Resolves once no other tab has a charge in flight (or, at the latest, after `LONGEST_WAIT_MS`),
  * with the question asked; `onBusy` runs once when one has.
  */
-export function othersSettled(onBusy: () => void): Promise<string> {
-  const me = newId();
+export function othersSettled(onBusy: () => void, me = newId()): Promise<string> {
   const ch = open();
   if (!ch) return Promise.resolve(me);
   ownQuestions.add(me);
@@ -130,18 +129,33 @@ export function othersSettled(onBusy: () => void): Promise<string> {
   });
 }
 
+/** Tells the other tabs that the take-over of `question` is over: they may charge again. */
+function sayOver(question: string): void {
+  const ch = open();
+  ch?.postMessage({ t: 'over', from: question } satisfies Said);
+  ch?.close();
+}
+
 /**
  * Takes the app over with `take` once no other tab has a charge in flight. Should the take fail,
- * the other tabs are told that the take-over is over, so that they may charge again.
+ * or this tab be closed before it is done, the other tabs are told that the take-over is over,
+ * so that they may charge again.
  */
 export async function takeOverWhenSettled(onBusy: () => void, take: () => Promise<void>): Promise<void> {
-  const question = await othersSettled(onBusy);
+  const question = newId();
+  // a page put aside to come back (the back-forward cache) may still take the app: it goes on asking
+  const gone = (e: Event) => {
+    if (!(e as PageTransitionEvent).persisted) sayOver(question);
+  };
+  const page = typeof globalThis.addEventListener === 'function' ? globalThis : null;
+  page?.addEventListener('pagehide', gone);
   try {
+    await othersSettled(onBusy, question);
     await take();
   } catch (e) {
-    const ch = open();
-    ch?.postMessage({ t: 'over', from: question } satisfies Said);
-    ch?.close();
+    sayOver(question);
     throw e;
+  } finally {
+    page?.removeEventListener('pagehide', gone);
   }
 }

@@ -1,4 +1,4 @@
-import { LoginCls } from '../classess/LoginCls';
+import { holdsApp, LoginCls } from '../classess/LoginCls';
 import { config } from '../config';
 import { Sqlite } from '../dbs/sqlite';
 import { chargedAccount, Generic } from '../Generic';
@@ -179,8 +179,9 @@ export async function updateBalance(
   // Whose reply this is was decided when it was sent.
   const sent = sentOf(params);
   // A reply of a session that has ended since changes nothing: neither the next agent's
-  // balance nor his session.
-  if (ofEndedSession(sent)) return;
+  // balance nor his session. Nor does one reaching a tab that another tab has taken the app
+  // from: the session is that tab's now, and this one stays stopped, with what it shows.
+  if (ofEndedSession(sent) || !holdsApp()) return;
   // Only a text error is a verdict: a reply without one never counts as a success below.
   const wellFormed = isWellFormed(r);
   const error = wellFormed ? r.error : '';

@@ -699,13 +699,14 @@ export class HelperKabina {
   }
 
   /** The loan check of a Yemen Mobile line. */
-  getSolfa(number: string, isyoug: string, callback: ReplyHandler): void {
+  /** Gives the request it sent: its reply carries the same one. */
+  getSolfa(number: string, isyoug: string, callback: ReplyHandler): Params {
     if (!this.setSolfa) this.setSolfa = callback;
-    this.checkSolfa(number, isyoug);
+    return this.checkSolfa(number, isyoug);
   }
 
-  checkSolfa(number: string, isyoug: string): void {
-    this.send('checkSolfa', [
+  checkSolfa(number: string, isyoug: string): Params {
+    return this.ask('checkSolfa', [
       ['mobile', number],
       ['isyoug', isyoug],
     ]);
@@ -865,7 +866,7 @@ export class HelperKabina {
       return;
     }
     if (method === 'paidOffer') this.setBillOffer?.(r, params);
-    else if (method === 'checkSolfa') this.setSolfa?.(r);
+    else if (method === 'checkSolfa') this.setSolfa?.(r, params);
     else if (method === 'actionBaga') this.setActiveOffer?.(r, params);
   }
 

@@ -1,6 +1,7 @@
 import { Generic } from '../Generic';
 import { isAmount } from '../numtext';
 import { type Params, type Row, rtext } from '../params';
+import { LatestRequest } from '../ui/pagedlist';
 import { screenSize } from '../ui/screen';
 import { has } from './base';
 import type { KabinaReply } from './helper';
@@ -58,6 +59,8 @@ export abstract class KabinaOffers extends KabinaUnits {
   isCheckingSolfa = false;
   /** The number the running loan check is about. */
   private solfaNumber = '';
+  /** The loan checks: only the answer to the latest one ends the wait and is shown. */
+  private readonly solfaChecks = new LatestRequest();
 
   /** Bundles asked for another number go, and so does the wait for them. */
   protected forgetOffers(): void {
@@ -134,8 +137,10 @@ export abstract class KabinaOffers extends KabinaUnits {
     if (!this.mounted) return;
     this.setState(() => {
       this.offersWaiting = false;
-      if (this.design === 'default') this.controllerLoad.stop();
-      else this.isBusyOffer = false;
+      // the default design's turning logo is also a sale's wait: it stops with the sale
+      if (this.design === 'default') {
+        if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
+      } else this.isBusyOffer = false;
     });
     const error = rtext(reply, 'error');
     if (error !== '') {
@@ -351,18 +356,20 @@ export abstract class KabinaOffers extends KabinaUnits {
     });
   }
 
-  /** The loan check of the number; one at a time. */
+  /** The loan check of the number; one at a time for a number, while another number's overtakes it. */
   getSolfa(): void {
-    if (this.isCheckingSolfa) return;
+    if (this.isCheckingSolfa && this.solfaNumber === this.number) return;
     this.solfaNumber = this.number;
     this.setState(() => (this.isCheckingSolfa = true));
-    this.hlpr.getSolfa(this.number, this.isyoug, this.setSolfa);
+    this.solfaChecks.sent(this.hlpr.getSolfa(this.number, this.isyoug, this.setSolfa));
   }
 
-  setSolfa = (reply: KabinaReply): void => {
+  setSolfa = (reply: KabinaReply, params?: Params): void => {
+    // an earlier number's check, overtaken: the latest one's wait goes on
+    if (!params || !this.solfaChecks.answers(params)) return;
     this.setState(() => (this.isCheckingSolfa = false));
     // A loan found for another number must not mark this one.
-    if (!this.mounted || this.solfaNumber !== this.number) return;
+    if (!this.mounted || params.get('mobile') !== this.number) return;
     const solfa = rtext(reply, 'solfa');
     if (solfa === '2' || solfa === '1') {
       this.setState(() => {

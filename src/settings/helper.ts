@@ -1,6 +1,6 @@
 import { APP_TITLE } from '../apptitle';
 import { buildSettings } from '../buildsettings';
-import { LoginCls } from '../classess/LoginCls';
+import { holdsApp, LoginCls } from '../classess/LoginCls';
 import { Mencrypt } from '../classess/Mencrypt';
 import { config } from '../config';
 import { Connect } from '../conn/Connect';
@@ -48,6 +48,9 @@ export class HelperSetting {
     // nor its device's registration read as his.
     if (ofEndedRequest(params)) return;
     if (method === 'logout') {
+      // in a tab another one has taken the app from, the session is that tab's now: this one
+      // stays stopped, with what it shows
+      if (!holdsApp()) return;
       const r = replyOrFailure(reply, method, params);
       // a logout that failed leaves the session as it was, so its charges may go again
       if (r.error !== '') charges.logoutFailed();
