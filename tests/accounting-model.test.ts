@@ -1,9 +1,10 @@
 // The ledger and its sync against the stand-in, in orders fast-check picks: entries typed, changed,
 // deleted and carried forward on a few accounts while upload runs and downloads are on their way,
 // any of their requests held at the stand-in and let go later (or answered with a failure after
-// the server kept it), another phone's file imported and the ledger restored, an earlier version's
-// file taken over, the process ended, another tab taking the app. After every sequence a full sync
-// with nothing held; then the server, the phone and what the agent typed agree on every account.
+// the server kept it), another phone's file imported and the ledger restored (and restored again),
+// an earlier version's file taken over, the process ended, another tab taking the app. After every
+// sequence a full sync with nothing held; then the server, the phone and what the agent typed
+// agree on every account.
 //
 // FC_RUNS=<n> runs more sequences; FC_SEED, FC_PATH and FC_REPLAY (the replayPath after the shrunk
 // sequence) replay a failure, whose report prints all three; FC_COMMANDS=add,carry,upload,... keeps
@@ -86,6 +87,12 @@ type Model = {
   deleted: Set<string>;
   /** Another phone's file is in place, and the agent's ledger waits in the safety copy. */
   imported: boolean;
+  /**
+   * After the safety copy was put back: the entries added since, while nothing else was typed.
+   * Once they went up, putting the copy back again loses none of them: the server keeps them,
+   * and a download brings them back.
+   */
+  sinceRestore: Set<string> | null;
   earlierTaken: boolean;
   live: Real;
 };
@@ -280,6 +287,14 @@ const standing = (m: Model) =>
     .flatMap(([account, es]) => [...es.entries()].map(([id, e]) => ({ account, id, e })))
     .sort((a, b) => a.id.localeCompare(b.id));
 const canType = (m: Model) => !m.imported && !replacing(m);
+/**
+ * What the agent typed since the last restore on what the safety copy holds, which putting the
+ * copy back again would undo: any carry-forward, a change or delete of an entry other than one
+ * added since (`id`).
+ */
+const typing = (m: Model, id?: string) => {
+  if (id === undefined || !m.sinceRestore?.has(id)) m.sinceRestore = null;
+};
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
@@ -308,7 +323,10 @@ class Add implements Cmd {
       this.kind,
       account,
     );
-    if (id > 0) m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
+    if (id > 0) {
+      m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
+      m.sinceRestore?.add(String(id));
+    }
   }
   toString() {
     return `add(${this.who}: ${this.kind} ${this.amount} ${this.curr})`;
@@ -326,6 +344,7 @@ class Change implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
+    typing(m, id);
     const n = await r.h.updateAmount(
       String(this.amount),
       this.curr,
@@ -348,6 +367,7 @@ class Delete implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
+    typing(m, id);
     if ((await r.h.deleteAmount(id)) > 0) {
       m.entries.get(account)?.delete(id);
       m.deleted.add(id);
@@ -362,7 +382,16 @@ class Carry implements Cmd {
   constructor(readonly who: number) {}
   check = canType;
   async run(m: Model, r: Real) {
+    typing(m);
     const account = m.accounts[this.who % m.accounts.length];
+    // an entry added after a restore and left on the server by the next one is carried only
+    // once a download has brought it back: the phone carries what it holds
+    const held = new Set(
+      (await r.h.sqlite.getDatat('select id from amountstbl where user_id=?', [account])).map((x) =>
+        String(x.id),
+      ),
+    );
+    if ([...(m.entries.get(account)?.keys() ?? [])].some((id) => !held.has(id))) return;
     if (!(await r.h.resetChet(account))) return;
     const es = m.entries.get(account) ?? new Map<string, Entry>();
     const balance = (curr: string) =>
@@ -464,10 +493,20 @@ class Import implements Cmd {
   }
 }
 
+/** Puts the safety copy back: after an import, or again after a restore. */
 class Restore implements Cmd {
-  check = (m: Model) => m.imported && !replacing(m);
+  check = (m: Model) => (m.imported || m.sinceRestore !== null) && !replacing(m);
   async run(m: Model, r: Real) {
+    if (!m.imported) {
+      // again: only once what was added since has gone up
+      const since = m.sinceRestore ?? new Set<string>();
+      const waiting = await r.h.sqlite.getDatat('select act_id from activitiestbl where table_name=?', [
+        'amountstbl',
+      ]);
+      if (waiting.some((w) => since.has(String(w.act_id)))) return;
+    }
     m.imported = false;
+    m.sinceRestore = new Set();
     const tab = settingsTab();
     start(r, 'restore', () => tab.restoreDb());
     await settle(r);
@@ -481,6 +520,7 @@ class Restore implements Cmd {
 class TakeOverEarlier implements Cmd {
   check = (m: Model) => !m.earlierTaken && !m.imported && inFlight(m).length === 0;
   async run(m: Model, r: Real) {
+    typing(m);
     m.earlierTaken = true;
     r.disk.images.set(
       EARLIER,
@@ -583,7 +623,7 @@ const COMMANDS: Record<string, [number, fc.Arbitrary<Cmd>]> = {
     fc.tuple(fc.nat(3), fc.constantFrom(true, true, true, false)).map(([p, ok]) => new Release(p, ok)),
   ],
   import: [1, fc.tuple(fc.option(fc.nat(20), { nil: null }), account).map(([d, w]) => new Import(d, w))],
-  restore: [1, fc.constant(new Restore())],
+  restore: [2, fc.constant(new Restore())],
   earlier: [1, fc.constant(new TakeOverEarlier())],
   end: [1, fc.constantFrom(new End('crash', true), new End('crash', false), new End('tab', true))],
 };
@@ -633,6 +673,7 @@ async function freshPhone(): Promise<{ model: Model; real: Real }> {
     entries: new Map(),
     deleted: new Set(),
     imported: false,
+    sinceRestore: null,
     earlierTaken: false,
     live: real,
   };
@@ -742,7 +783,13 @@ describe('the ledger and its sync, in orders of events fast-check picks', () => 
     async () => {
       await fc.assert(
         fc.asyncProperty(
-          fc.commands([fc.oneof(...commands)], { maxCommands: 24, replayPath: process.env.FC_REPLAY }),
+          fc.commands([fc.oneof(...commands)], {
+            maxCommands: 24,
+            // the default size stops every sequence at 10 commands, too few for an import, a
+            // restore, what the agent does after it and a second restore
+            size: 'medium',
+            replayPath: process.env.FC_REPLAY,
+          }),
           async (cmds) => {
             const { model, real } = await freshPhone();
             await fc.asyncModelRun(() => ({ model, real }), cmds);
