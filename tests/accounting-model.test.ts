@@ -518,6 +518,8 @@ class Restore implements Cmd {
 
 /** The earlier version's file (under an empty id) is on the disk, and the device file has not taken it over. */
 class TakeOverEarlier implements Cmd {
+  /** `downloaded`: the device file downloaded the earlier file's sent account and its entry before. */
+  constructor(readonly downloaded: boolean) {}
   check = (m: Model) => !m.earlierTaken && !m.imported && inFlight(m).length === 0;
   async run(m: Model, r: Real) {
     typing(m);
@@ -533,6 +535,10 @@ class TakeOverEarlier implements Cmd {
     );
     box.s.accounting.put(AGENT, 'clients', [EARLIER_USER]);
     box.s.accounting.put(AGENT, 'amounts', [EARLIER_SENT]);
+    if (this.downloaded) {
+      later(r);
+      expect((await r.h.getAllSrvrData())?.ok).toBe(true);
+    }
     // as the earlier version left the device file: it never looked for the other one
     const db = await r.h.sqlite.conn();
     await db.run('PRAGMA application_id = 0');
@@ -553,7 +559,7 @@ class TakeOverEarlier implements Cmd {
     await r.h.getAllUsers();
   }
   toString() {
-    return 'take over the earlier file()';
+    return `take over the earlier file(${this.downloaded ? 'its sent account downloaded before' : ''})`;
   }
 }
 
@@ -624,7 +630,7 @@ const COMMANDS: Record<string, [number, fc.Arbitrary<Cmd>]> = {
   ],
   import: [1, fc.tuple(fc.option(fc.nat(20), { nil: null }), account).map(([d, w]) => new Import(d, w))],
   restore: [2, fc.constant(new Restore())],
-  earlier: [1, fc.constant(new TakeOverEarlier())],
+  earlier: [1, fc.constantFrom(new TakeOverEarlier(false), new TakeOverEarlier(true))],
   end: [1, fc.constantFrom(new End('crash', true), new End('crash', false), new End('tab', true))],
 };
 
