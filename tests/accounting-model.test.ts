@@ -19,7 +19,7 @@ import { config, resetConfig } from '../src/config';
 import { charges } from '../src/conn/charges';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { nav } from '../src/nav/stack';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { SqliteConnection } from '../src/platform/sqlite/driver';
 import { heldElsewhere } from '../src/platform/sqlite/hold';
@@ -38,6 +38,8 @@ const box = withStandin();
 const RUNS = Number(process.env.FC_RUNS ?? 300);
 const FOLDER = '/data/user/0/app/databases';
 const EARLIER = `${FOLDER}/tirnak_database_feltaran_.db`;
+const SAVED = `${FOLDER}/backup_saved.db`;
+const HANDED = `${FOLDER}/backup_saved.handed`;
 const CARRIED_NOTE = 'الرصيد المتبقي بعد ترحيل الحساب';
 const FAILED = { code: '9', desc: 'تعذرت المزامنة، حاول لاحقاً' };
 const CURRS = ['YER', 'USD'] as const;
@@ -88,11 +90,12 @@ type Model = {
   /** Another phone's file is in place, and the agent's ledger waits in the safety copy. */
   imported: boolean;
   /**
-   * After the safety copy was put back: the entries added since, while nothing else was typed.
-   * Once they went up, putting the copy back again loses none of them: the server keeps them,
-   * and a download brings them back.
+   * After the safety copy was put back: the entries the copy holds as sent, none of which the
+   * agent changed, deleted or carried forward since. Once what was typed since went up, putting
+   * the copy back again loses none of it: the server keeps it, and a download brings it back.
+   * Null when the copy would bring back a stale entry, which no download corrects.
    */
-  sinceRestore: Set<string> | null;
+  copySent: Set<string> | null;
   earlierTaken: boolean;
   live: Real;
 };
@@ -280,6 +283,16 @@ const EARLIER_USER = { id: 4000001, user_name: 'سالم', user_mobile: '7780000
 const EARLIER_SENT = entryRow(40000000001, EARLIER_USER.id, 'YER', 0, 400);
 const EARLIER_WAITING = entryRow(40000000002, EARLIER_USER.id, 'YER', 0, 900);
 
+/** Rows of a query on a file of the databases folder ([] when there is none). */
+async function inFile(path: string, sql: string): Promise<Record<string, unknown>[]> {
+  const bytes = await platform.dbFiles.read(path);
+  return bytes ? platform.sqlite.inspect(bytes, (db) => db.query(sql)) : [];
+}
+
+type JournalLine = { id: unknown; table_name: unknown; act_action: unknown; act_id: unknown };
+const journalLine = (j: JournalLine) =>
+  `${Number(j.id)} ${String(j.table_name)} ${String(j.act_action)} ${String(j.act_id)}`;
+
 // ---- the commands
 
 const standing = (m: Model) =>
@@ -287,13 +300,9 @@ const standing = (m: Model) =>
     .flatMap(([account, es]) => [...es.entries()].map(([id, e]) => ({ account, id, e })))
     .sort((a, b) => a.id.localeCompare(b.id));
 const canType = (m: Model) => !m.imported && !replacing(m);
-/**
- * What the agent typed since the last restore on what the safety copy holds, which putting the
- * copy back again would undo: any carry-forward, a change or delete of an entry other than one
- * added since (`id`).
- */
-const typing = (m: Model, id?: string) => {
-  if (id === undefined || !m.sinceRestore?.has(id)) m.sinceRestore = null;
+/** A change, delete or carry-forward of `ids` since the last restore: none of an entry the copy holds as sent. */
+const typing = (m: Model, ids: Iterable<string> | null) => {
+  if (ids === null || [...ids].some((id) => m.copySent?.has(id))) m.copySent = null;
 };
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -325,7 +334,6 @@ class Add implements Cmd {
     );
     if (id > 0) {
       m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
-      m.sinceRestore?.add(String(id));
     }
   }
   toString() {
@@ -344,7 +352,7 @@ class Change implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
-    typing(m, id);
+    typing(m, [id]);
     const n = await r.h.updateAmount(
       String(this.amount),
       this.curr,
@@ -367,7 +375,7 @@ class Delete implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
-    typing(m, id);
+    typing(m, [id]);
     if ((await r.h.deleteAmount(id)) > 0) {
       m.entries.get(account)?.delete(id);
       m.deleted.add(id);
@@ -382,8 +390,8 @@ class Carry implements Cmd {
   constructor(readonly who: number) {}
   check = canType;
   async run(m: Model, r: Real) {
-    typing(m);
     const account = m.accounts[this.who % m.accounts.length];
+    typing(m, m.entries.get(account)?.keys() ?? []);
     // an entry added after a restore and left on the server by the next one is carried only
     // once a download has brought it back: the phone carries what it holds
     const held = new Set(
@@ -495,18 +503,22 @@ class Import implements Cmd {
 
 /** Puts the safety copy back: after an import, or again after a restore. */
 class Restore implements Cmd {
-  check = (m: Model) => (m.imported || m.sinceRestore !== null) && !replacing(m);
+  check = (m: Model) => (m.imported || m.copySent !== null) && !replacing(m);
   async run(m: Model, r: Real) {
-    if (!m.imported) {
-      // again: only once what was added since has gone up
-      const since = m.sinceRestore ?? new Set<string>();
-      const waiting = await r.h.sqlite.getDatat('select act_id from activitiestbl where table_name=?', [
-        'amountstbl',
-      ]);
-      if (waiting.some((w) => since.has(String(w.act_id)))) return;
+    if (m.imported) {
+      const journalled = await inFile(SAVED, 'select act_id from activitiestbl');
+      m.copySent = new Set(standing(m).map((e) => e.id));
+      for (const j of journalled) m.copySent.delete(String(j.act_id));
+    } else {
+      // again: only once what was written since the last one has gone up
+      const bytes = await platform.dbFiles.read(HANDED);
+      const handed = new Set<string>(
+        (bytes ? JSON.parse(new TextDecoder().decode(bytes)) : []).map((j: JournalLine) => journalLine(j)),
+      );
+      const now = await r.h.sqlite.getData('select id, table_name, act_action, act_id from activitiestbl');
+      if (now.some((j) => !handed.has(journalLine(j as JournalLine)))) return;
     }
     m.imported = false;
-    m.sinceRestore = new Set();
     const tab = settingsTab();
     start(r, 'restore', () => tab.restoreDb());
     await settle(r);
@@ -522,7 +534,7 @@ class TakeOverEarlier implements Cmd {
   constructor(readonly downloaded: boolean) {}
   check = (m: Model) => !m.earlierTaken && !m.imported && inFlight(m).length === 0;
   async run(m: Model, r: Real) {
-    typing(m);
+    typing(m, null);
     m.earlierTaken = true;
     r.disk.images.set(
       EARLIER,
@@ -679,7 +691,7 @@ async function freshPhone(): Promise<{ model: Model; real: Real }> {
     entries: new Map(),
     deleted: new Set(),
     imported: false,
-    sinceRestore: null,
+    copySent: null,
     earlierTaken: false,
     live: real,
   };
