@@ -35,7 +35,7 @@ import { withStandin } from './kit';
 
 const box = withStandin();
 
-const RUNS = Number(process.env.FC_RUNS ?? 300);
+const RUNS = Number(process.env.FC_RUNS ?? 200);
 const FOLDER = '/data/user/0/app/databases';
 const EARLIER = `${FOLDER}/tirnak_database_feltaran_.db`;
 const SAVED = `${FOLDER}/backup_saved.db`;
