@@ -277,6 +277,46 @@ describe('"ارجاع السابقة" after an import by mistake', () => {
     expect((await h.getAllSrvrData())?.ok).toBe(true);
     expect(await balanceOnPhone(h, a)).toBe(balance);
   });
+
+  // debts typed offline before the import, so waiting in the safety copy: put back, sent, then
+  // carried forward, changed or deleted and sent again; a second restore sends none of them again
+  it.each([
+    ['carried forward', (h: HelperAccounting, a: string) => h.resetChet(a), -700],
+    [
+      'changed from 300 to 350',
+      (h: HelperAccounting, _a: string, ids: number[]) =>
+        h.updateAmount('350', 'YER', '2026-12-02', String(ids[1]), '', undefined, 'must'),
+      -750,
+    ],
+    ['deleted', (h: HelperAccounting, _a: string, ids: number[]) => h.deleteAmount(String(ids[0])), -300],
+  ] as const)(
+    'debts waiting in the safety copy, put back, sent and then %s, stay so when it is put back again',
+    async (_what, change, balance) => {
+      await logIn(box.s);
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      expect(await h.synsall()).toBe('sent');
+      later();
+      const ids = [
+        await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a),
+        await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a),
+      ];
+      const s = await tab();
+      await importThenRestore(s);
+      expect(await h.synsall()).toBe('sent');
+      later();
+      await change(h, a, ids);
+      expect(await h.synsall()).toBe('sent');
+      later();
+      expect(balanceOnServer(a)).toBe(balance);
+      await s.restoreDb();
+      await h.synsall();
+      expect(balanceOnServer(a)).toBe(balance);
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect(await balanceOnPhone(h, a)).toBe(balance);
+    },
+  );
 });
 
 describe('ids an import takes', () => {

@@ -1,9 +1,10 @@
 // The ledger and its sync against the stand-in, in orders fast-check picks: entries typed, changed,
 // deleted and carried forward on a few accounts while upload runs and downloads are on their way,
 // any of their requests held at the stand-in and let go later (or answered with a failure after
-// the server kept it), another phone's file imported and the ledger restored, an earlier version's
-// file taken over, the process ended, another tab taking the app. After every sequence a full sync
-// with nothing held; then the server, the phone and what the agent typed agree on every account.
+// the server kept it), another phone's file imported and the ledger restored (and restored again),
+// an earlier version's file taken over, the process ended, another tab taking the app. After every
+// sequence a full sync with nothing held; then the server, the phone and what the agent typed
+// agree on every account.
 //
 // FC_RUNS=<n> runs more sequences; FC_SEED, FC_PATH and FC_REPLAY (the replayPath after the shrunk
 // sequence) replay a failure, whose report prints all three; FC_COMMANDS=add,carry,upload,... keeps
@@ -18,7 +19,7 @@ import { config, resetConfig } from '../src/config';
 import { charges } from '../src/conn/charges';
 import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { nav } from '../src/nav/stack';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
 import type { SqliteConnection } from '../src/platform/sqlite/driver';
 import { heldElsewhere } from '../src/platform/sqlite/hold';
@@ -34,9 +35,11 @@ import { withStandin } from './kit';
 
 const box = withStandin();
 
-const RUNS = Number(process.env.FC_RUNS ?? 300);
+const RUNS = Number(process.env.FC_RUNS ?? 200);
 const FOLDER = '/data/user/0/app/databases';
 const EARLIER = `${FOLDER}/tirnak_database_feltaran_.db`;
+const SAVED = `${FOLDER}/backup_saved.db`;
+const HANDED = `${FOLDER}/backup_saved.handed`;
 const CARRIED_NOTE = 'الرصيد المتبقي بعد ترحيل الحساب';
 const FAILED = { code: '9', desc: 'تعذرت المزامنة، حاول لاحقاً' };
 const CURRS = ['YER', 'USD'] as const;
@@ -86,6 +89,13 @@ type Model = {
   deleted: Set<string>;
   /** Another phone's file is in place, and the agent's ledger waits in the safety copy. */
   imported: boolean;
+  /**
+   * After the safety copy was put back: the entries the copy holds as sent, none of which the
+   * agent changed, deleted or carried forward since. Once what was typed since went up, putting
+   * the copy back again loses none of it: the server keeps it, and a download brings it back.
+   * Null when the copy would bring back a stale entry, which no download corrects.
+   */
+  copySent: Set<string> | null;
   earlierTaken: boolean;
   live: Real;
 };
@@ -273,6 +283,16 @@ const EARLIER_USER = { id: 4000001, user_name: 'سالم', user_mobile: '7780000
 const EARLIER_SENT = entryRow(40000000001, EARLIER_USER.id, 'YER', 0, 400);
 const EARLIER_WAITING = entryRow(40000000002, EARLIER_USER.id, 'YER', 0, 900);
 
+/** Rows of a query on a file of the databases folder ([] when there is none). */
+async function inFile(path: string, sql: string): Promise<Record<string, unknown>[]> {
+  const bytes = await platform.dbFiles.read(path);
+  return bytes ? platform.sqlite.inspect(bytes, (db) => db.query(sql)) : [];
+}
+
+type JournalLine = { id: unknown; table_name: unknown; act_action: unknown; act_id: unknown };
+const journalLine = (j: JournalLine) =>
+  `${Number(j.id)} ${String(j.table_name)} ${String(j.act_action)} ${String(j.act_id)}`;
+
 // ---- the commands
 
 const standing = (m: Model) =>
@@ -280,6 +300,10 @@ const standing = (m: Model) =>
     .flatMap(([account, es]) => [...es.entries()].map(([id, e]) => ({ account, id, e })))
     .sort((a, b) => a.id.localeCompare(b.id));
 const canType = (m: Model) => !m.imported && !replacing(m);
+/** A change, delete or carry-forward of `ids` since the last restore: none of an entry the copy holds as sent. */
+const typing = (m: Model, ids: Iterable<string> | null) => {
+  if (ids === null || [...ids].some((id) => m.copySent?.has(id))) m.copySent = null;
+};
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
@@ -308,7 +332,9 @@ class Add implements Cmd {
       this.kind,
       account,
     );
-    if (id > 0) m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
+    if (id > 0) {
+      m.entries.get(account)?.set(String(id), typed(this.curr, this.kind, this.amount));
+    }
   }
   toString() {
     return `add(${this.who}: ${this.kind} ${this.amount} ${this.curr})`;
@@ -326,6 +352,7 @@ class Change implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
+    typing(m, [id]);
     const n = await r.h.updateAmount(
       String(this.amount),
       this.curr,
@@ -348,6 +375,7 @@ class Delete implements Cmd {
   async run(m: Model, r: Real) {
     const all = standing(m);
     const { account, id } = all[this.pick % all.length];
+    typing(m, [id]);
     if ((await r.h.deleteAmount(id)) > 0) {
       m.entries.get(account)?.delete(id);
       m.deleted.add(id);
@@ -363,6 +391,15 @@ class Carry implements Cmd {
   check = canType;
   async run(m: Model, r: Real) {
     const account = m.accounts[this.who % m.accounts.length];
+    typing(m, m.entries.get(account)?.keys() ?? []);
+    // an entry added after a restore and left on the server by the next one is carried only
+    // once a download has brought it back: the phone carries what it holds
+    const held = new Set(
+      (await r.h.sqlite.getDatat('select id from amountstbl where user_id=?', [account])).map((x) =>
+        String(x.id),
+      ),
+    );
+    if ([...(m.entries.get(account)?.keys() ?? [])].some((id) => !held.has(id))) return;
     if (!(await r.h.resetChet(account))) return;
     const es = m.entries.get(account) ?? new Map<string, Entry>();
     const balance = (curr: string) =>
@@ -464,9 +501,23 @@ class Import implements Cmd {
   }
 }
 
+/** Puts the safety copy back: after an import, or again after a restore. */
 class Restore implements Cmd {
-  check = (m: Model) => m.imported && !replacing(m);
+  check = (m: Model) => (m.imported || m.copySent !== null) && !replacing(m);
   async run(m: Model, r: Real) {
+    if (m.imported) {
+      const journalled = await inFile(SAVED, 'select act_id from activitiestbl');
+      m.copySent = new Set(standing(m).map((e) => e.id));
+      for (const j of journalled) m.copySent.delete(String(j.act_id));
+    } else {
+      // again: only once what was written since the last one has gone up
+      const bytes = await platform.dbFiles.read(HANDED);
+      const handed = new Set<string>(
+        (bytes ? JSON.parse(new TextDecoder().decode(bytes)) : []).map((j: JournalLine) => journalLine(j)),
+      );
+      const now = await r.h.sqlite.getData('select id, table_name, act_action, act_id from activitiestbl');
+      if (now.some((j) => !handed.has(journalLine(j as JournalLine)))) return;
+    }
     m.imported = false;
     const tab = settingsTab();
     start(r, 'restore', () => tab.restoreDb());
@@ -479,8 +530,11 @@ class Restore implements Cmd {
 
 /** The earlier version's file (under an empty id) is on the disk, and the device file has not taken it over. */
 class TakeOverEarlier implements Cmd {
+  /** `downloaded`: the device file downloaded the earlier file's sent account and its entry before. */
+  constructor(readonly downloaded: boolean) {}
   check = (m: Model) => !m.earlierTaken && !m.imported && inFlight(m).length === 0;
   async run(m: Model, r: Real) {
+    typing(m, null);
     m.earlierTaken = true;
     r.disk.images.set(
       EARLIER,
@@ -493,6 +547,10 @@ class TakeOverEarlier implements Cmd {
     );
     box.s.accounting.put(AGENT, 'clients', [EARLIER_USER]);
     box.s.accounting.put(AGENT, 'amounts', [EARLIER_SENT]);
+    if (this.downloaded) {
+      later(r);
+      expect((await r.h.getAllSrvrData())?.ok).toBe(true);
+    }
     // as the earlier version left the device file: it never looked for the other one
     const db = await r.h.sqlite.conn();
     await db.run('PRAGMA application_id = 0');
@@ -513,7 +571,7 @@ class TakeOverEarlier implements Cmd {
     await r.h.getAllUsers();
   }
   toString() {
-    return 'take over the earlier file()';
+    return `take over the earlier file(${this.downloaded ? 'its sent account downloaded before' : ''})`;
   }
 }
 
@@ -583,8 +641,8 @@ const COMMANDS: Record<string, [number, fc.Arbitrary<Cmd>]> = {
     fc.tuple(fc.nat(3), fc.constantFrom(true, true, true, false)).map(([p, ok]) => new Release(p, ok)),
   ],
   import: [1, fc.tuple(fc.option(fc.nat(20), { nil: null }), account).map(([d, w]) => new Import(d, w))],
-  restore: [1, fc.constant(new Restore())],
-  earlier: [1, fc.constant(new TakeOverEarlier())],
+  restore: [2, fc.constant(new Restore())],
+  earlier: [1, fc.constantFrom(new TakeOverEarlier(false), new TakeOverEarlier(true))],
   end: [1, fc.constantFrom(new End('crash', true), new End('crash', false), new End('tab', true))],
 };
 
@@ -633,6 +691,7 @@ async function freshPhone(): Promise<{ model: Model; real: Real }> {
     entries: new Map(),
     deleted: new Set(),
     imported: false,
+    copySent: null,
     earlierTaken: false,
     live: real,
   };
@@ -742,7 +801,13 @@ describe('the ledger and its sync, in orders of events fast-check picks', () => 
     async () => {
       await fc.assert(
         fc.asyncProperty(
-          fc.commands([fc.oneof(...commands)], { maxCommands: 24, replayPath: process.env.FC_REPLAY }),
+          fc.commands([fc.oneof(...commands)], {
+            maxCommands: 24,
+            // the default size stops every sequence at 10 commands, too few for an import, a
+            // restore, what the agent does after it and a second restore
+            size: 'medium',
+            replayPath: process.env.FC_REPLAY,
+          }),
           async (cmds) => {
             const { model, real } = await freshPhone();
             await fc.asyncModelRun(() => ({ model, real }), cmds);

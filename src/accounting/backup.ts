@@ -13,8 +13,8 @@ export const BACKUP_FILE = 'backup.db';
 /** The ledger as it was before the last import; a restore puts it back. */
 export const SAVED_FILE = 'backup_saved.db';
 /**
- * The deletes and carry-forwards of "backup_saved.db" that a restore has put back in the
- * ledger's journal; the next import, which makes a new copy, removes it.
+ * The journal rows of "backup_saved.db" that a restore has put back in the ledger's journal;
+ * the next import, which makes a new copy, removes it.
  */
 export const HANDED_FILE = 'backup_saved.handed';
 
@@ -59,7 +59,7 @@ export async function isLedgerImage(bytes: Uint8Array | null): Promise<boolean> 
   }
 }
 
-/** The removals a restore put back, as "backup_saved.handed" holds them; none when it cannot be read. */
+/** The journal rows a restore put back, as "backup_saved.handed" holds them; none when it cannot be read. */
 function readHanded(bytes: Uint8Array | null): JournalRow[] {
   if (!bytes) return [];
   try {
@@ -141,8 +141,8 @@ export class LedgerFiles {
   /**
    * Puts "backup_saved.db" back in place of the ledger; null when there is no such copy, else
    * 0. The copy is the agent's own ledger as it was before an import, so it comes with its
-   * journal whole: its waiting deletes and carry-forwards go up as they would have, but once
-   * only, should it be put back again. The copy stays.
+   * journal whole: its waiting changes, deletes and carry-forwards go up as they would have,
+   * but once only, should it be put back again. The copy stays.
    */
   restoreSaved(): Promise<number | null> {
     return fileWork.run(async () => {
@@ -150,8 +150,8 @@ export class LedgerFiles {
       if (!bytes) return null;
       const handed = readHanded(await platform.dbFiles.read(await this.at(HANDED_FILE)));
       const put = await this.held(() => this.sqlite.importImage(bytes, { own: true, handed }));
-      // a copy put back without this note would send its removals again at the next restore
-      await this.keep(HANDED_FILE, new TextEncoder().encode(JSON.stringify(put.removals))).catch(
+      // a copy put back without this note would send its journal again at the next restore
+      await this.keep(HANDED_FILE, new TextEncoder().encode(JSON.stringify(put.journal))).catch(
         () => undefined,
       );
       return put.leftOut;

@@ -286,9 +286,9 @@ export class SqliteAccounting {
     const db = await this.conn();
     return platform.sqlite.inspect(bytes, (src) =>
       db.durable(async (tx) => {
-        // what the ledger's journal still waits to send, for a copy put back before; a ledger
-        // whose journal cannot be read is still replaced, as if it had sent them
-        const waiting = rule.own ? await removalsIn(tx).catch(() => []) : [];
+        // what of a copy put back before went up since, and the records it names as the
+        // ledger has them now
+        const sent = rule.own ? await sentSince(tx, rule.handed) : null;
         const objects = await tx.query(
           "select type, name from sqlite_master where type in ('trigger', 'view', 'table') and name not like 'sqlite_%'",
         );
@@ -305,9 +305,9 @@ export class SqliteAccounting {
           await copyRows(src, tx, table, cols, rule.own && table === 'activitiestbl' ? PUT_BACK_BASE : null);
         await refuseBadIds(tx);
         const out: ImportResult = rule.own
-          ? { leftOut: 0, removals: await removalsIn(tx) }
-          : { leftOut: await dropForeignRemovals(tx), removals: [] };
-        if (rule.own) await dropSent(tx, rule.handed, waiting);
+          ? { leftOut: 0, journal: await journalIn(tx) }
+          : { leftOut: await dropForeignRemovals(tx), journal: [] };
+        if (sent) await dropSent(tx, sent);
         for (const statement of indexes) await tx.run(statement);
         await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         return out;
@@ -320,8 +320,8 @@ export class SqliteAccounting {
 export type ImportResult = {
   /** The deletes and carry-forwards of a foreign file left out of its journal. */
   leftOut: number;
-  /** The deletes and carry-forwards of the ledger's own copy, as its journal now names them. */
-  removals: JournalRow[];
+  /** The journal of the ledger's own copy, as it now names its rows. */
+  journal: JournalRow[];
 };
 
 /** The tables an import takes, with their columns; nothing else of a file is read. */
@@ -358,21 +358,25 @@ export type JournalRow = { id: number; table_name: string; act_action: string; a
 /**
  * How a file's journal comes with its rows. A foreign file (any file the agent picks) brings
  * rows only. The safety copy is the ledger as it was, so its journal comes whole, but for the
- * removals an earlier restore of it put back (`handed`) that the ledger no longer waits to
- * send: those went up, and sent again they would clear what was written on the server since.
+ * rows an earlier restore of it put back (`handed`) that the ledger no longer waits to send:
+ * those went up, and sent again they would undo on the server what was done since (clear the
+ * debts written after a carry-forward, count twice the entries it carried, bring back an entry
+ * deleted since or the amount it was changed from).
  */
 export type JournalRule = { own: false } | { own: true; handed: readonly JournalRow[] };
 
 const FOREIGN: JournalRule = { own: false };
 
+const isRemoval = (j: JournalRow) =>
+  (j.act_action === 'delete' && Object.hasOwn(LEDGER_COLUMNS, j.table_name)) ||
+  (j.act_action === 'resetchet' && j.table_name === 'resetchetstbl');
+
 const sameRow = (a: JournalRow, b: JournalRow) =>
   a.id === b.id && a.table_name === b.table_name && a.act_action === b.act_action && a.act_id === b.act_id;
 
-/** The journal's deletes and carry-forwards, in journal order. */
-async function removalsIn(db: SqlExecutor): Promise<JournalRow[]> {
-  const rows = await db.query(
-    `select id, table_name, act_action, act_id from activitiestbl where ${REMOVALS} order by id`,
-  );
+/** The journal's rows, in journal order. */
+async function journalIn(db: SqlExecutor): Promise<JournalRow[]> {
+  const rows = await db.query('select id, table_name, act_action, act_id from activitiestbl order by id');
   return rows.map((r) => ({
     id: Number(r.id),
     table_name: String(r.table_name),
@@ -388,16 +392,69 @@ async function removalsIn(db: SqlExecutor): Promise<JournalRow[]> {
  */
 const PUT_BACK_BASE = 1_000_000_000_000;
 
-/** Takes out of a copy's journal the handed removals that no longer wait in `waiting`: they went up. */
-async function dropSent(tx: SqlExecutor, handed: readonly JournalRow[], waiting: readonly JournalRow[]) {
-  for (const h of handed) {
-    if (waiting.some((w) => sameRow(w, h))) continue;
+/** The handed rows that went up since they were put back, and the records they name as they stand now. */
+type SentSince = {
+  rows: JournalRow[];
+  /** By table and id (`idKey`); null for a record the ledger no longer holds. Null when they could not be read. */
+  records: Map<string, { table: LedgerTable; id: string; row: SqlRow | null }> | null;
+};
+
+/**
+ * What of `handed` the ledger in `tx` no longer waits to send, read before it is replaced. A
+ * ledger whose journal cannot be read is still replaced, as if it had sent the removals (sent
+ * twice they would clear what was written since) and not the rest, and the copy's records stay.
+ */
+async function sentSince(tx: SqlExecutor, handed: readonly JournalRow[]): Promise<SentSince> {
+  const waiting = await journalIn(tx).catch(() => null);
+  if (!waiting) return { rows: handed.filter(isRemoval), records: null };
+  const rows = handed.filter((h) => !waiting.some((w) => sameRow(w, h)));
+  const records: NonNullable<SentSince['records']> = new Map();
+  for (const h of rows) {
+    if (h.act_action !== 'insert' && h.act_action !== 'update') continue;
+    if (!Object.hasOwn(LEDGER_COLUMNS, h.table_name)) continue;
+    const table = h.table_name as LedgerTable;
+    const id = idKey(h.act_id);
+    const key = `${table} ${id}`;
+    if (records.has(key)) continue;
+    const row = (
+      await tx.query(`select ${LEDGER_COLUMNS[table].join(', ')} from ${table} where id=?`, [id])
+    )[0];
+    records.set(key, { table, id, row: row ?? null });
+  }
+  return { rows, records };
+}
+
+/**
+ * Takes out of a copy's journal the handed rows that went up. A record they name whose rows
+ * all went up is, on the server, what the ledger made of it since: it takes the ledger's
+ * version, or goes when the ledger had deleted it (a carry-forward's entries among them), so
+ * a download brings nothing twice and nothing back.
+ */
+async function dropSent(tx: SqlExecutor, sent: SentSince): Promise<void> {
+  for (const h of sent.rows) {
     await tx.run('delete from activitiestbl where id=? and table_name=? and act_action=? and act_id=?', [
       h.id,
       h.table_name,
       h.act_action,
       h.act_id,
     ]);
+  }
+  if (!sent.records) return;
+  const left = await journalIn(tx);
+  for (const { table, id, row } of sent.records.values()) {
+    // a change of it still waits: the copy's record goes up with it
+    if (left.some((j) => j.table_name === table && idKey(j.act_id) === id)) continue;
+    await tx.run(`delete from ${table} where id=?`, [id]);
+    if (!row) continue;
+    const cols = LEDGER_COLUMNS[table];
+    try {
+      await tx.run(
+        `insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+        cols.map((c) => row[c] ?? null),
+      );
+    } catch {
+      // a phone or a category name the copy gives another record: a download brings it
+    }
   }
 }
 
