@@ -435,11 +435,15 @@ describe('the amounts traders recorded', () => {
       })),
     );
     const s = await screen();
+    const drawn: boolean[] = [];
+    s.subscribe(() => drawn.push(s.busy));
     box.s.accounting.inject('getmyamounts', fault, { once: true });
     s.onEnd();
     await vi.waitFor(() => expect(asked()).toHaveLength(2));
     await kit.clock.advance(60_000);
     await waitIdle(s);
+    // the page's wait was drawn, and is taken down with its failure
+    expect([drawn[0], drawn.at(-1)]).toEqual([true, false]);
     expect([s.rows.length, s.lastid, s.txtMust, s.more]).toEqual([100, '1', '100.0', more]);
     expect(log).toHaveLength(1);
     s.onEnd();

@@ -67,11 +67,11 @@ export class _MyAccountingMyAmtsfulWidgetState extends StateBase {
     if (!this.mounted) return;
     if (!isMyAppSuccess(reply)) {
       Generic.toast(this.ctx, reply.desc);
-      // only the server's own refusal ends the paging; without a reply the same page is asked again
-      if (answered)
-        this.setState(() => {
-          this.more = false;
-        });
+      // only the server's own refusal ends the paging; without a reply the same page is asked
+      // again. Either way the view redraws: its wait goes with the failure.
+      this.setState(() => {
+        if (answered) this.more = false;
+      });
       return;
     }
     const rows = rowsOf(reply.rows);
