@@ -589,7 +589,14 @@ describe('a ledger that cannot be read', () => {
     s.initState();
     await settle();
     await loading(s);
-    return { loaded: loading(s), reload: () => reload(s), now: () => now(s) };
+    return {
+      // the load of the moment: after a reload, the reload's own
+      get loaded() {
+        return loading(s);
+      },
+      reload: () => reload(s),
+      now: () => now(s),
+    };
   }
 
   const homeShowing = (other: (s: _MyHomeAccountingfulWidgetState) => unknown) =>
