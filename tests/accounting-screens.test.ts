@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { _MyAccountingAmountsfulWidgetState } from '../src/accounting/amounts/state';
 import type { HelperAccounting } from '../src/accounting/helper';
 import { _MyHomeAccountingfulWidgetState } from '../src/accounting/home/state';
@@ -8,6 +8,7 @@ import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state'
 import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
+import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
@@ -690,4 +691,68 @@ describe('a ledger that cannot be read', () => {
       expect(s.now()).toEqual({ failure: '', shown });
     },
   );
+});
+
+describe('a search typed while the read before it is still on its way', () => {
+  /** Holds the reads of the ledger whose arguments hold `arg` until `letGo`: answered, or failed. */
+  function holdReads(arg: string) {
+    const driver = nodeSqliteDriver(kit.store);
+    const open = driver.open.bind(driver);
+    const wrapped = new WeakSet<object>();
+    const held: Array<(fail: boolean) => void> = [];
+    driver.open = async (path) => {
+      const c = await open(path);
+      if (wrapped.has(c)) return c;
+      wrapped.add(c);
+      const query = c.query.bind(c);
+      c.query = (sql, params) => {
+        if (!(params ?? []).includes(arg)) return query(sql, params);
+        return new Promise((resolve, reject) => {
+          held.push((fail) => (fail ? reject(new Error('disk I/O error')) : resolve(query(sql, params))));
+        });
+      };
+      return c;
+    };
+    installPlatform({ sqlite: driver });
+    SqliteAccounting.forgetAll();
+    return {
+      held: () => held.length,
+      letGo: (fail: boolean) => {
+        for (const h of held.splice(0)) h(fail);
+      },
+    };
+  }
+
+  type Searched = { txtSearch: { text: string }; loading: Promise<unknown>; rows: SqlRow[]; failure: string };
+  const screens: Array<[string, () => Searched & { initState(): void }]> = [
+    ['the accounts tab', () => new _MyAccountingUsersfulWidgetState(page('MyAccounting'), mp())],
+    ['the account picker', () => new _MyWindoUsersfulWidgetState(page('MyWindoUsers'), () => {})],
+  ];
+  const cases = screens.flatMap(([name, make]) =>
+    (['answers', 'fails'] as const).map((how) => [name, how, make] as const),
+  );
+
+  it.each(cases)('%s keeps the newer search when the older one %s after it', async (_name, how, make) => {
+    const h = engine();
+    for (const [mobile, name] of [
+      ['771000001', 'سالم'],
+      ['771000002', 'سامي'],
+      ['771000003', 'علي'],
+    ])
+      await h.addUser('', '', mobile, name, '');
+    const hold = holdReads('%ع%');
+    const s = make();
+    s.initState();
+    await settle();
+    await s.loading;
+    s.txtSearch.text = 'ع';
+    const older = s.loading;
+    await vi.waitFor(() => expect(hold.held()).toBe(1));
+    s.txtSearch.text = 'سا';
+    await s.loading;
+    expect(s.rows.map((r) => r.user_name)).toEqual(['سالم', 'سامي']);
+    hold.letGo(how === 'fails');
+    await older;
+    expect([s.rows.map((r) => r.user_name), s.failure]).toEqual([['سالم', 'سامي'], '']);
+  });
 });
