@@ -140,8 +140,8 @@ function pushConfigured(): boolean {
 const PUSH_OFF = `Push messages are off in this build: ${GOOGLE_SERVICES} is missing, so the app never registers for them.`;
 
 /** What kind of build this is, as build.properties records it: only a release says `release`. */
-function buildKind(mode: string, testBuild: boolean): string {
-  if (testBuild) return 'test';
+function buildKind(mode: string, test: boolean): string {
+  if (test) return 'test';
   return mode === 'production' ? 'release' : `${mode} mode`;
 }
 
@@ -174,12 +174,12 @@ function bundleMarkers(env: Env, kind: string): Plugin {
 }
 
 /** Stops a production build whose settings could not ship, and says when it has no push. */
-function releaseCheck(env: Env, testBuild: boolean): Plugin {
+function releaseCheck(env: Env, test: boolean): Plugin {
   return {
     name: 'release-settings',
     apply: 'build',
     configResolved(c) {
-      if (c.mode !== 'production' || testBuild) return;
+      if (c.mode !== 'production' || test) return;
       const problems = releaseProblems(env);
       if (problems.length > 0)
         throw new Error(`A release build needs its own settings:\n  ${problems.join('\n  ')}`);

@@ -1,7 +1,8 @@
 // What the browser tests need of the machine: Chromium, and the Arabic font with fontconfig to
 // find it. Whatever is missing is installed with apt where that can be done (Debian, as root or
-// with sudo); otherwise the tests stop here with one message, before anything is built.
-// `npm test` (through scripts/e2e.mjs) and CI (.ci/run) both run it.
+// with sudo); otherwise one message says what is missing, and no browser test runs. CI
+// (.ci/run) runs it first, `npm test` before the unit tests (scripts/test.mjs), and
+// scripts/e2e.mjs before it builds anything.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';

@@ -186,20 +186,27 @@ describe('release settings', () => {
   });
 });
 
+/** Runs `what` in a fresh folder holding these .env files, the one whose files a release reads. */
+async function withEnvFiles<T>(files: Record<string, string>, what: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'env-files-'));
+  const cwd = process.cwd();
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  process.chdir(dir);
+  try {
+    return await what(dir);
+  } finally {
+    process.chdir(cwd);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('the .env files', () => {
   /** The settings a build or the demo's server resolves, run where these .env files lie. */
-  async function resolvedIn(files: Record<string, string>, mode: string, command: 'build' | 'serve') {
-    const dir = mkdtempSync(join(tmpdir(), 'env-files-'));
-    const cwd = process.cwd();
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    process.chdir(dir);
-    try {
-      return (await resolveConfig({ root: ROOT, mode, logLevel: 'silent' }, command)).env;
-    } finally {
-      process.chdir(cwd);
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  const resolvedIn = (files: Record<string, string>, mode: string, command: 'build' | 'serve') =>
+    withEnvFiles(
+      files,
+      async () => (await resolveConfig({ root: ROOT, mode, logLevel: 'silent' }, command)).env,
+    );
   const FILES = {
     '.env': 'VITE_CLIENT_KIND=fromdotenv\n',
     '.env.local': 'VITE_SITE_DOMAIN=local.example\n',
@@ -267,34 +274,18 @@ describe('the version', () => {
       "VITE_DEBUG is 1: a release prints no debug lines, which would log whole server replies (balances, customers' numbers); remove it.",
     ],
   ])('a release whose .env file says %s stops, naming it', { timeout: 60_000 }, async (line, message) => {
-    const dir = mkdtempSync(join(tmpdir(), 'env-switch-'));
-    const cwd = process.cwd();
-    writeFileSync(join(dir, '.env'), `${line}\n`);
-    process.chdir(dir);
-    try {
-      const text = await buildError(GOOD);
-      expect(text).toContain('A release build needs its own settings:');
-      expect(text).toContain(message);
-    } finally {
-      process.chdir(cwd);
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const text = await withEnvFiles({ '.env': `${line}\n` }, () => buildError(GOOD));
+    expect(text).toContain('A release build needs its own settings:');
+    expect(text).toContain(message);
   });
 
   it('a release whose .env file gives another version code stops too', { timeout: 60_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'env-version-'));
-    const cwd = process.cwd();
-    writeFileSync(join(dir, '.env.production.local'), `VITE_VERSION_CODE=${other}\n`);
-    process.chdir(dir);
-    try {
+    await withEnvFiles({ '.env.production.local': `VITE_VERSION_CODE=${other}\n` }, async (dir) => {
       expect(await buildError(GOOD)).toContain(stop(other, ' (in an .env file)'));
       // the same code is no second copy, only a repeat
       writeFileSync(join(dir, '.env.production.local'), `VITE_VERSION_CODE=${VERSION_CODE}\n`);
       expect(await buildError(GOOD)).toBe('bundling');
-    } finally {
-      process.chdir(cwd);
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   it.each([
