@@ -62,11 +62,14 @@ export class HelperSim {
     args: string[],
     extra: Array<[string, string]>,
   ) {
-    // the turn is taken before the connectivity check, so a later choice overtakes this one
-    const turn = asked.ask();
+    // awaited from before the connectivity check: a later choice overtakes this one, and the
+    // table waits for it from the moment it is asked
+    const params = asked.sent(mp([['issrvr', '1'], ['query', ''], ...extra]));
     const online = await this.con.isConnected();
-    const params = mp([['issrvr', online ? '1' : ''], ['query', online ? '' : sql], ...extra]);
-    asked.sent(params, turn);
+    if (!online) {
+      params.set('issrvr', '');
+      params.set('query', sql);
+    }
     this.con.conn(method, params, { queryArgs: online ? [] : args });
   }
 
