@@ -68,8 +68,10 @@ test('a purchase: service, sheet, unit, confirmation, "شراء", success dialog
 test('a late list of every unit leaves the open sheet unchanged', async ({ page, server }) => {
   await startSession(page, server, { tables: { argamservices: SERVICES, argamunits: UNITS } });
   const all = [...UNITS, { id: '199', service_id: '16', unit_name: 'جديدة', unit_price: '1' }];
+  // the refresh's answers are held until the sheet is open
+  const refresh = gate();
   server.reply('bankMngr', async (_r: unknown, p: Map<string, string>) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await refresh.held;
     return { error: '', success: 'data', data: p.get('action') === 'getbankunits' ? all : SERVICES };
   });
   const b = new ArgamPage(page);
@@ -77,6 +79,7 @@ test('a late list of every unit leaves the open sheet unchanged', async ({ page,
   await page.getByRole('button', { name: 'تحديث' }).click();
   await b.service('كروت يمن موبايل').click();
   await expect(b.units()).toHaveCount(2);
+  refresh.open();
   // the refresh's answer has reached the app once the new unit is kept
   await expect
     .poll(() =>

@@ -92,6 +92,31 @@ describe('the newest-reply rule', () => {
   );
 });
 
+describe('a list awaited from its opening', () => {
+  const RULES = {
+    'the latest-request rule': (first: boolean) => {
+      const l = new LatestRequest<{ n: number }>(first);
+      return { l, answer: (r: { n: number }) => l.answers(r) };
+    },
+    'the newest-reply rule': (first: boolean) => {
+      const l = new NewestReply<{ n: number }>(first);
+      return { l, answer: (r: { n: number }) => l.take(r) };
+    },
+  };
+  it.each(Object.keys(RULES) as Array<keyof typeof RULES>)(
+    '%s: waits before its first request, and until its reply; a plain one waits only once asked',
+    (rule) => {
+      const { l, answer } = RULES[rule](true);
+      const plain = RULES[rule](false).l;
+      expect([l.waiting, plain.waiting]).toEqual([true, false]);
+      const first = l.sent({ n: 1 });
+      expect(l.waiting).toBe(true);
+      answer(first);
+      expect(l.waiting).toBe(false);
+    },
+  );
+});
+
 const voucher = (id: number): Row => ({
   paids_id: String(id),
   paids_amount: '1000',

@@ -175,6 +175,27 @@ describe('a late list of one branch after another branch was picked', () => {
     },
   );
 
+  it.each(Object.keys(LISTS) as Array<keyof typeof LISTS>)(
+    'the %s table is drawn with its spinner from the pick until its list has come',
+    async (list) => {
+      const l = LISTS[list];
+      const s = await open();
+      await replyHandled(box.s, l.method);
+      s._onTab(l.tab);
+      // what the view draws: the state as it is at each of its changes
+      let drawn: boolean | null = null;
+      s.subscribe(() => {
+        drawn = l.loading(s);
+      });
+      const held = holdReplies(box.s, l.method, l.reply);
+      await pick(s, '5');
+      await held.arrived(1);
+      expect(drawn).toBe(true);
+      await held.release(0);
+      expect([l.shown(s), drawn]).toEqual([l.five, false]);
+    },
+  );
+
   it("the delete sends branch 5's numbers under branch 5, and nothing is ticked while its list is awaited", async () => {
     box.s.reply('mngrClient', { error: '', success: 'تم الحذف' });
     const s = await open();

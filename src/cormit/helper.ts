@@ -18,7 +18,7 @@ export class HelperCormit {
   /** Every list request puts its callback here anew. */
   setItems: CormitHandler | null = null;
   /** A late first list must not put back the channels a refresh has replaced. */
-  private readonly order = new NewestReply();
+  private readonly order = new NewestReply(true);
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -41,7 +41,7 @@ export class HelperCormit {
     this.con.conn('getSrafahcmps', params);
   }
 
-  /** A list of channels is awaited. */
+  /** A list of channels is awaited (the opening's too, before it is asked). */
   get waiting(): boolean {
     return this.order.waiting;
   }

@@ -25,8 +25,6 @@ export class _MyCormitfulWidgetState extends StateBase {
   readonly hlpr = new HelperCormit();
   rows: FundingRow[] = [];
   private started = false;
-  /** A list has been asked for: until then the rows wait too. */
-  private asked = false;
 
   constructor(readonly c: Ctx) {
     super();
@@ -49,14 +47,13 @@ export class _MyCormitfulWidgetState extends StateBase {
   /** "" answers from the phone's copy when it has one; "1" (the refresh icon) asks the server. */
   getUnits(issrvr: string): Promise<void> {
     const sent = this.hlpr.getUnits(issrvr, this.setUnits);
-    this.asked = true;
     this.setState();
     return sent;
   }
 
   /** The channels are awaited, from the opening until a list has come. */
   get loading(): boolean {
-    return !this.asked || this.hlpr.waiting;
+    return this.hlpr.waiting;
   }
 
   refresh = (): void => {

@@ -31,7 +31,7 @@ export class HelperMyDist {
    * the list a refresh (or "النسب") has replaced. A month's commission reaches the panel only as
    * the answer to the month asked for last, or it would fill the table under another month.
    */
-  private readonly followersOrder = new NewestReply();
+  private readonly followersOrder = new NewestReply(true);
   private readonly prcntsAsk = new LatestRequest();
 
   constructor() {
@@ -56,7 +56,7 @@ export class HelperMyDist {
     this.con.conn('mngrdist', params);
   }
 
-  /** A list of followers is awaited. */
+  /** A list of followers is awaited (the opening's too, before it is asked). */
   get followersWaiting(): boolean {
     return this.followersOrder.waiting;
   }

@@ -91,8 +91,6 @@ export class _MyDistfulWidgetState extends StateBase {
   readonly granting = new Set<string>();
   private monthSheet: EntryHandle | null = null;
   private started = false;
-  /** A list of followers has been asked for: until then the list waits too. */
-  private asked = false;
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -130,13 +128,12 @@ export class _MyDistfulWidgetState extends StateBase {
 
   getData(issrvr: string): void {
     void this.hlpr.getMeCids(issrvr, this.setData);
-    this.asked = true;
     this.setState();
   }
 
   /** The followers wait for their list; before the first load too. */
   get followersLoading(): boolean {
-    return !this.asked || this.hlpr.followersWaiting;
+    return this.hlpr.followersWaiting;
   }
 
   /** The commission table waits for the month asked for. */

@@ -28,8 +28,8 @@ export class HelperSadidli {
    * Each list is taken in the order it was asked for: a late list (the opening's, or one asked
    * before a deletion) must not put back orders the server has dropped since.
    */
-  private readonly reqOrder = new NewestReply();
-  private readonly opsOrder = new NewestReply();
+  private readonly reqOrder = new NewestReply(true);
+  private readonly opsOrder = new NewestReply(true);
 
   /** The local tables' writes, one after another in the order the replies came. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -48,7 +48,7 @@ export class HelperSadidli {
     return this.getList(this.opsOrder, 'getopsadidli', EXECUTED_TABLE);
   }
 
-  /** The orders are awaited. */
+  /** The orders are awaited (the opening's too, before they are asked). */
   get reqWaiting(): boolean {
     return this.reqOrder.waiting;
   }

@@ -48,9 +48,6 @@ export class _MySadidlifulWidgetState extends StateBase {
   ops: ExecutedLine[] = [];
   isbusy = false;
   private started = false;
-  /** Each list has been asked for: until then its table waits too. */
-  private reqsAsked = false;
-  private opsAsked = false;
 
   constructor(readonly c: Ctx) {
     super();
@@ -83,17 +80,16 @@ export class _MySadidlifulWidgetState extends StateBase {
 
   /** The orders table waits for its list, from the opening on. */
   get reqsLoading(): boolean {
-    return !this.reqsAsked || this.hlpr.reqWaiting;
+    return this.hlpr.reqWaiting;
   }
 
   /** The carried-out top-ups wait for theirs. */
   get opsLoading(): boolean {
-    return !this.opsAsked || this.hlpr.opsWaiting;
+    return this.hlpr.opsWaiting;
   }
 
   getOps(): Promise<void> {
     const sent = this.hlpr.getDataOps(this.setOps);
-    this.opsAsked = true;
     this.setState();
     return sent;
   }
@@ -115,7 +111,6 @@ export class _MySadidlifulWidgetState extends StateBase {
 
   getDataReq(): Promise<void> {
     const sent = this.hlpr.getDataReq(this.setReqs);
-    this.reqsAsked = true;
     this.setState();
     return sent;
   }

@@ -43,7 +43,7 @@ export class HelperServices {
   readonly sqlite = new Sqlite();
   readonly con: Connect;
   /** A late list of the opening must not put back the grid a refresh has replaced. */
-  private readonly order = new NewestReply();
+  private readonly order = new NewestReply(true);
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
@@ -74,7 +74,7 @@ export class HelperServices {
     );
   }
 
-  /** A list of operations is awaited. */
+  /** A list of operations is awaited (the opening's too, before it is asked). */
   get waiting(): boolean {
     return this.order.waiting;
   }

@@ -21,8 +21,6 @@ export class _MyServicesfulWidgetState extends StateBase {
   rows: Row[] = [];
   hlpr: HelperServices | null = null;
   private started = false;
-  /** A list has been asked for: until then the grid waits too. */
-  private asked = false;
 
   constructor(
     readonly ctx: Ctx,
@@ -52,7 +50,6 @@ export class _MyServicesfulWidgetState extends StateBase {
   onload(): void {
     if (!this.mounted) return;
     this.hlpr?.getGroups('', this.setGroups, this.ids);
-    this.asked = true;
     this.setState();
   }
 
@@ -64,7 +61,7 @@ export class _MyServicesfulWidgetState extends StateBase {
 
   /** The grid's operations are awaited, from the opening until a list has come. */
   get loading(): boolean {
-    return !this.asked || (this.hlpr?.waiting ?? false);
+    return this.hlpr?.waiting ?? true;
   }
 
   setGroups = (reply: ServicesReply): void => {

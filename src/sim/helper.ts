@@ -37,19 +37,19 @@ export class HelperSim {
    * branch or state would fill the table under the branch chosen since (and its delete would
    * send those numbers under the new branch's id). Its rows are still stored.
    */
-  private readonly bagatAsk = new LatestRequest();
-  private readonly argamAsk = new LatestRequest();
+  private readonly bagatAsk = new LatestRequest(true);
+  private readonly argamAsk = new LatestRequest(true);
 
   constructor() {
     this.con = new Connect((reply, method, params) => this.proccessFinish(reply, method, params));
   }
 
-  /** The bundles asked for last are awaited. */
+  /** The bundles asked for last are awaited (the opening's too, before they are asked). */
   get bagatWaiting(): boolean {
     return this.bagatAsk.waiting;
   }
 
-  /** The numbers asked for last are awaited. */
+  /** The numbers asked for last are awaited (the opening's too, before they are asked). */
   get argamWaiting(): boolean {
     return this.argamAsk.waiting;
   }
@@ -62,11 +62,14 @@ export class HelperSim {
     args: string[],
     extra: Array<[string, string]>,
   ) {
-    // the turn is taken before the connectivity check, so a later choice overtakes this one
-    const turn = asked.ask();
+    // awaited from before the connectivity check: a later choice overtakes this one, and the
+    // table waits for it from the moment it is asked
+    const params = asked.sent(mp([['issrvr', '1'], ['query', ''], ...extra]));
     const online = await this.con.isConnected();
-    const params = mp([['issrvr', online ? '1' : ''], ['query', online ? '' : sql], ...extra]);
-    asked.sent(params, turn);
+    if (!online) {
+      params.set('issrvr', '');
+      params.set('query', sql);
+    }
     this.con.conn(method, params, { queryArgs: online ? [] : args });
   }
 

@@ -48,8 +48,6 @@ export class _MySimfulWidgetState extends StateBase {
   isbusy = false;
 
   private started = false;
-  /** The first lists have been asked for; until then the tables wait too. */
-  private loaded = false;
 
   constructor(readonly ctx: Ctx) {
     super();
@@ -66,19 +64,18 @@ export class _MySimfulWidgetState extends StateBase {
   }
 
   onload(): void {
-    this.loaded = true;
     this.getBagat();
     this.getArgam();
   }
 
   /** The bundles table waits for its list. */
   get bagatLoading(): boolean {
-    return !this.loaded || this.hlpr.bagatWaiting;
+    return this.hlpr.bagatWaiting;
   }
 
   /** The numbers table waits for its list. */
   get argamLoading(): boolean {
-    return !this.loaded || this.hlpr.argamWaiting;
+    return this.hlpr.argamWaiting;
   }
 
   // ---- branch --------------------------------------------------------------------------

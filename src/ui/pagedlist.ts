@@ -20,9 +20,12 @@ export class LatestRequest<T extends object = Params> {
   /** Requests of the latest turn whose reply has not been taken yet. */
   private unanswered = new Set<T>();
 
+  /** `awaitedFirst`: a screen's list that loads on its opening is awaited before it is asked for. */
+  constructor(private readonly awaitedFirst = false) {}
+
   /** A reply is awaited. */
   get waiting(): boolean {
-    return this.unanswered.size > 0;
+    return (this.awaitedFirst && this.turn === 0) || this.unanswered.size > 0;
   }
 
   /** A new turn: every request sent before is overtaken. Gives the turn, for `sent`. */
@@ -68,9 +71,12 @@ export class NewestReply<T extends object = Params> {
   /** Requests whose reply has not come, and could still be applied. */
   private readonly unanswered = new Set<T>();
 
+  /** `awaitedFirst`: a screen's list that loads on its opening is awaited before it is asked for. */
+  constructor(private readonly awaitedFirst = false) {}
+
   /** A reply that could still be applied is awaited. */
   get waiting(): boolean {
-    return this.unanswered.size > 0;
+    return (this.awaitedFirst && this.count === 0) || this.unanswered.size > 0;
   }
 
   /** The request just sent. */

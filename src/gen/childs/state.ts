@@ -36,9 +36,7 @@ export class _MyChildsfulWidgetState extends StateBase {
   rows: Row[] = [];
   private started = false;
   /** Typing sends a query per key; a slow answer to an earlier text must not replace a later one. */
-  private readonly order = new NewestReply();
-  /** A list has been asked for: until then the picker waits too. */
-  private asked = false;
+  private readonly order = new NewestReply(true);
 
   constructor(
     readonly ctx: Ctx,
@@ -70,13 +68,12 @@ export class _MyChildsfulWidgetState extends StateBase {
     ]);
     this.order.sent(params);
     this.con.conn('getMeClients', params, { queryArgs: args });
-    this.asked = true;
     this.setState();
   }
 
   /** The clients are awaited. */
   get loading(): boolean {
-    return !this.asked || this.order.waiting;
+    return this.order.waiting;
   }
 
   proccessFinish(reply: string, method: string, params: Params): void {

@@ -46,9 +46,7 @@ export class NumberPickerState extends StateBase {
   rows: Row[] = [];
   private started = false;
   /** A late first list must not replace the one a refresh brought. */
-  private readonly order = new NewestReply();
-  /** A list has been asked for: until then the picker waits too. */
-  private asked = false;
+  private readonly order = new NewestReply(true);
 
   constructor(
     readonly kind: Kind,
@@ -75,7 +73,7 @@ export class NumberPickerState extends StateBase {
 
   /** The numbers are awaited. */
   get loading(): boolean {
-    return !this.asked || this.order.waiting;
+    return this.order.waiting;
   }
 
   async getData(issrvr: string): Promise<void> {
@@ -89,7 +87,6 @@ export class NumberPickerState extends StateBase {
         ['numbersim', ''],
       ]),
     );
-    this.asked = true;
     this.setState();
     if (!(await this.con.isConnected())) {
       params.set('issrvr', '');
