@@ -317,6 +317,43 @@ describe('"ارجاع السابقة" after an import by mistake', () => {
       expect(await balanceOnPhone(h, a)).toBe(balance);
     },
   );
+
+  // the same debts, put back and sent, then carried forward, changed or deleted offline: put
+  // back again, the change that never went up goes with the restore, as on the server
+  it.each([
+    ['carried forward', (h: HelperAccounting, a: string) => h.resetChet(a)],
+    [
+      'changed from 300 to 350',
+      (h: HelperAccounting, _a: string, ids: number[]) =>
+        h.updateAmount('350', 'YER', '2026-12-02', String(ids[1]), '', undefined, 'must'),
+    ],
+    ['deleted', (h: HelperAccounting, _a: string, ids: number[]) => h.deleteAmount(String(ids[0]))],
+  ] as const)(
+    'debts of the safety copy put back and sent, then %s offline, show as on the server when it is put back again',
+    async (_what, change) => {
+      await logIn(box.s);
+      const h = engine();
+      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+      expect(await h.synsall()).toBe('sent');
+      later();
+      const ids = [
+        await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a),
+        await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a),
+      ];
+      const s = await tab();
+      await importThenRestore(s);
+      expect(await h.synsall()).toBe('sent');
+      later();
+      await change(h, a, ids);
+      await s.restoreDb();
+      expect(await journal(h)).toEqual([]);
+      expect(await balanceOnPhone(h, a)).toBe(-700);
+      expect(balanceOnServer(a)).toBe(-700);
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect(await balanceOnPhone(h, a)).toBe(-700);
+    },
+  );
 });
 
 describe('ids an import takes', () => {
