@@ -278,9 +278,26 @@ describe('"ارجاع السابقة" after an import by mistake', () => {
     expect(await balanceOnPhone(h, a)).toBe(balance);
   });
 
-  // debts typed offline before the import, so waiting in the safety copy: put back, sent, then
-  // carried forward, changed or deleted and sent again; a second restore sends none of them again
-  it.each([
+  /** Debts of 400 and 300 typed offline before the import, so waiting in the safety copy: put back and sent. */
+  async function putBackAndSent() {
+    await logIn(box.s);
+    const h = engine();
+    const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
+    expect(await h.synsall()).toBe('sent');
+    later();
+    const ids = [
+      await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a),
+      await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a),
+    ];
+    const s = await tab();
+    await importThenRestore(s);
+    expect(await h.synsall()).toBe('sent');
+    later();
+    return { h, a, ids, s };
+  }
+
+  /** What is done to those debts after they went up, with the balance it leaves once sent. */
+  const SINCE = [
     ['carried forward', (h: HelperAccounting, a: string) => h.resetChet(a), -700],
     [
       'changed from 300 to 350',
@@ -289,22 +306,13 @@ describe('"ارجاع السابقة" after an import by mistake', () => {
       -750,
     ],
     ['deleted', (h: HelperAccounting, _a: string, ids: number[]) => h.deleteAmount(String(ids[0])), -300],
-  ] as const)(
+  ] as const;
+
+  // that sent again: a second restore sends none of it again
+  it.each(SINCE)(
     'debts waiting in the safety copy, put back, sent and then %s, stay so when it is put back again',
     async (_what, change, balance) => {
-      await logIn(box.s);
-      const h = engine();
-      const a = String(await h.addUser('', '', '771000001', 'سالم', ''));
-      expect(await h.synsall()).toBe('sent');
-      later();
-      const ids = [
-        await h.addAmount('400', 'YER', '2026-12-01', '', undefined, 'must', a),
-        await h.addAmount('300', 'YER', '2026-12-02', '', undefined, 'must', a),
-      ];
-      const s = await tab();
-      await importThenRestore(s);
-      expect(await h.synsall()).toBe('sent');
-      later();
+      const { h, a, ids, s } = await putBackAndSent();
       await change(h, a, ids);
       expect(await h.synsall()).toBe('sent');
       later();
@@ -315,6 +323,23 @@ describe('"ارجاع السابقة" after an import by mistake', () => {
       later();
       expect((await h.getAllSrvrData())?.ok).toBe(true);
       expect(await balanceOnPhone(h, a)).toBe(balance);
+    },
+  );
+
+  // that done offline: put back again, the change that never went up goes with the restore, as
+  // on the server
+  it.each(SINCE)(
+    'debts of the safety copy put back and sent, then %s offline, show as on the server when it is put back again',
+    async (_what, change) => {
+      const { h, a, ids, s } = await putBackAndSent();
+      await change(h, a, ids);
+      await s.restoreDb();
+      expect(await journal(h)).toEqual([]);
+      expect(await balanceOnPhone(h, a)).toBe(-700);
+      expect(balanceOnServer(a)).toBe(-700);
+      later();
+      expect((await h.getAllSrvrData())?.ok).toBe(true);
+      expect(await balanceOnPhone(h, a)).toBe(-700);
     },
   );
 });

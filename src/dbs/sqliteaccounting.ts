@@ -397,7 +397,11 @@ type SentSince = {
   rows: JournalRow[];
   /** By table and id (`idKey`); null for a record the ledger no longer holds. Null when they could not be read. */
   records: Map<string, { table: LedgerTable; id: string; row: SqlRow | null }> | null;
+  /** What the ledger's journal still names, as "table id": changes of it that never went up. */
+  unsent: Set<string>;
 };
+
+const named = (table: string, id: unknown) => `${table} ${idKey(id)}`;
 
 /**
  * What of `handed` the ledger in `tx` no longer waits to send, read before it is replaced. A
@@ -406,29 +410,32 @@ type SentSince = {
  */
 async function sentSince(tx: SqlExecutor, handed: readonly JournalRow[]): Promise<SentSince> {
   const waiting = await journalIn(tx).catch(() => null);
-  if (!waiting) return { rows: handed.filter(isRemoval), records: null };
+  if (!waiting) return { rows: handed.filter(isRemoval), records: null, unsent: new Set() };
   const rows = handed.filter((h) => !waiting.some((w) => sameRow(w, h)));
+  const unsent = new Set(waiting.map((w) => named(w.table_name, w.act_id)));
   const records: NonNullable<SentSince['records']> = new Map();
   for (const h of rows) {
     if (h.act_action !== 'insert' && h.act_action !== 'update') continue;
     if (!Object.hasOwn(LEDGER_COLUMNS, h.table_name)) continue;
     const table = h.table_name as LedgerTable;
     const id = idKey(h.act_id);
-    const key = `${table} ${id}`;
-    if (records.has(key)) continue;
+    const key = named(table, id);
+    if (records.has(key) || unsent.has(key)) continue;
     const row = (
       await tx.query(`select ${LEDGER_COLUMNS[table].join(', ')} from ${table} where id=?`, [id])
     )[0];
     records.set(key, { table, id, row: row ?? null });
   }
-  return { rows, records };
+  return { rows, records, unsent };
 }
 
 /**
  * Takes out of a copy's journal the handed rows that went up. A record they name whose rows
  * all went up is, on the server, what the ledger made of it since: it takes the ledger's
  * version, or goes when the ledger had deleted it (a carry-forward's entries among them), so
- * a download brings nothing twice and nothing back.
+ * a download brings nothing twice and nothing back. A record the ledger changed since and
+ * never sent that change (an entry of an account it carried forward among them) is on the
+ * server as it went up: the copy's record stays, as the ledger's other unsent changes go.
  */
 async function dropSent(tx: SqlExecutor, sent: SentSince): Promise<void> {
   for (const h of sent.rows) {
@@ -440,10 +447,14 @@ async function dropSent(tx: SqlExecutor, sent: SentSince): Promise<void> {
     ]);
   }
   if (!sent.records) return;
-  const left = await journalIn(tx);
+  // a change of it still waits in the copy: the copy's record goes up with it
+  const left = new Set((await journalIn(tx)).map((j) => named(j.table_name, j.act_id)));
   for (const { table, id, row } of sent.records.values()) {
-    // a change of it still waits: the copy's record goes up with it
-    if (left.some((j) => j.table_name === table && idKey(j.act_id) === id)) continue;
+    if (left.has(named(table, id))) continue;
+    if (table === 'amountstbl') {
+      const held = (await tx.query('select user_id from amountstbl where id=?', [id]))[0];
+      if (held && sent.unsent.has(named('resetchetstbl', held.user_id))) continue;
+    }
     await tx.run(`delete from ${table} where id=?`, [id]);
     if (!row) continue;
     const cols = LEDGER_COLUMNS[table];
