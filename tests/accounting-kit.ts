@@ -8,6 +8,7 @@ import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { nav, rootCtx } from '../src/nav/stack';
 import { installPlatform } from '../src/platform';
 import type { FakeClock } from '../src/platform/clock/fake';
+import type { SqlRow } from '../src/platform/sqlite/driver';
 import { nodeSqliteDriver } from '../src/platform/sqlite/node';
 import type { DbPersistence } from '../src/platform/sqlite/persistence';
 import { MemoryPersistence } from '../src/platform/sqlite/persistence';
@@ -88,30 +89,42 @@ export function countOpens(kit: AccKit, opened: string[]): void {
   installPlatform({ sqlite: driver });
 }
 
+type Query = (sql: string, params?: readonly unknown[]) => Promise<SqlRow[]>;
+
 /**
- * Installs an engine over the kit's store whose reads matching `which` fail, as a damaged disk
- * fails them, once `after` of them have answered, until `heal()`.
+ * Installs an engine over the kit's store whose every connection's reads go through `wrap`,
+ * given the engine's own read to answer with.
  */
-export function failReads(kit: AccKit, which: RegExp, after = 0): { heal(): void } {
+export function wrapReads(
+  kit: AccKit,
+  wrap: (query: Query, sql: string, params?: readonly unknown[]) => Promise<SqlRow[]>,
+): void {
   const driver = nodeSqliteDriver(kit.store);
   const open = driver.open.bind(driver);
-  let answered = 0;
-  let failing = true;
   const wrapped = new WeakSet<object>();
   driver.open = async (path) => {
     const c = await open(path);
     if (wrapped.has(c)) return c;
     wrapped.add(c);
-    const query = c.query.bind(c);
-    c.query = (sql, params) => {
-      if (failing && which.test(sql) && answered++ >= after)
-        return Promise.reject(new Error('disk I/O error'));
-      return query(sql, params);
-    };
+    const query = c.query.bind(c) as Query;
+    c.query = (sql, params) => wrap(query, sql, params);
     return c;
   };
   installPlatform({ sqlite: driver });
   SqliteAccounting.forgetAll();
+}
+
+/**
+ * Installs an engine over the kit's store whose reads matching `which` fail, as a damaged disk
+ * fails them, once `after` of them have answered, until `heal()`.
+ */
+export function failReads(kit: AccKit, which: RegExp, after = 0): { heal(): void } {
+  let answered = 0;
+  let failing = true;
+  wrapReads(kit, (query, sql, params) => {
+    if (failing && which.test(sql) && answered++ >= after) return Promise.reject(new Error('disk I/O error'));
+    return query(sql, params);
+  });
   return {
     heal: () => {
       failing = false;

@@ -8,7 +8,6 @@ import { _MyAccountingUsersfulWidgetState } from '../src/accounting/users/state'
 import { _MyWindoUsersfulWidgetState, _MyWindowCatsfulWidgetState } from '../src/accounting/windows/state';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { SqliteAccounting } from '../src/dbs/sqliteaccounting';
 import { type Ctx, nav } from '../src/nav/stack';
 import { mp, type Row } from '../src/params';
 import { installPlatform } from '../src/platform';
@@ -25,6 +24,7 @@ import {
   logIn,
   messageLog,
   tapSheet,
+  wrapReads,
 } from './accounting-kit';
 import { withStandin } from './kit';
 import { MSG_BAD_PRINT, MSG_NO_BIOMETRICS, MSG_NO_DEVICE_SUPPORT } from './texts';
@@ -696,25 +696,13 @@ describe('a ledger that cannot be read', () => {
 describe('a search typed while the read before it is still on its way', () => {
   /** Holds the reads of the ledger whose arguments hold `arg` until `letGo`: answered, or failed. */
   function holdReads(arg: string) {
-    const driver = nodeSqliteDriver(kit.store);
-    const open = driver.open.bind(driver);
-    const wrapped = new WeakSet<object>();
     const held: Array<(fail: boolean) => void> = [];
-    driver.open = async (path) => {
-      const c = await open(path);
-      if (wrapped.has(c)) return c;
-      wrapped.add(c);
-      const query = c.query.bind(c);
-      c.query = (sql, params) => {
-        if (!(params ?? []).includes(arg)) return query(sql, params);
-        return new Promise((resolve, reject) => {
-          held.push((fail) => (fail ? reject(new Error('disk I/O error')) : resolve(query(sql, params))));
-        });
-      };
-      return c;
-    };
-    installPlatform({ sqlite: driver });
-    SqliteAccounting.forgetAll();
+    wrapReads(kit, (query, sql, params) => {
+      if (!(params ?? []).includes(arg)) return query(sql, params);
+      return new Promise((resolve, reject) => {
+        held.push((fail) => (fail ? reject(new Error('disk I/O error')) : resolve(query(sql, params))));
+      });
+    });
     return {
       held: () => held.length,
       letGo: (fail: boolean) => {
