@@ -67,12 +67,11 @@ export abstract class KabinaOffers extends KabinaUnits {
     this.resetOffer();
     this.offersLoaded = false;
     this.offersWaiting = false;
-    if (this.design === 'default') {
-      if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
-    } else {
-      // the spinner stays only for a bundle sale, activation or removal still in flight
-      this.isBusyOffer = this.isBusyActive || (this.isBusy && this.sent?.service === 'offer');
-    }
+    this.waitsLeft();
+  }
+
+  protected override listAwaited(): boolean {
+    return this.offersWaiting;
   }
 
   /** The default design shows the bundle place instead of the whole counter. */
@@ -137,10 +136,8 @@ export abstract class KabinaOffers extends KabinaUnits {
     if (!this.mounted) return;
     this.setState(() => {
       this.offersWaiting = false;
-      // the default design's turning logo is also a sale's wait: it stops with the sale
-      if (this.design === 'default') {
-        if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
-      } else this.isBusyOffer = false;
+      // the logo and the spinner are also the waits of a sale or activation still in flight
+      this.waitsLeft();
     });
     const error = rtext(reply, 'error');
     if (error !== '') {
