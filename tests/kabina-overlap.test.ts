@@ -700,6 +700,43 @@ describe('sales of the counter in flight together', () => {
     await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
     expect(s.controllerLoad.running).toBe(false);
   });
+
+  // [the bundle place's spinner, the list awaited, the turning logo] once the first has its answer
+  it.each([
+    ['kabinab', 'the list', [true, false, false]],
+    ['kabinab', 'the sale', [true, true, false]],
+    ['default', 'the list', [true, false, true]],
+    ['default', 'the sale', [false, true, true]],
+  ])(
+    "%s design: a bundle sale unanswered and the next line's bundles asked, %s answered first: the other's wait goes on until its own answer",
+    async (design, first, left) => {
+      const sale = holdReplies(box.s, 'paidOffer', () => OK);
+      const { s, held } = await firstLineAsked(design);
+      await held.release(0);
+      await held.release(1);
+      await vi.waitFor(() => expect(s.offerBlocks.length).toBeGreaterThan(1));
+      const row = (s.offerBlocks.find((b) => b.kind === 'card' && b.open) as { open: Row }).open;
+      s.offerModal(row);
+      s.billOffer(row, 'bwact');
+      await vi.waitFor(() => expect(entries('confirm')).toHaveLength(1));
+      tapSheet('موافق');
+      await sale.arrived(1);
+      await secondLineAsked(s, held);
+      const waits = () => [s.isBusyOffer, s.offersWaiting, s.controllerLoad.running];
+      expect(waits()).toEqual([true, true, design === 'default']);
+      const saleAnswered = async () => {
+        await sale.release(0);
+        await vi.waitFor(() => expect(entries('doned')).toHaveLength(1));
+      };
+      if (first === 'the list') await secondLineShown(s, held);
+      else await saleAnswered();
+      await turns();
+      expect(waits()).toEqual(left);
+      if (first === 'the list') await saleAnswered();
+      else await secondLineShown(s, held);
+      await vi.waitFor(() => expect(waits()).toEqual([false, false, false]));
+    },
+  );
 });
 
 describe('refreshes under way together', () => {

@@ -4,11 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCls } from '../src/classess/LoginCls';
 import { config } from '../src/config';
-import { DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from '../src/conn/replies';
 import { Sqlite } from '../src/dbs/sqlite';
 import { Generic } from '../src/Generic';
-import { AMOUNT_TEXT } from '../src/kabina/helper';
-import { NO_PICKER_TEXT } from '../src/kabina/number';
 import type { OfferCard } from '../src/kabina/offers';
 import { OFFER_SHEET } from '../src/kabina/offersheet';
 import type { _MyKabinafulWidgetState } from '../src/kabina/state';
@@ -28,10 +25,13 @@ import { turns } from './exchanges';
 import { holdReplies } from './hold';
 import { alerts, callerText, entries } from './kabina-kit';
 import { withStandin } from './kit';
-import { BUSY_CONFIRMATION as BUSY_TEXT } from './texts';
+import { BUSY_CONFIRMATION as BUSY_TEXT, DATA_ERROR, MONEY_SUFFIX, NOT_FOUND } from './texts';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../standin/fixtures');
 const box = withStandin({ checkTokens: false, fixturesDir });
+
+const AMOUNT_TEXT = 'من فضلك اكتب المبلغ';
+const NO_PICKER_TEXT = 'اختيار جهة اتصال غير متاح على هذا الجهاز';
 
 const SETTINGS: Record<string, string> = {
   client_balance: '50000',

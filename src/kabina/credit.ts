@@ -11,10 +11,15 @@ import { KabinaSale } from './sale';
 export abstract class KabinaCredit extends KabinaSale {
   /** The last answer of a query, shown in the answer box. */
   querySuccess = '';
-  isBusyQuery = false;
-  /** The bill and balance queries: the newest one, and the kind of sale each was asked for. */
+  /** The bill and balance queries: only the newest one's answer is shown. */
   private readonly queries = new LatestRequest();
-  private readonly queryFor = new WeakMap<Params, string>();
+  /** The kind of sale the newest query was asked for. */
+  private queryKind = '';
+
+  /** The newest query is unanswered. */
+  get isBusyQuery(): boolean {
+    return this.queries.waiting;
+  }
 
   /** The credit section offers the query button. */
   get queryShown(): boolean {
@@ -53,14 +58,15 @@ export abstract class KabinaCredit extends KabinaSale {
   }
 
   private queryStart(): void {
-    this.setState(() => (this.isBusyQuery = true));
     Generic.hideKebrd(this.c);
   }
 
   /** The query just sent overtakes those before it; its amount is for the sale chosen now. */
   private queryAsked(params: Params): void {
-    this.queryFor.set(params, this.saleKind());
-    this.queries.sent(params);
+    this.setState(() => {
+      this.queryKind = this.saleKind();
+      this.queries.sent(params);
+    });
   }
 
   /** The kind of sale an answered bill is put into: the service, and for credit prepaid or postpaid. */
@@ -92,7 +98,6 @@ export abstract class KabinaCredit extends KabinaSale {
     if (!this.mounted) return;
     // Only the newest query's answer ends the wait and is shown.
     const newest = params !== undefined && this.queries.answers(params);
-    if (newest) this.setState(() => (this.isBusyQuery = false));
     if (!newest || !this.asksNow(params)) {
       // an older query, another number's answer or another line's bill: the agent's balance is all it may change
       this.setState(() => this.showTakenBalance(params));
@@ -100,11 +105,13 @@ export abstract class KabinaCredit extends KabinaSale {
     }
     const error = rtext(reply, 'error');
     if (error !== '') {
+      // the wait is over
+      this.setState();
       Generic.alrtok(this.c, error);
       return;
     }
     // A bill asked for another kind of sale (postpaid, then prepaid units) is no amount of this one.
-    const sameSale = this.queryFor.get(params) === this.saleKind();
+    const sameSale = this.queryKind === this.saleKind();
     this.setState(() => {
       this.querySuccess = rtext(reply, 'success');
       if (sameSale && has(reply, 'bagaprice')) this.amountController.text = rtext(reply, 'bagaprice');

@@ -56,23 +56,26 @@ export abstract class KabinaOffers extends KabinaUnits {
   mobileBalance = ' ';
   mobileNet = '';
   solfaText = '';
-  isCheckingSolfa = false;
-  /** The number the running loan check is about. */
+  /** The number the latest loan check is about. */
   private solfaNumber = '';
   /** The loan checks: only the answer to the latest one ends the wait and is shown. */
   private readonly solfaChecks = new LatestRequest();
+
+  /** The latest loan check is unanswered. */
+  get isCheckingSolfa(): boolean {
+    return this.solfaChecks.waiting;
+  }
 
   /** Bundles asked for another number go, and so does the wait for them. */
   protected forgetOffers(): void {
     this.resetOffer();
     this.offersLoaded = false;
     this.offersWaiting = false;
-    if (this.design === 'default') {
-      if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
-    } else {
-      // the spinner stays only for a bundle sale, activation or removal still in flight
-      this.isBusyOffer = this.isBusyActive || (this.isBusy && this.sent?.service === 'offer');
-    }
+    this.waitsLeft();
+  }
+
+  protected override listAwaited(): boolean {
+    return this.offersWaiting;
   }
 
   /** The default design shows the bundle place instead of the whole counter. */
@@ -137,10 +140,8 @@ export abstract class KabinaOffers extends KabinaUnits {
     if (!this.mounted) return;
     this.setState(() => {
       this.offersWaiting = false;
-      // the default design's turning logo is also a sale's wait: it stops with the sale
-      if (this.design === 'default') {
-        if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
-      } else this.isBusyOffer = false;
+      // the logo and the spinner are also the waits of a sale or activation still in flight
+      this.waitsLeft();
     });
     const error = rtext(reply, 'error');
     if (error !== '') {
@@ -360,14 +361,15 @@ export abstract class KabinaOffers extends KabinaUnits {
   getSolfa(): void {
     if (this.isCheckingSolfa && this.solfaNumber === this.number) return;
     this.solfaNumber = this.number;
-    this.setState(() => (this.isCheckingSolfa = true));
-    this.solfaChecks.sent(this.hlpr.getSolfa(this.number, this.isyoug, this.setSolfa));
+    const asked = this.hlpr.getSolfa(this.number, this.isyoug, this.setSolfa);
+    this.setState(() => this.solfaChecks.sent(asked));
   }
 
   setSolfa = (reply: KabinaReply, params?: Params): void => {
     // an earlier number's check, overtaken: the latest one's wait goes on
     if (!params || !this.solfaChecks.answers(params)) return;
-    this.setState(() => (this.isCheckingSolfa = false));
+    // the wait is over
+    this.setState();
     // A loan found for another number must not mark this one.
     if (!this.mounted || params.get('mobile') !== this.number) return;
     const solfa = rtext(reply, 'solfa');

@@ -117,8 +117,8 @@ export abstract class KabinaOfferSheet extends KabinaOffers {
 
   setActiveOffer = (reply: KabinaReply, params?: Params): void => {
     this.setState(() => {
-      this.isBusyOffer = false;
       this.isBusyActive = false;
+      this.waitsLeft();
     });
     // a session that has ended since: its outcome is nobody's now
     if (ofEndedRequest(params)) return;

@@ -267,7 +267,25 @@ export abstract class KabinaSale extends KabinaBase {
     if (fore) this.isBusyFore = on;
     else this.isBusy = on;
     if (on) this.controllerLoad.repeat();
-    else if (!this.isBusy && !this.isBusyFore) this.controllerLoad.stop();
+    else this.waitsLeft();
+  }
+
+  /** The bundle list is awaited; the list's own part knows. */
+  protected listAwaited(): boolean {
+    return false;
+  }
+
+  /**
+   * Something in flight has its answer: the waits drawn show what is still out. The turning logo
+   * is the wait of the sales and of the default design's bundle list; the bundle place's spinner
+   * that of a bundle sale, an activation or removal, and of kabinab's bundle list.
+   */
+  protected waitsLeft(): void {
+    const list = this.listAwaited();
+    const kabinab = this.design === 'kabinab';
+    if (!this.isBusy && !this.isBusyFore && !(list && !kabinab)) this.controllerLoad.stop();
+    this.isBusyOffer =
+      this.isBusyActive || (this.isBusy && this.sent?.service === 'offer') || (list && kabinab);
   }
 
   /**
@@ -292,10 +310,7 @@ export abstract class KabinaSale extends KabinaBase {
 
   /** A sale of this kind sent from a counter that has closed since is still unanswered. */
   protected heldElsewhere(fore: boolean): void {
-    this.setState(() => {
-      this.setBusy(fore, false);
-      if (!fore) this.isBusyOffer = false;
-    });
+    this.setState(() => this.setBusy(fore, false));
     this.refuseBusy();
   }
 
@@ -354,7 +369,6 @@ export abstract class KabinaSale extends KabinaBase {
     try {
       this.setState(() => {
         this.setBusy(kind.fore, false);
-        if (kind.bundle) this.isBusyOffer = false;
         this.isRegetYoug = false;
       });
       // a session that has ended since: its outcome is nobody's now
